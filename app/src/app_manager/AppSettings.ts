@@ -1,0 +1,47 @@
+// Build settings of the edition: salts, keys, hosts and credentials of outside services.
+// They are shared by the app and the local cloud, which must agree on them. A production
+// build replaces this module's values; they are never shown or logged.
+
+export interface AppSettings {
+  /** Appended to a request's JSON before its token digest. */
+  apiTokenSalt: string;
+  /** Appended to the timestamp before the body-key digest. */
+  apiDataSalt: string;
+  /** Appended to a password before its digest. */
+  passwordSalt: string;
+  /** 16 ASCII bytes: AES key and IV of the stored user, IV of request bodies. */
+  storedUserKey: string;
+  /** Constant mixed into the signature of cloud-service proxy requests. */
+  signingConstant: string;
+  weatherToken: string;
+  /** Cookie of the Bluetooth provisioning handshake. */
+  bluetoothCookie: string;
+  /** Code that opens the hidden debug mode. */
+  debugAccessCode: string;
+  /** Scheme and host prefixes that, with a cluster's sub-host, form its addresses. */
+  appHostScheme: string;
+  appHostPrefix: string;
+  deviceGatewayHostPrefix: string;
+  deviceUdpHostPrefix: string;
+  wechatAppId: string;
+  /** Empty leaves the WeChat article call off. */
+  wechatAppSecret: string;
+}
+
+export const appSettings: AppSettings = {
+  apiTokenSalt: 'k7#vq2m!x9p@w4zd',
+  apiDataSalt: 'r3$ty8n&c1f%h6jb',
+  passwordSalt: 'p0w*s5l^t2q',
+  storedUserKey: 'CvAcUsr2026Key!6',
+  signingConstant: 'cv-sign-3f9a1c7e',
+  weatherToken: 'cv-weather-local-0001',
+  bluetoothCookie: 'cvblecookie01',
+  debugAccessCode: '20260618',
+  // The local cloud speaks plain HTTP on its own origin: the cluster's sub-host is host:port.
+  appHostScheme: 'http',
+  appHostPrefix: '',
+  deviceGatewayHostPrefix: 'gw.',
+  deviceUdpHostPrefix: 'hb.',
+  wechatAppId: 'wx0000000000000000',
+  wechatAppSecret: '',
+};

@@ -1,0 +1,61 @@
+import { BoxStore, type Box } from '../platform/boxes';
+import { PlatformDirectories } from '../platform/files';
+import { KSLogger } from '../tools/KSLogger';
+
+const DEPRECATED_KEYS = ['_deviceQueryStatusTimerOffKey', '_showDeviceConfigTestKey'];
+
+type Handle = 'boxConfiguration' | 'boxDeviceList' | 'boxRoomList' | 'boxMemberList' | 'boxSceneList';
+
+const BOXES: ReadonlyArray<[name: string, handle: Handle]> = [
+  ['configuration', 'boxConfiguration'],
+  ['deviceList', 'boxDeviceList'],
+  ['roomList', 'boxRoomList'],
+  ['memberList', 'boxMemberList'],
+  ['sceneList', 'boxSceneList'],
+];
+
+/** The five local key-value boxes. */
+export class StorageManager {
+  static store: BoxStore | undefined;
+  static boxConfiguration: Box | undefined;
+  static boxDeviceList: Box | undefined;
+  static boxRoomList: Box | undefined;
+  static boxMemberList: Box | undefined;
+  static boxSceneList: Box | undefined;
+
+  static async initStore(): Promise<void> {
+    const docs = await PlatformDirectories.applicationDocuments();
+    StorageManager.store ??= new BoxStore(`${docs}/ks_store`);
+    await StorageManager.openAllBox();
+    const config = StorageManager.boxConfiguration;
+    for (const key of DEPRECATED_KEYS) if (config?.containsKey(key)) await config.delete(key);
+  }
+
+  static async openAllBox(): Promise<void> {
+    const store = StorageManager.store;
+    if (!store) throw new Error('StorageManager.initStore has not run');
+    for (const [name, handle] of BOXES) {
+      if (StorageManager[handle]?.isOpen) continue;
+      try {
+        StorageManager[handle] = await store.openBox(name);
+      } catch (e) {
+        throw new Error(`Failed to open ${name} Box\nError: ${e instanceof Error ? e.message : String(e)}`);
+      }
+      KSLogger.d(`[StorageManager] open ${handle}`);
+    }
+  }
+
+  static async clearAllBoxes(): Promise<void> {
+    for (const [, handle] of BOXES) {
+      const box = StorageManager[handle];
+      if (box?.isOpen) await box.clear();
+    }
+  }
+
+  /** For tests: drop every handle and the store. */
+  static reset(): void {
+    StorageManager.store?.close();
+    StorageManager.store = undefined;
+    for (const [, handle] of BOXES) StorageManager[handle] = undefined;
+  }
+}

@@ -1,0 +1,2 @@
+// Unit tests run in node; IndexedDB comes from an in-memory implementation.
+import 'fake-indexeddb/auto';

@@ -1,0 +1,50 @@
+import { defineConfig, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
+const publicDir = new URL('./app/public', import.meta.url).pathname;
+
+function listFiles(dir: string): string[] {
+  const out: string[] = [];
+  for (const name of readdirSync(dir)) {
+    const full = join(dir, name);
+    if (statSync(full).isDirectory()) out.push(...listFiles(full));
+    else out.push(relative(publicDir, full).split('\\').join('/'));
+  }
+  return out;
+}
+
+// The packaged asset bundle can be listed by path prefix, like a phone app's bundle:
+// a manifest of every file under app/public/assets is emitted with the build.
+function assetManifest(): Plugin {
+  const manifest = () => JSON.stringify(listFiles(join(publicDir, 'assets')).sort());
+  return {
+    name: 'asset-manifest',
+    configureServer(server) {
+      server.middlewares.use('/AssetManifest.json', (_req, res) => {
+        res.setHeader('content-type', 'application/json');
+        res.end(manifest());
+      });
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'AssetManifest.json', source: manifest() });
+    },
+  };
+}
+
+export default defineConfig({
+  root: 'app',
+  base: './',
+  publicDir: 'public',
+  plugins: [react(), assetManifest()],
+  define: {
+    __APP_NAME__: JSON.stringify(pkg.appName),
+    __APP_PACKAGE__: JSON.stringify(pkg.appId),
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    __APP_BUILD_NUMBER__: JSON.stringify(pkg.buildNumber),
+    __APP_BUILD_TIME__: JSON.stringify(new Date().toISOString()),
+  },
+  build: { outDir: '../dist', assetsDir: 'static', emptyOutDir: true, chunkSizeWarningLimit: 2000 },
+});
