@@ -17,9 +17,9 @@ function listFiles(dir: string): string[] {
 }
 
 // The packaged asset bundle can be listed by path prefix, like a phone app's bundle:
-// a manifest of every file under app/public/assets is emitted with the build.
+// a manifest of every packaged file under app/public is emitted with the build.
 function assetManifest(): Plugin {
-  const manifest = () => JSON.stringify(listFiles(join(publicDir, 'assets')).sort());
+  const manifest = () => JSON.stringify(listFiles(publicDir).sort());
   return {
     name: 'asset-manifest',
     configureServer(server) {

@@ -1,0 +1,34 @@
+// Renders the splash artwork (scripts/art/*.svg) to the PNG assets the app packages.
+// Run with `npx tsx scripts/gen-images.ts`; the outputs are committed.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { launchBrowser } from '../e2e/harness';
+
+const root = resolve(import.meta.dirname, '..');
+const fontDir = join(root, 'node_modules/@fontsource/noto-sans-sc/files');
+
+const jobs: Array<[svg: string, png: string, w: number, h: number]> = [
+  ['icon.svg', 'icon_960.png', 960, 960],
+  ['branding.svg', 'branding_800x320.png', 800, 320],
+  ['background.svg', 'background.png', 1170, 2532],
+];
+
+const browser = await launchBrowser();
+const page = await browser.newPage();
+for (const [svg, png, w, h] of jobs) {
+  const text = readFileSync(join(root, 'scripts/art', svg), 'utf8');
+  await page.setViewportSize({ width: w, height: h });
+  const faces = [400, 500, 700]
+    .map((wt) => {
+      const data = readFileSync(join(fontDir, `noto-sans-sc-chinese-simplified-${wt}-normal.woff2`)).toString('base64');
+      return `@font-face{font-family:'Noto Sans SC';font-weight:${wt};src:url(data:font/woff2;base64,${data}) format('woff2');}`;
+    })
+    .join('');
+  await page.setContent(`<html><head><style>${faces}html,body{margin:0;background:transparent}</style></head><body>${text}</body></html>`);
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(100);
+  const buf = await page.locator('svg').screenshot({ omitBackground: true });
+  writeFileSync(join(root, 'app/public/assets/image', png), buf);
+  console.log('wrote', png);
+}
+await browser.close();
