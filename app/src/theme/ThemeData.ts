@@ -1,0 +1,70 @@
+import type { KSColor } from './KSColor';
+import { withAlpha } from './KSColor';
+import type { Brightness, KSFThemeColor } from './KSFThemeColor';
+
+/**
+ * The app-wide theme as the web draws it: CSS custom properties on the document root
+ * (our own --ks-* roles and antd-mobile's --adm-* variables) plus the colour set itself.
+ */
+export interface KSThemeData {
+  brightness: Brightness;
+  /** The one theme extension: the colour set, so any view can read it. */
+  themeColor?: KSFThemeColor;
+  cssVariables: Readonly<Record<string, string>>;
+}
+
+const fontFamily = "'Source Han Sans CN', 'Noto Sans SC', sans-serif";
+
+/** antd-mobile's own light defaults, the base a colour set completes. */
+export const lightBaseThemeData: KSThemeData = {
+  brightness: 'light',
+  cssVariables: { '--adm-font-family': fontFamily, '--adm-color-background': '#ffffff', '--adm-color-text': '#333333' },
+};
+
+/** antd-mobile's dark defaults. */
+export const darkBaseThemeData: KSThemeData = {
+  brightness: 'dark',
+  cssVariables: { '--adm-font-family': fontFamily, '--adm-color-background': '#1a1a1a', '--adm-color-text': '#e6e6e6' },
+};
+
+const px = (n: number) => `${n}px`;
+
+/** Completes a base theme with a colour set. The result reports light brightness even on the dark base. */
+export function copyWithThemeColor(base: KSThemeData, c: KSFThemeColor): KSThemeData {
+  const selection: KSColor = withAlpha(c.primaryColor, 102);
+  return {
+    brightness: 'light',
+    themeColor: c,
+    cssVariables: {
+      ...base.cssVariables,
+      '--ks-primary-color': c.primaryColor,
+      '--ks-light-primary-color': c.lightPrimaryColor,
+      '--ks-background-color': c.backgroundColor,
+      '--ks-card-color': c.cardColor,
+      '--ks-border-color': c.borderColor,
+      '--ks-shadow-color': c.shadowColor,
+      '--ks-separator-color': c.separatorColor,
+      '--ks-alert-color': c.alertColor,
+      '--ks-title-color': c.titleColor,
+      '--ks-text-color': c.textColor,
+      '--ks-detail-text-color': c.detailTextColor,
+      '--ks-text-field-border-color': c.textFieldBorderColor,
+      '--ks-corner-radius': px(c.cornerRadius),
+      '--ks-selection-color': selection,
+      '--ks-font-family': fontFamily,
+      // antd-mobile parts take the same roles.
+      '--adm-color-primary': c.primaryColor,
+      '--adm-color-danger': c.alertColor,
+      '--adm-color-text': c.titleColor,
+      '--adm-color-text-secondary': c.textColor,
+      '--adm-color-weak': c.detailTextColor,
+      '--adm-color-light': c.detailTextColor,
+      '--adm-color-border': c.separatorColor,
+      '--adm-border-color': c.separatorColor,
+      '--adm-color-box': c.cardColor,
+      '--adm-color-background': c.backgroundColor,
+      '--adm-color-text-light-solid': c.cardColor,
+      '--adm-font-family': fontFamily,
+    },
+  };
+}

@@ -1,0 +1,80 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CommonFooterButton, type CommonFooterButtonItem } from './CommonFooterButton';
+import { CommonFooterButtonStyle } from './CommonFooterButtonStyle';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root;
+let host: HTMLElement;
+beforeEach(() => {
+  vi.useFakeTimers();
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+});
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+function render(items: CommonFooterButtonItem[]) {
+  act(() => root.render(<CommonFooterButton items={items} />));
+}
+async function tap(title: string) {
+  act(() => host.querySelector<HTMLElement>(`[data-footer-button="${title}"]`)!.parentElement!.click());
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(200);
+  });
+}
+
+describe('CommonFooterButton', () => {
+  it('drops taps on any button of the bar while an action runs, then takes them again', async () => {
+    let finish!: () => void;
+    const slow = vi.fn(() => new Promise<void>((r) => (finish = r)));
+    const other = vi.fn();
+    render([
+      { title: '保存', onTap: slow, style: CommonFooterButtonStyle.primary },
+      { title: '取消', onTap: other },
+    ]);
+    await tap('保存');
+    await tap('保存');
+    await tap('取消');
+    expect(slow).toHaveBeenCalledTimes(1);
+    expect(other).not.toHaveBeenCalled();
+    await act(async () => finish());
+    await tap('取消');
+    expect(other).toHaveBeenCalledWith(true);
+  });
+
+  it.each([
+    [false, false, []],
+    [false, true, [false]],
+    [true, false, [true]],
+  ])('enabled %s, canTapWhenDisabled %s → onTap receives %j', async (enabled, canTap, calls) => {
+    const onTap = vi.fn();
+    render([{ title: '下一步', onTap, enabled, canTapWhenDisabled: canTap }]);
+    await tap('下一步');
+    expect(onTap.mock.calls.map((c) => c[0])).toEqual(calls);
+  });
+
+  it('an action that throws is printed and leaves the bar usable', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const onTap = vi.fn().mockRejectedValueOnce(new Error('boom')).mockResolvedValue(undefined);
+    render([{ title: '提交', onTap }]);
+    await tap('提交');
+    expect(log.mock.calls[0]![0]).toMatch(/^CommonFooterButton onTap error: Error: boom, stackTrace: /);
+    await tap('提交');
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
+
+  it('a disabled primary button keeps white text from its normal status', () => {
+    const { textStyle, decoration } = CommonFooterButtonStyle.primary.resolve(false);
+    expect(textStyle.color).toBe('#FFFFFF');
+    expect(decoration.backgroundColor).toMatch(/3C$/);
+  });
+});

@@ -1,0 +1,86 @@
+import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
+
+export interface KsfIconProps {
+  /** Asset path; ".svg" (case-sensitive) is drawn as a vector image, anything else as a bitmap. */
+  path: string;
+  /** Every drawn pixel takes this colour (source-in); transparent areas stay transparent. */
+  color?: string;
+  width?: number;
+  height?: number;
+  /** Bitmaps only; otherwise read from "@3x." / "@2x." in the file name. */
+  scale?: number;
+}
+
+export function assetUrl(path: string): string {
+  if (typeof document === 'undefined') return path;
+  return new URL(path.replace(/^\/+/, ''), document.baseURI).href;
+}
+
+export function isVectorPath(path: string): boolean {
+  return path.slice(-4) === '.svg';
+}
+
+export function bitmapScale(path: string, scale?: number): number {
+  if (scale !== undefined) return scale;
+  if (path.includes('@3x.')) return 3;
+  if (path.includes('@2x.')) return 2;
+  return 1;
+}
+
+/** The image's own size in logical pixels, once loaded; only asked for when a size is missing. */
+function useNaturalSize(url: string, divisor: number, needed: boolean): { w: number; h: number } | undefined {
+  const [size, setSize] = useState<{ w: number; h: number }>();
+  useEffect(() => {
+    if (!needed) return;
+    let live = true;
+    const img = new Image();
+    img.onload = () => live && setSize({ w: img.naturalWidth / divisor, h: img.naturalHeight / divisor });
+    img.src = url;
+    return () => {
+      live = false;
+    };
+  }, [url, divisor, needed]);
+  return size;
+}
+
+function KsfIcon({ path, color, width, height, scale }: KsfIconProps) {
+  const url = assetUrl(path);
+  const vector = isVectorPath(path);
+  const divisor = vector ? 1 : bitmapScale(path, scale);
+  const natural = useNaturalSize(url, divisor, width === undefined || height === undefined);
+  const w = width ?? natural?.w;
+  const h = height ?? natural?.h;
+  const box: CSSProperties = {
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flex: 'none',
+    width: w,
+    height: h,
+  };
+  if (color !== undefined) {
+    const mask = `url("${url}") center / contain no-repeat`;
+    return (
+      <span data-icon={path} style={box}>
+        <span style={{ width: '100%', height: '100%', backgroundColor: color, mask, WebkitMask: mask }} />
+      </span>
+    );
+  }
+  return (
+    <span data-icon={path} style={box}>
+      <img src={url} alt="" draggable={false} style={{ width: w, height: h, objectFit: 'contain', display: 'block' }} />
+    </span>
+  );
+}
+
+const common = 'packages/ksf_standard_module/assets/image/common/';
+
+/** The app's icons from packaged assets, centred in a box of the requested size. */
+export const KsfIcons = {
+  icon(props: KsfIconProps): ReactElement {
+    return <KsfIcon {...props} />;
+  },
+  close(opts: { color?: string } = {}): ReactElement {
+    return <KsfIcon path={common + 'close.svg'} color={opts.color} width={24} height={24} />;
+  },
+};

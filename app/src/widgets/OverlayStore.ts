@@ -1,0 +1,149 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import type { ReactNode } from 'react';
+
+export type OverlayKind = 'toast' | 'loading' | 'dialog';
+export type OverlayAnimation = 'toastSlide' | 'fade' | 'loadingScale' | 'dialog';
+export type OverlayPlacement = 'top' | 'center';
+
+export interface OverlayEntryInit {
+  kind: OverlayKind;
+  tag: string;
+  view: () => ReactNode;
+  animation: OverlayAnimation;
+  placement?: OverlayPlacement;
+  /** Dimming colour of the mask; none leaves the page visible and tappable. */
+  maskColor?: string;
+  clickMaskDismiss?: boolean;
+  /** How long the close animation runs before the entry leaves. */
+  closeDuration?: number;
+}
+
+let nextId = 1;
+
+/** One thing on the overlay layer: a toast, the loading overlay or a dialog. */
+export class OverlayEntry {
+  readonly id = nextId++;
+  readonly kind: OverlayKind;
+  readonly tag: string;
+  readonly animation: OverlayAnimation;
+  readonly placement: OverlayPlacement;
+  readonly maskColor: string | undefined;
+  readonly closeDuration: number;
+  view: () => ReactNode;
+  clickMaskDismiss: boolean;
+  closing = false;
+  /** False when the content was swapped in place: no second opening animation. */
+  animateIn = true;
+  /** Set once the entry has had a chance to reach the screen (after the current turn). */
+  painted = false;
+  removed = false;
+  /** Whether the layer currently draws the entry; then `closed` waits until it is off screen. */
+  mounted = false;
+  /** The display timer of toasts and of the loading overlay. */
+  timer: ReturnType<typeof setTimeout> | undefined;
+  /** Completes with the close result once the entry has left the layer. */
+  readonly closed: Promise<unknown>;
+  private resolveClosed!: (result: unknown) => void;
+  result: unknown;
+
+  constructor(init: OverlayEntryInit) {
+    this.kind = init.kind;
+    this.tag = init.tag;
+    this.view = init.view;
+    this.animation = init.animation;
+    this.placement = init.placement ?? 'center';
+    this.maskColor = init.maskColor;
+    this.clickMaskDismiss = init.clickMaskDismiss ?? false;
+    this.closeDuration = init.closeDuration ?? 200;
+    this.closed = new Promise((r) => (this.resolveClosed = r));
+    makeObservable(this, { view: observableRef, clickMaskDismiss: observable, closing: observable, animateIn: observable });
+  }
+
+  /** @internal */
+  settle(): void {
+    this.resolveClosed(this.result);
+  }
+
+  /** Called by the layer when it has drawn or taken away this entry. */
+  setMounted(on: boolean): void {
+    this.mounted = on;
+    if (!on && this.removed) this.settle();
+  }
+}
+
+/** The entries of the overlay layer, bottom first. One store for the whole app. */
+export class OverlayStore {
+  static readonly to = new OverlayStore();
+
+  readonly entries = observable.array<OverlayEntry>([], { deep: false });
+  /** Time of the last toast request, kept for dropped requests too (debounce). */
+  lastToastRequestAt: number | undefined;
+
+  constructor() {
+    makeObservable<OverlayStore, 'removeNow'>(this, { add: action, close: action, removeNow: action });
+  }
+
+  add(init: OverlayEntryInit): OverlayEntry {
+    const entry = new OverlayEntry(init);
+    this.entries.push(entry);
+    // A close in the same turn as the show removes the entry before it is ever drawn.
+    setTimeout(() => (entry.painted = true), 0);
+    return entry;
+  }
+
+  /**
+   * Starts closing `entry` with `result`. Returns false when it was closing or gone already,
+   * so a second press of a button cannot close it twice. Await `entry.closed` for the end.
+   */
+  close(entry: OverlayEntry, result?: unknown): boolean {
+    if (entry.closing || entry.removed) return false;
+    entry.closing = true;
+    entry.result = result;
+    clearTimeout(entry.timer);
+    if (!entry.painted) this.removeNow(entry);
+    else setTimeout(() => this.removeNow(entry), entry.closeDuration);
+    return true;
+  }
+
+  /** Takes the entry off at once, without a closing animation. */
+  removeNow(entry: OverlayEntry): void {
+    if (entry.removed) return;
+    entry.closing = true;
+    entry.removed = true;
+    clearTimeout(entry.timer);
+    const i = this.entries.indexOf(entry);
+    if (i >= 0) this.entries.splice(i, 1);
+    // Completing only once the view is off screen lets callers rely on the dialog being gone.
+    if (!entry.mounted) entry.settle();
+  }
+
+  /** Open (not closing) entries of a kind, bottom first. */
+  live(kind?: OverlayKind): OverlayEntry[] {
+    return this.entries.filter((e) => !e.closing && (kind === undefined || e.kind === kind));
+  }
+
+  topmost(pred: (e: OverlayEntry) => boolean): OverlayEntry | undefined {
+    for (let i = this.entries.length - 1; i >= 0; i--) {
+      const e = this.entries[i]!;
+      if (!e.closing && pred(e)) return e;
+    }
+    return undefined;
+  }
+
+  /**
+   * The system back action: closes the topmost dialog or loading overlay with no result.
+   * Returns true when it closed something, so the navigator leaves its pages alone.
+   */
+  handleBack(): boolean {
+    const top = this.topmost((e) => e.kind !== 'toast');
+    if (!top) return false;
+    this.close(top, undefined);
+    return true;
+  }
+
+  /** For tests: clear every entry and the toast debounce. */
+  reset(): void {
+    for (const e of [...this.entries]) this.removeNow(e);
+    this.lastToastRequestAt = undefined;
+  }
+}
