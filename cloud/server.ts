@@ -4,6 +4,16 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { openDatabase, type Db } from './db';
+import { accountPlugin } from './account/accountPlugin';
+import { LoginGuard, type LoginGuardLimits } from './account/LoginGuard';
+import { UserStore } from './account/UserStore';
+import { SessionStore } from './core/auth';
+import { systemClock, type Clock } from './core/clock';
+import { CodeStore, Outbox, printCode, type CodeLimits } from './core/codes';
+import type { CloudContext } from './core/context';
+import { registerLegalPages, type Company } from './pages/legalPages';
+import { registerUpgradeInfo, UpgradeState } from './pages/upgradeInfo';
+import { registerSimRoutes } from './sim/simRoutes';
 
 export type Edition = 'arv' | 'zev';
 
@@ -18,6 +28,12 @@ export interface CloudOptions {
   /** The built app; defaults to dist/ beside the repository root. */
   distDir?: string;
   logger?: boolean;
+  /** Time of the code store, sessions and login guard; tests pass a fake clock. */
+  clock?: Clock;
+  codeLimits?: Partial<CodeLimits>;
+  loginGuardLimits?: Partial<LoginGuardLimits>;
+  /** Print delivered codes to the console (their delivery channel here); on by default. */
+  printCodes?: boolean;
 }
 
 export interface Cloud {
@@ -25,6 +41,8 @@ export interface Cloud {
   db: Db;
   url: string;
   edition: Edition;
+  ctx: CloudContext;
+  upgrade: UpgradeState;
   close(): Promise<void>;
 }
 
@@ -46,7 +64,45 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
     dbPath = join(tmpDir, 'cloud.db');
   }
   const db = openDatabase(dbPath);
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
+  // Request logs never carry sessions, tokens or bodies: only the default request summary is
+  // logged, and the secret headers are redacted should a serializer ever include them.
+  const app = Fastify({
+    logger: opts.logger
+      ? { redact: ['req.headers.loginsession', 'req.headers.token', 'req.headers.cookie', 'req.body'] }
+      : false,
+    bodyLimit: 20 * 1024 * 1024,
+  });
+
+  const clock = opts.clock ?? systemClock;
+  const outbox = opts.testMode ? new Outbox() : undefined;
+  const printCodes = opts.printCodes ?? true;
+  const ctx: CloudContext = {
+    db,
+    clock,
+    sessions: new SessionStore(db, clock),
+    codes: new CodeStore(
+      db,
+      clock,
+      (d) => {
+        if (printCodes) printCode(d);
+        outbox?.push(d);
+      },
+      opts.codeLimits,
+    ),
+    users: new UserStore(db, clock),
+    loginGuard: new LoginGuard(db, clock, opts.loginGuardLimits),
+    outbox,
+    beforeUserDelete: [],
+  };
+  const upgrade = new UpgradeState();
+  const companyJson = JSON.parse(readFileSync(join(root, 'app/editions', edition, 'company.json'), 'utf8'));
+  const appName = (JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { appName: string }).appName;
+  const company: Company = { ...companyJson.companyInfo, appName };
+
+  await app.register((scope) => accountPlugin(scope, ctx));
+  registerLegalPages(app, company);
+  registerUpgradeInfo(app, upgrade);
+  if (outbox) registerSimRoutes(app, outbox, upgrade);
 
   app.get('/ping', async () => 'pong');
 
@@ -73,6 +129,8 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
     db,
     url,
     edition,
+    ctx,
+    upgrade,
     async close() {
       await app.close();
       db.close();

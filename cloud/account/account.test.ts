@@ -1,0 +1,373 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeClock } from '../core/clock';
+import { ErrorCode } from '../core/errors';
+import { createCloud, type Cloud } from '../server';
+import { digest, TestClient, type Login } from '../testing/testClient';
+
+const PHONE = '13912345678';
+const company = { companyid: '10001' };
+const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 1, 2, 3]);
+
+let cloud: Cloud;
+let client: TestClient;
+let clock: FakeClock;
+
+beforeEach(async () => {
+  clock = new FakeClock(Date.now());
+  cloud = await createCloud({ port: 0, testMode: true, clock, printCodes: false, distDir: '/nonexistent' });
+  client = new TestClient(cloud.url);
+});
+
+afterEach(async () => {
+  await cloud.close();
+});
+
+const session = (r: Login): Login => ({ userid: r.userid, loginsession: r.loginsession });
+
+async function withPassword(phone: string, password: string): Promise<Login> {
+  const login = await client.codeLogin(phone);
+  const set = await client.account(
+    '/account/modifypwd',
+    { userid: login.userid, oldpassword: digest(''), newpassword: digest(password) },
+    { session: session(login) },
+  );
+  expect(set.status).toBe(0);
+  return session(login);
+}
+
+describe('account life', () => {
+  it('registers by code, sets a password, logs in and edits the profile', async () => {
+    const sent = await client.account('/account/fastlogincode', {
+      phone: PHONE,
+      email: null,
+      terminaltype: 'phone',
+      countrycode: '0086',
+      ...company,
+    });
+    expect(sent).toMatchObject({ status: 0, error: 0, msg: '成功' });
+    const [delivery] = await client.outbox(PHONE);
+    expect(delivery).toMatchObject({ account: PHONE, purpose: 'login' });
+
+    const first = await client.account('/account/fastlogin', { phone: PHONE, email: null, code: delivery!.code, ...company });
+    expect(first).toMatchObject({ status: 0, phone: PHONE, pwdflag: 1, nickname: '', iconpath: '' });
+    expect(first.userid).toMatch(/^[0-9a-f]{16}$/);
+    expect(first.loginsession).toMatch(/^[0-9a-f]{48}$/);
+    expect(first).not.toHaveProperty('email');
+    const s1 = session(first as unknown as Login);
+
+    const set = await client.account(
+      '/account/modifypwd',
+      { userid: s1.userid, oldpassword: digest(''), newpassword: digest('abc123') },
+      { session: s1 },
+    );
+    expect(set.status).toBe(0);
+
+    const login = await client.passwordLogin({ phone: PHONE }, 'abc123');
+    expect(login).toMatchObject({ status: 0, userid: s1.userid, pwdflag: 0 });
+    const s2 = session(login as unknown as Login);
+
+    const nick = await client.account('/account/modifynickname', { userid: s2.userid, nickname: '  小凯 ' }, { session: s2 });
+    expect(nick.status).toBe(0);
+
+    const up = await client.uploadAvatar(s2, png);
+    expect(up.status).toBe(0);
+    expect(up.icon).toMatch(/^\/account\/icon\/[0-9a-f]{32}$/);
+    const img = await fetch(cloud.url + (up.icon as string));
+    expect(img.headers.get('content-type')).toBe('image/png');
+    expect(new Uint8Array(await img.arrayBuffer())).toEqual(png);
+
+    const info = await client.account('/account/getuserinfo', { userid: s2.userid, loginsession: s2.loginsession }, { session: s2 });
+    expect(info).toMatchObject({
+      status: 0,
+      userid: s2.userid,
+      loginsession: s2.loginsession,
+      nickname: '小凯',
+      phone: PHONE,
+      iconpath: up.icon,
+      pwdflag: 0,
+    });
+
+    const sketch = await client.account('/account/usersketchyinfo', { requserid: [s2.userid, 'ffff0000'] }, { session: s2 });
+    expect(sketch.info).toEqual([{ userid: s2.userid, nickname: '小凯', icon: up.icon }]);
+  });
+
+  it('keeps e-mail accounts case-insensitive', async () => {
+    await client.account('/account/fastlogincode', { phone: null, email: 'Li.Ming@Example.cn', terminaltype: 'email', ...company });
+    const code = await client.lastCode('li.ming@example.cn');
+    const r = await client.account('/account/fastlogin', { phone: null, email: 'LI.MING@example.cn', code, ...company });
+    expect(r).toMatchObject({ status: 0, email: 'li.ming@example.cn' });
+  });
+
+  it('refuses a second password setting with the empty old password', async () => {
+    const s = await withPassword(PHONE, 'abc123');
+    const again = await client.account(
+      '/account/modifypwd',
+      { userid: s.userid, oldpassword: digest(''), newpassword: digest('xyz789') },
+      { session: s },
+    );
+    expect(again.status).toBe(ErrorCode.passwordAlreadySet);
+    const wrongOld = await client.account(
+      '/account/modifypwd',
+      { userid: s.userid, oldpassword: digest('nope00'), newpassword: digest('xyz789') },
+      { session: s },
+    );
+    expect(wrongOld.status).toBe(ErrorCode.wrongOldPassword);
+    const ok = await client.account(
+      '/account/modifypwd',
+      { userid: s.userid, oldpassword: digest('abc123'), newpassword: digest('xyz789') },
+      { session: s },
+    );
+    expect(ok.status).toBe(0);
+    expect((await client.passwordLogin({ phone: PHONE }, 'xyz789')).status).toBe(0);
+  });
+});
+
+describe('password login', () => {
+  it('answers the wrong-password, unknown-account and no-password codes', async () => {
+    await withPassword(PHONE, 'abc123');
+    const wrong = await client.passwordLogin({ phone: PHONE }, 'abc124');
+    expect(wrong).toMatchObject({ status: ErrorCode.wrongPassword, error: ErrorCode.wrongPassword, msg: '密码错误' });
+    expect((await client.passwordLogin({ phone: '13900000000' }, 'abc123')).error).toBe(ErrorCode.accountNotFound);
+    await client.codeLogin('13900000001');
+    expect((await client.passwordLogin({ phone: '13900000001' }, 'abc123')).error).toBe(ErrorCode.wrongAccountOrPassword);
+  });
+
+  it('holds off guessing after five wrong passwords', async () => {
+    await withPassword(PHONE, 'abc123');
+    for (let i = 0; i < 5; i++) expect((await client.passwordLogin({ phone: PHONE }, `bad00${i}`)).error).toBe(ErrorCode.wrongPassword);
+    expect((await client.passwordLogin({ phone: PHONE }, 'abc123')).error).toBe(ErrorCode.tooManyAttempts);
+    clock.advance(15 * 60_000 + 1);
+    expect((await client.passwordLogin({ phone: PHONE }, 'abc123')).status).toBe(0);
+  });
+
+  it('stores the digest only through scrypt', async () => {
+    const s = await withPassword(PHONE, 'abc123');
+    const row = cloud.db.prepare('SELECT password FROM users WHERE userid = ?').get(s.userid) as { password: string };
+    expect(row.password).toMatch(/^scrypt\$16384\$8\$1\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
+    expect(row.password).not.toContain(digest('abc123'));
+  });
+});
+
+describe('sessions', () => {
+  it('ends the older session when the user logs in again', async () => {
+    const s1 = await withPassword(PHONE, 'abc123');
+    const s2 = session((await client.passwordLogin({ phone: PHONE }, 'abc123')) as unknown as Login);
+    expect(s2.loginsession).not.toBe(s1.loginsession);
+
+    const old = await client.account('/account/getuserinfo', { userid: s1.userid, loginsession: s1.loginsession }, { session: s1 });
+    expect(old).toMatchObject({ status: ErrorCode.sessionReplaced, msg: '账号已在其他设备登录' });
+    const nick = await client.account('/account/modifynickname', { userid: s1.userid, nickname: 'x' }, { session: s1 });
+    expect(nick.status).toBe(ErrorCode.sessionReplaced);
+    const current = await client.account('/account/getuserinfo', { userid: s2.userid, loginsession: s2.loginsession }, { session: s2 });
+    expect(current.status).toBe(0);
+  });
+
+  it.each([
+    ['no session', undefined],
+    ['an unknown session', { userid: 'abcdef0123', loginsession: 'f'.repeat(48) }],
+  ])('refuses %s', async (_name, s) => {
+    const r = await client.account('/account/modifynickname', { nickname: 'x' }, { session: s });
+    expect(r.status).toBe(ErrorCode.notLoggedIn);
+  });
+
+  it("refuses a session presented with another user's id", async () => {
+    const a = session(await client.codeLogin(PHONE));
+    const b = session(await client.codeLogin('13900000002'));
+    const r = await client.account('/account/getuserinfo', {}, { session: { userid: b.userid, loginsession: a.loginsession } });
+    expect(r.status).toBe(ErrorCode.notLoggedIn);
+    const foreign = await client.account('/account/modifynickname', { userid: b.userid, nickname: 'x' }, { session: a });
+    expect(foreign.status).toBe(ErrorCode.noPermission);
+  });
+
+  it('accepts the session from the profile body when the headers lack it', async () => {
+    const s = session(await client.codeLogin(PHONE));
+    const r = await client.account('/account/getuserinfo', { userid: s.userid, loginsession: s.loginsession });
+    expect(r).toMatchObject({ status: 0, userid: s.userid });
+  });
+});
+
+describe('request checks', () => {
+  const body = { phone: PHONE, email: null, terminaltype: 'phone', countrycode: '0086', ...company };
+
+  it.each([
+    ['a wrong token', { token: '0'.repeat(32) }],
+    ['a missing-format token', { token: 'xyz' }],
+    ['a tampered body', { tamper: (c: Uint8Array) => Uint8Array.from(c, (v, i) => (i === 3 ? v ^ 1 : v)) }],
+    ['a truncated body', { tamper: (c: Uint8Array) => c.slice(0, 15) }],
+    ['a body keyed with another second', { headers: { timestamp: '1000' } }],
+  ])('refuses %s', async (_name, opts) => {
+    const r = await client.account('/account/fastlogincode', body, opts);
+    expect(r.status).toBe(ErrorCode.badToken);
+    expect(await client.outbox(PHONE)).toEqual([]);
+  });
+
+  it('refuses a plain JSON body', async () => {
+    const res = await fetch(cloud.url + '/account/fastlogincode', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', Appid: 'com.calmvane.ac', timestamp: '1' },
+      body: JSON.stringify(body),
+    });
+    expect(res.status).toBe(200);
+    expect(((await res.json()) as { status: number }).status).toBe(ErrorCode.badToken);
+  });
+
+  it.each([
+    ['no Appid header', '/account/fastlogincode', body, { headers: { Appid: '' } }],
+    ['an invalid phone', '/account/fastlogincode', { ...body, phone: '2391234567' }, {}],
+    ['a phone of another type', '/account/fastlogincode', { ...body, phone: 13912345678 }, {}],
+    ['an invalid e-mail', '/account/fastlogincode', { ...body, phone: null, email: 'a@b', terminaltype: 'email' }, {}],
+    ['a terminal type without its address', '/account/fastlogincode', { ...body, terminaltype: 'email' }, {}],
+    ['neither phone nor e-mail', '/account/login', { phone: null, email: null, password: digest('x') }, {}],
+    ['a password that is not a digest', '/account/login', { phone: PHONE, password: 'abc123' }, {}],
+    ['a code that is not 4 digits', '/account/fastlogin', { phone: PHONE, code: '12a4' }, {}],
+    ['a body that is a list', '/account/login', [PHONE], {}],
+  ])('answers a bad-request envelope for %s', async (_name, path, data, opts) => {
+    const r = await client.account(path, data as Record<string, unknown>, opts);
+    expect(r.status).toBe(ErrorCode.badRequest);
+  });
+
+  it.each([
+    ['an empty nickname', '   '],
+    ['an over-long nickname', 'x'.repeat(33)],
+    ['a control character', 'a\nb'],
+    ['a nickname of another type', 7],
+  ])('refuses %s', async (_name, nickname) => {
+    const s = session(await client.codeLogin(PHONE));
+    const r = await client.account('/account/modifynickname', { userid: s.userid, nickname }, { session: s });
+    expect(r.status).toBe(ErrorCode.badRequest);
+  });
+
+  it('answers an envelope for an over-long body and a form without its parts', async () => {
+    const long = await client.account('/account/fastlogincode', { ...body, pad: 'x'.repeat(100_000) });
+    expect(long.status).toBe(ErrorCode.badRequest);
+    const s = session(await client.codeLogin(PHONE));
+    const form = new FormData();
+    form.append('picdata', new Blob([Buffer.from(png)]), 'picdata');
+    const res = await fetch(cloud.url + '/account/modifyicon', {
+      method: 'POST',
+      headers: { Appid: 'com.calmvane.ac', timestamp: '1', userid: s.userid, loginsession: s.loginsession },
+      body: form,
+    });
+    expect(((await res.json()) as { status: number }).status).toBe(ErrorCode.badRequest);
+    expect((await fetch(cloud.url + '/account/icon/' + '0'.repeat(32))).status).toBe(404);
+  });
+
+  it('refuses an avatar that is no image and one with a wrong token', async () => {
+    const s = session(await client.codeLogin(PHONE));
+    expect((await client.uploadAvatar(s, new TextEncoder().encode('<html><script>'))).status).toBe(ErrorCode.badRequest);
+    expect((await client.uploadAvatar(s, png, { token: 'a'.repeat(32) })).status).toBe(ErrorCode.badToken);
+    const info = await client.account('/account/getuserinfo', {}, { session: s });
+    expect(info.iconpath).toBe('');
+  });
+});
+
+describe('verification codes over the wire', () => {
+  const request = (phone: string) =>
+    client.account('/account/fastlogincode', { phone, email: null, terminaltype: 'phone', countrycode: '0086', ...company });
+
+  it('uses a login code once, refuses a wrong one and expires it', async () => {
+    await request(PHONE);
+    const code = await client.lastCode(PHONE);
+    const wrong = code === '1111' ? '2222' : '1111';
+    expect((await client.account('/account/fastlogin', { phone: PHONE, code: wrong })).status).toBe(ErrorCode.wrongCode);
+    expect((await client.account('/account/fastlogin', { phone: PHONE, code })).status).toBe(0);
+    expect((await client.account('/account/fastlogin', { phone: PHONE, code })).status).toBe(ErrorCode.codeExpired);
+
+    clock.advance(60_000);
+    await request(PHONE);
+    clock.advance(5 * 60_000);
+    const late = await client.account('/account/fastlogin', { phone: PHONE, code: await client.lastCode(PHONE) });
+    expect(late).toMatchObject({ status: ErrorCode.codeExpired, msg: '验证码已失效' });
+  });
+
+  it('rate-limits code requests', async () => {
+    expect((await request(PHONE)).status).toBe(0);
+    expect((await request(PHONE)).status).toBe(ErrorCode.tooFrequent);
+    expect(await client.outbox(PHONE)).toHaveLength(1);
+  });
+
+  it('prints a delivered code to the console with account and purpose', async () => {
+    await cloud.close();
+    cloud = await createCloud({ port: 0, testMode: true, clock, distDir: '/nonexistent' });
+    client = new TestClient(cloud.url);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      await request(PHONE);
+      const code = await client.lastCode(PHONE);
+      expect(log).toHaveBeenCalledWith(`[code] ${PHONE} login: ${code}`);
+    } finally {
+      log.mockRestore();
+    }
+  });
+
+  it('checks the kind of a code against the code type', async () => {
+    await withPassword(PHONE, 'abc123');
+    await client.account('/account/retrivecode', { phone: PHONE, email: null, terminaltype: 'phone', ...company });
+    const code = await client.lastCode(PHONE);
+    const check = (codetype: string) =>
+      client.account('/account/checkverifycode', { phone: PHONE, email: null, type: 'phone', countrycode: '0086', code, codetype, ...company });
+    expect((await check('destroycode')).status).toBe(ErrorCode.codeExpired);
+    expect((await check('nonsense')).status).toBe(ErrorCode.badRequest);
+    expect((await check('retrivecode')).status).toBe(0);
+  });
+});
+
+describe('password reset, binding and deregistration', () => {
+  it('resets a forgotten password with a reset code', async () => {
+    await withPassword(PHONE, 'abc123');
+    expect((await client.account('/account/retrivecode', { phone: '13900000009', terminaltype: 'phone' })).status).toBe(
+      ErrorCode.accountNotFound,
+    );
+    await client.account('/account/retrivecode', { phone: PHONE, email: null, terminaltype: 'phone', ...company });
+    const code = await client.lastCode(PHONE);
+    const check = await client.account('/account/checkverifycode', { phone: PHONE, type: 'phone', code, codetype: 'retrivecode' });
+    expect(check.status).toBe(0);
+    const reset = await client.account('/account/retrivepwd', { phone: PHONE, email: null, newpassword: digest('new456'), code, ...company });
+    expect(reset.status).toBe(0);
+    expect((await client.passwordLogin({ phone: PHONE }, 'abc123')).error).toBe(ErrorCode.wrongPassword);
+    expect((await client.passwordLogin({ phone: PHONE }, 'new456')).status).toBe(0);
+  });
+
+  it('binds a new e-mail address after the password check and a code to that address', async () => {
+    const s = await withPassword(PHONE, 'abc123');
+    expect((await client.account('/account/checkinfo', { userid: s.userid, password: digest('abc999') }, { session: s })).status).toBe(
+      ErrorCode.wrongPassword,
+    );
+    expect((await client.account('/account/checkinfo', { userid: s.userid, password: digest('abc123') }, { session: s })).status).toBe(0);
+
+    const email = 'me@calmvane.example';
+    await client.account('/account/modifycode', { phone: null, email, terminaltype: 'email', ...company }, { session: s });
+    const code = await client.lastCode(email);
+    const bind = await client.account(
+      '/account/modifyinfo',
+      { newphone: null, newemail: email, code, password: digest('abc123'), userid: s.userid, ...company, countrycode: '0086' },
+      { session: s },
+    );
+    expect(bind.status).toBe(0);
+    expect(await client.account('/account/getuserinfo', {}, { session: s })).toMatchObject({ phone: PHONE, email });
+    expect((await client.passwordLogin({ email }, 'abc123')).status).toBe(0);
+  });
+
+  it('refuses binding an address that another account holds', async () => {
+    await client.codeLogin('13900000003');
+    const s = await withPassword(PHONE, 'abc123');
+    const r = await client.account('/account/modifycode', { phone: '13900000003', terminaltype: 'phone' }, { session: s });
+    expect(r).toMatchObject({ status: ErrorCode.phoneTaken, msg: '该手机号码已被注册' });
+  });
+
+  it('deregisters with a code to the own address and ends the session', async () => {
+    const s = await withPassword(PHONE, 'abc123');
+    const other = await client.account('/account/newdestroycode', { phone: '13900000004', terminaltype: 'phone' }, { session: s });
+    expect(other.status).toBe(ErrorCode.noPermission);
+    await client.account('/account/newdestroycode', { phone: PHONE, email: null, terminaltype: 'phone', ...company }, { session: s });
+    const code = await client.lastCode(PHONE);
+    const destroy = await client.account(
+      '/account/destroy',
+      { phone: PHONE, email: null, userid: s.userid, code, countrycode: '0086', ...company },
+      { session: s },
+    );
+    expect(destroy.status).toBe(0);
+    expect((await client.account('/account/getuserinfo', {}, { session: s })).status).toBe(ErrorCode.notLoggedIn);
+    expect((await client.passwordLogin({ phone: PHONE }, 'abc123')).error).toBe(ErrorCode.accountNotFound);
+  });
+});

@@ -1,0 +1,88 @@
+// The frame of every "account" call: common headers, decryption and token check of the body,
+// the session check (except for the calls that open a session or send a code), and the reply
+// envelope for whatever the handler answers or throws.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { openAccountBody } from '../core/accountBody';
+import type { CloudContext } from '../core/context';
+import { failureOf, type Envelope } from '../core/envelope';
+import { CloudError, ErrorCode } from '../core/errors';
+import { readCommonHeaders, type CommonHeaders } from '../core/headers';
+import { optText, type Body } from '../core/validate';
+
+export interface AccountCall {
+  req: FastifyRequest;
+  headers: CommonHeaders;
+  body: Body;
+  /** The session's user; set on every call that needs a session. */
+  userId: string;
+  session: string;
+}
+
+export interface OpenCall {
+  req: FastifyRequest;
+  headers: CommonHeaders;
+  body: Body;
+}
+
+/** Runs a handler and turns its outcome into an envelope; nothing a client sends crashes it. */
+export async function envelopeOf(path: string, run: () => Envelope | Promise<Envelope>): Promise<Envelope> {
+  try {
+    return await run();
+  } catch (err) {
+    if (!(err instanceof CloudError)) {
+      // Only the error's own text: request data never goes to the log.
+      console.error(`[cloud] ${path} failed: ${err instanceof Error ? err.message : String(err)}`);
+    }
+    return failureOf(err);
+  }
+}
+
+/**
+ * The session of a call: the "userid" and "loginsession" headers, else the same two keys of
+ * the body (the profile call carries them there too). A "userid" in the body must be the
+ * session's own user.
+ */
+export function sessionOf(ctx: CloudContext, headers: CommonHeaders, body: Body): { userId: string; session: string } {
+  const fromHeaders = headers.userId !== undefined && headers.loginSession !== undefined;
+  const userId = fromHeaders ? headers.userId : optText(body, 'userid', 64);
+  const session = fromHeaders ? headers.loginSession : optText(body, 'loginsession', 128);
+  const owner = ctx.sessions.check(userId, session);
+  const bodyUser = optText(body, 'userid', 64);
+  if (bodyUser !== undefined && bodyUser !== owner) throw new CloudError(ErrorCode.noPermission);
+  return { userId: owner, session: session! };
+}
+
+function cipherOf(req: FastifyRequest): Uint8Array {
+  return Buffer.isBuffer(req.body) ? req.body : new Uint8Array(0);
+}
+
+/** An account call that needs no session: the logins and the code requests. */
+export function openAccountCall(
+  app: FastifyInstance,
+  path: string,
+  handler: (call: OpenCall) => Envelope | Promise<Envelope>,
+): void {
+  app.post(path, (req) =>
+    envelopeOf(path, () => {
+      const headers = readCommonHeaders(req);
+      const body = openAccountBody(cipherOf(req), headers.timestamp, headers.token);
+      return handler({ req, headers, body });
+    }),
+  );
+}
+
+export function accountCall(
+  app: FastifyInstance,
+  ctx: CloudContext,
+  path: string,
+  handler: (call: AccountCall) => Envelope | Promise<Envelope>,
+): void {
+  app.post(path, (req) =>
+    envelopeOf(path, () => {
+      const headers = readCommonHeaders(req);
+      const body = openAccountBody(cipherOf(req), headers.timestamp, headers.token);
+      const { userId, session } = sessionOf(ctx, headers, body);
+      return handler({ req, headers, body, userId, session });
+    }),
+  );
+}

@@ -1,0 +1,23 @@
+// What the route modules of the cloud share: storage, time, sessions and code delivery.
+import type { Db } from '../db';
+import type { UserStore } from '../account/UserStore';
+import type { LoginGuard } from '../account/LoginGuard';
+import type { Clock } from './clock';
+import type { CodeStore, Outbox } from './codes';
+import type { SessionStore } from './auth';
+
+export interface CloudContext {
+  db: Db;
+  clock: Clock;
+  sessions: SessionStore;
+  codes: CodeStore;
+  users: UserStore;
+  loginGuard: LoginGuard;
+  /** Present only when the cloud runs for tests. */
+  outbox?: Outbox;
+  /**
+   * Run inside the deletion's transaction before an account is deleted, so that other parts of
+   * the cloud can drop what belongs to the user (family memberships and the like).
+   */
+  beforeUserDelete: ((userId: string) => void)[];
+}

@@ -1,0 +1,46 @@
+// The common headers every API call carries. Only what the cloud relies on is required: the
+// app id and the timestamp (the body key of account calls derives from it).
+import type { FastifyRequest } from 'fastify';
+import { CloudError, ErrorCode } from './errors';
+
+export interface CommonHeaders {
+  appId: string;
+  timestamp: string;
+  appPlatform?: string;
+  appVersion?: string;
+  messageId?: string;
+  /** "userid" and "loginsession", present only when both are sent. */
+  userId?: string;
+  loginSession?: string;
+  familyId?: string;
+  token?: string;
+}
+
+/** One header value as text; repeated headers and over-long values are refused. */
+export function header(req: FastifyRequest, name: string, maxLength = 256): string | undefined {
+  const v = req.headers[name.toLowerCase()];
+  if (v === undefined) return undefined;
+  if (typeof v !== 'string' || v.length > maxLength) throw new CloudError(ErrorCode.badRequest, `请求参数错误: ${name}`);
+  return v === '' ? undefined : v;
+}
+
+export function readCommonHeaders(req: FastifyRequest): CommonHeaders {
+  const appId = header(req, 'Appid', 128);
+  const timestamp = header(req, 'timestamp', 16);
+  if (!appId) throw new CloudError(ErrorCode.badRequest, '请求参数错误: Appid');
+  if (!timestamp || !/^\d{1,13}$/.test(timestamp)) throw new CloudError(ErrorCode.badRequest, '请求参数错误: timestamp');
+  const userId = header(req, 'userid', 64);
+  const loginSession = header(req, 'loginsession', 128);
+  const both = userId !== undefined && loginSession !== undefined;
+  return {
+    appId,
+    timestamp,
+    appPlatform: header(req, 'appPlatform', 32),
+    appVersion: header(req, 'appVersion', 64),
+    messageId: header(req, 'messageId', 128),
+    userId: both ? userId : undefined,
+    loginSession: both ? loginSession : undefined,
+    familyId: header(req, 'familyid', 64),
+    token: header(req, 'token', 64),
+  };
+}

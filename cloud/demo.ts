@@ -1,0 +1,21 @@
+// The demo account that `npm start` seeds, so the app can be tried at once. Its values are
+// settings of the local cloud only; tests make their own accounts.
+import { KSEncryptMethod } from '../app/src/tools/KSEncryptMethod';
+import type { CloudContext } from './core/context';
+import { hashPassword } from './core/passwords';
+
+export const demoAccount = {
+  phone: '13800000000',
+  password: 'Demo1234',
+  nickname: '演示用户',
+} as const;
+
+/** Creates the demo user when it is missing, and gives it the demo password when it has none. */
+export async function seedDemoAccount(ctx: CloudContext): Promise<string> {
+  const user = ctx.users.byAddress({ phone: demoAccount.phone }) ?? ctx.users.create({ phone: demoAccount.phone });
+  if (user.password === null) {
+    ctx.users.setPassword(user.userid, await hashPassword(KSEncryptMethod.encryptApiPassword(demoAccount.password)));
+  }
+  if (user.nickname === '') ctx.users.setNickname(user.userid, demoAccount.nickname);
+  return user.userid;
+}

@@ -1,0 +1,63 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { demoAccount, seedDemoAccount } from '../demo';
+import { createCloud, type Cloud } from '../server';
+import { TestClient } from '../testing/testClient';
+
+let cloud: Cloud | undefined;
+afterEach(async () => {
+  await cloud?.close();
+  cloud = undefined;
+});
+
+describe('cluster pages', () => {
+  it.each([
+    ['arv', '/pages/service_agreement.html', '用户服务协议', '凯风智能科技有限公司'],
+    ['zev', '/pages/privacy_policy.html', '隐私政策', '泽风空调科技有限公司'],
+  ] as const)('serves the %s page %s', async (edition, path, title, company) => {
+    cloud = await createCloud({ port: 0, edition, distDir: '/nonexistent' });
+    const res = await fetch(cloud.url + path);
+    expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    const html = await res.text();
+    expect(html).toContain(`<title>${title}</title>`);
+    expect(html).toContain(company);
+  });
+
+  it('publishes the served build as the android upgrade record, changeable in test mode', async () => {
+    cloud = await createCloud({ port: 0, testMode: true, distDir: '/nonexistent' });
+    const info = (await (await fetch(cloud.url + '/appfront/v1/upgrade/info')).json()) as { android: Record<string, unknown> };
+    expect(info.android).toMatchObject({ version: 1, versionName: '1.0.0', notifyFlag: 'notify' });
+    expect(info.android.url).toBe(`${cloud.url}/appfront/v1/upgrade/download/app.apk`);
+    expect(typeof info.android.releaseNote).toBe('string');
+    expect((await fetch(info.android.url as string)).status).toBe(200);
+
+    const set = await fetch(cloud.url + '/sim/upgrade', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ version: 2, versionName: '1.1.0', releaseNote: '新版本', notifyFlag: 'notify' }),
+    });
+    expect(set.status).toBe(200);
+    const next = (await (await fetch(cloud.url + '/appfront/v1/upgrade/info')).json()) as { android: Record<string, unknown> };
+    expect(next.android).toMatchObject({ version: 2, versionName: '1.1.0' });
+    const badSet = await fetch(cloud.url + '/sim/upgrade', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ version: '3' }),
+    });
+    expect(badSet.status).toBe(400);
+  });
+
+  it('has no simulator routes outside test mode', async () => {
+    cloud = await createCloud({ port: 0, distDir: '/nonexistent' });
+    expect((await fetch(cloud.url + '/sim/outbox?account=13800000000')).status).toBe(404);
+  });
+});
+
+describe('demo account', () => {
+  it('seeds a user that logs in with the demo password, once', async () => {
+    cloud = await createCloud({ port: 0, distDir: '/nonexistent' });
+    const id = await seedDemoAccount(cloud.ctx);
+    expect(await seedDemoAccount(cloud.ctx)).toBe(id);
+    const r = await new TestClient(cloud.url).passwordLogin({ phone: demoAccount.phone }, demoAccount.password);
+    expect(r).toMatchObject({ status: 0, userid: id, nickname: demoAccount.nickname, pwdflag: 0 });
+  });
+});

@@ -1,0 +1,49 @@
+// The upgrade information the cluster publishes at its upgrade address: an "android" record
+// (and an "ios" one of the same shape) that the app's upgrade check reads. It is a plain JSON
+// document, not an API envelope.
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+
+export interface UpgradeVersionInfo {
+  version: number;
+  versionName: string;
+  /** Absent: the download address of this cloud's own package route. */
+  url?: string;
+  releaseNote: string;
+  notifyFlag: string;
+}
+
+export const upgradeInfoPath = '/appfront/v1/upgrade/info';
+export const upgradePackagePath = '/appfront/v1/upgrade/download/app.apk';
+
+/** By default the published build is the one being served, so the check finds nothing newer. */
+export function currentBuild(): UpgradeVersionInfo {
+  const pkg = JSON.parse(readFileSync(join(resolve(import.meta.dirname, '..', '..'), 'package.json'), 'utf8')) as {
+    version: string;
+    buildNumber: string;
+  };
+  return {
+    version: Number.parseInt(pkg.buildNumber, 10) || 0,
+    versionName: pkg.version,
+    releaseNote: '更新内容：\n1、优化了整体的操作体验；\n2、修复了已知问题。',
+    notifyFlag: 'notify',
+  };
+}
+
+export class UpgradeState {
+  android: UpgradeVersionInfo = currentBuild();
+}
+
+export function registerUpgradeInfo(app: FastifyInstance, state: UpgradeState): void {
+  app.get(upgradeInfoPath, (req, reply) => {
+    const origin = `${req.protocol}://${req.headers.host ?? req.hostname}`;
+    const record = { ...state.android, url: state.android.url ?? origin + upgradePackagePath };
+    reply.header('cache-control', 'no-store');
+    return { android: record, ios: { ...record, url: 'https://apps.example/calmvane' } };
+  });
+  // No real package exists here; the bytes only let a download run to its end.
+  app.get(upgradePackagePath, (_req, reply) =>
+    reply.type('application/vnd.android.package-archive').send(Buffer.from('PK\u0005\u0006' + '\u0000'.repeat(18), 'binary')),
+  );
+}

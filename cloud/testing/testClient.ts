@@ -1,0 +1,118 @@
+// A small client of the cloud for tests: it speaks the wire as the app does (common headers,
+// token, encrypted account bodies) with fetch and the shared crypto module.
+import { randomUUID } from 'node:crypto';
+import { KSEncryptMethod } from '../../app/src/tools/KSEncryptMethod';
+import type { CodeDelivery } from '../core/codes';
+
+export type Reply = Record<string, unknown> & { status: number; error: number; msg: string; data: unknown };
+
+export interface Login {
+  userid: string;
+  loginsession: string;
+}
+
+export interface CallOptions {
+  session?: Login;
+  /** Replaces the seconds of the "timestamp" header (and so the body key). */
+  timestamp?: string;
+  /** Changes the cipher bytes before sending. */
+  tamper?: (cipher: Uint8Array) => Uint8Array;
+  token?: string;
+  headers?: Record<string, string>;
+}
+
+export const digest = (password: string) => KSEncryptMethod.encryptApiPassword(password);
+
+export function commonHeaders(timestamp: string, session?: Login): Record<string, string> {
+  const h: Record<string, string> = {
+    Accept: '*/*',
+    'content-type': 'application/json;charset=UTF-8',
+    Appid: 'com.calmvane.ac',
+    timestamp,
+    system: 'react',
+    appPlatform: 'android',
+    language: 'zh-cn',
+    appVersion: '1.0.0+1',
+    countryCode: '0086',
+    messageId: randomUUID(),
+    loginmode: 'mutuallyexclusive',
+  };
+  if (session) {
+    h.userid = session.userid;
+    h.loginsession = session.loginsession;
+  }
+  return h;
+}
+
+export class TestClient {
+  constructor(readonly baseUrl: string) {}
+
+  /** An "account" call: token from the JSON text, body encrypted with the timestamp's key. */
+  async account(path: string, data: Record<string, unknown>, opts: CallOptions = {}): Promise<Reply> {
+    const timestamp = opts.timestamp ?? String(Math.floor(Date.now() / 1000));
+    const json = JSON.stringify(data);
+    let cipher = KSEncryptMethod.encryptApiData(json, timestamp);
+    if (opts.tamper) cipher = opts.tamper(cipher);
+    const res = await fetch(this.baseUrl + path, {
+      method: 'POST',
+      headers: { ...commonHeaders(timestamp, opts.session), token: opts.token ?? KSEncryptMethod.encryptApiToken(json), ...opts.headers },
+      body: Buffer.from(cipher),
+    });
+    if (res.status !== 200) throw new Error(`${path}: HTTP ${res.status}`);
+    return (await res.json()) as Reply;
+  }
+
+  /** The avatar upload: the image as it is, the user id encrypted in the "text" part. */
+  async uploadAvatar(session: Login, image: Uint8Array, opts: { token?: string } = {}): Promise<Reply> {
+    const timestamp = String(Math.floor(Date.now() / 1000));
+    const text = JSON.stringify({ userid: session.userid });
+    const form = new FormData();
+    form.append('picdata', new Blob([Buffer.from(image)]), 'picdata');
+    form.append('text', new Blob([Buffer.from(KSEncryptMethod.encryptApiData(text, timestamp))]), 'text');
+    const headers = commonHeaders(timestamp, session);
+    delete headers['content-type'];
+    const res = await fetch(this.baseUrl + '/account/modifyicon', {
+      method: 'POST',
+      headers: { ...headers, token: opts.token ?? KSEncryptMethod.encryptApiToken(text) },
+      body: form,
+    });
+    if (res.status !== 200) throw new Error(`/account/modifyicon: HTTP ${res.status}`);
+    return (await res.json()) as Reply;
+  }
+
+  async outbox(account: string): Promise<CodeDelivery[]> {
+    const res = await fetch(`${this.baseUrl}/sim/outbox?account=${encodeURIComponent(account)}`);
+    return (await res.json()) as CodeDelivery[];
+  }
+
+  /** The newest code delivered to the account. */
+  async lastCode(account: string): Promise<string> {
+    const [latest] = await this.outbox(account);
+    if (!latest) throw new Error(`no code for ${account}`);
+    return latest.code;
+  }
+
+  /** Requests a login code for a phone number and logs in with it (creating the account). */
+  async codeLogin(phone: string): Promise<Login & Reply> {
+    const sent = await this.account('/account/fastlogincode', {
+      phone,
+      email: null,
+      terminaltype: 'phone',
+      countrycode: '0086',
+      companyid: '10001',
+    });
+    if (sent.status !== 0) throw new Error(`code request failed: ${sent.status}`);
+    const reply = await this.account('/account/fastlogin', { phone, email: null, code: await this.lastCode(phone), companyid: '10001' });
+    if (reply.status !== 0) throw new Error(`code login failed: ${reply.status}`);
+    return reply as Login & Reply;
+  }
+
+  async passwordLogin(account: { phone?: string; email?: string }, password: string): Promise<Reply> {
+    return this.account('/account/login', {
+      phone: account.phone ?? null,
+      email: account.email ?? null,
+      password: digest(password),
+      companyid: '10001',
+    });
+  }
+}
