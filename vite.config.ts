@@ -46,5 +46,12 @@ export default defineConfig({
     __APP_BUILD_NUMBER__: JSON.stringify(pkg.buildNumber),
     __APP_BUILD_TIME__: JSON.stringify(new Date().toISOString()),
   },
-  build: { outDir: '../dist', assetsDir: 'static', emptyOutDir: true, chunkSizeWarningLimit: 2000 },
+  build: {
+    outDir: '../dist',
+    assetsDir: 'static',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 2000,
+    // Class names appear in log lines and the route table's checks: keep them through minifying.
+    rolldownOptions: { output: { keepNames: true } },
+  },
 });

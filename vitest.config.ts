@@ -12,5 +12,8 @@ export default defineConfig({
     include: ['app/src/**/*.test.{ts,tsx}', 'cloud/**/*.test.ts', 'host/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['app/src/test-setup.ts'],
+    // antd-mobile's CommonJS build requires its CSS files; Vite loads its ES build instead.
+    alias: [{ find: /^antd-mobile$/, replacement: 'antd-mobile/es/index.js' }],
+    server: { deps: { inline: ['antd-mobile'] } },
   },
 });

@@ -1,0 +1,139 @@
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { KsBottomSheetRoute, KsDialogRoute, KsPageRoute, type KsRoute } from './KsRoute';
+import { NavigatorState, type NavigatorKey, type NavigatorObserver, type RouteGenerator } from './NavigatorState';
+import { RouteContext } from './RouteContext';
+import { onGenerateRoute } from './RouteManager';
+import './KsNavigator.css';
+
+export interface KsNavigatorProps {
+  /** The first route's view (the root's splash). */
+  home: ReactNode;
+  navigatorKey?: NavigatorKey;
+  observers?: readonly NavigatorObserver[];
+  /** Defaults to the route table's generator. */
+  onGenerateRoute?: RouteGenerator;
+  /** The browser's back action pops the top route while there is more than one (root only). */
+  handleBrowserBack?: boolean;
+}
+
+/** Draws a navigator's stack: every entry stays mounted, covered pages are only hidden. */
+export const KsNavigator = observer(function KsNavigator(props: KsNavigatorProps) {
+  const homeRef = useRef(props.home);
+  homeRef.current = props.home;
+  const [navigator] = useState(
+    () =>
+      new NavigatorState({
+        observers: props.observers,
+        onGenerateRoute: props.onGenerateRoute ?? onGenerateRoute,
+        initialRoute: new KsPageRoute({ settings: { name: '/' }, initial: true, builder: () => homeRef.current }),
+      }),
+  );
+
+  useLayoutEffect(() => {
+    const key = props.navigatorKey;
+    key?.attach(navigator);
+    return () => {
+      key?.detach(navigator);
+      navigator.destroy();
+    };
+  }, [navigator, props.navigatorKey]);
+
+  useBrowserBack(navigator, props.handleBrowserBack === true);
+
+  const entries = navigator.entries.slice();
+  return (
+    <div className="ks-navigator">
+      {entries.map((route, i) => {
+        const above = entries.slice(i + 1).filter((r) => r.isPresent && r.isPageRoute);
+        const hidden = above.some((r) => r.state === 'idle');
+        const under = route.isPageRoute && above.some((r) => !(r instanceof KsPageRoute && r.fullscreenDialog));
+        return <RouteLayer key={route.id} route={route} hidden={hidden} under={under} top={route === navigator.top} />;
+      })}
+    </div>
+  );
+});
+
+const RouteLayer = observer(function RouteLayer(props: { route: KsRoute; hidden: boolean; under: boolean; top: boolean }) {
+  const { route } = props;
+  const classes = ['ks-route', `ks-route-${route.kind}`];
+  if (route instanceof KsPageRoute && route.fullscreenDialog) classes.push('ks-fullscreen');
+  if (props.under) classes.push('ks-under');
+  if (props.hidden) classes.push('ks-hidden');
+  return (
+    <div
+      className={classes.join(' ')}
+      data-route-id={route.id}
+      data-route-name={route.name ?? ''}
+      data-route-kind={route.kind}
+      data-state={route.state}
+      data-top={props.top ? 'true' : undefined}
+      aria-hidden={props.hidden || undefined}
+    >
+      <RouteContext.Provider value={route}>
+        <RouteBody route={route} />
+      </RouteContext.Provider>
+    </div>
+  );
+});
+
+function RouteBody({ route }: { route: KsRoute }) {
+  if (route instanceof KsDialogRoute || route instanceof KsBottomSheetRoute) {
+    const dismiss = () => {
+      if (route.barrierDismissible && route.isCurrent) route.navigator?.pop();
+    };
+    return (
+      <>
+        <div className="ks-barrier" style={{ background: route.barrierColor }} onClick={dismiss} />
+        <div className={route instanceof KsDialogRoute ? 'ks-dialog-body' : 'ks-sheet-body'}>{route.buildContent()}</div>
+      </>
+    );
+  }
+  return <>{route.buildContent()}</>;
+}
+
+/**
+ * Keeps one extra browser history entry while the stack can pop, so that the browser's back
+ * action pops the top route instead of leaving the app.
+ */
+function useBrowserBack(navigator: NavigatorState, enabled: boolean) {
+  useEffect(() => {
+    if (!enabled || typeof window === 'undefined') return;
+    let armed = false;
+    const arm = () => {
+      if (armed || !navigator.canPop()) return;
+      window.history.pushState({ ksRouteGuard: true }, '');
+      armed = true;
+    };
+    const onPopState = () => {
+      armed = false;
+      if (navigator.canPop()) navigator.pop();
+      arm();
+    };
+    const stop = reaction(() => navigator.routes.length, arm, { fireImmediately: true });
+    window.addEventListener('popstate', onPopState);
+    return () => {
+      stop();
+      window.removeEventListener('popstate', onPopState);
+    };
+  }, [navigator, enabled]);
+}
+
+/** Shows a dialog route over the root navigator; its promise gives the value it was popped with. */
+export function showDialogRoute<T = unknown>(
+  navigator: NavigatorState,
+  builder: () => ReactNode,
+  options: { barrierDismissible?: boolean; barrierColor?: string; name?: string } = {},
+): Promise<T | undefined> {
+  return navigator.push(new KsDialogRoute<T>({ builder, settings: { name: options.name }, ...options }));
+}
+
+/** Shows a bottom sheet route; its promise gives the value it was popped with. */
+export function showBottomSheetRoute<T = unknown>(
+  navigator: NavigatorState,
+  builder: () => ReactNode,
+  options: { barrierDismissible?: boolean; barrierColor?: string; name?: string } = {},
+): Promise<T | undefined> {
+  return navigator.push(new KsBottomSheetRoute<T>({ builder, settings: { name: options.name }, ...options }));
+}

@@ -1,0 +1,83 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { openSession, type Session } from './harness';
+
+let s: Session;
+beforeAll(async () => {
+  s = await openSession();
+});
+afterAll(async () => s?.close());
+
+type KsHandle = {
+  APPDebugStorage: { showConsoleLog: boolean };
+  StorageManager: { store: { flush(): Promise<void> } };
+  KSLogger: { i(m: unknown): void };
+  InAppConsole: { snapshot(): { level: string; message: string }[] };
+};
+declare const __ks: KsHandle;
+
+async function ready() {
+  await s.page.waitForSelector('body[data-ready="true"]');
+}
+
+test('with the console switch on, the LOG button opens the console with the last 400 lines', async () => {
+  const { page, cloud } = s;
+  await page.goto(cloud.url);
+  await ready();
+  expect(await page.getByRole('button', { name: 'LOG' }).count()).toBe(0);
+
+  await page.evaluate(async () => {
+    __ks.APPDebugStorage.showConsoleLog = true;
+    await __ks.StorageManager.store.flush();
+  });
+  await page.reload();
+  await ready();
+  const log = page.getByRole('button', { name: 'LOG' });
+  await log.waitFor();
+
+  await log.click();
+  await page.getByText('控制台日志').waitFor();
+
+  await page.evaluate(() => {
+    for (let i = 0; i < 450; i++) __ks.KSLogger.i(`line-${i}`);
+    console.log('printed-line');
+  });
+  const lines = page.locator('.ks-console-line');
+  await page.waitForFunction(() => document.querySelector('.ks-console-line:last-child')?.textContent === '[P] printed-line');
+  expect(await lines.count()).toBe(400);
+  expect(await page.evaluate(() => __ks.InAppConsole.snapshot().length)).toBe(400);
+
+  await page.getByPlaceholder('筛选关键字').fill('line-');
+  await page.waitForFunction(() => document.querySelectorAll('.ks-console-line').length === 399);
+  expect(await lines.first().textContent()).toMatch(/^\[I\] 💡 \d{4}-\d\d-\d\d [\d:.]+\nline-51$/);
+  expect(await lines.last().textContent()).toMatch(/\nline-449$/);
+
+  await page.getByRole('button', { name: 'P', exact: true }).click();
+  await page.getByText('暂无日志').waitFor();
+  await page.getByPlaceholder('筛选关键字').fill('');
+  await page.getByRole('button', { name: 'Print' }).waitFor();
+  expect(await lines.count()).toBe(1);
+
+  await page.getByRole('button', { name: '清空' }).click();
+  await page.getByText('暂无日志').waitFor();
+
+  // The same button closes the console again.
+  await log.click();
+  await page.getByText('控制台日志').waitFor({ state: 'detached' });
+  await page.getByText('正在启动，请稍候……').waitFor();
+});
+
+test('the LOG button can be dragged and stays 12 from the edges', async () => {
+  const { page } = s;
+  const log = page.getByRole('button', { name: 'LOG' });
+  await log.waitFor();
+  const box = (await log.boundingBox())!;
+  expect(Math.round(box.x)).toBe(390 - 48 - 16);
+  await page.mouse.move(box.x + 24, box.y + 24);
+  await page.mouse.down();
+  await page.mouse.move(-200, -200, { steps: 5 });
+  await page.mouse.up();
+  const moved = (await log.boundingBox())!;
+  expect([Math.round(moved.x), Math.round(moved.y)]).toEqual([12, 12]);
+  // a drag is no tap: the console did not open
+  expect(await page.getByText('控制台日志').count()).toBe(0);
+});
