@@ -62,3 +62,18 @@ export async function openSession(opts: CloudOptions = {}): Promise<Session> {
     },
   };
 }
+
+/**
+ * Opens the app and lets start-up finish: agrees to the consent dialog of a fresh start (unless
+ * told not to) and waits until the first navigation is done.
+ */
+export async function launchApp(page: Page, url: string, opts: { agree?: boolean } = {}): Promise<void> {
+  await page.goto(url);
+  const launched = page.locator('body[data-launched="true"]');
+  const consent = page.getByText('提示条款');
+  await launched.or(consent).first().waitFor();
+  if ((opts.agree ?? true) && (await consent.isVisible())) {
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+  }
+  if (opts.agree ?? true) await launched.waitFor();
+}

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { openSession, type Session } from './harness';
+import { openSession, type Session, launchApp } from './harness';
 
 let s: Session;
 beforeAll(async () => {
@@ -9,8 +9,7 @@ afterAll(async () => s?.close());
 
 test('the built app ships the China location tree at its asset path', async () => {
   const { page, cloud } = s;
-  await page.goto(cloud.url);
-  await page.waitForSelector('body[data-ready="true"]');
+  await launchApp(page, cloud.url);
   const seen = await page.evaluate(async () => {
     const path = 'packages/ksf_tools/assets/locatelist_cn_zh.json';
     const manifest = (await (await fetch('AssetManifest.json')).json()) as string[];

@@ -1,11 +1,10 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { openSession, type Session } from './harness';
+import { openSession, type Session, launchApp } from './harness';
 
 let s: Session;
 beforeAll(async () => {
   s = await openSession();
-  await s.page.goto(s.cloud.url);
-  await s.page.waitForSelector('body[data-ready="true"]');
+  await launchApp(s.page, s.cloud.url);
 });
 afterAll(async () => s?.close());
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import { openSession, type Session } from './harness';
+import { openSession, type Session, launchApp } from './harness';
 
 let s: Session;
 beforeAll(async () => {
@@ -15,14 +15,16 @@ type KsHandle = {
     navigatorState: { routes: { name?: string }[] };
   };
   KSLogger: { setupInAppConsole(on: boolean): void };
-  InAppConsole: { snapshot(): { level: string; message: string }[] };
+  InAppConsole: { snapshot(): { level: string; message: string }[]; clear(): void };
 };
 declare const __ks: KsHandle;
 
 beforeEach(async () => {
-  await s.page.goto(s.cloud.url);
-  await s.page.waitForSelector('body[data-ready="true"]');
-  await s.page.evaluate(() => __ks.KSLogger.setupInAppConsole(true));
+  await launchApp(s.page, s.cloud.url);
+  await s.page.evaluate(() => {
+    __ks.KSLogger.setupInAppConsole(true);
+    __ks.InAppConsole.clear();
+  });
 });
 
 const push = (path: string) => s.page.evaluate((p) => void __ks.RouteManager.pushNamed(p, { throttle: false }), path);
@@ -31,7 +33,8 @@ const routeNames = () => s.page.evaluate(() => __ks.RouteManager.navigatorState.
 const trace = () =>
   s.page.evaluate(() =>
     __ks.InAppConsole.snapshot()
-      .filter((e) => e.level === 'T' && e.message.includes('\n[Route] ('))
+      // The login page that start-up opened sits at the bottom; only the pushed pages count here.
+      .filter((e) => e.level === 'T' && e.message.includes('\n[Route] (') && !e.message.includes('AccountLoginController'))
       .map((e) => e.message.split('\n')[1].replace('[Route] (', '')),
   );
 const idle = (path: string) => s.page.waitForSelector(`[data-route-name="${path}"][data-state="idle"]`);
@@ -70,7 +73,7 @@ test('push, cover, uncover and pop give the lifecycle hooks in order', async () 
     'FamilyInfoController) 4 onDisAppear() ',
     'FamilyInfoController) 5 onClose() 🗑️ ',
   ]);
-  expect(await routeNames()).toEqual(['/', '/family/list']);
+  expect(await routeNames()).toEqual(['/account/login', '/family/list']);
   await page.locator('[data-route-name="/family/list"]').waitFor({ state: 'visible' });
 });
 
@@ -86,7 +89,7 @@ test('a page ignores taps for 300 ms after it is shown', async () => {
   expect(box.x).toBeLessThan(100);
   // at once: the tap lands on the blocker and nothing happens
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  expect(await routeNames()).toEqual(['/', '/family/list']);
+  expect(await routeNames()).toEqual(['/account/login', '/family/list']);
   await page.waitForSelector('[data-route-name="/family/list"] [data-ks-tap-block]', { state: 'detached' });
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await page.waitForFunction(() => __ks.RouteManager.navigatorState.routes.length === 1);
@@ -104,19 +107,19 @@ test('the browser back action pops the top route; a throttled double push opens 
   await idle('/family/info');
   await page.goBack();
   await page.waitForSelector('[data-route-name="/family/info"]', { state: 'detached' });
-  expect(await routeNames()).toEqual(['/', '/family/list']);
+  expect(await routeNames()).toEqual(['/account/login', '/family/list']);
   await page.goBack();
   await page.waitForFunction(() => __ks.RouteManager.navigatorState.routes.length === 1);
   expect(page.url().startsWith(s.cloud.url)).toBe(true);
-  await page.getByText('正在启动，请稍候……').waitFor({ state: 'visible' });
+  await page.locator('[data-page="AccountLoginPage"]').waitFor({ state: 'visible' });
 });
 
 test('a full-screen dialog push returns its result when popped with a value', async () => {
   const { page } = s;
   const result = page.evaluate(
-    () => __ks.RouteManager.pushNamed('/account/login', { arguments: { fullscreenDialog: true }, throttle: false }) as Promise<unknown>,
+    () => __ks.RouteManager.pushNamed('/user/about', { arguments: { fullscreenDialog: true }, throttle: false }) as Promise<unknown>,
   );
-  await page.waitForSelector('[data-route-name="/account/login"].ks-fullscreen');
+  await page.waitForSelector('[data-route-name="/user/about"].ks-fullscreen');
   await page.evaluate(() => (__ks.RouteManager as unknown as { back(o: { result: unknown }): Promise<void> }).back({ result: 'done' }));
   expect(await result).toBe('done');
 });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { openSession, type Session } from './harness';
+import { openSession, type Session, launchApp } from './harness';
 
 let s: Session;
 beforeAll(async () => {
@@ -14,14 +14,9 @@ type KsHandle = {
 };
 declare const __ks: KsHandle;
 
-async function ready() {
-  await s.page.waitForSelector('body[data-ready="true"]');
-}
-
 test('settings and switches survive a reload; clearing empties every box', async () => {
   const { page, cloud } = s;
-  await page.goto(cloud.url);
-  await ready();
+  await launchApp(page, cloud.url);
   await expect(page.getByText('正在启动')).toBeTruthy();
 
   const defaults = await page.evaluate(() => ({
@@ -40,8 +35,7 @@ test('settings and switches survive a reload; clearing empties every box', async
     __ks.APPConfigration.accountList = ['13800000000'];
     await __ks.StorageManager.store.flush();
   });
-  await page.reload();
-  await ready();
+  await launchApp(page, cloud.url);
   const back = await page.evaluate(() => ({
     showScene: __ks.APPDebugStorage.showScene,
     interval: __ks.APPDebugStorage.deviceQueryStatusTimerInterval,
@@ -57,15 +51,13 @@ test('settings and switches survive a reload; clearing empties every box', async
     return names.map((n) => __ks.StorageManager[n]!.length);
   });
   expect(lengths).toEqual([0, 0, 0, 0, 0]);
-  await page.reload();
-  await ready();
+  await launchApp(page, cloud.url);
   expect(await page.evaluate(() => [__ks.APPDebugStorage.showScene, __ks.APPConfigration.currentFamilyID])).toEqual([false, undefined]);
 });
 
 test('the app is served with the bundled Chinese font', async () => {
   const { page, cloud } = s;
-  await page.goto(cloud.url);
-  await ready();
+  await launchApp(page, cloud.url);
   const fontOk = await page.evaluate(async () => {
     const faces = await document.fonts.load('16px "Noto Sans SC"', '正在启动');
     return faces.length > 0 && faces.every((f) => f.status === 'loaded');

@@ -16,6 +16,8 @@ export interface KsNavigatorProps {
   onGenerateRoute?: RouteGenerator;
   /** The browser's back action pops the top route while there is more than one (root only). */
   handleBrowserBack?: boolean;
+  /** Asked first on the browser's back action; true when it handled the back itself (an open dialog). */
+  interceptBack?: () => boolean;
 }
 
 /** Draws a navigator's stack: every entry stays mounted, covered pages are only hidden. */
@@ -40,7 +42,7 @@ export const KsNavigator = observer(function KsNavigator(props: KsNavigatorProps
     };
   }, [navigator, props.navigatorKey]);
 
-  useBrowserBack(navigator, props.handleBrowserBack === true);
+  useBrowserBack(navigator, props.handleBrowserBack === true, props.interceptBack);
 
   const entries = navigator.entries.slice();
   return (
@@ -97,7 +99,7 @@ function RouteBody({ route }: { route: KsRoute }) {
  * Keeps one extra browser history entry while the stack can pop, so that the browser's back
  * action pops the top route instead of leaving the app.
  */
-function useBrowserBack(navigator: NavigatorState, enabled: boolean) {
+function useBrowserBack(navigator: NavigatorState, enabled: boolean, intercept?: () => boolean) {
   useEffect(() => {
     if (!enabled || typeof window === 'undefined') return;
     let armed = false;
@@ -108,7 +110,7 @@ function useBrowserBack(navigator: NavigatorState, enabled: boolean) {
     };
     const onPopState = () => {
       armed = false;
-      if (navigator.canPop()) navigator.pop();
+      if (!intercept?.() && navigator.canPop()) navigator.pop();
       arm();
     };
     const stop = reaction(() => navigator.routes.length, arm, { fireImmediately: true });
@@ -117,7 +119,7 @@ function useBrowserBack(navigator: NavigatorState, enabled: boolean) {
       stop();
       window.removeEventListener('popstate', onPopState);
     };
-  }, [navigator, enabled]);
+  }, [navigator, enabled, intercept]);
 }
 
 /** Shows a dialog route over the root navigator; its promise gives the value it was popped with. */

@@ -142,8 +142,6 @@ import {
   HomePage,
   LocationSelectController,
   LocationSelectPage,
-  MainTabController,
-  MainTabPage,
   MultiSplitListPage,
   MultiSplitListPageController,
   QRCodeScanController,
@@ -184,14 +182,11 @@ import {
   UserInfoPage,
   UserPermissionController,
   UserPermissionPage,
-  UserPrivacyController,
   UserPrivacyPage,
   UserSettingController,
   UserSettingPage,
   WeatherController,
   WeatherPage,
-  WebPage,
-  WebPageController,
   ZEVAccountLoginPage,
   ZEVDeviceAddConfigProductionPage,
   ZEVDeviceAddConnectPage,
@@ -202,11 +197,16 @@ import {
   ZEVDeviceAddScanPage,
   ZEVDeviceAddWifiPage,
   ZEVDeviceControlPanelPage,
-  ZEVMainTabPage,
   ZEVResetTipPage,
   ZEVUserCenterPage,
   ZEVUserInfoPage,
 } from './placeholders/placeholderPages';
+import { MainTabController } from './main_tab/MainTabController';
+import { MainTabPage } from './main_tab/MainTabPage';
+import { ZEVMainTabPage } from './main_tab/ZEVMainTabPage';
+import { UserPrivacyController } from '../user/UserPrivacyController';
+import { WebPage } from './web/WebPage';
+import { WebPageController } from './web/WebPageController';
 
 type Group = ReadonlyMap<string, KsPageRouter>;
 

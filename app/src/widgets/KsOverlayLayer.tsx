@@ -10,7 +10,13 @@ const EntryView = observer(function EntryView({ entry, store }: { entry: Overlay
   }, [entry]);
   const phase = entry.closing ? 'ks-out' : entry.animateIn ? 'ks-in' : '';
   return (
-    <div className="ks-overlay-entry" data-placement={entry.placement} data-overlay={entry.kind} data-tag={entry.tag}>
+    <div
+      className="ks-overlay-entry"
+      data-placement={entry.placement}
+      data-overlay={entry.kind}
+      data-tag={entry.tag}
+      style={store.isCovered(entry) ? { display: 'none' } : undefined}
+    >
       {entry.maskColor !== undefined && (
         <div
           className={`ks-overlay-mask ${entry.closing ? 'ks-out' : entry.animateIn ? 'ks-in' : ''}`}

@@ -45,6 +45,8 @@ export class OverlayEntry {
   readonly closed: Promise<unknown>;
   private resolveClosed!: (result: unknown) => void;
   result: unknown;
+  /** How many pages the navigator held when a dialog opened; a dialog hides while more cover it. */
+  routeDepth: number | undefined;
 
   constructor(init: OverlayEntryInit) {
     this.kind = init.kind;
@@ -78,6 +80,11 @@ export class OverlayStore {
   readonly entries = observable.array<OverlayEntry>([], { deep: false });
   /** Time of the last toast request, kept for dropped requests too (debounce). */
   lastToastRequestAt: number | undefined;
+  /**
+   * The navigator's current page count, given by the root view. A dialog belongs to the page it
+   * was opened over: a page pushed from it (a link in its text) shows above it until popped.
+   */
+  routeDepth: () => number | undefined = () => undefined;
 
   constructor() {
     makeObservable<OverlayStore, 'removeNow'>(this, { add: action, close: action, removeNow: action });
@@ -85,6 +92,7 @@ export class OverlayStore {
 
   add(init: OverlayEntryInit): OverlayEntry {
     const entry = new OverlayEntry(init);
+    if (entry.kind === 'dialog') entry.routeDepth = this.routeDepth();
     this.entries.push(entry);
     // A close in the same turn as the show removes the entry before it is ever drawn.
     setTimeout(() => (entry.painted = true), 0);
@@ -122,6 +130,12 @@ export class OverlayStore {
     return this.entries.filter((e) => !e.closing && (kind === undefined || e.kind === kind));
   }
 
+  /** A dialog whose page is covered by a later page stays open but is not drawn. */
+  isCovered(entry: OverlayEntry): boolean {
+    const now = this.routeDepth();
+    return entry.routeDepth !== undefined && now !== undefined && now > entry.routeDepth;
+  }
+
   topmost(pred: (e: OverlayEntry) => boolean): OverlayEntry | undefined {
     for (let i = this.entries.length - 1; i >= 0; i--) {
       const e = this.entries[i]!;
@@ -135,7 +149,7 @@ export class OverlayStore {
    * Returns true when it closed something, so the navigator leaves its pages alone.
    */
   handleBack(): boolean {
-    const top = this.topmost((e) => e.kind !== 'toast');
+    const top = this.topmost((e) => e.kind !== 'toast' && !this.isCovered(e));
     if (!top) return false;
     this.close(top, undefined);
     return true;

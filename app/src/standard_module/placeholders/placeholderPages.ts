@@ -4,14 +4,8 @@
 // KsPageRouterMap instead.
 
 import { KsPageController } from '../../route/KsPageController';
+import { UserPrivacyController } from '../../user/UserPrivacyController';
 import { placeholderPage } from './PlaceholderPage';
-
-// ---- Main tab ----
-
-export class MainTabController extends KsPageController {}
-
-export const MainTabPage = placeholderPage('MainTabPage', MainTabController);
-export const ZEVMainTabPage = placeholderPage('ZEVMainTabPage', MainTabController);
 
 // ---- Help and feedback ----
 
@@ -31,12 +25,10 @@ export const FeedbackDetailPage = placeholderPage('FeedbackDetailPage', Feedback
 
 // ---- Device control ----
 
-export class WebPageController extends KsPageController {}
 export class DeviceControlPanelController extends KsPageController {}
 export class MultiSplitListPageController extends KsPageController {}
 export class ARVDeviceControlProcessController extends KsPageController {}
 
-export const WebPage = placeholderPage('WebPage', WebPageController);
 export const ARVDeviceControlPanelPage = placeholderPage('ARVDeviceControlPanelPage', DeviceControlPanelController);
 export const MultiSplitListPage = placeholderPage('MultiSplitListPage', MultiSplitListPageController);
 export const ARVDeviceControlProcessPage = placeholderPage('ARVDeviceControlProcessPage', ARVDeviceControlProcessController);
@@ -64,7 +56,6 @@ export class AfterSalesServiceController extends KsPageController {}
 export class AfterSaleChargesController extends KsPageController {}
 export class UserInfoController extends KsPageController {}
 export class UserSettingController extends KsPageController {}
-export class UserPrivacyController extends KsPageController {}
 export class UserPermissionController extends KsPageController {}
 
 export const AccountLoginPage = placeholderPage('AccountLoginPage', AccountLoginController);

@@ -1,0 +1,39 @@
+import { APPConfigration } from '../app_manager/APPConfigration';
+import { APPDebugStorage } from '../app_manager/APPDebugStorage';
+import { APPManager } from '../app_manager/APPManager';
+import { StorageManager } from '../app_manager/StorageManager';
+import { KsPageControllerMap } from '../route/KsPageControllerMap';
+import { RouteManager } from '../route/RouteManager';
+import { RouteNavigationHistory } from '../route/RouteNavigationHistory';
+import { ThemeManager } from '../theme/ThemeManager';
+import { InAppConsole } from '../tools/InAppConsole';
+import { KSLogger } from '../tools/KSLogger';
+import { UserManager } from '../user_family_manager/UserManager';
+import { OverlayStore } from '../widgets/OverlayStore';
+import { dismissDialog, showKSDialog } from '../widgets/showKSDialog';
+import { dismissKSFLoading, showKSFLoading } from '../widgets/showKSFLoading';
+import { dismissAllToast, showKSToast } from '../widgets/showKSToast';
+import { ToastStatus } from '../widgets/ToastStatus';
+
+/** What the browser tests and the developer console reach as `__ks`. */
+export const inspectionHandle = {
+  APPManager,
+  APPConfigration,
+  APPDebugStorage,
+  StorageManager,
+  UserManager,
+  RouteManager,
+  RouteNavigationHistory,
+  KsPageControllerMap,
+  KSLogger,
+  InAppConsole,
+  ThemeManager,
+  OverlayStore,
+  showKSToast,
+  dismissAllToast,
+  showKSFLoading,
+  dismissKSFLoading,
+  showKSDialog,
+  dismissDialog,
+  ToastStatus,
+};

@@ -1,0 +1,223 @@
+import type { ReactNode } from 'react';
+import { APPDebugStorage } from '../app_manager/APPDebugStorage';
+import { APPManager } from '../app_manager/APPManager';
+import { StorageManager } from '../app_manager/StorageManager';
+import { NetworkHooks } from '../network/NetworkHooks';
+import { Reachability } from '../network/Reachability';
+import { Files, PlatformDirectories } from '../platform/files';
+import { afterNextFrame, AppLifecycle, nextFrame } from '../platform/lifecycle';
+import { Preferences } from '../platform/preferences';
+import { SystemUi } from '../platform/systemUi';
+import { RouteManager } from '../route/RouteManager';
+import { ThemeManager } from '../theme/ThemeManager';
+import { TextStyleExtension } from '../theme/TextStyleExtension';
+import { KSLogger } from '../tools/KSLogger';
+import { KsLocationUtil } from '../tools/KsLocationUtil';
+import { UserManager } from '../user_family_manager/UserManager';
+import { UserPrivacyController } from '../user/UserPrivacyController';
+import { PopupDefaults } from '../widgets/PopupDefaults';
+import { RefreshDefaults } from '../widgets/RefreshDefaults';
+import { showKSDialog } from '../widgets/showKSDialog';
+import { dismissKSFLoading, showKSFLoading } from '../widgets/showKSFLoading';
+import { showKSToast } from '../widgets/showKSToast';
+import { ToastStatus } from '../widgets/ToastStatus';
+import { KsPageRouterMap } from './KsPageRouterMap';
+import { Android12AlignedSplashView, ZevSplashView } from './SplashView';
+
+export const VERSION_KEY = '_sharedKeyOfAppVersion';
+export const BUILD_NUMBER_KEY = '_sharedKeyOfAppBuildNumber';
+const NAVIGATOR_WAIT_MS = 5000;
+const LOGIN_FOLLOW_UP_WAIT_MS = 3000;
+
+/** Brings every part of the app up, in a fixed order, around the building of the root view. */
+export class LaunchController {
+  static get splashView(): ReactNode {
+    if (APPManager.to.isZEV) return <ZevSplashView imageAsset="assets/image/background.png" />;
+    return (
+      <Android12AlignedSplashView
+        backgroundColor="#00126E"
+        iconAsset="assets/image/icon_960.png"
+        brandingAsset="assets/image/branding_800x320.png"
+      />
+    );
+  }
+
+  /** Before the root view: platform settings, configuration, route table. */
+  static async _willLaunchBeforeMainAppBuild(): Promise<void> {
+    AppLifecycle.bind();
+    await SystemUi.setPreferredOrientations(['portraitUp', 'portraitDown']);
+    await SystemUi.setEdgeToEdge();
+    await APPManager.to.initData();
+    // The ZEV pages merge into the table only for its app key, so the table follows initData.
+    RouteManager.pages = KsPageRouterMap.pages;
+  }
+
+  /** After the root view has been handed over. */
+  static async _didLaunchAfterMainAppBuild(): Promise<void> {
+    AppLifecycle.bind();
+    // A1
+    await LaunchController._clearOldVersion();
+    // A2: side by side; the boxes open strictly one after another inside initStore.
+    await Promise.all([
+      StorageManager.initStore().then(() => KSLogger.setupInAppConsole(APPDebugStorage.showConsoleLog)),
+      KsLocationUtil.getCNLocation(),
+      // The device-type catalogue load joins here when the catalogue lands.
+    ]);
+    // A3
+    LaunchController._initKsfNetwork();
+    // A4
+    LaunchController._initWidgets();
+    // A5: the web UI packet and script store initialises here when it lands.
+    // A6: the device SDK initialises here (after the store is ready), then starts probing.
+    // A7
+    await LaunchController._waitUntilNavigatorReady();
+    // A8
+    await LaunchController._showPrivacyAlertIfNeeded();
+    // A9
+    await UserManager.loadLocalUserInfo();
+    // A10: the login follow-up holds start-up for 3 s at most and then goes on by itself.
+    await Promise.race([UserManager.localLogin(), new Promise((r) => setTimeout(r, LOGIN_FOLLOW_UP_WAIT_MS))]);
+    // A11
+    await LaunchController._navigateAfterLaunch();
+  }
+
+  static async _clearOldVersion(): Promise<void> {
+    const storedVersion = Preferences.getString(VERSION_KEY);
+    const storedBuild = Preferences.getString(BUILD_NUMBER_KEY);
+    if (storedVersion === null || storedBuild === null) {
+      APPManager.to.isFromOldVersion = true;
+      await LaunchController._clearOldVersionDir();
+    }
+    const { version, buildNumber } = APPManager.to;
+    KSLogger.d(`[🧾DeviceWebService] 上次启动版本：${storedVersion}(${storedBuild})`);
+    KSLogger.d(`[🧾DeviceWebService] 当前运行版本：${version}(${buildNumber})`);
+    if (storedVersion !== version) void Preferences.setString(VERSION_KEY, version);
+    if (storedBuild !== buildNumber) void Preferences.setString(BUILD_NUMBER_KEY, buildNumber);
+  }
+
+  static async _clearOldVersionDir(): Promise<void> {
+    KSLogger.d('[🧾DeviceWebService]（删除旧版本文件）开始');
+    const [external, externalCaches, documents, cache, temporary] = await Promise.all([
+      PlatformDirectories.externalStorage(),
+      PlatformDirectories.externalCaches(),
+      PlatformDirectories.applicationDocuments(),
+      PlatformDirectories.applicationCache(),
+      PlatformDirectories.temporary(),
+    ]);
+    const dirs = [external, ...externalCaches, documents, cache, temporary].filter((d): d is string => !!d);
+    await Promise.all(dirs.map((d) => LaunchController._deleteFilesInDirectory(d)));
+  }
+
+  static async _deleteFilesInDirectory(dir: string): Promise<void> {
+    const fs = Files.fs;
+    if (!(await fs.isDirectory(dir))) return;
+    KSLogger.d(`[🧾DeviceWebService] (删除旧版本文件) ${dir}`);
+    for (const entry of await fs.list(dir)) {
+      try {
+        await fs.delete(entry.path);
+      } catch (e) {
+        KSLogger.e(String(e instanceof Error ? e.message : e));
+      }
+    }
+  }
+
+  static _initKsfNetwork(): void {
+    NetworkHooks.websocketUrl = async () => {
+      // Asking the cloud for the relay address comes with the family endpoint set.
+      return StorageManager.boxConfiguration?.get('_websocketUrlKey') as string | undefined ?? '';
+    };
+    NetworkHooks.userId = () => UserManager.to.user?.userInfo.userId;
+    NetworkHooks.loginSession = () => UserManager.to.user?.userInfo.loginSession;
+    // The current family's id comes with the family manager.
+    NetworkHooks.familyId = () => undefined;
+    NetworkHooks.showErrorToast = (text) => showKSToast(text, { status: ToastStatus.error });
+    NetworkHooks.showLoading = (text) => showKSFLoading({ msg: text });
+    NetworkHooks.dismissLoading = () => dismissKSFLoading();
+    NetworkHooks.isLogEnabled = () => APPDebugStorage.showConsoleLog;
+    // Devices of the current family come with the family state.
+    NetworkHooks.deviceWithEndpointId = () => undefined;
+    NetworkHooks.onSessionExpired = () => {
+      // Repeated expiry answers log out once: after the first, no user is logged in.
+      if (!UserManager.to.isLogin) return;
+      void UserManager.logout();
+      void RouteManager.toLoginPage();
+    };
+  }
+
+  static _initWidgets(): void {
+    // The family-access-lost handler is set here when the family manager lands.
+    RefreshDefaults.header = {
+      pulling: '下拉',
+      armed: '松开刷新',
+      working: '正在加载...',
+      done: '刷新成功',
+      noMore: '没有更多',
+      failed: '刷新失败',
+      message: '上次更新 %T',
+      alignment: 'center',
+    };
+    RefreshDefaults.footer = {
+      pulling: '上划',
+      armed: '松开加载更多',
+      working: '正在加载更多...',
+      done: '加载成功',
+      noMore: '没有更多',
+      failed: '加载失败',
+      message: '上次更新 %T',
+      alignment: 'start',
+    };
+    PopupDefaults.maskColor = 'rgba(3, 12, 11, 0.3)';
+    PopupDefaults.debounce = true;
+    Reachability.showToast = (text) => void showKSToast(text);
+    afterNextFrame(() => Reachability.shared.listenReachability());
+  }
+
+  static async _waitUntilNavigatorReady(): Promise<void> {
+    const key = RouteManager.navigatorKey;
+    if (key.isReady) return;
+    const deadline = Date.now() + NAVIGATOR_WAIT_MS;
+    while (!key.isReady) {
+      if (Date.now() >= deadline) {
+        KSLogger.e('[LaunchController] Navigator 未在超时时间内就绪');
+        return;
+      }
+      await nextFrame();
+    }
+  }
+
+  static async _showPrivacyAlertIfNeeded(): Promise<void> {
+    if (UserManager.agreedWithAccount()) return;
+    const link = { ...TextStyleExtension.text14Regular, color: ThemeManager.to.currentThemeColor.primaryColor, cursor: 'pointer' };
+    await showKSDialog('提示条款', {
+      textWidget: (
+        <div style={{ ...TextStyleExtension.text14Regular, textAlign: 'center' }}>
+          欢迎使用{APPManager.to.appName}App！
+          <br />
+          本应用尊重并保护所有用户的个人隐私权。我们将按照隐私条款的规定使用您的个人信息。为了更好地保障您的个人权益，在您使用我们的产品前，请务必仔细阅读并同意
+          <br />
+          <a role="link" style={link} onClick={() => void UserPrivacyController.toAgreementPage()}>
+            《服务协议》
+          </a>
+          和
+          <a role="link" style={link} onClick={() => void UserPrivacyController.toPolicyPage()}>
+            《隐私政策》
+          </a>
+        </div>
+      ),
+      confirmTitle: '同意',
+      confirm: () => void UserManager.setAgreed(),
+      canceTitle: '不同意并退出',
+      cancel: () => void SystemUi.exit(0),
+    });
+  }
+
+  static async _navigateAfterLaunch(): Promise<void> {
+    if (!RouteManager.navigatorKey.isReady) {
+      KSLogger.e('[LaunchController] Navigator 未就绪，无法跳转');
+      return;
+    }
+    const info = UserManager.to.user?.userInfo;
+    if (info?.userId && info.loginSession) await RouteManager.toMainTabPage();
+    else await RouteManager.toLoginPage();
+  }
+}
