@@ -225,7 +225,7 @@ export const PlatformDirectories = {
     return '/tmp';
   },
   async externalStorage(): Promise<string | null> {
-    return '/external';
+    return '/external/files';
   },
   async externalCaches(): Promise<string[]> {
     return ['/external/cache'];

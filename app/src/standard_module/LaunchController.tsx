@@ -57,12 +57,15 @@ export class LaunchController {
     AppLifecycle.bind();
     // A1
     await LaunchController._clearOldVersion();
-    // A2: side by side; the boxes open strictly one after another inside initStore.
-    await Promise.all([
+    // A2: side by side; the step ends when all three have ended (so the console switch is
+    // applied before a failure of another load is logged). The boxes open one after another.
+    const loads = await Promise.allSettled([
       StorageManager.initStore().then(() => KSLogger.setupInAppConsole(APPDebugStorage.showConsoleLog)),
       KsLocationUtil.getCNLocation(),
       // The device-type catalogue load joins here when the catalogue lands.
     ]);
+    const failed = loads.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failed) throw failed.reason;
     // A3
     LaunchController._initKsfNetwork();
     // A4
@@ -140,7 +143,7 @@ export class LaunchController {
       // Repeated expiry answers log out once: after the first, no user is logged in.
       if (!UserManager.to.isLogin) return;
       void UserManager.logout();
-      void RouteManager.toLoginPage();
+      void RouteManager.toLoginPage().catch((e) => KSLogger.e(`[LaunchController] ${String(e)}`));
     };
   }
 

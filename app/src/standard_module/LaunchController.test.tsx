@@ -1,0 +1,74 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { APPManager } from '../app_manager/APPManager';
+import { Files, MemoryFileSystem } from '../platform/files';
+import { Preferences } from '../platform/preferences';
+import { InAppConsole } from '../tools/InAppConsole';
+import { KSLogger } from '../tools/KSLogger';
+import { BUILD_NUMBER_KEY, LaunchController, VERSION_KEY } from './LaunchController';
+
+const company = JSON.stringify({
+  companyInfo: { appKey: 'arv_calmvane' },
+  deviceConfigInfo: { apMacRegex: '[0-9A-F]{4}$' },
+  serviceList: [{ name: 'local', subHost: '127.0.0.1:1' }],
+});
+
+let fs: MemoryFileSystem;
+const written: string[] = [];
+
+async function seedFiles() {
+  for (const p of ['/documents/ks_webui/a.js', '/cache/img/b.png', '/tmp/t.txt', '/external/files/d.txt', '/external/cache/c.bin'])
+    await fs.writeBytes(p, new Uint8Array([1]));
+}
+
+async function start() {
+  APPManager.reset();
+  await APPManager.to.initData(async () => company);
+  await LaunchController._clearOldVersion();
+  // The key writes are not awaited by start-up; let them land.
+  await new Promise((r) => setTimeout(r, 0));
+}
+
+describe('start-up version check', () => {
+  beforeEach(async () => {
+    fs = new MemoryFileSystem();
+    Files.use(fs);
+    await Preferences.remove(VERSION_KEY);
+    await Preferences.remove(BUILD_NUMBER_KEY);
+    written.length = 0;
+    KSLogger.setupInAppConsole(true);
+    InAppConsole.clear();
+  });
+
+  it('the first start wipes the directories, keeps them, and writes both keys', async () => {
+    await seedFiles();
+    await start();
+    expect(APPManager.to.isFromOldVersion).toBe(true);
+    for (const dir of ['/documents', '/cache', '/tmp', '/external/files', '/external/cache']) {
+      expect(await fs.isDirectory(dir)).toBe(true);
+      expect(await fs.list(dir)).toEqual([]);
+    }
+    expect([Preferences.getString(VERSION_KEY), Preferences.getString(BUILD_NUMBER_KEY)]).toEqual(['1.0.0', '1']);
+    const lines = InAppConsole.snapshot().map((e) => e.message);
+    expect(lines.some((l) => l.endsWith('[🧾DeviceWebService] 上次启动版本：null(null)'))).toBe(true);
+    expect(lines.some((l) => l.endsWith('[🧾DeviceWebService] 当前运行版本：1.0.0(1)'))).toBe(true);
+  });
+
+  it('a second start wipes nothing, even after an update; only differing keys are rewritten', async () => {
+    await start();
+    await seedFiles();
+    await Preferences.setString(VERSION_KEY, '0.9.0');
+    await start();
+    expect(APPManager.to.isFromOldVersion).toBe(false);
+    expect(await fs.exists('/documents/ks_webui/a.js')).toBe(true);
+    expect(Preferences.getString(VERSION_KEY)).toBe('1.0.0');
+    expect(Preferences.getString(BUILD_NUMBER_KEY)).toBe('1');
+  });
+
+  it('one key missing counts as an older app', async () => {
+    await Preferences.setString(VERSION_KEY, '1.0.0');
+    await seedFiles();
+    await start();
+    expect(APPManager.to.isFromOldVersion).toBe(true);
+    expect(await fs.exists('/tmp/t.txt')).toBe(false);
+  });
+});
