@@ -2,6 +2,9 @@ import { APPConfigration } from '../app_manager/APPConfigration';
 import { APPDebugStorage } from '../app_manager/APPDebugStorage';
 import { APPManager } from '../app_manager/APPManager';
 import { StorageManager } from '../app_manager/StorageManager';
+import { LoginAccType } from '../model/LoginAccType';
+import { UserInfo } from '../model/UserInfo';
+import { AccountApi } from '../network/AccountApi';
 import { KsPageControllerMap } from '../route/KsPageControllerMap';
 import { RouteManager } from '../route/RouteManager';
 import { RouteNavigationHistory } from '../route/RouteNavigationHistory';
@@ -36,4 +39,7 @@ export const inspectionHandle = {
   showKSDialog,
   dismissDialog,
   ToastStatus,
+  AccountApi,
+  UserInfo,
+  LoginAccType,
 };
