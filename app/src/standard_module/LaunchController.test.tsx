@@ -1,10 +1,20 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { APPManager } from '../app_manager/APPManager';
 import { Files, MemoryFileSystem } from '../platform/files';
 import { Preferences } from '../platform/preferences';
+import { SystemUi } from '../platform/systemUi';
 import { InAppConsole } from '../tools/InAppConsole';
 import { KSLogger } from '../tools/KSLogger';
+import { showKSDialog, type ShowKSDialogOptions } from '../widgets/showKSDialog';
 import { BUILD_NUMBER_KEY, LaunchController, VERSION_KEY } from './LaunchController';
+
+// The consent dialog answers as if its cancel button ("不同意并退出") was pressed.
+vi.mock('../widgets/showKSDialog', () => ({
+  showKSDialog: vi.fn(async (_title?: string, opts?: ShowKSDialogOptions) => {
+    await opts?.cancel?.();
+    return 1;
+  }),
+}));
 
 const company = JSON.stringify({
   companyInfo: { appKey: 'arv_calmvane' },
@@ -51,6 +61,9 @@ describe('start-up version check', () => {
     const lines = InAppConsole.snapshot().map((e) => e.message);
     expect(lines.some((l) => l.endsWith('[🧾DeviceWebService] 上次启动版本：null(null)'))).toBe(true);
     expect(lines.some((l) => l.endsWith('[🧾DeviceWebService] 当前运行版本：1.0.0(1)'))).toBe(true);
+    const end = lines.findIndex((l) => l.endsWith('[🧾DeviceWebService]（删除旧版本文件）结束: [null, null, null, null, null]'));
+    expect(end).toBeGreaterThan(lines.findIndex((l) => l.includes('(删除旧版本文件) /tmp')));
+    expect(end).toBeLessThan(lines.findIndex((l) => l.includes('上次启动版本')));
   });
 
   it('a second start wipes nothing, even after an update; only differing keys are rewritten', async () => {
@@ -70,5 +83,16 @@ describe('start-up version check', () => {
     await start();
     expect(APPManager.to.isFromOldVersion).toBe(true);
     expect(await fs.exists('/tmp/t.txt')).toBe(false);
+  });
+});
+
+describe('consent declined', () => {
+  it('ends the app with code 0 and start-up goes no further', async () => {
+    const exit = vi.spyOn(SystemUi, 'exit').mockResolvedValue();
+    const after = LaunchController._showPrivacyAlertIfNeeded().then(() => 'went on');
+    const halted = new Promise((r) => setTimeout(() => r('halted'), 20));
+    expect(await Promise.race([after, halted])).toBe('halted');
+    expect(vi.mocked(showKSDialog)).toHaveBeenCalledTimes(1);
+    expect(exit).toHaveBeenCalledWith(0);
   });
 });

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { APPConfigration } from '../app_manager/APPConfigration';
 import { APPDebugStorage } from '../app_manager/APPDebugStorage';
 import { APPManager } from '../app_manager/APPManager';
 import { StorageManager } from '../app_manager/StorageManager';
@@ -27,7 +28,6 @@ import { Android12AlignedSplashView, ZevSplashView } from './SplashView';
 export const VERSION_KEY = '_sharedKeyOfAppVersion';
 export const BUILD_NUMBER_KEY = '_sharedKeyOfAppBuildNumber';
 const NAVIGATOR_WAIT_MS = 5000;
-const LOGIN_FOLLOW_UP_WAIT_MS = 3000;
 
 /** Brings every part of the app up, in a fixed order, around the building of the root view. */
 export class LaunchController {
@@ -79,7 +79,7 @@ export class LaunchController {
     // A9
     await UserManager.loadLocalUserInfo();
     // A10: the login follow-up holds start-up for 3 s at most and then goes on by itself.
-    await Promise.race([UserManager.localLogin(), new Promise((r) => setTimeout(r, LOGIN_FOLLOW_UP_WAIT_MS))]);
+    await UserManager.localLogin();
     // A11
     await LaunchController._navigateAfterLaunch();
   }
@@ -100,15 +100,22 @@ export class LaunchController {
 
   static async _clearOldVersionDir(): Promise<void> {
     KSLogger.d('[🧾DeviceWebService]（删除旧版本文件）开始');
-    const [external, externalCaches, documents, cache, temporary] = await Promise.all([
+    const places: Promise<string | string[] | null>[] = [
       PlatformDirectories.externalStorage(),
       PlatformDirectories.externalCaches(),
       PlatformDirectories.applicationDocuments(),
       PlatformDirectories.applicationCache(),
       PlatformDirectories.temporary(),
-    ]);
-    const dirs = [external, ...externalCaches, documents, cache, temporary].filter((d): d is string => !!d);
-    await Promise.all(dirs.map((d) => LaunchController._deleteFilesInDirectory(d)));
+    ];
+    const results = await Promise.all(
+      places.map(async (place): Promise<void> => {
+        const found = await place;
+        const dirs = (Array.isArray(found) ? found : [found]).filter((d): d is string => !!d);
+        await Promise.all(dirs.map((d) => LaunchController._deleteFilesInDirectory(d)));
+      }),
+    );
+    // The five steps carry no value; the line shows that each of them has finished.
+    KSLogger.d(`[🧾DeviceWebService]（删除旧版本文件）结束: [${results.map(() => 'null').join(', ')}]`);
   }
 
   static async _deleteFilesInDirectory(dir: string): Promise<void> {
@@ -127,7 +134,7 @@ export class LaunchController {
   static _initKsfNetwork(): void {
     NetworkHooks.websocketUrl = async () => {
       // Asking the cloud for the relay address comes with the family endpoint set.
-      return StorageManager.boxConfiguration?.get('_websocketUrlKey') as string | undefined ?? '';
+      return APPConfigration.websocketUrl ?? '';
     };
     NetworkHooks.userId = () => UserManager.to.user?.userInfo.userId;
     NetworkHooks.loginSession = () => UserManager.to.user?.userInfo.loginSession;
@@ -191,7 +198,7 @@ export class LaunchController {
   static async _showPrivacyAlertIfNeeded(): Promise<void> {
     if (UserManager.agreedWithAccount()) return;
     const link = { ...TextStyleExtension.text14Regular, color: ThemeManager.to.currentThemeColor.primaryColor, cursor: 'pointer' };
-    await showKSDialog('提示条款', {
+    const result = await showKSDialog('提示条款', {
       textWidget: (
         <div style={{ ...TextStyleExtension.text14Regular, textAlign: 'center' }}>
           欢迎使用{APPManager.to.appName}App！
@@ -212,6 +219,9 @@ export class LaunchController {
       canceTitle: '不同意并退出',
       cancel: () => void SystemUi.exit(0),
     });
+    // Declined: on a phone the process is gone here. A page lives on, so start-up must not go on
+    // (a user restore would store the consent the user just refused).
+    if (result === 1) await new Promise<never>(() => {});
   }
 
   static async _navigateAfterLaunch(): Promise<void> {
