@@ -259,11 +259,17 @@ describe('get, download and cloudServices', () => {
     const seen = fakeServer(() => ({ body: 'file-bytes' }));
     const own = await ApiClient.download(new BaseApi(), '/base/script.zip', '/docs/a.zip');
     const other = await ApiClient.download(new BaseApi(), 'https://cdn.example/x.zip', '/docs/b.zip');
+    // Protocol-relative: axios sends it to that host, not to the app host.
+    await ApiClient.download(new BaseApi(), '//cdn.example/y.zip', '/docs/c.zip');
+    await ApiClient.download(new BaseApi(), `${TEST_HOST}/base/z.zip`, '/docs/d.zip');
     expect(own.isSuccess && other.isSuccess).toBe(true);
     expect(new TextDecoder().decode(await Files.fs.readBytes('/docs/a.zip'))).toBe('file-bytes');
     expect(seen[0]!.headers.get('loginsession')).toBe('sess');
-    expect(seen[1]!.headers.has('loginsession')).toBe(false);
-    expect(seen[1]!.headers.has('userid')).toBe(false);
+    for (const foreign of [seen[1]!, seen[2]!]) {
+      expect(foreign.headers.has('loginsession')).toBe(false);
+      expect(foreign.headers.has('userid')).toBe(false);
+    }
+    expect(seen[3]!.headers.get('loginsession')).toBe('sess');
   });
 });
 

@@ -105,10 +105,10 @@ function headerLines(headers: unknown): string[] {
   return Object.entries(plain).map(([k, v]) => `${k}: ${isSecretKey(k) ? MASK : String(v)}`);
 }
 
-function originOf(url: string | undefined): string | undefined {
-  if (!url) return undefined;
+function originOf(url: string | undefined, base?: string): string | undefined {
+  if (!url && !base) return undefined;
   try {
-    return new URL(url).origin;
+    return new URL(url ?? '', base || undefined).origin;
   } catch {
     return undefined;
   }
@@ -116,9 +116,11 @@ function originOf(url: string | undefined): string | undefined {
 
 /** Login headers go to the app host only: a request to another origin loses them. */
 function guardLoginHeaders(config: InternalAxiosRequestConfig): void {
-  const target = originOf(config.url);
-  if (target === undefined) return; // relative: resolved against the app host
-  if (target === originOf(config.baseURL)) return;
+  const base = originOf(config.baseURL);
+  // Resolved as axios resolves it, so "//other.host/x" counts as another host.
+  const target = originOf(config.url ?? '', config.baseURL);
+  if (target !== undefined && target === base) return;
+  if (target === undefined && base === undefined) return; // no host at all: the call fails before sending
   for (const h of LOGIN_HEADERS) config.headers.delete(h);
 }
 
@@ -153,8 +155,8 @@ function logResponse(response: AxiosResponse): AxiosResponse {
 function logFailure(error: unknown): never {
   if (NetworkHooks.isLogEnabled?.() === true) {
     const e = error instanceof AxiosError ? `${error.code ?? ''} ${error.message}` : String(error);
-    logLine(`[Http] *** DioError *** ${e}`);
-    if (error instanceof AxiosError && error.response) logLine(`[Http] *** DioError *** ${describeBody(error.response.data)}`);
+    logLine(`[Http] *** Error *** ${e}`);
+    if (error instanceof AxiosError && error.response) logLine(`[Http] *** Error *** ${describeBody(error.response.data)}`);
   }
   throw error;
 }

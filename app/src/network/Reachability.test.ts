@@ -19,6 +19,11 @@ function pinger(answers: (number | 'err')[], delay = 0) {
     pings.push({ url: String(config.url), at: Date.now() });
     const a = answers[Math.min(pings.length - 1, answers.length - 1)]!;
     return new Promise((resolve, reject) => {
+      // As a real adapter does: no answer within the client's limit is a time-out.
+      if (config.timeout && delay > config.timeout) {
+        setTimeout(() => reject(new AxiosError('timeout exceeded', 'ECONNABORTED', config)), config.timeout);
+        return;
+      }
       setTimeout(() => {
         if (a === 'err') reject(new AxiosError('connect ECONNREFUSED', 'ECONNREFUSED', config));
         else resolve({ status: a, statusText: '', headers: new AxiosHeaders(), config, data: 'pong' });
@@ -88,6 +93,17 @@ describe('a check', () => {
     expect(r.reachable.value).toBe(false);
     expect(r.checking.value).toBe(false);
     expect(lines.some((l) => l.endsWith('(test) 本轮全部失败，连续失败 1/1'))).toBe(true);
+  });
+
+  it('a ping that answers only after 2 s has failed: three time-outs make the app offline', async () => {
+    const { pings, adapter } = pinger([200], 2_500);
+    const r = new Reachability({ connectivity: connectivity(['wifi']).source, pingAdapter: adapter });
+    const start = Date.now();
+    const p = r.checkReachability('test');
+    await vi.runAllTimersAsync();
+    expect(await p).toBe(false);
+    expect(pings.map((x) => x.at - start)).toEqual([0, 2_300, 4_600]);
+    expect(lines.filter((l) => l.includes('(test) timeout exception: '))).toHaveLength(3);
   });
 
   it('a ping that answers on the second try stops there', async () => {
@@ -168,13 +184,14 @@ describe('monitoring', () => {
   });
 
   it('a tick while a check runs starts no second one', async () => {
-    const { pings, adapter } = pinger([200], 35_000);
-    const r = new Reachability({
-      connectivity: connectivity(['wifi']).source,
-      pingAdapter: adapter,
-      readSystemProxy: () => new Promise(() => undefined), // keeps the ping client in place
-    });
-    r.listenReachability(); // the start check's ping answers at 35 s
+    const { pings, adapter } = pinger([200]);
+    const slow = connectivity(['wifi']).source;
+    let queries = 0;
+    // The first connectivity query answers only at 35 s, so the start check spans the tick at 30 s.
+    slow.check = () =>
+      queries++ === 0 ? new Promise((resolve) => setTimeout(() => resolve(['wifi']), 35_000)) : ['wifi'];
+    const r = new Reachability({ connectivity: slow, pingAdapter: adapter });
+    r.listenReachability();
     await vi.advanceTimersByTimeAsync(59_000); // the tick at 30 s is skipped
     expect(pings).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1_000); // the tick at 60 s checks again

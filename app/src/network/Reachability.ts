@@ -11,8 +11,11 @@ const TAG = '[🛜Reachability]';
 const PERIOD_MS = 30_000;
 const TRIES = 3;
 const PAUSE_MS = 300;
-/** 2 s to connect and 2 s for the reply: axios has one limit for both. */
-const PING_TIMEOUT_MS = 4_000;
+/**
+ * 2 s to connect and 2 s for the reply. axios has one limit for both; 2 s keeps each phase within
+ * its own limit (a browser cannot tell when the connection was made).
+ */
+const PING_TIMEOUT_MS = 2_000;
 const FAILURE_THRESHOLD = 1;
 
 export interface SystemProxy {

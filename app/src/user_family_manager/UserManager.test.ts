@@ -283,6 +283,15 @@ describe('start-up login and profile refresh', () => {
     expect(UserManager.to.user).toBeUndefined();
   });
 
+  it('two refreshes of one session at once both merge and both answer', async () => {
+    let n = 0;
+    fakeServer(() => ({ body: { status: 0, nickname: `昵称${++n}` }, delay: 10 * n }));
+    UserManager.to.user = new User(alice(), LoginAccType.phone);
+    const [a, b] = await Promise.all([UserManager.to.requestUserInfo(), UserManager.to.requestUserInfo()]);
+    expect(a?.isSuccess && b?.isSuccess).toBe(true);
+    expect(UserManager.to.user!.userInfo.nickName).toBe('昵称2');
+  });
+
   it('a failed refresh leaves the user unchanged', async () => {
     fakeServer(() => ({ body: { status: -2001 } }));
     UserManager.to.user = new User(alice(), LoginAccType.phone);

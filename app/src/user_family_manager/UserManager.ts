@@ -158,9 +158,11 @@ export class UserManager {
     const r = await new AccountApi({ sendTimeout: 2000 }).getUserInfo(info.loginSession!, info.userId!);
     if (!r.isSuccess || !r.result) return undefined;
     // A logout or another login during the call: the answer belongs to a session that is gone.
-    if (this.user !== held) return undefined;
+    // (Another refresh of this session replaces the User but keeps its record.)
+    const current = this.user;
+    if (!current || current.userInfo !== info) return undefined;
     info.updateWithUserInfo(r.result);
-    this.user = new User(info, held.loginAccType); // the record changed in place: tell the watchers
+    this.user = new User(info, current.loginAccType); // the record changed in place: tell the watchers
     await UserManager._setSdkUserInfo(info);
     return r;
   }
