@@ -9,6 +9,14 @@ export interface LoginGuardLimits {
   maxFailures: number;
 }
 
+/**
+ * Tries are counted per user, not per address: an account reached by phone and by e-mail has
+ * one budget of wrong passwords, shared with the password checks of a logged-in user.
+ */
+export function guardKey(user: { userid: string }): string {
+  return `uid:${user.userid}`;
+}
+
 export const defaultLoginGuardLimits: LoginGuardLimits = { windowMs: 15 * 60_000, maxFailures: 5 };
 
 export class LoginGuard {

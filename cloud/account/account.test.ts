@@ -140,6 +140,18 @@ describe('password login', () => {
     expect((await client.passwordLogin({ phone: PHONE }, 'abc123')).status).toBe(0);
   });
 
+  it('counts wrong passwords per user, whichever address the login names', async () => {
+    const s = await withPassword(PHONE, 'abc123');
+    const email = 'guess@calmvane.example';
+    cloud.ctx.users.setAddress(s.userid, { email });
+    for (let i = 0; i < 5; i++) {
+      const account = i % 2 === 0 ? { phone: PHONE } : { email };
+      expect((await client.passwordLogin(account, `bad00${i}`)).error).toBe(ErrorCode.wrongPassword);
+    }
+    expect((await client.passwordLogin({ email }, 'abc123')).error).toBe(ErrorCode.tooManyAttempts);
+    expect((await client.passwordLogin({ phone: PHONE }, 'abc123')).error).toBe(ErrorCode.tooManyAttempts);
+  });
+
   it('stores the digest only through scrypt', async () => {
     const s = await withPassword(PHONE, 'abc123');
     const row = cloud.db.prepare('SELECT password FROM users WHERE userid = ?').get(s.userid) as { password: string };
@@ -308,6 +320,14 @@ describe('verification codes over the wire', () => {
       client.account('/account/checkverifycode', { phone: PHONE, email: null, type: 'phone', countrycode: '0086', code, codetype, ...company });
     expect((await check('destroycode')).status).toBe(ErrorCode.codeExpired);
     expect((await check('nonsense')).status).toBe(ErrorCode.badRequest);
+    // Names an object inherits are no code types either, and are refused before any lookup.
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      for (const name of ['constructor', '__proto__', 'toString']) expect((await check(name)).status).toBe(ErrorCode.badRequest);
+      expect(err).not.toHaveBeenCalled();
+    } finally {
+      err.mockRestore();
+    }
     expect((await check('retrivecode')).status).toBe(0);
   });
 });

@@ -9,6 +9,7 @@ import { verifyPassword } from '../core/passwords';
 import { bad, optText, reqCode, reqDigest } from '../core/validate';
 import { accountCall, openAccountCall } from './accountCall';
 import { addressesOf, addressKey, addressOfKey, codeTarget, isOwnAddress, takenError } from './addresses';
+import { guardKey } from './LoginGuard';
 import { userRecord, type UserRow } from './UserStore';
 
 /** "codetype" of the code check: the empty text checks a registration code. */
@@ -68,8 +69,10 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: CloudContext): vo
 
   // A plain check leaves the code for the call that uses it (password reset, deregistration).
   openAccountCall(app, '/account/checkverifycode', ({ body }) => {
-    const purpose = checkPurposes[optText(body, 'codetype', 32) ?? ''];
-    if (!purpose) bad('codetype');
+    const codetype = optText(body, 'codetype', 32) ?? '';
+    // Own keys only: a name such as "constructor" is no code type.
+    if (!Object.hasOwn(checkPurposes, codetype)) bad('codetype');
+    const purpose = checkPurposes[codetype]!;
     ctx.codes.verify(addressesOf(body).map(addressKey), purpose, reqCode(body), false);
     return success();
   });
@@ -81,26 +84,26 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: CloudContext): vo
     const account = ctx.codes.verify(addresses.map(addressKey), 'login', code, true);
     const address = addressOfKey(account);
     const user = ctx.users.byAddress(address) ?? ctx.users.create(address, companyOf(body));
-    ctx.loginGuard.clear(account);
+    ctx.loginGuard.clear(guardKey(user));
     return loginReply(ctx, user);
   });
 
   openAccountCall(app, '/account/login', async ({ body }) => {
     const address = addressesOf(body)[0]!;
     const digest = reqDigest(body, 'password');
-    const account = addressKey(address);
     const user = ctx.users.byAddress(address);
     if (!user) throw new CloudError(ErrorCode.accountNotFound);
-    ctx.loginGuard.assertAllowed(account);
+    const key = guardKey(user);
+    ctx.loginGuard.assertAllowed(key);
     if (user.password === null) {
-      ctx.loginGuard.fail(account);
+      ctx.loginGuard.fail(key);
       throw new CloudError(ErrorCode.wrongAccountOrPassword);
     }
     if (!(await verifyPassword(digest, user.password))) {
-      ctx.loginGuard.fail(account);
+      ctx.loginGuard.fail(key);
       throw new CloudError(ErrorCode.wrongPassword);
     }
-    ctx.loginGuard.clear(account);
+    ctx.loginGuard.clear(key);
     return loginReply(ctx, user);
   });
 }

@@ -8,6 +8,7 @@ import { hashPassword, verifyPassword } from '../core/passwords';
 import { bad, optEmail, optPhone, reqCode, reqDigest } from '../core/validate';
 import { accountCall, openAccountCall } from './accountCall';
 import { addressesOf, addressKey, takenError } from './addresses';
+import { guardKey } from './LoginGuard';
 import type { Address, UserRow } from './UserStore';
 
 // The digest of no password: the app sends it as the old password when setting the first one.
@@ -21,7 +22,7 @@ function newDigest(body: Record<string, unknown>): string {
 
 /** Checks the password of a logged-in user; wrong tries count as failed logins do. */
 async function checkOwnPassword(ctx: CloudContext, user: UserRow, digest: string, wrong: number): Promise<void> {
-  const key = `uid:${user.userid}`;
+  const key = guardKey(user);
   ctx.loginGuard.assertAllowed(key);
   if (user.password === null) throw new CloudError(ErrorCode.wrongAccountOrPassword);
   if (!(await verifyPassword(digest, user.password))) {
@@ -41,7 +42,7 @@ export function registerPasswordRoutes(app: FastifyInstance, ctx: CloudContext):
     const account = ctx.codes.verify(existing.map(addressKey), 'resetpwd', code, true);
     const user = existing.map((a) => ctx.users.byAddress(a)!).find((u) => u.phone === account || u.email === account)!;
     ctx.users.setPassword(user.userid, await hashPassword(digest));
-    ctx.loginGuard.clear(account);
+    ctx.loginGuard.clear(guardKey(user));
     return success();
   });
 
