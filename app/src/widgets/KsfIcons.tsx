@@ -27,6 +27,22 @@ export function bitmapScale(path: string, scale?: number): number {
   return 1;
 }
 
+/**
+ * The box of an icon: a missing side follows the image's aspect ratio when the other side is
+ * given, else the image's own size; unknown until the image has loaded.
+ */
+export function iconBoxSize(
+  width: number | undefined,
+  height: number | undefined,
+  natural: { w: number; h: number } | undefined,
+): { w?: number; h?: number } {
+  if (width !== undefined && height !== undefined) return { w: width, h: height };
+  if (!natural || natural.w <= 0 || natural.h <= 0) return { w: width, h: height };
+  if (width !== undefined) return { w: width, h: (width * natural.h) / natural.w };
+  if (height !== undefined) return { w: (height * natural.w) / natural.h, h: height };
+  return { w: natural.w, h: natural.h };
+}
+
 /** The image's own size in logical pixels, once loaded; only asked for when a size is missing. */
 function useNaturalSize(url: string, divisor: number, needed: boolean): { w: number; h: number } | undefined {
   const [size, setSize] = useState<{ w: number; h: number }>();
@@ -48,8 +64,7 @@ function KsfIcon({ path, color, width, height, scale }: KsfIconProps) {
   const vector = isVectorPath(path);
   const divisor = vector ? 1 : bitmapScale(path, scale);
   const natural = useNaturalSize(url, divisor, width === undefined || height === undefined);
-  const w = width ?? natural?.w;
-  const h = height ?? natural?.h;
+  const { w, h } = iconBoxSize(width, height, natural);
   const box: CSSProperties = {
     display: 'inline-flex',
     alignItems: 'center',
