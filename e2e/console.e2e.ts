@@ -74,7 +74,16 @@ test('the LOG button can be dragged and stays 12 from the edges', async () => {
   await log.waitFor();
   const box = (await log.boundingBox())!;
   expect(Math.round(box.x)).toBe(390 - 48 - 16);
-  await page.mouse.move(box.x + 24, box.y + 24);
+  expect(Math.round(box.y)).toBe(844 - 144);
+  // A smaller screen clamps the place; it stays clamped when the screen grows again.
+  const topAt = async () => Math.round((await log.boundingBox())!.y);
+  await page.setViewportSize({ width: 390, height: 600 });
+  await expect.poll(topAt).toBe(600 - 48 - 12);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  expect(await topAt()).toBe(600 - 48 - 12);
+  const at = (await log.boundingBox())!;
+  await page.mouse.move(at.x + 24, at.y + 24);
   await page.mouse.down();
   await page.mouse.move(-200, -200, { steps: 5 });
   await page.mouse.up();

@@ -68,6 +68,13 @@ export const InAppConsoleOverlay = observer(function InAppConsoleOverlay(props: 
 
   const shown = size ? clampConsoleButton(position ?? initialConsoleButtonPosition(size), size) : undefined;
 
+  // The place is taken at the first layout with the button on show and only clamped later: a
+  // screen that shrinks and grows again leaves the button where the clamp put it.
+  useLayoutEffect(() => {
+    if (!enabled || !shown) return;
+    setPosition((p) => (p && p.left === shown.left && p.top === shown.top ? p : shown));
+  }, [enabled, shown?.left, shown?.top]);
+
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (!shown) return;
     e.currentTarget.setPointerCapture?.(e.pointerId);
