@@ -79,18 +79,19 @@ test('push, cover, uncover and pop give the lifecycle hooks in order', async () 
 
 test('a page ignores taps for 300 ms after it is shown', async () => {
   const { page } = s;
-  // Push and measure the back button two frames later, once the 1 ms slide has run.
-  const box = await page.evaluate(async () => {
+  // The login page below has the same bar: its back button stands where the pushed page's will.
+  await idle('/account/login');
+  const box = (await backButton('/account/login').boundingBox())!;
+  await page.evaluate(async () => {
     void __ks.RouteManager.pushNamed('/family/list', { throttle: false });
     for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(r));
-    const r = document.querySelector('[data-route-name="/family/list"] .adm-nav-bar-back')!.getBoundingClientRect();
-    return { x: r.x, y: r.y, width: r.width, height: r.height };
   });
   expect(box.x).toBeLessThan(100);
   // at once: the tap lands on the blocker and nothing happens
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   expect(await routeNames()).toEqual(['/account/login', '/family/list']);
   await page.waitForSelector('[data-route-name="/family/list"] [data-ks-tap-block]', { state: 'detached' });
+  await idle('/family/list');
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await page.waitForFunction(() => __ks.RouteManager.navigatorState.routes.length === 1);
 });
