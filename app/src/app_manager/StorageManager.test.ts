@@ -1,23 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { BoxStore } from '../platform/boxes';
 import { APPConfigration } from './APPConfigration';
 import { APPDebugStorage } from './APPDebugStorage';
 import { StorageManager } from './StorageManager';
+import { openFreshStore, reopenStore } from './testStores';
 
-let n = 0;
-async function freshStore(seed?: Record<string, unknown>) {
-  StorageManager.reset();
-  const name = `test-store-${++n}`;
-  if (seed) {
-    const pre = new BoxStore(name);
-    const box = await pre.openBox('configuration');
-    for (const [k, v] of Object.entries(seed)) await box.put(k, v);
-    pre.close();
-  }
-  StorageManager.store = new BoxStore(name);
-  await StorageManager.initStore();
-  return name;
-}
+const freshStore = openFreshStore;
 
 describe('StorageManager', () => {
   beforeEach(() => StorageManager.reset());
@@ -59,10 +46,7 @@ describe('StorageManager', () => {
     APPConfigration.userInfoEncriptType = 'anything';
     APPConfigration.cordovaJSVersion = 7;
     expect(APPDebugStorage.deviceQueryStatusTimerInterval).toBe(0);
-    await StorageManager.store!.flush();
-    StorageManager.reset();
-    StorageManager.store = new BoxStore(name);
-    await StorageManager.initStore();
+    await reopenStore(name);
     expect(APPDebugStorage.deviceQueryStatusTimerInterval).toBe(0);
     expect(APPConfigration.accountList).toEqual(['13800000000', 'a@b.cn']);
     expect(APPConfigration.userInfoEncriptType).toBe('1');

@@ -5,10 +5,9 @@ import { createCloud, type Cloud } from '../../../cloud/server';
 import { TestClient } from '../../../cloud/testing/testClient';
 import { APPConfigration } from '../app_manager/APPConfigration';
 import { APPManager } from '../app_manager/APPManager';
-import { StorageManager } from '../app_manager/StorageManager';
+import { openFreshStore } from '../app_manager/testStores';
 import { LoginAccType } from '../model/LoginAccType';
 import type { UserInfo } from '../model/UserInfo';
-import { BoxStore } from '../platform/boxes';
 import { RouteManager } from '../route/RouteManager';
 import { LaunchController } from '../standard_module/LaunchController';
 import { UserManager } from '../user_family_manager/UserManager';
@@ -25,7 +24,6 @@ const PNG = Uint8Array.from(
 
 let cloud: Cloud;
 let client: TestClient;
-let storeCount = 0;
 let phoneCount = 0;
 
 const nextPhone = () => `139${String(++phoneCount).padStart(8, '0')}`;
@@ -58,9 +56,7 @@ beforeEach(async () => {
   // The edition's own company record as the cloud serves it: its local cluster is this cloud.
   const asset = await (await fetch(`${cloud.url}/assets/company.json`)).text();
   await APPManager.to.initData(async () => asset);
-  StorageManager.reset();
-  StorageManager.store = new BoxStore(`integration-${++storeCount}`);
-  await StorageManager.initStore();
+  await openFreshStore();
   // The hooks as start-up fills them: user headers, toasts, overlay and session expiry.
   LaunchController._initKsfNetwork();
 });

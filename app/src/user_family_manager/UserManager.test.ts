@@ -3,6 +3,7 @@ import { registerNativePluginHost, LEGACY_USER_KEY } from '../../../host/native_
 import { APPConfigration } from '../app_manager/APPConfigration';
 import { APPManager } from '../app_manager/APPManager';
 import { StorageManager } from '../app_manager/StorageManager';
+import { openFreshStore, reopenStore } from '../app_manager/testStores';
 import { LoginAccType } from '../model/LoginAccType';
 import { User } from '../model/User';
 import { UserInfo } from '../model/UserInfo';
@@ -10,29 +11,15 @@ import { NativePlugin } from '../native_plugin/NativePlugin';
 import { ApiClient } from '../network/ApiClient';
 import { resetNetworkHooks } from '../network/NetworkHooks';
 import { fakeServer, setUpAppManager } from '../network/testSupport';
-import { BoxStore } from '../platform/boxes';
 import { KSEncryptMethod } from '../tools/KSEncryptMethod';
 import { UserManager } from './UserManager';
 import { resetUserManagerHooks, UserManagerHooks } from './UserManagerHooks';
 
-let n = 0;
-async function freshStore(seed: Record<string, unknown> = {}): Promise<string> {
-  StorageManager.reset();
-  const name = `user-store-${++n}`;
-  const pre = new BoxStore(name);
-  const box = await pre.openBox('configuration');
-  for (const [k, v] of Object.entries(seed)) await box.put(k, v);
-  pre.close();
-  StorageManager.store = new BoxStore(name);
-  await StorageManager.initStore();
-  return name;
-}
+const freshStore = openFreshStore;
 
 /** Opens the same store again, as the next start would. */
 async function restart(name: string): Promise<void> {
-  StorageManager.reset();
-  StorageManager.store = new BoxStore(name);
-  await StorageManager.initStore();
+  await reopenStore(name);
   UserManager.reset();
 }
 
