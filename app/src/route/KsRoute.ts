@@ -121,30 +121,34 @@ export interface KsPopupRouteOptions extends KsRouteOptions {
   barrierColor?: string;
 }
 
-/** A centred dialog over a mask; the page below stays visible and is not told about it. */
-export class KsDialogRoute<T = unknown> extends KsRoute<T> {
-  readonly kind = 'dialog' as const;
-  readonly transitionMs = 200;
+/** A route over a mask: the page below stays visible and is not told about it. */
+abstract class KsPopupRoute<T> extends KsRoute<T> {
   readonly barrierDismissible: boolean;
   readonly barrierColor: string;
 
-  constructor(options: KsPopupRouteOptions) {
+  constructor(options: KsPopupRouteOptions, dismissibleByDefault: boolean) {
     super(options);
-    this.barrierDismissible = options.barrierDismissible ?? false;
+    this.barrierDismissible = options.barrierDismissible ?? dismissibleByDefault;
     this.barrierColor = options.barrierColor ?? 'rgba(0, 0, 0, 0.5)';
   }
 }
 
-/** A sheet rising from the bottom over a mask. */
-export class KsBottomSheetRoute<T = unknown> extends KsRoute<T> {
-  readonly kind = 'sheet' as const;
-  readonly transitionMs = 250;
-  readonly barrierDismissible: boolean;
-  readonly barrierColor: string;
+/** A centred dialog over a mask. */
+export class KsDialogRoute<T = unknown> extends KsPopupRoute<T> {
+  readonly kind = 'dialog' as const;
+  readonly transitionMs = 200;
 
   constructor(options: KsPopupRouteOptions) {
-    super(options);
-    this.barrierDismissible = options.barrierDismissible ?? true;
-    this.barrierColor = options.barrierColor ?? 'rgba(0, 0, 0, 0.5)';
+    super(options, false);
+  }
+}
+
+/** A sheet rising from the bottom over a mask. */
+export class KsBottomSheetRoute<T = unknown> extends KsPopupRoute<T> {
+  readonly kind = 'sheet' as const;
+  readonly transitionMs = 250;
+
+  constructor(options: KsPopupRouteOptions) {
+    super(options, true);
   }
 }
