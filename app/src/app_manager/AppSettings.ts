@@ -24,6 +24,8 @@ export interface AppSettings {
   deviceGatewayHostPrefix: string;
   deviceUdpHostPrefix: string;
   wechatAppId: string;
+  /** Scheme, host and port of the user-manual server that the ARV product QR codes link to. */
+  userManualOrigin: string;
   /** Empty leaves the WeChat article call off. */
   wechatAppSecret: string;
 }
@@ -43,5 +45,6 @@ export const appSettings: AppSettings = {
   deviceGatewayHostPrefix: 'gw.',
   deviceUdpHostPrefix: 'hb.',
   wechatAppId: 'wx0000000000000000',
+  userManualOrigin: 'https://manual.calmvane.com',
   wechatAppSecret: '',
 };

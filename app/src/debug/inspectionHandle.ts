@@ -2,6 +2,7 @@ import { APPConfigration } from '../app_manager/APPConfigration';
 import { APPDebugStorage } from '../app_manager/APPDebugStorage';
 import { APPManager } from '../app_manager/APPManager';
 import { StorageManager } from '../app_manager/StorageManager';
+import { DeviceTypeManager } from '../model/DeviceTypeManager';
 import { LoginAccType } from '../model/LoginAccType';
 import { UserInfo } from '../model/UserInfo';
 import { AccountApi } from '../network/AccountApi';
@@ -42,4 +43,5 @@ export const inspectionHandle = {
   AccountApi,
   UserInfo,
   LoginAccType,
+  DeviceTypeManager,
 };

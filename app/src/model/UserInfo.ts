@@ -1,11 +1,4 @@
-import { asRecord, optText, type JsonMap } from '../tools/read';
-
-function optInt(m: JsonMap, key: string): number | undefined {
-  const v = m[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new Error(`${key} must be an integer`);
-  return v;
-}
+import { asRecord, optInt, optText, type JsonMap } from '../tools/read';
 
 const KEYS = ['userid', 'loginsession', 'nickname', 'phone', 'email', 'iconpath', 'pwdflag'] as const;
 

@@ -2,6 +2,7 @@ import { APPManager } from '../app_manager/APPManager';
 import { UserInfo } from '../model/UserInfo';
 import { KSEncryptMethod } from '../tools/KSEncryptMethod';
 import type { JsonMap } from '../tools/read';
+import { readRecordList } from '../tools/readRecordList';
 import { ApiClient } from './ApiClient';
 import { BaseApi } from './BaseApi';
 import type { ResponseResult } from './ResponseResult';
@@ -199,9 +200,8 @@ export class AccountApi extends BaseApi {
    */
   getUserSketchy<T>(userIds: string[], readMember: (map: unknown) => T): Promise<ResponseResult<T[]>> {
     return this._post('/account/usersketchyinfo', { requserid: userIds }, undefined, (json) => {
-      const info = json.info;
-      if (!Array.isArray(info)) return [];
-      return info.map((e) => readMember(e));
+      // A member that fails to read is logged and left out.
+      return readRecordList(json.info, readMember, 'AccountApi.getUserSketchy');
     });
   }
 

@@ -3,6 +3,7 @@ import { APPConfigration } from '../app_manager/APPConfigration';
 import { APPDebugStorage } from '../app_manager/APPDebugStorage';
 import { APPManager } from '../app_manager/APPManager';
 import { StorageManager } from '../app_manager/StorageManager';
+import { DeviceTypeManager } from '../model/DeviceTypeManager';
 import { NetworkHooks } from '../network/NetworkHooks';
 import { Reachability } from '../network/Reachability';
 import { Files, PlatformDirectories } from '../platform/files';
@@ -62,7 +63,7 @@ export class LaunchController {
     const loads = await Promise.allSettled([
       StorageManager.initStore().then(() => KSLogger.setupInAppConsole(APPDebugStorage.showConsoleLog)),
       KsLocationUtil.getCNLocation(),
-      // The device-type catalogue load joins here when the catalogue lands.
+      DeviceTypeManager.loadDeviceTypeModel(),
     ]);
     const failed = loads.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed) throw failed.reason;
