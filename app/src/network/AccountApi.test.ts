@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { InternalAxiosRequestConfig } from 'axios';
+import { FamilyMemberInfo } from '../model/FamilyMemberInfo';
 import { KSEncrypt } from '../tools/KSEncrypt';
 import { KSEncryptMethod } from '../tools/KSEncryptMethod';
 import { AccountApi } from './AccountApi';
@@ -89,6 +90,12 @@ describe('account endpoints', () => {
     expect((await api().getUserSketchy(['u'], (m) => m)).result).toEqual([]);
     reply = { error: 0, info: [{ userid: 'u' }] };
     expect((await api().getUserSketchy(['u'], (m) => m)).result).toBeUndefined();
+  });
+
+  it('getUserSketchy: members read strictly; one that fails is left out, the others delivered', async () => {
+    reply = { status: 0, info: [{ userid: 'u1', nickname: '甲', type: 0 }, { userid: 2 }, { userid: 'u3' }] };
+    const result = (await api().getUserSketchy(['u1', 'u2', 'u3'], FamilyMemberInfo.fromMap)).result!;
+    expect(result.map((m) => m.name)).toEqual(['甲', '用户U3']);
   });
 
   it('modifyUserAvatar: a form whose "text" part and headers share one timestamp and token', async () => {
