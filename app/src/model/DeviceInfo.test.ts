@@ -100,7 +100,7 @@ describe('DeviceInfo reading and writing', () => {
   it('neither its text nor its cookie\'s shows the password or the key', () => {
     const text = DeviceInfo.fromMap(full).toString();
     expect(text).toContain('客厅空调');
-    expect(text).not.toMatch(/k3y-secret|123456/);
+    expect(text).not.toMatch(/k3y-secret|123456|sess/);
     expect(cookie.toString()).not.toMatch(/k3y-secret|123456/);
   });
 

@@ -248,10 +248,11 @@ export class DeviceInfo {
     };
   }
 
-  /** For logs: never shows the cookie's password or key. */
+  /** For logs: never shows the cookie's password or key, nor the device session. */
   toString(): string {
     const m = this.toMap();
     delete m.cookie;
+    delete m.devSession;
     const fields = Object.entries(m).map(([k, v]) => `${k}: ${typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v)}`);
     fields.push(`cookie: ${this.cookieObj?.toString()}`, `lanaddr: ${this.lanaddr}`, `pidType: ${this.pidType?.devType}`, `machineCode: ${this.machineCode}`);
     return `DeviceInfo(${fields.join(', ')})`;

@@ -52,14 +52,15 @@ export class DeviceTypeManager {
   }
 
   private static async _load(): Promise<void> {
-    const load = DeviceTypeManager._loader;
-    const kindDoc = parseXml(await load(DEVICE_KIND_ASSET), DEVICE_KIND_ASSET);
+    // Both files are fetched at once; the kinds are read first, as the product types name them.
+    const [kindText, pidText] = await Promise.all([DEVICE_KIND_ASSET, DEVICE_PID_TYPE_ASSET].map((p) => DeviceTypeManager._loader(p)));
+    const kindDoc = parseXml(kindText!, DEVICE_KIND_ASSET);
     const kindRoot = rootElement(kindDoc, 'DeviceKind', DEVICE_KIND_ASSET);
     // Every child is read, so a wrong level name anywhere fails; only main kinds are kept.
     const kinds = [...kindRoot.children]
       .map((e) => DeviceKindMixin.kindWithXmlNode(e))
       .filter((k): k is DeviceMainKind => k instanceof DeviceMainKind);
-    const pidDoc = parseXml(await load(DEVICE_PID_TYPE_ASSET), DEVICE_PID_TYPE_ASSET);
+    const pidDoc = parseXml(pidText!, DEVICE_PID_TYPE_ASSET);
     const pidRoot = rootElement(pidDoc, 'DevicePIDType', DEVICE_PID_TYPE_ASSET);
     const pidTypes = [...pidRoot.children].map((e) => DevicePIDType.fromXmlNode(e, (key) => kindWithKeyIn(kinds, key)));
     DeviceTypeManager._kinds = kinds;
