@@ -27,9 +27,9 @@ export async function signIn(f: Fixture): Promise<Login> {
   return { userid: r.userid, loginsession: r.loginsession };
 }
 
-/** A family call of the user, under the given family's header. */
+/** A family call of the user, under the given family's header, stamped with the cloud's time. */
 export function call(f: Fixture, who: Login, path: string, data?: unknown, familyId?: string): Promise<Reply> {
-  return f.client.plain(path, data, { session: who, familyId });
+  return f.client.plain(path, data, { session: who, familyId, timestamp: String(Math.floor(f.clock.now() / 1000)) });
 }
 
 export const data = (r: Reply) => r.data as Record<string, unknown>;

@@ -85,6 +85,8 @@ export function decodeCookie(text: string): Body | undefined {
 }
 
 const maxText = 16 * 1024;
+/** Lists and free values (scene actions, carried attributes) may be larger than one text. */
+const maxJson = 64 * 1024;
 
 export function checkField(key: string, type: FieldType, v: unknown): void {
   switch (type) {
@@ -98,10 +100,10 @@ export function checkField(key: string, type: FieldType, v: unknown): void {
       if (typeof v !== 'boolean') bad(key);
       return;
     case 'list':
-      if (!Array.isArray(v) || JSON.stringify(v).length > maxText) bad(key);
+      if (!Array.isArray(v) || JSON.stringify(v).length > maxJson) bad(key);
       return;
     case 'any':
-      if (JSON.stringify(v).length > maxText) bad(key);
+      if (JSON.stringify(v).length > maxJson) bad(key);
       return;
     case 'objectText':
       if (typeof v !== 'string' || v.length > maxText || !isObjectText(v)) bad(key);

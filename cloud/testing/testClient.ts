@@ -66,8 +66,13 @@ export class TestClient {
    * A plain-JSON call, as the family endpoints are made: the session and "familyid" headers and
    * the body as JSON text (none when `data` is undefined).
    */
-  async plain(path: string, data: unknown, opts: { session?: Login; familyId?: string; headers?: Record<string, string> } = {}): Promise<Reply> {
-    const headers = { ...commonHeaders(String(Math.floor(Date.now() / 1000)), opts.session), ...opts.headers };
+  async plain(
+    path: string,
+    data: unknown,
+    opts: { session?: Login; familyId?: string; timestamp?: string; headers?: Record<string, string> } = {},
+  ): Promise<Reply> {
+    const timestamp = opts.timestamp ?? String(Math.floor(Date.now() / 1000));
+    const headers = { ...commonHeaders(timestamp, opts.session), ...opts.headers };
     if (opts.familyId !== undefined) headers.familyid = opts.familyId;
     if (data === undefined) delete headers['content-type'];
     const res = await fetch(this.baseUrl + path, {
