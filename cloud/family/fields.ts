@@ -47,11 +47,6 @@ export function optInt(b: Body, key: string): number | undefined {
   return v as number;
 }
 
-/** Ids the cloud hands out: lower-case hex. */
-export function isCloudId(v: unknown): v is string {
-  return typeof v === 'string' && /^[0-9a-f]{8,64}$/.test(v);
-}
-
 export function reqId(b: Body, key: string): string {
   const v = b[key];
   if (typeof v !== 'string' || !/^[0-9A-Za-z_-]{1,64}$/.test(v)) bad(key);
@@ -70,7 +65,8 @@ export function isObjectText(v: string): boolean {
   }
 }
 
-const base64Pattern = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+/** Standard Base64 with padding. */
+export const base64Pattern = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 /** The JSON object inside a device cookie (Base64 of UTF-8 JSON); undefined when it is none. */
 export function decodeCookie(text: string): Body | undefined {

@@ -11,12 +11,11 @@ import type { DeviceRow } from './DeviceStore';
 import { familyCall } from './familyCall';
 import { FamilyCode, familyError } from './familyErrors';
 import type { FamilyRow } from './FamilyStore';
-import { asList, asMap, bodyMap, decodeCookie, reqId } from './fields';
+import { asList, asMap, base64Pattern, bodyMap, decodeCookie, reqId } from './fields';
 import type { FamilyServices } from './services';
 
 const maxDataLength = 64 * 1024;
 const tagPattern = /^[0-9A-Za-z_.-]{1,64}$/;
-const base64Pattern = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 /** The private token the device's stored cookie gives; "" when the cookie lacks key or terminal id. */
 export function privateTokenOf(row: DeviceRow): string {

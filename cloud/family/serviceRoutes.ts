@@ -1,23 +1,15 @@
 // The weather query and the relay address.
 import { timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { appSettings } from '../../app/src/app_manager/AppSettings';
 import { success } from '../core/envelope';
 import { plainCall } from '../core/plainCall';
 import { bad } from '../core/validate';
 import { FamilyCode, familyError } from './familyErrors';
 import { bodyMap, optCode } from './fields';
+import { relayUrlOf } from './relayAddress';
 import type { FamilyServices } from './services';
 import { countryFits, weatherOf } from './weatherTable';
-
-/** Where the relay listens, on this cloud's own port. */
-export const relayPath = '/appsync/apprelay/ws';
-
-/** This cloud's websocket address as the asking client reaches it. */
-export function relayUrlOf(req: FastifyRequest): string {
-  const scheme = req.protocol === 'https' ? 'wss' : 'ws';
-  return `${scheme}://${req.host}${relayPath}`;
-}
 
 function tokenOk(tok: unknown): boolean {
   if (typeof tok !== 'string') return false;
