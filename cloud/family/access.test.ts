@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { KSEncrypt } from '../../app/src/tools/KSEncrypt';
 import { ErrorCode } from '../core/errors';
 import type { Login } from '../testing/testClient';
+import { deviceMemberIds, familyDeviceDids, isDeviceOfUserFamilies } from './familyQueries';
 import {
   addDevice,
   addFamily,
@@ -174,9 +175,14 @@ describe('devices and rooms of another family', () => {
     expect((await call(f, admin, path, body(), family)).status).toBe(code);
   });
 
-  it('stay where they are', async () => {
+  it('stay where they are, and only members of their family are told of them', async () => {
     const devs = data(await call(f, outsider, '/appsync/group/dev/query', undefined, otherFamily)).endpoints as { endpointId: string }[];
     expect(devs.map((d) => d.endpointId)).toEqual([otherDid]);
+    expect(familyDeviceDids(f.cloud.db, admin.userid)).toEqual([did, secondDid]);
+    expect(familyDeviceDids(f.cloud.db, member.userid)).toEqual([did]);
+    expect(isDeviceOfUserFamilies(f.cloud.db, member.userid, did)).toBe(true);
+    expect(isDeviceOfUserFamilies(f.cloud.db, outsider.userid, did)).toBe(false);
+    expect(deviceMemberIds(f.cloud.db, otherDid)).toEqual([outsider.userid]);
   });
 });
 
