@@ -58,6 +58,97 @@ export const migrations: Migration[] = [
         CREATE INDEX login_failures_account ON login_failures(account, at);
       `),
   },
+  {
+    // Families: members, rooms, devices, scenes and their runs, invitation codes, device private
+    // data and sharing authorisations. A device is in at most one family; what hangs off a family
+    // or a device goes with it.
+    version: 3,
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE families (
+          familyid TEXT PRIMARY KEY,
+          name TEXT NOT NULL,
+          icon TEXT NOT NULL DEFAULT '',
+          description TEXT,
+          country_code TEXT,
+          province_code TEXT,
+          city_code TEXT,
+          extend TEXT,
+          master TEXT NOT NULL REFERENCES users(userid),
+          create_user TEXT NOT NULL,
+          version INTEGER NOT NULL DEFAULT 1,
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX families_master ON families(master);
+        CREATE TABLE family_members (
+          familyid TEXT NOT NULL REFERENCES families(familyid) ON DELETE CASCADE,
+          userid TEXT NOT NULL REFERENCES users(userid) ON DELETE CASCADE,
+          joined_at INTEGER NOT NULL,
+          PRIMARY KEY (familyid, userid)
+        );
+        CREATE INDEX family_members_user ON family_members(userid);
+        CREATE TABLE rooms (
+          roomid TEXT PRIMARY KEY,
+          familyid TEXT NOT NULL REFERENCES families(familyid) ON DELETE CASCADE,
+          name TEXT NOT NULL,
+          type INTEGER,
+          roomtypename TEXT,
+          ord INTEGER NOT NULL,
+          extend TEXT,
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX rooms_family ON rooms(familyid);
+        CREATE TABLE devices (
+          did TEXT PRIMARY KEY,
+          familyid TEXT NOT NULL REFERENCES families(familyid) ON DELETE CASCADE,
+          roomid TEXT REFERENCES rooms(roomid) ON DELETE SET NULL,
+          ord INTEGER NOT NULL,
+          record TEXT NOT NULL,
+          added_by TEXT NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX devices_family ON devices(familyid);
+        CREATE TABLE scenes (
+          sceneid TEXT PRIMARY KEY,
+          familyid TEXT NOT NULL REFERENCES families(familyid) ON DELETE CASCADE,
+          ord INTEGER,
+          record TEXT NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX scenes_family ON scenes(familyid);
+        CREATE TABLE scene_runs (
+          taskid TEXT PRIMARY KEY,
+          sceneid TEXT NOT NULL REFERENCES scenes(sceneid) ON DELETE CASCADE,
+          userid TEXT NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+        CREATE TABLE invitations (
+          code_hash TEXT PRIMARY KEY,
+          familyid TEXT NOT NULL REFERENCES families(familyid) ON DELETE CASCADE,
+          created_by TEXT NOT NULL,
+          needconfirm INTEGER NOT NULL DEFAULT 0,
+          created_at INTEGER NOT NULL,
+          expires_at INTEGER NOT NULL
+        );
+        CREATE TABLE device_private_data (
+          did TEXT NOT NULL REFERENCES devices(did) ON DELETE CASCADE,
+          mtag TEXT NOT NULL,
+          data TEXT NOT NULL,
+          valid_time INTEGER NOT NULL,
+          updated_at INTEGER NOT NULL,
+          PRIMARY KEY (did, mtag)
+        );
+        CREATE TABLE authorisations (
+          ticket TEXT PRIMARY KEY,
+          familyid TEXT NOT NULL REFERENCES families(familyid) ON DELETE CASCADE,
+          did TEXT NOT NULL REFERENCES devices(did) ON DELETE CASCADE,
+          userid TEXT NOT NULL,
+          record TEXT NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX authorisations_family ON authorisations(familyid);
+      `),
+  },
 ];
 
 export function openDatabase(path: string, steps: Migration[] = migrations): Db {

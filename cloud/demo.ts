@@ -3,6 +3,7 @@
 import { KSEncryptMethod } from '../app/src/tools/KSEncryptMethod';
 import type { CloudContext } from './core/context';
 import { hashPassword } from './core/passwords';
+import { seedDemoFamily } from './family/demoFamily';
 
 export const demoAccount = {
   phone: '13800000000',
@@ -10,12 +11,16 @@ export const demoAccount = {
   nickname: '演示用户',
 } as const;
 
-/** Creates the demo user when it is missing, and gives it the demo password when it has none. */
+/**
+ * Creates the demo user when it is missing, gives it the demo password when it has none, and
+ * a family with rooms when it administers none.
+ */
 export async function seedDemoAccount(ctx: CloudContext): Promise<string> {
   const user = ctx.users.byAddress({ phone: demoAccount.phone }) ?? ctx.users.create({ phone: demoAccount.phone });
   if (user.password === null) {
     ctx.users.setPassword(user.userid, await hashPassword(KSEncryptMethod.encryptApiPassword(demoAccount.password)));
   }
   if (user.nickname === '') ctx.users.setNickname(user.userid, demoAccount.nickname);
+  seedDemoFamily(ctx, user.userid);
   return user.userid;
 }

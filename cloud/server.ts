@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { openDatabase, type Db } from './db';
 import { accountPlugin } from './account/accountPlugin';
+import { familyPlugin } from './family/familyPlugin';
 import { LoginGuard, type LoginGuardLimits } from './account/LoginGuard';
 import { UserStore } from './account/UserStore';
 import { SessionStore } from './core/auth';
@@ -100,6 +101,7 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
   const company: Company = { ...companyJson.companyInfo, appName };
 
   await app.register((scope) => accountPlugin(scope, ctx));
+  await app.register((scope) => familyPlugin(scope, ctx, { testMode: opts.testMode }));
   registerLegalPages(app, company);
   registerUpgradeInfo(app, upgrade);
   if (outbox) registerSimRoutes(app, outbox, upgrade);

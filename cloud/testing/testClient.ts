@@ -62,6 +62,28 @@ export class TestClient {
     return (await res.json()) as Reply;
   }
 
+  /**
+   * A plain-JSON call, as the family endpoints are made: the session and "familyid" headers and
+   * the body as JSON text (none when `data` is undefined).
+   */
+  async plain(
+    path: string,
+    data: unknown,
+    opts: { session?: Login; familyId?: string; timestamp?: string; headers?: Record<string, string> } = {},
+  ): Promise<Reply> {
+    const timestamp = opts.timestamp ?? String(Math.floor(Date.now() / 1000));
+    const headers = { ...commonHeaders(timestamp, opts.session), ...opts.headers };
+    if (opts.familyId !== undefined) headers.familyid = opts.familyId;
+    if (data === undefined) delete headers['content-type'];
+    const res = await fetch(this.baseUrl + path, {
+      method: 'POST',
+      headers,
+      body: data === undefined ? undefined : JSON.stringify(data),
+    });
+    if (res.status !== 200) throw new Error(`${path}: HTTP ${res.status}`);
+    return (await res.json()) as Reply;
+  }
+
   /** The avatar upload: the image as it is, the user id encrypted in the "text" part. */
   async uploadAvatar(session: Login, image: Uint8Array, opts: { token?: string } = {}): Promise<Reply> {
     const timestamp = String(Math.floor(Date.now() / 1000));

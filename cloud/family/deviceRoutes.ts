@@ -1,0 +1,80 @@
+// Devices of a family: the list, adding and deleting ("operation" in the query), and attribute
+// updates. Every device named must be the family's; a device another family holds is refused.
+import type { FastifyInstance } from 'fastify';
+import { success } from '../core/envelope';
+import { bad, type Body } from '../core/validate';
+import { familyCall } from './familyCall';
+import { FamilyCode, familyError } from './familyErrors';
+import type { FamilyRow } from './FamilyStore';
+import { deviceAttributes, deviceFields } from './DeviceStore';
+import { asList, asMap, bodyMap, optInt, reqId } from './fields';
+import type { FamilyServices } from './services';
+
+const prefix = '/appsync/group/dev';
+const maxBatch = 100;
+
+export function registerDeviceRoutes(app: FastifyInstance, s: FamilyServices): void {
+  const { ctx, families, devices } = s;
+
+  const endpointsOf = (body: unknown) => {
+    const list = asList(bodyMap(body).endpoints, 'endpoints', maxBatch).map((e) => asMap(e, 'endpoints'));
+    if (list.length === 0) bad('endpoints');
+    return list;
+  };
+
+  /** A room id given for a device must name a room of its family; the empty text is no room. */
+  const roomOf = (family: FamilyRow, v: unknown): string | undefined => {
+    if (v === undefined || v === null || v === '') return undefined;
+    if (typeof v !== 'string' || !families.room(family.familyid, v)) throw familyError(FamilyCode.roomNotInFamily);
+    return v;
+  };
+
+  const deviceOf = (family: FamilyRow, e: Body) => {
+    const row = devices.byDid(reqId(e, 'endpointId'));
+    if (!row || row.familyid !== family.familyid) throw familyError(FamilyCode.deviceNotInFamily);
+    return row;
+  };
+
+  familyCall(app, ctx, families, `${prefix}/query`, {}, ({ family }) =>
+    success({ endpoints: devices.ofFamily(family.familyid).map((d) => devices.record(d)) }),
+  );
+
+  familyCall(app, ctx, families, `${prefix}/manage`, { admin: true }, ({ req, body, family, userId }) => {
+    const operation = (req.query as Record<string, unknown>).operation;
+    const endpoints = endpointsOf(body);
+    if (operation === 'add') {
+      ctx.db.transaction(() => {
+        for (const e of endpoints) {
+          const did = reqId(e, 'endpointId');
+          const holder = devices.byDid(did);
+          if (holder && holder.familyid !== family.familyid) {
+            // Another family of this user, or somebody else's unit.
+            throw familyError(families.isMember(holder.familyid, userId) ? FamilyCode.deviceInOtherFamily : FamilyCode.boundByOtherUser);
+          }
+          devices.put(family.familyid, userId, { did, roomId: roomOf(family, e.roomId), order: optInt(e, 'order'), fields: deviceFields(e) });
+        }
+      })();
+      return success();
+    }
+    if (operation === 'del') {
+      ctx.db.transaction(() => {
+        for (const e of endpoints) devices.delete(deviceOf(family, e).did);
+      })();
+      return success();
+    }
+    bad('operation');
+  });
+
+  familyCall(app, ctx, families, `${prefix}/updateattribute`, { admin: true }, ({ body, family }) => {
+    const endpoints = endpointsOf(body);
+    ctx.db.transaction(() => {
+      for (const e of endpoints) {
+        const row = deviceOf(family, e);
+        const changes = deviceAttributes(e.attributes);
+        if ('roomId' in changes) roomOf(family, changes.roomId);
+        devices.update(row, changes);
+      }
+    })();
+    return success();
+  });
+}

@@ -1,0 +1,53 @@
+// The family endpoint set (families, members, rooms, devices, scenes, private data,
+// authorisations, weather and the relay address) in its own Fastify context with plain JSON
+// bodies. A deregistered user leaves its families here too.
+import type { FastifyInstance } from 'fastify';
+import type { CloudContext } from '../core/context';
+import { failure } from '../core/envelope';
+import { ErrorCode } from '../core/errors';
+import { usePlainJsonBodies } from '../core/plainCall';
+import { registerAuthRoutes } from './authRoutes';
+import { registerDeviceRoutes } from './deviceRoutes';
+import { DeviceStore } from './DeviceStore';
+import { registerFamilyRoutes } from './familyRoutes';
+import { FamilyStore } from './FamilyStore';
+import { InvitationStore } from './InvitationStore';
+import { registerMemberRoutes } from './memberRoutes';
+import { registerPrivateDataRoutes } from './privateDataRoutes';
+import { registerRoomRoutes } from './roomRoutes';
+import { registerSceneRoutes } from './sceneRoutes';
+import { SceneStore } from './SceneStore';
+import { registerServiceRoutes, registerWeatherSwitch } from './serviceRoutes';
+import type { FamilyServices } from './services';
+
+export interface FamilyPluginOptions {
+  /** Adds the /sim/ switch that makes the weather service fail. */
+  testMode?: boolean;
+}
+
+export async function familyPlugin(app: FastifyInstance, ctx: CloudContext, opts: FamilyPluginOptions = {}): Promise<void> {
+  usePlainJsonBodies(app, 1024 * 1024);
+  // Failures before a handler runs (a body that is not JSON, too large, of another type) still
+  // answer an envelope.
+  app.setErrorHandler((_err, _req, reply) => reply.code(200).send(failure(ErrorCode.badRequest)));
+
+  const s: FamilyServices = {
+    ctx,
+    families: new FamilyStore(ctx.db, ctx.clock),
+    devices: new DeviceStore(ctx.db, ctx.clock),
+    scenes: new SceneStore(ctx.db, ctx.clock),
+    invitations: new InvitationStore(ctx.db, ctx.clock),
+    weather: { failing: false },
+  };
+  ctx.beforeUserDelete.push((userId) => s.families.removeUser(userId));
+
+  registerMemberRoutes(app, s);
+  registerFamilyRoutes(app, s);
+  registerRoomRoutes(app, s);
+  registerDeviceRoutes(app, s);
+  registerSceneRoutes(app, s);
+  registerPrivateDataRoutes(app, s);
+  registerAuthRoutes(app, s);
+  registerServiceRoutes(app, s);
+  if (opts.testMode) registerWeatherSwitch(app, s);
+}

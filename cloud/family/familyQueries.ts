@@ -1,0 +1,30 @@
+// What other parts of the cloud (the relay, the simulated units) ask of the family tables.
+import type { Db } from '../db';
+
+/** The dids of every device in the families the user belongs to. */
+export function familyDeviceDids(db: Db, userId: string): string[] {
+  const rows = db
+    .prepare(
+      `SELECT d.did FROM devices d JOIN family_members m ON m.familyid = d.familyid
+       WHERE m.userid = ? ORDER BY d.did`,
+    )
+    .all(userId) as { did: string }[];
+  return rows.map((r) => r.did);
+}
+
+/** Whether the device is in one of the user's families. */
+export function isDeviceOfUserFamilies(db: Db, userId: string, did: string): boolean {
+  return (
+    db
+      .prepare('SELECT 1 FROM devices d JOIN family_members m ON m.familyid = d.familyid WHERE m.userid = ? AND d.did = ?')
+      .get(userId, did) !== undefined
+  );
+}
+
+/** The users who may see a device: the members of its family. */
+export function deviceMemberIds(db: Db, did: string): string[] {
+  const rows = db
+    .prepare('SELECT m.userid FROM devices d JOIN family_members m ON m.familyid = d.familyid WHERE d.did = ? ORDER BY m.userid')
+    .all(did) as { userid: string }[];
+  return rows.map((r) => r.userid);
+}

@@ -1,0 +1,51 @@
+// Family records: create, read, change (name, icon, location), delete.
+import type { FastifyInstance } from 'fastify';
+import { success } from '../core/envelope';
+import { plainCall } from '../core/plainCall';
+import { bad, optText } from '../core/validate';
+import { familyCall } from './familyCall';
+import { bodyMap, optCode, reqName } from './fields';
+import type { FamilyServices } from './services';
+
+const prefix = '/appsync/group/family';
+
+export function registerFamilyRoutes(app: FastifyInstance, s: FamilyServices): void {
+  const { ctx, families } = s;
+
+  familyCall(app, ctx, families, `${prefix}/getfamilyinfo`, {}, ({ family }) =>
+    success({ familyInfo: families.record(family) }),
+  );
+
+  plainCall(app, ctx, `${prefix}/add`, ({ body, userId }) => {
+    const b = bodyMap(body);
+    const family = families.create(userId, {
+      name: reqName(b, 'name'),
+      countryCode: optCode(b, 'countryCode'),
+      provinceCode: optCode(b, 'provinceCode'),
+      cityCode: optCode(b, 'cityCode'),
+      extend: optText(b, 'extend', 1024),
+    });
+    return success({ familyid: family.familyid });
+  });
+
+  // The app sends the whole record; only what a family's owner may change is taken from it.
+  familyCall(app, ctx, families, `${prefix}/modifyinfo`, { admin: true }, ({ body, family }) => {
+    const b = bodyMap(body);
+    const id = optText(b, 'familyid', 64);
+    if (id !== undefined && id !== family.familyid) bad('familyid');
+    families.modify(family.familyid, {
+      name: b.name === undefined || b.name === null ? undefined : reqName(b, 'name'),
+      icon: optText(b, 'icon', 1024),
+      description: optText(b, 'description', 1024),
+      countryCode: optCode(b, 'countryCode'),
+      provinceCode: optCode(b, 'provinceCode'),
+      cityCode: optCode(b, 'cityCode'),
+    });
+    return success();
+  });
+
+  familyCall(app, ctx, families, `${prefix}/del`, { admin: true }, ({ family }) => {
+    families.delete(family.familyid);
+    return success();
+  });
+}

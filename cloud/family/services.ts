@@ -1,0 +1,26 @@
+// What the family route modules share.
+import type { CloudContext } from '../core/context';
+import type { DeviceStore } from './DeviceStore';
+import type { FamilyRow, FamilyStore } from './FamilyStore';
+import type { InvitationStore } from './InvitationStore';
+import type { SceneStore } from './SceneStore';
+
+export interface FamilyServices {
+  ctx: CloudContext;
+  families: FamilyStore;
+  devices: DeviceStore;
+  scenes: SceneStore;
+  invitations: InvitationStore;
+  /** Test mode: the weather service answers with a failure while set. */
+  weather: { failing: boolean };
+}
+
+/** A family with its rooms and devices, as the all-families reply carries it. */
+export function familyBundle(s: FamilyServices, f: FamilyRow): Record<string, unknown> {
+  return {
+    familyid: f.familyid,
+    familyinfo: s.families.record(f),
+    roomlist: s.families.rooms(f.familyid).map((r) => s.families.roomRecord(r)),
+    devlist: s.devices.ofFamily(f.familyid).map((d) => s.devices.record(d)),
+  };
+}
