@@ -88,27 +88,31 @@ export class ControlPanelManager {
     return {};
   }
 
-  /** The cloud's fault-code table; requested once per process, empty after a failed request. */
+  /**
+   * The cloud's fault-code table; requested once per process, empty after a failed request. A
+   * caller that comes while the request runs gets an empty table at once, which the answer replaces.
+   */
   async requestFaultCodeDataIfNeeded(): Promise<ReadonlyMap<string, FaultCodeRecord>> {
-    if (this._faultCodeData === undefined) {
-      const table = await this._requestFaultCodeData();
-      this._faultCodeData = table ?? new Map();
+    if (this._faultCodeData !== undefined) return this._faultCodeData;
+    if (this._faultRequestInFlight) return (this._faultCodeData = new Map());
+    this._faultRequestInFlight = true;
+    try {
+      // The flag comes down only once the table is kept, so no caller in between asks again.
+      this._faultCodeData = (await this._requestFaultCodeData()) ?? new Map();
+    } finally {
+      this._faultRequestInFlight = false;
     }
     return this._faultCodeData;
   }
 
   async _requestFaultCodeData(): Promise<Map<string, FaultCodeRecord> | undefined> {
-    if (this._faultRequestInFlight) return undefined;
     const query = this.faultCodeQuery;
     if (query === undefined) return undefined;
-    this._faultRequestInFlight = true;
     let reply: FaultCodeReply | undefined;
     try {
       reply = await query();
     } catch (e) {
       KSLogger.e(`故障码请求失败: ${e instanceof Error ? e.message : String(e)}`);
-    } finally {
-      this._faultRequestInFlight = false;
     }
     if (reply === undefined || !reply.isSuccess) return undefined;
     const table = new Map<string, FaultCodeRecord>();
