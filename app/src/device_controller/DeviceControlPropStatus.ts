@@ -57,7 +57,7 @@ export class DeviceControlPropStatus extends DeviceControlPropBase {
   findName(): string | undefined {
     if (this.name !== undefined) return this.name;
     const prop = this.prop;
-    if (prop?.isRangeValue) return `${prop.name} ${this.value}%`;
+    if (prop?.isRangeValue) return `${prop.name ?? ''} ${this.value}%`;
     return prop?.name;
   }
 
