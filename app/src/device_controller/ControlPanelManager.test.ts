@@ -1,0 +1,144 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { KSLogger } from '../tools/KSLogger';
+import { CONTROL_PANEL_ERROR_ASSET, ControlPanelManager, type FaultCodeQuery } from './ControlPanelManager';
+import { DeviceExtensionController } from './DeviceExtensionController';
+import type { PanelDevice, PanelProductDevice } from './PanelDeviceRecord';
+
+const faultTexts = JSON.stringify({
+  X_1: { zh: { content: '室内温度传感器故障' } },
+  X_2: { zh: { content: '本地文案' } },
+  M_3: { zh: {} },
+});
+
+function reader(files: Record<string, string>) {
+  return vi.fn(async (path: string) => {
+    if (!(path in files)) throw new Error(`Unable to load asset: "${path}"`);
+    return files[path];
+  });
+}
+
+const panel = '<r><prop key="pwr"><s key="pwr_on" value="1"/></prop></r>';
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('controllers by description path', () => {
+  it('shares one load between overlapping first calls and caches the controller', async () => {
+    const read = reader({ [CONTROL_PANEL_ERROR_ASSET]: faultTexts, 'a/p.xml': panel });
+    const m = new ControlPanelManager({ readAsset: read });
+    expect(m.syncGetPanelDataWithKey('a/p.xml')).toBeUndefined();
+    const [c1, c2] = await Promise.all([m.getPanelData('a/p.xml'), m.getPanelData('a/p.xml')]);
+    expect(c1).toBe(c2);
+    expect(await m.getPanelData('a/p.xml')).toBe(c1);
+    expect(m.syncGetPanelDataWithKey('a/p.xml')).toBe(c1);
+    expect(c1.panelData?.propWithKey('pwr')).toBeDefined();
+    expect(read.mock.calls.filter(([p]) => p === 'a/p.xml')).toHaveLength(1);
+    expect(read.mock.calls.filter(([p]) => p === CONTROL_PANEL_ERROR_ASSET)).toHaveLength(1);
+  });
+
+  it('keeps a controller without panel data for a description that fails, and never reloads it', async () => {
+    vi.spyOn(KSLogger, 'e').mockImplementation(() => {});
+    const read = reader({ [CONTROL_PANEL_ERROR_ASSET]: faultTexts });
+    const m = new ControlPanelManager({ readAsset: read });
+    const c = await m.getPanelData('gone.xml');
+    expect(c.panelData).toBeUndefined();
+    expect(await m.getPanelData('gone.xml')).toBe(c);
+    expect(read.mock.calls.filter(([p]) => p === 'gone.xml')).toHaveLength(1);
+    expect((await m.getPanelData('')).panelData).toBeUndefined();
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['not JSON', '{"X_1": '],
+    ['not an object', '["X_1"]'],
+  ])('opens panels with an empty fault table when the fault-text asset is %s', async (_what, text) => {
+    const error = vi.spyOn(KSLogger, 'e').mockImplementation(() => {});
+    const files: Record<string, string> = { 'p.xml': panel };
+    if (text !== undefined) files[CONTROL_PANEL_ERROR_ASSET] = text;
+    const m = new ControlPanelManager({ readAsset: reader(files) });
+    expect((await m.getPanelData('p.xml')).panelData).toBeDefined();
+    expect(m.errorMapFromErrorCodeList(['X_1'])).toEqual(new Map());
+    expect(error).toHaveBeenCalledOnce();
+  });
+});
+
+describe('fault texts', () => {
+  const cloud: FaultCodeQuery = async () => ({
+    isSuccess: true,
+    result: [
+      { faultCode: 'X_2', faultType: '云端文案' },
+      { faultCode: null, faultType: '无码' },
+      { faultCode: 'F_9', faultType: '旧' },
+      { faultCode: 'F_9', faultType: '云端独有' },
+    ],
+  });
+
+  it('takes the cloud text over the packaged one', async () => {
+    const m = new ControlPanelManager({ readAsset: reader({ [CONTROL_PANEL_ERROR_ASSET]: faultTexts }), faultCodeQuery: cloud });
+    await m.getPanelData('');
+    await m.requestFaultCodeDataIfNeeded();
+    expect(m.errorMapFromErrorCodeList([])).toBeUndefined();
+    expect(m.errorMapFromErrorCodeList(['Y_1', 'M_3', 'constructor'])).toEqual(new Map());
+    expect([...m.errorMapFromErrorCodeList(['F_9', 'X_2', 'X_1', 'X_5'])!]).toEqual([
+      ['F_9', '云端独有'],
+      ['X_2', '云端文案'],
+      ['X_1', '室内温度传感器故障'],
+    ]);
+  });
+
+  it.each([
+    ['fails', async () => ({ isSuccess: false })],
+    ['throws', async () => Promise.reject(new Error('offline'))],
+  ])('asks the cloud once only when the request %s', async (_what, failing) => {
+    vi.spyOn(KSLogger, 'e').mockImplementation(() => {});
+    const query = vi.fn(failing as FaultCodeQuery);
+    const m = new ControlPanelManager({ readAsset: reader({ [CONTROL_PANEL_ERROR_ASSET]: faultTexts }), faultCodeQuery: query });
+    await m.getPanelData('');
+    expect(await m.requestFaultCodeDataIfNeeded()).toEqual(new Map());
+    await m.getPanelData('');
+    expect(query).toHaveBeenCalledOnce();
+    expect(m.errorMapFromErrorCodeList(['X_2'])?.get('X_2')).toBe('本地文案');
+  });
+
+  it('answers a second caller at once while the request is in flight; the first answer then replaces it', async () => {
+    let answer!: () => void;
+    const query = vi.fn(() => new Promise<Awaited<ReturnType<FaultCodeQuery>>>((r) => (answer = () => r({ isSuccess: true, result: [{ faultCode: 'X_1', faultType: '云' }] }))));
+    const m = new ControlPanelManager({ readAsset: reader({}), faultCodeQuery: query });
+    const first = m.requestFaultCodeDataIfNeeded();
+    expect(await m.requestFaultCodeDataIfNeeded()).toEqual(new Map());
+    answer();
+    expect((await first).get('X_1')?.faultType).toBe('云');
+    expect(query).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the description path of a device', () => {
+  const product = (panelDataPath?: string, kindPath?: string): PanelProductDevice => ({
+    isSubMachine: false,
+    pidType: panelDataPath === undefined ? undefined : { panelDataPath },
+    kind: kindPath === undefined ? null : { findPanelDataPath: kindPath },
+  });
+
+  it.each<[string, PanelDevice, string | undefined]>([
+    ['the product type first', product('a.xml', 'kind.xml'), 'a.xml'],
+    ['then the kind', product(undefined, 'kind.xml'), 'kind.xml'],
+    ['a product type without a path, then the kind', { isSubMachine: false, pidType: {}, kind: { findPanelDataPath: 'k.xml' } }, 'k.xml'],
+    ['nothing', product(), undefined],
+    ['an indoor unit: its master device', { isSubMachine: true, parentDevice: product('multi.xml') }, 'multi.xml'],
+    ['an indoor unit whose master is gone', { isSubMachine: true, parentDevice: undefined }, undefined],
+  ])('%s', async (_what, device, path) => {
+    expect(DeviceExtensionController._getPanelDataPath(device)).toBe(path);
+  });
+
+  it('gives devices without a path the controller under the empty path', async () => {
+    const m = new ControlPanelManager({ readAsset: reader({ [CONTROL_PANEL_ERROR_ASSET]: '{}', 'a.xml': panel }) });
+    const none = await DeviceExtensionController.getController(product(), m);
+    expect(none).toBe(await m.getPanelData(''));
+    expect(DeviceExtensionController.syncGetController(product(), m)).toBeUndefined();
+    const unit: PanelDevice = { isSubMachine: true, parentDevice: product('a.xml') };
+    expect(DeviceExtensionController.syncGetController(unit, m)).toBeUndefined();
+    const c = await DeviceExtensionController.getController(unit, m);
+    expect(c.panelData?.path).toBe('a.xml');
+    expect(DeviceExtensionController.syncGetController(product('a.xml'), m)).toBe(c);
+  });
+});

@@ -1,0 +1,143 @@
+// Holds what device control loads once per process: one DeviceController per panel description
+// path, the packaged fault texts and the cloud's fault-code table.
+
+import { AssetBundle } from '../platform/assets';
+import { KSLogger } from '../tools/KSLogger';
+import { isRecord, type JsonMap } from '../tools/read';
+import { _loadPanelDataAtPath, type AssetTextReader } from './ControlPanelDataLoader';
+import { DeviceController } from './DeviceController';
+import type { FaultCodeRecord, FaultCodeReply } from './PanelDeviceRecord';
+
+export const CONTROL_PANEL_ERROR_ASSET = 'assets/device/control_panel/control_panel_error.json';
+
+/** The cloud's fault-code query; the endpoint set installs it with its error toast on. */
+export type FaultCodeQuery = () => Promise<FaultCodeReply | undefined>;
+
+export interface ControlPanelManagerOptions {
+  readAsset?: AssetTextReader;
+  faultCodeQuery?: FaultCodeQuery;
+}
+
+export class ControlPanelManager {
+  private static _manager: ControlPanelManager | undefined;
+
+  static get manager(): ControlPanelManager {
+    return (this._manager ??= new ControlPanelManager());
+  }
+
+  readAsset: AssetTextReader;
+  faultCodeQuery: FaultCodeQuery | undefined;
+
+  private readonly _controllers = new Map<string, DeviceController>();
+  /** First loads under way: a second caller for the same path waits for the same load. */
+  private readonly _loading = new Map<string, Promise<DeviceController>>();
+  private _errorData: JsonMap | undefined;
+  private _errorDataLoad: Promise<JsonMap> | undefined;
+  private _faultCodeData: Map<string, FaultCodeRecord> | undefined;
+  private _faultRequestInFlight = false;
+
+  constructor(options: ControlPanelManagerOptions = {}) {
+    this.readAsset = options.readAsset ?? AssetBundle.loadString;
+    this.faultCodeQuery = options.faultCodeQuery;
+  }
+
+  /** The controller of a description path, loading it with its panel data on first use. */
+  async getPanelData(path: string): Promise<DeviceController> {
+    await this._loadErrorData();
+    void this.requestFaultCodeDataIfNeeded();
+    const cached = this._controllers.get(path);
+    if (cached !== undefined) return cached;
+    let loading = this._loading.get(path);
+    if (loading === undefined) {
+      loading = this._loadController(path);
+      this._loading.set(path, loading);
+    }
+    return loading;
+  }
+
+  private async _loadController(path: string): Promise<DeviceController> {
+    try {
+      const controller = new DeviceController(await _loadPanelDataAtPath(path, this.readAsset));
+      this._controllers.set(path, controller);
+      return controller;
+    } finally {
+      this._loading.delete(path);
+    }
+  }
+
+  /** The controller already loaded for the path, or none; never loads. */
+  syncGetPanelDataWithKey(path: string): DeviceController | undefined {
+    return this._controllers.get(path);
+  }
+
+  /** The packaged fault texts; a missing or unreadable asset is an empty table, so panels still open. */
+  _loadErrorData(): Promise<JsonMap> {
+    if (this._errorData !== undefined) return Promise.resolve(this._errorData);
+    this._errorDataLoad ??= this._readErrorData().then((table) => (this._errorData = table));
+    return this._errorDataLoad;
+  }
+
+  private async _readErrorData(): Promise<JsonMap> {
+    try {
+      const decoded: unknown = JSON.parse(await this.readAsset(CONTROL_PANEL_ERROR_ASSET));
+      if (isRecord(decoded)) return decoded;
+      KSLogger.e(`故障文案表格式错误: ${CONTROL_PANEL_ERROR_ASSET} 不是对象`);
+    } catch (e) {
+      KSLogger.e(`故障文案表读取失败: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    return {};
+  }
+
+  /**
+   * The cloud's fault-code table; requested once per process, empty after a failed request. A
+   * caller that comes while the request runs gets an empty table at once, which the answer replaces.
+   */
+  async requestFaultCodeDataIfNeeded(): Promise<ReadonlyMap<string, FaultCodeRecord>> {
+    if (this._faultCodeData !== undefined) return this._faultCodeData;
+    if (this._faultRequestInFlight) return (this._faultCodeData = new Map());
+    this._faultRequestInFlight = true;
+    try {
+      // The flag comes down only once the table is kept, so no caller in between asks again.
+      this._faultCodeData = (await this._requestFaultCodeData()) ?? new Map();
+    } finally {
+      this._faultRequestInFlight = false;
+    }
+    return this._faultCodeData;
+  }
+
+  async _requestFaultCodeData(): Promise<Map<string, FaultCodeRecord> | undefined> {
+    const query = this.faultCodeQuery;
+    if (query === undefined) return undefined;
+    let reply: FaultCodeReply | undefined;
+    try {
+      reply = await query();
+    } catch (e) {
+      KSLogger.e(`故障码请求失败: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    if (reply === undefined || !reply.isSuccess) return undefined;
+    const table = new Map<string, FaultCodeRecord>();
+    for (const record of reply.result ?? []) {
+      if (record.faultCode) table.set(record.faultCode, record);
+    }
+    return table;
+  }
+
+  /** The texts of prefixed fault codes ("X_", "M_", "F_"), cloud over packaged; none for no codes. */
+  errorMapFromErrorCodeList(codes: readonly string[]): Map<string, string> | undefined {
+    if (codes.length === 0) return undefined;
+    const texts = new Map<string, string>();
+    for (const code of codes) {
+      const text = this._faultCodeData?.get(code)?.faultType || this._localFaultText(code);
+      if (text) texts.set(code, text);
+    }
+    return texts;
+  }
+
+  private _localFaultText(code: string): string | undefined {
+    if (!Object.hasOwn(this._errorData ?? {}, code)) return undefined;
+    const entry = this._errorData?.[code];
+    const zh = isRecord(entry) ? entry.zh : undefined;
+    const content = isRecord(zh) ? zh.content : undefined;
+    return typeof content === 'string' ? content : undefined;
+  }
+}

@@ -1,0 +1,109 @@
+// @vitest-environment happy-dom
+// The panel descriptions and fault texts the app ships: each loads, and everything they name exists.
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { describe, expect, it, vi } from 'vitest';
+import { KSLogger } from '../tools/KSLogger';
+import type { ControlPanelButtonData } from './ControlPanelButtonData';
+import { controlPanelButtonTypes } from './ControlPanelButtonType';
+import type { ControlPanelData } from './ControlPanelData';
+import { _loadPanelDataAtPath } from './ControlPanelDataLoader';
+import { CONTROL_PANEL_ERROR_ASSET, ControlPanelManager } from './ControlPanelManager';
+import type { DeviceControlPropBase } from './DeviceControlPropBase';
+import { _parseConditionToken } from './DeviceStatusConditionExpression';
+
+const publicDir = resolve(import.meta.dirname, '../../public');
+const readAsset = async (path: string) => readFileSync(join(publicDir, path), 'utf8');
+
+const panels = [
+  'assets/device/control_panel/arv_split.xml',
+  'assets/device/control_panel/zev_split.xml',
+  'assets/device/control_panel/multi_split.xml',
+];
+
+function buttonsOf(data: ControlPanelData): ControlPanelButtonData[] {
+  const out: ControlPanelButtonData[] = [];
+  const walk = (buttons: ControlPanelButtonData[]) => {
+    for (const b of buttons) {
+      out.push(b);
+      for (const s of b.sections) walk(s.buttons);
+    }
+  };
+  for (const area of data.layout?.areaList ?? []) for (const s of area.sections) walk(s.buttons);
+  return out;
+}
+
+const relationAttributes = ['disableStatus', 'showOn', 'hideOn', 'disableMasterStatus', 'accompanyStatus'];
+
+describe.each(panels)('%s', (path) => {
+  async function loaded() {
+    const error = vi.spyOn(KSLogger, 'e');
+    const data = await _loadPanelDataAtPath(path, readAsset);
+    expect(error).not.toHaveBeenCalled();
+    error.mockRestore();
+    expect(data?.layout?.areaList.length).toBeGreaterThan(0);
+    return data!;
+  }
+
+  it('names only props and statuses it has', async () => {
+    const data = await loaded();
+    for (const b of buttonsOf(data)) {
+      if (b.propKeyStr !== undefined) expect(b.prop, `${b.key} prop`).toBeDefined();
+      expect(b.propStatusList?.length, `${b.key} statusList`).toBe(b.propStatusKeyList?.length);
+    }
+    for (const prop of data.propMap.values()) {
+      for (const s of prop.propStatusMap.values()) {
+        if (s.tapValue !== undefined) expect(s.tapPropStatus, `${s.key} tapValue`).toBeDefined();
+      }
+    }
+  });
+
+  it('writes every relation token as a valid condition', async () => {
+    const data = await loaded();
+    const files = [path];
+    if (data.protocolType) files.push(path.replace(/[^/]*$/, data.protocolType));
+    for (const file of files) {
+      const doc = new DOMParser().parseFromString(await readAsset(file), 'application/xml');
+      for (const el of Array.from(doc.getElementsByTagName('*'))) {
+        for (const name of relationAttributes) {
+          const text = el.getAttribute(name);
+          if (text === null) continue;
+          for (const token of text.split(/[;,]/)) {
+            expect(_parseConditionToken(token, data), `${file}: ${name}="${text}"`).toBeDefined();
+          }
+        }
+      }
+    }
+  });
+
+  it('has every icon it names', async () => {
+    const data = await loaded();
+    const items: DeviceControlPropBase[] = [...buttonsOf(data)];
+    for (const prop of data.propMap.values()) items.push(prop, ...prop.propStatusMap.values());
+    const missing = items.map((i) => i.assetPath).filter((p) => p !== undefined && !existsSync(join(publicDir, p)));
+    expect(missing).toEqual([]);
+  });
+});
+
+describe('the shipped panels together', () => {
+  it('use every button type and the temperature range the units speak', async () => {
+    const all = await Promise.all(panels.map((p) => _loadPanelDataAtPath(p, readAsset)));
+    const types = new Set(all.flatMap((d) => buttonsOf(d!).map((b) => b.type)));
+    expect([...types].sort()).toEqual([...controlPanelButtonTypes].sort());
+    for (const d of all) {
+      expect([d!.temperatureMin, d!.temperatureMax, d!.temperatureScale, d!.temperatureStep]).toEqual([16, 30, 10, 0.5]);
+      expect(d!.buttonWithKey('timer')).toBeDefined();
+    }
+    expect(all[0]!.protocolType).toBe('arv_split_protocol.xml');
+    expect(all[1]!.protocolType).toBeUndefined();
+  });
+
+  it('ship a fault-text table with the debug codes and some of each kind', async () => {
+    const table = JSON.parse(await readAsset(CONTROL_PANEL_ERROR_ASSET)) as Record<string, { zh: { content: unknown } }>;
+    for (const entry of Object.values(table)) expect(typeof entry.zh.content).toBe('string');
+    const m = new ControlPanelManager({ readAsset });
+    await m.getPanelData('');
+    const codes = ['X_1', 'X_2', 'X_3', 'X_4', 'X_5', 'M_0', 'F_1'];
+    expect([...m.errorMapFromErrorCodeList(codes)!.keys()]).toEqual(codes);
+  });
+});
