@@ -79,8 +79,8 @@ describe('the packaged catalogue', () => {
   // Each product: protocol, own protocol, multi-split, panel path, certain kind, indoor-unit name.
   it.each([
     [44242, DeviceProtocolType.arvenne, true, false, 'arv_split.xml', undefined, 'Arvenne 分体空调'],
-    [44243, DeviceProtocolType.arvenne, true, true, 'arv_multi_split.xml', '0100', '多联机'],
-    [0x5a01, DeviceProtocolType.zev, true, false, 'zev_unit.xml', '1000', 'Zevanne空调'],
+    [44243, DeviceProtocolType.arvenne, true, true, 'multi_split.xml', '0100', '多联机'],
+    [0x5a01, DeviceProtocolType.zev, true, false, 'zev_split.xml', '1000', 'Zevanne空调'],
     [0x5a02, DeviceProtocolType.zevSplit, true, false, 'zev_split.xml', '1001', 'Zevanne分体空调'],
     [0x7401, DeviceProtocolType.tuya, false, false, undefined, '*', '空调'],
     [0x6101, DeviceProtocolType.aux, false, false, 'aux_unit.xml', '0000', '壁挂式空调'],
@@ -124,7 +124,7 @@ describe('the packaged catalogue', () => {
     expect(kind.subKind!.parent).toBe(DeviceTypeManager.kindWithKey('0000'));
     expect([kind.isWallMounted, kind.isMultiSplit, kind.deviceName]).toEqual([true, false, '壁挂式空调']);
     expect(kind.assetImagePath).toBe('assets/device/image/kind_wall_mounted.png');
-    expect(kind.findPanelDataPath).toBe('assets/device/control_panel/arv_wall_mounted.xml');
+    expect(kind.findPanelDataPath).toBe('assets/device/control_panel/arv_split.xml');
     expect(DeviceTypeManager.machineCodeWithValue(0x0fff)).not.toBe(kind);
     expect(DeviceTypeManager.machineCodeWithValue(0x9000)).toBeUndefined();
     expect(DeviceTypeManager.machineCodeWithValue(undefined)).toBeUndefined();
