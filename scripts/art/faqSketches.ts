@@ -5,12 +5,14 @@
 export const W = 240;
 export const H = 420;
 
-const primary = '#21837C';
-const card = '#F7F8F8';
-const title = '#151919';
-const text = '#556866';
+// The app's own look: its theme's colours.
+const primary = '#011E41';
+const page = '#F7F8F8';
+const card = '#FFFFFF';
+const title = '#111111';
+const text = '#666666';
 const detail = '#989898';
-const sep = '#C7D1D1';
+const sep = '#D5DEDD';
 const mark = '#FF8A00';
 const font = "font-family=\"'Source Han Sans CN','Noto Sans SC',sans-serif\"";
 
@@ -63,7 +65,7 @@ function icon(kind: string, x: number, y: number, color = title): string {
 function phone(bar: { title?: string; left?: string; right?: string[]; family?: string }, body: string[], o: { bg?: string } = {}): string {
   const parts = [
     rect(2, 2, W - 4, H - 4, '#2B3333', 26),
-    rect(8, 8, W - 16, H - 16, o.bg ?? '#FFFFFF', 21),
+    rect(8, 8, W - 16, H - 16, o.bg ?? page, 21),
     t(26, 27, '9:41', { size: 9, weight: 700 }),
     rect(196, 20, 18, 8, 'none', 2, title),
     rect(198, 22, 11, 4, title, 1),
@@ -94,7 +96,7 @@ function tabs(active: '首页' | '场景' | '我的'): string {
 
 /** A device card of the home grid. */
 function deviceCard(x: number, y: number, name: string, o: { check?: boolean; checked?: boolean; on?: boolean } = {}): string {
-  const parts = [rect(x, y, 100, 76, card, 12), `<rect x="${x + 12}" y="${y + 12}" width="30" height="20" rx="4" fill="#D9E9E7"/>`, t(x + 12, y + 52, name, { size: 10, weight: 700 }), t(x + 12, y + 66, '在线', { size: 8, color: detail })];
+  const parts = [rect(x, y, 100, 76, card, 12), `<rect x="${x + 12}" y="${y + 12}" width="30" height="20" rx="4" fill="#DCE3EC"/>`, t(x + 12, y + 52, name, { size: 10, weight: 700 }), t(x + 12, y + 66, '在线', { size: 8, color: detail })];
   if (o.check) {
     parts.push(`<circle cx="${x + 86}" cy="${y + 16}" r="7" fill="${o.checked ? primary : '#FFFFFF'}" stroke="${o.checked ? primary : detail}"/>`);
     if (o.checked) parts.push(`<path d="M${x + 82.5} ${y + 16}l2.5 2.5 4.5-5" fill="none" stroke="#fff" stroke-width="1.6"/>`);
@@ -162,7 +164,7 @@ function plusMenu(items: string[], marked: number): string {
 function userCenter(mark?: 'card' | 'settings' | 'family'): string[] {
   const parts = [
     rect(16, 66, W - 32, 64, card, 12),
-    `<circle cx="48" cy="98" r="18" fill="#D9E9E7"/>`,
+    `<circle cx="48" cy="98" r="18" fill="#DCE3EC"/>`,
     t(76, 94, '凯风用户', { size: 12, weight: 700 }),
     t(76, 110, '138****0000', { size: 9, color: detail }),
     row(142, '家庭管理'),
@@ -186,7 +188,7 @@ function familyList(mark: 'create' | 'family'): string[] {
 /** The control page of a unit, with the menu button at the top right. */
 function controlPage(markMore: boolean): string[] {
   const parts = [
-    `<circle cx="${W / 2}" cy="150" r="62" fill="none" stroke="#D9E9E7" stroke-width="12"/>`,
+    `<circle cx="${W / 2}" cy="150" r="62" fill="none" stroke="#DCE3EC" stroke-width="12"/>`,
     `<path d="M${W / 2 - 56} 178 A62 62 0 1 1 ${W / 2 + 56} 178" fill="none" stroke="${primary}" stroke-width="12" stroke-linecap="round"/>`,
     t(W / 2, 158, '26℃', { size: 24, weight: 700, anchor: 'middle' }),
     ...['开关', '模式', '风速', '定时'].map((n, i) => rect(20 + i * 52, 250, 44, 44, card, 10) + t(42 + i * 52, 310, n, { size: 9, color: text, anchor: 'middle' })),
