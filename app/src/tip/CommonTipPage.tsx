@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useRef } from 'react';
 import { definePage, type KsPageProps } from '../route/KsPage';
 import { TextStyles } from '../theme/TextStyleExtension';
 import { CommonFooterButton } from '../widgets/CommonFooterButton';
@@ -9,9 +10,19 @@ import { lineBreakSpan, tipSpans, type TipSpan } from './TipSpan';
 
 /** The bar title; the only part that redraws while the article scrolls. */
 const TipBarTitle = observer(function TipBarTitle({ controller }: { controller: CommonTipController }) {
+  const title = controller.tipModel?.title ?? '';
+  const ref = useRef<HTMLSpanElement>(null);
+  // At most two lines: a longer title is drawn smaller until it fits the bar.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let size = 20;
+    el.style.fontSize = `${size}px`;
+    while (size > 10 && el.scrollHeight > 44) el.style.fontSize = `${(size -= 1)}px`;
+  }, [title]);
   return (
-    <span className="tip-bar-article-title" style={{ ...TextStyles.pageTitle20Bold, opacity: controller.titleOpacity }}>
-      {controller.tipModel?.title ?? ''}
+    <span ref={ref} className="tip-bar-article-title" style={{ ...TextStyles.pageTitle20Bold, opacity: controller.titleOpacity }}>
+      {title}
     </span>
   );
 });
