@@ -1,25 +1,15 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readFileSync, readdirSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { assetManifest as listAssets } from './scripts/assetManifest';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
 const publicDir = new URL('./app/public', import.meta.url).pathname;
 
-function listFiles(dir: string): string[] {
-  const out: string[] = [];
-  for (const name of readdirSync(dir)) {
-    const full = join(dir, name);
-    if (statSync(full).isDirectory()) out.push(...listFiles(full));
-    else out.push(relative(publicDir, full).split('\\').join('/'));
-  }
-  return out;
-}
-
 // The packaged asset bundle can be listed by path prefix, like a phone app's bundle:
 // a manifest of every packaged file under app/public is emitted with the build.
 function assetManifest(): Plugin {
-  const manifest = () => JSON.stringify(listFiles(publicDir).sort());
+  const manifest = () => JSON.stringify(listAssets(publicDir));
   return {
     name: 'asset-manifest',
     configureServer(server) {

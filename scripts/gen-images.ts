@@ -1,42 +1,60 @@
-// Renders the artwork in scripts/art/*.svg to the PNG assets the app packages.
-// Run with `npx tsx scripts/gen-images.ts [name.svg ...]`; the outputs are committed.
+// Renders the SVG artwork to the PNG assets the app packages: the splash artwork
+// (scripts/art/*.svg) and the help illustrations and icons (scripts/art/faqSketches.ts), each at
+// the scale its file name carries ("@2x.", "@3x."). Run with `npx tsx scripts/gen-images.ts`;
+// the outputs are committed.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
+import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../e2e/harness';
+import { faqSketches, H, settingsIcon, W } from './art/faqSketches';
 
 const root = resolve(import.meta.dirname, '..');
 const fontDir = join(root, 'node_modules/@fontsource/noto-sans-sc/files');
-
+const image = (path: string) => join(root, 'app/public', path);
 const deviceImages = 'packages/ksf_standard_module/assets/image/home/device';
 
-// Output paths are under app/public.
-const jobs: Array<[svg: string, png: string, w: number, h: number]> = [
-  ['icon.svg', 'assets/image/icon_960.png', 960, 960],
-  ['branding.svg', 'assets/image/branding_800x320.png', 800, 320],
-  ['background.svg', 'assets/image/background.png', 1170, 2532],
-  ['dev_offline.svg', `${deviceImages}/dev_offline.png`, 192, 192],
-  ['dev_reset.svg', `${deviceImages}/dev_reset.png`, 192, 192],
-];
-const only = process.argv.slice(2);
+interface Job {
+  svg: string;
+  out: string;
+  w: number;
+  h: number;
+  scale: number;
+}
 
-const browser = await launchBrowser();
-const page = await browser.newPage();
-for (const [svg, png, w, h] of jobs) {
-  if (only.length > 0 && !only.includes(svg)) continue;
-  const text = readFileSync(join(root, 'scripts/art', svg), 'utf8');
-  await page.setViewportSize({ width: w, height: h });
-  const faces = [400, 500, 700]
-    .map((wt) => {
-      const data = readFileSync(join(fontDir, `noto-sans-sc-chinese-simplified-${wt}-normal.woff2`)).toString('base64');
-      return `@font-face{font-family:'Noto Sans SC';font-weight:${wt};src:url(data:font/woff2;base64,${data}) format('woff2');}`;
-    })
-    .join('');
-  await page.setContent(`<html><head><style>${faces}html,body{margin:0;background:transparent}</style></head><body>${text}</body></html>`);
+const art = (name: string) => readFileSync(join(root, 'scripts/art', name), 'utf8');
+const scaleOf = (name: string) => (name.includes('@3x.') ? 3 : name.includes('@2x.') ? 2 : 1);
+
+const jobs: Job[] = [
+  { svg: art('icon.svg'), out: image('assets/image/icon_960.png'), w: 960, h: 960, scale: 1 },
+  { svg: art('branding.svg'), out: image('assets/image/branding_800x320.png'), w: 800, h: 320, scale: 1 },
+  { svg: art('background.svg'), out: image('assets/image/background.png'), w: 1170, h: 2532, scale: 1 },
+  { svg: art('dev_offline.svg'), out: image(`${deviceImages}/dev_offline.png`), w: 192, h: 192, scale: 1 },
+  { svg: art('dev_reset.svg'), out: image(`${deviceImages}/dev_reset.png`), w: 192, h: 192, scale: 1 },
+  ...Object.entries(faqSketches).map(([name, draw]) => ({ svg: draw(), out: image('assets/image/faq/' + name), w: W, h: H, scale: scaleOf(name) })),
+  { svg: settingsIcon, out: image('packages/ksf_standard_module/assets/image/common/settings@2x.png'), w: 20, h: 20, scale: 2 },
+];
+
+const faces = [400, 500, 700]
+  .map((wt) => {
+    const data = readFileSync(join(fontDir, `noto-sans-sc-chinese-simplified-${wt}-normal.woff2`)).toString('base64');
+    return `@font-face{font-family:'Noto Sans SC';font-weight:${wt};src:url(data:font/woff2;base64,${data}) format('woff2');}`;
+  })
+  .join('');
+
+async function render(browser: Browser, job: Job): Promise<void> {
+  const context = await browser.newContext({ deviceScaleFactor: job.scale, viewport: { width: job.w, height: job.h } });
+  const page = await context.newPage();
+  await page.setContent(`<html><head><style>${faces}html,body{margin:0;background:transparent}</style></head><body>${job.svg}</body></html>`);
   await page.evaluate(() => document.fonts.ready);
   await page.waitForTimeout(100);
   const buf = await page.locator('svg').screenshot({ omitBackground: true });
-  mkdirSync(dirname(join(root, 'app/public', png)), { recursive: true });
-  writeFileSync(join(root, 'app/public', png), buf);
-  console.log('wrote', png);
+  mkdirSync(dirname(job.out), { recursive: true });
+  writeFileSync(job.out, buf);
+  await context.close();
+  console.log('wrote', job.out.slice(root.length + 1));
 }
+
+const only = process.argv.slice(2);
+const browser = await launchBrowser();
+for (const job of jobs) if (only.length === 0 || only.some((o) => job.out.includes(o))) await render(browser, job);
 await browser.close();

@@ -43,8 +43,6 @@ import {
   AfterSalesServicePage,
   AppUpdateController,
   AppUpdatePage,
-  CommonTipController,
-  CommonTipPage,
   DebugAppInfoController,
   DebugAppInfoPage,
   DebugDeviceListController,
@@ -77,8 +75,6 @@ import {
   DeviceAddConnectController,
   DeviceAddConnectFailedController,
   DeviceAddConnectFailedPage,
-  DeviceAddConnectHelpController,
-  DeviceAddConnectHelpPage,
   DeviceAddConnectLogController,
   DeviceAddConnectLogPage,
   DeviceAddFinishController,
@@ -146,8 +142,6 @@ import {
   MultiSplitListPageController,
   QRCodeScanController,
   QRCodeScanPage,
-  QaListController,
-  QaListPage,
   SceneAddAutoController,
   SceneAddAutoPage,
   SceneAddAutoWeatherController,
@@ -205,6 +199,7 @@ import { MainTabController } from './main_tab/MainTabController';
 import { MainTabPage } from './main_tab/MainTabPage';
 import { ZEVMainTabPage } from './main_tab/ZEVMainTabPage';
 import { UserPrivacyController } from '../user/UserPrivacyController';
+import { CommonTipController, CommonTipPage, DeviceAddConnectHelpController, DeviceAddConnectHelpPage, QaListController, QaListPage } from '../tip/tipPages';
 import { WebPage } from './web/WebPage';
 import { WebPageController } from './web/WebPageController';
 

@@ -1,0 +1,141 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { KsPageRoute } from '../route/KsRoute';
+import { RouteManager } from '../route/RouteManager';
+import { assetUrl } from '../widgets/KsfIcons';
+
+export const MIN_SCALE = 0.5;
+export const MAX_SCALE = 4;
+
+/** The zoom limits of the article pictures. */
+export function clampScale(s: number): number {
+  return Math.min(MAX_SCALE, Math.max(MIN_SCALE, s));
+}
+
+/** A view-transition name for a shared-element tag (the asset path). */
+export function flightName(tag: string): string {
+  return 'tip-' + tag.replace(/[^a-zA-Z0-9_-]/g, (ch) => '_' + ch.charCodeAt(0).toString(16));
+}
+
+type ViewTransitionDocument = Document & { startViewTransition?: (update: () => Promise<void> | void) => { finished: Promise<void> } };
+
+/** Runs `update` as a shared-element flight when the browser can, else directly; completes when it has landed. */
+function withFlight(update: () => Promise<void> | void): Promise<void> {
+  const doc = document as ViewTransitionDocument;
+  const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+  if (!doc.startViewTransition || reduced) return Promise.resolve(update());
+  return doc.startViewTransition(update).finished.catch(() => undefined);
+}
+
+const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/**
+ * Opens the full-screen viewer of an article picture. The picture flies from `source` into the
+ * viewer and back; the tag of the flight is the asset path.
+ */
+export function openTipImageViewer(asset: string, source: HTMLElement | null): void {
+  if (!RouteManager.acquirePushLock()) return;
+  const name = flightName(asset);
+  let mounted!: () => void;
+  const shown = new Promise<void>((r) => (mounted = r));
+  if (source) source.style.viewTransitionName = name;
+  void withFlight(async () => {
+    if (source) source.style.viewTransitionName = '';
+    const route = new KsPageRoute({ fullscreenDialog: true, builder: () => <TipImageViewer asset={asset} source={source} onShown={mounted} /> });
+    void RouteManager.navigatorState.push(route);
+    await Promise.race([shown, wait(500)]);
+  });
+}
+
+/** Zooms between 0.5 and 4 times by pinch or wheel, pans while zoomed; a tap goes back. */
+export function TipImageViewer({ asset, source, onShown }: { asset: string; source?: HTMLElement | null; onShown?: () => void }) {
+  const [view, setView] = useState({ scale: 1, x: 0, y: 0 });
+  const img = useRef<HTMLImageElement>(null);
+  const pointers = useRef(new Map<number, { x: number; y: number }>());
+  const gesture = useRef({ moved: false, pinched: false, startDist: 0, startScale: 1, downAt: 0 });
+  const leaving = useRef(false);
+  const name = flightName(asset);
+
+  useLayoutEffect(() => {
+    if (img.current) img.current.style.viewTransitionName = name;
+    onShown?.();
+  }, []);
+  useEffect(() => {
+    // Nothing may keep the flight name once the viewer is gone, or the next flight would fail.
+    return () => {
+      if (img.current) img.current.style.viewTransitionName = '';
+    };
+  }, []);
+
+  const back = () => {
+    if (leaving.current) return;
+    leaving.current = true;
+    void withFlight(async () => {
+      if (img.current) img.current.style.viewTransitionName = '';
+      if (source?.isConnected) source.style.viewTransitionName = name;
+      void RouteManager.back();
+      await wait(20);
+    }).then(() => {
+      // The article's picture gives the name up once the flight has landed.
+      if (source) source.style.viewTransitionName = '';
+    });
+  };
+
+  const zoomBy = (factor: number) => setView((v) => ({ ...v, scale: clampScale(v.scale * factor) }));
+
+  const distance = () => {
+    const [a, b] = [...pointers.current.values()];
+    return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
+  };
+
+  return (
+    <div
+      className="tip-image-viewer"
+      role="button"
+      tabIndex={0}
+      aria-label="返回"
+      data-scale={view.scale}
+      onKeyDown={(e) => {
+        if (e.key === 'Escape' || e.key === 'Enter' || e.key === ' ') back();
+        if (e.key === '+' || e.key === '=') zoomBy(1.25);
+        if (e.key === '-') zoomBy(0.8);
+      }}
+      onWheel={(e) => zoomBy(Math.exp(-e.deltaY / 300))}
+      onPointerDown={(e) => {
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+        pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+        const g = gesture.current;
+        if (pointers.current.size === 1) Object.assign(g, { moved: false, pinched: false, downAt: Date.now() });
+        if (pointers.current.size === 2) Object.assign(g, { pinched: true, startDist: distance(), startScale: view.scale });
+      }}
+      onPointerMove={(e) => {
+        const last = pointers.current.get(e.pointerId);
+        if (!last) return;
+        const dx = e.clientX - last.x;
+        const dy = e.clientY - last.y;
+        pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+        const g = gesture.current;
+        if (Math.abs(dx) + Math.abs(dy) > 0) g.moved ||= Math.abs(dx) > 4 || Math.abs(dy) > 4;
+        if (pointers.current.size === 2 && g.startDist > 0) {
+          const scale = clampScale((g.startScale * distance()) / g.startDist);
+          setView((v) => ({ ...v, scale }));
+        } else if (pointers.current.size === 1 && view.scale > 1) {
+          setView((v) => ({ ...v, x: v.x + dx, y: v.y + dy }));
+        }
+      }}
+      onPointerUp={(e) => {
+        pointers.current.delete(e.pointerId);
+        const g = gesture.current;
+        if (pointers.current.size === 0 && !g.moved && !g.pinched && Date.now() - g.downAt < 500) back();
+      }}
+      onPointerCancel={(e) => pointers.current.delete(e.pointerId)}
+    >
+      <img
+        ref={img}
+        src={assetUrl(asset)}
+        alt=""
+        draggable={false}
+        style={{ transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})` }}
+      />
+    </div>
+  );
+}
