@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { simMigration } from './sim/simSchema';
 
 export type Db = Database.Database;
 
@@ -58,6 +59,7 @@ export const migrations: Migration[] = [
         CREATE INDEX login_failures_account ON login_failures(account, at);
       `),
   },
+  simMigration,
 ];
 
 export function openDatabase(path: string, steps: Migration[] = migrations): Db {

@@ -14,6 +14,12 @@ import type { CloudContext } from './core/context';
 import { registerLegalPages, type Company } from './pages/legalPages';
 import { registerUpgradeInfo, UpgradeState } from './pages/upgradeInfo';
 import { registerSimRoutes } from './sim/simRoutes';
+import { DeviceAccessTable } from './relay/deviceAccess';
+import { Relay } from './relay/Relay';
+import { registerRelay } from './relay/relayRoutes';
+import { registerSimControlRoutes } from './sim/simControlRoutes';
+import { registerSimLocalRoutes } from './sim/simLocalRoutes';
+import { SimUnits } from './sim/SimUnits';
 
 export type Edition = 'arv' | 'zev';
 
@@ -43,6 +49,10 @@ export interface Cloud {
   edition: Edition;
   ctx: CloudContext;
   upgrade: UpgradeState;
+  sim: SimUnits;
+  relay: Relay;
+  /** Who may see which device on the relay; stands in until the family store answers it. */
+  deviceAccess: DeviceAccessTable;
   close(): Promise<void>;
 }
 
@@ -104,6 +114,13 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
   registerUpgradeInfo(app, upgrade);
   if (outbox) registerSimRoutes(app, outbox, upgrade);
 
+  const sim = new SimUnits(db, clock);
+  const deviceAccess = new DeviceAccessTable();
+  const relay = new Relay({ sessions: ctx.sessions, units: sim, access: deviceAccess.check });
+  registerRelay(app, ctx, relay);
+  registerSimLocalRoutes(app, sim);
+  if (opts.testMode) registerSimControlRoutes(app, sim, relay);
+
   app.get('/ping', async () => 'pong');
 
   app.get('/assets/company.json', async (req, reply) => {
@@ -131,6 +148,9 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
     edition,
     ctx,
     upgrade,
+    sim,
+    relay,
+    deviceAccess,
     async close() {
       await app.close();
       db.close();
