@@ -78,10 +78,10 @@ export class SimUnits {
   }
 
   /** A new provisioned unit of the product; multi-split products get indoor units 48 and up. */
-  create(pid: string, opts: { mac?: string; subUnits?: number; props?: Props } = {}): SimUnit {
+  create(pid: string, opts: { did?: string; mac?: string; subUnits?: number; props?: Props } = {}): SimUnit {
     const product = productOfPid(pid);
     if (!product) throw new Error(`unknown product ${pid}`);
-    const did = hex(16);
+    const did = opts.did ?? hex(16);
     const mac = (opts.mac ?? hex(6)).toLowerCase();
     this.db.transaction(() => {
       this.db
@@ -179,7 +179,8 @@ export class SimUnits {
     if (!near) return undefined;
     return this.db.transaction(() => {
       this.db.prepare('DELETE FROM sim_nearby WHERE mac = ?').run(m);
-      return this.create(pidOfDevType(near.devtype), { mac: m });
+      // A unit provisioned from its scan keeps the id the scan gives it: 20 zeros and the MAC.
+      return this.create(pidOfDevType(near.devtype), { mac: m, did: '0'.repeat(20) + m });
     })();
   }
 }

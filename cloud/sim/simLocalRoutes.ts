@@ -2,6 +2,7 @@
 // control, firmware, the Bluetooth/access-point view of unprovisioned units and provisioning.
 // Always served: a phone on the network can reach its units whether or not tests run.
 import type { FastifyInstance } from 'fastify';
+import { appSettings } from '../../app/src/app_manager/AppSettings';
 import { controlUnit, SimCode, stateCode } from './simControl';
 import { pidOfDevType } from './products';
 import type { SimUnits } from './SimUnits';
@@ -35,7 +36,12 @@ export function registerSimLocalRoutes(app: FastifyInstance, units: SimUnits): v
 
   /** Joins a nearby unit to the network; answers the SDK's view of the new unit. */
   app.post('/sim/local/provision', (req, reply) => {
-    const mac = text(bodyOf(req.body).mac, 17);
+    const b = bodyOf(req.body);
+    const mac = text(b.mac, 17);
+    // Bluetooth provisioning carries the handshake cookie; a unit refuses any other.
+    if (b.cookie !== undefined && b.cookie !== appSettings.bluetoothCookie) {
+      return reply.code(403).send({ status: SimCode.badRequest, msg: 'wrong cookie' });
+    }
     const unit = mac ? units.provision(mac) : undefined;
     if (!unit) return reply.code(404).send({ status: SimCode.badRequest, msg: 'no such unit nearby' });
     const devType = parseInt(unit.pid.slice(26, 28) + unit.pid.slice(24, 26), 16);
