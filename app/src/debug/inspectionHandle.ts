@@ -5,6 +5,9 @@ import { StorageManager } from '../app_manager/StorageManager';
 import { LoginAccType } from '../model/LoginAccType';
 import { UserInfo } from '../model/UserInfo';
 import { AccountApi } from '../network/AccountApi';
+import { NetworkHooks } from '../network/NetworkHooks';
+import { WebsocketManager } from '../network/WebsocketManager';
+import { Kssdk } from '../sdk_plugin/Kssdk';
 import { KsPageControllerMap } from '../route/KsPageControllerMap';
 import { RouteManager } from '../route/RouteManager';
 import { RouteNavigationHistory } from '../route/RouteNavigationHistory';
@@ -42,4 +45,7 @@ export const inspectionHandle = {
   AccountApi,
   UserInfo,
   LoginAccType,
+  NetworkHooks,
+  WebsocketManager,
+  Kssdk,
 };
