@@ -39,7 +39,7 @@ export function registerSimLocalRoutes(app: FastifyInstance, units: SimUnits): v
     const b = bodyOf(req.body);
     const mac = text(b.mac, 17);
     // Bluetooth provisioning carries the handshake cookie; a unit refuses any other.
-    if (b.cookie !== undefined && b.cookie !== appSettings.bluetoothCookie) {
+    if ('cookie' in b && b.cookie !== appSettings.bluetoothCookie) {
       return reply.code(403).send({ status: SimCode.badRequest, msg: 'wrong cookie' });
     }
     const unit = mac ? units.provision(mac) : undefined;

@@ -246,7 +246,7 @@ export class KssdkHost {
         return;
       }
       await this.callApp('ble_config_result', JSON.stringify({ mac: unit.mac, type: unit.type, state: 1 }));
-      const r = await this.post('/sim/local/provision', { mac: unit.mac, cookie: data.cookie }).catch(() => undefined);
+      const r = await this.post('/sim/local/provision', { mac: unit.mac, cookie: data.cookie ?? null }).catch(() => undefined);
       if (!live()) return;
       const dev = r?.ok && isJson(r.json) ? r.json : undefined;
       if (!dev) {
