@@ -88,15 +88,20 @@ export class Relay {
     if (link.socket.readyState === link.socket.OPEN) link.socket.send(JSON.stringify(msg));
   }
 
-  /** The link's user while its session is live; an ended session closes the link. */
+  /** The link's user while its session is live. */
   private liveUser(link: Link): string | undefined {
     if (!link.userId) return undefined;
     try {
       return this.opts.sessions.check(link.userId, link.session);
     } catch {
-      link.socket.close(4001, 'session ended');
       return undefined;
     }
+  }
+
+  /** Refuses a request of a link without a live session; a link whose session ended is closed. */
+  private refuse(link: Link, msgtype: string, messageid: string): void {
+    this.send(link, { msgtype, messageid, status: ErrorCode.notLoggedIn, msg: '请登陆后操作' });
+    if (link.userId) link.socket.close(4001, 'session ended');
   }
 
   private handle(link: Link, frame: string): void {
@@ -153,10 +158,7 @@ export class Relay {
   private subscribe(link: Link, msgtype: 'devsub' | 'unsub' | 'subreset', msg: Msg, messageid: string): void {
     const answer = msgtype === 'subreset' ? 'subresetk' : 'subk';
     const userId = this.liveUser(link);
-    if (!userId) {
-      this.send(link, { msgtype: answer, messageid, status: ErrorCode.notLoggedIn, msg: '请登陆后操作' });
-      return;
-    }
+    if (!userId) return this.refuse(link, answer, messageid);
     const data = isMsg(msg.data) ? msg.data : {};
     const ids = this.endpointIds(data.devList);
     if (msgtype === 'unsub') for (const id of ids) link.subs.delete(id);
@@ -176,10 +178,7 @@ export class Relay {
 
   private query(link: Link, msg: Msg, messageid: string): void {
     const userId = this.liveUser(link);
-    if (!userId) {
-      this.send(link, { msgtype: 'transit.opencontrolk', messageid, status: ErrorCode.notLoggedIn, msg: '请登陆后操作' });
-      return;
-    }
+    if (!userId) return this.refuse(link, 'transit.opencontrolk', messageid);
     const data = isMsg(msg.data) ? msg.data : {};
     const bodies = Array.isArray(data.bodyList) ? data.bodyList.slice(0, MAX_DEVICES) : [];
     const responseList: Msg[] = [];
@@ -213,7 +212,11 @@ export class Relay {
     for (const link of this.links) {
       if (!link.subs.has(unit.did)) continue;
       const userId = this.liveUser(link);
-      if (!userId || !this.opts.access(userId, unit.did)) continue;
+      if (!userId) {
+        link.socket.close(4001, 'session ended');
+        continue;
+      }
+      if (!this.opts.access(userId, unit.did)) continue;
       this.send(link, {
         msgtype: 'push',
         topic: 'devpush',
