@@ -19,7 +19,7 @@ type Ks = {
   };
   Kssdk: {
     addDevicesToSdk(list: unknown[]): Promise<void>;
-    snxControl(a: { dataStr: string; did: string }): Promise<string | undefined>;
+    snxControl(dataStr: string, did: string): Promise<string | undefined>;
   };
 };
 declare const __ks: Ks;
@@ -67,7 +67,7 @@ test('the relay initialises after sign-in and pushes unit changes into the devic
   expect(userId).toBeTruthy();
   // The user's family holds the unit.
   cloud.deviceAccess.grant(userId!, unit.did);
-  await expect.poll(() => page.evaluate(() => __ks.WebsocketManager.shared.statusListenable.value)).toBe('initialized');
+  await expect.poll(() => page.evaluate(() => __ks.WebsocketManager.shared.statusListenable.value)).toBe('已初始化');
   await expect.poll(() => page.evaluate(() => String(document.body.dataset.launched))).toBe('true');
 
   const changed = await fetch(`${cloud.url}/sim/units/${unit.did}`, {
@@ -85,7 +85,7 @@ test('the relay initialises after sign-in and pushes unit changes into the devic
     async ({ did, key }) => {
       await __ks.Kssdk.addDevicesToSdk([{ did, key }]);
       const dataStr = JSON.stringify({ act: 'set', did, params: ['pwr'], vals: [[{ val: 1, idx: 1 }]] });
-      return __ks.Kssdk.snxControl({ dataStr, did });
+      return __ks.Kssdk.snxControl(dataStr, did);
     },
     { did: listed!.did, key: listed!.key },
   );

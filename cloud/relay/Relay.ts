@@ -6,7 +6,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { SessionStore } from '../core/auth';
 import { CloudError, ErrorCode } from '../core/errors';
-import { SimCode, snxData, stateCode, statusValues } from '../sim/simControl';
+import { relayStateCode, SimCode, snxData, statusValues } from '../sim/simControl';
 import type { SimChange, SimUnit, SimUnits } from '../sim/SimUnits';
 import type { DeviceAccess } from './deviceAccess';
 
@@ -198,7 +198,7 @@ export class Relay {
   private statusPayload(did: string): Msg {
     const unit = this.opts.units.get(did);
     if (!unit) return { status: SimCode.offline };
-    const code = stateCode(unit.state);
+    const code = relayStateCode(unit.state);
     if (code !== 0) return { status: code };
     return { status: 0, data: JSON.stringify(snxData(unit.props)) };
   }

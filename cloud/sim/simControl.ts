@@ -9,6 +9,8 @@ export const SimCode = {
   offline: -3,
   noAnswer: -5,
   reset: -7,
+  /** The cloud's own code for a reset unit, which the relay answers with. */
+  cloudReset: -4012,
   timeout: -49001,
   wrongKey: -14022,
   badRequest: -1,
@@ -28,6 +30,11 @@ export function stateCode(state: SimState): number {
     default:
       return SimCode.ok;
   }
+}
+
+/** The code the relay's status query gives a unit in this state. */
+export function relayStateCode(state: SimState): number {
+  return state === 'reset' ? SimCode.cloudReset : stateCode(state);
 }
 
 export interface SnxAnswer {

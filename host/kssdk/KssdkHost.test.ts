@@ -87,7 +87,7 @@ describe('KssdkHost', () => {
   it('answers versions, states, firmware and the public key as a phone host would', async () => {
     const unit = cloud.sim.create(pidOfDevType(0x0001));
     await sdk.addDevicesToSdk([{ did: unit.did, key: unit.key }]);
-    expect(await sdk.initKSSDK({ companyId: '', sdkFilePath: '/documents/Tav' })).toBe(true);
+    expect(await sdk.initKSSDK(undefined, '', undefined, undefined, '/documents/Tav')).toBe(true);
     expect(await sdk.getSDKVersion()).toBe(SIM_SDK_VERSION);
     expect(await sdk.getBleState()).toBe(true);
     expect((await sdk.getFirmwareVersion(unit.did))?.status).toBe(0);

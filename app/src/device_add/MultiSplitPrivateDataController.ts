@@ -61,7 +61,7 @@ export class MultiSplitPrivateDataController {
     if (!did) return undefined;
     return MultiSplitPrivateDataController.ports.runSubMachineQuery('查询多联机子机信息', async () => {
       const dataStr = JSON.stringify({ did, act: 'get', params: ['online_sub_machine'], vals: [[{ val: 1, idx: 0 }]] });
-      const text = await Kssdk.snxControl({ dataStr, did, command: 'dev_ctrl' });
+      const text = await Kssdk.snxControl(dataStr, did, { command: 'dev_ctrl' });
       const answer = ResponseResult.fromSnxControlResultStr(text ?? '');
       return answer.isSuccess ? answer : undefined;
     });

@@ -41,7 +41,7 @@ const get = (did: string, params: string[], extra: Record<string, unknown> = {})
   JSON.stringify({ act: 'get', did, params: [...params, ...Object.keys(extra)], vals: [...params.map(() => [{ val: 1, idx: 1 }]), ...Object.values(extra).map((v) => [{ val: v, idx: 1 }])] });
 const set = (did: string, values: Record<string, unknown>) =>
   JSON.stringify({ act: 'set', did, params: Object.keys(values), vals: Object.values(values).map((v) => [{ val: v, idx: 1 }]) });
-const control = async (did: string, dataStr: string) => ResponseResult.fromSnxControlResultStr(await Kssdk.snxControl({ dataStr, did }));
+const control = async (did: string, dataStr: string) => ResponseResult.fromSnxControlResultStr(await Kssdk.snxControl(dataStr, did));
 
 beforeAll(async () => {
   cloud = await createCloud({ testMode: true, printCodes: false });
@@ -119,19 +119,19 @@ describe('device control through the SDK and relay pushes', () => {
     expect(other.writes).toEqual([]);
   });
 
-  it.each<[SimState, number]>([
-    ['offline', -3],
-    ['reset', -7],
-    ['timeout', -49001],
-    ['noanswer', -5],
-  ])('a unit %s answers %s to the SDK and to the relay query', async (state, code) => {
+  it.each<[SimState, number, number]>([
+    ['offline', -3, -3],
+    ['reset', -7, -4012],
+    ['timeout', -49001, -49001],
+    ['noanswer', -5, -5],
+  ])('a unit %s answers %s to the SDK and %s to the relay query', async (state, sdkCode, relayCode) => {
     cloud.sim.setState(single.did, state);
     const r = await control(single.did, get(single.did, ['pwr']));
     expect(r.isSuccess).toBe(false);
-    expect(r.status).toBe(code);
+    expect(r.status).toBe(sdkCode);
     const d = devices.get(single.did)!;
     await m.queryDeviceStatus(d);
-    expect(d.statusValue).toBe(code);
+    expect(d.statusValue).toBe(relayCode);
   });
 
   it('a unit answers only a request with its own key', async () => {

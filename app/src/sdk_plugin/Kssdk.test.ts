@@ -22,7 +22,7 @@ const host = (method: string, args?: unknown) => HostMessenger.callApp(KSSDK_CHA
 
 describe('KssdkMethodChannel', () => {
   it('init sends the timeouts as texts, an empty channel id and null hosts without a cluster', async () => {
-    await sdk.initKSSDK({ companyId: 'c1', sdkFilePath: '/docs/Tav' });
+    await sdk.initKSSDK(undefined, 'c1', undefined, undefined, '/docs/Tav');
     expect(calls[0]![0]).toBe('init_kssdk');
     expect((calls[0]![1] as { data: string }).data).toBe(
       '{"local_timeout":"3000","remote_timeout":"5000","device_tcp_server":null,"device_http_server":null,' +
@@ -34,11 +34,11 @@ describe('KssdkMethodChannel', () => {
 
   it('snxControl defaults the command and leaves sdid and parameters null; the answer comes back unchanged', async () => {
     answers.snxControl = '{"status":0}';
-    expect(await sdk.snxControl({ dataStr: '{"act":"get"}', did: 'd1' })).toBe('{"status":0}');
+    expect(await sdk.snxControl('{"act":"get"}', 'd1')).toBe('{"status":0}');
     expect(sentJson()).toEqual({ did: 'd1', sdid: null, dataStr: '{"act":"get"}', command: 'dev_ctrl', controlParams: null });
     expect(Object.keys(sentJson())).toEqual(['did', 'sdid', 'dataStr', 'command', 'controlParams']);
     answers.snxControl = 5;
-    expect(await sdk.snxControl({ dataStr: '', did: 'd1' })).toBeUndefined();
+    expect(await sdk.snxControl('', 'd1')).toBeUndefined();
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import type { GetFirmwareResult } from './GetFirmwareResult';
 import { KssdkMethodChannel } from './KssdkMethodChannel';
-import type { BleConfigListener, ConfigListener, InitKssdkArgs, KssdkPlatform, SnxControlArgs } from './KssdkPlatform';
+import type { BleConfigListener, ConfigListener, KssdkPlatform, SnxControlOptions } from './KssdkPlatform';
 
 let instance: KssdkPlatform | undefined;
 
@@ -14,8 +14,14 @@ export class Kssdk {
     instance = next;
   }
 
-  static initKSSDK(args: InitKssdkArgs): Promise<boolean> {
-    return Kssdk.instance.initKSSDK(args);
+  static initKSSDK(
+    appHost: string | undefined,
+    companyId: string,
+    deviceGatewayHost: string | undefined,
+    deviceHeartbeatHost: string | undefined,
+    sdkFilePath: string,
+  ): Promise<boolean> {
+    return Kssdk.instance.initKSSDK(appHost, companyId, deviceGatewayHost, deviceHeartbeatHost, sdkFilePath);
   }
   static startProbe(): Promise<void> {
     return Kssdk.instance.startProbe();
@@ -23,8 +29,9 @@ export class Kssdk {
   static localLogin(loginSession: string, userId: string): Promise<void> {
     return Kssdk.instance.localLogin(loginSession, userId);
   }
-  static snxControl(args: SnxControlArgs): Promise<string | undefined> {
-    return Kssdk.instance.snxControl(args);
+  /** The device's JSON answer to a control request text (as a rule a control request's JSON). */
+  static snxControl(dataStr: string, did: string, options?: SnxControlOptions): Promise<string | undefined> {
+    return Kssdk.instance.snxControl(dataStr, did, options);
   }
   static addDevicesToSdk(devices: Record<string, unknown>[]): Promise<void> {
     return Kssdk.instance.addDevicesToSdk(devices);

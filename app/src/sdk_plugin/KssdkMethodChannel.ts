@@ -1,6 +1,6 @@
 import { MethodChannel } from '../platform/channels';
 import { GetFirmwareResult } from './GetFirmwareResult';
-import type { BleConfigListener, ConfigListener, InitKssdkArgs, KssdkPlatform, SnxControlArgs } from './KssdkPlatform';
+import type { BleConfigListener, ConfigListener, KssdkPlatform, SnxControlOptions } from './KssdkPlatform';
 
 export const KSSDK_CHANNEL = 'kssdk_plugin';
 const PROBE_INTERVAL_MS = 5000;
@@ -67,16 +67,22 @@ export class KssdkMethodChannel implements KssdkPlatform {
     return this.methodChannel.invokeMethod<T>(method, args);
   }
 
-  async initKSSDK(a: InitKssdkArgs): Promise<boolean> {
+  async initKSSDK(
+    appHost: string | undefined,
+    companyId: string,
+    deviceGatewayHost: string | undefined,
+    deviceHeartbeatHost: string | undefined,
+    sdkFilePath: string,
+  ): Promise<boolean> {
     const json = JSON.stringify({
       local_timeout: '3000',
       remote_timeout: '5000',
-      device_tcp_server: a.deviceHeartbeatHost ?? null,
-      device_http_server: a.deviceGatewayHost ?? null,
+      device_tcp_server: deviceHeartbeatHost ?? null,
+      device_http_server: deviceGatewayHost ?? null,
       channel_id: '',
-      company_id: a.companyId,
-      app_host: a.appHost ?? null,
-      sdk_file_path: a.sdkFilePath,
+      company_id: companyId,
+      app_host: appHost ?? null,
+      sdk_file_path: sdkFilePath,
     });
     return isOn(await this.invoke('init_kssdk', data(json)));
   }
@@ -89,13 +95,13 @@ export class KssdkMethodChannel implements KssdkPlatform {
     await this.invoke('local_login', { userid: userId, loginsession: loginSession });
   }
 
-  async snxControl(a: SnxControlArgs): Promise<string | undefined> {
+  async snxControl(dataStr: string, did: string, options: SnxControlOptions = {}): Promise<string | undefined> {
     const json = JSON.stringify({
-      did: a.did,
-      sdid: a.sdid ?? null,
-      dataStr: a.dataStr,
-      command: a.command ?? 'dev_ctrl',
-      controlParams: a.controlParams ?? null,
+      did,
+      sdid: options.sdid ?? null,
+      dataStr,
+      command: options.command ?? 'dev_ctrl',
+      controlParams: options.controlParams ?? null,
     });
     return textOf(await this.invoke('snxControl', data(json)));
   }

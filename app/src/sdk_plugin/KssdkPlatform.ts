@@ -14,17 +14,9 @@ export interface BleConfigListener {
   onError?: (text: string) => void;
 }
 
-export interface InitKssdkArgs {
-  appHost?: string;
-  companyId: string;
-  deviceGatewayHost?: string;
-  deviceHeartbeatHost?: string;
-  sdkFilePath: string;
-}
-
-export interface SnxControlArgs {
-  dataStr: string;
-  did: string;
+/** The named arguments of a control call; only the web panel bridge passes them. */
+export interface SnxControlOptions {
+  /** "dev_ctrl" unless given. */
   command?: string;
   controlParams?: Record<string, unknown>;
   sdid?: string;
@@ -32,11 +24,17 @@ export interface SnxControlArgs {
 
 /** The native device SDK as the app uses it. */
 export interface KssdkPlatform {
-  initKSSDK(args: InitKssdkArgs): Promise<boolean>;
+  initKSSDK(
+    appHost: string | undefined,
+    companyId: string,
+    deviceGatewayHost: string | undefined,
+    deviceHeartbeatHost: string | undefined,
+    sdkFilePath: string,
+  ): Promise<boolean>;
   startProbe(): Promise<void>;
   localLogin(loginSession: string, userId: string): Promise<void>;
   /** The SDK's JSON answer, handed back unchanged, or none. */
-  snxControl(args: SnxControlArgs): Promise<string | undefined>;
+  snxControl(dataStr: string, did: string, options?: SnxControlOptions): Promise<string | undefined>;
   addDevicesToSdk(devices: Record<string, unknown>[]): Promise<void>;
   getSDKVersion(): Promise<string | undefined>;
   getFirmwareVersion(did: string): Promise<GetFirmwareResult | undefined>;

@@ -139,13 +139,13 @@ export class LaunchController {
     try {
       const cluster = APPManager.to.currentServer;
       const documents = await PlatformDirectories.applicationDocuments();
-      await Kssdk.initKSSDK({
-        appHost: cluster?.appHost,
-        companyId: APPManager.to.companyID,
-        deviceGatewayHost: cluster?.deviceGatewayHost,
-        deviceHeartbeatHost: cluster?.deviceUdpHost,
-        sdkFilePath: `${documents}/Tav`,
-      });
+      await Kssdk.initKSSDK(
+        cluster?.appHost,
+        APPManager.to.companyID,
+        cluster?.deviceGatewayHost,
+        cluster?.deviceUdpHost,
+        `${documents}/Tav`,
+      );
       await Kssdk.startProbe();
     } catch (e) {
       // Without the SDK the app still starts: pages that need a device report it themselves.
