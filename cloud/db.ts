@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { simMigration } from './sim/simSchema';
 
 export type Db = Database.Database;
 
@@ -149,6 +150,7 @@ export const migrations: Migration[] = [
         CREATE INDEX authorisations_family ON authorisations(familyid);
       `),
   },
+  simMigration,
 ];
 
 export function openDatabase(path: string, steps: Migration[] = migrations): Db {
@@ -156,15 +158,18 @@ export function openDatabase(path: string, steps: Migration[] = migrations): Db 
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(`CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)`);
-  const row = db.prepare('SELECT MAX(version) AS v FROM schema_version').get() as { v: number | null };
-  let current = row.v ?? 0;
+  // Every step not yet applied runs, in order: a step that lands after a higher-numbered one
+  // (branches merged in another order) still runs once.
+  const applied = new Set(
+    (db.prepare('SELECT version FROM schema_version').all() as { version: number }[]).map((r) => r.version),
+  );
   for (const m of [...steps].sort((a, b) => a.version - b.version)) {
-    if (m.version <= current) continue;
+    if (applied.has(m.version)) continue;
     db.transaction(() => {
       m.up(db);
       db.prepare('INSERT INTO schema_version (version) VALUES (?)').run(m.version);
     })();
-    current = m.version;
+    applied.add(m.version);
   }
   return db;
 }

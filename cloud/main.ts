@@ -2,14 +2,19 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { demoAccount, seedDemoAccount } from './demo';
 import { createCloud, type Edition } from './server';
+import { seedDemoUnits } from './sim/demoUnits';
 
 const port = Number(process.env.PORT ?? 8080);
 const edition: Edition = process.env.EDITION === 'zev' ? 'zev' : 'arv';
 const dataDir = resolve(import.meta.dirname, '..', '.cloud-data');
 mkdirSync(dataDir, { recursive: true });
 
-const cloud = await createCloud({ port, edition, dbPath: join(dataDir, `${edition}.db`) });
-await seedDemoAccount(cloud.ctx);
+// CLOUD_TEST=1 adds the simulator's test controls (outbox, unit states, nearby units, upgrade record).
+const testMode = process.env.CLOUD_TEST === '1';
+const cloud = await createCloud({ port, edition, testMode, dbPath: join(dataDir, `${edition}.db`) });
+const demoUserId = await seedDemoAccount(cloud.ctx);
+// The demo user's units; the relay lets the user see them.
+cloud.deviceAccess.grant(demoUserId, ...seedDemoUnits(cloud.sim).map((u) => u.did));
 console.log(`Local cloud (${edition.toUpperCase()} edition) serving the app at ${cloud.url}/`);
 console.log(`Demo account: ${demoAccount.phone} / password ${demoAccount.password}`);
 

@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 import { openDatabase, type Db } from './db';
 import { accountPlugin } from './account/accountPlugin';
 import { familyPlugin } from './family/familyPlugin';
+import { isDeviceOfUserFamilies } from './family/familyQueries';
 import { LoginGuard, type LoginGuardLimits } from './account/LoginGuard';
 import { UserStore } from './account/UserStore';
 import { SessionStore } from './core/auth';
@@ -15,6 +16,12 @@ import type { CloudContext } from './core/context';
 import { registerLegalPages, type Company } from './pages/legalPages';
 import { registerUpgradeInfo, UpgradeState } from './pages/upgradeInfo';
 import { registerSimRoutes } from './sim/simRoutes';
+import { DeviceAccessTable } from './relay/deviceAccess';
+import { Relay } from './relay/Relay';
+import { registerRelay } from './relay/relayRoutes';
+import { registerSimControlRoutes } from './sim/simControlRoutes';
+import { registerSimLocalRoutes } from './sim/simLocalRoutes';
+import { SimUnits } from './sim/SimUnits';
 
 export type Edition = 'arv' | 'zev';
 
@@ -44,6 +51,10 @@ export interface Cloud {
   edition: Edition;
   ctx: CloudContext;
   upgrade: UpgradeState;
+  sim: SimUnits;
+  relay: Relay;
+  /** Who may see which device on the relay; stands in until the family store answers it. */
+  deviceAccess: DeviceAccessTable;
   close(): Promise<void>;
 }
 
@@ -106,6 +117,18 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
   registerUpgradeInfo(app, upgrade);
   if (outbox) registerSimRoutes(app, outbox, upgrade);
 
+  const sim = new SimUnits(db, clock);
+  const deviceAccess = new DeviceAccessTable();
+  // A user sees the devices of their families; the grant table adds units not yet in a family.
+  const relay = new Relay({
+    sessions: ctx.sessions,
+    units: sim,
+    access: (userId, did) => isDeviceOfUserFamilies(db, userId, did) || deviceAccess.check(userId, did),
+  });
+  registerRelay(app, relay);
+  registerSimLocalRoutes(app, sim);
+  if (opts.testMode) registerSimControlRoutes(app, sim, relay);
+
   app.get('/ping', async () => 'pong');
 
   app.get('/assets/company.json', async (req, reply) => {
@@ -133,6 +156,9 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
     edition,
     ctx,
     upgrade,
+    sim,
+    relay,
+    deviceAccess,
     async close() {
       await app.close();
       db.close();

@@ -1,3 +1,4 @@
+import { registerKssdkHost } from './kssdk/KssdkHost';
 import { registerNativePluginHost } from './native_plugin/NativePluginHost';
 import { registerSystemHost } from './system/SystemHost';
 import { TimezoneHost } from './timezone/TimezoneHost';
@@ -6,5 +7,6 @@ import { TimezoneHost } from './timezone/TimezoneHost';
 export function installHost(): void {
   registerSystemHost();
   registerNativePluginHost();
+  registerKssdkHost();
   TimezoneHost.install();
 }

@@ -14,8 +14,8 @@ export interface AppSettings {
   /** Constant mixed into the signature of cloud-service proxy requests. */
   signingConstant: string;
   weatherToken: string;
-  /** Cookie of the Bluetooth provisioning handshake. */
-  bluetoothCookie: string;
+  /** Cookie of the Bluetooth provisioning handshake: a fixed six-digit integer, the same on every run. */
+  bluetoothCookie: number;
   /** Code that opens the hidden debug mode. */
   debugAccessCode: string;
   /** Scheme and host prefixes that, with a cluster's sub-host, form its addresses. */
@@ -37,7 +37,7 @@ export const appSettings: AppSettings = {
   storedUserKey: 'CvAcUsr2026Key!6',
   signingConstant: 'cv-sign-3f9a1c7e',
   weatherToken: 'cv-weather-local-0001',
-  bluetoothCookie: 'cvblecookie01',
+  bluetoothCookie: 583917,
   debugAccessCode: '20260618',
   // The local cloud speaks plain HTTP on its own origin: the cluster's sub-host is host:port.
   appHostScheme: 'http',

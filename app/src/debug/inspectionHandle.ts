@@ -6,6 +6,9 @@ import { DeviceTypeManager } from '../model/DeviceTypeManager';
 import { LoginAccType } from '../model/LoginAccType';
 import { UserInfo } from '../model/UserInfo';
 import { AccountApi } from '../network/AccountApi';
+import { NetworkHooks } from '../network/NetworkHooks';
+import { WebsocketManager } from '../network/WebsocketManager';
+import { Kssdk } from '../sdk_plugin/Kssdk';
 import { KsPageControllerMap } from '../route/KsPageControllerMap';
 import { RouteManager } from '../route/RouteManager';
 import { RouteNavigationHistory } from '../route/RouteNavigationHistory';
@@ -44,4 +47,7 @@ export const inspectionHandle = {
   UserInfo,
   LoginAccType,
   DeviceTypeManager,
+  NetworkHooks,
+  WebsocketManager,
+  Kssdk,
 };

@@ -101,9 +101,10 @@ describe('SDK answers', () => {
     expect(env.result).toBeUndefined();
   });
 
-  it.each(['', 'not json'])('answer %j gives an empty envelope', (text) => {
+  it.each([undefined, '', 'not json', '[1]', 'null'])('answer %j gives an empty envelope that is a failure', (text) => {
     const env = ResponseResult.fromSnxControlResultStr(text);
     expect([env.status, env.error, env.json, env.result]).toEqual([undefined, undefined, undefined, undefined]);
+    expect(env.isSuccess).toBe(false);
   });
 });
 

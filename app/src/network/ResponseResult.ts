@@ -165,7 +165,10 @@ export class ResponseResult<T = unknown> {
 
   /** The SDK's "snxControl" answer: the typed result maps each returned property to its value. */
   static fromSnxControlResultStr(text: string | null | undefined): ResponseResult<Record<string, unknown>> {
-    return ResponseResult.withJson(text, (json) => {
+    // No answer, or one that is no JSON object, is a failed command, never a success.
+    const parsed = ResponseResult.withJson<never>(text);
+    if (!parsed.json) return new ResponseResult<Record<string, unknown>>({ malformed: true });
+    return ResponseResult.withMap(parsed.json, undefined, (json) => {
       const values = ResponseResult.mapFromSnxMap(json.data);
       if (!values) throw new Error('params and vals do not match');
       return values;

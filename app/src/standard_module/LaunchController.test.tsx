@@ -1,8 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { APPManager } from '../app_manager/APPManager';
+import { HostMessenger } from '../platform/channels';
 import { Files, MemoryFileSystem } from '../platform/files';
 import { Preferences } from '../platform/preferences';
 import { SystemUi } from '../platform/systemUi';
+import { Kssdk } from '../sdk_plugin/Kssdk';
+import { KSSDK_CHANNEL } from '../sdk_plugin/KssdkMethodChannel';
 import { InAppConsole } from '../tools/InAppConsole';
 import { KSLogger } from '../tools/KSLogger';
 import { showKSDialog, type ShowKSDialogOptions } from '../widgets/showKSDialog';
@@ -94,5 +97,39 @@ describe('consent declined', () => {
     expect(await Promise.race([after, halted])).toBe('halted');
     expect(vi.mocked(showKSDialog)).toHaveBeenCalledTimes(1);
     expect(exit).toHaveBeenCalledWith(0);
+  });
+});
+
+describe('device SDK at start', () => {
+  it('initialises with the current cluster, the company id and the documents directory, then probes', async () => {
+    APPManager.reset();
+    await APPManager.to.initData(async () => company);
+    const calls: [string, unknown][] = [];
+    HostMessenger.setHandler(KSSDK_CHANNEL, (method, args) => {
+      calls.push([method, args]);
+      return true;
+    });
+    Kssdk.instance = undefined;
+    try {
+      await LaunchController._initKssdk();
+    } finally {
+      HostMessenger.setHandler(KSSDK_CHANNEL, null);
+    }
+    expect(calls.map((c) => c[0])).toEqual(['init_kssdk', 'start_probe']);
+    expect(JSON.parse((calls[0]![1] as { data: string }).data)).toMatchObject({
+      device_tcp_server: 'hb.127.0.0.1:1',
+      device_http_server: 'gw.127.0.0.1:1',
+      company_id: '',
+      app_host: 'http://127.0.0.1:1',
+      sdk_file_path: '/documents/Tav',
+    });
+  });
+
+  it('a host without the SDK is logged and start-up goes on', async () => {
+    Kssdk.instance = undefined;
+    const errors = vi.spyOn(KSLogger, 'e').mockImplementation(() => {});
+    await LaunchController._initKssdk();
+    expect(errors.mock.calls[0]![0]).toContain('设备SDK初始化失败');
+    errors.mockRestore();
   });
 });

@@ -6,16 +6,19 @@ import { StorageManager } from '../app_manager/StorageManager';
 import { DeviceTypeManager } from '../model/DeviceTypeManager';
 import { NetworkHooks } from '../network/NetworkHooks';
 import { Reachability } from '../network/Reachability';
+import { WebsocketManager } from '../network/WebsocketManager';
 import { Files, PlatformDirectories } from '../platform/files';
 import { afterNextFrame, AppLifecycle, nextFrame } from '../platform/lifecycle';
 import { Preferences } from '../platform/preferences';
 import { SystemUi } from '../platform/systemUi';
+import { Kssdk } from '../sdk_plugin/Kssdk';
 import { RouteManager } from '../route/RouteManager';
 import { ThemeManager } from '../theme/ThemeManager';
 import { TextStyleExtension } from '../theme/TextStyleExtension';
 import { KSLogger } from '../tools/KSLogger';
 import { KsLocationUtil } from '../tools/KsLocationUtil';
 import { UserManager } from '../user_family_manager/UserManager';
+import { UserManagerHooks } from '../user_family_manager/UserManagerHooks';
 import { UserPrivacyController } from '../user/UserPrivacyController';
 import { PopupDefaults } from '../widgets/PopupDefaults';
 import { RefreshDefaults } from '../widgets/RefreshDefaults';
@@ -72,7 +75,8 @@ export class LaunchController {
     // A4
     LaunchController._initWidgets();
     // A5: the web UI packet and script store initialises here when it lands.
-    // A6: the device SDK initialises here (after the store is ready), then starts probing.
+    // A6: the device SDK, after the store is ready (its working directory is the store's).
+    await LaunchController._initKssdk();
     // A7
     await LaunchController._waitUntilNavigatorReady();
     // A8
@@ -132,6 +136,24 @@ export class LaunchController {
     }
   }
 
+  static async _initKssdk(): Promise<void> {
+    try {
+      const cluster = APPManager.to.currentServer;
+      const documents = await PlatformDirectories.applicationDocuments();
+      await Kssdk.initKSSDK(
+        cluster?.appHost,
+        APPManager.to.companyID,
+        cluster?.deviceGatewayHost,
+        cluster?.deviceUdpHost,
+        `${documents}/Tav`,
+      );
+      await Kssdk.startProbe();
+    } catch (e) {
+      // Without the SDK the app still starts: pages that need a device report it themselves.
+      KSLogger.e(`[LaunchController] 设备SDK初始化失败: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
   static _initKsfNetwork(): void {
     NetworkHooks.websocketUrl = async () => {
       // Asking the cloud for the relay address comes with the family endpoint set.
@@ -153,6 +175,9 @@ export class LaunchController {
       void UserManager.logout();
       void RouteManager.toLoginPage().catch((e) => KSLogger.e(`[LaunchController] ${String(e)}`));
     };
+    UserManagerHooks.sdkLocalLogin = (loginSession, userId) => Kssdk.localLogin(loginSession, userId);
+    UserManagerHooks.connectRelay = () => void WebsocketManager.shared.connect();
+    UserManagerHooks.disconnectRelay = () => WebsocketManager.shared.disconnect();
   }
 
   static _initWidgets(): void {

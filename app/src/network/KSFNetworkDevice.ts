@@ -1,0 +1,27 @@
+/**
+ * The face of a device towards the relay: what subscriptions and status queries read, and the
+ * two writers the relay calls. The family's device record implements it.
+ */
+export interface KSFNetworkDevice {
+  /** The device id, the relay's endpoint id. */
+  readonly did: string;
+  readonly pid?: string;
+  readonly gatewayId?: string;
+  readonly devSession?: string;
+  readonly mac?: string;
+  /** "aeskey" and "terminalid" of the record's cookie. */
+  readonly aeskey?: string;
+  readonly terminalid?: number;
+  readonly statusValue: number;
+  /** Stores the code and, when a map is given, replaces the running status (source deviceReport). */
+  setStatusAndRunningStatus(code: number, map?: Record<string, unknown>): void;
+  /** Replaces the fault-code list. */
+  ac_errcode1: number[];
+}
+
+/** A device as the hook answered it, when it is one. */
+export function asNetworkDevice(v: unknown): KSFNetworkDevice | undefined {
+  if (typeof v !== 'object' || v === null) return undefined;
+  const d = v as Partial<KSFNetworkDevice>;
+  return typeof d.did === 'string' && typeof d.setStatusAndRunningStatus === 'function' ? (v as KSFNetworkDevice) : undefined;
+}

@@ -1,0 +1,339 @@
+// The process-wide relay: keeps the link up while a user is logged in, subscribes the devices
+// the user looks at, writes pushes and status answers into their records, and retries status
+// queries that timed out. It reaches the app only through NetworkHooks.
+import { KSEncrypt } from '../tools/KSEncrypt';
+import { KSLogger } from '../tools/KSLogger';
+import { KsTools } from '../tools/KsTools';
+import { isRecord, type JsonMap } from '../tools/read';
+import { KSErrorCode } from './KSErrorCode';
+import { asNetworkDevice, type KSFNetworkDevice } from './KSFNetworkDevice';
+import { NetworkHooks } from './NetworkHooks';
+import { Reachability } from './Reachability';
+import { queryAnswerElements, runningStatusOf, statusQueryData, subscriptionEntry } from './relayStatusQuery';
+import { WebsocketClient } from './WebsocketClient';
+import { WebsocketClientStatus } from './WebsocketClientStatus';
+import { WebsocketRequest, WebsocketRequestMsgType, WebsocketResponseMsgType, type WebsocketResponse } from './WebsocketMessages';
+import type { WebsocketTask } from './WebsocketTask';
+
+export const RETRY_WAIT_MS = 5_000;
+export const RECONNECT_AFTER_DROP_MS = 1_000;
+export const REACHABILITY_DEBOUNCE_MS = 800;
+export const STATUS_RETRY_MS = 2_000;
+export const MAX_STATUS_RETRIES = 3;
+const TOPIC = 'devpush';
+const CODE_OFFLINE = -3;
+const CODE_NO_ANSWER = -5;
+const RESET_CODES = [-7, -4012];
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+export class WebsocketManager {
+  private static _shared: WebsocketManager | undefined;
+  static get shared(): WebsocketManager {
+    return (WebsocketManager._shared ??= new WebsocketManager());
+  }
+  /** For tests: stop the instance's link and timers and forget it. */
+  static resetShared(): void {
+    WebsocketManager._shared?.dispose();
+    WebsocketManager._shared = undefined;
+  }
+
+  readonly client = new WebsocketClient();
+  autoReconnect = true;
+  shouldConnect = false;
+  private url: string | undefined;
+  private readonly retryCounts = new Map<string, number>();
+  private readonly retryQueue = new Set<string>();
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly subDevices = new Map<string, KSFNetworkDevice>();
+  private readonly listeners = new Map<string, (text: string) => void>();
+  private dropTimer: ReturnType<typeof setTimeout> | undefined;
+  private reachTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Bumped by every explicit disconnect, so retries started before it give up. */
+  private generation = 0;
+  private readonly cleanups: (() => void)[] = [];
+
+  constructor() {
+    this.client.onReceiveData = (r) => this._onReceiveData(r);
+    this.cleanups.push(this.client.status.addListener((s) => this.onStatus(s)));
+    this.cleanups.push(
+      Reachability.shared.reachable.addListener((online) => {
+        // Only the last value of a burst of changes counts.
+        if (this.reachTimer !== undefined) clearTimeout(this.reachTimer);
+        this.reachTimer = setTimeout(() => {
+          this.reachTimer = undefined;
+          if (online) void this._reconnect(true);
+          else this.disconnect();
+        }, REACHABILITY_DEBOUNCE_MS);
+      }),
+    );
+  }
+
+  dispose(): void {
+    for (const c of this.cleanups.splice(0)) c();
+    if (this.reachTimer !== undefined) clearTimeout(this.reachTimer);
+    this.disconnect();
+  }
+
+  get status(): WebsocketClientStatus {
+    return this.client.status.value;
+  }
+
+  get statusListenable() {
+    return this.client.status;
+  }
+
+  get subscribedDevices(): KSFNetworkDevice[] {
+    return [...this.subDevices.values()];
+  }
+
+  /** A connect attempt with retries (every 5 s while automatic reconnection is on). */
+  connect(): Promise<void> {
+    return this._reconnect(true);
+  }
+
+  disconnect(): void {
+    this.shouldConnect = false;
+    this.generation++;
+    if (this.dropTimer !== undefined) clearTimeout(this.dropTimer);
+    this.dropTimer = undefined;
+    this._clearDeviceStatusRetryState();
+    this.client.disconnect();
+  }
+
+  async _reconnect(retry: boolean): Promise<void> {
+    const generation = this.generation;
+    for (;;) {
+      this.shouldConnect = true;
+      if (this.client.status.value !== WebsocketClientStatus.disconnected) return;
+      const ok = await this._connectAction();
+      if (ok || !retry || !this.autoReconnect) return;
+      await sleep(RETRY_WAIT_MS);
+      // An explicit disconnect meanwhile ends the retries.
+      if (generation !== this.generation) return;
+    }
+  }
+
+  private async _connectAction(): Promise<boolean> {
+    if (this.client.status.value !== WebsocketClientStatus.disconnected) return true;
+    if (!Reachability.isConnected) return false;
+    const url = await this.getUrlString();
+    if (!url) return false;
+    return this.client.connect(url);
+  }
+
+  async getUrlString(): Promise<string | undefined> {
+    if (this.url) return this.url;
+    const url = await NetworkHooks.websocketUrl?.();
+    if (!url) return undefined;
+    this.url = url;
+    return url;
+  }
+
+  private onStatus(s: WebsocketClientStatus): void {
+    switch (s) {
+      case WebsocketClientStatus.connected: {
+        const userid = NetworkHooks.userId?.();
+        const loginsession = NetworkHooks.loginSession?.();
+        if (!userid || !loginsession) return;
+        this.client.sendData({
+          msgtype: 'init',
+          messageid: KsTools.randomMessageId(),
+          scope: { userid, loginsession },
+          data: { relayrule: 'share' },
+        });
+        return;
+      }
+      case WebsocketClientStatus.initialized:
+        void this.resetSubDevices(this.subscribedDevices);
+        return;
+      case WebsocketClientStatus.disconnected:
+        if (!this.shouldConnect || !this.autoReconnect || !NetworkHooks.loginSession?.()) return;
+        if (this.dropTimer !== undefined) return;
+        this.dropTimer = setTimeout(() => {
+          this.dropTimer = undefined;
+          void this._reconnect(false);
+        }, RECONNECT_AFTER_DROP_MS);
+        return;
+      default:
+        return;
+    }
+  }
+
+  // Subscriptions
+
+  /** Makes the given devices the subscription; none or an empty set unsubscribes every device. */
+  subscripbeDeviceList(devices?: Iterable<KSFNetworkDevice>): Promise<WebsocketTask | undefined> {
+    const list = devices ? [...devices] : [];
+    if (list.length === 0) return this.removeSubDevices(this.subscribedDevices);
+    const ids = new Set(list.map((d) => d.did));
+    const same = ids.size === this.subDevices.size && [...ids].every((id) => this.subDevices.has(id));
+    if (same) return Promise.resolve(undefined);
+    return this.resetSubDevices(list);
+  }
+
+  resetSubDevices(devices: Iterable<KSFNetworkDevice>): Promise<WebsocketTask | undefined> {
+    const list = [...devices];
+    this.subDevices.clear();
+    for (const d of list) this.subDevices.set(d.did, d);
+    return this._sendSubDevices(WebsocketRequestMsgType.subreset, list);
+  }
+
+  addSubDevices(devices: Iterable<KSFNetworkDevice>): Promise<WebsocketTask | undefined> {
+    const list = [...devices];
+    for (const d of list) this.subDevices.set(d.did, d);
+    return this._sendSubDevices(WebsocketRequestMsgType.devsub, list);
+  }
+
+  removeSubDevices(devices: Iterable<KSFNetworkDevice>): Promise<WebsocketTask | undefined> {
+    const list = [...devices];
+    for (const d of list) this.subDevices.delete(d.did);
+    return this._sendSubDevices(WebsocketRequestMsgType.unsub, list);
+  }
+
+  private async _sendSubDevices(type: WebsocketRequestMsgType, devices: KSFNetworkDevice[]): Promise<WebsocketTask | undefined> {
+    // Not yet initialised: the next handshake sends the whole set as "subreset".
+    if (this.client.status.value !== WebsocketClientStatus.initialized) return undefined;
+    return this.client.sendRequest(new WebsocketRequest(type, TOPIC, { devList: devices.map(subscriptionEntry) }));
+  }
+
+  // Device listeners (web panels)
+
+  listenDevice(did: string, callback: (text: string) => void): (text: string) => void {
+    this.listeners.set(did, callback);
+    return callback;
+  }
+
+  cancelListenDevice(did: string): void {
+    this.listeners.delete(did);
+  }
+
+  // Status queries
+
+  private queryRequest(devices: KSFNetworkDevice[]): WebsocketRequest {
+    const messageid = KsTools.randomMessageId();
+    const data = statusQueryData(devices, messageid, {
+      familyId: NetworkHooks.familyId?.(),
+      loginSession: NetworkHooks.loginSession?.(),
+      userId: NetworkHooks.userId?.(),
+    });
+    return new WebsocketRequest(WebsocketRequestMsgType.transitOpencontrol, undefined, data, messageid);
+  }
+
+  /** Asks for one device's status and waits for the answer; none when the link is not initialised. */
+  async queryDeviceStatus(device: KSFNetworkDevice): Promise<WebsocketTask | undefined> {
+    if (this.client.status.value !== WebsocketClientStatus.initialized) return undefined;
+    const task = await this.client.sendRequest(this.queryRequest([device]));
+    if (task?.response?.status === 0) this._onQueryDeviceStatusResponse(task.response);
+    return task;
+  }
+
+  /** One status query for several devices, not waited for: its answer arrives unclaimed. */
+  reloadDeviceStatus(devices: KSFNetworkDevice[]): void {
+    if (this.client.status.value !== WebsocketClientStatus.initialized || devices.length === 0) return;
+    this.client.sendData(this.queryRequest(devices).toMap());
+  }
+
+  private _onReceiveData(r: WebsocketResponse): void {
+    if (r.msgType === WebsocketResponseMsgType.push) this._onReceivePushData(r);
+    else if (r.msgType === WebsocketResponseMsgType.transitOpencontrolk) this._onQueryDeviceStatusResponse(r);
+  }
+
+  private _onReceivePushData(r: WebsocketResponse): void {
+    try {
+      if (r.topic !== TOPIC || !r.data) return;
+      const endpointId = r.data.endpointId;
+      const payload = r.data.data;
+      if (typeof payload !== 'string' || payload === '' || typeof endpointId !== 'string') return;
+      const text = KSEncrypt.decryptBase64(payload);
+      if (!text) return;
+      const decoded: unknown = JSON.parse(text);
+      if (!isRecord(decoded)) return;
+      const values: JsonMap = { ...decoded };
+      delete values.pid;
+      delete values.did;
+      if (Object.keys(values).length === 0) return;
+      const device = asNetworkDevice(NetworkHooks.deviceWithEndpointId?.(endpointId));
+      if (!device) return;
+      if (Array.isArray(values.ac_errcode1)) {
+        device.ac_errcode1 = values.ac_errcode1.filter((c): c is number => Number.isInteger(c));
+        return;
+      }
+      this._setDeviceStatus(device, 0, values);
+    } catch (e) {
+      KSLogger.e(`[WebsocketManager] 推送处理失败: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
+  private _setDeviceStatus(device: KSFNetworkDevice, code: number, map: JsonMap | undefined, listenerText?: string): void {
+    device.setStatusAndRunningStatus(code, map);
+    this._clearDeviceStatusRetry(device.did);
+    const listener = this.listeners.get(device.did);
+    listener?.(listenerText ?? JSON.stringify(map ?? null));
+  }
+
+  private _onQueryDeviceStatusResponse(r: WebsocketResponse): void {
+    if (!r.isSuccess) return;
+    for (const el of queryAnswerElements(r.data)) {
+      const device = asNetworkDevice(NetworkHooks.deviceWithEndpointId?.(el.endpointId));
+      if (!device) continue;
+      if (RESET_CODES.includes(el.status) || el.status === CODE_OFFLINE) {
+        this._setDeviceStatus(device, el.status, {}, '{}');
+      } else if (el.status === CODE_NO_ANSWER) {
+        this._setDeviceStatus(device, el.status, undefined, 'null');
+      } else if (KSErrorCode.isTimeoutErrorCode(el.status)) {
+        device.setStatusAndRunningStatus(el.status, undefined);
+        this.listeners.get(device.did)?.('null');
+        this._enqueueDeviceStatusRetry(device.did);
+      } else if (el.status === 0) {
+        const map = runningStatusOf(el.data);
+        if (map) this._setDeviceStatus(device, 0, map);
+        else this._clearDeviceStatusRetry(device.did);
+      }
+    }
+  }
+
+  // Retries of timed-out queries
+
+  private _enqueueDeviceStatusRetry(did: string): void {
+    const count = (this.retryCounts.get(did) ?? 0) + 1;
+    if (count > MAX_STATUS_RETRIES) {
+      this._clearDeviceStatusRetry(did);
+      return;
+    }
+    this.retryCounts.set(did, count);
+    this.retryQueue.add(did);
+    if (this.retryTimer === undefined) {
+      this.retryTimer = setTimeout(() => {
+        this.retryTimer = undefined;
+        this._flushDeviceStatusRetryQueue();
+      }, STATUS_RETRY_MS);
+    }
+  }
+
+  private _flushDeviceStatusRetryQueue(): void {
+    if (this.client.status.value !== WebsocketClientStatus.initialized) return;
+    if (this.retryQueue.size === 0) return;
+    const ids = [...this.retryQueue];
+    this.retryQueue.clear();
+    const batch: KSFNetworkDevice[] = [];
+    for (const id of ids) {
+      const device = asNetworkDevice(NetworkHooks.deviceWithEndpointId?.(id));
+      if (device && KSErrorCode.isTimeoutErrorCode(device.statusValue)) batch.push(device);
+      else this.retryCounts.delete(id);
+    }
+    this.reloadDeviceStatus(batch);
+  }
+
+  private _clearDeviceStatusRetry(did: string): void {
+    this.retryCounts.delete(did);
+    this.retryQueue.delete(did);
+  }
+
+  private _clearDeviceStatusRetryState(): void {
+    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    this.retryCounts.clear();
+    this.retryQueue.clear();
+  }
+}

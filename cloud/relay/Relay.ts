@@ -1,0 +1,229 @@
+// The websocket relay: an "init" handshake against live login sessions, pings, subscriptions
+// limited to the devices the user may see, a "push" after every unit change, and status queries
+// answered from the simulated units.
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type WebSocket } from 'ws';
+import type { SessionStore } from '../core/auth';
+import { relayPath } from '../family/relayAddress';
+import { CloudError, ErrorCode } from '../core/errors';
+import { relayStateCode, SimCode, snxData, statusValues } from '../sim/simControl';
+import type { SimChange, SimUnit, SimUnits } from '../sim/SimUnits';
+import type { DeviceAccess } from './deviceAccess';
+
+export const RELAY_PATH = relayPath;
+const MAX_FRAME = 256 * 1024;
+const MAX_DEVICES = 500;
+
+type Msg = Record<string, unknown>;
+const isMsg = (v: unknown): v is Msg => typeof v === 'object' && v !== null && !Array.isArray(v);
+const text = (v: unknown, max = 128): string | undefined => (typeof v === 'string' && v.length <= max ? v : undefined);
+
+interface Link {
+  socket: WebSocket;
+  userId?: string;
+  session?: string;
+  subs: Set<string>;
+}
+
+export interface RelayOptions {
+  sessions: SessionStore;
+  units: SimUnits;
+  access: DeviceAccess;
+}
+
+export class Relay {
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME });
+  private readonly links = new Set<Link>();
+  private pingsMuted = false;
+  private readonly stopListening: () => void;
+
+  constructor(private readonly opts: RelayOptions) {
+    this.wss.on('connection', (socket: WebSocket) => this.accept(socket));
+    this.stopListening = opts.units.onChange((unit, change) => this.pushChange(unit, change));
+  }
+
+  /** Takes the upgrade requests of the relay's path; answers whether it took this one. */
+  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean {
+    const path = (req.url ?? '').split('?')[0];
+    if (path !== RELAY_PATH) return false;
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.wss.emit('connection', ws, req));
+    return true;
+  }
+
+  mutePings(muted: boolean): void {
+    this.pingsMuted = muted;
+  }
+
+  /** Drops every link at once, as a lost network would. */
+  dropAll(): void {
+    for (const l of this.links) l.socket.terminate();
+  }
+
+  get linkCount(): number {
+    return this.links.size;
+  }
+
+  close(): void {
+    this.stopListening();
+    for (const l of this.links) l.socket.terminate();
+    this.wss.close();
+  }
+
+  private accept(socket: WebSocket): void {
+    const link: Link = { socket, subs: new Set() };
+    this.links.add(link);
+    socket.on('close', () => this.links.delete(link));
+    socket.on('error', () => this.links.delete(link));
+    socket.on('message', (raw, isBinary) => {
+      if (isBinary) return;
+      try {
+        this.handle(link, String(raw));
+      } catch (e) {
+        console.error(`[relay] frame dropped: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    });
+  }
+
+  private send(link: Link, msg: Msg): void {
+    if (link.socket.readyState === link.socket.OPEN) link.socket.send(JSON.stringify(msg));
+  }
+
+  /** The link's user while its session is live. */
+  private liveUser(link: Link): string | undefined {
+    if (!link.userId) return undefined;
+    try {
+      return this.opts.sessions.check(link.userId, link.session);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Refuses a request of a link without a live session; a link whose session ended is closed. */
+  private refuse(link: Link, msgtype: string, messageid: string): void {
+    this.send(link, { msgtype, messageid, status: ErrorCode.notLoggedIn, msg: '请登陆后操作' });
+    if (link.userId) link.socket.close(4001, 'session ended');
+  }
+
+  private handle(link: Link, frame: string): void {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(frame);
+    } catch {
+      return;
+    }
+    if (!isMsg(parsed)) return;
+    const msgtype = text(parsed.msgtype, 32);
+    const messageid = text(parsed.messageid) ?? '';
+    switch (msgtype) {
+      case 'init':
+        return this.init(link, parsed, messageid);
+      case 'ping':
+        if (!this.pingsMuted) this.send(link, { msgtype: 'pingk', messageid, status: 0 });
+        return;
+      case 'devsub':
+      case 'unsub':
+      case 'subreset':
+        return this.subscribe(link, msgtype, parsed, messageid);
+      case 'transit.opencontrol':
+        return this.query(link, parsed, messageid);
+      default:
+        return;
+    }
+  }
+
+  private init(link: Link, msg: Msg, messageid: string): void {
+    const scope = isMsg(msg.scope) ? msg.scope : {};
+    try {
+      const userId = this.opts.sessions.check(text(scope.userid, 64), text(scope.loginsession, 128));
+      link.userId = userId;
+      link.session = text(scope.loginsession, 128);
+      this.send(link, { msgtype: 'initk', messageid, status: 0, msg: 'success' });
+    } catch (e) {
+      const code = e instanceof CloudError ? e.code : ErrorCode.notLoggedIn;
+      this.send(link, { msgtype: 'initk', messageid, status: code, msg: e instanceof Error ? e.message : '' });
+      link.socket.close(4001, 'init refused');
+    }
+  }
+
+  private endpointIds(list: unknown): string[] {
+    if (!Array.isArray(list)) return [];
+    const ids: string[] = [];
+    for (const e of list.slice(0, MAX_DEVICES)) {
+      const id = isMsg(e) ? text(e.endpointId, 64) : undefined;
+      if (id) ids.push(id);
+    }
+    return ids;
+  }
+
+  private subscribe(link: Link, msgtype: 'devsub' | 'unsub' | 'subreset', msg: Msg, messageid: string): void {
+    const answer = msgtype === 'subreset' ? 'subresetk' : 'subk';
+    const userId = this.liveUser(link);
+    if (!userId) return this.refuse(link, answer, messageid);
+    const data = isMsg(msg.data) ? msg.data : {};
+    const ids = this.endpointIds(data.devList);
+    if (msgtype === 'unsub') for (const id of ids) link.subs.delete(id);
+    else {
+      if (msgtype === 'subreset') link.subs.clear();
+      // Only devices of the user's own families are kept.
+      for (const id of ids) if (this.opts.access(userId, id)) link.subs.add(id);
+    }
+    this.send(link, {
+      msgtype: answer,
+      messageid,
+      status: 0,
+      msg: 'success',
+      data: { devList: [...link.subs].map((endpointId) => ({ endpointId })) },
+    });
+  }
+
+  private query(link: Link, msg: Msg, messageid: string): void {
+    const userId = this.liveUser(link);
+    if (!userId) return this.refuse(link, 'transit.opencontrolk', messageid);
+    const data = isMsg(msg.data) ? msg.data : {};
+    const bodies = Array.isArray(data.bodyList) ? data.bodyList.slice(0, MAX_DEVICES) : [];
+    const responseList: Msg[] = [];
+    for (const body of bodies) {
+      const directive = isMsg(body) && isMsg(body.directive) ? body.directive : undefined;
+      const endpoint = directive && isMsg(directive.endpoint) ? directive.endpoint : undefined;
+      const did = endpoint ? text(endpoint.endpointId, 64) : undefined;
+      // Devices the user may not see are left out, as if they were not there.
+      if (!did || !this.opts.access(userId, did)) continue;
+      responseList.push({
+        event: { endpoint: { endpointId: did }, header: directive!.header ?? null, payload: this.statusPayload(did) },
+      });
+    }
+    this.send(link, { msgtype: 'transit.opencontrolk', messageid, status: 0, msg: 'success', data: { responseList } });
+  }
+
+  private statusPayload(did: string): Msg {
+    const unit = this.opts.units.get(did);
+    if (!unit) return { status: SimCode.offline };
+    const code = relayStateCode(unit.state);
+    if (code !== 0) return { status: code };
+    return { status: 0, data: JSON.stringify(snxData(unit.props)) };
+  }
+
+  private pushChange(unit: SimUnit, change: SimChange): void {
+    const values =
+      change.kind === 'faults'
+        ? { pid: unit.pid, did: unit.did, ac_errcode1: change.faults }
+        : { pid: unit.pid, did: unit.did, ...statusValues(unit, change.subId) };
+    const payload = Buffer.from(JSON.stringify(values), 'utf8').toString('base64');
+    for (const link of this.links) {
+      if (!link.subs.has(unit.did)) continue;
+      const userId = this.liveUser(link);
+      if (!userId) {
+        link.socket.close(4001, 'session ended');
+        continue;
+      }
+      if (!this.opts.access(userId, unit.did)) continue;
+      this.send(link, {
+        msgtype: 'push',
+        topic: 'devpush',
+        messageid: `push${Date.now()}`,
+        data: { endpointId: unit.did, data: payload },
+      });
+    }
+  }
+}

@@ -1,0 +1,112 @@
+// The relay's address call and what the relay and the simulator refuse.
+import WebSocket from 'ws';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { commonHeaders } from '../testing/testClient';
+import { createCloud, type Cloud } from '../server';
+import { relayPath } from '../family/relayAddress';
+import { pidOfDevType } from '../sim/products';
+
+let cloud: Cloud;
+let plain: Cloud;
+let userid: string;
+let loginsession: string;
+
+beforeAll(async () => {
+  cloud = await createCloud({ testMode: true, printCodes: false });
+  plain = await createCloud({ printCodes: false });
+  userid = cloud.ctx.users.create({ phone: '13400000001' }).userid;
+  loginsession = cloud.ctx.sessions.open(userid);
+});
+afterAll(async () => {
+  await cloud?.close();
+  await plain?.close();
+});
+
+const geturl = (headers: Record<string, string>) =>
+  fetch(`${cloud.url}/appsync/apprelay/geturl`, { method: 'POST', headers, body: '{}' }).then((r) => r.json() as Promise<Record<string, unknown>>);
+
+async function link(): Promise<{ ws: WebSocket; frames: Record<string, unknown>[]; closed: () => boolean }> {
+  const ws = new WebSocket(cloud.url.replace('http', 'ws') + relayPath);
+  const frames: Record<string, unknown>[] = [];
+  let closed = false;
+  ws.on('message', (d) => frames.push(JSON.parse(String(d)) as Record<string, unknown>));
+  ws.on('close', () => (closed = true));
+  await new Promise((r) => ws.on('open', r));
+  return { ws, frames, closed: () => closed };
+}
+const settle = () => new Promise((r) => setTimeout(r, 50));
+
+describe('relay', () => {
+  it('gives its address only to a live session', async () => {
+    const ts = String(Math.floor(Date.now() / 1000));
+    const ok = await geturl(commonHeaders(ts, { userid, loginsession }));
+    expect(ok).toMatchObject({ status: 0, data: { url: [cloud.url.replace('http', 'ws') + relayPath] } });
+    expect((await geturl(commonHeaders(ts))).status).toBe(-1009);
+  });
+
+  it('ignores frames that are no JSON object, refuses subscriptions before "init", and mutes pings on request', async () => {
+    const unit = cloud.sim.create(pidOfDevType(1));
+    cloud.deviceAccess.grant(userid, unit.did);
+    const { ws, frames } = await link();
+    ws.send('not json');
+    ws.send('[1,2]');
+    ws.send(JSON.stringify({ msgtype: 'devsub', messageid: 'a', topic: 'devpush', data: { devList: [{ endpointId: unit.did }] } }));
+    await settle();
+    expect(frames).toEqual([expect.objectContaining({ msgtype: 'subk', messageid: 'a', status: -1009 })]);
+    ws.send(JSON.stringify({ msgtype: 'init', messageid: 'b', scope: { userid, loginsession } }));
+    ws.send(JSON.stringify({ msgtype: 'ping', messageid: 'c' }));
+    await fetch(`${cloud.url}/sim/relay`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"mutePings":true}' });
+    ws.send(JSON.stringify({ msgtype: 'ping', messageid: 'd' }));
+    await settle();
+    expect(frames.slice(1).map((f) => [f.msgtype, f.messageid, f.status])).toEqual([
+      ['initk', 'b', 0],
+      ['pingk', 'c', 0],
+    ]);
+    cloud.relay.mutePings(false);
+    ws.close();
+  });
+
+  it('a session that ends later closes the link at its next request', async () => {
+    const other = cloud.ctx.users.create({ phone: '13400000002' }).userid;
+    const s = cloud.ctx.sessions.open(other);
+    const { ws, frames, closed } = await link();
+    ws.send(JSON.stringify({ msgtype: 'init', messageid: 'i', scope: { userid: other, loginsession: s } }));
+    await settle();
+    cloud.ctx.sessions.open(other); // a new login ends the older session
+    ws.send(JSON.stringify({ msgtype: 'subreset', messageid: 'r', data: { devList: [] } }));
+    await settle();
+    expect(frames.map((f) => [f.msgtype, f.status])).toEqual([
+      ['initk', 0],
+      ['subresetk', -1009],
+    ]);
+    expect(closed()).toBe(true);
+  });
+});
+
+describe('simulator routes', () => {
+  it('serves the local network always and the test controls only in test mode', async () => {
+    expect((await fetch(`${plain.url}/sim/local/nearby`)).status).toBe(200);
+    expect((await fetch(`${plain.url}/sim/units`)).status).toBe(404);
+    expect((await fetch(`${cloud.url}/sim/units`)).status).toBe(200);
+  });
+
+  it('refuses bad states and properties without changing the unit', async () => {
+    const unit = cloud.sim.create(pidOfDevType(1));
+    const post = (body: unknown) =>
+      fetch(`${cloud.url}/sim/units/${unit.did}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    expect((await post({ state: 'melted' })).status).toBe(400);
+    expect((await post({ props: { pwr: { deep: 1 } } })).status).toBe(400);
+    expect((await post({ props: { pwr: 1 }, sub_machine_id: 60 })).status).toBe(404);
+    expect(cloud.sim.get(unit.did)).toMatchObject({ state: 'online', props: { pwr: 0 } });
+    const control = (request: unknown) =>
+      fetch(`${cloud.url}/sim/local/control`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ did: unit.did, key: unit.key, request }),
+      }).then((r) => r.json() as Promise<{ status: number }>);
+    expect((await control('not json')).status).toBe(-1);
+    expect((await control({ act: 'set', params: ['a', 'b'], vals: [[]] })).status).toBe(-1);
+    expect((await control({ act: 'set', params: ['__proto__'], vals: [[{ val: 1 }]] })).status).toBe(-1);
+    expect(cloud.sim.get(unit.did)!.props).toMatchObject({ pwr: 0 });
+  });
+});

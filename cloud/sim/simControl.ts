@@ -1,0 +1,152 @@
+// How a simulated unit answers a control request ("get" or "set" in params/vals form), as the
+// device SDK hands the answer back: {"status", "msg", "data": {"params", "vals"}}.
+import { FIRST_SUB_MACHINE_ID } from './products';
+import { productOfPid } from './products';
+import type { Props, PropValue, SimState, SimUnit, SimUnits } from './SimUnits';
+
+export const SimCode = {
+  ok: 0,
+  offline: -3,
+  noAnswer: -5,
+  reset: -7,
+  /** The cloud's own code for a reset unit, which the relay answers with. */
+  cloudReset: -4012,
+  timeout: -49001,
+  wrongKey: -14022,
+  badRequest: -1,
+} as const;
+
+/** The code a unit in this state answers with, or 0 when it answers normally. */
+export function stateCode(state: SimState): number {
+  switch (state) {
+    case 'offline':
+      return SimCode.offline;
+    case 'reset':
+      return SimCode.reset;
+    case 'timeout':
+      return SimCode.timeout;
+    case 'noanswer':
+      return SimCode.noAnswer;
+    default:
+      return SimCode.ok;
+  }
+}
+
+/** The code the relay's status query gives a unit in this state. */
+export function relayStateCode(state: SimState): number {
+  return state === 'reset' ? SimCode.cloudReset : stateCode(state);
+}
+
+export interface SnxAnswer {
+  status: number;
+  msg: string;
+  data?: { params: string[]; vals: { val: unknown; idx: number }[][] };
+}
+
+/** Keys of a request that steer it and are never stored on the unit. */
+const steering = new Set(['arv_type', 'app_version', 'sub_machine_id', 'online_sub_machine', 'mode']);
+
+export function snxData(values: Record<string, unknown>): NonNullable<SnxAnswer['data']> {
+  const params = Object.keys(values);
+  return { params, vals: params.map((k) => [{ val: values[k], idx: 1 }]) };
+}
+
+/** Request values arrive as numbers or as their decimal text; both are stored as numbers. */
+function normalised(v: unknown): PropValue | undefined {
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  if (typeof v === 'boolean') return v;
+  if (typeof v === 'string') return /^-?\d{1,9}$/.test(v) ? Number(v) : v.slice(0, 64);
+  return undefined;
+}
+
+interface ParsedRequest {
+  act: 'get' | 'set';
+  values: Record<string, unknown>;
+}
+
+function parseRequest(request: unknown): ParsedRequest | undefined {
+  let r = request;
+  if (typeof r === 'string') {
+    try {
+      r = JSON.parse(r);
+    } catch {
+      return undefined;
+    }
+  }
+  if (typeof r !== 'object' || r === null || Array.isArray(r)) return undefined;
+  const m = r as Record<string, unknown>;
+  const { params, vals } = m;
+  if (!Array.isArray(params) || !Array.isArray(vals) || params.length !== vals.length || params.length > 64) return undefined;
+  const values: Record<string, unknown> = {};
+  for (let i = 0; i < params.length; i++) {
+    const key = params[i];
+    const entry = vals[i];
+    if (typeof key !== 'string' || key === '__proto__') return undefined;
+    const first: unknown = Array.isArray(entry) ? entry[0] : undefined;
+    values[key] = typeof first === 'object' && first !== null ? (first as Record<string, unknown>).val : undefined;
+  }
+  return { act: m.act === 'get' ? 'get' : 'set', values };
+}
+
+/** The indoor-unit list: [id, online, power, master, 0, mode, set temperature, child lock]. */
+export function subMachineInfo(unit: SimUnit): number[][] {
+  return [...unit.subUnits].map(([id, p]) => [
+    id,
+    Number(p.online ?? 1),
+    Number(p.pwr ?? 0),
+    Number(p.master ?? 0),
+    0,
+    Number(p.ac_mode ?? 0),
+    Number(p.temp ?? 0),
+    Number(p.childlock ?? 0),
+  ]);
+}
+
+function subIdOf(v: unknown): number | undefined {
+  const n = typeof v === 'string' && /^\d{1,4}$/.test(v) ? Number(v) : v;
+  return typeof n === 'number' && Number.isInteger(n) && n >= FIRST_SUB_MACHINE_ID ? n : undefined;
+}
+
+/** The running status of a unit, or of one of its indoor units (then with its "sub_machine_id"). */
+export function statusValues(unit: SimUnit, subId?: number): Record<string, unknown> | undefined {
+  if (subId === undefined) return { ...unit.props };
+  const sub = unit.subUnits.get(subId);
+  return sub && { ...sub, sub_machine_id: subId };
+}
+
+/** Answers one control request for a unit the caller holds the key of. */
+export function controlUnit(units: SimUnits, did: string, key: unknown, request: unknown): SnxAnswer {
+  const unit = units.get(did);
+  if (!unit) return { status: SimCode.offline, msg: '设备已离线，请检查设备状况' };
+  // A unit answers only a request that carries its own key.
+  if (typeof key !== 'string' || key !== unit.key) return { status: SimCode.wrongKey, msg: '设备密钥错误' };
+  const code = stateCode(unit.state);
+  if (code !== SimCode.ok) return { status: code, msg: unit.state };
+  const req = parseRequest(request);
+  if (!req) return { status: SimCode.badRequest, msg: 'bad request' };
+  const subId = subIdOf(req.values.sub_machine_id);
+  if (req.values.sub_machine_id !== undefined && (subId === undefined || !unit.subUnits.has(subId))) {
+    return { status: SimCode.badRequest, msg: 'no such indoor unit' };
+  }
+
+  if (req.act === 'get') {
+    if ('online_sub_machine' in req.values) {
+      const multi = productOfPid(unit.pid)?.multiSplit ?? false;
+      return { status: 0, msg: 'success', data: snxData({ online_sub_machine: 1, sub_machine_info: multi ? subMachineInfo(unit) : [] }) };
+    }
+    // The fault-code query: "mode" 0.
+    if ('mode' in req.values && Number(req.values.mode) === 0) {
+      return { status: 0, msg: 'success', data: snxData({ ac_errcode1: unit.faults }) };
+    }
+    return { status: 0, msg: 'success', data: snxData(statusValues(unit, subId)!) };
+  }
+
+  const changes: Props = {};
+  for (const [k, v] of Object.entries(req.values)) {
+    if (steering.has(k)) continue;
+    const value = normalised(v);
+    if (value !== undefined) changes[k] = value;
+  }
+  if (Object.keys(changes).length > 0) units.setProps(did, changes, subId);
+  return { status: 0, msg: 'success', data: snxData(statusValues(units.get(did)!, subId)!) };
+}

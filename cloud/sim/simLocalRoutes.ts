@@ -1,0 +1,57 @@
+// The local network between the phone and its units, as the host's device SDK reaches it:
+// control, firmware, the Bluetooth/access-point view of unprovisioned units and provisioning.
+// Always served: a phone on the network can reach its units whether or not tests run.
+import type { FastifyInstance } from 'fastify';
+import { appSettings } from '../../app/src/app_manager/AppSettings';
+import { controlUnit, SimCode, stateCode } from './simControl';
+import { pidOfDevType } from './products';
+import type { SimUnits } from './SimUnits';
+
+type Body = Record<string, unknown>;
+const bodyOf = (b: unknown): Body => (typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Body) : {});
+const text = (v: unknown, max = 64): string | undefined => (typeof v === 'string' && v.length <= max ? v : undefined);
+
+export const SIM_FIRMWARE_VERSION = '1.4.2';
+
+export function registerSimLocalRoutes(app: FastifyInstance, units: SimUnits): void {
+  app.post('/sim/local/control', (req) => {
+    const b = bodyOf(req.body);
+    const did = text(b.did);
+    if (!did) return { status: SimCode.badRequest, msg: 'did is required' };
+    return controlUnit(units, did, b.key, b.request);
+  });
+
+  app.post('/sim/local/firmware', (req) => {
+    const b = bodyOf(req.body);
+    const unit = text(b.did) ? units.get(text(b.did)!) : undefined;
+    if (!unit) return { status: SimCode.offline, msg: '设备已离线，请检查设备状况' };
+    if (b.key !== unit.key) return { status: SimCode.wrongKey, msg: '设备密钥错误' };
+    const code = stateCode(unit.state);
+    if (code !== 0) return { status: code, msg: unit.state };
+    return { status: 0, version: SIM_FIRMWARE_VERSION, subdevStatus: 0, error: 0, msg: 'success' };
+  });
+
+  /** What a Bluetooth scan sees: the unprovisioned units in range. */
+  app.get('/sim/local/nearby', () => units.nearby().map((n) => ({ mac: n.mac, type: n.devType, state: 0 })));
+
+  /** Joins a nearby unit to the network; answers the SDK's view of the new unit. */
+  app.post('/sim/local/provision', (req, reply) => {
+    const b = bodyOf(req.body);
+    const mac = text(b.mac, 17);
+    // Bluetooth provisioning carries the handshake cookie; a unit refuses any other.
+    if ('cookie' in b && b.cookie !== appSettings.bluetoothCookie) {
+      return reply.code(403).send({ status: SimCode.badRequest, msg: 'wrong cookie' });
+    }
+    const unit = mac ? units.provision(mac) : undefined;
+    if (!unit) return reply.code(404).send({ status: SimCode.badRequest, msg: 'no such unit nearby' });
+    const devType = parseInt(unit.pid.slice(26, 28) + unit.pid.slice(24, 26), 16);
+    return {
+      did: unit.did,
+      pid: unit.pid,
+      mac: unit.mac,
+      key: unit.key,
+      id: unit.terminalId,
+      type: pidOfDevType(devType) === unit.pid ? devType : null,
+    };
+  });
+}
