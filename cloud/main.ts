@@ -8,7 +8,16 @@ const edition: Edition = process.env.EDITION === 'zev' ? 'zev' : 'arv';
 const dataDir = resolve(import.meta.dirname, '..', '.cloud-data');
 mkdirSync(dataDir, { recursive: true });
 
-const cloud = await createCloud({ port, edition, dbPath: join(dataDir, `${edition}.db`) });
+const idleDays = Number(process.env.SESSION_IDLE_DAYS);
+const cloud = await createCloud({
+  port,
+  edition,
+  dbPath: join(dataDir, `${edition}.db`),
+  // Test mode adds the simulator's routes and the app's inspection handle.
+  testMode: process.env.CLOUD_TEST === '1',
+  publicHost: process.env.PUBLIC_HOST || undefined,
+  sessionIdleMs: idleDays > 0 ? idleDays * 24 * 3_600_000 : undefined,
+});
 await seedDemoAccount(cloud.ctx);
 console.log(`Local cloud (${edition.toUpperCase()} edition) serving the app at ${cloud.url}/`);
 console.log(`Demo account: ${demoAccount.phone} / password ${demoAccount.password}`);

@@ -7,10 +7,13 @@ import { openDatabase, type Db } from './db';
 import { accountPlugin } from './account/accountPlugin';
 import { LoginGuard, type LoginGuardLimits } from './account/LoginGuard';
 import { UserStore } from './account/UserStore';
-import { SessionStore } from './core/auth';
+import { defaultSessionIdleMs, SessionStore } from './core/auth';
 import { systemClock, type Clock } from './core/clock';
 import { CodeStore, Outbox, printCode, type CodeLimits } from './core/codes';
 import type { CloudContext } from './core/context';
+import { RequestFreshness, type FreshnessLimits } from './core/freshness';
+import { registerSecurityHeaders } from './core/securityHeaders';
+import { registerAppPage } from './pages/appPage';
 import { registerLegalPages, type Company } from './pages/legalPages';
 import { registerUpgradeInfo, UpgradeState } from './pages/upgradeInfo';
 import { registerSimRoutes } from './sim/simRoutes';
@@ -34,6 +37,14 @@ export interface CloudOptions {
   loginGuardLimits?: Partial<LoginGuardLimits>;
   /** Print delivered codes to the console (their delivery channel here); on by default. */
   printCodes?: boolean;
+  /** A session unused for this long ends; 30 days by default. */
+  sessionIdleMs?: number;
+  freshnessLimits?: Partial<FreshnessLimits>;
+  /**
+   * "host:port" by which phones reach this cloud, named in the company asset and the upgrade
+   * record; by default the address it listens on.
+   */
+  publicHost?: string;
 }
 
 export interface Cloud {
@@ -43,6 +54,7 @@ export interface Cloud {
   edition: Edition;
   ctx: CloudContext;
   upgrade: UpgradeState;
+  freshness: RequestFreshness;
   close(): Promise<void>;
 }
 
@@ -79,7 +91,7 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
   const ctx: CloudContext = {
     db,
     clock,
-    sessions: new SessionStore(db, clock),
+    sessions: new SessionStore(db, clock, opts.sessionIdleMs ?? defaultSessionIdleMs),
     codes: new CodeStore(
       db,
       clock,
@@ -94,6 +106,13 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
     outbox,
     beforeUserDelete: [],
   };
+  const freshness = new RequestFreshness(clock, opts.freshnessLimits);
+  app.decorate('requestFreshness', freshness);
+  registerSecurityHeaders(app);
+  // Known once the cloud listens (the port may be chosen by the system).
+  let publicHost = opts.publicHost ?? '';
+  const origin = () => `http://${publicHost}`;
+
   const upgrade = new UpgradeState();
   const companyJson = JSON.parse(readFileSync(join(root, 'app/editions', edition, 'company.json'), 'utf8'));
   const appName = (JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { appName: string }).appName;
@@ -101,20 +120,20 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
 
   await app.register((scope) => accountPlugin(scope, ctx));
   registerLegalPages(app, company);
-  registerUpgradeInfo(app, upgrade);
+  registerUpgradeInfo(app, upgrade, origin);
   if (outbox) registerSimRoutes(app, outbox, upgrade);
 
   app.get('/ping', async () => 'pong');
 
-  app.get('/assets/company.json', async (req, reply) => {
-    const host = req.headers.host ?? `127.0.0.1:${opts.port ?? 8080}`;
+  app.get('/assets/company.json', async (_req, reply) => {
     reply.header('cache-control', 'no-store');
-    return companyAsset(edition, host);
+    return companyAsset(edition, publicHost);
   });
 
   const distDir = opts.distDir ?? join(root, 'dist');
   if (existsSync(distDir)) {
-    await app.register(fastifyStatic, { root: distDir, index: ['index.html'] });
+    registerAppPage(app, distDir, { inspection: opts.testMode === true });
+    await app.register(fastifyStatic, { root: distDir, index: false });
   } else {
     app.get('/', async (_req, reply) => reply.code(503).type('text/plain').send('The app is not built: run npm run build.'));
   }
@@ -123,6 +142,11 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : opts.port;
   const url = `http://${opts.host ?? '127.0.0.1'}:${port}`;
+  if (!publicHost) {
+    const listening = opts.host ?? '127.0.0.1';
+    // Listening on every interface names no address: the loopback one reaches it from here.
+    publicHost = `${listening === '0.0.0.0' || listening === '::' ? '127.0.0.1' : listening}:${port}`;
+  }
 
   return {
     app,
@@ -131,6 +155,7 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
     edition,
     ctx,
     upgrade,
+    freshness,
     async close() {
       await app.close();
       db.close();
