@@ -7,11 +7,12 @@ import { installHost } from '../../host/installHost';
 import { installAntdRender } from './platform/antdRender';
 import { bindThemeToDocument } from './theme/bindThemeToDocument';
 import { main } from './zev/main';
-import { inspectionHandle } from './debug/inspectionHandle';
+import { exposeInspectionHandle, pageAllowsInspection } from './debug/inspectionHandle';
 
 // The browser build: the host's stand-ins answer the channels a phone host would.
 installHost();
 installAntdRender();
 bindThemeToDocument();
-Object.assign(globalThis, { __ks: inspectionHandle });
+// Only a page marked by a cloud in test mode; start-up adds it when the debug switch is on.
+if (pageAllowsInspection()) exposeInspectionHandle();
 main(document.getElementById('root')!);

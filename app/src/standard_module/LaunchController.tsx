@@ -60,7 +60,11 @@ export class LaunchController {
     // A2: side by side; the step ends when all three have ended (so the console switch is
     // applied before a failure of another load is logged). The boxes open one after another.
     const loads = await Promise.allSettled([
-      StorageManager.initStore().then(() => KSLogger.setupInAppConsole(APPDebugStorage.showConsoleLog)),
+      StorageManager.initStore().then(() => {
+        KSLogger.setupInAppConsole(APPDebugStorage.showConsoleLog);
+        // The debug switch exposes the inspection handle (a test-mode page has it already).
+        if (APPDebugStorage.debugMode) void import('../debug/inspectionHandle').then((m) => m.exposeInspectionHandle());
+      }),
       KsLocationUtil.getCNLocation(),
       // The device-type catalogue load joins here when the catalogue lands.
     ]);
@@ -100,20 +104,21 @@ export class LaunchController {
 
   static async _clearOldVersionDir(): Promise<void> {
     KSLogger.d('[🧾DeviceWebService]（删除旧版本文件）开始');
-    const places: Promise<string | string[] | null>[] = [
-      PlatformDirectories.externalStorage(),
-      PlatformDirectories.externalCaches(),
-      PlatformDirectories.applicationDocuments(),
-      PlatformDirectories.applicationCache(),
-      PlatformDirectories.temporary(),
-    ];
-    const results = await Promise.all(
-      places.map(async (place): Promise<void> => {
-        const found = await place;
-        const dirs = (Array.isArray(found) ? found : [found]).filter((d): d is string => !!d);
-        await Promise.all(dirs.map((d) => LaunchController._deleteFilesInDirectory(d)));
-      }),
-    );
+    const wipe = async (place: Promise<string | string[] | null>, boxes = false): Promise<void> => {
+      const found = await place;
+      const dirs = (Array.isArray(found) ? found : [found]).filter((d): d is string => !!d);
+      await Promise.all(dirs.map((d) => LaunchController._deleteFilesInDirectory(d)));
+      // The storage boxes belong to the documents directory, though IndexedDB holds them here:
+      // they go with it, so a start after an old version never keeps a stale user.
+      if (boxes) await StorageManager.deleteAllBoxes();
+    };
+    const results = await Promise.all([
+      wipe(PlatformDirectories.externalStorage()),
+      wipe(PlatformDirectories.externalCaches()),
+      wipe(PlatformDirectories.applicationDocuments(), true),
+      wipe(PlatformDirectories.applicationCache()),
+      wipe(PlatformDirectories.temporary()),
+    ]);
     // The five steps carry no value; the line shows that each of them has finished.
     KSLogger.d(`[🧾DeviceWebService]（删除旧版本文件）结束: [${results.map(() => 'null').join(', ')}]`);
   }
@@ -230,7 +235,8 @@ export class LaunchController {
       return;
     }
     const info = UserManager.to.user?.userInfo;
-    if (info?.userId && info.loginSession) await RouteManager.toMainTabPage();
+    // Present is enough: the held user's id and session are not judged by their text.
+    if (info?.userId != null && info.loginSession != null) await RouteManager.toMainTabPage();
     else await RouteManager.toLoginPage();
   }
 }
