@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { APPConfigration } from '../app_manager/APPConfigration';
 import { APPDebugStorage } from '../app_manager/APPDebugStorage';
 import { APPManager } from '../app_manager/APPManager';
+import { debugSwitchActions } from '../debug/debugSwitch';
 import { StorageManager } from '../app_manager/StorageManager';
 import { NetworkHooks } from '../network/NetworkHooks';
 import { Reachability } from '../network/Reachability';
@@ -62,8 +63,7 @@ export class LaunchController {
     const loads = await Promise.allSettled([
       StorageManager.initStore().then(() => {
         KSLogger.setupInAppConsole(APPDebugStorage.showConsoleLog);
-        // The debug switch exposes the inspection handle (a test-mode page has it already).
-        if (APPDebugStorage.debugMode) void import('../debug/inspectionHandle').then((m) => m.exposeInspectionHandle());
+        if (APPDebugStorage.debugMode) for (const on of debugSwitchActions) on();
       }),
       KsLocationUtil.getCNLocation(),
       // The device-type catalogue load joins here when the catalogue lands.

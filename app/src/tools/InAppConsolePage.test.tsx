@@ -2,10 +2,12 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { installAntdRender } from '../platform/antdRender';
 import { InAppConsole } from './InAppConsole';
 import { InAppConsolePage } from './InAppConsolePage';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+installAntdRender(); // the copy toast renders as in the app
 
 let root: Root;
 let host: HTMLElement;
