@@ -403,6 +403,13 @@ describe('freshness of calls', () => {
     expect(first.status).toBe(0);
     const replay = await client.account('/account/login', login, { messageId: 'BaseAppFlu0000000042' });
     expect(replay).toMatchObject({ status: ErrorCode.requestRepeated, msg: '请求重复' });
+    // Headers the login does not check do not make it a new request.
+    const dressed = await client.account('/account/login', login, {
+      messageId: 'BaseAppFlu0000000042',
+      session: { userid: 'abcdef0123', loginsession: 'f'.repeat(48) },
+      headers: { appVersion: '9.9.9+9' },
+    });
+    expect(dressed.status).toBe(ErrorCode.requestRepeated);
     // The replay opened no session: the first one still works.
     const own = session(first as unknown as Login);
     expect((await client.account('/account/getuserinfo', {}, { session: own })).status).toBe(0);

@@ -34,10 +34,12 @@ export class RequestFreshness {
 
   /**
    * Refuses a stale or future timestamp (whole seconds, as the app sends it) and a message id
-   * already used within the window. The id is remembered per user id header, so two clients'
-   * random ids cannot collide, while a replay (with the same headers) is caught.
+   * already used within the window. An id is remembered together with the request's "token"
+   * (the digest of an account call's body), which a replay must repeat for its body to pass, so
+   * that random ids of different requests hardly ever meet; nothing else a sender could change
+   * at will takes part.
    */
-  admit(timestampSeconds: string, messageId: string | undefined, userId = ''): void {
+  admit(timestampSeconds: string, messageId: string | undefined, token = ''): void {
     const now = this.clock.now();
     const sent = Number(timestampSeconds) * 1000;
     if (!Number.isFinite(sent) || Math.abs(now - sent) > this.limits.windowMs) {
@@ -45,7 +47,7 @@ export class RequestFreshness {
     }
     if (!messageId) throw new CloudError(ErrorCode.badRequest, '请求参数错误: messageId');
     this.forgetOld(now);
-    const key = `${userId}\u0000${messageId}`;
+    const key = `${messageId}\u0000${token}`;
     if (this.seen.has(key)) throw new CloudError(ErrorCode.requestRepeated);
     if (this.seen.size >= this.limits.capacity) throw new CloudError(ErrorCode.tooFrequent);
     // Kept until its timestamp is stale in any case, so the check needs nothing older.
@@ -53,9 +55,9 @@ export class RequestFreshness {
   }
 
   /** `admit` once per request: a frame that reads the headers twice does not refuse itself. */
-  admitRequest(req: FastifyRequest, timestampSeconds: string, messageId: string | undefined, userId?: string): void {
+  admitRequest(req: FastifyRequest, timestampSeconds: string, messageId: string | undefined, token?: string): void {
     if (this.admitted.has(req)) return;
-    this.admit(timestampSeconds, messageId, userId);
+    this.admit(timestampSeconds, messageId, token);
     this.admitted.add(req);
   }
 

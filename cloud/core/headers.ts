@@ -36,9 +36,10 @@ export function readCommonHeaders(req: FastifyRequest): CommonHeaders {
   const loginSession = header(req, 'loginsession', 128);
   const both = userId !== undefined && loginSession !== undefined;
   const messageId = header(req, 'messageId', 128);
+  const token = header(req, 'token', 64);
   const freshness = req.server.requestFreshness;
   if (!freshness) throw new Error('the cloud has no request freshness check');
-  freshness.admitRequest(req, timestamp, messageId, userId);
+  freshness.admitRequest(req, timestamp, messageId, token);
   return {
     appId,
     timestamp,
@@ -48,6 +49,6 @@ export function readCommonHeaders(req: FastifyRequest): CommonHeaders {
     userId: both ? userId : undefined,
     loginSession: both ? loginSession : undefined,
     familyId: header(req, 'familyid', 64),
-    token: header(req, 'token', 64),
+    token,
   };
 }
