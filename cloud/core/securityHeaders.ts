@@ -19,25 +19,42 @@ function sha256Source(text: string): string {
   return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 }
 
-/** The hash sources of a page's inline <script> and <style> elements, as the policy names them. */
-export function inlineHashes(html: string): { scripts: string[]; styles: string[] } {
+function decodeAttribute(value: string): string {
+  return value.replace(/&(quot|#39|apos|lt|gt|amp);/g, (_m, name: string) =>
+    ({ quot: '"', '#39': "'", apos: "'", lt: '<', gt: '>', amp: '&' })[name]!,
+  );
+}
+
+/**
+ * The hash sources of a page's inline pieces, as its policy names them: <script> and <style>
+ * elements, and "style" attributes (which the policy allows by hash only with 'unsafe-hashes').
+ */
+export function inlineHashes(html: string): { scripts: string[]; styles: string[]; styleAttributes: string[] } {
   const scripts: string[] = [];
   const styles: string[] = [];
+  const styleAttributes: string[] = [];
   for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)) {
     if (!/\bsrc\s*=/i.test(m[1]!) && m[2]!.length > 0) scripts.push(sha256Source(m[2]!));
   }
   for (const m of html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style\s*>/gi)) styles.push(sha256Source(m[1]!));
-  return { scripts: [...new Set(scripts)], styles: [...new Set(styles)] };
+  for (const tag of html.matchAll(/<[a-z][^>]*>/gi)) {
+    for (const a of tag[0].matchAll(/\sstyle\s*=\s*(?:"([^"]*)"|'([^']*)')/gi)) {
+      styleAttributes.push(sha256Source(decodeAttribute(a[1] ?? a[2] ?? '')));
+    }
+  }
+  const unique = (list: string[]) => [...new Set(list)];
+  return { scripts: unique(scripts), styles: unique(styles), styleAttributes: unique(styleAttributes) };
 }
 
 /** The policy of the app's own page. */
 export function appPagePolicy(html: string): string {
-  const { scripts, styles } = inlineHashes(html);
+  const { scripts, styles, styleAttributes } = inlineHashes(html);
+  const attributes = styleAttributes.length > 0 ? ["'unsafe-hashes'", ...styleAttributes] : [];
   return cspText({
     'default-src': ["'self'"],
     // WebAssembly (the SQLite image-cache index) needs compiling; no script text is evaluated.
     'script-src': ["'self'", "'wasm-unsafe-eval'", ...scripts],
-    'style-src': ["'self'", ...styles],
+    'style-src': ["'self'", ...styles, ...attributes],
     'font-src': ["'self'"],
     'img-src': ["'self'", 'data:', 'blob:'],
     // Other clusters and outside services are reached over HTTP and WebSocket.

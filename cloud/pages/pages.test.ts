@@ -63,7 +63,11 @@ describe("the app's page", () => {
   ])('in %s: marked for inspection only then; inline pieces named by their hash in the policy', async (_name, testMode) => {
     const dist = mkdtempSync(join(tmpdir(), 'dist-'));
     const style = 'body{background:#00126E}';
-    writeFileSync(join(dist, 'index.html'), `<!doctype html><html><head><style>${style}</style></head><body></body></html>`);
+    const attribute = 'font-family: "Noto Sans SC"';
+    writeFileSync(
+      join(dist, 'index.html'),
+      `<!doctype html><html><head><style>${style}</style></head><body><div style="font-family: &quot;Noto Sans SC&quot;"></div></body></html>`,
+    );
     try {
       cloud = await createCloud({ port: 0, testMode, distDir: dist });
       for (const path of ['/', '/index.html']) {
@@ -71,8 +75,8 @@ describe("the app's page", () => {
         const html = await res.text();
         expect(html.includes('<meta name="ks-inspection" content="on">')).toBe(testMode);
         const policy = res.headers.get('content-security-policy')!;
-        const hash = createHash('sha256').update(style).digest('base64');
-        expect(policy).toContain(`style-src 'self' 'sha256-${hash}'`);
+        const hash = (text: string) => createHash('sha256').update(text).digest('base64');
+        expect(policy).toContain(`style-src 'self' 'sha256-${hash(style)}' 'unsafe-hashes' 'sha256-${hash(attribute)}'`);
         expect(policy).not.toContain('unsafe-inline');
         expect(res.headers.get('x-content-type-options')).toBe('nosniff');
       }
