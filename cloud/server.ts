@@ -54,7 +54,6 @@ export interface Cloud {
   edition: Edition;
   ctx: CloudContext;
   upgrade: UpgradeState;
-  freshness: RequestFreshness;
   close(): Promise<void>;
 }
 
@@ -155,7 +154,6 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
     edition,
     ctx,
     upgrade,
-    freshness,
     async close() {
       await app.close();
       db.close();

@@ -319,7 +319,9 @@ export class ApiClient {
     let sendTimer: ReturnType<typeof setTimeout> | undefined;
     let sendTimedOut = false;
     const sent = () => clearTimeout(sendTimer);
-    if (send !== undefined && config.data !== undefined && config.data !== null) {
+    // Upload events only where a send limit needs them: to another origin they cost a preflight.
+    const watchUpload = send !== undefined && config.data !== undefined && config.data !== null;
+    if (watchUpload) {
       sendTimer = setTimeout(() => {
         sendTimedOut = true;
         abort.abort();
@@ -336,9 +338,11 @@ export class ApiClient {
         ...config,
         timeout: receive,
         signal: abort.signal,
-        onUploadProgress: (e) => {
-          if (e.total ? e.loaded >= e.total : e.progress === 1) sent();
-        },
+        onUploadProgress: watchUpload
+          ? (e) => {
+              if (e.total ? e.loaded >= e.total : e.progress === 1) sent();
+            }
+          : undefined,
         ksExtra: { ...config.ksExtra, sendTimeout: send },
       });
     } catch (e) {
