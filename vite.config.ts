@@ -41,6 +41,8 @@ export default defineConfig({
     assetsDir: 'static',
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
+    // Fonts stay files of the app's origin: the page's policy loads fonts from there only.
+    assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/i.test(file) ? false : undefined),
     // Class names appear in log lines and the route table's checks: keep them through minifying.
     rolldownOptions: { output: { keepNames: true } },
   },

@@ -151,6 +151,19 @@ export const migrations: Migration[] = [
       `),
   },
   simMigration,
+  {
+    // Sessions end after a period without use; abuse limits count per client as well.
+    version: 6,
+    up: (db) =>
+      db.exec(`
+        ALTER TABLE sessions ADD COLUMN last_used_at INTEGER;
+        UPDATE sessions SET last_used_at = created_at;
+        ALTER TABLE login_failures ADD COLUMN client TEXT NOT NULL DEFAULT '';
+        CREATE INDEX login_failures_client ON login_failures(account, client, at);
+        ALTER TABLE verify_codes ADD COLUMN client TEXT NOT NULL DEFAULT '';
+        CREATE INDEX verify_codes_client ON verify_codes(client, created_at);
+      `),
+  },
 ];
 
 export function openDatabase(path: string, steps: Migration[] = migrations): Db {

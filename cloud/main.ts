@@ -9,9 +9,17 @@ const edition: Edition = process.env.EDITION === 'zev' ? 'zev' : 'arv';
 const dataDir = resolve(import.meta.dirname, '..', '.cloud-data');
 mkdirSync(dataDir, { recursive: true });
 
-// CLOUD_TEST=1 adds the simulator's test controls (outbox, unit states, nearby units, upgrade record).
-const testMode = process.env.CLOUD_TEST === '1';
-const cloud = await createCloud({ port, edition, testMode, dbPath: join(dataDir, `${edition}.db`) });
+const idleDays = Number(process.env.SESSION_IDLE_DAYS);
+const cloud = await createCloud({
+  port,
+  edition,
+  dbPath: join(dataDir, `${edition}.db`),
+  // Test mode adds the simulator's test controls (outbox, unit states, nearby units, upgrade
+  // record) and the app's inspection handle.
+  testMode: process.env.CLOUD_TEST === '1',
+  publicHost: process.env.PUBLIC_HOST || undefined,
+  sessionIdleMs: idleDays > 0 ? idleDays * 24 * 3_600_000 : undefined,
+});
 const demoUserId = await seedDemoAccount(cloud.ctx);
 // The demo user's units; the relay lets the user see them.
 cloud.deviceAccess.grant(demoUserId, ...seedDemoUnits(cloud.sim).map((u) => u.did));

@@ -9,10 +9,13 @@ import { familyPlugin } from './family/familyPlugin';
 import { isDeviceOfUserFamilies } from './family/familyQueries';
 import { LoginGuard, type LoginGuardLimits } from './account/LoginGuard';
 import { UserStore } from './account/UserStore';
-import { SessionStore } from './core/auth';
+import { defaultSessionIdleMs, SessionStore } from './core/auth';
 import { systemClock, type Clock } from './core/clock';
 import { CodeStore, Outbox, printCode, type CodeLimits } from './core/codes';
 import type { CloudContext } from './core/context';
+import { RequestFreshness, type FreshnessLimits } from './core/freshness';
+import { registerSecurityHeaders } from './core/securityHeaders';
+import { registerAppPage } from './pages/appPage';
 import { registerLegalPages, type Company } from './pages/legalPages';
 import { registerUpgradeInfo, UpgradeState } from './pages/upgradeInfo';
 import { registerSimRoutes } from './sim/simRoutes';
@@ -42,6 +45,14 @@ export interface CloudOptions {
   loginGuardLimits?: Partial<LoginGuardLimits>;
   /** Print delivered codes to the console (their delivery channel here); on by default. */
   printCodes?: boolean;
+  /** A session unused for this long ends; 30 days by default. */
+  sessionIdleMs?: number;
+  freshnessLimits?: Partial<FreshnessLimits>;
+  /**
+   * "host:port" by which phones reach this cloud, named in the company asset and the upgrade
+   * record; by default the address it listens on.
+   */
+  publicHost?: string;
 }
 
 export interface Cloud {
@@ -91,7 +102,7 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
   const ctx: CloudContext = {
     db,
     clock,
-    sessions: new SessionStore(db, clock),
+    sessions: new SessionStore(db, clock, opts.sessionIdleMs ?? defaultSessionIdleMs),
     codes: new CodeStore(
       db,
       clock,
@@ -106,6 +117,13 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
     outbox,
     beforeUserDelete: [],
   };
+  const freshness = new RequestFreshness(clock, opts.freshnessLimits);
+  app.decorate('requestFreshness', freshness);
+  registerSecurityHeaders(app);
+  // Known once the cloud listens (the port may be chosen by the system).
+  let publicHost = opts.publicHost ?? '';
+  const origin = () => `http://${publicHost}`;
+
   const upgrade = new UpgradeState();
   const companyJson = JSON.parse(readFileSync(join(root, 'app/editions', edition, 'company.json'), 'utf8'));
   const appName = (JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { appName: string }).appName;
@@ -114,7 +132,7 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
   await app.register((scope) => accountPlugin(scope, ctx));
   await app.register((scope) => familyPlugin(scope, ctx, { testMode: opts.testMode }));
   registerLegalPages(app, company);
-  registerUpgradeInfo(app, upgrade);
+  registerUpgradeInfo(app, upgrade, origin);
   if (outbox) registerSimRoutes(app, outbox, upgrade);
 
   const sim = new SimUnits(db, clock);
@@ -131,15 +149,15 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
 
   app.get('/ping', async () => 'pong');
 
-  app.get('/assets/company.json', async (req, reply) => {
-    const host = req.headers.host ?? `127.0.0.1:${opts.port ?? 8080}`;
+  app.get('/assets/company.json', async (_req, reply) => {
     reply.header('cache-control', 'no-store');
-    return companyAsset(edition, host);
+    return companyAsset(edition, publicHost);
   });
 
   const distDir = opts.distDir ?? join(root, 'dist');
   if (existsSync(distDir)) {
-    await app.register(fastifyStatic, { root: distDir, index: ['index.html'] });
+    registerAppPage(app, distDir, { inspection: opts.testMode === true });
+    await app.register(fastifyStatic, { root: distDir, index: false });
   } else {
     app.get('/', async (_req, reply) => reply.code(503).type('text/plain').send('The app is not built: run npm run build.'));
   }
@@ -148,6 +166,11 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : opts.port;
   const url = `http://${opts.host ?? '127.0.0.1'}:${port}`;
+  if (!publicHost) {
+    const listening = opts.host ?? '127.0.0.1';
+    // Listening on every interface names no address: the loopback one reaches it from here.
+    publicHost = `${listening === '0.0.0.0' || listening === '::' ? '127.0.0.1' : listening}:${port}`;
+  }
 
   return {
     app,

@@ -7,11 +7,14 @@ import { installHost } from '../../host/installHost';
 import { installAntdRender } from './platform/antdRender';
 import { bindThemeToDocument } from './theme/bindThemeToDocument';
 import { main } from './zev/main';
-import { inspectionHandle } from './debug/inspectionHandle';
+import { debugSwitchActions } from './debug/debugSwitch';
+import { exposeInspectionHandle, pageAllowsInspection } from './debug/inspectionHandle';
 
 // The browser build: the host's stand-ins answer the channels a phone host would.
 installHost();
 installAntdRender();
 bindThemeToDocument();
-Object.assign(globalThis, { __ks: inspectionHandle });
+// The inspection handle: on a page marked by a cloud in test mode, or with the debug switch on.
+if (pageAllowsInspection()) exposeInspectionHandle();
+else debugSwitchActions.push(exposeInspectionHandle);
 main(document.getElementById('root')!);

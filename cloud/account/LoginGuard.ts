@@ -1,5 +1,5 @@
-// Counts wrong passwords per account so that guessing is slowed down: after too many wrong
-// tries within the window every password check of that account is refused for a while.
+// Counts wrong passwords so that guessing is slowed down: after too many wrong tries within the
+// window, password checks of that account from that client are refused for a while.
 import type { Db } from '../db';
 import type { Clock } from '../core/clock';
 import { CloudError, ErrorCode } from '../core/errors';
@@ -19,6 +19,10 @@ export function guardKey(user: { userid: string }): string {
 
 export const defaultLoginGuardLimits: LoginGuardLimits = { windowMs: 15 * 60_000, maxFailures: 5 };
 
+/**
+ * The budget belongs to the account and the client (the peer address) together, so that one
+ * client guessing cannot lock the owner out from every other place.
+ */
 export class LoginGuard {
   readonly limits: LoginGuardLimits;
 
@@ -30,22 +34,23 @@ export class LoginGuard {
     this.limits = { ...defaultLoginGuardLimits, ...limits };
   }
 
-  /** Refuses while the account has used up its tries. */
-  assertAllowed(account: string): void {
+  /** Refuses while the account has used up its tries from this client. */
+  assertAllowed(account: string, client: string): void {
     const since = this.clock.now() - this.limits.windowMs;
     const { n } = this.db
-      .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE account = ? AND at > ?')
-      .get(account, since) as { n: number };
+      .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE account = ? AND client = ? AND at > ?')
+      .get(account, client, since) as { n: number };
     if (n >= this.limits.maxFailures) throw new CloudError(ErrorCode.tooManyAttempts);
   }
 
-  fail(account: string): void {
+  fail(account: string, client: string): void {
     const now = this.clock.now();
-    this.db.prepare('INSERT INTO login_failures (account, at) VALUES (?, ?)').run(account, now);
+    this.db.prepare('INSERT INTO login_failures (account, client, at) VALUES (?, ?, ?)').run(account, client, now);
     this.db.prepare('DELETE FROM login_failures WHERE at <= ?').run(now - this.limits.windowMs);
   }
 
-  clear(account: string): void {
-    this.db.prepare('DELETE FROM login_failures WHERE account = ?').run(account);
+  /** After a proof of ownership from this client; other clients' counts stay. */
+  clear(account: string, client: string): void {
+    this.db.prepare('DELETE FROM login_failures WHERE account = ? AND client = ?').run(account, client);
   }
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../core/clock';
 import { ErrorCode } from '../core/errors';
 import { createCloud, type Cloud } from '../server';
-import { digest, TestClient, type Login } from '../testing/testClient';
+import { digest, fetchFrom, TestClient, type Login } from '../testing/testClient';
 
 const PHONE = '13912345678';
 const company = { companyid: '10001' };
@@ -15,7 +15,7 @@ let clock: FakeClock;
 beforeEach(async () => {
   clock = new FakeClock(Date.now());
   cloud = await createCloud({ port: 0, testMode: true, clock, printCodes: false, distDir: '/nonexistent' });
-  client = new TestClient(cloud.url);
+  client = new TestClient(cloud.url, clock);
 });
 
 afterEach(async () => {
@@ -206,7 +206,8 @@ describe('request checks', () => {
     ['a missing-format token', { token: 'xyz' }],
     ['a tampered body', { tamper: (c: Uint8Array) => Uint8Array.from(c, (v, i) => (i === 3 ? v ^ 1 : v)) }],
     ['a truncated body', { tamper: (c: Uint8Array) => c.slice(0, 15) }],
-    ['a body keyed with another second', { headers: { timestamp: '1000' } }],
+    // The header names the second before the one that keyed the body.
+    ['a body keyed with another second', { headers: { timestamp: String(Math.floor(Date.now() / 1000) - 1) } }],
   ])('refuses %s', async (_name, opts) => {
     const r = await client.account('/account/fastlogincode', body, opts);
     expect(r.status).toBe(ErrorCode.badToken);
@@ -216,7 +217,7 @@ describe('request checks', () => {
   it('refuses a plain JSON body', async () => {
     const res = await fetch(cloud.url + '/account/fastlogincode', {
       method: 'POST',
-      headers: { 'content-type': 'application/json', Appid: 'com.calmvane.ac', timestamp: '1' },
+      headers: { 'content-type': 'application/json', Appid: 'com.calmvane.ac', timestamp: client.timestamp(), messageId: 'plain-1' },
       body: JSON.stringify(body),
     });
     expect(res.status).toBe(200);
@@ -257,7 +258,7 @@ describe('request checks', () => {
     form.append('picdata', new Blob([Buffer.from(png)]), 'picdata');
     const res = await fetch(cloud.url + '/account/modifyicon', {
       method: 'POST',
-      headers: { Appid: 'com.calmvane.ac', timestamp: '1', userid: s.userid, loginsession: s.loginsession },
+      headers: { Appid: 'com.calmvane.ac', timestamp: client.timestamp(), messageId: 'form-1', userid: s.userid, loginsession: s.loginsession },
       body: form,
     });
     expect(((await res.json()) as { status: number }).status).toBe(ErrorCode.badRequest);
@@ -301,7 +302,7 @@ describe('verification codes over the wire', () => {
   it('prints a delivered code to the console with account and purpose', async () => {
     await cloud.close();
     cloud = await createCloud({ port: 0, testMode: true, clock, distDir: '/nonexistent' });
-    client = new TestClient(cloud.url);
+    client = new TestClient(cloud.url, clock);
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     try {
       await request(PHONE);
@@ -389,5 +390,131 @@ describe('password reset, binding and deregistration', () => {
     expect(destroy.status).toBe(0);
     expect((await client.account('/account/getuserinfo', {}, { session: s })).status).toBe(ErrorCode.notLoggedIn);
     expect((await client.passwordLogin({ phone: PHONE }, 'abc123')).error).toBe(ErrorCode.accountNotFound);
+  });
+});
+
+describe('freshness of calls', () => {
+  const codeRequest = { phone: PHONE, email: null, terminaltype: 'phone', countrycode: '0086', ...company };
+
+  it('refuses a login replayed with the same message id; a new id answers', async () => {
+    await withPassword(PHONE, 'abc123');
+    const login = { phone: PHONE, email: null, password: digest('abc123'), ...company };
+    const first = await client.account('/account/login', login, { messageId: 'BaseAppFlu0000000042' });
+    expect(first.status).toBe(0);
+    const replay = await client.account('/account/login', login, { messageId: 'BaseAppFlu0000000042' });
+    expect(replay).toMatchObject({ status: ErrorCode.requestRepeated, msg: '请求重复' });
+    // Headers the login does not check do not make it a new request.
+    const dressed = await client.account('/account/login', login, {
+      messageId: 'BaseAppFlu0000000042',
+      session: { userid: 'abcdef0123', loginsession: 'f'.repeat(48) },
+      headers: { appVersion: '9.9.9+9' },
+    });
+    expect(dressed.status).toBe(ErrorCode.requestRepeated);
+    // The replay opened no session: the first one still works.
+    const own = session(first as unknown as Login);
+    expect((await client.account('/account/getuserinfo', {}, { session: own })).status).toBe(0);
+  });
+
+  it.each([
+    ['6 minutes old', -360, ErrorCode.requestExpired],
+    ['6 minutes ahead', 360, ErrorCode.requestExpired],
+    ['4 minutes old', -240, 0],
+    ['4 minutes ahead', 240, 0],
+  ])('a request %s answers %i', async (_name, offset, status) => {
+    const timestamp = String(Number(client.timestamp()) + offset);
+    const r = await client.account('/account/fastlogincode', codeRequest, { timestamp });
+    expect(r.status).toBe(status);
+    expect(await client.outbox(PHONE)).toHaveLength(status === 0 ? 1 : 0);
+  });
+
+  it('refuses a call without a message id', async () => {
+    const r = await client.account('/account/fastlogincode', codeRequest, { headers: { messageId: '' } });
+    expect(r.status).toBe(ErrorCode.badRequest);
+  });
+
+  it('forgets a message id once its timestamp is stale anyway', async () => {
+    const first = await client.account('/account/fastlogincode', codeRequest, { messageId: 'once' });
+    expect(first.status).toBe(0);
+    clock.advance(11 * 60_000);
+    // The same id with a fresh timestamp is a new request; the old one could not be replayed now.
+    const later = await client.account('/account/fastlogincode', codeRequest, { messageId: 'once' });
+    expect(later.status).toBe(0);
+  });
+});
+
+describe('session lifetime', () => {
+  const day = 24 * 3_600_000;
+  const info = (s: Login) => client.account('/account/getuserinfo', {}, { session: s });
+
+  it('ends a session unused for 30 days; use within the period keeps it', async () => {
+    const s = session(await client.codeLogin(PHONE));
+    clock.advance(29 * day);
+    expect((await info(s)).status).toBe(0);
+    clock.advance(29 * day);
+    expect((await info(s)).status).toBe(0);
+    clock.advance(30 * day + 1);
+    expect(await info(s)).toMatchObject({ status: ErrorCode.loginAgain, msg: '请重新登录' });
+    // Ended for good: coming back at once does not revive it.
+    expect((await info(s)).status).toBe(ErrorCode.loginAgain);
+  });
+
+  it('a password change keeps the caller in', async () => {
+    const s = await withPassword(PHONE, 'abc123');
+    const change = await client.account(
+      '/account/modifypwd',
+      { userid: s.userid, oldpassword: digest('abc123'), newpassword: digest('def456') },
+      { session: s },
+    );
+    expect(change.status).toBe(0);
+    expect((await info(s)).status).toBe(0);
+  });
+
+  it("a password reset ends the other client's session; the resetting client logs in and stays in", async () => {
+    const other = await withPassword(PHONE, 'abc123');
+    await client.account('/account/retrivecode', { phone: PHONE, email: null, terminaltype: 'phone', ...company });
+    const code = await client.lastCode(PHONE);
+    const reset = await client.account('/account/retrivepwd', { phone: PHONE, email: null, newpassword: digest('new456'), code, ...company });
+    expect(reset.status).toBe(0);
+    expect((await info(other)).status).toBe(ErrorCode.loginAgain);
+    const mine = session((await client.passwordLogin({ phone: PHONE }, 'new456')) as unknown as Login);
+    expect((await info(mine)).status).toBe(0);
+  });
+});
+
+describe('abuse limits per client', () => {
+  it('five wrong passwords from one client leave the right password working from another', async () => {
+    await withPassword(PHONE, 'abc123');
+    const guesser = new TestClient(cloud.url, clock, fetchFrom(cloud.app, '203.0.113.7'));
+    const owner = new TestClient(cloud.url, clock, fetchFrom(cloud.app, '198.51.100.20'));
+    for (let i = 0; i < 5; i++) expect((await guesser.passwordLogin({ phone: PHONE }, `bad00${i}`)).error).toBe(ErrorCode.wrongPassword);
+    expect((await guesser.passwordLogin({ phone: PHONE }, 'abc123')).error).toBe(ErrorCode.tooManyAttempts);
+    expect((await owner.passwordLogin({ phone: PHONE }, 'abc123')).status).toBe(0);
+    // The owner's success does not give the guesser new tries.
+    expect((await guesser.passwordLogin({ phone: PHONE }, 'abc123')).error).toBe(ErrorCode.tooManyAttempts);
+  });
+
+  it('code requests from one client for many addresses stop at the limit; another client still gets codes', async () => {
+    const perClient = cloud.ctx.codes.limits.perClientHour;
+    const sender = new TestClient(cloud.url, clock, fetchFrom(cloud.app, '203.0.113.8'));
+    const ask = (c: TestClient, phone: string) =>
+      c.account('/account/fastlogincode', { phone, email: null, terminaltype: 'phone', countrycode: '0086', ...company });
+    for (let i = 0; i < perClient; i++) expect((await ask(sender, `1390000${String(i).padStart(4, '0')}`)).status).toBe(0);
+    expect((await ask(sender, '13911112222')).status).toBe(ErrorCode.tooManyCodes);
+    expect(await client.outbox('13911112222')).toEqual([]);
+    const neighbour = new TestClient(cloud.url, clock, fetchFrom(cloud.app, '198.51.100.21'));
+    expect((await ask(neighbour, '13911112222')).status).toBe(0);
+    clock.advance(3_600_000 + 1);
+    expect((await ask(sender, '13933334444')).status).toBe(0);
+  });
+});
+
+describe('addresses and headers', () => {
+  it('names the cluster by its own address, whatever Host the request claims', async () => {
+    const headers = { host: 'evil.example:666' };
+    const company = await cloud.app.inject({ method: 'GET', url: '/assets/company.json', headers });
+    const local = (company.json() as { serviceList: { key: string; subHost: string }[] }).serviceList.find((c) => c.key === 'local');
+    expect(local?.subHost).toBe(new URL(cloud.url).host);
+    const upgrade = await cloud.app.inject({ method: 'GET', url: '/appfront/v1/upgrade/info', headers });
+    expect((upgrade.json() as { android: { url: string } }).android.url.startsWith(cloud.url + '/')).toBe(true);
   });
 });

@@ -31,39 +31,39 @@ export function loginReply(ctx: CloudContext, user: UserRow) {
 }
 
 export function registerLoginRoutes(app: FastifyInstance, ctx: CloudContext): void {
-  openAccountCall(app, '/account/fastlogincode', ({ body }) => {
-    ctx.codes.issue(addressKey(codeTarget(body)), 'login');
+  openAccountCall(app, '/account/fastlogincode', ({ req, body }) => {
+    ctx.codes.issue(addressKey(codeTarget(body)), 'login', req.ip);
     return success();
   });
 
-  openAccountCall(app, '/account/newregcode', ({ body }) => {
+  openAccountCall(app, '/account/newregcode', ({ req, body }) => {
     const target = codeTarget(body);
     if (ctx.users.byAddress(target)) throw takenError(target);
-    ctx.codes.issue(addressKey(target), 'register');
+    ctx.codes.issue(addressKey(target), 'register', req.ip);
     return success();
   });
 
-  openAccountCall(app, '/account/retrivecode', ({ body }) => {
+  openAccountCall(app, '/account/retrivecode', ({ req, body }) => {
     const target = codeTarget(body);
     if (!ctx.users.byAddress(target)) throw new CloudError(ErrorCode.accountNotFound);
-    ctx.codes.issue(addressKey(target), 'resetpwd');
+    ctx.codes.issue(addressKey(target), 'resetpwd', req.ip);
     return success();
   });
 
   // The code goes to the new address, which no other account may hold.
-  accountCall(app, ctx, '/account/modifycode', ({ body, userId }) => {
+  accountCall(app, ctx, '/account/modifycode', ({ req, body, userId }) => {
     const target = codeTarget(body);
     const holder = ctx.users.byAddress(target);
     if (holder && holder.userid !== userId) throw takenError(target);
-    ctx.codes.issue(addressKey(target), 'modify');
+    ctx.codes.issue(addressKey(target), 'modify', req.ip);
     return success();
   });
 
   // Deregistration codes go only to the user's own address.
-  accountCall(app, ctx, '/account/newdestroycode', ({ body, userId }) => {
+  accountCall(app, ctx, '/account/newdestroycode', ({ req, body, userId }) => {
     const target = codeTarget(body);
     if (!isOwnAddress(ctx.users.byId(userId)!, target)) throw new CloudError(ErrorCode.noPermission);
-    ctx.codes.issue(addressKey(target), 'destroy');
+    ctx.codes.issue(addressKey(target), 'destroy', req.ip);
     return success();
   });
 
@@ -78,32 +78,32 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: CloudContext): vo
   });
 
   // A code login creates the account when there is none yet.
-  openAccountCall(app, '/account/fastlogin', ({ body }) => {
+  openAccountCall(app, '/account/fastlogin', ({ req, body }) => {
     const addresses = addressesOf(body);
     const code = reqCode(body);
     const account = ctx.codes.verify(addresses.map(addressKey), 'login', code, true);
     const address = addressOfKey(account);
     const user = ctx.users.byAddress(address) ?? ctx.users.create(address, companyOf(body));
-    ctx.loginGuard.clear(guardKey(user));
+    ctx.loginGuard.clear(guardKey(user), req.ip);
     return loginReply(ctx, user);
   });
 
-  openAccountCall(app, '/account/login', async ({ body }) => {
+  openAccountCall(app, '/account/login', async ({ req, body }) => {
     const address = addressesOf(body)[0]!;
     const digest = reqDigest(body, 'password');
     const user = ctx.users.byAddress(address);
     if (!user) throw new CloudError(ErrorCode.accountNotFound);
     const key = guardKey(user);
-    ctx.loginGuard.assertAllowed(key);
+    ctx.loginGuard.assertAllowed(key, req.ip);
     if (user.password === null) {
-      ctx.loginGuard.fail(key);
+      ctx.loginGuard.fail(key, req.ip);
       throw new CloudError(ErrorCode.wrongAccountOrPassword);
     }
     if (!(await verifyPassword(digest, user.password))) {
-      ctx.loginGuard.fail(key);
+      ctx.loginGuard.fail(key, req.ip);
       throw new CloudError(ErrorCode.wrongPassword);
     }
-    ctx.loginGuard.clear(key);
+    ctx.loginGuard.clear(key, req.ip);
     return loginReply(ctx, user);
   });
 }

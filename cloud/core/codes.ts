@@ -1,4 +1,5 @@
-// Verification codes: random 4-digit, single use, short-lived, and rate limited per account.
+// Verification codes: random 4-digit, single use, short-lived, and rate limited per account and
+// per client (the peer address), so one client cannot send codes to any number of addresses.
 // Only a keyed hash of a code is stored; the code itself goes out once, to the delivery channel.
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db';
@@ -21,6 +22,8 @@ export interface CodeLimits {
   resendMs: number;
   /** Most codes one account gets within an hour, over all purposes. */
   perHour: number;
+  /** Most codes one client may ask for within an hour, over all accounts and purposes. */
+  perClientHour: number;
   /** Wrong tries after which a code is void. */
   maxAttempts: number;
 }
@@ -29,6 +32,7 @@ export const defaultCodeLimits: CodeLimits = {
   ttlMs: 5 * 60_000,
   resendMs: 60_000,
   perHour: 10,
+  perClientHour: 30,
   maxAttempts: 5,
 };
 
@@ -60,8 +64,12 @@ export class CodeStore {
   }
 
   /** Makes and delivers a new code; earlier codes of the same account and purpose become void. */
-  issue(account: string, purpose: CodePurpose): void {
+  issue(account: string, purpose: CodePurpose, client: string): void {
     const now = this.clock.now();
+    const fromClient = this.db
+      .prepare('SELECT COUNT(*) AS n FROM verify_codes WHERE client = ? AND created_at > ?')
+      .get(client, now - 3_600_000) as { n: number };
+    if (fromClient.n >= this.limits.perClientHour) throw new CloudError(ErrorCode.tooManyCodes);
     const last = this.db
       .prepare('SELECT MAX(created_at) AS t FROM verify_codes WHERE account = ? AND purpose = ?')
       .get(account, purpose) as { t: number | null };
@@ -78,9 +86,9 @@ export class CodeStore {
         .run(now, account, purpose);
       const { lastInsertRowid } = this.db
         .prepare(
-          'INSERT INTO verify_codes (account, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+          'INSERT INTO verify_codes (account, purpose, client, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
         )
-        .run(account, purpose, '', now, now + this.limits.ttlMs);
+        .run(account, purpose, client, '', now, now + this.limits.ttlMs);
       const id = Number(lastInsertRowid);
       this.db.prepare('UPDATE verify_codes SET code_hash = ? WHERE id = ?').run(this.hash(id, code), id);
     })();

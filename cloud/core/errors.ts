@@ -3,6 +3,8 @@
 
 export const ErrorCode = {
   success: 0,
+  /** The session ended without a newer login: idle too long, or the password changed. */
+  loginAgain: -1000,
   /** Missing or malformed input (headers, body keys, lengths, formats). */
   badRequest: -1001,
   wrongCode: -1002,
@@ -23,6 +25,10 @@ export const ErrorCode = {
   passwordAlreadySet: -1050,
   /** Token check or body decryption failed: the request was altered or not made by the app. */
   badToken: -3104,
+  /** The "timestamp" header is too far from the cloud's clock. */
+  requestExpired: -3105,
+  /** A "messageId" seen before within the freshness window: a replayed request. */
+  requestRepeated: -3106,
   noPermission: -30107,
 } as const;
 
@@ -30,9 +36,12 @@ export type ErrorCodeValue = (typeof ErrorCode)[keyof typeof ErrorCode];
 
 export const errorMessages: Record<ErrorCodeValue, string> = {
   [ErrorCode.success]: '成功',
+  [ErrorCode.loginAgain]: '请重新登录',
   [ErrorCode.badRequest]: '请求参数错误',
   [ErrorCode.wrongCode]: '验证码错误',
   [ErrorCode.badToken]: '令牌校验失败',
+  [ErrorCode.requestExpired]: '请求已过期',
+  [ErrorCode.requestRepeated]: '请求重复',
   [ErrorCode.wrongPassword]: '密码错误',
   [ErrorCode.codeExpired]: '验证码已失效',
   [ErrorCode.accountNotFound]: '账号不存在',

@@ -1,7 +1,10 @@
 // The common headers every API call carries. Only what the cloud relies on is required: the
-// app id and the timestamp (the body key of account calls derives from it).
+// app id, the timestamp (the body key of account calls derives from it) and the message id.
+// Reading them admits the call: a stale timestamp or a repeated message id is refused here, so
+// every call frame that reads the common headers refuses replays.
 import type { FastifyRequest } from 'fastify';
 import { CloudError, ErrorCode } from './errors';
+import './freshness';
 
 export interface CommonHeaders {
   appId: string;
@@ -32,15 +35,20 @@ export function readCommonHeaders(req: FastifyRequest): CommonHeaders {
   const userId = header(req, 'userid', 64);
   const loginSession = header(req, 'loginsession', 128);
   const both = userId !== undefined && loginSession !== undefined;
+  const messageId = header(req, 'messageId', 128);
+  const token = header(req, 'token', 64);
+  const freshness = req.server.requestFreshness;
+  if (!freshness) throw new Error('the cloud has no request freshness check');
+  freshness.admitRequest(req, timestamp, messageId, token);
   return {
     appId,
     timestamp,
     appPlatform: header(req, 'appPlatform', 32),
     appVersion: header(req, 'appVersion', 64),
-    messageId: header(req, 'messageId', 128),
+    messageId,
     userId: both ? userId : undefined,
     loginSession: both ? loginSession : undefined,
     familyId: header(req, 'familyid', 64),
-    token: header(req, 'token', 64),
+    token,
   };
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appSettings } from '../../app/src/app_manager/AppSettings';
 import { ErrorCode } from '../core/errors';
+import { commonHeaders } from '../testing/testClient';
 import { seedDemoAccount } from '../demo';
 import { familyDeviceDids, isDeviceOfUserFamilies } from './familyQueries';
 import {
@@ -148,13 +149,13 @@ describe('a family and what it holds', () => {
     const admin = await signIn(f);
     const res = await fetch(`${f.cloud.url}/appsync/group/family/add`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', Appid: 'x', timestamp: '1', userid: admin.userid, loginsession: admin.loginsession },
+      headers: { ...commonHeaders(String(Math.floor(f.clock.now() / 1000)), admin), 'content-type': 'application/json' },
       body: '{"name":',
     });
     expect(await res.json()).toMatchObject({ status: ErrorCode.badRequest });
     const empty = await fetch(`${f.cloud.url}/appsync/group/member/getfamilylist`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json;charset=UTF-8', Appid: 'x', timestamp: '1', userid: admin.userid, loginsession: admin.loginsession },
+      headers: commonHeaders(String(Math.floor(f.clock.now() / 1000)), admin),
     });
     expect(await empty.json()).toMatchObject({ status: 0, data: { familyList: [] } });
     expect((await f.client.plain('/appsync/group/member/getfamilylist', undefined)).status).toBe(ErrorCode.notLoggedIn);

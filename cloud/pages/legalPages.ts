@@ -1,6 +1,7 @@
 // The service agreement and the privacy policy that the app opens from its login and about
 // pages, at the paths the company asset names for the cluster.
 import type { FastifyInstance } from 'fastify';
+import { documentPagePolicy } from '../core/securityHeaders';
 
 export interface Company {
   name: string;
@@ -73,6 +74,11 @@ export function privacyPolicyHtml(c: Company): string {
 export function registerLegalPages(app: FastifyInstance, company: Company): void {
   const agreement = serviceAgreementHtml(company);
   const privacy = privacyPolicyHtml(company);
-  app.get('/pages/service_agreement.html', (_req, reply) => reply.type('text/html; charset=utf-8').send(agreement));
-  app.get('/pages/privacy_policy.html', (_req, reply) => reply.type('text/html; charset=utf-8').send(privacy));
+  for (const [path, html] of [
+    ['/pages/service_agreement.html', agreement],
+    ['/pages/privacy_policy.html', privacy],
+  ] as const) {
+    const policy = documentPagePolicy(html);
+    app.get(path, (_req, reply) => reply.type('text/html; charset=utf-8').header('content-security-policy', policy).send(html));
+  }
 }

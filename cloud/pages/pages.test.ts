@@ -1,3 +1,7 @@
+import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { demoAccount, seedDemoAccount } from '../demo';
 import { createCloud, type Cloud } from '../server';
@@ -49,6 +53,36 @@ describe('cluster pages', () => {
   it('has no simulator routes outside test mode', async () => {
     cloud = await createCloud({ port: 0, distDir: '/nonexistent' });
     expect((await fetch(cloud.url + '/sim/outbox?account=13800000000')).status).toBe(404);
+  });
+});
+
+describe("the app's page", () => {
+  it.each([
+    ['test mode', true],
+    ['production', false],
+  ])('in %s: marked for inspection only then; inline pieces named by their hash in the policy', async (_name, testMode) => {
+    const dist = mkdtempSync(join(tmpdir(), 'dist-'));
+    const style = 'body{background:#00126E}';
+    const attribute = 'font-family: "Noto Sans SC"';
+    writeFileSync(
+      join(dist, 'index.html'),
+      `<!doctype html><html><head><style>${style}</style></head><body><div style="font-family: &quot;Noto Sans SC&quot;"></div></body></html>`,
+    );
+    try {
+      cloud = await createCloud({ port: 0, testMode, distDir: dist });
+      for (const path of ['/', '/index.html']) {
+        const res = await fetch(cloud.url + path);
+        const html = await res.text();
+        expect(html.includes('<meta name="ks-inspection" content="on">')).toBe(testMode);
+        const policy = res.headers.get('content-security-policy')!;
+        const hash = (text: string) => createHash('sha256').update(text).digest('base64');
+        expect(policy).toContain(`style-src 'self' 'sha256-${hash(style)}' 'unsafe-hashes' 'sha256-${hash(attribute)}'`);
+        expect(policy).not.toContain('unsafe-inline');
+        expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      }
+    } finally {
+      rmSync(dist, { recursive: true, force: true });
+    }
   });
 });
 

@@ -35,10 +35,10 @@ export class UpgradeState {
   android: UpgradeVersionInfo = currentBuild();
 }
 
-export function registerUpgradeInfo(app: FastifyInstance, state: UpgradeState): void {
-  app.get(upgradeInfoPath, (req, reply) => {
-    const origin = `${req.protocol}://${req.headers.host ?? req.hostname}`;
-    const record = { ...state.android, url: state.android.url ?? origin + upgradePackagePath };
+/** `origin` is the cloud's configured address, never what a request's "Host" header claims. */
+export function registerUpgradeInfo(app: FastifyInstance, state: UpgradeState, origin: () => string): void {
+  app.get(upgradeInfoPath, (_req, reply) => {
+    const record = { ...state.android, url: state.android.url ?? origin() + upgradePackagePath };
     reply.header('cache-control', 'no-store');
     return { android: record, ios: { ...record, url: 'https://apps.example/calmvane' } };
   });

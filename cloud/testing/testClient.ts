@@ -1,8 +1,11 @@
 // A small client of the cloud for tests: it speaks the wire as the app does (common headers,
-// token, encrypted account bodies) with fetch and the shared crypto module.
+// token, encrypted account bodies) with fetch and the shared crypto module. Every call carries
+// a fresh timestamp of the client's clock (give it the cloud's fake clock) and a new message id.
 import { randomUUID } from 'node:crypto';
 import { KSEncryptMethod } from '../../app/src/tools/KSEncryptMethod';
+import { systemClock, type Clock } from '../core/clock';
 import type { CodeDelivery } from '../core/codes';
+import type { FastifyInstance } from 'fastify';
 
 export type Reply = Record<string, unknown> & { status: number; error: number; msg: string; data: unknown };
 
@@ -15,6 +18,8 @@ export interface CallOptions {
   session?: Login;
   /** Replaces the seconds of the "timestamp" header (and so the body key). */
   timestamp?: string;
+  /** Replaces the new message id, as a replayed request would repeat it. */
+  messageId?: string;
   /** Changes the cipher bytes before sending. */
   tamper?: (cipher: Uint8Array) => Uint8Array;
   token?: string;
@@ -44,19 +49,50 @@ export function commonHeaders(timestamp: string, session?: Login): Record<string
   return h;
 }
 
+type Fetch = (url: string, init: { method: string; headers: Record<string, string>; body: Uint8Array<ArrayBuffer> }) => Promise<Response>;
+
+/**
+ * A fetch that reaches the cloud in-process as if from `remoteAddress`, so that tests can be
+ * several clients (peer addresses) at once.
+ */
+export function fetchFrom(app: FastifyInstance, remoteAddress: string): Fetch {
+  return async (url, init) => {
+    const { pathname, search } = new URL(url);
+    const res = await app.inject({
+      method: init.method as 'POST',
+      url: pathname + search,
+      headers: init.headers,
+      payload: Buffer.from(init.body),
+      remoteAddress,
+    });
+    return new Response(new Uint8Array(res.rawPayload), { status: res.statusCode });
+  };
+}
+
 export class TestClient {
-  constructor(readonly baseUrl: string) {}
+  constructor(
+    readonly baseUrl: string,
+    readonly clock: Clock = systemClock,
+    private readonly send: Fetch = fetch,
+  ) {}
+
+  /** The current second of the client's clock, as the "timestamp" header carries it. */
+  timestamp(): string {
+    return String(Math.floor(this.clock.now() / 1000));
+  }
 
   /** An "account" call: token from the JSON text, body encrypted with the timestamp's key. */
   async account(path: string, data: Record<string, unknown>, opts: CallOptions = {}): Promise<Reply> {
-    const timestamp = opts.timestamp ?? String(Math.floor(Date.now() / 1000));
+    const timestamp = opts.timestamp ?? this.timestamp();
     const json = JSON.stringify(data);
     let cipher = KSEncryptMethod.encryptApiData(json, timestamp);
     if (opts.tamper) cipher = opts.tamper(cipher);
-    const res = await fetch(this.baseUrl + path, {
+    const headers = commonHeaders(timestamp, opts.session);
+    if (opts.messageId) headers.messageId = opts.messageId;
+    const res = await this.send(this.baseUrl + path, {
       method: 'POST',
-      headers: { ...commonHeaders(timestamp, opts.session), token: opts.token ?? KSEncryptMethod.encryptApiToken(json), ...opts.headers },
-      body: Buffer.from(cipher),
+      headers: { ...headers, token: opts.token ?? KSEncryptMethod.encryptApiToken(json), ...opts.headers },
+      body: new Uint8Array(cipher),
     });
     if (res.status !== 200) throw new Error(`${path}: HTTP ${res.status}`);
     return (await res.json()) as Reply;
@@ -86,7 +122,7 @@ export class TestClient {
 
   /** The avatar upload: the image as it is, the user id encrypted in the "text" part. */
   async uploadAvatar(session: Login, image: Uint8Array, opts: { token?: string } = {}): Promise<Reply> {
-    const timestamp = String(Math.floor(Date.now() / 1000));
+    const timestamp = this.timestamp();
     const text = JSON.stringify({ userid: session.userid });
     const form = new FormData();
     form.append('picdata', new Blob([Buffer.from(image)]), 'picdata');

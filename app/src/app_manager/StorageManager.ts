@@ -23,9 +23,16 @@ export class StorageManager {
   static boxMemberList: Box | undefined;
   static boxSceneList: Box | undefined;
 
-  static async initStore(): Promise<void> {
+  /** The store of the boxes, made on first use; it lives in the documents directory. */
+  static async boxStore(): Promise<BoxStore> {
+    if (StorageManager.store) return StorageManager.store;
     const docs = await PlatformDirectories.applicationDocuments();
     StorageManager.store ??= new BoxStore(`${docs}/ks_store`);
+    return StorageManager.store;
+  }
+
+  static async initStore(): Promise<void> {
+    await StorageManager.boxStore();
     await StorageManager.openAllBox();
     const config = StorageManager.boxConfiguration;
     for (const key of DEPRECATED_KEYS) if (config?.containsKey(key)) await config.delete(key);
@@ -50,6 +57,16 @@ export class StorageManager {
       const box = StorageManager[handle];
       if (box?.isOpen) await box.clear();
     }
+  }
+
+  /** Deletes every box with its contents (the wipe after an old version); they open empty. */
+  static async deleteAllBoxes(): Promise<void> {
+    const store = await StorageManager.boxStore();
+    for (const [, handle] of BOXES) {
+      StorageManager[handle]?.close();
+      StorageManager[handle] = undefined;
+    }
+    await store.destroy();
   }
 
   /** For tests: drop every handle and the store. */

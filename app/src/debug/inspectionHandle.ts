@@ -22,7 +22,11 @@ import { dismissKSFLoading, showKSFLoading } from '../widgets/showKSFLoading';
 import { dismissAllToast, showKSToast } from '../widgets/showKSToast';
 import { ToastStatus } from '../widgets/ToastStatus';
 
-/** What the browser tests and the developer console reach as `__ks`. */
+/**
+ * What the browser tests and the developer console reach as `__ks`. It is exposed only where
+ * tests or debugging need it (a page marked by a cloud in test mode, or the debug switch on),
+ * so the scripts of a production page cannot reach the app's internals.
+ */
 export const inspectionHandle = {
   APPManager,
   APPConfigration,
@@ -51,3 +55,12 @@ export const inspectionHandle = {
   WebsocketManager,
   Kssdk,
 };
+
+/** The mark a cloud in test mode puts in the page it serves. */
+export function pageAllowsInspection(doc: Document = document): boolean {
+  return doc.querySelector('meta[name="ks-inspection"][content="on"]') !== null;
+}
+
+export function exposeInspectionHandle(): void {
+  Object.assign(globalThis, { __ks: inspectionHandle });
+}

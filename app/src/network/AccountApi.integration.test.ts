@@ -10,6 +10,7 @@ import { LoginAccType } from '../model/LoginAccType';
 import type { UserInfo } from '../model/UserInfo';
 import { RouteManager } from '../route/RouteManager';
 import { LaunchController } from '../standard_module/LaunchController';
+import { KSEncryptMethod } from '../tools/KSEncryptMethod';
 import { UserManager } from '../user_family_manager/UserManager';
 import { resetUserManagerHooks } from '../user_family_manager/UserManagerHooks';
 import { AccountApi } from './AccountApi';
@@ -211,6 +212,41 @@ describe('session ended by a newer login', () => {
     // The newer session still works.
     const fresh = await new AccountApi().getUserInfo(other.loginsession, other.userid);
     expect(fresh.isSuccess).toBe(true);
+  });
+
+  it('a password reset elsewhere: the next call is expired and logs out once; the resetting client stays in', async () => {
+    const toLogin = vi.spyOn(RouteManager, 'toLoginPage').mockResolvedValue(undefined);
+    const logout = vi.spyOn(UserManager, 'logout');
+    const phone = nextPhone();
+    const info = await appCodeLogin(phone);
+    await UserManager.loginSuccess(info, LoginAccType.phone);
+    expect((await new AccountApi().modifyPassword({ newPassword: 'old-1', oldPassword: '', userId: info.userId! })).isSuccess).toBe(true);
+
+    // Another client resets the password with a code to the phone.
+    await client.account('/account/retrivecode', { phone, email: null, terminaltype: 'phone', companyid: '' });
+    const reset = await client.account('/account/retrivepwd', {
+      phone,
+      email: null,
+      newpassword: KSEncryptMethod.encryptApiPassword('new-1'),
+      code: await codeOf(phone),
+      companyid: '',
+    });
+    expect(reset.status).toBe(0);
+
+    const [a, b] = await Promise.all([
+      new AccountApi().getUserInfo(info.loginSession!, info.userId!),
+      new AccountApi().modifyNickname({ nickname: '旧手机', userId: info.userId! }),
+    ]);
+    expect([a.status, b.status]).toEqual([-1000, -1000]);
+    await vi.waitFor(() => expect(toLogin).toHaveBeenCalled());
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(toLogin).toHaveBeenCalledTimes(1);
+    expect(UserManager.to.user).toBeUndefined();
+
+    const mine = await client.passwordLogin({ phone }, 'new-1');
+    expect(mine.status).toBe(0);
+    const s = { userid: mine.userid as string, loginsession: mine.loginsession as string };
+    expect((await client.account('/account/getuserinfo', {}, { session: s })).status).toBe(0);
   });
 
   it('a profile refresh at start with an ended session ends the restored session', async () => {

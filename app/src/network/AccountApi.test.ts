@@ -117,3 +117,26 @@ describe('account endpoints', () => {
     expect(c.headers.get('token')).toBe(KSEncryptMethod.encryptApiToken('{"userid":"u1"}'));
   });
 });
+
+describe('getUserInfo over the network', () => {
+  it('a profile answered after 3 s still succeeds: its 2 s limit covers the sending only', async () => {
+    // A real server and the platform's own transport, so the upload is reported as it really is.
+    const { createServer } = await import('node:http');
+    const server = createServer((req, res) => {
+      req.resume();
+      req.on('end', () => setTimeout(() => res.end(JSON.stringify({ status: 0, userid: 'u1', nickname: '慢' })), 3000));
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    try {
+      const address = server.address() as { port: number };
+      ApiClient.resetForTests();
+      await setUpAppManager(`127.0.0.1:${address.port}`);
+      const r = await new AccountApi({ sendTimeout: 2000 }).getUserInfo('S1', 'u1');
+      expect(r.exception?.kind).toBeUndefined();
+      expect(r.isSuccess).toBe(true);
+      expect(r.result?.nickName).toBe('慢');
+    } finally {
+      server.close();
+    }
+  }, 10_000);
+});

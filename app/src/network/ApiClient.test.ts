@@ -1,3 +1,4 @@
+import { AxiosHeaders, CanceledError, type AxiosProgressEvent, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APPManager } from '../app_manager/APPManager';
 import { ClusterConfig } from '../app_manager/ClusterConfig';
@@ -216,12 +217,53 @@ describe('failures, toasts and session expiry', () => {
     expect(calls.expired).toBe(0);
   });
 
-  it('a send time-out tighter than the receive limit names the failure', async () => {
-    const seen = fakeServer(() => ({ errorCode: 'ECONNABORTED' }));
-    const r = await ApiClient.post('/x', new BaseApi({ sendTimeout: 2000 }));
-    expect(seen[0]!.timeout).toBe(2000);
-    expect(r.exception?.kind).toBe('sendTimeout');
-    expect(r.errorDesc).toBe('发送超时');
+  describe('time limits', () => {
+    // An adapter that reports the upload as the browser's does and answers after `answerMs`;
+    // `uploadMs` undefined keeps the body going out for ever.
+    function slowServer(uploadMs: number | undefined, answerMs: number) {
+      const seen: InternalAxiosRequestConfig[] = [];
+      ApiClient.httpClient.defaults.adapter = (config) =>
+        new Promise((resolve, reject) => {
+          seen.push(config);
+          config.signal?.addEventListener?.('abort', () => reject(new CanceledError(undefined, undefined, config)));
+          if (uploadMs === undefined) return;
+          setTimeout(() => {
+            config.onUploadProgress?.({ loaded: 10, total: 10, progress: 1, bytes: 10, upload: true } as AxiosProgressEvent);
+            setTimeout(
+              () => resolve({ status: 200, statusText: 'OK', headers: new AxiosHeaders(), config, data: '{"status":0}' }),
+              answerMs,
+            );
+          }, uploadMs);
+        });
+      return seen;
+    }
+
+    it('the send limit covers the sending only: a slow answer after a quick upload succeeds', async () => {
+      vi.useFakeTimers();
+      const seen = slowServer(10, 3000);
+      const p = ApiClient.post('/x', new BaseApi({ sendTimeout: 2000 }), { data: { a: 1 } });
+      await vi.advanceTimersByTimeAsync(3100);
+      const r = await p;
+      expect(r.isSuccess).toBe(true);
+      expect(seen[0]!.timeout).toBe(15_000); // the receive limit stays axios's own
+    });
+
+    it('a body still going out when the send limit passes ends as a send time-out', async () => {
+      vi.useFakeTimers();
+      slowServer(undefined, 0);
+      const p = ApiClient.post('/x', new BaseApi({ sendTimeout: 2000 }), { data: { a: 1 } });
+      await vi.advanceTimersByTimeAsync(2000);
+      const r = await p;
+      expect(r.exception?.kind).toBe('sendTimeout');
+      expect(r.errorDesc).toBe('发送超时');
+    });
+
+    it('a receive limit of the call replaces the default; its time-out names the receiving', async () => {
+      const seen = fakeServer(() => ({ errorCode: 'ECONNABORTED' }));
+      const r = await ApiClient.post('/x', new BaseApi({ receiveTimeout: 5000, sendTimeout: 2000 }));
+      expect(seen[0]!.timeout).toBe(5000);
+      expect(r.exception?.kind).toBe('receiveTimeout');
+    });
   });
 
   it('an error outside the transport reaches the caller, and the overlay still ends', async () => {

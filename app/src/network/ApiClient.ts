@@ -20,15 +20,16 @@ import { NetworkHooks } from './NetworkHooks';
 import { ResponseResult, TransportFailure, type HttpReply, type TransportFailureKind } from './ResponseResult';
 
 export const CONTENT_TYPE = 'application/json;charset=UTF-8';
-const DEFAULT_TIMEOUT_MS = 15_000;
+const CONNECT_TIMEOUT_MS = 15_000;
+const DEFAULT_RECEIVE_TIMEOUT_MS = 15_000;
 const LOADING_DELAY_MS = 300;
 /** Headers that identify the user; they never leave for another host. */
 const LOGIN_HEADERS = ['userid', 'loginsession', 'token', 'familyid'];
 
 interface KsExtra {
   apiType?: string;
-  /** Which limit the single axios time-out stands for, to name the failure. */
-  timeoutKind: 'sendTimeout' | 'receiveTimeout';
+  /** The call's send limit, kept by the client's own timer (axios has none), for the log. */
+  sendTimeout?: number;
 }
 
 declare module 'axios' {
@@ -132,8 +133,8 @@ function logRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestCon
     `method: ${config.method?.toUpperCase()}`,
     `responseType: ${config.responseType}`,
     `followRedirects: ${String(config.maxRedirects !== 0)}`,
-    `connectTimeout: ${config.timeout}`,
-    `sendTimeout: ${config.ksExtra?.timeoutKind === 'sendTimeout' ? config.timeout : 'none'}`,
+    `connectTimeout: ${CONNECT_TIMEOUT_MS}`,
+    `sendTimeout: ${config.ksExtra?.sendTimeout ?? 'none'}`,
     `receiveTimeout: ${config.timeout}`,
     `extra: ${JSON.stringify({ apiType: config.ksExtra?.apiType })}`,
     'headers:',
@@ -175,15 +176,16 @@ function parseReply(response: AxiosResponse): AxiosResponse {
 
 const CONNECTION_CODES = new Set(['ERR_NETWORK', 'ECONNREFUSED', 'ECONNRESET', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'ENETUNREACH', 'EPIPE']);
 
-function failureOf(error: AxiosError, timeoutKind: KsExtra['timeoutKind']): TransportFailure {
+function failureOf(error: AxiosError, sendTimedOut: boolean): TransportFailure {
   const reply: HttpReply | undefined = error.response
     ? { status: error.response.status, statusText: error.response.statusText, headers: error.response.headers, data: error.response.data }
     : undefined;
   const code = error.code ?? '';
   let kind: TransportFailureKind;
-  if (code === AxiosError.ERR_CANCELED) kind = 'cancel';
+  if (sendTimedOut) kind = 'sendTimeout';
+  else if (code === AxiosError.ERR_CANCELED) kind = 'cancel';
   else if (reply) kind = 'badResponse';
-  else if (code === 'ECONNABORTED' || code === 'ETIMEDOUT') kind = timeoutKind;
+  else if (code === 'ECONNABORTED' || code === 'ETIMEDOUT') kind = 'receiveTimeout';
   else if (/CERT|SSL|TLS/i.test(code)) kind = 'badCertificate';
   else if (CONNECTION_CODES.has(code)) kind = 'connectionError';
   else kind = 'unknown';
@@ -206,7 +208,7 @@ export class ApiClient {
     if (ApiClient._client) return ApiClient._client;
     const client = axios.create({
       headers: { Accept: '*/*', 'content-type': CONTENT_TYPE },
-      timeout: DEFAULT_TIMEOUT_MS,
+      timeout: DEFAULT_RECEIVE_TIMEOUT_MS,
       validateStatus: (s) => s >= 200 && s < 300,
       responseType: 'text',
       transformRequest: [encodeBody as unknown as (data: unknown, headers: AxiosHeaders) => unknown],
@@ -282,11 +284,16 @@ export class ApiClient {
     return out;
   }
 
-  private static _timeouts(api: BaseApi): Pick<AxiosRequestConfig, 'timeout'> & { timeoutKind: KsExtra['timeoutKind'] } {
-    // axios has one time limit per request: the tighter of the call's send and receive limits.
-    const receive = api.receiveTimeout ?? DEFAULT_TIMEOUT_MS;
-    if (api.sendTimeout !== undefined && api.sendTimeout < receive) return { timeout: api.sendTimeout, timeoutKind: 'sendTimeout' };
-    return { timeout: receive, timeoutKind: 'receiveTimeout' };
+  /**
+   * The three limits on what axios and the browser allow. The browser does not report the
+   * connecting on its own, so the receive limit (the call's, else 15 s) is axios's single
+   * `timeout`, counted from the start of the request: a slow connection and a slow answer
+   * both end as a receive time-out. The send limit covers only the sending of a body: a timer
+   * of its own that the upload's last progress event stops, and that aborts the request when
+   * the body is still going out.
+   */
+  private static _limits(api: BaseApi): { receive: number; send: number | undefined } {
+    return { receive: api.receiveTimeout ?? DEFAULT_RECEIVE_TIMEOUT_MS, send: api.sendTimeout };
   }
 
   private static async _run<T>(
@@ -296,7 +303,7 @@ export class ApiClient {
     build: (response: AxiosResponse) => ResponseResult<T> | Promise<ResponseResult<T>>,
   ): Promise<ResponseResult<T>> {
     const client = ApiClient.httpClient;
-    const { timeout, timeoutKind } = ApiClient._timeouts(api);
+    const { receive, send } = ApiClient._limits(api);
     let shown: object | undefined;
     const timer = setTimeout(() => {
       if (!api.finished && api.loadingText !== undefined) shown = ApiClient.loading.show(api.loadingText);
@@ -308,21 +315,46 @@ export class ApiClient {
       if (api.loadingText !== undefined) ApiClient.loading.end(shown);
     };
 
+    const abort = new AbortController();
+    let sendTimer: ReturnType<typeof setTimeout> | undefined;
+    let sendTimedOut = false;
+    const sent = () => clearTimeout(sendTimer);
+    // Upload events only where a send limit needs them: to another origin they cost a preflight.
+    const watchUpload = send !== undefined && config.data !== undefined && config.data !== null;
+    if (watchUpload) {
+      sendTimer = setTimeout(() => {
+        sendTimedOut = true;
+        abort.abort();
+      }, send);
+    }
+
     let response: AxiosResponse;
     try {
       if (!client.defaults.baseURL) {
         // No cluster: nothing to talk to, and the page's own origin must not get the call.
         throw new AxiosError('No server cluster configured', 'ERR_NETWORK');
       }
-      response = await client.request({ ...config, timeout, ksExtra: { ...config.ksExtra, timeoutKind } });
+      response = await client.request({
+        ...config,
+        timeout: receive,
+        signal: abort.signal,
+        onUploadProgress: watchUpload
+          ? (e) => {
+              if (e.total ? e.loaded >= e.total : e.progress === 1) sent();
+            }
+          : undefined,
+        ksExtra: { ...config.ksExtra, sendTimeout: send },
+      });
     } catch (e) {
+      sent();
       finish();
       if (!(e instanceof AxiosError)) throw e;
-      const result = ResponseResult.withException(failureOf(e, timeoutKind));
+      const result = ResponseResult.withException(failureOf(e, sendTimedOut));
       if (after === 'post' && KSErrorCode.isSessionExpiredErrorCode(result.status)) ApiClient._sessionExpired(result);
       else if (api.showErrorToast) result.showErrorToast();
       return result;
     }
+    sent();
     finish();
     const result = await build(response);
     if (after === 'post' && !result.isSuccess) {
@@ -356,7 +388,7 @@ export class ApiClient {
         headers,
         data: opts.data,
         params: opts.queryParameters,
-        ksExtra: { apiType: opts.apiTypeString, timeoutKind: 'receiveTimeout' },
+        ksExtra: { apiType: opts.apiTypeString },
       },
       'post',
       (response) => ResponseResult.withResponse(response, opts.toElement),

@@ -110,8 +110,10 @@ describe('SDK answers', () => {
 
 describe('KSErrorCode', () => {
   it('knows the session-expired and time-out codes', () => {
-    expect(KSErrorCode.SessionExpiredErrorCodes.filter((c) => KSErrorCode.isSessionExpiredErrorCode(c))).toHaveLength(7);
-    expect(KSErrorCode.isSessionExpiredErrorCode(-1008)).toBe(false);
+    const expired = [-1009, -1012, -3102, -3203, -35011, -1000, -10011];
+    expect(KSErrorCode.SessionExpiredErrorCodes).toEqual(expired);
+    for (const c of expired) expect(KSErrorCode.isSessionExpiredErrorCode(c), String(c)).toBe(true);
+    for (const c of [-1008, -1010, -3101, -3105, -1001, 0, undefined]) expect(KSErrorCode.isSessionExpiredErrorCode(c), String(c)).toBe(false);
     expect(KSErrorCode.isTimeoutErrorCode(-3004)).toBe(true);
     expect(KSErrorCode.isTimeoutErrorCode(undefined)).toBe(false);
   });

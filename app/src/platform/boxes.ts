@@ -149,4 +149,12 @@ export class BoxStore {
     this.db?.close();
     this.db = undefined;
   }
+
+  /** Deletes the database with every box in it, after the writes made so far. */
+  destroy(): Promise<void> {
+    return this.serial(async () => {
+      this.close();
+      await request(indexedDB.deleteDatabase(this.dbName));
+    });
+  }
 }

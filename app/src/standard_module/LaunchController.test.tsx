@@ -1,6 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { APPConfigration } from '../app_manager/APPConfigration';
 import { APPManager } from '../app_manager/APPManager';
 import { HostMessenger } from '../platform/channels';
+import { StorageManager } from '../app_manager/StorageManager';
+import { openFreshStore } from '../app_manager/testStores';
+import { User } from '../model/User';
+import { UserInfo } from '../model/UserInfo';
+import { LoginAccType } from '../model/LoginAccType';
+import { BoxStore } from '../platform/boxes';
+import { RouteManager } from '../route/RouteManager';
+import { UserManager } from '../user_family_manager/UserManager';
 import { Files, MemoryFileSystem } from '../platform/files';
 import { Preferences } from '../platform/preferences';
 import { SystemUi } from '../platform/systemUi';
@@ -80,12 +89,43 @@ describe('start-up version check', () => {
     expect(Preferences.getString(BUILD_NUMBER_KEY)).toBe('1');
   });
 
+  it('the wipe after an old version empties the storage boxes: no stale user survives', async () => {
+    const name = await openFreshStore({ _currentUserInfoKey: 'stale-user', _userInfoEncriptTypeKey: '1' });
+    await StorageManager.boxDeviceList!.put('d1', { did: 'd1' });
+    await StorageManager.store!.flush();
+    // The next start: the store is known, its boxes not yet open.
+    StorageManager.reset();
+    StorageManager.store = new BoxStore(name);
+    await start();
+    await StorageManager.initStore();
+    expect(StorageManager.boxConfiguration!.keys).toEqual([]);
+    expect(StorageManager.boxDeviceList!.length).toBe(0);
+    expect(APPConfigration.currentUserInfoJson).toBeUndefined();
+  });
+
   it('one key missing counts as an older app', async () => {
     await Preferences.setString(VERSION_KEY, '1.0.0');
     await seedFiles();
     await start();
     expect(APPManager.to.isFromOldVersion).toBe(true);
     expect(await fs.exists('/tmp/t.txt')).toBe(false);
+  });
+});
+
+describe('first navigation', () => {
+  it.each([
+    ['an id and a session, even empty texts', new UserInfo('', ''), 'main'],
+    ['no session', new UserInfo('abcdef0123', undefined), 'login'],
+    ['no user', undefined, 'login'],
+  ])('%s: %s', async (_name, info, where) => {
+    vi.spyOn(RouteManager.navigatorKey, 'isReady', 'get').mockReturnValue(true);
+    const main = vi.spyOn(RouteManager, 'toMainTabPage').mockResolvedValue(undefined);
+    const login = vi.spyOn(RouteManager, 'toLoginPage').mockResolvedValue(undefined);
+    UserManager.reset();
+    if (info) UserManager.to.user = new User(info, LoginAccType.phone);
+    await LaunchController._navigateAfterLaunch();
+    expect([main.mock.calls.length, login.mock.calls.length]).toEqual(where === 'main' ? [1, 0] : [0, 1]);
+    vi.restoreAllMocks();
   });
 });
 

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { APPConfigration } from '../app_manager/APPConfigration';
 import { APPDebugStorage } from '../app_manager/APPDebugStorage';
 import { APPManager } from '../app_manager/APPManager';
+import { debugSwitchActions } from '../debug/debugSwitch';
 import { StorageManager } from '../app_manager/StorageManager';
 import { DeviceTypeManager } from '../model/DeviceTypeManager';
 import { NetworkHooks } from '../network/NetworkHooks';
@@ -64,7 +65,10 @@ export class LaunchController {
     // A2: side by side; the step ends when all three have ended (so the console switch is
     // applied before a failure of another load is logged). The boxes open one after another.
     const loads = await Promise.allSettled([
-      StorageManager.initStore().then(() => KSLogger.setupInAppConsole(APPDebugStorage.showConsoleLog)),
+      StorageManager.initStore().then(() => {
+        KSLogger.setupInAppConsole(APPDebugStorage.showConsoleLog);
+        if (APPDebugStorage.debugMode) for (const on of debugSwitchActions) on();
+      }),
       KsLocationUtil.getCNLocation(),
       DeviceTypeManager.loadDeviceTypeModel(),
     ]);
@@ -105,20 +109,21 @@ export class LaunchController {
 
   static async _clearOldVersionDir(): Promise<void> {
     KSLogger.d('[🧾DeviceWebService]（删除旧版本文件）开始');
-    const places: Promise<string | string[] | null>[] = [
-      PlatformDirectories.externalStorage(),
-      PlatformDirectories.externalCaches(),
-      PlatformDirectories.applicationDocuments(),
-      PlatformDirectories.applicationCache(),
-      PlatformDirectories.temporary(),
-    ];
-    const results = await Promise.all(
-      places.map(async (place): Promise<void> => {
-        const found = await place;
-        const dirs = (Array.isArray(found) ? found : [found]).filter((d): d is string => !!d);
-        await Promise.all(dirs.map((d) => LaunchController._deleteFilesInDirectory(d)));
-      }),
-    );
+    const wipe = async (place: Promise<string | string[] | null>, boxes = false): Promise<void> => {
+      const found = await place;
+      const dirs = (Array.isArray(found) ? found : [found]).filter((d): d is string => !!d);
+      await Promise.all(dirs.map((d) => LaunchController._deleteFilesInDirectory(d)));
+      // The storage boxes belong to the documents directory, though IndexedDB holds them here:
+      // they go with it, so a start after an old version never keeps a stale user.
+      if (boxes) await StorageManager.deleteAllBoxes();
+    };
+    const results = await Promise.all([
+      wipe(PlatformDirectories.externalStorage()),
+      wipe(PlatformDirectories.externalCaches()),
+      wipe(PlatformDirectories.applicationDocuments(), true),
+      wipe(PlatformDirectories.applicationCache()),
+      wipe(PlatformDirectories.temporary()),
+    ]);
     // The five steps carry no value; the line shows that each of them has finished.
     KSLogger.d(`[🧾DeviceWebService]（删除旧版本文件）结束: [${results.map(() => 'null').join(', ')}]`);
   }
@@ -256,7 +261,8 @@ export class LaunchController {
       return;
     }
     const info = UserManager.to.user?.userInfo;
-    if (info?.userId && info.loginSession) await RouteManager.toMainTabPage();
+    // Present is enough: the held user's id and session are not judged by their text.
+    if (info?.userId != null && info.loginSession != null) await RouteManager.toMainTabPage();
     else await RouteManager.toLoginPage();
   }
 }

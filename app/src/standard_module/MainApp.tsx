@@ -6,7 +6,7 @@ import { RouteManager } from '../route/RouteManager';
 import { RouteNavigationHistory } from '../route/RouteNavigationHistory';
 import { ThemeChangeBuilder } from '../theme/ThemeChangeBuilder';
 import { InAppConsoleOverlay, inAppConsoleToggle } from '../tools/InAppConsoleOverlay';
-import { hideKeyboard, isTextInput } from '../widgets/hideKeyboard';
+import { keyboardTapHandlers } from '../widgets/hideKeyboard';
 import { KsOverlayLayer } from '../widgets/KsOverlayLayer';
 import { OverlayStore } from '../widgets/OverlayStore';
 import { LaunchController } from './LaunchController';
@@ -16,6 +16,7 @@ OverlayStore.to.routeDepth = () =>
   RouteManager.navigatorKey.currentState?.routes.filter((r) => r instanceof KsPageRoute).length;
 
 const interceptBack = () => OverlayStore.to.handleBack();
+const keyboardTaps = keyboardTapHandlers();
 
 /**
  * The root view: theme, console overlay, keyboard dismissal, the overlay layer and the one
@@ -33,9 +34,7 @@ export function MainApp() {
             <div
               className="ks-tap-region"
               style={{ position: 'absolute', inset: 0 }}
-              onPointerDown={(e) => {
-                if (!isTextInput(e.target)) hideKeyboard();
-              }}
+              {...keyboardTaps}
             >
               <KsNavigator
                 navigatorKey={RouteManager.navigatorKey}

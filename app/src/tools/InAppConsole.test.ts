@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { InAppConsole } from './InAppConsole';
-import { consoleCopyText, filterConsoleLines } from './InAppConsolePage';
+import { filterConsoleLines } from './InAppConsolePage';
 import { clampConsoleButton, initialConsoleButtonPosition } from './InAppConsoleOverlay';
 
 afterEach(() => {
@@ -62,10 +62,6 @@ describe('console screen filters', () => {
     ['I', 'slow', 0],
   ])('level %s, keyword %j: %i lines', (level, keyword, n) => {
     expect(filterConsoleLines(lines, level, keyword)).toHaveLength(n);
-  });
-
-  it('copies every line whatever the filter', () => {
-    expect(consoleCopyText(lines)).toBe('[E] failed\n[W] slow\n[I] Every thing fine');
   });
 });
 

@@ -34,18 +34,35 @@ describe('KSLogger', () => {
   });
 
   it.each([
-    ['t', ' ', '\x1B[38;5;244m', 'T'],
-    ['d', '🔨 ', '', 'D'],
-    ['i', '💡 ', '\x1B[38;5;12m', 'I'],
-    ['w', '⚠ ', '\x1B[38;5;208m', 'W'],
-    ['e', '❗ ', '\x1B[38;5;196m', 'E'],
-  ] as const)('level %s: symbol %j, colour %j, letter %s', (level, symbol, color, letter) => {
-    KSLogger.setupInAppConsole(true);
-    KSLogger[level]('m');
-    const e = InAppConsole.snapshot()[0];
+    ['t', ' ', '\x1B[38;5;244m', 'T', 'debug'],
+    ['d', '🔨 ', '', 'D', 'debug'],
+    ['i', '💡 ', '\x1B[38;5;12m', 'I', 'info'],
+    ['w', '⚠ ', '\x1B[38;5;208m', 'W', 'warn'],
+    ['e', '❗ ', '\x1B[38;5;196m', 'E', 'error'],
+  ] as const)('level %s: symbol %j, colour %j, letter %s, written with console.%s', async (level, symbol, color, letter, method) => {
+    // The platform console is bound when the logger loads: load a fresh one over the spies.
+    vi.resetModules();
+    const spies = (['debug', 'info', 'warn', 'error'] as const).map((m) => [m, vi.spyOn(console, m).mockImplementation(() => {})] as const);
+    const fresh = await import('./KSLogger');
+    const freshConsole = (await import('./InAppConsole')).InAppConsole;
+    fresh.KSLogger.setupInAppConsole(true);
+    fresh.KSLogger[level]('m');
+    fresh.KSLogger.setupInAppConsole(false);
+    const written = spies.flatMap(([m, spy]) => spy.mock.calls.map((c) => [m, String(c[0])] as const));
+    expect(written.map(([m]) => m)).toEqual([method]);
+    const line = written[0]![1];
+    expect(line.startsWith(color + symbol)).toBe(true);
+    expect(line.endsWith(color ? 'm\x1B[0m' : ' | m')).toBe(true);
+    if (!color) expect(line).not.toContain('\x1B');
+    // The console copy is uncoloured, under the level's letter.
+    freshConsole.configure(true);
+    fresh.KSLogger[level]('m');
+    const e = freshConsole.snapshot()[0];
     expect(e.level).toBe(letter);
     expect(e.message.startsWith(symbol)).toBe(true);
     expect(e.message.endsWith('\nm')).toBe(true);
+    expect(e.message).not.toContain('\x1B');
+    freshConsole.configure(false);
   });
 
   it('formats lines: two-line messages, no time, " | " inside a message', () => {

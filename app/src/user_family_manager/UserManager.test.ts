@@ -255,7 +255,7 @@ describe('start-up login and profile refresh', () => {
     const r = await UserManager.to.requestUserInfo();
     expect(r?.isSuccess).toBe(true);
     expect(seen[0]!.url).toBe('/account/getuserinfo');
-    expect(seen[0]!.timeout).toBe(2000);
+    expect(seen[0]!.ksExtra?.sendTimeout).toBe(2000); // limits the sending only
     const info = UserManager.to.user!.userInfo;
     expect([info.nickName, info.phone, info.pwdflag, info.loginSession]).toEqual(['新昵称', '13800000001', 1, 'SESSION-A']);
     expect(UserManager.to.user).not.toBe(before); // watchers are told

@@ -62,6 +62,20 @@ describe('CommonFooterButton', () => {
     expect(onTap.mock.calls.map((c) => c[0])).toEqual(calls);
   });
 
+  it('a bar its page builds again starts with an open guard', async () => {
+    let finish!: () => void;
+    const slow = vi.fn(() => new Promise<void>((r) => (finish = r)));
+    const items = [{ title: '保存', onTap: slow }];
+    render(items);
+    await tap('保存');
+    await tap('保存');
+    expect(slow).toHaveBeenCalledTimes(1);
+    render([...items]); // the page rebuilds the bar while the action runs
+    await tap('保存');
+    expect(slow).toHaveBeenCalledTimes(2);
+    await act(async () => finish());
+  });
+
   it('an action that throws is printed and leaves the bar usable', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const onTap = vi.fn().mockRejectedValueOnce(new Error('boom')).mockResolvedValue(undefined);

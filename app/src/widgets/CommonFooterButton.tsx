@@ -58,20 +58,21 @@ export function CommonFooterButton({
   showBottomSafePadding = true,
   bottomSpacing = 19,
 }: CommonFooterButtonProps) {
-  // While one action of this bar runs, further taps on any of its buttons are dropped.
-  const busy = useRef(false);
+  // While one action of this bar runs, further taps on any of its buttons are dropped. The
+  // guard belongs to the bar as built: a bar its page builds again starts with an open guard.
+  const guard = { closed: false };
 
   const run = async (item: CommonFooterButtonItem) => {
     const enabled = item.enabled ?? true;
     if (!enabled && !item.canTapWhenDisabled) return;
-    if (busy.current) return;
-    busy.current = true;
+    if (guard.closed) return;
+    guard.closed = true;
     try {
       await item.onTap(enabled);
     } catch (e) {
       console.log('CommonFooterButton onTap error: ' + String(e) + ', stackTrace: ' + String((e as Error)?.stack ?? ''));
     } finally {
-      busy.current = false;
+      guard.closed = false;
     }
   };
 

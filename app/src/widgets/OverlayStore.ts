@@ -145,13 +145,15 @@ export class OverlayStore {
   }
 
   /**
-   * The system back action: closes the topmost dialog or loading overlay with no result.
-   * Returns true when it closed something, so the navigator leaves its pages alone.
+   * The system back action: closes the topmost dialog with no result. The loading overlay ends
+   * only by a dismiss, a mask tap where allowed, or its display time: while it is topmost, back
+   * does nothing, and the page beneath stays blocked. Returns true when the overlay layer took
+   * the action, so the navigator leaves its pages alone.
    */
   handleBack(): boolean {
     const top = this.topmost((e) => e.kind !== 'toast' && !this.isCovered(e));
     if (!top) return false;
-    this.close(top, undefined);
+    if (top.kind !== 'loading') this.close(top, undefined);
     return true;
   }
 

@@ -1,4 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '../network/ApiClient';
+import { BaseApi } from '../network/BaseApi';
+import { NetworkHooks, resetNetworkHooks } from '../network/NetworkHooks';
+import { fakeServer, setUpAppManager } from '../network/testSupport';
 import { OverlayStore } from './OverlayStore';
 import { dismissDialog, showKSDialog } from './showKSDialog';
 import { dismissKSFLoading, showKSFLoading } from './showKSFLoading';
@@ -59,5 +63,35 @@ describe('loading overlay', () => {
     void dismissDialog({ result: 7 });
     await vi.advanceTimersByTimeAsync(200);
     await expect(dialog).resolves.toBe(7);
+  });
+
+  it('a back action during a call leaves the loading overlay up; the end of the call takes it down', async () => {
+    await setUpAppManager();
+    ApiClient.resetForTests();
+    resetNetworkHooks();
+    NetworkHooks.showLoading = (text) => showKSFLoading({ msg: text });
+    NetworkHooks.dismissLoading = () => dismissKSFLoading();
+    fakeServer(() => ({ body: { status: 0 }, delay: 1000 }));
+    const call = ApiClient.post('/x', new BaseApi({ loadingText: '正在提交' }));
+    await vi.advanceTimersByTimeAsync(400);
+    expect(loading()).toHaveLength(1);
+    // Taken by the overlay layer (the page is not popped), and nothing closes.
+    expect(store.handleBack()).toBe(true);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(loading().map((e) => e.closing)).toEqual([false]);
+    await vi.advanceTimersByTimeAsync(700);
+    await call;
+    await vi.advanceTimersByTimeAsync(200);
+    expect(loading()).toHaveLength(0);
+  });
+
+  it('back over a dialog shown above the loading overlay closes the dialog only', async () => {
+    void showKSFLoading({ msg: '正在提交' });
+    const dialog = showKSDialog('提示', { text: '内容' });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(store.handleBack()).toBe(true);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(await dialog).toBeUndefined();
+    expect(store.entries.map((e) => e.kind)).toEqual(['loading']);
   });
 });
