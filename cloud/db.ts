@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { generalMigration } from './general/schema';
 
 export type Db = Database.Database;
 
@@ -149,6 +150,7 @@ export const migrations: Migration[] = [
         CREATE INDEX authorisations_family ON authorisations(familyid);
       `),
   },
+  generalMigration,
 ];
 
 export function openDatabase(path: string, steps: Migration[] = migrations): Db {

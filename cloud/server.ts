@@ -6,12 +6,15 @@ import { join, resolve } from 'node:path';
 import { openDatabase, type Db } from './db';
 import { accountPlugin } from './account/accountPlugin';
 import { familyPlugin } from './family/familyPlugin';
+import { createGeneralServices, generalPlugin } from './general/generalPlugin';
+import type { GeneralServices } from './general/services';
 import { LoginGuard, type LoginGuardLimits } from './account/LoginGuard';
 import { UserStore } from './account/UserStore';
 import { SessionStore } from './core/auth';
 import { systemClock, type Clock } from './core/clock';
 import { CodeStore, Outbox, printCode, type CodeLimits } from './core/codes';
 import type { CloudContext } from './core/context';
+import type { UnitLink } from './core/unitLink';
 import { registerLegalPages, type Company } from './pages/legalPages';
 import { registerUpgradeInfo, UpgradeState } from './pages/upgradeInfo';
 import { registerSimRoutes } from './sim/simRoutes';
@@ -35,6 +38,10 @@ export interface CloudOptions {
   loginGuardLimits?: Partial<LoginGuardLimits>;
   /** Print delivered codes to the console (their delivery channel here); on by default. */
   printCodes?: boolean;
+  /** What timers and statistics reach the units through. */
+  units?: UnitLink;
+  /** Milliseconds between runs of due timers and counters; 0 leaves them to `general.tick()`. */
+  tickMs?: number;
 }
 
 export interface Cloud {
@@ -44,6 +51,7 @@ export interface Cloud {
   edition: Edition;
   ctx: CloudContext;
   upgrade: UpgradeState;
+  general: GeneralServices;
   close(): Promise<void>;
 }
 
@@ -94,6 +102,7 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
     loginGuard: new LoginGuard(db, clock, opts.loginGuardLimits),
     outbox,
     beforeUserDelete: [],
+    units: opts.units,
   };
   const upgrade = new UpgradeState();
   const companyJson = JSON.parse(readFileSync(join(root, 'app/editions', edition, 'company.json'), 'utf8'));
@@ -102,6 +111,9 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
 
   await app.register((scope) => accountPlugin(scope, ctx));
   await app.register((scope) => familyPlugin(scope, ctx, { testMode: opts.testMode }));
+  const generalOpts = { testMode: opts.testMode, companyId: String(companyJson.companyInfo?.id ?? ''), publicDir: join(root, 'app/public'), tickMs: opts.tickMs };
+  const general = createGeneralServices(ctx, generalOpts);
+  await app.register((scope) => generalPlugin(scope, general, generalOpts));
   registerLegalPages(app, company);
   registerUpgradeInfo(app, upgrade);
   if (outbox) registerSimRoutes(app, outbox, upgrade);
@@ -133,6 +145,7 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
     edition,
     ctx,
     upgrade,
+    general,
     async close() {
       await app.close();
       db.close();

@@ -18,6 +18,7 @@ import { dismissDialog, showKSDialog } from '../widgets/showKSDialog';
 import { dismissKSFLoading, showKSFLoading } from '../widgets/showKSFLoading';
 import { dismissAllToast, showKSToast } from '../widgets/showKSToast';
 import { ToastStatus } from '../widgets/ToastStatus';
+import { DeviceWebService } from '../webui_manager/DeviceWebService';
 
 /** What the browser tests and the developer console reach as `__ks`. */
 export const inspectionHandle = {
@@ -44,4 +45,5 @@ export const inspectionHandle = {
   UserInfo,
   LoginAccType,
   DeviceTypeManager,
+  DeviceWebService,
 };

@@ -16,6 +16,7 @@ import { TextStyleExtension } from '../theme/TextStyleExtension';
 import { KSLogger } from '../tools/KSLogger';
 import { KsLocationUtil } from '../tools/KsLocationUtil';
 import { UserManager } from '../user_family_manager/UserManager';
+import { UserManagerHooks } from '../user_family_manager/UserManagerHooks';
 import { UserPrivacyController } from '../user/UserPrivacyController';
 import { PopupDefaults } from '../widgets/PopupDefaults';
 import { RefreshDefaults } from '../widgets/RefreshDefaults';
@@ -23,6 +24,7 @@ import { showKSDialog } from '../widgets/showKSDialog';
 import { dismissKSFLoading, showKSFLoading } from '../widgets/showKSFLoading';
 import { showKSToast } from '../widgets/showKSToast';
 import { ToastStatus } from '../widgets/ToastStatus';
+import { DeviceWebService } from '../webui_manager/DeviceWebService';
 import { KsPageRouterMap } from './KsPageRouterMap';
 import { Android12AlignedSplashView, ZevSplashView } from './SplashView';
 
@@ -71,8 +73,12 @@ export class LaunchController {
     LaunchController._initKsfNetwork();
     // A4
     LaunchController._initWidgets();
-    // A5: the web UI packet and script store initialises here when it lands.
-    // A6: the device SDK initialises here (after the store is ready), then starts probing.
+    // A5
+    await DeviceWebService.init();
+    UserManagerHooks.updateScripts = () => void DeviceWebService.updateAllScript();
+    // A6: the device SDK works in the store's folder, so it starts once the store is ready:
+    // `Kssdk.initKSSDK` takes `DeviceWebService.tavPath` as its file path here, then probing starts.
+    await DeviceWebService.ready;
     // A7
     await LaunchController._waitUntilNavigatorReady();
     // A8
