@@ -46,7 +46,7 @@ function author(b: Body, userId: string): Author {
   return { userid: userId, username: optText(b, 'username', 64) ?? null, usericon: icon };
 }
 
-export function registerFeedbackRoutes(app: FastifyInstance, s: GeneralServices): void {
+export function registerFeedbackRoutes(app: FastifyInstance, s: GeneralServices, testMode = false): void {
   const { ctx, feedback } = s;
 
   /** The user's own thread, else "反馈不存在" (another's thread is not revealed). */
@@ -112,5 +112,16 @@ export function registerFeedbackRoutes(app: FastifyInstance, s: GeneralServices)
     if (b.resolved !== 1) bad('resolved');
     feedback.resolve(ownThread(reqId(b, 'threadid'), userId).threadid);
     return success();
+  });
+
+  if (!testMode) return;
+  /** The service's answer to a thread, as the maker's staff would write it. */
+  app.post('/sim/feedback/reply', (req, reply) => {
+    const b = (req.body ?? {}) as Record<string, unknown>;
+    const t = typeof b.threadid === 'number' ? feedback.thread(b.threadid) : undefined;
+    if (!t) return reply.code(400).send({ error: 'threadid must name a thread' });
+    if (typeof b.message !== 'string' || b.message === '' || b.message.length > maxMessage) return reply.code(400).send({ error: 'message is required' });
+    const postid = feedback.reply(t.threadid, { official: true, username: '客服', message: b.message, files: [], replypostid: 0 });
+    return { postid };
   });
 }

@@ -114,4 +114,16 @@ describe('timer, statistics and script calls', () => {
     const anonymous = await (await fetch(url, { headers: { Appid: 'com.calmvane.ac', timestamp: '1' } })).json();
     expect(anonymous.status).toBe(-1009);
   });
+
+  it('an official answer marks the thread replied, shows as not mine and cannot be removed by the user', async () => {
+    const posted = await call(f, admin, '/userfeedback/v2/feedback/post', { message: '无法连接', files: [], userid: admin.userid });
+    const threadid = (posted.result as { threadid: number }).threadid;
+    const r = await fetch(`${f.cloud.url}/sim/feedback/reply`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ threadid, message: '请重置设备' }) });
+    const { postid } = (await r.json()) as { postid: number };
+    const thread = (await call(f, admin, '/userfeedback/v2/feedback/thread', { threadid })).result as { thread: Record<string, unknown> };
+    expect(thread.thread).toMatchObject({ replied: 1, replies: 1, posts: [{ postid, official: 1, mine: 0, username: '客服' }] });
+    expect((await call(f, admin, '/userfeedback/v2/feedback/removepost', { postid })).status).toBe(-16003);
+    // Posting in another user's name is refused.
+    expect((await call(f, admin, '/userfeedback/v2/feedback/post', { message: 'x', userid: 'someone-else' })).status).toBe(-30107);
+  });
 });

@@ -60,7 +60,7 @@ export async function generalPlugin(app: FastifyInstance, s: GeneralServices, op
 
   registerTimerRoutes(app, s);
   registerStatsRoutes(app, s);
-  registerFeedbackRoutes(app, s);
+  registerFeedbackRoutes(app, s, opts.testMode ?? false);
   registerProductRoutes(app, s);
   registerUploadRoutes(app, s);
   registerScriptRoutes(app, s, opts.testMode ?? false);
