@@ -85,14 +85,24 @@ export class DeviceWebService {
   private static async _copyResource(): Promise<void> {
     const assets = DeviceWebService._assets;
     const assetPaths = new Set(await assets.list());
-    const list = async (path: string) => (assetPaths.has(path) ? readPacketList(decode(await assets.loadBytes(path)), path) : []);
+    const list = async (path: string): Promise<[string, string][]> => {
+      if (!assetPaths.has(path)) return [];
+      try {
+        return readPacketList(decode(await assets.loadBytes(path)), path);
+      } catch (e) {
+        KSLogger.e(`${TAG} ${path} 读取失败 ${e instanceof Error ? e.message : String(e)}`);
+        return [];
+      }
+    };
     const ctx: CopyContext = { assets, assetPaths, rootPath: (t) => DeviceWebService.sourceRootPath(t) };
+    // Both lists are fetched at once; the copies then run one file after another.
+    const [packets, scripts] = await Promise.all([list(WEB_LIST), list(SCRIPT_LIST)]);
     const product = DeviceWebService._appFunction.product ?? {};
     if (product.buildUIPackage ?? true) {
-      await copyPackets(ctx, await list(WEB_LIST), DeviceWebUIType.packet);
+      await copyPackets(ctx, packets, DeviceWebUIType.packet);
       await copyBridgeScripts(ctx);
     }
-    if (product.buildScript ?? true) await copyPackets(ctx, await list(SCRIPT_LIST), DeviceWebUIType.script);
+    if (product.buildScript ?? true) await copyPackets(ctx, scripts, DeviceWebUIType.script);
   }
 
   /** Downloads the newer device scripts of every catalogue product; false when that failed. */
