@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { simMigration } from './sim/simSchema';
+import { generalMigration } from './general/schema';
 
 export type Db = Database.Database;
 
@@ -151,6 +152,7 @@ export const migrations: Migration[] = [
       `),
   },
   simMigration,
+  generalMigration,
   {
     // Sessions end after a period without use; abuse limits count per client as well.
     version: 6,

@@ -4,6 +4,8 @@ import { KSEncryptMethod } from '../app/src/tools/KSEncryptMethod';
 import type { CloudContext } from './core/context';
 import { hashPassword } from './core/passwords';
 import { seedDemoFamily } from './family/demoFamily';
+import { familyDeviceDids } from './family/familyQueries';
+import { StatsStore } from './general/StatsStore';
 
 export const demoAccount = {
   phone: '13800000000',
@@ -22,5 +24,8 @@ export async function seedDemoAccount(ctx: CloudContext): Promise<string> {
   }
   if (user.nickname === '') ctx.users.setNickname(user.userid, demoAccount.nickname);
   seedDemoFamily(ctx, user.userid);
+  // A year of statistics for each demo unit that has none, so the energy pages show history.
+  const stats = new StatsStore(ctx.db, ctx.clock);
+  for (const did of familyDeviceDids(ctx.db, user.userid)) stats.seedHistory(did);
   return user.userid;
 }

@@ -7,6 +7,8 @@ import { openDatabase, type Db } from './db';
 import { accountPlugin } from './account/accountPlugin';
 import { familyPlugin } from './family/familyPlugin';
 import { isDeviceOfUserFamilies } from './family/familyQueries';
+import { createGeneralServices, generalPlugin } from './general/generalPlugin';
+import type { GeneralServices } from './general/services';
 import { LoginGuard, type LoginGuardLimits } from './account/LoginGuard';
 import { UserStore } from './account/UserStore';
 import { defaultSessionIdleMs, SessionStore } from './core/auth';
@@ -16,6 +18,7 @@ import type { CloudContext } from './core/context';
 import { RequestFreshness, type FreshnessLimits } from './core/freshness';
 import { registerSecurityHeaders } from './core/securityHeaders';
 import { registerAppPage } from './pages/appPage';
+import type { UnitLink } from './core/unitLink';
 import { registerLegalPages, type Company } from './pages/legalPages';
 import { registerUpgradeInfo, UpgradeState } from './pages/upgradeInfo';
 import { registerSimRoutes } from './sim/simRoutes';
@@ -25,6 +28,7 @@ import { registerRelay } from './relay/relayRoutes';
 import { registerSimControlRoutes } from './sim/simControlRoutes';
 import { registerSimLocalRoutes } from './sim/simLocalRoutes';
 import { SimUnits } from './sim/SimUnits';
+import { simUnitLink } from './sim/simUnitLink';
 
 export type Edition = 'arv' | 'zev';
 
@@ -53,6 +57,10 @@ export interface CloudOptions {
    * record; by default the address it listens on.
    */
   publicHost?: string;
+  /** What timers and statistics reach the units through. */
+  units?: UnitLink;
+  /** Milliseconds between runs of due timers and counters; 0 leaves them to `general.tick()`. */
+  tickMs?: number;
 }
 
 export interface Cloud {
@@ -66,6 +74,7 @@ export interface Cloud {
   relay: Relay;
   /** Who may see which device on the relay; stands in until the family store answers it. */
   deviceAccess: DeviceAccessTable;
+  general: GeneralServices;
   close(): Promise<void>;
 }
 
@@ -99,6 +108,7 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
   const clock = opts.clock ?? systemClock;
   const outbox = opts.testMode ? new Outbox() : undefined;
   const printCodes = opts.printCodes ?? true;
+  const sim = new SimUnits(db, clock);
   const ctx: CloudContext = {
     db,
     clock,
@@ -116,6 +126,7 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
     loginGuard: new LoginGuard(db, clock, opts.loginGuardLimits),
     outbox,
     beforeUserDelete: [],
+    units: opts.units ?? simUnitLink(sim),
   };
   const freshness = new RequestFreshness(clock, opts.freshnessLimits);
   app.decorate('requestFreshness', freshness);
@@ -131,11 +142,13 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
 
   await app.register((scope) => accountPlugin(scope, ctx));
   await app.register((scope) => familyPlugin(scope, ctx, { testMode: opts.testMode }));
+  const generalOpts = { testMode: opts.testMode, companyId: String(companyJson.companyInfo?.id ?? ''), publicDir: join(root, 'app/public'), tickMs: opts.tickMs };
+  const general = createGeneralServices(ctx, generalOpts);
+  await app.register((scope) => generalPlugin(scope, general, generalOpts));
   registerLegalPages(app, company);
   registerUpgradeInfo(app, upgrade, origin);
   if (outbox) registerSimRoutes(app, outbox, upgrade);
 
-  const sim = new SimUnits(db, clock);
   const deviceAccess = new DeviceAccessTable();
   // A user sees the devices of their families; the grant table adds units not yet in a family.
   const relay = new Relay({
@@ -182,6 +195,7 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
     sim,
     relay,
     deviceAccess,
+    general,
     async close() {
       await app.close();
       db.close();

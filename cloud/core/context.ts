@@ -5,6 +5,7 @@ import type { LoginGuard } from '../account/LoginGuard';
 import type { Clock } from './clock';
 import type { CodeStore, Outbox } from './codes';
 import type { SessionStore } from './auth';
+import type { UnitLink } from './unitLink';
 
 export interface CloudContext {
   db: Db;
@@ -20,4 +21,6 @@ export interface CloudContext {
    * the cloud can drop what belongs to the user (family memberships and the like).
    */
   beforeUserDelete: ((userId: string) => void)[];
+  /** The simulated units, as the timers and statistics reach them; none attached when absent. */
+  units?: UnitLink;
 }

@@ -21,6 +21,7 @@ import { dismissDialog, showKSDialog } from '../widgets/showKSDialog';
 import { dismissKSFLoading, showKSFLoading } from '../widgets/showKSFLoading';
 import { dismissAllToast, showKSToast } from '../widgets/showKSToast';
 import { ToastStatus } from '../widgets/ToastStatus';
+import { DeviceWebService } from '../webui_manager/DeviceWebService';
 
 /**
  * What the browser tests and the developer console reach as `__ks`. It is exposed only where
@@ -54,6 +55,7 @@ export const inspectionHandle = {
   NetworkHooks,
   WebsocketManager,
   Kssdk,
+  DeviceWebService,
 };
 
 /** The mark a cloud in test mode puts in the page it serves. */

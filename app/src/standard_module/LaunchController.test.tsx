@@ -11,6 +11,7 @@ import { BoxStore } from '../platform/boxes';
 import { RouteManager } from '../route/RouteManager';
 import { UserManager } from '../user_family_manager/UserManager';
 import { Files, MemoryFileSystem } from '../platform/files';
+import { DeviceWebService } from '../webui_manager/DeviceWebService';
 import { Preferences } from '../platform/preferences';
 import { SystemUi } from '../platform/systemUi';
 import { Kssdk } from '../sdk_plugin/Kssdk';
@@ -141,9 +142,10 @@ describe('consent declined', () => {
 });
 
 describe('device SDK at start', () => {
-  it('initialises with the current cluster, the company id and the documents directory, then probes', async () => {
+  it('initialises with the current cluster, the company id and the store folder, then probes', async () => {
     APPManager.reset();
     await APPManager.to.initData(async () => company);
+    DeviceWebService.changeTavPath(await DeviceWebService.defaultTavPath());
     const calls: [string, unknown][] = [];
     HostMessenger.setHandler(KSSDK_CHANNEL, (method, args) => {
       calls.push([method, args]);

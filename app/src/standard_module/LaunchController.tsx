@@ -27,6 +27,7 @@ import { showKSDialog } from '../widgets/showKSDialog';
 import { dismissKSFLoading, showKSFLoading } from '../widgets/showKSFLoading';
 import { showKSToast } from '../widgets/showKSToast';
 import { ToastStatus } from '../widgets/ToastStatus';
+import { DeviceWebService } from '../webui_manager/DeviceWebService';
 import { KsPageRouterMap } from './KsPageRouterMap';
 import { Android12AlignedSplashView, ZevSplashView } from './SplashView';
 
@@ -78,8 +79,11 @@ export class LaunchController {
     LaunchController._initKsfNetwork();
     // A4
     LaunchController._initWidgets();
-    // A5: the web UI packet and script store initialises here when it lands.
-    // A6: the device SDK, after the store is ready (its working directory is the store's).
+    // A5
+    await DeviceWebService.init();
+    UserManagerHooks.updateScripts = () => void DeviceWebService.updateAllScript();
+    // A6: the device SDK works in the store's folder, so it starts once the store is ready.
+    await DeviceWebService.ready;
     await LaunchController._initKssdk();
     // A7
     await LaunchController._waitUntilNavigatorReady();
@@ -144,13 +148,12 @@ export class LaunchController {
   static async _initKssdk(): Promise<void> {
     try {
       const cluster = APPManager.to.currentServer;
-      const documents = await PlatformDirectories.applicationDocuments();
       await Kssdk.initKSSDK(
         cluster?.appHost,
         APPManager.to.companyID,
         cluster?.deviceGatewayHost,
         cluster?.deviceUdpHost,
-        `${documents}/Tav`,
+        DeviceWebService.tavPath,
       );
       await Kssdk.startProbe();
     } catch (e) {

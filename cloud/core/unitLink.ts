@@ -1,0 +1,12 @@
+// How the services of the cloud reach the simulated units without depending on them: the
+// timers set properties, the statistics ask which units are running.
+
+export interface UnitLink {
+  /** Sets the properties on the unit, which then pushes the change on the relay; false when it cannot. */
+  applyToUnit(did: string, props: Record<string, unknown>): boolean;
+  /** Whether the unit is on and online, so that its counters run. */
+  isRunning(did: string): boolean;
+}
+
+/** No units attached: nothing is switched and nothing counts. */
+export const noUnits: UnitLink = { applyToUnit: () => false, isRunning: () => false };

@@ -1,0 +1,135 @@
+// The device timers and their runs. A task's payload is kept as the app sent it; the cloud adds
+// the job id, the family and user, and the time of the next run.
+import { randomBytes } from 'node:crypto';
+import type { Clock } from '../core/clock';
+import type { UnitLink } from '../core/unitLink';
+import type { Db } from '../db';
+import { nextRun, readTimerMap } from './timerSchedule';
+
+export const maxTimersPerUnit = 30;
+
+export interface TimerRow {
+  jobid: string;
+  did: string;
+  familyid: string;
+  userid: string;
+  payload: string;
+  enable: number;
+  next_run: number | null;
+  created_at: number;
+  updated_at: number;
+}
+
+/** The properties a task's control data sets: its "params" paired with the first "val" of "vals". */
+export function timerProps(data: Record<string, unknown>): Record<string, unknown> | undefined {
+  const control = data.controlInfo as Record<string, unknown> | undefined;
+  const directive = control?.directive as Record<string, unknown> | undefined;
+  const payload = directive?.payload as Record<string, unknown> | undefined;
+  const params = payload?.params;
+  const vals = payload?.vals;
+  if (!Array.isArray(params) || !Array.isArray(vals) || params.length !== vals.length || params.length === 0) return undefined;
+  const out: Record<string, unknown> = {};
+  for (let i = 0; i < params.length; i++) {
+    const key = params[i];
+    const entry = vals[i];
+    if (typeof key !== 'string' || !Array.isArray(entry) || typeof entry[0] !== 'object' || entry[0] === null) return undefined;
+    const val = (entry[0] as Record<string, unknown>).val;
+    if (!['string', 'number', 'boolean'].includes(typeof val)) return undefined;
+    out[key] = val;
+  }
+  return out;
+}
+
+/** The device a task's control data addresses: its endpoint id, else its cookie's did. */
+export function timerDid(data: Record<string, unknown>): string | undefined {
+  const directive = (data.controlInfo as Record<string, unknown> | undefined)?.directive as Record<string, unknown> | undefined;
+  const endpoint = directive?.endpoint as Record<string, unknown> | undefined;
+  const cookie = endpoint?.cookie as Record<string, unknown> | undefined;
+  const did = endpoint?.endpointId ?? cookie?.did;
+  return typeof did === 'string' && did !== '' ? did : undefined;
+}
+
+const parse = (row: TimerRow) => JSON.parse(row.payload) as Record<string, unknown>;
+
+export class TimerStore {
+  constructor(
+    private readonly db: Db,
+    private readonly clock: Clock,
+  ) {}
+
+  byJob(jobid: string): TimerRow | undefined {
+    return this.db.prepare('SELECT * FROM timer_tasks WHERE jobid = ?').get(jobid) as TimerRow | undefined;
+  }
+
+  ofDevice(did: string): TimerRow[] {
+    return this.db.prepare('SELECT * FROM timer_tasks WHERE did = ? ORDER BY created_at, jobid').all(did) as TimerRow[];
+  }
+
+  count(did: string): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM timer_tasks WHERE did = ?').get(did) as { n: number }).n;
+  }
+
+  /** The list entry: the payload as sent with the cloud's keys. */
+  record(row: TimerRow, index: number): Record<string, unknown> {
+    return { ...parse(row), enable: row.enable === 1, jobid: row.jobid, familyid: row.familyid, userid: row.userid, index };
+  }
+
+  /** Creates (no job id) or replaces a task; its job id. */
+  upsert(a: { jobid?: string; did: string; familyid: string; userid: string; payload: Record<string, unknown>; enable: boolean }): string {
+    const now = this.clock.now();
+    const next = a.enable ? nextRun(Number(a.payload.type ?? 0), readTimerMap(a.payload.timer), now) : undefined;
+    const text = JSON.stringify(a.payload);
+    if (a.jobid) {
+      this.db
+        .prepare('UPDATE timer_tasks SET payload = ?, enable = ?, next_run = ?, userid = ?, updated_at = ? WHERE jobid = ?')
+        .run(text, a.enable ? 1 : 0, next ?? null, a.userid, now, a.jobid);
+      return a.jobid;
+    }
+    const jobid = randomBytes(16).toString('hex');
+    this.db
+      .prepare(
+        `INSERT INTO timer_tasks (jobid, did, familyid, userid, payload, enable, next_run, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(jobid, a.did, a.familyid, a.userid, text, a.enable ? 1 : 0, next ?? null, now, now);
+    return jobid;
+  }
+
+  remove(did: string, jobids: string[]): void {
+    const stmt = this.db.prepare('DELETE FROM timer_tasks WHERE did = ? AND jobid = ?');
+    this.db.transaction(() => jobids.forEach((j) => stmt.run(did, j)))();
+  }
+
+  /**
+   * Runs every enabled task that is due: its properties go to the unit; a weekly task is set to
+   * its next day, a one-time task is removed, or kept disabled when it asked to be kept.
+   */
+  runDue(units: UnitLink, log: (line: string) => void = () => {}): number {
+    const now = this.clock.now();
+    const due = this.db
+      .prepare('SELECT * FROM timer_tasks WHERE enable = 1 AND next_run IS NOT NULL AND next_run <= ? ORDER BY next_run')
+      .all(now) as TimerRow[];
+    for (const row of due) {
+      const payload = parse(row);
+      let applied = false;
+      try {
+        const data = JSON.parse(String(payload.data)) as Record<string, unknown>;
+        const props = timerProps(data);
+        if (props) applied = units.applyToUnit(row.did, props);
+      } catch {
+        // checked at upsert; a broken row only fails its own run
+      }
+      log(`timer ${row.jobid} on ${row.did}: ${applied ? 'applied' : 'not applied'}`);
+      const type = Number(payload.type ?? 0);
+      const next = nextRun(type, readTimerMap(payload.timer), now);
+      if (next !== undefined && type === 2) {
+        this.db.prepare('UPDATE timer_tasks SET next_run = ?, updated_at = ? WHERE jobid = ?').run(next, now, row.jobid);
+      } else if (payload.donedeal === 'keep') {
+        this.db.prepare('UPDATE timer_tasks SET enable = 0, next_run = NULL, updated_at = ? WHERE jobid = ?').run(now, row.jobid);
+      } else {
+        this.db.prepare('DELETE FROM timer_tasks WHERE jobid = ?').run(row.jobid);
+      }
+    }
+    return due.length;
+  }
+}

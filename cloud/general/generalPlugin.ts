@@ -1,0 +1,80 @@
+// The general endpoint set (timers, statistics, feedback, products and fault texts, image
+// uploads, device scripts) in its own Fastify context with plain JSON bodies and multipart
+// uploads. A ticker on the cloud's clock runs due timers and lets running units count.
+import fastifyMultipart from '@fastify/multipart';
+import type { FastifyInstance } from 'fastify';
+import type { CloudContext } from '../core/context';
+import { failure } from '../core/envelope';
+import { ErrorCode } from '../core/errors';
+import { usePlainJsonBodies } from '../core/plainCall';
+import { noUnits } from '../core/unitLink';
+import { DeviceStore } from '../family/DeviceStore';
+import { FamilyStore } from '../family/FamilyStore';
+import { registerFeedbackRoutes } from './feedbackRoutes';
+import { FeedbackStore } from './FeedbackStore';
+import { registerProductRoutes } from './productRoutes';
+import { registerScriptRoutes, ScriptStore } from './scriptRoutes';
+import type { GeneralServices } from './services';
+import { registerStatsRoutes } from './statsRoutes';
+import { StatsStore } from './StatsStore';
+import { registerTimerRoutes } from './timerRoutes';
+import { TimerStore } from './TimerStore';
+import { maxUploadBytes, registerUploadRoutes } from './uploadRoutes';
+
+export interface GeneralPluginOptions {
+  testMode?: boolean;
+  companyId: string;
+  /** The app's packaged assets, whose scripts are the cloud's first versions. */
+  publicDir: string;
+  /** Milliseconds between ticks; 0 leaves ticking to the caller (tests tick by hand). */
+  tickMs?: number;
+}
+
+export function createGeneralServices(ctx: CloudContext, opts: GeneralPluginOptions): GeneralServices {
+  const scripts = new ScriptStore(ctx.db);
+  scripts.seedPackaged(opts.publicDir);
+  const s: GeneralServices = {
+    ctx,
+    families: new FamilyStore(ctx.db, ctx.clock),
+    devices: new DeviceStore(ctx.db, ctx.clock),
+    timers: new TimerStore(ctx.db, ctx.clock),
+    stats: new StatsStore(ctx.db, ctx.clock),
+    feedback: new FeedbackStore(ctx.db, ctx.clock),
+    scripts,
+    companyId: opts.companyId,
+    tick() {
+      const units = ctx.units ?? noUnits;
+      s.timers.runDue(units, (line) => console.log(`[cloud] ${line}`));
+      s.stats.accumulate(units);
+    },
+  };
+  return s;
+}
+
+export async function generalPlugin(app: FastifyInstance, s: GeneralServices, opts: GeneralPluginOptions): Promise<void> {
+  usePlainJsonBodies(app, 256 * 1024);
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: maxUploadBytes, files: 1, fields: 2, parts: 3, fieldSize: 4096 },
+  });
+  app.setErrorHandler((_err, _req, reply) => reply.code(200).send(failure(ErrorCode.badRequest)));
+
+  registerTimerRoutes(app, s);
+  registerStatsRoutes(app, s);
+  registerFeedbackRoutes(app, s, opts.testMode ?? false);
+  registerProductRoutes(app, s);
+  registerUploadRoutes(app, s);
+  registerScriptRoutes(app, s, opts.testMode ?? false);
+
+  const tickMs = opts.tickMs ?? 1000;
+  if (tickMs > 0) {
+    const timer = setInterval(() => {
+      try {
+        s.tick();
+      } catch (e) {
+        console.error(`[cloud] tick failed: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }, tickMs);
+    timer.unref();
+    app.addHook('onClose', async () => clearInterval(timer));
+  }
+}

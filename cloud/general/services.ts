@@ -1,0 +1,22 @@
+// What the general route modules share.
+import type { CloudContext } from '../core/context';
+import type { DeviceStore } from '../family/DeviceStore';
+import type { FamilyStore } from '../family/FamilyStore';
+import type { FeedbackStore } from './FeedbackStore';
+import type { ScriptStore } from './scriptRoutes';
+import type { StatsStore } from './StatsStore';
+import type { TimerStore } from './TimerStore';
+
+export interface GeneralServices {
+  ctx: CloudContext;
+  families: FamilyStore;
+  devices: DeviceStore;
+  timers: TimerStore;
+  stats: StatsStore;
+  feedback: FeedbackStore;
+  scripts: ScriptStore;
+  /** The edition's company id, carried in the fault table. */
+  companyId: string;
+  /** Runs what is due on the cloud's clock: timer tasks, then the statistics counters. */
+  tick(): void;
+}

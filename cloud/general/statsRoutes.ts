@@ -1,0 +1,65 @@
+// Statistics of the caller's devices: cumulative counters per report, and their deletion, which
+// only the administrator of the device's family may ask for.
+import type { FastifyInstance } from 'fastify';
+import { success } from '../core/envelope';
+import { plainCall } from '../core/plainCall';
+import { asBody, bad, reqText, type Body } from '../core/validate';
+import { isDeviceOfUserFamilies } from '../family/familyQueries';
+import { FamilyCode, familyError } from '../family/familyErrors';
+import type { GeneralServices } from './services';
+import { statsReports, type StatsKind } from './StatsStore';
+
+const maxDevices = 100;
+const maxStep = 800;
+const END = /^(\d{4}-\d{2}-\d{2})_\d{2}:\d{2}:\d{2}$/;
+
+function list(b: Body, key: string): unknown[] {
+  const v = b[key];
+  if (!Array.isArray(v) || v.length === 0 || v.length > maxDevices) bad(key);
+  return v;
+}
+
+export function registerStatsRoutes(app: FastifyInstance, s: GeneralServices): void {
+  const { ctx, stats, families, devices } = s;
+
+  plainCall(app, ctx, '/dataservice/v1/device/stats', ({ body, userId }) => {
+    const b = asBody(body);
+    const name = reqText(b, 'report', 64);
+    if (!Object.hasOwn(statsReports, name)) bad('report');
+    const report = statsReports[name]!;
+    const table = list(b, 'device').map((e) => {
+      const d = asBody(e);
+      const did = reqText(d, 'did', 64);
+      const step = d.step === undefined ? 1 : typeof d.step === 'string' ? Number(d.step) : d.step;
+      if (typeof step !== 'number' || !Number.isInteger(step) || step < 1 || step > maxStep) bad('step');
+      const end = END.exec(reqText(d, 'end', 32))?.[1];
+      if (!end) bad('end');
+      const sortk = d.sortk ?? '-occurtime';
+      if (sortk !== '-occurtime' && sortk !== 'occurtime') bad('sortk');
+      if (!isDeviceOfUserFamilies(ctx.db, userId, did)) throw familyError(FamilyCode.deviceNotInFamily);
+      return { did, step, end, newestFirst: sortk === '-occurtime' };
+    });
+    return success(null, {
+      table: table.map((q) => stats.report(q.did, report.kind, report.period, q.end, q.step, q.newestFirst)),
+    });
+  });
+
+  plainCall(app, ctx, '/dataservice/v1/device/delete', ({ body, userId }) => {
+    const b = asBody(body);
+    if (b.db !== 'reportform') bad('db');
+    const kinds = new Set<StatsKind>();
+    for (const t of list(b, 'datatypes')) {
+      if (typeof t !== 'string' || !Object.hasOwn(statsReports, t)) bad('datatypes');
+      kinds.add(statsReports[t]!.kind);
+    }
+    const dids = list(b, 'dids').map((d) => {
+      if (typeof d !== 'string' || d === '' || d.length > 64) bad('dids');
+      const row = devices.byDid(d);
+      if (!row || !families.isMember(row.familyid, userId)) throw familyError(FamilyCode.deviceNotInFamily);
+      if (families.byId(row.familyid)?.master !== userId) throw familyError(FamilyCode.notAdmin);
+      return d;
+    });
+    stats.clear(dids, kinds);
+    return success();
+  });
+}

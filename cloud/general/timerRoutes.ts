@@ -1,0 +1,99 @@
+// Device timers: one path whose "command" queries, upserts or deletes. The device is the one the
+// task's control data names (or "endpointid"), and it must be in the family of the "familyid"
+// header. Replies carry their results under a top-level "payload".
+import type { FastifyInstance } from 'fastify';
+import { success } from '../core/envelope';
+import { asBody, bad, optText, reqText, type Body } from '../core/validate';
+import { familyCall } from '../family/familyCall';
+import { FamilyCode, familyError } from '../family/familyErrors';
+import type { FamilyRow } from '../family/FamilyStore';
+import { GeneralCode, generalError } from './generalErrors';
+import type { GeneralServices } from './services';
+import { readTimerMap } from './timerSchedule';
+import { maxTimersPerUnit, timerDid, timerProps } from './TimerStore';
+
+const path = '/appfront/v1/timertask/manage';
+const maxDataLength = 16 * 1024;
+
+function nullableText(b: Body, key: string, max: number): string | null {
+  const v = b[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string' || v.length > max) bad(key);
+  return v;
+}
+
+/** The upsert payload checked key by key, in the order the app writes it. */
+function readPayload(v: unknown): { payload: Body; jobid?: string; enable: boolean; did: string } {
+  const p = asBody(v);
+  const enable = p.enable ?? true;
+  if (typeof enable !== 'boolean') bad('enable');
+  const type = p.type ?? 0;
+  if (type !== 0 && type !== 2) bad('type');
+  const donedeal = nullableText(p, 'donedeal', 16);
+  if (donedeal !== null && donedeal !== 'keep') bad('donedeal');
+  readTimerMap(p.timer);
+  const dataText = reqText(p, 'data', maxDataLength);
+  let data: unknown;
+  try {
+    data = JSON.parse(dataText);
+  } catch {
+    bad('data');
+  }
+  const dataMap = asBody(data);
+  const did = timerDid(dataMap);
+  if (!did || !timerProps(dataMap)) bad('data');
+  const payload: Body = {
+    name: nullableText(p, 'name', 64),
+    extern: nullableText(p, 'extern', 256),
+    enable,
+    donedeal,
+    reqtype: nullableText(p, 'reqtype', 32),
+    type,
+    timer: p.timer,
+    data: dataText,
+  };
+  return { payload, jobid: optText(p, 'jobid', 64), enable, did };
+}
+
+export function registerTimerRoutes(app: FastifyInstance, s: GeneralServices): void {
+  const { ctx, families, devices, timers } = s;
+
+  const ownDevice = (family: FamilyRow, did: string) => {
+    const row = devices.byDid(did);
+    if (!row || row.familyid !== family.familyid) throw familyError(FamilyCode.deviceNotInFamily);
+    return row;
+  };
+
+  familyCall(app, ctx, families, path, {}, ({ body, family, userId }) => {
+    const b = asBody(body);
+    if (b.version !== 'v2') bad('version');
+    switch (b.command) {
+      case 'query': {
+        const device = ownDevice(family, reqText(b, 'endpointid', 64));
+        return success(null, { payload: { timerlist: timers.ofDevice(device.did).map((t, i) => timers.record(t, i)) } });
+      }
+      case 'upsert': {
+        const { payload, jobid, enable, did } = readPayload(b.payload);
+        ownDevice(family, did);
+        if (jobid) {
+          const existing = timers.byJob(jobid);
+          if (!existing || existing.did !== did) throw generalError(GeneralCode.timerNotFound);
+        } else if (timers.count(did) >= maxTimersPerUnit) {
+          throw generalError(GeneralCode.tooManyTimers);
+        }
+        const id = timers.upsert({ jobid, did, familyid: family.familyid, userid: userId, payload, enable });
+        return success(null, { payload: { jobid: id } });
+      }
+      case 'delete': {
+        const device = ownDevice(family, reqText(b, 'endpointid', 64));
+        const jobids = asBody(b.payload).jobids;
+        if (!Array.isArray(jobids) || jobids.length === 0 || jobids.length > maxTimersPerUnit) bad('jobids');
+        if (jobids.some((j) => typeof j !== 'string' || j.length > 64)) bad('jobids');
+        timers.remove(device.did, jobids as string[]);
+        return success(null, { payload: {} });
+      }
+      default:
+        return bad('command');
+    }
+  });
+}

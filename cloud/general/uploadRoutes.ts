@@ -1,0 +1,79 @@
+// Image uploads (device and family icons, feedback photos): a multipart "file" part and a "body"
+// text part. Only images, told by their first bytes, are kept; each is served back under an
+// unguessable public path, as files on a content host are.
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { imageMime } from '../account/avatarRoutes';
+import { envelopeOf } from '../account/accountCall';
+import { success } from '../core/envelope';
+import { CloudError } from '../core/errors';
+import { readCommonHeaders } from '../core/headers';
+import { bad } from '../core/validate';
+import { GeneralCode, generalError } from './generalErrors';
+import type { GeneralServices } from './services';
+
+export const maxUploadBytes = 5 * 1024 * 1024;
+export const filePrefix = '/appfront/v1/file/public/';
+
+async function readForm(req: FastifyRequest): Promise<{ file?: Buffer; body?: string }> {
+  if (!req.isMultipart()) bad('multipart');
+  const out: { file?: Buffer; body?: string } = {};
+  try {
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer();
+        if (part.file.truncated) throw generalError(GeneralCode.fileTooLarge);
+        if (part.fieldname === 'file') out.file = bytes;
+      } else if (part.fieldname === 'body' && typeof part.value === 'string') {
+        out.body = part.value;
+      }
+    }
+  } catch (err) {
+    if (err instanceof CloudError) throw err;
+    if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw generalError(GeneralCode.fileTooLarge);
+    bad('multipart');
+  }
+  return out;
+}
+
+export function registerUploadRoutes(app: FastifyInstance, s: GeneralServices): void {
+  const { ctx } = s;
+  const path = '/appfront/v1/file/backup';
+
+  app.post(path, (req) =>
+    envelopeOf(path, async () => {
+      const headers = readCommonHeaders(req);
+      const userId = ctx.sessions.check(headers.userId, headers.loginSession);
+      const { file, body } = await readForm(req);
+      if (body !== undefined) {
+        let meta: unknown;
+        try {
+          meta = JSON.parse(body);
+        } catch {
+          bad('body');
+        }
+        if (typeof meta !== 'object' || meta === null) bad('body');
+      }
+      if (!file || file.length === 0) bad('file');
+      const mime = imageMime(file);
+      if (!mime) throw generalError(GeneralCode.unsupportedFile);
+      const id = randomBytes(16).toString('hex');
+      ctx.db
+        .prepare('INSERT INTO uploaded_files (id, userid, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?)')
+        .run(id, userId, mime, file, ctx.clock.now());
+      return success({ filepath: filePrefix + id });
+    }),
+  );
+
+  app.get<{ Params: { id: string } }>(`${filePrefix}:id`, async (req, reply) => {
+    const { id } = req.params;
+    if (!/^[0-9a-f]{32}$/.test(id)) return reply.code(404).send();
+    const row = ctx.db.prepare('SELECT mime, bytes FROM uploaded_files WHERE id = ?').get(id) as { mime: string; bytes: Buffer } | undefined;
+    if (!row) return reply.code(404).send();
+    return reply
+      .header('content-type', row.mime)
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .send(row.bytes);
+  });
+}
