@@ -6,12 +6,14 @@ import { DeviceTypeManager } from '../model/DeviceTypeManager';
 import { LoginAccType } from '../model/LoginAccType';
 import { UserInfo } from '../model/UserInfo';
 import { AccountApi } from '../network/AccountApi';
+import { FamilyApi } from '../network/FamilyApi';
 import { KsPageControllerMap } from '../route/KsPageControllerMap';
 import { RouteManager } from '../route/RouteManager';
 import { RouteNavigationHistory } from '../route/RouteNavigationHistory';
 import { ThemeManager } from '../theme/ThemeManager';
 import { InAppConsole } from '../tools/InAppConsole';
 import { KSLogger } from '../tools/KSLogger';
+import { FamilyManager } from '../user_family_manager/FamilyManager';
 import { UserManager } from '../user_family_manager/UserManager';
 import { OverlayStore } from '../widgets/OverlayStore';
 import { dismissDialog, showKSDialog } from '../widgets/showKSDialog';
@@ -44,4 +46,6 @@ export const inspectionHandle = {
   UserInfo,
   LoginAccType,
   DeviceTypeManager,
+  FamilyApi,
+  FamilyManager,
 };
