@@ -28,6 +28,7 @@ export function debugResetSubMachineNameTemplate(): void {
 
 /** The first multi-split main kind, followed down its first children to a style. */
 export function getMultiSplitStyle(): DeviceKindMixin | undefined {
+  if (!DeviceTypeManager.isLoaded) return undefined;
   let kind: DeviceKindMixin | undefined = DeviceTypeManager.kinds.find((k) => k.isMultiSplit);
   if (!kind) return undefined;
   while (!(kind instanceof DeviceStyle)) {
