@@ -7,6 +7,7 @@ import { LoginAccType } from '../model/LoginAccType';
 import { UserInfo } from '../model/UserInfo';
 import { AccountApi } from '../network/AccountApi';
 import { FamilyApi } from '../network/FamilyApi';
+import { Reachability } from '../network/Reachability';
 import { KsPageControllerMap } from '../route/KsPageControllerMap';
 import { RouteManager } from '../route/RouteManager';
 import { RouteNavigationHistory } from '../route/RouteNavigationHistory';
@@ -48,4 +49,5 @@ export const inspectionHandle = {
   DeviceTypeManager,
   FamilyApi,
   FamilyManager,
+  Reachability,
 };

@@ -11,7 +11,6 @@ import { KSEncryptMethod } from '../tools/KSEncryptMethod';
 import { KsTools } from '../tools/KsTools';
 import { isRecord, type JsonMap } from '../tools/read';
 import { readRecordList } from '../tools/readRecordList';
-import { Sort } from '../tools/Sort';
 import { ApiClient, type RequestBody } from './ApiClient';
 import { BaseApi } from './BaseApi';
 import type { ResponseResult } from './ResponseResult';
@@ -78,15 +77,20 @@ export class FamilyApi extends BaseApi {
 
   // Members, invitations and the family list.
 
-  getFamilyList(): Promise<ResponseResult<FamilyInfo[] | undefined>> {
-    return this._post(`${MEMBER}/getfamilylist`, {
+  /** Sorted by the pinyin of the names; a nameless family counts as the empty name. */
+  async getFamilyList(): Promise<ResponseResult<FamilyInfo[] | undefined>> {
+    const r = await this._post(`${MEMBER}/getfamilylist`, {
       toElement: (json) => {
         const list = dataOrNone(json)?.familyList;
-        if (!Array.isArray(list)) return undefined;
-        const families = readRecordList(list, FamilyInfo.fromMap, 'FamilyApi.getFamilyList');
-        return Sort.sortByPinyin(families, (f) => f.name ?? '');
+        return Array.isArray(list) ? readRecordList(list, FamilyInfo.fromMap, 'FamilyApi.getFamilyList') : undefined;
       },
     });
+    if (r.result && r.result.length > 1) {
+      // The pinyin tables are large: loaded only once there are names to sort.
+      const { Sort } = await import('../tools/Sort');
+      Sort.sortByPinyin(r.result, (f) => f.name ?? '');
+    }
+    return r;
   }
 
   getAllFamiliesInfo(): Promise<ResponseResult<FamilyInfo[] | undefined>> {
