@@ -22,7 +22,7 @@ import { NetworkHooks, resetNetworkHooks } from '../network/NetworkHooks';
 import { RouteManager } from '../route/RouteManager';
 import { LaunchController } from '../standard_module/LaunchController';
 import { KsLocationUtil, locationAssetPath } from '../tools/KsLocationUtil';
-import type { Family } from './Family';
+import { Family } from './Family';
 import { FamilyManager } from './FamilyManager';
 import { resetFamilyHooks } from './FamilyHooks';
 import { UserManager } from './UserManager';
@@ -154,7 +154,26 @@ describe('a family of the signed-in user', () => {
     expect(APPConfigration.currentFamilyID).toBeUndefined();
   });
 
-  it('the relay address comes from the cloud and is kept', async () => {
+  it('the all-families call builds every family with its rooms and devices', async () => {
+    await appLogin();
+    const familyId = (await new FamilyApi().addFamily({ name: '老家', countryCode: '86', provinceCode: '110000', cityCode: '110105' })).result!;
+    const [room] = (await new FamilyApi().manageRooms(familyId, [KSSRoomManageInfo.add('客厅', 1)])).result!.map((r) => r.roomid!);
+    const did = await addDevice(familyId, room, '空调');
+    await fm().requestAllFamiliesInfo();
+    const f = fm().getFamily(familyId)!;
+    expect(f.getDevice(did)!.room).toBe(f.getRoom(room));
+    // What it loaded is in the caches for the next start.
+    const again = fm().getLocalFamilyList();
+    expect(again).toHaveLength(0); // the stored list is not written by this call
+    const cached = new Family(f.familyInfo);
+    expect(cached.getLocalDeviceList().map((d) => d.did)).toEqual([did]);
+  });
+
+  it('the relay address: asked first, else the stored one, else the empty text', async () => {
+    APPConfigration.websocketUrl = 'ws://kept.example/ws';
+    expect(await NetworkHooks.websocketUrl!()).toBe('ws://kept.example/ws'); // nobody logged in: the cloud refuses
+    APPConfigration.websocketUrl = undefined;
+    expect(await NetworkHooks.websocketUrl!()).toBe('');
     await appLogin();
     const url = await NetworkHooks.websocketUrl!();
     expect(url).toBe(`${cloud.url.replace(/^http/, 'ws')}${relayPath}`);

@@ -261,6 +261,13 @@ describe('family state', () => {
     expect([d1.statusValue, d1.runningStatus.get('pwr')]).toEqual([0, 1]);
   });
 
+  it('a family-record reply without the family\'s own record leaves the record as it is', async () => {
+    const f = await loaded();
+    routes['/appsync/group/family/getfamilyinfo'] = () => ok({});
+    expect((await f.requestFamilyInfo())?.isSuccess).toBe(true);
+    expect([f.familyID, f.name]).toEqual(['A', '家A']);
+  });
+
   it('a bad cache item is skipped, the others load', async () => {
     await loaded();
     const entry = StorageManager.boxDeviceList!.get('A') as Record<string, unknown>;

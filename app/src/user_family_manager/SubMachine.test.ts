@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
+import { StorageManager } from '../app_manager/StorageManager';
+import { openFreshStore } from '../app_manager/testStores';
 import { DeviceTypeManager } from '../model/DeviceTypeManager';
 import { DeviceInfo } from '../model/DeviceInfo';
 import { loadTestCatalogue, readPackagedAsset, setUpEdition } from '../model/testCatalogue';
@@ -90,5 +92,22 @@ describe('derived device properties', () => {
     expect(plain.iconPath).toBe(DeviceTypeManager.defaultAssetPath());
     expect(plain.kind).toBeUndefined();
     expect(new Device(new DeviceInfo('D3', { externMap: { type_hex: '0x4000' } })).kind?.isMultiSplit).toBe(true);
+  });
+});
+
+describe('energy statistics support', () => {
+  const ENERGY_PID = '000000000000000000000000d2ac0000';
+  it.each<[string, 'arv_calmvane' | 'zev', boolean, string, string | undefined, boolean]>([
+    ['a split unit of type 44242 with the switch on', 'arv_calmvane', true, ENERGY_PID, '0x00a1', true],
+    ['the switch off', 'arv_calmvane', false, ENERGY_PID, '0x00a1', false],
+    ['the second edition', 'zev', true, ENERGY_PID, '0x00a1', false],
+    ['another device type', 'arv_calmvane', true, '0'.repeat(32), '0x00a1', false],
+    ['a multi-split kind', 'arv_calmvane', true, ENERGY_PID, '0x4000', false],
+  ])('%s', async (_name, edition, on, productId, typeHex, expected) => {
+    await setUpEdition(edition);
+    await openFreshStore({ _showComsumptionKey: on });
+    const d = new Device(new DeviceInfo('D1', { productId, externMap: typeHex ? { type_hex: typeHex } : undefined }));
+    expect(d.supportEnergyComsumption).toBe(expected);
+    StorageManager.reset();
   });
 });
