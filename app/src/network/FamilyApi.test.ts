@@ -133,13 +133,14 @@ describe('typed results', () => {
     expect(picked).toEqual(expected);
   });
 
-  it('a reply without data fails the builders that need it; the list and code calls give none', async () => {
+  it('a reply without data fails the builders that need it; the list calls give none, the record an empty one', async () => {
     reply = { status: 0 };
     expect((await api().getFamilyMembers('F')).result).toBeUndefined();
-    expect((await api().getFamilyInfo('F')).result).toBeUndefined();
+    expect((await api().getWebsocketUrl()).result).toBeUndefined();
     expect((await api().getFamilyList()).isSuccess).toBe(true);
-    reply = { status: 0, data: {} };
-    expect((await api().getFamilyInfo('F')).result?.familyid).toBeUndefined(); // an empty record
+    const info = (await api().getFamilyInfo('F')).result;
+    expect(info).toBeDefined();
+    expect(info!.familyid).toBeUndefined(); // an empty record
   });
 
   it('private data: JSON text is parsed, other text gives the whole reply, bad Base64 gives none', async () => {

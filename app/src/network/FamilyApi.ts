@@ -164,7 +164,8 @@ export class FamilyApi extends BaseApi {
   getFamilyInfo(familyID: string): Promise<ResponseResult<FamilyInfo>> {
     return this._post(`${FAMILY}/getfamilyinfo`, {
       familyID,
-      toElement: (json) => FamilyInfo.fromMap(dataOf(json).familyInfo ?? {}),
+      // An absent record, even without "data", reads as an empty one.
+      toElement: (json) => FamilyInfo.fromMap(dataOrNone(json)?.familyInfo ?? {}),
     });
   }
 
