@@ -1,10 +1,11 @@
 // The writers of the status part, one function per road: device-SDK status answers and command
 // results, relay status answers and pushes, provisioning. Each applies its own rules for the
 // status code and the running-status map; the multi-split list goes through
-// `Device.updateSubMachines`.
+// `Device.updateSubMachines`. The relay writers need only the relay's face of a device
+// (`KSFNetworkDevice`), the SDK writers a device or an indoor unit.
 import { KSErrorCode } from '../network/KSErrorCode';
 import type { BaseDevice } from '../user_family_manager/BaseDevice';
-import type { Device } from '../user_family_manager/Device';
+import type { Device, KSFNetworkDevice } from '../user_family_manager/Device';
 import type { SubMachine } from '../user_family_manager/SubMachine';
 import { DeviceStatusCode, type RunningStatus } from './DeviceStatusMixin';
 import { DeviceStatusSource } from './DeviceStatusSource';
@@ -50,7 +51,7 @@ export const DeviceStatusWriter = {
    * A relay status answer. Codes other than 0, -3, -5, -7, -4012 and the time-outs skip the
    * device (false). 0 takes the values; -3 and the resets an empty map; -5 and time-outs keep it.
    */
-  relayStatusAnswer(device: Device, code: number, values: RunningStatus | null | undefined): boolean {
+  relayStatusAnswer(device: KSFNetworkDevice, code: number, values: RunningStatus | null | undefined): boolean {
     if (code === online) {
       device.setStatusAndRunningStatus(code, values ?? {});
     } else if (code === offline || isReset(code)) {
@@ -67,7 +68,7 @@ export const DeviceStatusWriter = {
    * A relay push on "devpush": a list "ac_errcode1" replaces only the fault codes; any other push
    * sets code 0 and the pushed map without "pid" and "did".
    */
-  relayPush(device: Device, pushed: RunningStatus): void {
+  relayPush(device: KSFNetworkDevice, pushed: RunningStatus): void {
     const faults = pushed.ac_errcode1;
     if (Array.isArray(faults)) {
       device.ac_errcode1 = faults.filter((f): f is number => intOf(f) !== undefined);
