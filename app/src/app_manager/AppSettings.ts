@@ -13,6 +13,7 @@ export interface AppSettings {
   storedUserKey: string;
   /** Constant mixed into the signature of cloud-service proxy requests. */
   signingConstant: string;
+  /** Access token of the weather service: 16 lower-case letters and digits. */
   weatherToken: string;
   /** Cookie of the Bluetooth provisioning handshake: a fixed six-digit integer, the same on every run. */
   bluetoothCookie: number;
@@ -36,7 +37,7 @@ export const appSettings: AppSettings = {
   passwordSalt: 'p0w*s5l^t2q',
   storedUserKey: 'CvAcUsr2026Key!6',
   signingConstant: 'cv-sign-3f9a1c7e',
-  weatherToken: 'cv-weather-local-0001',
+  weatherToken: 'cvweather2026loc',
   bluetoothCookie: 583917,
   debugAccessCode: '20260618',
   // The local cloud speaks plain HTTP on its own origin: the cluster's sub-host is host:port.

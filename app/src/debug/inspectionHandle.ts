@@ -9,12 +9,15 @@ import { AccountApi } from '../network/AccountApi';
 import { NetworkHooks } from '../network/NetworkHooks';
 import { WebsocketManager } from '../network/WebsocketManager';
 import { Kssdk } from '../sdk_plugin/Kssdk';
+import { FamilyApi } from '../network/FamilyApi';
+import { Reachability } from '../network/Reachability';
 import { KsPageControllerMap } from '../route/KsPageControllerMap';
 import { RouteManager } from '../route/RouteManager';
 import { RouteNavigationHistory } from '../route/RouteNavigationHistory';
 import { ThemeManager } from '../theme/ThemeManager';
 import { InAppConsole } from '../tools/InAppConsole';
 import { KSLogger } from '../tools/KSLogger';
+import { FamilyManager } from '../user_family_manager/FamilyManager';
 import { UserManager } from '../user_family_manager/UserManager';
 import { OverlayStore } from '../widgets/OverlayStore';
 import { dismissDialog, showKSDialog } from '../widgets/showKSDialog';
@@ -56,6 +59,9 @@ export const inspectionHandle = {
   WebsocketManager,
   Kssdk,
   DeviceWebService,
+  FamilyApi,
+  FamilyManager,
+  Reachability,
 };
 
 /** The mark a cloud in test mode puts in the page it serves. */

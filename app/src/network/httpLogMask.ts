@@ -1,5 +1,6 @@
 // Masking of secrets in HTTP log lines, by key name: passwords and their digests, sessions,
-// tokens, codes, keys, cookies. Applies to header maps and to bodies at any depth.
+// tokens (the weather service's "tok" too), codes (invitation "qrcode" too), keys, cookies.
+// Applies to header maps, query parameters and bodies at any depth.
 
 export const MASK = '******';
 
@@ -10,10 +11,12 @@ const SECRET_KEYS = new Set([
   'pwd',
   'loginsession',
   'token',
+  'tok',
   'accesstoken',
   'access_token',
   'code',
   'verifycode',
+  'qrcode',
   'devicekey',
   'aeskey',
   'cookie',

@@ -5,6 +5,7 @@ import { APPManager } from '../app_manager/APPManager';
 import { debugSwitchActions } from '../debug/debugSwitch';
 import { StorageManager } from '../app_manager/StorageManager';
 import { DeviceTypeManager } from '../model/DeviceTypeManager';
+import { FamilyApi } from '../network/FamilyApi';
 import { NetworkHooks } from '../network/NetworkHooks';
 import { Reachability } from '../network/Reachability';
 import { WebsocketManager } from '../network/WebsocketManager';
@@ -18,6 +19,8 @@ import { ThemeManager } from '../theme/ThemeManager';
 import { TextStyleExtension } from '../theme/TextStyleExtension';
 import { KSLogger } from '../tools/KSLogger';
 import { KsLocationUtil } from '../tools/KsLocationUtil';
+import { FamilyManager } from '../user_family_manager/FamilyManager';
+import { installFamilySessionHooks } from '../user_family_manager/FamilySessionHooks';
 import { UserManager } from '../user_family_manager/UserManager';
 import { UserManagerHooks } from '../user_family_manager/UserManagerHooks';
 import { UserPrivacyController } from '../user/UserPrivacyController';
@@ -25,7 +28,7 @@ import { PopupDefaults } from '../widgets/PopupDefaults';
 import { RefreshDefaults } from '../widgets/RefreshDefaults';
 import { showKSDialog } from '../widgets/showKSDialog';
 import { dismissKSFLoading, showKSFLoading } from '../widgets/showKSFLoading';
-import { showKSToast } from '../widgets/showKSToast';
+import { dismissAllToast, showKSToast } from '../widgets/showKSToast';
 import { ToastStatus } from '../widgets/ToastStatus';
 import { DeviceWebService } from '../webui_manager/DeviceWebService';
 import { KsPageRouterMap } from './KsPageRouterMap';
@@ -164,19 +167,22 @@ export class LaunchController {
 
   static _initKsfNetwork(): void {
     NetworkHooks.websocketUrl = async () => {
-      // Asking the cloud for the relay address comes with the family endpoint set.
+      const r = await new FamilyApi().getWebsocketUrl();
+      const url = r.isSuccess ? r.result : undefined;
+      if (url) {
+        APPConfigration.websocketUrl = url; // written in the background
+        return url;
+      }
       return APPConfigration.websocketUrl ?? '';
     };
     NetworkHooks.userId = () => UserManager.to.user?.userInfo.userId;
     NetworkHooks.loginSession = () => UserManager.to.user?.userInfo.loginSession;
-    // The current family's id comes with the family manager.
-    NetworkHooks.familyId = () => undefined;
+    NetworkHooks.familyId = () => FamilyManager.to.currentFamilyID;
     NetworkHooks.showErrorToast = (text) => showKSToast(text, { status: ToastStatus.error });
     NetworkHooks.showLoading = (text) => showKSFLoading({ msg: text });
     NetworkHooks.dismissLoading = () => dismissKSFLoading();
     NetworkHooks.isLogEnabled = () => APPDebugStorage.showConsoleLog;
-    // Devices of the current family come with the family state.
-    NetworkHooks.deviceWithEndpointId = () => undefined;
+    NetworkHooks.deviceWithEndpointId = (endpointId) => FamilyManager.to.currentFamily?.getDevice(endpointId);
     NetworkHooks.onSessionExpired = () => {
       // Repeated expiry answers log out once: after the first, no user is logged in.
       if (!UserManager.to.isLogin) return;
@@ -186,10 +192,12 @@ export class LaunchController {
     UserManagerHooks.sdkLocalLogin = (loginSession, userId) => Kssdk.localLogin(loginSession, userId);
     UserManagerHooks.connectRelay = () => void WebsocketManager.shared.connect();
     UserManagerHooks.disconnectRelay = () => WebsocketManager.shared.disconnect();
+    // What the user session starts in the family manager at restore, login and logout.
+    installFamilySessionHooks();
   }
 
   static _initWidgets(): void {
-    // The family-access-lost handler is set here when the family manager lands.
+    FamilyManager.to.onCurrentFamilyLost = LaunchController._onCurrentFamilyLost;
     RefreshDefaults.header = {
       pulling: '下拉',
       armed: '松开刷新',
@@ -214,6 +222,13 @@ export class LaunchController {
     PopupDefaults.debounce = true;
     Reachability.showToast = (text) => void showKSToast(text);
     afterNextFrame(() => Reachability.shared.listenReachability());
+  }
+
+  /** The user is no longer in a family (another one is current by now): say so and go back. */
+  static async _onCurrentFamilyLost(): Promise<void> {
+    dismissAllToast();
+    void showKSToast('您已不在当前家庭');
+    await RouteManager.popUntil(['/main_tab', '/family/list']);
   }
 
   static async _waitUntilNavigatorReady(): Promise<void> {

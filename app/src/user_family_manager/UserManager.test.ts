@@ -213,6 +213,22 @@ describe('login, account list and logout', () => {
     expect(done).toEqual(['families', 'relay']);
   });
 
+  it('background steps that never settle or fail hold neither the login nor the restore', async () => {
+    const name = await freshStore();
+    const never = () => new Promise<void>(() => {});
+    const done: string[] = [];
+    UserManagerHooks.connectRelay = never;
+    UserManagerHooks.updateScripts = () => {
+      throw new Error('script store down');
+    };
+    UserManagerHooks.listenNetworkToRefresh = () => void done.push('listen');
+    await UserManager.loginSuccess(alice(), LoginAccType.phone);
+    expect(done).toEqual(['listen']);
+    UserManagerHooks.restoreLocalFamilies = never;
+    await restart(name);
+    expect((await UserManager.loadLocalUserInfo())?.userId).toBe('abcdef0123');
+  });
+
   it('the follow-up connects the relay only while still logged in', async () => {
     await freshStore();
     const done: string[] = [];

@@ -31,6 +31,16 @@ async function step(name: string, run: (() => unknown) | undefined): Promise<voi
   }
 }
 
+/** Starts a background step of another part without waiting; its failure is logged on its own. */
+function start(name: string, run: (() => unknown) | undefined): void {
+  if (!run) return;
+  try {
+    void Promise.resolve(run()).catch((e: unknown) => KSLogger.e(`${TAG} ${name}: ${errorText(e)}`));
+  } catch (e) {
+    KSLogger.e(`${TAG} ${name}: ${errorText(e)}`);
+  }
+}
+
 function flush(): Promise<void> {
   return StorageManager.store?.flush() ?? Promise.resolve();
 }
@@ -100,16 +110,20 @@ export class UserManager {
     if (user) await UserManager.onUserLogin(user);
   }
 
-  /** SDK session and family reload side by side; then, still logged in, relay, scripts, network listener. */
+  /**
+   * SDK session and family-list reload side by side; then, still logged in, relay, scripts and
+   * network listener are started without waiting.
+   */
   static async onUserLogin(user: User): Promise<void> {
     await Promise.all([
       UserManager._setSdkUserInfo(user.userInfo),
       step('reloadFamilies', UserManagerHooks.reloadFamilies),
     ]);
     if (!UserManager.to.isLogin) return;
-    await step('connectRelay', UserManagerHooks.connectRelay);
-    await step('updateScripts', UserManagerHooks.updateScripts);
-    await step('listenNetworkToRefresh', UserManagerHooks.listenNetworkToRefresh);
+    // Background work: a slow relay or script download must not hold the login.
+    start('connectRelay', UserManagerHooks.connectRelay);
+    start('updateScripts', UserManagerHooks.updateScripts);
+    start('listenNetworkToRefresh', UserManagerHooks.listenNetworkToRefresh);
   }
 
   /**
@@ -134,7 +148,8 @@ export class UserManager {
     UserManager.failedMap.clear();
     await UserManager.to._setUserInfo(userInfo, accType ?? LoginAccType.none, save);
     await UserManager._setSdkUserInfo(UserManager.to.user?.userInfo);
-    await step('restoreLocalFamilies', UserManagerHooks.restoreLocalFamilies);
+    // The cached families and the choice among them go on in the background.
+    start('restoreLocalFamilies', UserManagerHooks.restoreLocalFamilies);
     return UserManager.to.user?.userInfo;
   }
 

@@ -1,0 +1,279 @@
+import { observable, runInAction, type IObservableArray, type IObservableValue } from 'mobx';
+import { APPConfigration } from '../app_manager/APPConfigration';
+import { DeviceInfo } from '../model/DeviceInfo';
+import { FamilyInfo } from '../model/FamilyInfo';
+import { RoomInfo } from '../model/RoomInfo';
+import type { Scene } from '../model/Scene';
+import { FamilyApi } from '../network/FamilyApi';
+import { Reachability } from '../network/Reachability';
+import { KSLogger } from '../tools/KSLogger';
+import { isRecord } from '../tools/read';
+import { readRecordList } from '../tools/readRecordList';
+import { Family } from './Family';
+import { FamilyHooks } from './FamilyHooks';
+import { UserManager } from './UserManager';
+
+const TAG = '[🏠FamilyManager]';
+const NETWORK_DEBOUNCE_MS = 800;
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Administered families first, then by creation time (as text). */
+export function sortInFamilyOrder(list: Family[]): Family[] {
+  return list.sort((a, b) => {
+    if (a.isAdmin !== b.isAdmin) return a.isAdmin ? -1 : 1;
+    const x = a.familyInfo?.createTime ?? '';
+    const y = b.familyInfo?.createTime ?? '';
+    return x < y ? -1 : x > y ? 1 : 0;
+  });
+}
+
+export interface AutoSelectOptions {
+  debugTag?: string;
+  reloadDeviceStatus?: boolean;
+}
+
+/** The signed-in user's families and the current family. */
+export class FamilyManager {
+  /** The cloud's answer to a user who is not a member of the "familyid" family. */
+  static readonly NO_PERMISSION = -30107;
+
+  private static _to: FamilyManager | undefined;
+  static get to(): FamilyManager {
+    return (FamilyManager._to ??= new FamilyManager());
+  }
+  static get shared(): FamilyManager {
+    return FamilyManager.to;
+  }
+  // The network-back listener is installed once per process.
+  private static _unlistenNetwork: (() => void) | undefined;
+
+  /** For tests: forget the instance and the network listener. */
+  static reset(): void {
+    FamilyManager._unlistenNetwork?.();
+    FamilyManager._unlistenNetwork = undefined;
+    FamilyManager._to = undefined;
+  }
+
+  /** Runs after the user lost access to a family and another one was chosen; set by start-up. */
+  onCurrentFamilyLost: (() => Promise<void> | void) | undefined;
+  readonly familyList: IObservableArray<Family> = observable.array([], { deep: false });
+  private readonly _current: IObservableValue<Family | undefined> = observable.box(undefined, { deep: false });
+  /** The scene tab's four lists, filled from the current family's scene query. */
+  readonly recommandManualSceneList: IObservableArray<Scene> = observable.array([], { deep: false });
+  readonly recommandAutoSceneList: IObservableArray<Scene> = observable.array([], { deep: false });
+  readonly manualSceneList: IObservableArray<Scene> = observable.array([], { deep: false });
+  readonly autoSceneList: IObservableArray<Scene> = observable.array([], { deep: false });
+
+  private _listRequests = 0;
+  private _losing: Promise<void> | undefined;
+
+  get currentFamily(): Family | undefined {
+    return this._current.get();
+  }
+  private set currentFamily(f: Family | undefined) {
+    runInAction(() => this._current.set(f));
+  }
+
+  get currentFamilyID(): string | undefined {
+    return this.currentFamily?.familyID;
+  }
+  get isCurrentAdmin(): boolean {
+    return this.currentFamily?.isAdmin ?? false;
+  }
+  get firstAdminFamilyIDOrNull(): string | undefined {
+    return this.familyList.find((f) => f.familyID && f.isAdmin)?.familyID;
+  }
+
+  getFamily(familyID: string | undefined): Family | undefined {
+    return this.familyList.find((f) => f.familyID === familyID);
+  }
+
+  /** The stored list, as new family objects. */
+  getLocalFamilyList(): Family[] {
+    const maps = APPConfigration.familyInfoList ?? [];
+    const list = readRecordList(maps, FamilyInfo.fromMap, 'FamilyManager.getLocalFamilyList').map((info) => new Family(info));
+    KSLogger.i(`${TAG} 💾 0、本地获取 (FamilyList) ${list.map(String).join(', ')}`);
+    runInAction(() => this.familyList.replace(list));
+    return list;
+  }
+
+  /** The cloud list; known families keep their object. None on failure (nothing changes). */
+  async requestFamilyList(): Promise<Family[] | undefined> {
+    KSLogger.i(`${TAG} 📨 1、云端请求 (FamilyList)`);
+    const ticket = ++this._listRequests;
+    const r = await new FamilyApi().getFamilyList();
+    if (!r.isSuccess) return undefined;
+    if (ticket !== this._listRequests) {
+      KSLogger.i(`${TAG} (FamilyList) 旧回复已丢弃`);
+      return [...this.familyList];
+    }
+    const infos = r.result ?? [];
+    KSLogger.i(`${TAG} 📩 2、云端返回 (FamilyList) ${this.familyList.map(String).join(', ')}`);
+    const list: Family[] = [];
+    for (const info of infos) {
+      const known = this.familyList.find((f) => (f.familyID ?? '') === (info.familyid ?? ''));
+      if (known) await known.updateFamilyInfo(info);
+      list.push(known ?? new Family(info));
+    }
+    sortInFamilyOrder(list);
+    runInAction(() => this.familyList.replace(list));
+    KSLogger.i(`${TAG} (FamilyList) 保存`);
+    this._storeList();
+    return list;
+  }
+
+  private _storeList(): void {
+    APPConfigration.familyInfoList = this.familyList.flatMap((f) => (f.familyInfo ? [f.familyInfo.toMap()] : []));
+  }
+
+  /** One call that rebuilds every family with its rooms and devices (the family list page). */
+  async requestAllFamiliesInfo(): Promise<void> {
+    const r = await new FamilyApi().getAllFamiliesInfo();
+    if (!r.isSuccess) return;
+    const data = r.json?.data;
+    const entries = isRecord(data) && Array.isArray(data.familyList) ? data.familyList : [];
+    const list: Family[] = [];
+    entries.forEach((entry, i) => {
+      let info: FamilyInfo;
+      try {
+        if (!isRecord(entry)) throw new TypeError('not an object');
+        info = FamilyInfo.fromMap(entry.familyinfo);
+      } catch (e) {
+        KSLogger.e(`${TAG} getallinfo[${i}]: ${errorText(e)}`);
+        return;
+      }
+      const id = typeof entry.familyid === 'string' ? entry.familyid : info.familyid;
+      const known = this.getFamily(id);
+      const family = known ?? new Family(info);
+      if (known) void known.updateFamilyInfo(info);
+      family.takeRoomsAndDevices(
+        readRecordList(entry.roomlist, RoomInfo.fromMap, 'FamilyManager.getallinfo.roomlist'),
+        readRecordList(entry.devlist, DeviceInfo.fromMap, 'FamilyManager.getallinfo.devlist'),
+      );
+      list.push(family);
+    });
+    sortInFamilyOrder(list);
+    runInAction(() => this.familyList.replace(list));
+  }
+
+  /**
+   * Chooses the current family (the current id, else the stored id, else the first administered
+   * family's) and starts its selection without waiting.
+   */
+  autoSelectFamily(loadLocal: boolean, requestCloud: boolean, opts: AutoSelectOptions = {}): void {
+    const id = this.currentFamilyID ?? APPConfigration.currentFamilyID ?? this.firstAdminFamilyIDOrNull;
+    const index = this.familyList.findIndex((f) => f.familyID === id);
+    void this.selectFamilyAtIndex(index, opts.debugTag, loadLocal, opts.reloadDeviceStatus ?? true, requestCloud).catch(
+      (e: unknown) => KSLogger.e(`${TAG} (${opts.debugTag ?? null}) ${errorText(e)}`),
+    );
+  }
+
+  async selectFamilyAtIndex(
+    index: number,
+    debugTag: string | undefined,
+    loadLocal: boolean,
+    reloadDeviceStatus: boolean,
+    requestCloud: boolean,
+  ): Promise<Family | undefined> {
+    if (this.familyList.length === 0) {
+      this.currentFamily = undefined;
+      APPConfigration.currentFamilyID = undefined;
+      return undefined;
+    }
+    const family = this.familyList[index < 0 || index >= this.familyList.length ? 0 : index]!;
+    if (family !== this.currentFamily) {
+      this.currentFamily = family;
+      this.takeScenesOf(family);
+      KSLogger.i(`${TAG} (${debugTag ?? null}) 切换家庭: ${family.name} ${family.familyID}`);
+      if (APPConfigration.currentFamilyID !== family.familyID) APPConfigration.currentFamilyID = family.familyID;
+    }
+    await family.reloadAllInfo(loadLocal, reloadDeviceStatus, requestCloud);
+    return this.currentFamily;
+  }
+
+  selectFamilyWithID(
+    familyID: string,
+    debugTag: string | undefined,
+    loadLocal: boolean,
+    reloadDeviceStatus: boolean,
+  ): Promise<Family | undefined> {
+    const index = this.familyList.findIndex((f) => f.familyID === familyID);
+    return this.selectFamilyAtIndex(index, debugTag, loadLocal, reloadDeviceStatus, true);
+  }
+
+  /**
+   * The user lost access to a family: reload the list, choose again, then tell start-up's
+   * handler. Replies that arrive while this runs share it, so the handler runs once.
+   */
+  handleLostAccess(): Promise<void> {
+    this._losing ??= (async () => {
+      try {
+        await this.requestFamilyList();
+        this.autoSelectFamily(false, true, { debugTag: '无权限，已退出当前家庭', reloadDeviceStatus: true });
+        await this.onCurrentFamilyLost?.();
+      } catch (e) {
+        KSLogger.e(`${TAG} 无权限处理失败: ${errorText(e)}`);
+      } finally {
+        this._losing = undefined;
+      }
+    })();
+    return this._losing;
+  }
+
+  /** Refreshes list and current family when the cloud answers again; installed once. */
+  listenNetworkToRefresh(): void {
+    if (FamilyManager._unlistenNetwork) return;
+    const reachable = Reachability.shared.reachable;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const off = reachable.addListener(() => {
+      clearTimeout(timer);
+      timer = setTimeout(() => void this._networkSettled(reachable.value), NETWORK_DEBOUNCE_MS);
+    });
+    FamilyManager._unlistenNetwork = () => {
+      clearTimeout(timer);
+      off();
+    };
+  }
+
+  private async _networkSettled(reachable: boolean): Promise<void> {
+    if (FamilyHooks.isProvisioningRunning?.() === true || !reachable || !UserManager.to.isLogin) return;
+    try {
+      await this.requestFamilyList();
+      this.autoSelectFamily(false, true, {
+        reloadDeviceStatus: true,
+        debugTag: '恢复网络连接，自动刷新家庭列表和当前家庭数据',
+      });
+    } catch (e) {
+      KSLogger.e(`${TAG} 恢复网络刷新失败: ${errorText(e)}`);
+    }
+  }
+
+  /** The scene tab reads the current family's scenes here. */
+  takeScenesOf(family: Family): void {
+    if (family !== this.currentFamily) return;
+    runInAction(() => {
+      this.recommandManualSceneList.replace(family.recommandManualSceneList.slice());
+      this.recommandAutoSceneList.replace(family.recommandAutoSceneList.slice());
+      this.manualSceneList.replace(family.manualSceneList.slice());
+      this.autoSceneList.replace(family.autoSceneList.slice());
+    });
+  }
+
+  /** Forgets every family and the stored keys (logout). */
+  clear(): void {
+    this._listRequests++; // a list reply still on its way belongs to the session that ended
+    APPConfigration.familyInfoList = undefined;
+    APPConfigration.currentFamilyID = undefined;
+    runInAction(() => {
+      this.familyList.clear();
+      this._current.set(undefined);
+      this.recommandManualSceneList.clear();
+      this.recommandAutoSceneList.clear();
+      this.manualSceneList.clear();
+      this.autoSceneList.clear();
+    });
+  }
+}
