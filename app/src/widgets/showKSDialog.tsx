@@ -7,8 +7,9 @@ import { CommonFooterButtonStyle } from './CommonFooterButtonStyle';
 import { KsfIcons } from './KsfIcons';
 import { OverlayStore, type OverlayEntry } from './OverlayStore';
 
-/** Space around a part, in px; a number is the same on every side. */
-export type EdgeInsets = number | { top?: number; right?: number; bottom?: number; left?: number };
+import type { EdgeInsets } from './EdgeInsets';
+
+export type { EdgeInsets };
 
 export interface ShowKSDialogOptions {
   text?: string;
