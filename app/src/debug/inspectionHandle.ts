@@ -18,6 +18,14 @@ import { dismissKSFLoading, showKSFLoading } from '../widgets/showKSFLoading';
 import { dismissAllToast, showKSToast } from '../widgets/showKSToast';
 import { ToastStatus } from '../widgets/ToastStatus';
 
+type Kit = typeof import('./kitHandle').kit;
+const kit = () => import('./kitHandle').then((m) => m.kit);
+/** A kit function, loaded on first call. */
+const lazy =
+  <K extends keyof Kit>(name: K) =>
+  (...args: Parameters<Kit[K]>): Promise<Awaited<ReturnType<Kit[K]>>> =>
+    kit().then((k) => (k[name] as (...a: unknown[]) => Awaited<ReturnType<Kit[K]>>)(...args));
+
 /** What the browser tests and the developer console reach as `__ks`. */
 export const inspectionHandle = {
   APPManager,
@@ -38,6 +46,11 @@ export const inspectionHandle = {
   dismissKSFLoading,
   showKSDialog,
   dismissDialog,
+  showKSBottomSheet: lazy('showKSBottomSheet'),
+  showBottomSelectionSheet: lazy('showBottomSelectionSheet'),
+  showBottomMultiPickerSheet: lazy('showBottomMultiPickerSheet'),
+  showBottomTimePickerSheet: lazy('showBottomTimePickerSheet'),
+  mountMenuButton: lazy('mountMenuButton'),
   ToastStatus,
   AccountApi,
   UserInfo,

@@ -5,8 +5,8 @@ import { trapFocus } from './focusTrap';
 import { OverlayStore, type OverlayEntry } from './OverlayStore';
 import './overlay.css';
 
-/** Kinds that hold the focus while they are open. */
-const modal = new Set(['dialog', 'sheet', 'popup']);
+/** Entries that hold the focus while open; a popup without mask leaves it (to a text field). */
+const modal = (e: OverlayEntry) => e.kind === 'dialog' || e.kind === 'sheet' || (e.kind === 'popup' && e.maskColor !== undefined);
 
 const EntryView = observer(function EntryView({ entry, store }: { entry: OverlayEntry; store: OverlayStore }) {
   const content = useRef<HTMLDivElement>(null);
@@ -16,7 +16,7 @@ const EntryView = observer(function EntryView({ entry, store }: { entry: Overlay
   }, [entry]);
   useLayoutEffect(() => {
     const el = content.current;
-    if (!el || !modal.has(entry.kind)) return;
+    if (!el || !modal(entry)) return;
     return trapFocus(el);
   }, [entry]);
   // An attached popup is placed once its size is known, before it is painted.

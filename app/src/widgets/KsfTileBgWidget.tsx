@@ -17,6 +17,8 @@ export interface KsfTileBgProps {
   showSeperator?: boolean;
   /** Accessible name when the row's text does not say what a tap does. */
   ariaLabel?: string;
+  /** Extra attributes of the row (aria-pressed, aria-disabled, data-*). */
+  attrs?: Record<string, string | number | boolean | undefined>;
 }
 
 const defaultPadding: EdgeInsets = { left: 20, right: 20 };
@@ -33,6 +35,7 @@ export function KsfTileBgWidget({
   color,
   showSeperator = true,
   ariaLabel,
+  attrs,
 }: KsfTileBgProps) {
   const [pressed, setPressed] = useState(false);
   const touchable = onTap !== undefined || onLongPress !== undefined;
@@ -41,6 +44,7 @@ export function KsfTileBgWidget({
   return (
     <div
       {...tapProps(onTap, ariaLabel)}
+      {...attrs}
       data-tile
       onPointerDown={touchable ? () => {
         setPressed(true);
