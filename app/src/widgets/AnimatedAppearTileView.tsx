@@ -30,6 +30,7 @@ export function AnimatedAppearTileView({ children, enabled, startFraction = 0, d
       frames.push({ offset: i / 20, opacity: p, transform: `translateY(${offset(p)}px)` });
     }
     const a = el.animate(frames, { duration, fill: 'backwards' });
+    a.finished.catch(() => {}); // cancelled on the next draw
     return () => a.cancel();
   });
   if (!enabled) return <>{children}</>;

@@ -30,14 +30,16 @@ export function PopupAnimationBuilderWrap({ children, entry, scale, openDuration
     if (!el || typeof el.animate !== 'function') return;
     const frames: Keyframe[] = scale ? [{ transform: 'scale(0)' }, { transform: 'scale(1)' }] : [{ transform: 'translateY(-100%)' }, { transform: 'translateY(0)' }];
     // Open hook: from 0, forward over the open time.
-    let running = el.animate(frames, { duration: openDuration, easing: scale ? elasticOut : 'linear', fill: 'both' });
+    // A cancelled animation rejects its `finished` promise; nobody waits on it here.
+    const quiet = (a: Animation) => (a.finished.catch(() => {}), a);
+    let running = quiet(el.animate(frames, { duration: openDuration, easing: scale ? elasticOut : 'linear', fill: 'both' }));
     // Close hook: backward over the close time, from wherever the opening stands.
     const stop = reaction(
       () => entry.closing,
       (closing) => {
         if (!closing) return;
         running.cancel();
-        running = el.animate([...frames].reverse(), { duration: closeDuration, easing: scale ? 'ease-out' : 'linear', fill: 'both' });
+        running = quiet(el.animate([...frames].reverse(), { duration: closeDuration, easing: scale ? 'ease-out' : 'linear', fill: 'both' }));
       },
     );
     return () => {
