@@ -20,7 +20,8 @@ export function AnimatedContentTransition({ children, trigger, duration = 600 }:
   if (!Object.is(last.current, trigger)) {
     // Render-phase update: the outgoing child is whatever showed, half faded or not.
     last.current = trigger;
-    setState((s) => ({ outgoing: current.current, run: s.run + 1 }));
+    const outgoing = current.current;
+    setState((s) => ({ outgoing, run: s.run + 1 }));
   }
   current.current = children;
   const anim = (name: string) => ({ animation: `${name} ${duration}ms ${cssCurves.easeOutCubic} both`, transformOrigin: 'center left' });

@@ -223,8 +223,9 @@ export function Slidable({ children, pane, extentRatio, groupTag, controller, di
           onPointerUp={() => void release()}
           onPointerCancel={() => void release()}
           onClickCapture={(e) => {
-            // The click that ends a drag, or a tap on an open row, only closes it.
-            if (suppressClick.current || offsetRef.current < 0) {
+            // The click that ends a drag, or a tap on an open row's content, only closes it.
+            const onPane = (e.target as Element).closest?.('[data-slidable-pane]');
+            if (!onPane && (suppressClick.current || offsetRef.current < 0)) {
               e.preventDefault();
               e.stopPropagation();
               if (!suppressClick.current) ctl.close();
