@@ -134,6 +134,31 @@ describe('showKSBottomSheet', () => {
   });
 });
 
+describe('focus', () => {
+  it('moves into the sheet, stays inside on Tab and goes back to the opener when it closes', async () => {
+    const opener = document.createElement('button');
+    document.body.appendChild(opener);
+    opener.focus();
+    const p = open(() => showKSBottomSheet(<p>内容</p>, { title: '提示', cancelTitle: '取消', confirmTitle: '确定', onConfirm: () => {} }));
+    await settle(250);
+    const sheet = q(m.host, '[data-overlay=sheet] .ks-overlay-content');
+    const buttons = [...sheet.querySelectorAll<HTMLElement>('[role=button]')];
+    expect(document.activeElement).toBe(buttons[0]);
+    const tab = (shiftKey = false) => act(() => void document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true })));
+    tab();
+    expect(document.activeElement).toBe(buttons[1]);
+    tab();
+    expect(document.activeElement).toBe(buttons[0]);
+    tab(true);
+    expect(document.activeElement).toBe(buttons[1]);
+    act(() => void store.handleBack());
+    await settle(250);
+    await p;
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
+});
+
 describe('showBottomSelectionSheet', () => {
   it.each([
     [15, 480],
