@@ -19,7 +19,6 @@ async function open(page: Page, run: string): Promise<void> {
     const box: { value?: unknown; done: boolean } = { done: false };
     const list = ((globalThis as { __results?: unknown[] }).__results ??= []) as (typeof box)[];
     list.push(box);
-    // eslint-disable-next-line no-new-func
     void (new Function('__ks', `return ${code}`)(__ks) as Promise<unknown>).then((v) => {
       box.value = v === undefined ? 'none' : v;
       box.done = true;

@@ -4,6 +4,7 @@ import { buildZoomTapAnimation } from './AnimatedZoomTapTransition';
 import { buildDeleteActionPane } from './buildDeleteActionPane';
 import { insetsCss, type EdgeInsets } from './EdgeInsets';
 import { defaultExtentRatio } from './SlidableDeleteAction';
+import { useLongPress } from './useLongPress';
 
 export interface KsfCardProps {
   children: ReactNode;
@@ -73,16 +74,11 @@ export function KsfCardWidget({
   );
   if (onTap) return buildZoomTapAnimation(box, onTap, { onLongPress, ariaLabel });
   if (!onLongPress) return box;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  return (
-    <div
-      onPointerDown={() => (timer = setTimeout(onLongPress, 500))}
-      onPointerUp={() => clearTimeout(timer)}
-      onPointerCancel={() => clearTimeout(timer)}
-      onPointerLeave={() => clearTimeout(timer)}
-      onContextMenu={(e) => e.preventDefault()}
-    >
-      {box}
-    </div>
-  );
+  return <LongPressArea onLongPress={onLongPress}>{box}</LongPressArea>;
+}
+
+/** A box that answers only a long press, over its whole area. */
+function LongPressArea({ children, onLongPress }: { children: ReactNode; onLongPress: () => void }) {
+  const press = useLongPress(onLongPress);
+  return <div {...press.handlers}>{children}</div>;
 }

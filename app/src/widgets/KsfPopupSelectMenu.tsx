@@ -89,8 +89,7 @@ export function KsfPopupSelectMenu({ items, initialIndex = -1, actions, maxVisib
       if (by > 0) el.scrollTop += by;
     });
     return () => set.forEach(clearTimeout);
-    // Only at start.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // Only at start: later changes of the rows do not scroll the list again.
   }, []);
 
   const select = (item: KsfPopupSelectMenuItem) => {
@@ -191,7 +190,6 @@ export function KsfPopupSelectMenu({ items, initialIndex = -1, actions, maxVisib
       );
     return (
       <div
-        key={ghost ? `ghost-${items.length}-${item.title}` : undefined}
         data-menu-item
         data-leaving={ghost || undefined}
         style={{

@@ -4,6 +4,7 @@ import { ThemeManager } from '../theme/ThemeManager';
 import { insetLeft, insetRight, insetsCss, type EdgeInsets } from './EdgeInsets';
 import { KSTileSeperatorWidget } from './KSTileSeperatorWidget';
 import { tapProps } from './tapProps';
+import { useLongPress } from './useLongPress';
 
 export interface KsfTileBgProps {
   children: ReactNode;
@@ -40,20 +41,15 @@ export function KsfTileBgWidget({
   const [pressed, setPressed] = useState(false);
   const touchable = onTap !== undefined || onLongPress !== undefined;
   const highlight = withAlpha(ThemeManager.themeColor.detailTextColor, 32);
-  let longTimer: ReturnType<typeof setTimeout> | undefined;
+  const press = useLongPress(onLongPress, setPressed);
+  // The click that ends a long press is no tap.
+  const tap = onTap && (() => !press.takeLongPress() && onTap());
   return (
     <div
-      {...tapProps(onTap, ariaLabel)}
+      {...tapProps(tap, ariaLabel)}
       {...attrs}
       data-tile
-      onPointerDown={touchable ? () => {
-        setPressed(true);
-        if (onLongPress) longTimer = setTimeout(onLongPress, 500);
-      } : undefined}
-      onPointerUp={touchable ? () => (setPressed(false), clearTimeout(longTimer)) : undefined}
-      onPointerCancel={touchable ? () => (setPressed(false), clearTimeout(longTimer)) : undefined}
-      onPointerLeave={touchable ? () => (setPressed(false), clearTimeout(longTimer)) : undefined}
-      onContextMenu={onLongPress ? (e) => e.preventDefault() : undefined}
+      {...(touchable ? press.handlers : {})}
       style={{
         display: 'flex',
         flexDirection: 'column',

@@ -4,7 +4,7 @@ import { APPManager } from '../app_manager/APPManager';
 import { copyWithThemeColor, lightBaseThemeData } from '../theme/ThemeData';
 import { ZEVTheme } from '../zev/ZEVTheme';
 import { buildShadow, shadowCss } from './buildShadow';
-import { click, mount, q, settle, type Mounted } from './kitTestSupport';
+import { click, mount, pointer, q, settle, type Mounted } from './kitTestSupport';
 import { KsfCardWidget } from './KsfCardWidget';
 import { KsfTextButton } from './KsfTextButton';
 import { KsfTileBgWidget } from './KsfTileBgWidget';
@@ -27,6 +27,26 @@ describe('settings rows and cards', () => {
     );
     expect(q(m.host, '[data-separator]').style.padding).toBe('0px 20px');
     expect(q(m.host, '[data-tile]').getAttribute('role')).toBe('button');
+  });
+
+  it.each([
+    ['held 500 ms', 500, 1, 0],
+    ['let go after 300 ms', 300, 0, 1],
+  ])('a row %s: long press %s, tap %s', async (_name, hold, longPresses, taps) => {
+    const onTap = vi.fn();
+    const onLongPress = vi.fn();
+    m.render(
+      <KsfTileBgWidget onTap={onTap} onLongPress={onLongPress}>
+        <KsfTileContentWidget text="名称" showDisclosureIndicator={false} />
+      </KsfTileBgWidget>,
+    );
+    const tile = q(m.host, '[data-tile]');
+    pointer(tile, 'pointerdown', 5, 5);
+    await settle(hold);
+    pointer(tile, 'pointerup', 5, 5);
+    click(tile);
+    await settle(600);
+    expect([onLongPress.mock.calls.length, onTap.mock.calls.length]).toEqual([longPresses, taps]);
   });
 
   it('a tile without texts keeps an empty title column that takes the free width', () => {
