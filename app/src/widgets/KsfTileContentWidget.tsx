@@ -82,7 +82,7 @@ export function KsfTileContentWidget({
               {trailingText}
             </FitText>
           ) : (
-            <span style={{ ...trailingStyle, ...clamp(1), textAlign: 'right' }}>{trailingText}</span>
+            <span style={{ ...trailingStyle, ...clamp(1), textAlign: 'right', minWidth: 0 }}>{trailingText}</span>
           )}
         </div>
       )}

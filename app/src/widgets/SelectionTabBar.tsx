@@ -72,7 +72,30 @@ export function SelectionTabBar({ tabs, selectedIndex, controller, onSelect, ena
   }, [tabs, selectedIndex, count]);
   if (count === 0) return <div data-tab-bar />;
   return (
-    <div data-tab-bar className="ks-selection-tab-bar" style={{ pointerEvents: enabled ? undefined : 'none' }} aria-disabled={!enabled || undefined}>
+    <div
+      data-tab-bar
+      className="ks-selection-tab-bar"
+      style={{ pointerEvents: enabled ? undefined : 'none' }}
+      aria-disabled={!enabled || undefined}
+      onKeyDown={(e) => {
+        // The keyboard moves between tabs as a tap would: arrows, Home / End, Enter or Space.
+        if (!enabled) return;
+        const target = e.target as HTMLElement;
+        if (target.getAttribute('role') !== 'tab') return;
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          target.click();
+          return;
+        }
+        const next = e.key === 'ArrowRight' ? current + 1 : e.key === 'ArrowLeft' ? current - 1 : e.key === 'Home' ? 0 : e.key === 'End' ? count - 1 : undefined;
+        if (next === undefined || next < 0 || next >= count) return;
+        e.preventDefault();
+        const bar = e.currentTarget;
+        setCurrent(next);
+        onSelect(next);
+        requestAnimationFrame(() => bar.querySelectorAll<HTMLElement>('[role=tab]')[next]?.focus());
+      }}
+    >
       <Tabs
         key={count}
         activeKey={String(current)}
