@@ -9,6 +9,8 @@ type KsHandle = {
   showBottomMultiPickerSheet(columns: string[][], title: string, o?: Opts): Promise<number[] | undefined>;
   showBottomTimePickerSheet(ms?: number): Promise<number | undefined>;
   mountMenuButton(o: Opts): Promise<{ picked: Promise<number>; remove(): void }>;
+  mountRefreshList(o: Opts): Promise<{ refreshes(): number; remove(): void }>;
+  mountSwipeList(o: Opts): Promise<{ deleted(): string[]; remove(): void }>;
 };
 declare const __ks: KsHandle;
 declare const __results: { value?: unknown; done: boolean }[];
@@ -50,7 +52,16 @@ async function touchDrag(page: Page, x: number, y: number, offsets: number[]) {
 const steps = (to: number, by = 10) => Array.from({ length: Math.round(to / by) }, (_, i) => (i + 1) * by);
 const sheets = (page: Page) => page.locator('[data-bottom-sheet]').count();
 
-describe('bottom sheets and menus, ARV edition', () => {
+/** A sideways touch drag from (x, y) by `dx`, then the finger lifts. */
+async function touchSwipe(page: Page, x: number, y: number, dx: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (const d of steps(Math.abs(dx), 10)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + Math.sign(dx) * d, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+describe('the shared kit in the app, ARV edition', () => {
   let s: Session;
   beforeAll(async () => {
     s = await openSession();
@@ -88,7 +99,6 @@ describe('bottom sheets and menus, ARV edition', () => {
     await risen(page);
     expect(await sheets(page)).toBe(1);
     await page.getByRole('dialog', { name: '一' }).waitFor();
-    await page.getByRole('button', { name: '确定' }).count();
     // The background tap closes it.
     await page.touchscreen.tap(195, 40);
     expect(await result(page, -2)).toBe('none');
@@ -116,7 +126,7 @@ describe('bottom sheets and menus, ARV edition', () => {
     await risen(page);
     const seconds = page.getByRole('spinbutton', { name: '秒' });
     expect(await seconds.getAttribute('aria-valuetext')).toBe('03');
-    // Turn the seconds wheel by touch scrolling to row 10.
+    // Scroll the seconds wheel to row 10; the wheel reports the row at its centre as it turns.
     await seconds.evaluate((el) => el.scrollTo({ top: 10 * 48 }));
     await page.waitForFunction(() => document.querySelector('[aria-label="秒"]')?.getAttribute('aria-valuetext') === '10');
     await page.getByRole('button', { name: '确定' }).tap();
@@ -170,7 +180,55 @@ describe('bottom sheets and menus, ARV edition', () => {
     expect(await anchor.getAttribute('aria-expanded')).toBe('false');
     await page.evaluate(() => (globalThis as unknown as { __menu: { remove(): void } }).__menu.remove());
   });
+
+  test('a pull past 70 px refreshes with the start-up texts; a short pull does not', async () => {
+    const { page } = s;
+    await page.evaluate(async () => Object.assign(globalThis, { __list: await __ks.mountRefreshList({ rows: 30, ms: 400 }) }));
+    const refreshes = () => page.evaluate(() => (globalThis as unknown as { __list: { refreshes(): number } }).__list.refreshes());
+    const status = page.locator('[data-refresh-demo] [data-refresh-status]');
+    await page.locator('[data-refresh-demo]').getByText('第1行').waitFor();
+
+    await touchDrag(page, 200, 300, steps(50, 5));
+    await page.waitForTimeout(400);
+    expect(await refreshes()).toBe(0);
+
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 300 }] });
+    for (const dy of steps(200, 10)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y: 300 + dy }] });
+    expect(await status.textContent()).toContain('松开刷新');
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await expect.poll(() => status.textContent()).toContain('正在加载...');
+    expect(await refreshes()).toBe(1);
+    await expect.poll(() => status.textContent()).toContain('刷新成功');
+    expect(await status.textContent()).toMatch(/上次更新 \d\d:\d\d/);
+    await page.evaluate(() => (globalThis as unknown as { __list: { remove(): void } }).__list.remove());
+  });
+
+  test('a row swiped left shows "删除" 72 px wide; opening another closes it; the tap goes to the caller', async () => {
+    const { page } = s;
+    await page.evaluate(async () => Object.assign(globalThis, { __list: await __ks.mountSwipeList({ titles: ['客厅', '卧室'] }) }));
+    const rows = page.locator('[data-swipe-demo] [data-slidable]');
+    const first = (await rows.nth(0).boundingBox())!;
+    await touchSwipe(page, 300, first.y + 30, -100);
+    await expect.poll(() => rows.nth(0).getAttribute('data-open')).toBe('true');
+    const action = rows.nth(0).getByRole('button', { name: '删除' });
+    await page.waitForTimeout(300);
+    expect((await action.boundingBox())!.width).toBeCloseTo(72, 0);
+
+    const second = (await rows.nth(1).boundingBox())!;
+    await touchSwipe(page, 300, second.y + 30, -100);
+    await expect.poll(() => rows.nth(0).getAttribute('data-open')).toBe(null);
+    await page.waitForTimeout(300);
+    await rows.nth(1).getByRole('button', { name: '删除' }).tap();
+    expect(await page.evaluate(() => (globalThis as unknown as { __list: { deleted(): string[] } }).__list.deleted())).toEqual(['卧室']);
+    await expect.poll(() => rows.nth(1).getAttribute('data-open')).toBe(null);
+    await page.evaluate(() => (globalThis as unknown as { __list: { remove(): void } }).__list.remove());
+  });
 });
+
+
+
 
 describe.each(['arv', 'zev'] as const)('sheet screenshots, %s edition', (edition) => {
   let s: Session;

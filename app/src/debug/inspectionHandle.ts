@@ -51,6 +51,8 @@ export const inspectionHandle = {
   showBottomMultiPickerSheet: lazy('showBottomMultiPickerSheet'),
   showBottomTimePickerSheet: lazy('showBottomTimePickerSheet'),
   mountMenuButton: lazy('mountMenuButton'),
+  mountRefreshList: lazy('mountRefreshList'),
+  mountSwipeList: lazy('mountSwipeList'),
   ToastStatus,
   AccountApi,
   UserInfo,
