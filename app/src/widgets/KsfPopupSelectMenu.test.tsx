@@ -7,6 +7,9 @@ import { KsfPopupMenuButton } from './KsfPopupMenuButton';
 import { KsfPopupMenuButtonController } from './KsfPopupMenuButtonController';
 import { initialScrollOffset, KsfPopupSelectMenu, menuHeight, menuListHeight, type KsfPopupSelectMenuItem } from './KsfPopupSelectMenu';
 import { OverlayStore } from './OverlayStore';
+import { originOf } from './PopupAnimationBuilderWrap';
+import { PopupDefaults } from './PopupDefaults';
+import { showAttachedPopup } from './showAttachedPopup';
 
 let m: Mounted;
 beforeEach(() => {
@@ -97,6 +100,31 @@ describe('attached popup placement', () => {
     ['bottom left stands above the point', { x: 10, y: 300 }, { x: -1, y: 1 }, { left: 10, top: 200 }],
   ] as const)('%s', (_name, point, alignment, expected) => {
     expect(attachedPosition(point, alignment, menu, 390)).toEqual(expected);
+  });
+});
+
+describe('attached popups', () => {
+  it.each([
+    [true, [0, 299, 299, 300], [true, false, false, true]],
+    [false, [0, 10], [true, true]],
+  ])('with the debounce %s, requests after %j ms open: %j', async (debounce, waits, opened) => {
+    const was = PopupDefaults.debounce;
+    PopupDefaults.debounce = debounce;
+    const got: boolean[] = [];
+    for (const [i, wait] of waits.entries()) {
+      await settle(wait);
+      act(() => void got.push(showAttachedPopup({ point: { x: 0, y: 0 }, alignment: { x: -1, y: -1 }, builder: () => <p>菜单</p>, tag: `t${i}`, openDuration: 150, clickMaskDismiss: false }) !== undefined));
+    }
+    PopupDefaults.debounce = was;
+    expect(got).toEqual(opened);
+  });
+
+  it.each([
+    [{ x: 1, y: -1 }, 'right top'],
+    [{ x: -1, y: 1 }, 'left bottom'],
+    [{ x: 0, y: 0 }, 'center center'],
+  ] as const)('scales about the anchor corner %j: %s', (alignment, origin) => {
+    expect(originOf(alignment)).toBe(origin);
   });
 });
 
