@@ -90,6 +90,13 @@ describe('KsfPopupSelectMenu', () => {
   });
 });
 
+it('a removed row above the selected one leaves the mark on the same row', () => {
+  m.render(<KsfPopupSelectMenu items={rows(3)} initialIndex={2} onDismiss={() => {}} />);
+  click(q(m.host, 'button[aria-label="移除行0"]'));
+  expect(row('行2').getAttribute('aria-pressed')).toBe('true');
+  expect(row('行1').getAttribute('aria-pressed')).toBe('false');
+});
+
 describe('attached popup placement', () => {
   const menu = { w: 200, h: 100 };
   it.each([
