@@ -26,6 +26,14 @@ import { dismissAllToast, showKSToast } from '../widgets/showKSToast';
 import { ToastStatus } from '../widgets/ToastStatus';
 import { DeviceWebService } from '../webui_manager/DeviceWebService';
 
+type Kit = typeof import('./kitHandle').kit;
+const kit = () => import('./kitHandle').then((m) => m.kit);
+/** A kit function, loaded on first call. */
+const lazy =
+  <K extends keyof Kit>(name: K) =>
+  (...args: Parameters<Kit[K]>): Promise<Awaited<ReturnType<Kit[K]>>> =>
+    kit().then((k) => (k[name] as (...a: unknown[]) => Awaited<ReturnType<Kit[K]>>)(...args));
+
 /**
  * What the browser tests and the developer console reach as `__ks`. It is exposed only where
  * tests or debugging need it (a page marked by a cloud in test mode, or the debug switch on),
@@ -50,6 +58,13 @@ export const inspectionHandle = {
   dismissKSFLoading,
   showKSDialog,
   dismissDialog,
+  showKSBottomSheet: lazy('showKSBottomSheet'),
+  showBottomSelectionSheet: lazy('showBottomSelectionSheet'),
+  showBottomMultiPickerSheet: lazy('showBottomMultiPickerSheet'),
+  showBottomTimePickerSheet: lazy('showBottomTimePickerSheet'),
+  mountMenuButton: lazy('mountMenuButton'),
+  mountRefreshList: lazy('mountRefreshList'),
+  mountSwipeList: lazy('mountSwipeList'),
   ToastStatus,
   AccountApi,
   UserInfo,

@@ -206,6 +206,7 @@ export class LaunchController {
       noMore: '没有更多',
       failed: '刷新失败',
       message: '上次更新 %T',
+      showMessage: true,
       alignment: 'center',
     };
     RefreshDefaults.footer = {
@@ -216,8 +217,12 @@ export class LaunchController {
       noMore: '没有更多',
       failed: '加载失败',
       message: '上次更新 %T',
+      showMessage: true,
       alignment: 'start',
     };
+    RefreshDefaults.textStyle = () => TextStyleExtension.copyWithPrimaryColor(TextStyleExtension.text14Regular);
+    RefreshDefaults.triggerDistance = 70;
+    RefreshDefaults.resultDuration = 1000;
     PopupDefaults.maskColor = 'rgba(3, 12, 11, 0.3)';
     PopupDefaults.debounce = true;
     Reachability.showToast = (text) => void showKSToast(text);

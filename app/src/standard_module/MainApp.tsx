@@ -6,6 +6,7 @@ import { RouteManager } from '../route/RouteManager';
 import { RouteNavigationHistory } from '../route/RouteNavigationHistory';
 import { ThemeChangeBuilder } from '../theme/ThemeChangeBuilder';
 import { InAppConsoleOverlay, inAppConsoleToggle } from '../tools/InAppConsoleOverlay';
+import { isPopBlocked } from '../widgets/buildPreventPopGesture';
 import { keyboardTapHandlers } from '../widgets/hideKeyboard';
 import { KsOverlayLayer } from '../widgets/KsOverlayLayer';
 import { OverlayStore } from '../widgets/OverlayStore';
@@ -15,7 +16,8 @@ import { LaunchController } from './LaunchController';
 OverlayStore.to.routeDepth = () =>
   RouteManager.navigatorKey.currentState?.routes.filter((r) => r instanceof KsPageRoute).length;
 
-const interceptBack = () => OverlayStore.to.handleBack();
+// An open overlay takes the back action first; a page that blocks it stays.
+const interceptBack = () => OverlayStore.to.handleBack() || isPopBlocked(RouteManager.navigatorKey.currentState?.top);
 const keyboardTaps = keyboardTapHandlers();
 
 /**

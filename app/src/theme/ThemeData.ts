@@ -52,6 +52,42 @@ export function copyWithThemeColor(base: KSThemeData, c: KSFThemeColor): KSTheme
       '--ks-corner-radius': px(c.cornerRadius),
       '--ks-selection-color': selection,
       '--ks-font-family': fontFamily,
+      '--ks-theme-change-duration': '200ms',
+      // Top bar: page colour, flat, 24 px icons and a 20 px bold title in the title colour.
+      '--ks-app-bar-background': c.backgroundColor,
+      '--ks-app-bar-icon-size': '24px',
+      '--ks-app-bar-icon-color': c.titleColor,
+      '--ks-app-bar-title-size': '20px',
+      '--ks-app-bar-title-weight': '700',
+      '--ks-app-bar-title-color': c.titleColor,
+      // Tab bars: a 2 px underline with radius 1, inset 12, as wide as the label.
+      '--ks-tab-indicator-color': c.primaryColor,
+      '--ks-tab-indicator-height': '2px',
+      '--ks-tab-indicator-radius': '1px',
+      '--ks-tab-indicator-inset': '12px',
+      '--ks-tab-selected-color': c.titleColor,
+      '--ks-tab-selected-weight': '700',
+      '--ks-tab-unselected-color': c.detailTextColor,
+      '--ks-tab-label-size': '16px',
+      // Text fields: outlined, with the colour set's corner radius and border colour.
+      '--ks-input-radius': px(c.cornerRadius),
+      '--ks-input-border-color': c.textFieldBorderColor,
+      // Text sizes of the iOS-style parts and of body text.
+      '--ks-text-size': '16px',
+      '--ks-action-text-size': '16px',
+      '--ks-action-text-weight': '700',
+      '--ks-small-action-text-size': '14px',
+      // Cards: page colour, flat, 12 margin and radius.
+      '--ks-card-background': c.backgroundColor,
+      '--ks-card-shadow': c.shadowColor,
+      '--ks-card-margin': '12px',
+      '--ks-card-radius': '12px',
+      // Check boxes: primary when checked, the page colour otherwise, radius 2.
+      '--ks-checkbox-checked-fill': c.primaryColor,
+      '--ks-checkbox-fill': c.backgroundColor,
+      '--ks-checkbox-check-color': c.backgroundColor,
+      '--ks-checkbox-border-color': c.borderColor,
+      '--ks-checkbox-radius': '2px',
       // antd-mobile parts take the same roles.
       '--adm-color-primary': c.primaryColor,
       '--adm-color-danger': c.alertColor,
@@ -65,6 +101,8 @@ export function copyWithThemeColor(base: KSThemeData, c: KSFThemeColor): KSTheme
       '--adm-color-background': c.backgroundColor,
       '--adm-color-text-light-solid': c.cardColor,
       '--adm-font-family': fontFamily,
+      '--adm-font-size-main': '16px',
+      '--adm-radius-m': px(c.cornerRadius),
     },
   };
 }

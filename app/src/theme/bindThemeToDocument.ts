@@ -30,8 +30,23 @@ export function applyThemeToDocument(m: ThemeManager = ThemeManager.to, doc: Doc
   root.dataset.ksTheme = m.currentKSTheme.name;
 }
 
+/** How long a theme change cross-fades the colours. */
+export const themeChangeDuration = 200;
+
 /** Applies the theme now and after every change; returns the unsubscribe. */
 export function bindThemeToDocument(m: ThemeManager = ThemeManager.to, doc: Document = document): () => void {
   applyThemeToDocument(m, doc);
-  return m.addListener(() => applyThemeToDocument(m, doc));
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const off = m.addListener(() => {
+    // The colours fade over the change only, so no other transition is held up meanwhile.
+    const root = doc.documentElement;
+    root.dataset.ksThemeChanging = '';
+    clearTimeout(timer);
+    timer = setTimeout(() => delete root.dataset.ksThemeChanging, themeChangeDuration);
+    applyThemeToDocument(m, doc);
+  });
+  return () => {
+    clearTimeout(timer);
+    off();
+  };
 }

@@ -1,13 +1,36 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { attachedPosition } from './attachedPosition';
+import { trapFocus } from './focusTrap';
 import { OverlayStore, type OverlayEntry } from './OverlayStore';
 import './overlay.css';
 
+/** Entries that hold the focus while open; a popup without mask leaves it (to a text field). */
+const modal = (e: OverlayEntry) => e.kind === 'dialog' || e.kind === 'sheet' || (e.kind === 'popup' && e.maskColor !== undefined);
+
 const EntryView = observer(function EntryView({ entry, store }: { entry: OverlayEntry; store: OverlayStore }) {
+  const content = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     entry.setMounted(true);
     return () => entry.setMounted(false);
   }, [entry]);
+  useLayoutEffect(() => {
+    const el = content.current;
+    if (!el || !modal(entry)) return;
+    return trapFocus(el);
+  }, [entry]);
+  // An attached popup is placed once its size is known, before it is painted.
+  useLayoutEffect(() => {
+    const el = content.current;
+    if (!el || entry.placement !== 'attached' || !entry.point) return;
+    const layer = el.closest<HTMLElement>('.ks-overlay-layer');
+    const origin = layer?.getBoundingClientRect() ?? { left: 0, top: 0 };
+    const screenWidth = layer?.clientWidth || window.innerWidth;
+    const point = { x: entry.point.x - origin.left, y: entry.point.y - origin.top };
+    const { left, top } = attachedPosition(point, entry.alignment, { w: el.offsetWidth, h: el.offsetHeight }, screenWidth);
+    el.style.left = `${left}px`;
+    el.style.top = `${top}px`;
+  });
   const phase = entry.closing ? 'ks-out' : entry.animateIn ? 'ks-in' : '';
   return (
     <div
@@ -20,11 +43,12 @@ const EntryView = observer(function EntryView({ entry, store }: { entry: Overlay
       {entry.maskColor !== undefined && (
         <div
           className={`ks-overlay-mask ${entry.closing ? 'ks-out' : entry.animateIn ? 'ks-in' : ''}`}
+          data-overlay-mask
           style={{ backgroundColor: entry.maskColor }}
           onClick={() => entry.clickMaskDismiss && store.close(entry, undefined)}
         />
       )}
-      <div className={`ks-overlay-content ks-anim-${entry.animation} ${phase}`} data-kind={entry.kind}>
+      <div ref={content} className={`ks-overlay-content ks-anim-${entry.animation} ${phase}`} data-kind={entry.kind}>
         {entry.view()}
       </div>
     </div>
@@ -32,8 +56,8 @@ const EntryView = observer(function EntryView({ entry, store }: { entry: Overlay
 });
 
 /**
- * The one overlay layer of the app: toasts, the loading overlay and dialogs, bottom first.
- * Mount it once beside the navigator.
+ * The one overlay layer of the app: toasts, the loading overlay, dialogs, sheets and attached
+ * popups, bottom first. Mount it once beside the navigator.
  */
 export const KsOverlayLayer = observer(function KsOverlayLayer({ store = OverlayStore.to }: { store?: OverlayStore }) {
   useEffect(() => {

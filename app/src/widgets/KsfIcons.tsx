@@ -90,12 +90,30 @@ function KsfIcon({ path, color, width, height, scale }: KsfIconProps) {
 
 const common = 'packages/ksf_standard_module/assets/image/common/';
 
+type Sized = { color?: string; width?: number; height?: number };
+const named = (file: string, props: Omit<KsfIconProps, 'path'> = {}): ReactElement => <KsfIcon path={common + file} {...props} />;
+
 /** The app's icons from packaged assets, centred in a box of the requested size. */
 export const KsfIcons = {
   icon(props: KsfIconProps): ReactElement {
     return <KsfIcon {...props} />;
   },
+  add: ({ color, width, height }: Sized = {}) => named('add.svg', { color, width, height }),
+  arrowDown: ({ width }: { width?: number } = {}) => named('arrow_down.svg', { width }),
+  arrowLeft: ({ color, width, height }: Sized = {}) => named('arrow_left.svg', { color, width, height }),
+  arrowRight: ({ color }: { color?: string } = {}) => named('arrow_right.svg', { color }),
+  checkmark: ({ width, height }: { width?: number; height?: number } = {}) => named('checkmark.svg', { width, height }),
   close(opts: { color?: string } = {}): ReactElement {
-    return <KsfIcon path={common + 'close.svg'} color={opts.color} width={24} height={24} />;
+    return named('close.svg', { color: opts.color, width: 24, height: 24 });
   },
+  delete: () => named('delete.svg'),
+  dragHandler: () => named('drag_handler.svg'),
+  edit: () => named('edit.svg'),
+  move: () => named('move.svg'),
+  questionmarkcircle: ({ color }: { color?: string } = {}) => named('questionmarkcircle.svg', { color }),
+  rename: () => named('rename.svg'),
+  search: () => named('icon_search_book_24.svg'),
+  setting: () => named('setting.svg'),
+  sliderDelete: () => named('slider_delete.svg'),
+  top: () => named('top.svg'),
 };

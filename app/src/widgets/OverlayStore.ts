@@ -1,9 +1,17 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 
-export type OverlayKind = 'toast' | 'loading' | 'dialog';
-export type OverlayAnimation = 'toastSlide' | 'fade' | 'loadingScale' | 'dialog';
-export type OverlayPlacement = 'top' | 'center';
+export type OverlayKind = 'toast' | 'loading' | 'dialog' | 'sheet' | 'popup';
+/** 'none': the entry's own view animates itself (attached popups). */
+export type OverlayAnimation = 'toastSlide' | 'fade' | 'loadingScale' | 'dialog' | 'sheet' | 'none';
+/** 'attached': at `point`, the entry's `alignment` corner on it. */
+export type OverlayPlacement = 'top' | 'center' | 'bottom' | 'attached';
+
+/** A point of an entry, each axis -1 (start), 0 (centre) or 1 (end). */
+export interface OverlayAlignment {
+  x: -1 | 0 | 1;
+  y: -1 | 0 | 1;
+}
 
 export interface OverlayEntryInit {
   kind: OverlayKind;
@@ -16,6 +24,13 @@ export interface OverlayEntryInit {
   clickMaskDismiss?: boolean;
   /** How long the close animation runs before the entry leaves. */
   closeDuration?: number;
+  /** The back action leaves the entry open (and still goes no further). */
+  backBlocked?: boolean;
+  /** Attached popups: the screen point and the popup's corner placed on it. */
+  point?: { x: number; y: number };
+  alignment?: OverlayAlignment;
+  /** Told once the entry has left the layer, however it closed. */
+  onDismiss?: () => void;
 }
 
 let nextId = 1;
@@ -29,6 +44,10 @@ export class OverlayEntry {
   readonly placement: OverlayPlacement;
   readonly maskColor: string | undefined;
   readonly closeDuration: number;
+  readonly backBlocked: boolean;
+  readonly point: { x: number; y: number } | undefined;
+  readonly alignment: OverlayAlignment;
+  readonly onDismiss: (() => void) | undefined;
   view: () => ReactNode;
   clickMaskDismiss: boolean;
   closing = false;
@@ -57,14 +76,22 @@ export class OverlayEntry {
     this.maskColor = init.maskColor;
     this.clickMaskDismiss = init.clickMaskDismiss ?? false;
     this.closeDuration = init.closeDuration ?? 200;
+    this.backBlocked = init.backBlocked ?? false;
+    this.point = init.point;
+    this.alignment = init.alignment ?? { x: 0, y: 0 };
+    this.onDismiss = init.onDismiss;
     this.closed = new Promise((r) => (this.resolveClosed = r));
     makeObservable(this, { view: observableRef, clickMaskDismiss: observable, closing: observable, animateIn: observable });
   }
 
   /** @internal */
   settle(): void {
+    if (this.settled) return;
+    this.settled = true;
     this.resolveClosed(this.result);
+    this.onDismiss?.();
   }
+  private settled = false;
 
   /** Called by the layer when it has drawn or taken away this entry. */
   setMounted(on: boolean): void {
@@ -80,6 +107,9 @@ export class OverlayStore {
   readonly entries = observable.array<OverlayEntry>([], { deep: false });
   /** Time of the last toast request, kept for dropped requests too (debounce). */
   lastToastRequestAt: number | undefined;
+  /** Time of the last sheet request and of the last attached-popup request, dropped or not. */
+  lastSheetRequestAt: number | undefined;
+  lastPopupRequestAt: number | undefined;
   /**
    * The navigator's current page count, given by the root view. A dialog belongs to the page it
    * was opened over: a page pushed from it (a link in its text) shows above it until popped.
@@ -92,7 +122,7 @@ export class OverlayStore {
 
   add(init: OverlayEntryInit): OverlayEntry {
     const entry = new OverlayEntry(init);
-    if (entry.kind === 'dialog') entry.routeDepth = this.routeDepth();
+    if (entry.kind === 'dialog' || entry.kind === 'sheet' || entry.kind === 'popup') entry.routeDepth = this.routeDepth();
     this.entries.push(entry);
     // A close in the same turn as the show removes the entry before it is ever drawn.
     setTimeout(() => (entry.painted = true), 0);
@@ -145,21 +175,33 @@ export class OverlayStore {
   }
 
   /**
-   * The system back action: closes the topmost dialog with no result. The loading overlay ends
-   * only by a dismiss, a mask tap where allowed, or its display time: while it is topmost, back
-   * does nothing, and the page beneath stays blocked. Returns true when the overlay layer took
-   * the action, so the navigator leaves its pages alone.
+   * The system back action: closes the topmost dialog, sheet or popup with no result, unless
+   * that one blocks the back action. The loading overlay never closes by back. Returns true
+   * when an overlay took the action, so the navigator leaves its pages alone.
    */
   handleBack(): boolean {
     const top = this.topmost((e) => e.kind !== 'toast' && !this.isCovered(e));
     if (!top) return false;
-    if (top.kind !== 'loading') this.close(top, undefined);
+    if (top.kind !== 'loading' && !top.backBlocked) this.close(top, undefined);
     return true;
+  }
+
+  /**
+   * Debounce of sheet or popup requests: false when one came less than `window` ms ago. Every
+   * request restarts the window, whether it passes or not.
+   */
+  admit(which: 'sheet' | 'popup', window = 300, now = Date.now()): boolean {
+    const key = which === 'sheet' ? 'lastSheetRequestAt' : 'lastPopupRequestAt';
+    const last = this[key];
+    this[key] = now;
+    return last === undefined || now - last >= window;
   }
 
   /** For tests: clear every entry and the toast debounce. */
   reset(): void {
     for (const e of [...this.entries]) this.removeNow(e);
     this.lastToastRequestAt = undefined;
+    this.lastSheetRequestAt = undefined;
+    this.lastPopupRequestAt = undefined;
   }
 }

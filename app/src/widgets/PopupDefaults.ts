@@ -1,7 +1,8 @@
-// Defaults of popups anchored to a control (popup menus), set once at start.
+// Defaults of popups attached to a control (popup menus), set once at start.
 
 export const PopupDefaults = {
   maskColor: 'rgba(0, 0, 0, 0.3)',
-  /** A request that repeats the one just made is ignored. */
+  /** A request that comes less than `debounceWindow` ms after the previous one is dropped. */
   debounce: false,
+  debounceWindow: 300,
 };

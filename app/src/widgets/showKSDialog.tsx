@@ -7,8 +7,9 @@ import { CommonFooterButtonStyle } from './CommonFooterButtonStyle';
 import { KsfIcons } from './KsfIcons';
 import { OverlayStore, type OverlayEntry } from './OverlayStore';
 
-/** Space around a part, in px; a number is the same on every side. */
-export type EdgeInsets = number | { top?: number; right?: number; bottom?: number; left?: number };
+import type { EdgeInsets } from './EdgeInsets';
+
+export type { EdgeInsets };
 
 export interface ShowKSDialogOptions {
   text?: string;
@@ -152,15 +153,15 @@ export function showKSDialog(title?: string, opts: ShowKSDialogOptions = {}): Pr
 }
 
 /**
- * Closes one dialog and hands it `result`. With a tag, the topmost dialog of that tag; without,
- * the loading overlay when it shows, else the topmost dialog. Completes when it is closed.
+ * Closes one dialog and hands it `result`. With a tag, the topmost entry of that tag; without,
+ * the loading overlay when it shows, else the topmost dialog or sheet. Completes when it is closed.
  */
 export function dismissDialog(opts: { result?: unknown; tag?: string } = {}): Promise<void> {
   const store = OverlayStore.to;
   const target =
     opts.tag !== undefined
       ? store.topmost((e) => e.kind !== 'toast' && e.tag === opts.tag)
-      : (store.topmost((e) => e.kind === 'loading') ?? store.topmost((e) => e.kind === 'dialog'));
+      : (store.topmost((e) => e.kind === 'loading') ?? store.topmost((e) => e.kind === 'dialog' || e.kind === 'sheet'));
   if (!target) return Promise.resolve();
   store.close(target, opts.result);
   return target.closed.then(() => undefined);

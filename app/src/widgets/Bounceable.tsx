@@ -1,0 +1,137 @@
+import { useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { cssCurves } from './curves';
+
+export interface BounceableProps {
+  children: ReactNode;
+  /** The recognised tap. Without it the child still bounces and is no button. */
+  onTap?: () => void;
+  onTapDown?: (e: PointerEvent<HTMLElement>) => void;
+  onTapCancel?: () => void;
+  onLongPress?: () => void;
+  /** Springing back to full size. */
+  duration?: number;
+  /** Shrinking. */
+  reverseDuration?: number;
+  scaleFactor?: number;
+  /** Accessible name when the child's text does not say what the tap does. */
+  ariaLabel?: string;
+  role?: string;
+  /** Extra attributes of the tap area (aria-selected, data-*). */
+  attrs?: Record<string, string | number | boolean | undefined>;
+  style?: CSSProperties;
+  className?: string;
+}
+
+const longPressDelay = 500;
+
+/**
+ * Shrinks its child while pressed and springs back on release; a recognised tap or long press
+ * plays one more shrink and spring. It takes touches anywhere in its box.
+ */
+export function Bounceable({
+  children,
+  onTap,
+  onTapDown,
+  onTapCancel,
+  onLongPress,
+  duration = 200,
+  reverseDuration = 100,
+  scaleFactor = 0.8,
+  ariaLabel,
+  role,
+  attrs,
+  style,
+  className,
+}: BounceableProps) {
+  const [down, setDown] = useState(false);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const pressing = useRef(false);
+  const longPressed = useRef(false);
+  const longTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => {
+    const set = timers.current;
+    return () => {
+      set.forEach(clearTimeout);
+      clearTimeout(longTimer.current);
+    };
+  }, []);
+  const later = (ms: number, fn: () => void) => {
+    const t = setTimeout(() => {
+      timers.current.delete(t);
+      fn();
+    }, ms);
+    timers.current.add(t);
+  };
+  // Down, and up again once the shrink has run.
+  const bounce = () => {
+    setDown(true);
+    later(reverseDuration, () => setDown(false));
+  };
+  const release = (cancelled: boolean) => {
+    if (!pressing.current) return;
+    pressing.current = false;
+    clearTimeout(longTimer.current);
+    if (cancelled) onTapCancel?.();
+    setDown(false);
+  };
+  const tap = () => {
+    onTap?.();
+    bounce();
+  };
+  const button = onTap !== undefined || onLongPress !== undefined;
+  return (
+    <div
+      role={role ?? (button ? 'button' : undefined)}
+      tabIndex={button ? 0 : undefined}
+      aria-label={ariaLabel}
+      className={className}
+      {...attrs}
+      onPointerDown={(e) => {
+        pressing.current = true;
+        longPressed.current = false;
+        onTapDown?.(e);
+        setDown(true);
+        if (onLongPress) {
+          clearTimeout(longTimer.current);
+          longTimer.current = setTimeout(() => {
+            if (!pressing.current) return;
+            pressing.current = false;
+            longPressed.current = true;
+            onLongPress();
+            bounce();
+          }, longPressDelay);
+        }
+      }}
+      onPointerUp={() => release(false)}
+      onPointerCancel={() => release(true)}
+      onPointerLeave={() => release(true)}
+      onContextMenu={(e) => onLongPress && e.preventDefault()}
+      onClick={() => {
+        // The click that ends a long press is no tap.
+        if (longPressed.current) {
+          longPressed.current = false;
+          return;
+        }
+        tap();
+      }}
+      onKeyDown={(e) => {
+        if (button && (e.key === 'Enter' || e.key === ' ')) {
+          e.preventDefault();
+          tap();
+        }
+      }}
+      style={{
+        cursor: button ? 'pointer' : undefined,
+        touchAction: 'manipulation',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+        transform: down ? `scale(${scaleFactor})` : 'scale(1)',
+        transition: `transform ${down ? reverseDuration : duration}ms ${cssCurves.decelerate}`,
+        ...style,
+      }}
+      data-bounce={down ? 'down' : 'up'}
+    >
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,36 @@
+import { ThemeManager } from '../theme/ThemeManager';
+import { TextStyleExtension } from '../theme/TextStyleExtension';
+
+/** The red "删除" action that fills a row's pane; it never closes the row by itself. */
+export function SlidableDeleteAction({ onPress }: { onPress: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={(e) => {
+        e.stopPropagation();
+        onPress();
+      }}
+      style={{
+        flex: 1,
+        minWidth: 0,
+        border: 'none',
+        borderRadius: 0,
+        padding: 0,
+        margin: 0,
+        backgroundColor: ThemeManager.themeColor.alertColor,
+        cursor: 'pointer',
+      }}
+    >
+      <span style={{ ...TextStyleExtension.textStyle(16, { color: '#FFFFFF', fontWeight: 700 }), display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        删除
+      </span>
+    </button>
+  );
+}
+
+export const defaultSlidableGroupTag = 'SingleSlidableWrapGroupTag';
+
+/** 72 px of a row 40 px narrower than the screen, as a share of the row. */
+export function defaultExtentRatio(screenWidth = typeof window === 'undefined' ? 375 : window.innerWidth): number {
+  return 72 / (screenWidth - 40);
+}
