@@ -16,6 +16,7 @@ const jobs: Array<[svg: string, png: string, w: number, h: number]> = [
   ['background.svg', 'assets/image/background.png', 1170, 2532],
   ['dev_offline.svg', `${deviceImages}/dev_offline.png`, 192, 192],
   ['dev_reset.svg', `${deviceImages}/dev_reset.png`, 192, 192],
+  ['net_error.svg', 'packages/ksf_standard_module/assets/image/common/net_error@2x.png', 40, 40],
 ];
 const only = process.argv.slice(2);
 
