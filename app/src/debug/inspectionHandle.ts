@@ -18,6 +18,9 @@ import { dismissDialog, showKSDialog } from '../widgets/showKSDialog';
 import { dismissKSFLoading, showKSFLoading } from '../widgets/showKSFLoading';
 import { dismissAllToast, showKSToast } from '../widgets/showKSToast';
 import { ToastStatus } from '../widgets/ToastStatus';
+import { showCloseDialog, showLogoutDialog } from '../widgets/showCloseDialog';
+import { hidePermissionTipDialog, showDialogIfCameraDenied, showPermissionTipDialog } from '../widgets/showPermissionTipDialog';
+import { TextfieldDialog } from '../widgets/TextfieldDialog';
 
 /** What the browser tests and the developer console reach as `__ks`. */
 export const inspectionHandle = {
@@ -40,6 +43,12 @@ export const inspectionHandle = {
   showKSDialog,
   dismissDialog,
   ToastStatus,
+  showCloseDialog,
+  showLogoutDialog,
+  TextfieldDialog,
+  showPermissionTipDialog,
+  hidePermissionTipDialog,
+  showDialogIfCameraDenied,
   AccountApi,
   UserInfo,
   LoginAccType,
