@@ -6,6 +6,8 @@ import { DeviceTypeManager } from '../model/DeviceTypeManager';
 import { LoginAccType } from '../model/LoginAccType';
 import { UserInfo } from '../model/UserInfo';
 import { AccountApi } from '../network/AccountApi';
+import { NetworkHooks } from '../network/NetworkHooks';
+import { Reachability } from '../network/Reachability';
 import { KsPageControllerMap } from '../route/KsPageControllerMap';
 import { RouteManager } from '../route/RouteManager';
 import { RouteNavigationHistory } from '../route/RouteNavigationHistory';
@@ -49,6 +51,10 @@ export const inspectionHandle = {
   showPermissionTipDialog,
   hidePermissionTipDialog,
   showDialogIfCameraDenied,
+  /** The avatar picker, the image cache and an avatar preview dialog; loaded on demand. */
+  loadAvatarKit: () => import('./avatarKit'),
+  NetworkHooks,
+  Reachability,
   AccountApi,
   UserInfo,
   LoginAccType,
