@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Reachability } from '../network/Reachability';
+import { useRoute } from '../route/RouteContext';
 import { withAlpha } from '../theme/KSColor';
 import { TextStyleExtension } from '../theme/TextStyleExtension';
 import { ThemeManager } from '../theme/ThemeManager';
@@ -22,11 +23,15 @@ export interface NetworkAlertWidgetProps {
 /** The no-network banner: 40 px high while the cloud cannot be reached, else closed. */
 export const NetworkAlertWidget = observer(function NetworkAlertWidget({ builder, shared = false }: NetworkAlertWidgetProps) {
   const offline = !Reachability.shared.reachable.value;
+  // Only the top page's banner carries the shared name: a transition name must be unique.
+  const route = useRoute();
+  const named = shared && (route?.isCurrent ?? true);
   const colors = ThemeManager.themeColor;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', flex: builder ? '1 1 auto' : 'none', minHeight: 0 }}>
       <div
         data-network-alert={offline ? 'shown' : 'hidden'}
+        data-shared-tag={named ? networkAlertTag : undefined}
         role={offline ? 'status' : undefined}
         style={{
           flex: 'none',
@@ -35,7 +40,7 @@ export const NetworkAlertWidget = observer(function NetworkAlertWidget({ builder
           backgroundColor: colors.backgroundColor,
           // The soft shadow of cards; themes without shadows give a transparent colour.
           boxShadow: offline ? `0 4px 16px ${colors.shadowColor}` : undefined,
-          viewTransitionName: shared ? networkAlertTag : undefined,
+          viewTransitionName: named ? networkAlertTag : undefined,
         }}
       >
         <div

@@ -142,9 +142,12 @@ export class SelectImageController {
 
   async takePhoto(): Promise<void> {
     try {
-      void showPermissionTipDialog('camera');
-      const state = await Permissions.request('camera');
-      await hidePermissionTipDialog();
+      let state = await Permissions.status('camera');
+      if (state !== 'granted') {
+        void showPermissionTipDialog('camera');
+        state = await Permissions.request('camera');
+        await hidePermissionTipDialog();
+      }
       if (state !== 'granted') {
         await showDialogIfCameraDenied();
         return;
