@@ -38,7 +38,7 @@ const trace = () =>
       .map((e) => e.message.split('\n')[1].replace('[Route] (', '')),
   );
 const idle = (path: string) => s.page.waitForSelector(`[data-route-name="${path}"][data-state="idle"]`);
-const backButton = (path: string) => s.page.locator(`[data-route-name="${path}"] .adm-nav-bar-back`);
+const backButton = (path: string) => s.page.locator(`[data-route-name="${path}"]`).getByRole('button', { name: '返回' });
 
 test('push, cover, uncover and pop give the lifecycle hooks in order', async () => {
   const { page } = s;

@@ -56,7 +56,7 @@ describe('production page', () => {
     await page.getByRole('link', { name: '《服务协议》' }).click();
     await page.frameLocator('[data-route-name="/webPage"] iframe').locator('h1').filter({ hasText: '服务协议' }).waitFor();
     await page.waitForSelector('[data-route-name="/webPage"][data-state="idle"]');
-    await page.locator('[data-route-name="/webPage"] .adm-nav-bar-back').click();
+    await page.locator('[data-route-name="/webPage"]').getByRole('button', { name: '返回' }).click();
     await page.getByRole('button', { name: '同意', exact: true }).click();
     await page.locator('body[data-launched="true"]').waitFor();
     await page.locator('[data-page="AccountLoginPage"]').waitFor();

@@ -119,12 +119,12 @@ describe('consent at the first start', () => {
     await page.getByRole('link', { name: '《服务协议》' }).click();
     const web = page.locator('[data-route-name="/webPage"]');
     await web.waitFor();
-    await expect.poll(() => web.locator('.adm-nav-bar-title').innerText()).toBe('服务协议');
+    await expect.poll(() => web.getByRole('heading').innerText()).toBe('服务协议');
     expect(await web.locator('iframe').getAttribute('src')).toBe(`${s.cloud.url}/pages/service_agreement.html`);
     await page.frameLocator('[data-route-name="/webPage"] iframe').locator('h1').filter({ hasText: '服务协议' }).waitFor();
 
     await page.waitForSelector('[data-route-name="/webPage"][data-state="idle"]');
-    await web.locator('.adm-nav-bar-back').click();
+    await web.getByRole('button', { name: '返回' }).click();
     await web.waitFor({ state: 'detached' });
     await consentDialog().waitFor();
     expect(await launched().count()).toBe(0); // still waiting for a choice

@@ -30,6 +30,7 @@ const jobs: Job[] = [
   { svg: art('background.svg'), out: image('assets/image/background.png'), w: 1170, h: 2532, scale: 1 },
   { svg: art('dev_offline.svg'), out: image(`${deviceImages}/dev_offline.png`), w: 192, h: 192, scale: 1 },
   { svg: art('dev_reset.svg'), out: image(`${deviceImages}/dev_reset.png`), w: 192, h: 192, scale: 1 },
+  { svg: art('net_error.svg'), out: image('packages/ksf_standard_module/assets/image/common/net_error@2x.png'), w: 20, h: 20, scale: 2 },
   ...Object.entries(faqSketches).map(([name, draw]) => ({ svg: draw(), out: image('assets/image/faq/' + name), w: W, h: H, scale: scaleOf(name) })),
   { svg: settingsIcon, out: image('packages/ksf_standard_module/assets/image/common/settings@2x.png'), w: 20, h: 20, scale: 2 },
 ];

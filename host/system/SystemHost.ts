@@ -26,6 +26,9 @@ export function registerSystemHost(doc: Document | undefined = globalThis.docume
       }
       case 'setEnabledSystemUIMode':
         return null;
+      case 'openAppSettings':
+        // A web page cannot open the browser's site settings for the user.
+        return { opened: false, message: '浏览器没有应用设置页，请在浏览器的网站设置中修改权限' };
       case 'exit': {
         const code = Number((args as { code?: unknown })?.code ?? 0);
         globalThis.__hostExit = { code };

@@ -25,6 +25,9 @@ import { dismissKSFLoading, showKSFLoading } from '../widgets/showKSFLoading';
 import { dismissAllToast, showKSToast } from '../widgets/showKSToast';
 import { ToastStatus } from '../widgets/ToastStatus';
 import { DeviceWebService } from '../webui_manager/DeviceWebService';
+import { showCloseDialog, showLogoutDialog } from '../widgets/showCloseDialog';
+import { hidePermissionTipDialog, showDialogIfCameraDenied, showPermissionTipDialog } from '../widgets/showPermissionTipDialog';
+import { TextfieldDialog } from '../widgets/TextfieldDialog';
 
 type Kit = typeof import('./kitHandle').kit;
 const kit = () => import('./kitHandle').then((m) => m.kit);
@@ -66,6 +69,14 @@ export const inspectionHandle = {
   mountRefreshList: lazy('mountRefreshList'),
   mountSwipeList: lazy('mountSwipeList'),
   ToastStatus,
+  showCloseDialog,
+  showLogoutDialog,
+  TextfieldDialog,
+  showPermissionTipDialog,
+  hidePermissionTipDialog,
+  showDialogIfCameraDenied,
+  /** The avatar picker, the image cache and an avatar preview dialog; loaded on demand. */
+  loadAvatarKit: () => import('./avatarKit'),
   AccountApi,
   UserInfo,
   LoginAccType,

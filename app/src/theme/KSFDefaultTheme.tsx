@@ -21,7 +21,7 @@ export function DefaultPageBackground({ options, isDark, children }: DefaultPage
   const hide = options?.hide === true;
   const colors = options?.colors ?? [top, bottom];
   return (
-    <div data-page-background style={{ position: 'relative', minHeight: '100%', backgroundColor: bottom }}>
+    <div data-page-background style={{ position: 'relative', minHeight: '100%', height: '100%', backgroundColor: bottom }}>
       <div
         data-page-background-band
         aria-hidden
@@ -37,7 +37,7 @@ export function DefaultPageBackground({ options, isDark, children }: DefaultPage
           pointerEvents: 'none',
         }}
       />
-      <div style={{ position: 'relative' }}>{children}</div>
+      <div style={{ position: 'relative', height: '100%' }}>{children}</div>
     </div>
   );
 }

@@ -1,11 +1,12 @@
 import { runInAction } from 'mobx';
-import type { CSSProperties, ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { ThemeManager } from '../theme/ThemeManager';
 import { TextStyleExtension } from '../theme/TextStyleExtension';
 import { CommonFooterButton } from './CommonFooterButton';
 import { CommonFooterButtonStyle } from './CommonFooterButtonStyle';
 import { KsfIcons } from './KsfIcons';
 import { OverlayStore, type OverlayEntry } from './OverlayStore';
+import { useFocusTrap } from './useFocusTrap';
 
 import type { EdgeInsets } from './EdgeInsets';
 
@@ -62,10 +63,14 @@ function KSDialogView({ title, opts, onConfirm, onCancel }: DialogViewProps) {
   const colors = ThemeManager.themeColor;
   const confirmTitle = opts.confirmTitle === undefined ? '取消' : opts.confirmTitle;
   const cancelTitle = opts.canceTitle ?? null;
+  const box = useRef<HTMLDivElement>(null);
+  useFocusTrap(box);
   return (
     <div
+      ref={box}
       role="dialog"
       aria-modal="true"
+      aria-label={title}
       className="ks-dialog"
       style={{
         boxSizing: 'border-box',

@@ -26,7 +26,7 @@ export class ZEVTheme extends KSFTheme {
       pageBackground: (child) => (
         <div
           data-page-background
-          style={{ minHeight: '100%', background: 'linear-gradient(to bottom, #F2F8FF 0%, #F7F8F8 85%)' }}
+          style={{ minHeight: '100%', height: '100%', background: 'linear-gradient(to bottom, #F2F8FF 0%, #F7F8F8 85%)' }}
         >
           {child}
         </div>

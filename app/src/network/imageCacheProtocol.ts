@@ -1,0 +1,37 @@
+// The messages between the image cache and its index worker.
+
+/** One cached image: its address, the key of its bytes in Cache Storage and its times (ms). */
+export interface ImageCacheRow {
+  url: string;
+  key: string;
+  storedAt: number;
+  lastUsedAt: number;
+  validUntil: number;
+}
+
+export type ImageIndexRequest =
+  | { op: 'get'; url: string }
+  | { op: 'put'; row: ImageCacheRow }
+  | { op: 'touch'; url: string; at: number }
+  | { op: 'remove'; url: string }
+  | { op: 'rows' }
+  | { op: 'store' };
+
+export interface ImageIndexReply {
+  id: number;
+  ok: boolean;
+  value?: unknown;
+  error?: string;
+}
+
+export function isImageCacheRow(v: unknown): v is ImageCacheRow {
+  if (typeof v !== 'object' || v === null) return false;
+  const r = v as Record<string, unknown>;
+  return (
+    typeof r.url === 'string' &&
+    typeof r.key === 'string' &&
+    typeof r.storedAt === 'number' &&
+    typeof r.lastUsedAt === 'number' &&
+    typeof r.validUntil === 'number'
+  );
+}

@@ -1,0 +1,214 @@
+import { useRef } from 'react';
+import { User } from '../model/User';
+import { AccountApi } from '../network/AccountApi';
+import { Permissions } from '../platform/permissions';
+import { TextStyleExtension } from '../theme/TextStyleExtension';
+import { ThemeManager } from '../theme/ThemeManager';
+import { KSLogger } from '../tools/KSLogger';
+import { UserManager } from '../user_family_manager/UserManager';
+import { hideKeyboard } from './hideKeyboard';
+import { OverlayStore, type OverlayEntry } from './OverlayStore';
+import { hidePermissionTipDialog, showDialogIfCameraDenied, showPermissionTipDialog } from './showPermissionTipDialog';
+import { useFocusTrap } from './useFocusTrap';
+
+const TAG = '[SelectImage]';
+export const selectImageSheetTag = 'ModifyAvatarController';
+
+/** What the flow hands its action: the picked file and the cropped bytes (none: crop cancelled). */
+export interface PickedImage {
+  path: string;
+  file: File;
+  bytes: Uint8Array | undefined;
+}
+
+/**
+ * Writes a device's new icon: upload, then the device's "icon" attribute in its family; gives
+ * the new address, none on failure. The family endpoints fill it in.
+ */
+export const deviceIconWriter: {
+  write?: (bytes: Uint8Array, endpointId: string, familyId: string) => Promise<string | undefined>;
+} = {};
+
+/** Opens the system's file chooser for one image; with `capture`, the camera. */
+export function pickImageFile(capture: boolean): Promise<File | undefined> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    if (capture) input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    document.body.append(input);
+    const done = (file: File | undefined) => {
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => done(input.files?.[0]), { once: true });
+    input.addEventListener('cancel', () => done(undefined), { once: true });
+    input.click();
+  });
+}
+
+function SourceSheet({ onAlbum, onCamera, onCancel }: { onAlbum: () => void; onCamera: () => void; onCancel: () => void }) {
+  const colors = ThemeManager.themeColor;
+  const box = useRef<HTMLDivElement>(null);
+  useFocusTrap(box);
+  const row = (label: string, onTap: () => void, line: boolean) => (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        width: '100%',
+        height: 60,
+        border: 'none',
+        borderBottom: line ? `0.5px solid ${colors.separatorColor}` : 'none',
+        background: 'transparent',
+        ...TextStyleExtension.textStyle(16),
+      }}
+    >
+      {label}
+    </button>
+  );
+  return (
+    <div
+      ref={box}
+      role="dialog"
+      aria-modal="true"
+      aria-label="选择图片"
+      data-sheet={selectImageSheetTag}
+      style={{
+        position: 'fixed',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        backgroundColor: colors.backgroundColor,
+        borderRadius: '12px 12px 0 0',
+        paddingTop: 8,
+        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+      }}
+    >
+      {row('从手机相册选择', onAlbum, true)}
+      {row('拍照', onCamera, true)}
+      <div style={{ height: 8, backgroundColor: colors.separatorColor }} />
+      {row('取消', onCancel, false)}
+    </div>
+  );
+}
+
+/** Changes a picture held in the cloud: the user's avatar or a device's icon. */
+export class SelectImageController {
+  crop = true;
+  maxWidth = 200;
+  maxHeight = 200;
+  /** Run with the picked image. */
+  action: (picked: PickedImage) => void | Promise<void> = () => undefined;
+
+  /** The source sheet; completes when the chosen way has ended. */
+  selectImage(): Promise<void> {
+    hideKeyboard();
+    return new Promise<void>((resolve) => {
+      const store = OverlayStore.to;
+      let entry: OverlayEntry | undefined;
+      let started = false;
+      const close = () => entry && store.close(entry);
+      const run = (flow: Promise<void>) => {
+        started = true;
+        close();
+        void flow.finally(resolve);
+      };
+      entry = store.add({
+        kind: 'dialog',
+        tag: selectImageSheetTag,
+        animation: 'fade',
+        maskColor: '#00000075',
+        clickMaskDismiss: true,
+        // The sheet pins itself to the bottom edge of the screen.
+        view: () => (
+          <SourceSheet
+            // The file chooser opens within the tap itself, as browsers require.
+            onAlbum={() => run(this.pickFromAlbum())}
+            onCamera={() => run(this.takePhoto())}
+            onCancel={close}
+          />
+        ),
+      });
+      void entry.closed.then(() => !started && resolve());
+    });
+  }
+
+  /** The album: no permission of our own to ask for. */
+  pickFromAlbum(): Promise<void> {
+    return this.pickAndRun(pickImageFile(false));
+  }
+
+  async takePhoto(): Promise<void> {
+    try {
+      let state = await Permissions.status('camera');
+      if (state !== 'granted') {
+        void showPermissionTipDialog('camera');
+        state = await Permissions.request('camera');
+        await hidePermissionTipDialog();
+      }
+      if (state !== 'granted') {
+        await showDialogIfCameraDenied();
+        return;
+      }
+    } catch (e) {
+      KSLogger.e(`${TAG} ${String(e)}`);
+      return;
+    }
+    await this.pickAndRun(pickImageFile(true));
+  }
+
+  private async pickAndRun(picking: Promise<File | undefined>): Promise<void> {
+    try {
+      const file = await picking;
+      if (!file) return;
+      const bytes = this.crop ? await this.cropImage(file) : new Uint8Array(await file.arrayBuffer());
+      await this.action({ path: file.name, file, bytes });
+    } catch (e) {
+      KSLogger.e(`${TAG} ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
+  private async cropImage(file: File): Promise<Uint8Array | undefined> {
+    // The cropper is a large library: loaded only when a picture is cropped.
+    const { showImageCropPage } = await import('./ImageCropPage');
+    return showImageCropPage(file, Math.min(this.maxWidth, this.maxHeight));
+  }
+
+  /** Picks, crops and uploads the user's avatar; `onDone` gets the new icon address. */
+  selectAndModifyUserAvatar(onDone?: (address: string) => void): Promise<void> {
+    this.action = ({ bytes }) => SelectImageController.modifyUserAvatar(bytes, onDone);
+    return this.selectImage();
+  }
+
+  /** Picks, crops and uploads a device's icon; `onDone` gets the new icon address. */
+  selectAndModifyDeviceAvatar(endpointId: string, onDone: ((address: string) => void) | undefined, familyId: string): Promise<void> {
+    this.action = async ({ bytes }) => {
+      if (!bytes) return;
+      const write = deviceIconWriter.write;
+      if (!write) {
+        KSLogger.e(`${TAG} 设备图标上传未接入`);
+        return;
+      }
+      const address = await write(bytes, endpointId, familyId);
+      if (address) onDone?.(address);
+    };
+    return this.selectImage();
+  }
+
+  /** Uploads the avatar; on success the held user takes the new icon and every view of it redraws. */
+  static async modifyUserAvatar(bytes: Uint8Array | undefined, onDone?: (address: string) => void): Promise<void> {
+    const held = UserManager.to.user;
+    const userId = held?.userInfo.userId;
+    if (!bytes || !held || !userId) return;
+    const r = await new AccountApi({ showErrorToast: true }).modifyUserAvatar(bytes, userId);
+    if (!r.isSuccess || !r.result) return;
+    const current = UserManager.to.user;
+    // Logged out or another user meanwhile: the answer belongs to a session that is gone.
+    if (!current || current.userInfo !== held.userInfo) return;
+    current.userInfo.iconPath = r.result;
+    UserManager.to.user = new User(current.userInfo, current.loginAccType);
+    onDone?.(r.result);
+  }
+}
