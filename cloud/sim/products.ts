@@ -33,9 +33,5 @@ export function productOfPid(pid: string): SimProduct | undefined {
   return simProducts.find((p) => p.pid === pid);
 }
 
-export function productOfDevType(devType: number): SimProduct | undefined {
-  return simProducts.find((p) => p.devType === devType);
-}
-
 /** The first indoor-unit id of a multi-split system. */
 export const FIRST_SUB_MACHINE_ID = 48;
