@@ -1,11 +1,4 @@
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import type { AxiosError, AxiosHeaders, AxiosInstance, AxiosRequestConfig, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { APPManager } from '../app_manager/APPManager';
 import { Files } from '../platform/files';
 import { KSEncryptMethod } from '../tools/KSEncryptMethod';
@@ -13,6 +6,7 @@ import { KSLogger } from '../tools/KSLogger';
 import { KsTools } from '../tools/KsTools';
 import type { JsonMap } from '../tools/read';
 import type { BaseApi } from './BaseApi';
+import { axiosModule, loadAxios, loadedAxios } from './axiosLoader';
 import { describeBody, isSecretKey, MASK, maskSecrets } from './httpLogMask';
 import { KSErrorCode } from './KSErrorCode';
 import { LoadingCounter } from './LoadingCounter';
@@ -101,7 +95,7 @@ function logLine(text: string): void {
 
 function headerLines(headers: unknown): string[] {
   const plain =
-    headers instanceof AxiosHeaders ? headers.toJSON() : ((headers ?? {}) as Record<string, unknown>);
+    headers instanceof axiosModule().AxiosHeaders ? headers.toJSON() : ((headers ?? {}) as Record<string, unknown>);
   return Object.entries(plain).map(([k, v]) => `${k}: ${isSecretKey(k) ? MASK : String(v)}`);
 }
 
@@ -128,7 +122,7 @@ function logRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestCon
   guardLoginHeaders(config);
   if (NetworkHooks.isLogEnabled?.() !== true) return config;
   const lines = [
-    `uri: ${axios.getUri({ ...config, params: maskSecrets(config.params) })}`,
+    `uri: ${axiosModule().default.getUri({ ...config, params: maskSecrets(config.params) })}`,
     `method: ${config.method?.toUpperCase()}`,
     `responseType: ${config.responseType}`,
     `followRedirects: ${String(config.maxRedirects !== 0)}`,
@@ -154,9 +148,10 @@ function logResponse(response: AxiosResponse): AxiosResponse {
 
 function logFailure(error: unknown): never {
   if (NetworkHooks.isLogEnabled?.() === true) {
-    const e = error instanceof AxiosError ? `${error.code ?? ''} ${error.message}` : String(error);
+    const isAxiosError = error instanceof axiosModule().AxiosError;
+    const e = isAxiosError ? `${error.code ?? ''} ${error.message}` : String(error);
     logLine(`[Http] *** Error *** ${e}`);
-    if (error instanceof AxiosError && error.response) logLine(`[Http] *** Error *** ${describeBody(error.response.data)}`);
+    if (isAxiosError && error.response) logLine(`[Http] *** Error *** ${describeBody(error.response.data)}`);
   }
   throw error;
 }
@@ -181,7 +176,7 @@ function failureOf(error: AxiosError, timeoutKind: KsExtra['timeoutKind']): Tran
     : undefined;
   const code = error.code ?? '';
   let kind: TransportFailureKind;
-  if (code === AxiosError.ERR_CANCELED) kind = 'cancel';
+  if (code === axiosModule().AxiosError.ERR_CANCELED) kind = 'cancel';
   else if (reply) kind = 'badResponse';
   else if (code === 'ECONNABORTED' || code === 'ETIMEDOUT') kind = timeoutKind;
   else if (/CERT|SSL|TLS/i.test(code)) kind = 'badCertificate';
@@ -192,6 +187,12 @@ function failureOf(error: AxiosError, timeoutKind: KsExtra['timeoutKind']): Tran
 
 type AfterReply = 'post' | 'plain';
 
+class AxiosCodeMissing extends Error {
+  constructor(override readonly cause: unknown) {
+    super('axios could not be loaded');
+  }
+}
+
 /** The shared cloud HTTP client: static members only. */
 export class ApiClient {
   private static _client: AxiosInstance | undefined;
@@ -201,10 +202,13 @@ export class ApiClient {
     dismiss: () => ApiClient.dismissKSFLoading(),
   });
 
-  /** Created on first use; follows the current cluster for the rest of the process. */
+  /**
+   * Created on first use, once axios is here (every call waits for it); follows the current
+   * cluster for the rest of the process.
+   */
   static get httpClient(): AxiosInstance {
     if (ApiClient._client) return ApiClient._client;
-    const client = axios.create({
+    const client = axiosModule().default.create({
       headers: { Accept: '*/*', 'content-type': CONTENT_TYPE },
       timeout: DEFAULT_TIMEOUT_MS,
       validateStatus: (s) => s >= 200 && s < 300,
@@ -295,7 +299,6 @@ export class ApiClient {
     after: AfterReply,
     build: (response: AxiosResponse) => ResponseResult<T> | Promise<ResponseResult<T>>,
   ): Promise<ResponseResult<T>> {
-    const client = ApiClient.httpClient;
     const { timeout, timeoutKind } = ApiClient._timeouts(api);
     let shown: object | undefined;
     const timer = setTimeout(() => {
@@ -310,6 +313,8 @@ export class ApiClient {
 
     let response: AxiosResponse;
     try {
+      const { AxiosError } = loadedAxios() ?? (await ApiClient._loadAxios());
+      const client = ApiClient.httpClient;
       if (!client.defaults.baseURL) {
         // No cluster: nothing to talk to, and the page's own origin must not get the call.
         throw new AxiosError('No server cluster configured', 'ERR_NETWORK');
@@ -317,7 +322,12 @@ export class ApiClient {
       response = await client.request({ ...config, timeout, ksExtra: { ...config.ksExtra, timeoutKind } });
     } catch (e) {
       finish();
-      if (!(e instanceof AxiosError)) throw e;
+      if (e instanceof AxiosCodeMissing) {
+        const result = ResponseResult.withException(new TransportFailure('connectionError', undefined, e.cause));
+        if (api.showErrorToast) result.showErrorToast();
+        return result;
+      }
+      if (!(e instanceof axiosModule().AxiosError)) throw e;
       const result = ResponseResult.withException(failureOf(e, timeoutKind));
       if (after === 'post' && KSErrorCode.isSessionExpiredErrorCode(result.status)) ApiClient._sessionExpired(result);
       else if (api.showErrorToast) result.showErrorToast();
@@ -333,6 +343,16 @@ export class ApiClient {
       }
     }
     return result;
+  }
+
+  /** The HTTP library's code failed to arrive: the call fails as a lost connection would. */
+  private static async _loadAxios() {
+    try {
+      return await loadAxios();
+    } catch (e) {
+      KSLogger.e(`[Http] axios 加载失败：${e instanceof Error ? e.message : String(e)}`);
+      throw new AxiosCodeMissing(e);
+    }
   }
 
   private static _sessionExpired(result: ResponseResult<unknown>): void {
