@@ -2,13 +2,11 @@ import './styles/base.css';
 import { installHost } from '../../host/installHost';
 import { installAntdRender } from './platform/antdRender';
 import { bindThemeToDocument } from './theme/bindThemeToDocument';
-import { loadBundledFontAfterFirstFrame } from './theme/bundledFont';
 import { main } from './zev/main';
 import { inspectionHandle } from './debug/inspectionHandle';
 
 // The browser build: the host's stand-ins answer the channels a phone host would.
 installHost();
-loadBundledFontAfterFirstFrame();
 installAntdRender();
 bindThemeToDocument();
 Object.assign(globalThis, { __ks: inspectionHandle });

@@ -34,6 +34,9 @@ export class StorageManager {
   static async openAllBox(): Promise<void> {
     const store = StorageManager.store;
     if (!store) throw new Error('StorageManager.initStore has not run');
+    // A fresh install needs all five stores: made in one database upgrade, not five.
+    const closed = BOXES.filter(([, handle]) => !StorageManager[handle]?.isOpen).map(([name]) => name);
+    if (closed.length > 1) await store.createStores(closed).catch(() => undefined);
     for (const [name, handle] of BOXES) {
       if (StorageManager[handle]?.isOpen) continue;
       try {

@@ -81,11 +81,11 @@ export class BoxStore {
 
   constructor(readonly dbName: string) {}
 
-  private connect(version?: number, create?: string): Promise<IDBDatabase> {
+  private connect(version?: number, create: readonly string[] = []): Promise<IDBDatabase> {
     return new Promise((resolve, reject) => {
       const req = version === undefined ? indexedDB.open(this.dbName) : indexedDB.open(this.dbName, version);
       req.onupgradeneeded = () => {
-        if (create && !req.result.objectStoreNames.contains(create)) req.result.createObjectStore(create);
+        for (const name of create) if (!req.result.objectStoreNames.contains(name)) req.result.createObjectStore(name);
       };
       req.onsuccess = () => {
         const db = req.result;
@@ -101,15 +101,23 @@ export class BoxStore {
     });
   }
 
-  private async database(storeName: string): Promise<IDBDatabase> {
+  private async database(...storeNames: string[]): Promise<IDBDatabase> {
     let db = this.db ?? (await this.connect());
-    if (!db.objectStoreNames.contains(storeName)) {
+    const missing = storeNames.filter((n) => !db.objectStoreNames.contains(n));
+    if (missing.length > 0) {
       const next = db.version + 1;
       db.close();
-      db = await this.connect(next, storeName);
+      db = await this.connect(next, missing);
     }
     this.db = db;
     return db;
+  }
+
+  /** Creates the stores of `names` that are missing, all in one upgrade of the database. */
+  createStores(names: readonly string[]): Promise<void> {
+    return this.serial(async () => {
+      await this.database(...names);
+    });
   }
 
   private serial<T>(job: () => Promise<T>): Promise<T> {

@@ -11,6 +11,7 @@ import { Preferences } from '../platform/preferences';
 import { SystemUi } from '../platform/systemUi';
 import { RouteManager } from '../route/RouteManager';
 import { ThemeManager } from '../theme/ThemeManager';
+import { loadBundledFontAfterNextFrame } from '../theme/bundledFont';
 import { TextStyleExtension } from '../theme/TextStyleExtension';
 import { KSLogger } from '../tools/KSLogger';
 import { KsLocationUtil } from '../tools/KsLocationUtil';
@@ -198,7 +199,7 @@ export class LaunchController {
   static async _showPrivacyAlertIfNeeded(): Promise<void> {
     if (UserManager.agreedWithAccount()) return;
     const link = { ...TextStyleExtension.text14Regular, color: ThemeManager.to.currentThemeColor.primaryColor, cursor: 'pointer' };
-    const result = await showKSDialog('提示条款', {
+    const closed = showKSDialog('提示条款', {
       textWidget: (
         <div style={{ ...TextStyleExtension.text14Regular, textAlign: 'center' }}>
           欢迎使用{APPManager.to.appName}App！
@@ -219,6 +220,9 @@ export class LaunchController {
       canceTitle: '不同意并退出',
       cancel: () => void SystemUi.exit(0),
     });
+    // The dialog is the first page: once it is drawn, the font's faces may come.
+    loadBundledFontAfterNextFrame();
+    const result = await closed;
     // Declined: on a phone the process is gone here. A page lives on, so start-up must not go on
     // (a user restore would store the consent the user just refused).
     if (result === 1) await new Promise<never>(() => {});
