@@ -34,11 +34,28 @@ function assetManifest(): Plugin {
   };
 }
 
+// antd-mobile's own fallback for its imperative popups renders through the React 18 API, which
+// React 19 no longer has. The app always installs its React 19 render hook at start
+// (app/src/platform/antdRender.ts), so the fallback is dead code: it stays out of the build.
+function antdLegacyRenderStub(): Plugin {
+  return {
+    name: 'antd-legacy-render-stub',
+    enforce: 'pre',
+    load(id) {
+      if (!/antd-mobile[\\/]es[\\/]utils[\\/]render\.js$/.test(id)) return null;
+      return [
+        "export function render() { throw new Error('antd-mobile render hook not installed'); }",
+        'export function unmount() {}',
+      ].join('\n');
+    },
+  };
+}
+
 export default defineConfig({
   root: 'app',
   base: './',
   publicDir: 'public',
-  plugins: [react(), assetManifest()],
+  plugins: [react(), assetManifest(), antdLegacyRenderStub()],
   define: {
     __APP_NAME__: JSON.stringify(pkg.appName),
     __APP_PACKAGE__: JSON.stringify(pkg.appId),
@@ -50,6 +67,8 @@ export default defineConfig({
     outDir: '../dist',
     assetsDir: 'static',
     emptyOutDir: true,
+    // Which chunk holds what and loads what: read by the size budget test.
+    manifest: true,
     chunkSizeWarningLimit: 2000,
     // Class names appear in log lines and the route table's checks: keep them through minifying.
     rolldownOptions: { output: { keepNames: true } },

@@ -32,7 +32,7 @@ const MARKS = `(() => {
     requestAnimationFrame(() => console.debug('bench-mark', name, performance.now()));
   };
   const check = () => {
-    seen('consent', () => document.body && document.body.innerText.includes('提示条款'));
+    seen('consent', () => document.body !== null && (document.body.textContent ?? '').includes('提示条款'));
     seen('login', () => document.querySelector('[data-page$="AccountLoginPage"]') !== null);
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
