@@ -51,11 +51,28 @@ function antdLegacyRenderStub(): Plugin {
   };
 }
 
+// Nearly every function of the first chunk runs at start-up: the hint lets the browser compile
+// them while the file streams in, not one by one at their first call on the main thread. It must
+// open the file, so it goes in after every other plugin has written the chunk.
+function compileHintForFirstChunk(): Plugin {
+  return {
+    name: 'compile-hint-first-chunk',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      },
+    },
+  };
+}
+
 export default defineConfig({
   root: 'app',
   base: './',
   publicDir: 'public',
-  plugins: [react(), assetManifest(), antdLegacyRenderStub()],
+  plugins: [react(), assetManifest(), antdLegacyRenderStub(), compileHintForFirstChunk()],
   define: {
     __APP_NAME__: JSON.stringify(pkg.appName),
     __APP_PACKAGE__: JSON.stringify(pkg.appId),
@@ -71,6 +88,10 @@ export default defineConfig({
     manifest: true,
     chunkSizeWarningLimit: 2000,
     // Class names appear in log lines and the route table's checks: keep them through minifying.
-    rolldownOptions: { output: { keepNames: true } },
+    rolldownOptions: {
+      output: {
+        keepNames: true,
+      },
+    },
   },
 });

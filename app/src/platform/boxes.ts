@@ -113,10 +113,23 @@ export class BoxStore {
     return db;
   }
 
-  /** Creates the stores of `names` that are missing, all in one upgrade of the database. */
-  createStores(names: readonly string[]): Promise<void> {
+  /**
+   * Opens several boxes with one read: missing stores are made in one upgrade of the database,
+   * and all boxes are read in one transaction.
+   */
+  openBoxes(names: readonly string[]): Promise<Box[]> {
     return this.serial(async () => {
-      await this.database(...names);
+      const db = await this.database(...names);
+      const tx = db.transaction([...names], 'readonly');
+      const reads = names.map((name) => {
+        const os = tx.objectStore(name);
+        return Promise.all([request(os.getAllKeys()), request(os.getAll())]);
+      });
+      return (await Promise.all(reads)).map(([keys, values], i) => {
+        const mirror = new Map<string, BoxValue>();
+        keys.forEach((k, j) => mirror.set(String(k), values[j]));
+        return new Box(names[i], this, mirror);
+      });
     });
   }
 
