@@ -47,7 +47,7 @@ interface AppRound extends Paints {
   consent: number;
   /** Build files (under static/) whose response ended before the consent dialog showed. */
   loadedBeforeConsent: string[];
-  repeat: Paints & { login: number; requests: number; fromCache: number; revalidated: number; bytes: number };
+  repeat: Paints & { login: number; requests: number; fromCache: number; revalidated: number; bytes: number; fetched: string[] };
 }
 
 function serveBlank(): Promise<{ server: Server; url: string }> {
@@ -93,16 +93,24 @@ function mark(page: Page, name: 'consent' | 'login'): Promise<number> {
 
 /** Counts what a load fetched: requests, those answered from the cache, 304s, bytes over the wire. */
 function countTraffic(cdp: CDPSession) {
-  const t = { requests: 0, fromCache: 0, revalidated: 0, bytes: 0 };
+  const t = { requests: 0, fromCache: 0, revalidated: 0, bytes: 0, fetched: [] as string[] };
   const cached = new Set<string>();
+  const answers = new Map<string, string>();
+  const wireStatus = new Map<string, number>();
   cdp.on('Network.requestWillBeSent', () => void t.requests++);
+  // The status on the wire: a revalidated file shows as its cached 200 elsewhere.
+  cdp.on('Network.responseReceivedExtraInfo', (e) => wireStatus.set(e.requestId, e.statusCode));
   cdp.on('Network.requestServedFromCache', (e) => cached.add(e.requestId));
   cdp.on('Network.responseReceived', (e) => {
-    if (e.response.fromDiskCache || e.response.fromPrefetchCache) cached.add(e.requestId);
-    if (e.response.status === 304) t.revalidated++;
+    if (e.response.fromDiskCache || e.response.fromPrefetchCache || e.response.fromServiceWorker) cached.add(e.requestId);
+    answers.set(e.requestId, new URL(e.response.url).pathname);
   });
   cdp.on('Network.loadingFinished', (e) => {
-    if (!cached.has(e.requestId)) t.bytes += e.encodedDataLength;
+    if (cached.has(e.requestId)) return;
+    const status = wireStatus.get(e.requestId);
+    if (status === 304) t.revalidated++;
+    t.bytes += e.encodedDataLength;
+    t.fetched.push(`${answers.get(e.requestId) ?? '?'} ${status ?? '?'} ${e.encodedDataLength} B`);
   });
   return { traffic: t, fromCache: () => cached.size };
 }
@@ -232,6 +240,7 @@ async function main() {
     console.log(`\nStart-up, ${EDITION.toUpperCase()} edition, ${ROUNDS} rounds, CPU ${CPU_SLOWDOWN}x slower, phone viewport; medians`);
     const w = Math.max(...rows.map((r) => r[0].length));
     for (const [a, b, c] of rows) console.log(`  ${a.padEnd(w)}  ${b.padStart(10)}  ${c}`);
+    console.log(`\nRepeat start, fetched over the network (last round): ${rep[rep.length - 1].fetched.join('; ')}`);
     console.log(`\nLoaded before the first page (gzipped): JavaScript ${kib(firstJs)}, CSS ${kib(firstCss)}`);
     console.log('\nChunks of the build (* loaded before the first page):');
     for (const f of files) console.log(`  ${loaded.has(f.name) ? '*' : ' '} ${f.name.padEnd(44)} ${kib(f.raw).padStart(11)} ${kib(f.gzip).padStart(11)} gzipped`);
