@@ -120,6 +120,12 @@ export class RouteManager {
     }
   }
 
+  /** Starts bringing the page code of `path` ahead of its push; a failure is left to the push to report. */
+  static preloadPage(path: string): void {
+    const entry = RouteManager.pages.get(path);
+    if (entry instanceof KsLazyPageRouter && !entry.loaded) entry.load().catch(() => undefined);
+  }
+
   /** Runs `push` at once when the page code of `path` is here, else after it arrived; none when it failed. */
   static _whenPageReady<T>(path: string, push: () => Promise<T | undefined> | undefined): Promise<T | undefined> | undefined {
     if (RouteManager.isPageReady(path)) return push();

@@ -79,6 +79,8 @@ export class LaunchController {
     await LaunchController._showPrivacyAlertIfNeeded();
     // A9
     await UserManager.loadLocalUserInfo();
+    // The first page's code comes while the login follow-up runs.
+    for (const path of LaunchController._firstPagePaths()) RouteManager.preloadPage(path);
     // A10: the login follow-up holds start-up for 3 s at most and then goes on by itself.
     await UserManager.localLogin();
     // A11
@@ -226,6 +228,12 @@ export class LaunchController {
     // Declined: on a phone the process is gone here. A page lives on, so start-up must not go on
     // (a user restore would store the consent the user just refused).
     if (result === 1) await new Promise<never>(() => {});
+  }
+
+  /** The restored user decides the first page: the main tab (it opens on its home tab) or the login page. */
+  static _firstPagePaths(): string[] {
+    const info = UserManager.to.user?.userInfo;
+    return info?.userId && info.loginSession ? ['/main_tab', '/home'] : ['/account/login'];
   }
 
   static async _navigateAfterLaunch(): Promise<void> {
