@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { simMigration } from './sim/simSchema';
+import { simMigration, simProgrammeMigration } from './sim/simSchema';
 import { generalMigration } from './general/schema';
 
 export type Db = Database.Database;
@@ -166,6 +166,7 @@ export const migrations: Migration[] = [
         CREATE INDEX verify_codes_client ON verify_codes(client, created_at);
       `),
   },
+  simProgrammeMigration,
 ];
 
 export function openDatabase(path: string, steps: Migration[] = migrations): Db {

@@ -2,10 +2,16 @@
 // settings of the local cloud only; tests make their own accounts.
 import { KSEncryptMethod } from '../app/src/tools/KSEncryptMethod';
 import type { CloudContext } from './core/context';
+import type { Cloud } from './server';
 import { hashPassword } from './core/passwords';
 import { seedDemoFamily } from './family/demoFamily';
 import { familyDeviceDids } from './family/familyQueries';
 import { StatsStore } from './general/StatsStore';
+import { DeviceStore } from './family/DeviceStore';
+import { FamilyStore } from './family/FamilyStore';
+import { FIRST_SUB_MACHINE_ID, simProducts } from './sim/products';
+import type { SimUnits } from './sim/SimUnits';
+import { putUnitInFamily } from './sim/unitRecord';
 
 export const demoAccount = {
   phone: '13800000000',
@@ -14,18 +20,42 @@ export const demoAccount = {
 } as const;
 
 /**
- * Creates the demo user when it is missing, gives it the demo password when it has none, and
- * a family with rooms when it administers none.
+ * Creates the demo user when it is missing, gives it the demo password when it has none, a
+ * family with rooms when it administers none, and a unit of every catalogue product the family
+ * lacks, spread over its rooms. ARV-edition records carry the machine code ("type_hex").
  */
-export async function seedDemoAccount(ctx: CloudContext): Promise<string> {
+export async function seedDemoAccount(cloud: Pick<Cloud, 'ctx' | 'sim' | 'edition'>): Promise<string> {
+  const { ctx } = cloud;
   const user = ctx.users.byAddress({ phone: demoAccount.phone }) ?? ctx.users.create({ phone: demoAccount.phone });
   if (user.password === null) {
     ctx.users.setPassword(user.userid, await hashPassword(KSEncryptMethod.encryptApiPassword(demoAccount.password)));
   }
   if (user.nickname === '') ctx.users.setNickname(user.userid, demoAccount.nickname);
-  seedDemoFamily(ctx, user.userid);
+  const familyId = seedDemoFamily(ctx, user.userid);
+  seedDemoUnits(ctx, cloud.sim, { familyId, userId: user.userid, typeHex: cloud.edition === 'arv' });
   // A year of statistics for each demo unit that has none, so the energy pages show history.
   const stats = new StatsStore(ctx.db, ctx.clock);
   for (const did of familyDeviceDids(ctx.db, user.userid)) stats.seedHistory(did);
   return user.userid;
+}
+
+function seedDemoUnits(ctx: CloudContext, units: SimUnits, o: { familyId: string; userId: string; typeHex: boolean }): void {
+  const held = new Set(
+    new DeviceStore(ctx.db, ctx.clock)
+      .ofFamily(o.familyId)
+      .filter((d) => units.get(d.did) !== undefined)
+      .map((d) => (JSON.parse(d.record) as { productId?: string }).productId),
+  );
+  const rooms = new FamilyStore(ctx.db, ctx.clock).rooms(o.familyId);
+  simProducts.forEach((product, i) => {
+    if (held.has(product.pid)) return;
+    const unit = units.create(product.pid);
+    if (product.multiSplit) {
+      // A master, a child-locked and an offline indoor unit.
+      units.setProps(unit.did, { childlock: 1 }, FIRST_SUB_MACHINE_ID + 1);
+      units.setProps(unit.did, { online: 0 }, FIRST_SUB_MACHINE_ID + 2);
+    }
+    const roomId = rooms.length > 0 ? rooms[i % rooms.length]!.roomid : undefined;
+    putUnitInFamily(ctx.db, ctx.clock, { familyId: o.familyId, userId: o.userId, roomId }, units.get(unit.did)!, { typeHex: o.typeHex });
+  });
 }

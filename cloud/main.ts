@@ -2,7 +2,6 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { demoAccount, seedDemoAccount } from './demo';
 import { createCloud, type Edition } from './server';
-import { seedDemoUnits } from './sim/demoUnits';
 
 const port = Number(process.env.PORT ?? 8080);
 const edition: Edition = process.env.EDITION === 'zev' ? 'zev' : 'arv';
@@ -20,9 +19,7 @@ const cloud = await createCloud({
   publicHost: process.env.PUBLIC_HOST || undefined,
   sessionIdleMs: idleDays > 0 ? idleDays * 24 * 3_600_000 : undefined,
 });
-const demoUserId = await seedDemoAccount(cloud.ctx);
-// The demo user's units; the relay lets the user see them.
-cloud.deviceAccess.grant(demoUserId, ...seedDemoUnits(cloud.sim).map((u) => u.did));
+await seedDemoAccount(cloud);
 console.log(`Local cloud (${edition.toUpperCase()} edition) serving the app at ${cloud.url}/`);
 console.log(`Demo account: ${demoAccount.phone} / password ${demoAccount.password}`);
 

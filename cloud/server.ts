@@ -6,7 +6,6 @@ import { join, resolve } from 'node:path';
 import { openDatabase, type Db } from './db';
 import { accountPlugin } from './account/accountPlugin';
 import { familyPlugin } from './family/familyPlugin';
-import { isDeviceOfUserFamilies } from './family/familyQueries';
 import { createGeneralServices, generalPlugin } from './general/generalPlugin';
 import type { GeneralServices } from './general/services';
 import { LoginGuard, type LoginGuardLimits } from './account/LoginGuard';
@@ -19,10 +18,10 @@ import { RequestFreshness, type FreshnessLimits } from './core/freshness';
 import { registerSecurityHeaders } from './core/securityHeaders';
 import { registerAppPage } from './pages/appPage';
 import type { UnitLink } from './core/unitLink';
+import { staticCacheHeaders } from './core/staticCache';
 import { registerLegalPages, type Company } from './pages/legalPages';
 import { registerUpgradeInfo, UpgradeState } from './pages/upgradeInfo';
 import { registerSimRoutes } from './sim/simRoutes';
-import { DeviceAccessTable } from './relay/deviceAccess';
 import { Relay } from './relay/Relay';
 import { registerRelay } from './relay/relayRoutes';
 import { registerSimControlRoutes } from './sim/simControlRoutes';
@@ -72,8 +71,6 @@ export interface Cloud {
   upgrade: UpgradeState;
   sim: SimUnits;
   relay: Relay;
-  /** Who may see which device on the relay; stands in until the family store answers it. */
-  deviceAccess: DeviceAccessTable;
   general: GeneralServices;
   close(): Promise<void>;
 }
@@ -141,7 +138,7 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
   const company: Company = { ...companyJson.companyInfo, appName };
 
   await app.register((scope) => accountPlugin(scope, ctx));
-  await app.register((scope) => familyPlugin(scope, ctx, { testMode: opts.testMode }));
+  await app.register((scope) => familyPlugin(scope, ctx, { testMode: opts.testMode, publicHost: () => publicHost }));
   const generalOpts = { testMode: opts.testMode, companyId: String(companyJson.companyInfo?.id ?? ''), publicDir: join(root, 'app/public'), tickMs: opts.tickMs };
   const general = createGeneralServices(ctx, generalOpts);
   await app.register((scope) => generalPlugin(scope, general, generalOpts));
@@ -149,14 +146,19 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
   registerUpgradeInfo(app, upgrade, origin);
   if (outbox) registerSimRoutes(app, outbox, upgrade);
 
-  const deviceAccess = new DeviceAccessTable();
-  // A user sees the devices of their families; the grant table adds units not yet in a family.
-  const relay = new Relay({
-    sessions: ctx.sessions,
-    units: sim,
-    access: (userId, did) => isDeviceOfUserFamilies(db, userId, did) || deviceAccess.check(userId, did),
-  });
+  const relay = new Relay({ sessions: ctx.sessions, units: sim, db });
   registerRelay(app, relay);
+  // Programmes (cleaning, germicidal) end on the cloud's clock; a request to the unit ends them
+  // too, so a fake clock needs no timer.
+  const settler = setInterval(() => {
+    try {
+      sim.settle();
+    } catch (e) {
+      console.error(`[sim] programme end failed: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }, 1000);
+  settler.unref();
+  app.addHook('onClose', async () => clearInterval(settler));
   registerSimLocalRoutes(app, sim);
   if (opts.testMode) registerSimControlRoutes(app, sim, relay);
 
@@ -169,8 +171,8 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
 
   const distDir = opts.distDir ?? join(root, 'dist');
   if (existsSync(distDir)) {
-    registerAppPage(app, distDir, { inspection: opts.testMode === true });
-    await app.register(fastifyStatic, { root: distDir, index: false });
+    registerAppPage(app, distDir, { edition, inspection: opts.testMode === true });
+    await app.register(fastifyStatic, { root: distDir, index: false, setHeaders: staticCacheHeaders(distDir) });
   } else {
     app.get('/', async (_req, reply) => reply.code(503).type('text/plain').send('The app is not built: run npm run build.'));
   }
@@ -194,7 +196,6 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
     upgrade,
     sim,
     relay,
-    deviceAccess,
     general,
     async close() {
       await app.close();

@@ -2,6 +2,7 @@
 // command sent through the device SDK, come back as pushes into the device record.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { pidOfDevType } from '../cloud/sim/products';
+import { placeUnitInFamily } from '../cloud/testing/placeUnitInFamily';
 import { launchApp, openSession, type Session } from './harness';
 
 type Device = { did: string; statusValue: number; runningStatus: Record<string, unknown> };
@@ -33,7 +34,7 @@ afterAll(async () => s?.close());
 
 test('the relay initialises after sign-in and pushes unit changes into the device record', async () => {
   const { page, cloud } = s;
-  const unit = cloud.sim.create(pidOfDevType(0x0001));
+  const unit = cloud.sim.create(pidOfDevType(44242));
   await launchApp(page, cloud.url);
   const phone = '13500000001';
   // The relay address as the cloud gives it; a device record of the current family.
@@ -66,7 +67,7 @@ test('the relay initialises after sign-in and pushes unit changes into the devic
   }, phone);
   expect(userId).toBeTruthy();
   // The user's family holds the unit.
-  cloud.deviceAccess.grant(userId!, unit.did);
+  placeUnitInFamily(cloud, userId!, unit);
   await expect.poll(() => page.evaluate(() => __ks.WebsocketManager.shared.statusListenable.value)).toBe('已初始化');
   await expect.poll(() => page.evaluate(() => String(document.body.dataset.launched))).toBe('true');
 
@@ -80,14 +81,14 @@ test('the relay initialises after sign-in and pushes unit changes into the devic
   expect(await page.evaluate(() => __relayDevice.statusValue)).toBe(0);
 
   // A command through the SDK stand-in of the page.
-  const [listed] = (await (await fetch(`${cloud.url}/sim/units`)).json()) as { did: string; key: string }[];
+  const [listed] = (await (await fetch(`${cloud.url}/sim/units`)).json()) as { did: string; key: string; props: { ac_status: string } }[];
   const answer = await page.evaluate(
-    async ({ did, key }) => {
+    async ({ did, key, acStatus }) => {
       await __ks.Kssdk.addDevicesToSdk([{ did, key }]);
-      const dataStr = JSON.stringify({ act: 'set', did, params: ['pwr'], vals: [[{ val: 1, idx: 1 }]] });
+      const dataStr = JSON.stringify({ act: 'set', did, params: ['pwr', 'ac_status'], vals: [[{ val: 1, idx: 1 }], [{ val: acStatus, idx: 1 }]] });
       return __ks.Kssdk.snxControl(dataStr, did);
     },
-    { did: listed!.did, key: listed!.key },
+    { did: listed!.did, key: listed!.key, acStatus: listed!.props.ac_status },
   );
   expect(JSON.parse(answer!).status).toBe(0);
   await expect.poll(() => page.evaluate(() => __relayDevice.runningStatus.pwr)).toBe(1);

@@ -332,8 +332,8 @@ describe('scenes, authorisations, weather and the relay address', () => {
 
 describe('the demo account', () => {
   it('gets one family with rooms, also when seeded again', async () => {
-    const userId = await seedDemoAccount(f.cloud.ctx);
-    await seedDemoAccount(f.cloud.ctx);
+    const userId = await seedDemoAccount(f.cloud);
+    await seedDemoAccount(f.cloud);
     const families = f.cloud.db.prepare('SELECT familyid, name FROM families WHERE master = ?').all(userId) as { familyid: string; name: string }[];
     expect(families.map((x) => x.name)).toEqual(['我的家']);
     const names = f.cloud.db.prepare('SELECT name FROM rooms WHERE familyid = ? ORDER BY ord').all(families[0]!.familyid) as { name: string }[];

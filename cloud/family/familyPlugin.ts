@@ -23,6 +23,8 @@ import type { FamilyServices } from './services';
 export interface FamilyPluginOptions {
   /** Adds the /sim/ switch that makes the weather service fail. */
   testMode?: boolean;
+  /** "host:port" by which phones reach this cloud; it names the relay's address. */
+  publicHost?: () => string;
 }
 
 export async function familyPlugin(app: FastifyInstance, ctx: CloudContext, opts: FamilyPluginOptions = {}): Promise<void> {
@@ -38,6 +40,7 @@ export async function familyPlugin(app: FastifyInstance, ctx: CloudContext, opts
     scenes: new SceneStore(ctx.db, ctx.clock),
     invitations: new InvitationStore(ctx.db, ctx.clock),
     weather: { failing: false },
+    publicHost: opts.publicHost ?? (() => ''),
   };
   ctx.beforeUserDelete.push((userId) => s.families.removeUser(userId));
 

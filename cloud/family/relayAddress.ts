@@ -4,8 +4,11 @@ import type { FastifyRequest } from 'fastify';
 
 export const relayPath = '/appsync/apprelay/ws';
 
-/** The relay's address as the asking client reaches this cloud. */
-export function relayUrlOf(req: FastifyRequest): string {
+/**
+ * The relay's address at the cloud's configured public host. The asking request's Host header
+ * never names it, so a forged header cannot send the app's relay link elsewhere.
+ */
+export function relayUrlOf(publicHost: string, req: FastifyRequest): string {
   const scheme = req.protocol === 'https' ? 'wss' : 'ws';
-  return `${scheme}://${req.host}${relayPath}`;
+  return `${scheme}://${publicHost}${relayPath}`;
 }

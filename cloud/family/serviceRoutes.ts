@@ -33,7 +33,7 @@ export function registerServiceRoutes(app: FastifyInstance, s: FamilyServices): 
     return success(weather, { weather });
   });
 
-  plainCall(app, ctx, '/appsync/apprelay/geturl', ({ req }) => success({ url: [relayUrlOf(req)] }));
+  plainCall(app, ctx, '/appsync/apprelay/geturl', ({ req }) => success({ url: [relayUrlOf(s.publicHost(), req)] }));
 }
 
 /** Test mode: make the weather service fail, or answer again. */

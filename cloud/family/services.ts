@@ -13,6 +13,8 @@ export interface FamilyServices {
   invitations: InvitationStore;
   /** Test mode: the weather service answers with a failure while set. */
   weather: { failing: boolean };
+  /** "host:port" by which phones reach this cloud, known once it listens. */
+  publicHost: () => string;
 }
 
 /** A family with its rooms and devices, as the all-families reply carries it. */

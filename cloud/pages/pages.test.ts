@@ -89,8 +89,8 @@ describe("the app's page", () => {
 describe('demo account', () => {
   it('seeds a user that logs in with the demo password, once', async () => {
     cloud = await createCloud({ port: 0, distDir: '/nonexistent' });
-    const id = await seedDemoAccount(cloud.ctx);
-    expect(await seedDemoAccount(cloud.ctx)).toBe(id);
+    const id = await seedDemoAccount(cloud);
+    expect(await seedDemoAccount(cloud)).toBe(id);
     const r = await new TestClient(cloud.url).passwordLogin({ phone: demoAccount.phone }, demoAccount.password);
     expect(r).toMatchObject({ status: 0, userid: id, nickname: demoAccount.nickname, pwdflag: 0 });
   });

@@ -5,11 +5,12 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { SessionStore } from '../core/auth';
+import type { Db } from '../db';
+import { isDeviceOfUserFamilies } from '../family/familyQueries';
 import { relayPath } from '../family/relayAddress';
 import { CloudError, ErrorCode } from '../core/errors';
 import { relayStateCode, SimCode, snxData, statusValues } from '../sim/simControl';
 import type { SimChange, SimUnit, SimUnits } from '../sim/SimUnits';
-import type { DeviceAccess } from './deviceAccess';
 
 export const RELAY_PATH = relayPath;
 const MAX_FRAME = 256 * 1024;
@@ -29,7 +30,8 @@ interface Link {
 export interface RelayOptions {
   sessions: SessionStore;
   units: SimUnits;
-  access: DeviceAccess;
+  /** The family tables: a user sees exactly the devices of their families. */
+  db: Db;
 }
 
 export class Relay {
@@ -87,6 +89,10 @@ export class Relay {
 
   private send(link: Link, msg: Msg): void {
     if (link.socket.readyState === link.socket.OPEN) link.socket.send(JSON.stringify(msg));
+  }
+
+  private sees(userId: string, did: string): boolean {
+    return isDeviceOfUserFamilies(this.opts.db, userId, did);
   }
 
   /** The link's user while its session is live. */
@@ -166,7 +172,7 @@ export class Relay {
     else {
       if (msgtype === 'subreset') link.subs.clear();
       // Only devices of the user's own families are kept.
-      for (const id of ids) if (this.opts.access(userId, id)) link.subs.add(id);
+      for (const id of ids) if (this.sees(userId, id)) link.subs.add(id);
     }
     this.send(link, {
       msgtype: answer,
@@ -188,7 +194,7 @@ export class Relay {
       const endpoint = directive && isMsg(directive.endpoint) ? directive.endpoint : undefined;
       const did = endpoint ? text(endpoint.endpointId, 64) : undefined;
       // Devices the user may not see are left out, as if they were not there.
-      if (!did || !this.opts.access(userId, did)) continue;
+      if (!did || !this.sees(userId, did)) continue;
       responseList.push({
         event: { endpoint: { endpointId: did }, header: directive!.header ?? null, payload: this.statusPayload(did) },
       });
@@ -197,6 +203,7 @@ export class Relay {
   }
 
   private statusPayload(did: string): Msg {
+    this.opts.units.settle(did);
     const unit = this.opts.units.get(did);
     if (!unit) return { status: SimCode.offline };
     const code = relayStateCode(unit.state);
@@ -217,7 +224,7 @@ export class Relay {
         link.socket.close(4001, 'session ended');
         continue;
       }
-      if (!this.opts.access(userId, unit.did)) continue;
+      if (!this.sees(userId, unit.did)) continue;
       this.send(link, {
         msgtype: 'push',
         topic: 'devpush',

@@ -4,7 +4,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { commonHeaders } from '../testing/testClient';
 import { createCloud, type Cloud } from '../server';
 import { relayPath } from '../family/relayAddress';
+import { DeviceStore } from '../family/DeviceStore';
 import { pidOfDevType } from '../sim/products';
+import { placeUnitInFamily } from '../testing/placeUnitInFamily';
 
 let cloud: Cloud;
 let plain: Cloud;
@@ -37,16 +39,24 @@ async function link(): Promise<{ ws: WebSocket; frames: Record<string, unknown>[
 const settle = () => new Promise((r) => setTimeout(r, 50));
 
 describe('relay', () => {
-  it('gives its address only to a live session', async () => {
+  it('gives its address at the public host, only to a live session', async () => {
     const ts = String(Math.floor(Date.now() / 1000));
     const ok = await geturl(commonHeaders(ts, { userid, loginsession }));
     expect(ok).toMatchObject({ status: 0, data: { url: [cloud.url.replace('http', 'ws') + relayPath] } });
     expect((await geturl(commonHeaders(ts))).status).toBe(-1009);
+    // The asking request's Host header does not name the address.
+    const forged = await cloud.app.inject({
+      method: 'POST',
+      url: '/appsync/apprelay/geturl',
+      headers: { ...commonHeaders(ts, { userid, loginsession }), host: 'relay.attacker.example' },
+      payload: '{}',
+    });
+    expect(forged.json()).toMatchObject({ status: 0, data: { url: [cloud.url.replace('http', 'ws') + relayPath] } });
   });
 
   it('ignores frames that are no JSON object, refuses subscriptions before "init", and mutes pings on request', async () => {
-    const unit = cloud.sim.create(pidOfDevType(1));
-    cloud.deviceAccess.grant(userid, unit.did);
+    const unit = cloud.sim.create(pidOfDevType(44242));
+    placeUnitInFamily(cloud, userid, unit);
     const { ws, frames } = await link();
     ws.send('not json');
     ws.send('[1,2]');
@@ -81,6 +91,26 @@ describe('relay', () => {
     ]);
     expect(closed()).toBe(true);
   });
+
+  it('a unit that leaves the user\'s families is no longer pushed nor kept in a subscription', async () => {
+    const unit = cloud.sim.create(pidOfDevType(44242));
+    placeUnitInFamily(cloud, userid, unit);
+    const { ws, frames } = await link();
+    const pushes = () => frames.filter((f) => f.msgtype === 'push').length;
+    ws.send(JSON.stringify({ msgtype: 'init', messageid: 'i', scope: { userid, loginsession } }));
+    ws.send(JSON.stringify({ msgtype: 'devsub', messageid: 's', data: { devList: [{ endpointId: unit.did }] } }));
+    await settle();
+    cloud.sim.setProps(unit.did, { pwr: 1 });
+    await settle();
+    expect(pushes()).toBe(1);
+    new DeviceStore(cloud.db, cloud.ctx.clock).delete(unit.did);
+    cloud.sim.setProps(unit.did, { pwr: 0 });
+    ws.send(JSON.stringify({ msgtype: 'subreset', messageid: 'r', data: { devList: [{ endpointId: unit.did }] } }));
+    await settle();
+    expect(pushes()).toBe(1);
+    expect(frames.at(-1)).toMatchObject({ msgtype: 'subresetk', data: { devList: [] } });
+    ws.close();
+  });
 });
 
 describe('simulator routes', () => {
@@ -91,7 +121,7 @@ describe('simulator routes', () => {
   });
 
   it('refuses bad states and properties without changing the unit', async () => {
-    const unit = cloud.sim.create(pidOfDevType(1));
+    const unit = cloud.sim.create(pidOfDevType(44242));
     const post = (body: unknown) =>
       fetch(`${cloud.url}/sim/units/${unit.did}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
     expect((await post({ state: 'melted' })).status).toBe(400);

@@ -4,11 +4,13 @@ import { randomBytes } from 'node:crypto';
 import type { Db } from '../db';
 import type { Clock } from '../core/clock';
 import { FIRST_SUB_MACHINE_ID, pidOfDevType, productOfPid } from './products';
+import { initialProps, initialSubProps, programmeDurations, withDerived, type Props } from './unitValues';
 
+export type { Props, PropValue } from './unitValues';
 export type SimState = 'online' | 'offline' | 'reset' | 'timeout' | 'noanswer';
 export const simStates: readonly SimState[] = ['online', 'offline', 'reset', 'timeout', 'noanswer'];
-export type PropValue = number | string | boolean;
-export type Props = Record<string, PropValue>;
+/** The longest a unit may be told to wait before it answers. */
+export const MAX_ANSWER_DELAY_MS = 60_000;
 
 export interface SimUnit {
   did: string;
@@ -21,6 +23,8 @@ export interface SimUnit {
   faults: number[];
   /** Indoor units by id (48 and up); empty for single units. */
   subUnits: Map<number, Props>;
+  /** How long the unit takes to answer a control request. */
+  answerDelayMs: number;
 }
 
 export interface NearbyUnit {
@@ -40,17 +44,11 @@ interface UnitRow {
   state: SimState;
   props: string;
   faults: string;
+  ends: string;
+  answer_delay_ms: number;
 }
 
 const hex = (bytes: number) => randomBytes(bytes).toString('hex');
-
-export function defaultProps(): Props {
-  return { pwr: 0, ac_mode: 1, temp: 260, ac_status: '0', err_code1: 0, wind_speed: 1 };
-}
-
-function defaultSubProps(id: number): Props {
-  return { online: 1, pwr: 0, master: id === FIRST_SUB_MACHINE_ID ? 1 : 0, ac_mode: 1, temp: 260, childlock: 0 };
-}
 
 export class SimUnits {
   private readonly listeners = new Set<(unit: SimUnit, change: SimChange) => void>();
@@ -86,14 +84,14 @@ export class SimUnits {
     this.db.transaction(() => {
       this.db
         .prepare('INSERT INTO sim_units (did, pid, mac, devkey, props, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(did, pid, mac, hex(8), JSON.stringify({ ...defaultProps(), ...opts.props }), this.clock.now());
+        .run(did, pid, mac, hex(8), JSON.stringify(withDerived({ ...initialProps(product), ...opts.props })), this.clock.now());
       if (product.multiSplit) {
         const count = opts.subUnits ?? 3;
         for (let i = 0; i < count; i++) {
           const id = FIRST_SUB_MACHINE_ID + i;
           this.db
             .prepare('INSERT INTO sim_sub_units (did, sub_id, props) VALUES (?, ?, ?)')
-            .run(did, id, JSON.stringify(defaultSubProps(id)));
+            .run(did, id, JSON.stringify(initialSubProps(product, id)));
         }
       }
     })();
@@ -124,6 +122,7 @@ export class SimUnits {
       props: JSON.parse(row.props) as Props,
       faults: JSON.parse(row.faults) as number[],
       subUnits: new Map(subs.map((s) => [s.sub_id, JSON.parse(s.props) as Props])),
+      answerDelayMs: row.answer_delay_ms,
     };
   }
 
@@ -132,21 +131,53 @@ export class SimUnits {
     this.db.prepare('UPDATE sim_units SET state = ? WHERE did = ?').run(state, did);
   }
 
-  /** Lays the values over the unit's (or the indoor unit's) properties and pushes the change. */
+  setAnswerDelay(did: string, ms: number): void {
+    if (!Number.isInteger(ms) || ms < 0 || ms > MAX_ANSWER_DELAY_MS) throw new Error(`answer delay ${ms} out of range`);
+    this.db.prepare('UPDATE sim_units SET answer_delay_ms = ? WHERE did = ?').run(ms, did);
+  }
+
+  /**
+   * Lays the values over the unit's (or the indoor unit's) properties and pushes the change. A
+   * programme switched on gets its end time on the cloud's clock; switched off, it loses it.
+   */
   setProps(did: string, props: Props, subId?: number): boolean {
-    const unit = this.get(did);
-    if (!unit) return false;
+    const row = this.db.prepare('SELECT props, ends FROM sim_units WHERE did = ?').get(did) as
+      | Pick<UnitRow, 'props' | 'ends'>
+      | undefined;
+    if (!row) return false;
     if (subId !== undefined) {
-      const current = unit.subUnits.get(subId);
-      if (!current) return false;
-      this.db
-        .prepare('UPDATE sim_sub_units SET props = ? WHERE did = ? AND sub_id = ?')
-        .run(JSON.stringify({ ...current, ...props }), did, subId);
+      const sub = this.db.prepare('SELECT props FROM sim_sub_units WHERE did = ? AND sub_id = ?').get(did, subId) as
+        | { props: string }
+        | undefined;
+      if (!sub) return false;
+      const merged = withDerived({ ...(JSON.parse(sub.props) as Props), ...props });
+      this.db.prepare('UPDATE sim_sub_units SET props = ? WHERE did = ? AND sub_id = ?').run(JSON.stringify(merged), did, subId);
     } else {
-      this.db.prepare('UPDATE sim_units SET props = ? WHERE did = ?').run(JSON.stringify({ ...unit.props, ...props }), did);
+      const ends = JSON.parse(row.ends) as Record<string, number>;
+      for (const [key, duration] of Object.entries(programmeDurations)) {
+        if (!(key in props)) continue;
+        if (props[key] === 1) ends[key] ??= this.clock.now() + duration;
+        else delete ends[key];
+      }
+      const merged = withDerived({ ...(JSON.parse(row.props) as Props), ...props });
+      this.db.prepare('UPDATE sim_units SET props = ?, ends = ? WHERE did = ?').run(JSON.stringify(merged), JSON.stringify(ends), did);
     }
     this.emit(did, { kind: 'props', props, subId });
     return true;
+  }
+
+  /** Ends the programmes whose time is up (of one unit, or of all); each end is a change. */
+  settle(did?: string): void {
+    const rows = (
+      did === undefined
+        ? this.db.prepare("SELECT did, ends FROM sim_units WHERE ends <> '{}'").all()
+        : this.db.prepare("SELECT did, ends FROM sim_units WHERE did = ? AND ends <> '{}'").all(did)
+    ) as { did: string; ends: string }[];
+    const now = this.clock.now();
+    for (const r of rows) {
+      const due = Object.entries(JSON.parse(r.ends) as Record<string, number>).filter(([, t]) => t <= now);
+      if (due.length > 0) this.setProps(r.did, Object.fromEntries(due.map(([key]) => [key, 0])));
+    }
   }
 
   setFaults(did: string, faults: number[]): boolean {

@@ -1,27 +1,36 @@
-// The products the simulator builds units of. Product ids follow the catalogue's form: 24 zeros,
-// the 16-bit device type as four hex digits low byte first, then "0000".
+// The products the simulator builds units of: one per product type of the app's catalogue, with
+// the settable keys of its panel description. Partner products have no panel of ours (their
+// web panels drive them); they carry the plain power, mode and temperature keys.
+import { readCatalogue, readPanelKeys, type CatalogueProduct, type PanelKey } from './catalogue';
 
-export interface SimProduct {
-  devType: number;
-  name: string;
-  /** One outdoor unit driving indoor units (ids from 48 on). */
-  multiSplit: boolean;
+export interface SimProduct extends CatalogueProduct {
+  /** The keys a "set" may change, with their allowed values. */
+  keys: PanelKey[];
 }
 
+/** 24 zeros, the 16-bit device type as four hex digits low byte first, then "0000". */
 export function pidOfDevType(devType: number): string {
   const t = devType & 0xffff;
   const hex = (b: number) => b.toString(16).padStart(2, '0');
   return '0'.repeat(24) + hex(t & 0xff) + hex(t >> 8) + '0000';
 }
 
-export const simProducts: readonly SimProduct[] = [
-  { devType: 0x0001, name: '挂式空调', multiSplit: false },
-  { devType: 0x0002, name: '柜式空调', multiSplit: false },
-  { devType: 0x0101, name: '多联机', multiSplit: true },
+const partnerKeys: PanelKey[] = [
+  { key: 'pwr', values: [0, 1] },
+  { key: 'ac_mode', values: [0, 1, 2, 3, 4] },
+  { key: 'temp', values: [], range: { min: 160, max: 300 } },
 ];
 
+function productOf(c: CatalogueProduct): SimProduct {
+  if (!c.ownProtocol) return { ...c, keys: partnerKeys };
+  if (!c.panelDataPath) throw new Error(`product ${c.pid} (${c.name}) of our own protocol has no panel description`);
+  return { ...c, keys: readPanelKeys(c.panelDataPath) };
+}
+
+export const simProducts: readonly SimProduct[] = readCatalogue().map(productOf);
+
 export function productOfPid(pid: string): SimProduct | undefined {
-  return simProducts.find((p) => pidOfDevType(p.devType) === pid);
+  return simProducts.find((p) => p.pid === pid);
 }
 
 /** The first indoor-unit id of a multi-split system. */

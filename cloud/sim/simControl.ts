@@ -1,8 +1,8 @@
 // How a simulated unit answers a control request ("get" or "set" in params/vals form), as the
 // device SDK hands the answer back: {"status", "msg", "data": {"params", "vals"}}.
-import { FIRST_SUB_MACHINE_ID } from './products';
-import { productOfPid } from './products';
-import type { Props, PropValue, SimState, SimUnit, SimUnits } from './SimUnits';
+import { FIRST_SUB_MACHINE_ID, productOfPid } from './products';
+import type { SimState, SimUnit, SimUnits } from './SimUnits';
+import { isArvType, newAcStatus, readSet } from './unitValues';
 
 export const SimCode = {
   ok: 0,
@@ -14,6 +14,10 @@ export const SimCode = {
   timeout: -49001,
   wrongKey: -14022,
   badRequest: -1,
+  /** A value the unit does not take ("请求参数错误"). */
+  badValue: -3001,
+  /** A command of our own protocol without the unit's "ac_status" ("设备控制失败"). */
+  controlFailed: -3008,
 } as const;
 
 /** The code a unit in this state answers with, or 0 when it answers normally. */
@@ -43,20 +47,9 @@ export interface SnxAnswer {
   data?: { params: string[]; vals: { val: unknown; idx: number }[][] };
 }
 
-/** Keys of a request that steer it and are never stored on the unit. */
-const steering = new Set(['arv_type', 'app_version', 'sub_machine_id', 'online_sub_machine', 'mode']);
-
 export function snxData(values: Record<string, unknown>): NonNullable<SnxAnswer['data']> {
   const params = Object.keys(values);
   return { params, vals: params.map((k) => [{ val: values[k], idx: 1 }]) };
-}
-
-/** Request values arrive as numbers or as their decimal text; both are stored as numbers. */
-function normalised(v: unknown): PropValue | undefined {
-  if (typeof v === 'number' && Number.isFinite(v)) return v;
-  if (typeof v === 'boolean') return v;
-  if (typeof v === 'string') return /^-?\d{1,9}$/.test(v) ? Number(v) : v.slice(0, 64);
-  return undefined;
 }
 
 interface ParsedRequest {
@@ -114,8 +107,16 @@ export function statusValues(unit: SimUnit, subId?: number): Record<string, unkn
   return sub && { ...sub, sub_machine_id: subId };
 }
 
+/** The fault list as the fault query answers it: one fault as a plain integer. */
+function faultAnswer(faults: number[]): number | number[] {
+  return faults.length === 1 ? faults[0]! : faults;
+}
+
+const known = (v: unknown) => typeof v === 'string' && v !== '' && v !== 'nil';
+
 /** Answers one control request for a unit the caller holds the key of. */
 export function controlUnit(units: SimUnits, did: string, key: unknown, request: unknown): SnxAnswer {
+  units.settle(did);
   const unit = units.get(did);
   if (!unit) return { status: SimCode.offline, msg: '设备已离线，请检查设备状况' };
   // A unit answers only a request that carries its own key.
@@ -128,25 +129,27 @@ export function controlUnit(units: SimUnits, did: string, key: unknown, request:
   if (req.values.sub_machine_id !== undefined && (subId === undefined || !unit.subUnits.has(subId))) {
     return { status: SimCode.badRequest, msg: 'no such indoor unit' };
   }
+  // An indoor unit that is not there answers as an offline unit would.
+  if (subId !== undefined && unit.subUnits.get(subId)!.online === 0) return { status: SimCode.offline, msg: '设备已离线，请检查设备状况' };
+  if (!isArvType(req.values.arv_type)) return { status: SimCode.badValue, msg: 'arv_type 不是整数' };
+  const product = productOfPid(unit.pid);
 
   if (req.act === 'get') {
     if ('online_sub_machine' in req.values) {
-      const multi = productOfPid(unit.pid)?.multiSplit ?? false;
-      return { status: 0, msg: 'success', data: snxData({ online_sub_machine: 1, sub_machine_info: multi ? subMachineInfo(unit) : [] }) };
+      return { status: 0, msg: 'success', data: snxData({ online_sub_machine: 1, sub_machine_info: product?.multiSplit ? subMachineInfo(unit) : [] }) };
     }
     // The fault-code query: "mode" 0.
     if ('mode' in req.values && Number(req.values.mode) === 0) {
-      return { status: 0, msg: 'success', data: snxData({ ac_errcode1: unit.faults }) };
+      return { status: 0, msg: 'success', data: snxData({ ac_errcode1: faultAnswer(unit.faults) }) };
     }
     return { status: 0, msg: 'success', data: snxData(statusValues(unit, subId)!) };
   }
 
-  const changes: Props = {};
-  for (const [k, v] of Object.entries(req.values)) {
-    if (steering.has(k)) continue;
-    const value = normalised(v);
-    if (value !== undefined) changes[k] = value;
-  }
+  // Our own protocol wants the status token back with every command.
+  if (product?.ownProtocol && !known(req.values.ac_status)) return { status: SimCode.controlFailed, msg: '缺少 ac_status' };
+  const read = readSet(product, req.values);
+  if ('refused' in read) return { status: SimCode.badValue, msg: read.refused };
+  const changes = product?.ownProtocol ? { ...read.changes, ac_status: newAcStatus() } : read.changes;
   if (Object.keys(changes).length > 0) units.setProps(did, changes, subId);
   return { status: 0, msg: 'success', data: snxData(statusValues(units.get(did)!, subId)!) };
 }

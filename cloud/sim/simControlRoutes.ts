@@ -1,8 +1,9 @@
 // Test-mode controls of the simulated units: list and add units, put units nearby, set a unit's
-// state, properties or fault codes, and steer the relay (mute its pings, drop its links).
+// state, properties, fault codes or answer delay, and steer the relay (mute its pings, drop its
+// links).
 import type { FastifyInstance } from 'fastify';
 import { pidOfDevType, productOfPid } from './products';
-import { simStates, type Props, type SimState, type SimUnit, type SimUnits } from './SimUnits';
+import { MAX_ANSWER_DELAY_MS, simStates, type Props, type SimState, type SimUnit, type SimUnits } from './SimUnits';
 
 export interface RelayControls {
   mutePings(muted: boolean): void;
@@ -23,6 +24,7 @@ export function unitView(u: SimUnit): Record<string, unknown> {
     props: u.props,
     faults: u.faults,
     subUnits: Object.fromEntries(u.subUnits),
+    answerDelayMs: u.answerDelayMs,
   };
 }
 
@@ -30,7 +32,8 @@ function propsOf(v: unknown): Props | undefined {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return undefined;
   const out: Props = {};
   for (const [k, val] of Object.entries(v)) {
-    if (k === '__proto__' || !['number', 'string', 'boolean'].includes(typeof val)) return undefined;
+    const list = Array.isArray(val) && val.length <= 64 && val.every(Number.isSafeInteger);
+    if (k === '__proto__' || !(list || ['number', 'string', 'boolean'].includes(typeof val))) return undefined;
     out[k] = val as Props[string];
   }
   return out;
@@ -46,24 +49,30 @@ export function registerSimControlRoutes(app: FastifyInstance, units: SimUnits, 
     return unitView(units.create(pid, { mac: typeof b.mac === 'string' ? b.mac : undefined }));
   });
 
+  /** Checks the whole request first, so a refused one changes nothing. */
   app.post<{ Params: { did: string } }>('/sim/units/:did', (req, reply) => {
     const did = req.params.did;
-    if (!units.get(did)) return reply.code(404).send({ error: 'no such unit' });
+    const unit = units.get(did);
+    if (!unit) return reply.code(404).send({ error: 'no such unit' });
     const b = bodyOf(req.body);
-    if (b.state !== undefined) {
-      if (!simStates.includes(b.state as SimState)) return reply.code(400).send({ error: `state is one of ${simStates.join(', ')}` });
-      units.setState(did, b.state as SimState);
+    const { state, answerDelayMs: delay, faults, sub_machine_id: sub } = b;
+    if (state !== undefined && !simStates.includes(state as SimState)) {
+      return reply.code(400).send({ error: `state is one of ${simStates.join(', ')}` });
     }
-    if (b.faults !== undefined) {
-      if (!Array.isArray(b.faults) || !b.faults.every(Number.isInteger)) return reply.code(400).send({ error: 'faults must be integers' });
-      units.setFaults(did, b.faults as number[]);
+    if (delay !== undefined && (!Number.isInteger(delay) || (delay as number) < 0 || (delay as number) > MAX_ANSWER_DELAY_MS)) {
+      return reply.code(400).send({ error: `answerDelayMs is 0 to ${MAX_ANSWER_DELAY_MS}` });
     }
-    if (b.props !== undefined) {
-      const props = propsOf(b.props);
-      const sub = b.sub_machine_id;
-      if (!props || (sub !== undefined && !Number.isInteger(sub))) return reply.code(400).send({ error: 'bad props' });
-      if (!units.setProps(did, props, sub as number | undefined)) return reply.code(404).send({ error: 'no such indoor unit' });
+    if (faults !== undefined && (!Array.isArray(faults) || faults.length > 64 || !faults.every(Number.isSafeInteger))) {
+      return reply.code(400).send({ error: 'faults must be integers' });
     }
+    const props = b.props === undefined ? undefined : propsOf(b.props);
+    if ((b.props !== undefined && !props) || (sub !== undefined && !Number.isInteger(sub))) return reply.code(400).send({ error: 'bad props' });
+    if (props && sub !== undefined && !unit.subUnits.has(sub as number)) return reply.code(404).send({ error: 'no such indoor unit' });
+
+    if (state !== undefined) units.setState(did, state as SimState);
+    if (delay !== undefined) units.setAnswerDelay(did, delay as number);
+    if (faults !== undefined) units.setFaults(did, faults as number[]);
+    if (props) units.setProps(did, props, sub as number | undefined);
     return unitView(units.get(did)!);
   });
 

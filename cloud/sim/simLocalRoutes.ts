@@ -14,10 +14,13 @@ const text = (v: unknown, max = 64): string | undefined => (typeof v === 'string
 export const SIM_FIRMWARE_VERSION = '1.4.2';
 
 export function registerSimLocalRoutes(app: FastifyInstance, units: SimUnits): void {
-  app.post('/sim/local/control', (req) => {
+  app.post('/sim/local/control', async (req) => {
     const b = bodyOf(req.body);
     const did = text(b.did);
     if (!did) return { status: SimCode.badRequest, msg: 'did is required' };
+    // A unit told to be slow takes its time before it acts and answers.
+    const delay = units.get(did)?.answerDelayMs ?? 0;
+    if (delay > 0) await new Promise((r) => setTimeout(r, delay));
     return controlUnit(units, did, b.key, b.request);
   });
 

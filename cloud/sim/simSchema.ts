@@ -30,3 +30,13 @@ export const simMigration: Migration = {
       );
     `),
 };
+
+/** When a unit's timed programmes (cleaning, germicidal) end, and how long it takes to answer. */
+export const simProgrammeMigration: Migration = {
+  version: 7,
+  up: (db) =>
+    db.exec(`
+      ALTER TABLE sim_units ADD COLUMN ends TEXT NOT NULL DEFAULT '{}';
+      ALTER TABLE sim_units ADD COLUMN answer_delay_ms INTEGER NOT NULL DEFAULT 0;
+    `),
+};

@@ -32,23 +32,23 @@ afterEach(() => host.uninstall());
 
 describe('KssdkHost', () => {
   it('nearby units reach the scan callback once each; reports after the stop are dropped', async () => {
-    const a = cloud.sim.addNearby(0x0001, 'a1b2c3d4e5f6');
+    const a = cloud.sim.addNearby(44242, 'a1b2c3d4e5f6');
     const found: string[] = [];
     await sdk.startScanBleDev((t) => found.push(t));
     await until(() => found.length === 1, 'the first unit');
-    expect(JSON.parse(found[0]!)).toEqual({ mac: a.mac, type: 1, state: 0 });
-    cloud.sim.addNearby(0x0101, '0a0b0c0d0e0f');
+    expect(JSON.parse(found[0]!)).toEqual({ mac: a.mac, type: 44242, state: 0 });
+    cloud.sim.addNearby(44243, '0a0b0c0d0e0f');
     await until(() => found.length === 2, 'the second unit');
     await pause(40);
     expect(found).toHaveLength(2);
     await sdk.stopScanBleDev();
-    cloud.sim.addNearby(0x0002, '111111111111');
+    cloud.sim.addNearby(0x5a01, '111111111111');
     await pause(40);
     expect(found).toHaveLength(2);
   });
 
   it('Bluetooth provisioning reports to the latest listener only and leaves a unit with its key', async () => {
-    cloud.sim.addNearby(0x0001, 'aabbccddee01');
+    cloud.sim.addNearby(44242, 'aabbccddee01');
     const first: string[] = [];
     const second: string[] = [];
     await sdk.startBleConfigV2(JSON.stringify({ ssid: 'home' }), { onResult: (t) => first.push(t) });
@@ -66,7 +66,7 @@ describe('KssdkHost', () => {
   });
 
   it('a wrong cookie is refused; access-point provisioning finds the device', async () => {
-    cloud.sim.addNearby(0x0002, 'aabbccddee02');
+    cloud.sim.addNearby(0x5a01, 'aabbccddee02');
     const errors: string[] = [];
     await sdk.startBleConfigV2(JSON.stringify({ cookie: 1, timeout: 60 }), { onError: (t) => errors.push(t) });
     await until(() => errors.length === 1, 'the refusal');
@@ -85,7 +85,7 @@ describe('KssdkHost', () => {
   });
 
   it('answers versions, states, firmware and the public key as a phone host would', async () => {
-    const unit = cloud.sim.create(pidOfDevType(0x0001));
+    const unit = cloud.sim.create(pidOfDevType(44242));
     await sdk.addDevicesToSdk([{ did: unit.did, key: unit.key }]);
     expect(await sdk.initKSSDK(undefined, '', undefined, undefined, '/documents/Tav')).toBe(true);
     expect(await sdk.getSDKVersion()).toBe(SIM_SDK_VERSION);

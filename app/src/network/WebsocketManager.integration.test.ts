@@ -7,6 +7,7 @@ import { registerKssdkHost, type KssdkHost } from '../../../host/kssdk/KssdkHost
 import { createCloud, type Cloud } from '../../../cloud/server';
 import { relayPath } from '../../../cloud/family/relayAddress';
 import { pidOfDevType } from '../../../cloud/sim/products';
+import { placeUnitInFamily } from '../../../cloud/testing/placeUnitInFamily';
 import type { SimState, SimUnit } from '../../../cloud/sim/SimUnits';
 import { WebSockets, type PlatformSocket } from '../platform/websocket';
 import { Kssdk } from '../sdk_plugin/Kssdk';
@@ -40,8 +41,13 @@ async function until(cond: () => boolean, what: string, max = 20_000): Promise<v
 
 const get = (did: string, params: string[], extra: Record<string, unknown> = {}) =>
   JSON.stringify({ act: 'get', did, params: [...params, ...Object.keys(extra)], vals: [...params.map(() => [{ val: 1, idx: 1 }]), ...Object.values(extra).map((v) => [{ val: v, idx: 1 }])] });
-const set = (did: string, values: Record<string, unknown>) =>
-  JSON.stringify({ act: 'set', did, params: Object.keys(values), vals: Object.values(values).map((v) => [{ val: v, idx: 1 }]) });
+/** A command as the device controller sends it: with the unit's current "ac_status". */
+const set = (did: string, values: Record<string, unknown>, subId?: number) => {
+  const unit = cloud.sim.get(did)!;
+  const all = { ...values, ac_status: (subId === undefined ? unit.props : unit.subUnits.get(subId)!).ac_status };
+  if (subId !== undefined) Object.assign(all, { sub_machine_id: String(subId) });
+  return JSON.stringify({ act: 'set', did, params: Object.keys(all), vals: Object.values(all).map((v) => [{ val: v, idx: 1 }]) });
+};
 const control = async (did: string, dataStr: string) => ResponseResult.fromSnxControlResultStr(await Kssdk.snxControl(dataStr, did));
 
 beforeAll(async () => {
@@ -49,12 +55,13 @@ beforeAll(async () => {
   const user = cloud.ctx.users.create({ phone: '13600000001' });
   userId = user.userid;
   session = cloud.ctx.sessions.open(userId);
-  single = cloud.sim.create(pidOfDevType(0x0001));
-  multi = cloud.sim.create(pidOfDevType(0x0101));
-  foreign = cloud.sim.create(pidOfDevType(0x0002));
-  // The user's families hold the first two units; the third belongs to somebody else's.
-  cloud.deviceAccess.grant(userId, single.did, multi.did);
-  cloud.deviceAccess.grant('someone-else', foreign.did);
+  single = cloud.sim.create(pidOfDevType(44242));
+  multi = cloud.sim.create(pidOfDevType(44243));
+  foreign = cloud.sim.create(pidOfDevType(0x5a01));
+  // The user's family holds the first two units; the third is in somebody else's.
+  placeUnitInFamily(cloud, userId, single);
+  placeUnitInFamily(cloud, userId, multi);
+  placeUnitInFamily(cloud, cloud.ctx.users.create({ phone: '13600000009' }).userid, foreign);
   WebSockets.factory = (url, headers) => new WebSocket(url, { headers }) as unknown as PlatformSocket;
 });
 afterAll(async () => {
@@ -149,7 +156,7 @@ describe('device control through the SDK and relay pushes', () => {
     expect(single0.result?.sub_machine_info).toEqual([]);
 
     const d = devices.get(multi.did)!;
-    expect((await control(multi.did, set(multi.did, { pwr: 1, sub_machine_id: '49' }))).isSuccess).toBe(true);
+    expect((await control(multi.did, set(multi.did, { pwr: 1 }, 49))).isSuccess).toBe(true);
     await until(() => d.runningStatus.sub_machine_id === 49, 'the indoor-unit push');
     expect(d.runningStatus).toMatchObject({ pwr: 1, sub_machine_id: 49 });
     expect(cloud.sim.get(multi.did)!.subUnits.get(49)!.pwr).toBe(1);

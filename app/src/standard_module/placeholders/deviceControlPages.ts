@@ -1,0 +1,14 @@
+// Stand-ins for the pages of device control, until the feature lands: one chunk, loaded
+// when the route table first needs one of its pages.
+
+import { KsPageController } from '../../route/KsPageController';
+import { placeholderPage } from './PlaceholderPage';
+
+export class DeviceControlPanelController extends KsPageController {}
+export class MultiSplitListPageController extends KsPageController {}
+export class ARVDeviceControlProcessController extends KsPageController {}
+
+export const ARVDeviceControlPanelPage = placeholderPage('ARVDeviceControlPanelPage', DeviceControlPanelController);
+export const MultiSplitListPage = placeholderPage('MultiSplitListPage', MultiSplitListPageController);
+export const ARVDeviceControlProcessPage = placeholderPage('ARVDeviceControlProcessPage', ARVDeviceControlProcessController);
+export const ZEVDeviceControlPanelPage = placeholderPage('ZEVDeviceControlPanelPage', DeviceControlPanelController);

@@ -1,0 +1,90 @@
+// What a simulated unit holds and accepts: its panel's keys with their first values, the sensor
+// and fault values every unit reports, what a "set" may change, and the programmes that end by
+// themselves.
+import { randomBytes } from 'node:crypto';
+import type { PanelKey } from './catalogue';
+import { FIRST_SUB_MACHINE_ID, type SimProduct } from './products';
+
+export type PropValue = number | string | boolean | number[];
+export type Props = Record<string, PropValue>;
+
+/** Reported by every unit beside its panel's keys; a "set" cannot change them. */
+const sensorValues: Props = { envtemp: 270, outer_temp: 330, ac_real_mode: 1, err_code1: 0, ac_errcode2: [] };
+
+/** First values where the off value would be an odd start. */
+const preferredValues: Record<string, number> = { temp: 260, ac_mode: 1 };
+
+/** Programmes that a unit ends by itself, with how long they run. */
+export const programmeDurations: Readonly<Record<string, number>> = {
+  ac_clean: 20 * 60_000,
+  germicidal: 30 * 60_000,
+};
+
+/** A value the key may take: in its range, or one of its statuses' values. */
+export function allows(k: PanelKey, v: number): boolean {
+  if (!Number.isSafeInteger(v)) return false;
+  if (k.range && v >= k.range.min && v <= k.range.max) return true;
+  // The temperature's statuses are steps (+5, -5), not values.
+  return k.key !== 'temp' && k.values.includes(v);
+}
+
+function firstValue(k: PanelKey): number {
+  const preferred = preferredValues[k.key];
+  if (preferred !== undefined && allows(k, preferred)) return preferred;
+  if (allows(k, 0)) return 0;
+  return k.range?.min ?? k.values[0] ?? 0;
+}
+
+/** The opaque status token of our own protocol; it changes with every command the unit takes. */
+export const newAcStatus = () => randomBytes(4).toString('hex');
+
+/** Values that follow from others: auto mode runs as cooling above the set temperature, else heating. */
+export function withDerived(props: Props): Props {
+  if (!('ac_real_mode' in props) || typeof props.ac_mode !== 'number') return props;
+  const mode = props.ac_mode;
+  const real = mode === 0 ? (Number(props.envtemp) > Number(props.temp) ? 1 : 4) : mode;
+  return { ...props, ac_real_mode: real };
+}
+
+/** A new unit's values; an unknown product (a unit kept from an older catalogue) gets the sensors only. */
+export function initialProps(product: SimProduct | undefined): Props {
+  const props: Props = {};
+  for (const k of product?.keys ?? []) props[k.key] = firstValue(k);
+  Object.assign(props, structuredClone(sensorValues));
+  if (product?.ownProtocol) props.ac_status = newAcStatus();
+  return withDerived(props);
+}
+
+export function initialSubProps(product: SimProduct | undefined, id: number): Props {
+  return { ...initialProps(product), online: 1, master: id === FIRST_SUB_MACHINE_ID ? 1 : 0 };
+}
+
+/** Request values arrive as numbers or as their decimal text. */
+function integerOf(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : undefined;
+  if (typeof v === 'string' && /^-?\d{1,9}$/.test(v)) return Number(v);
+  return undefined;
+}
+
+/** Keys of a request that steer it and are never stored on the unit. */
+export const steeringKeys = new Set(['arv_type', 'app_version', 'sub_machine_id', 'online_sub_machine', 'mode', 'ac_status']);
+
+/** "arv_type" comes as an integer (fault queries) or as decimal text, empty when unknown (commands). */
+export function isArvType(v: unknown): boolean {
+  return v === undefined || v === '' || integerOf(v) !== undefined;
+}
+
+/** The changes a "set" asks for, or the reason it is refused; nothing is changed on a refusal. */
+export function readSet(product: SimProduct | undefined, values: Record<string, unknown>): { changes: Props } | { refused: string } {
+  const keys = new Map((product?.keys ?? []).map((k) => [k.key, k]));
+  const changes: Props = {};
+  for (const [key, raw] of Object.entries(values)) {
+    if (steeringKeys.has(key)) continue;
+    const k = keys.get(key);
+    if (!k) return { refused: `${key} 不可设置` };
+    const v = integerOf(raw);
+    if (v === undefined || !allows(k, v)) return { refused: `${key} 超出范围` };
+    changes[key] = v;
+  }
+  return { changes };
+}
