@@ -12,6 +12,8 @@ const deviceControl = featurePages(() => import('./placeholders/deviceControlPag
 const account = featurePages(() => import('./placeholders/accountPages'));
 const deviceAdd = featurePages(() => import('./placeholders/deviceAddPages'));
 const home = featurePages(() => import('./placeholders/homePages'));
+const family = featurePages(() => import('./family/familyPages'));
+const location = featurePages(() => import('./location/locationPages'));
 const scene = featurePages(() => import('./placeholders/scenePages'));
 const guide = featurePages(() => import('./placeholders/guidePages'));
 const debug = featurePages(() => import('./placeholders/debugPages'));
@@ -74,7 +76,7 @@ export class KsPageRouterMap {
     ['/home', home((m) => pageRouter(m.HomePage, m.HomeController))],
     ['/home/edit', home((m) => pageRouter(m.HomeEditPage, m.HomeEditController))],
     ['/weather', home((m) => pageRouter(m.WeatherPage, m.WeatherController))],
-    ['/location_select', home((m) => pageRouter(m.LocationSelectPage, m.LocationSelectController))],
+    ['/location_select', location((m) => pageRouter(m.LocationSelectPage, m.LocationSelectController))],
   ]);
   static get homePages(): Group {
     return KsPageRouterMap._homePages();
@@ -82,13 +84,13 @@ export class KsPageRouterMap {
 
   /** Families, members and rooms. */
   private static readonly _familyPages = lazyGroup(() => [
-    ['/family/add', home((m) => pageRouter(m.FamilyAddPage, m.FamilyAddController))],
-    ['/family/add_finish', home((m) => pageRouter(m.FamilyAddFinishPage, m.FamilyAddFinishController))],
-    ['/family/list', home((m) => pageRouter(m.FamilyListPage, m.FamilyListController))],
-    ['/family/info', home((m) => pageRouter(m.FamilyInfoPage, m.FamilyInfoController))],
-    ['/family/invite', home((m) => pageRouter(m.FamilyInvitePage, m.FamilyInviteController))],
-    ['/family/join', home((m) => pageRouter(m.FamilyJoinPage, m.FamilyJoinController))],
-    ['/family/member_info', home((m) => pageRouter(m.FamilyMemberInfoPage, m.FamilyMemberInfoController))],
+    ['/family/add', family((m) => pageRouter(m.FamilyAddPage, m.FamilyAddController))],
+    ['/family/add_finish', family((m) => pageRouter(m.FamilyAddFinishPage, m.FamilyAddFinishController))],
+    ['/family/list', family((m) => pageRouter(m.FamilyListPage, m.FamilyListController))],
+    ['/family/info', family((m) => pageRouter(m.FamilyInfoPage, m.FamilyInfoController))],
+    ['/family/invite', family((m) => pageRouter(m.FamilyInvitePage, m.FamilyInviteController))],
+    ['/family/join', family((m) => pageRouter(m.FamilyJoinPage, m.FamilyJoinController))],
+    ['/family/member_info', family((m) => pageRouter(m.FamilyMemberInfoPage, m.FamilyMemberInfoController))],
     ['/family/room/add', home((m) => pageRouter(m.FamilyRoomAddPage, m.FamilyRoomAddController))],
     ['/family/room/info', home((m) => pageRouter(m.FamilyRoomInfoPage, m.FamilyRoomInfoController))],
     ['/family/room/list', home((m) => pageRouter(m.FamilyRoomListPage, m.FamilyRoomListController))],

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import QRCode from 'qrcode';
 import { useEffect, useRef } from 'react';
 import { APPDebugStorage } from '../../app_manager/APPDebugStorage';
 import { APPManager } from '../../app_manager/APPManager';
@@ -18,8 +17,12 @@ const QrArea = observer(function QrArea({ c }: { c: FamilyInviteController }) {
   const online = Reachability.shared.reachable.value;
   const text = c.qrText;
   useEffect(() => {
-    if (!text || !canvas.current) return;
-    QRCode.toCanvas(canvas.current, text, { width: QR_SIZE, margin: 1 }).catch((e: unknown) =>
+    const el = canvas.current;
+    if (!text || !el) return;
+    // The encoder is loaded with the first code this page draws.
+    import('qrcode')
+      .then((QRCode) => QRCode.toCanvas(el, text, { width: QR_SIZE, margin: 1 }))
+      .catch((e: unknown) =>
       KSLogger.e(`[Invite] 二维码绘制失败: ${e instanceof Error ? e.message : String(e)}`),
     );
   }, [text]);
