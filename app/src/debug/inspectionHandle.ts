@@ -77,6 +77,8 @@ export const inspectionHandle = {
   showDialogIfCameraDenied,
   /** The avatar picker, the image cache and an avatar preview dialog; loaded on demand. */
   loadAvatarKit: () => import('./avatarKit'),
+  /** What a scanned invitation text does: resolves the code and opens the join page. */
+  openFamilyInvitation: (text: string) => import('../standard_module/family/familyInvitation').then((m) => m.openFamilyInvitation(text)),
   AccountApi,
   UserInfo,
   LoginAccType,
