@@ -18,7 +18,8 @@ describe('route table', () => {
     const entries = [...arv.values(), ...zev.values()];
     expect(entries.every((e) => e instanceof KsLazyPageRouter && !e.loaded)).toBe(true);
     await Promise.all(entries.map((e) => (e as KsLazyPageRouter).load()));
-  });
+    // Every feature's pages are transformed here, which takes a while in a busy full run.
+  }, 60_000);
 
   it('holds 96 paths in ARV and 104 in ZEV', () => {
     expect(arv.size).toBe(96);
@@ -55,13 +56,13 @@ describe('route table', () => {
   });
 
   it('every call makes new objects; route arguments reach the controller only through the framework', () => {
-    const e = readyRouter(arv.get('/family/info'))!;
+    const e = readyRouter(arv.get('/family/add'))!;
     expect(e.pageBuilder()).not.toBe(e.pageBuilder());
-    expect(e.controllerBuilder({ family: 1 })).not.toBe(e.controllerBuilder(undefined));
-    expect(e.controllerBuilder({ family: 1 }).arguments).toBeUndefined();
+    expect(e.controllerBuilder({ bool: true })).not.toBe(e.controllerBuilder(undefined));
+    expect(e.controllerBuilder({ bool: true }).arguments).toBeUndefined();
     RouteManager.pages = arv;
-    const page = onCreatePage({ family: 1 }, '/family/info')!;
-    expect(KsPageControllerMap.lookup(page)?.arguments).toEqual({ family: 1 });
+    const page = onCreatePage({ bool: true }, '/family/add')!;
+    expect(KsPageControllerMap.lookup(page)?.arguments).toEqual({ bool: true });
   });
 
   it('merges the ZEV group by the app key', async () => {

@@ -11,6 +11,7 @@ import { FamilyAddFinishController } from './FamilyAddFinishController';
 function FamilyAddFinishView({ controller: c }: KsPageProps<FamilyAddFinishController>) {
   const colors = ThemeManager.themeColor;
   return (
+    <div data-page="FamilyAddFinishPage" style={{ height: '100%' }}>
     <KsfScaffold
       appBar={{ automaticallyImplyLeading: false }}
       backgroundColor={colors.backgroundColor}
@@ -28,6 +29,7 @@ function FamilyAddFinishView({ controller: c }: KsPageProps<FamilyAddFinishContr
         </div>
       }
     />
+    </div>
   );
 }
 

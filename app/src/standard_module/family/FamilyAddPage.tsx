@@ -19,6 +19,7 @@ function FamilyAddView({ controller: c }: KsPageProps<FamilyAddController>) {
       onConfirm: (text) => c.onModifyFamilyName(text),
     });
   return (
+    <div data-page="FamilyAddPage" style={{ height: '100%' }}>
     <KsfScaffold
       appBar={{ title: '创建家庭' }}
       body={
@@ -37,6 +38,7 @@ function FamilyAddView({ controller: c }: KsPageProps<FamilyAddController>) {
         </div>
       }
     />
+    </div>
   );
 }
 

@@ -60,6 +60,7 @@ function FamilyInfoView({ controller: c }: KsPageProps<FamilyInfoController>) {
     void showKSToast(`已复制: ${id}`);
   };
   return (
+    <div data-page="FamilyInfoPage" style={{ height: '100%' }}>
     <KsfScaffold
       appBar={{ title: '家庭' }}
       body={
@@ -111,6 +112,7 @@ function FamilyInfoView({ controller: c }: KsPageProps<FamilyInfoController>) {
         </div>
       }
     />
+    </div>
   );
 }
 

@@ -60,6 +60,7 @@ const QrArea = observer(function QrArea({ c }: { c: FamilyInviteController }) {
 function FamilyInviteView({ controller: c }: KsPageProps<FamilyInviteController>) {
   const colors = ThemeManager.themeColor;
   return (
+    <div data-page="FamilyInvitePage" style={{ height: '100%' }}>
     <KsfScaffold
       appBar={{ title: '邀请成员' }}
       body={
@@ -83,6 +84,7 @@ function FamilyInviteView({ controller: c }: KsPageProps<FamilyInviteController>
         </div>
       }
     />
+    </div>
   );
 }
 

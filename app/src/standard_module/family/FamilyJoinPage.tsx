@@ -12,6 +12,7 @@ import { FamilyJoinController } from './FamilyJoinController';
 function FamilyJoinView({ controller: c }: KsPageProps<FamilyJoinController>) {
   const colors = ThemeManager.themeColor;
   return (
+    <div data-page="FamilyJoinPage" style={{ height: '100%' }}>
     <KsfScaffold
       appBar={{ automaticallyImplyLeading: false }}
       body={
@@ -34,6 +35,7 @@ function FamilyJoinView({ controller: c }: KsPageProps<FamilyJoinController>) {
         </div>
       }
     />
+    </div>
   );
 }
 

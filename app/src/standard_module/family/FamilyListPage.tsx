@@ -33,6 +33,7 @@ function FamilyListView({ controller: c }: KsPageProps<FamilyListController>) {
   const joined = families.filter((f) => !f.isAdmin);
   const section = (list: Family[]) => list.map((f) => <FamilyTile key={f.familyID} family={f} onTap={() => void c.toFamilyInfoPage(f)} />);
   return (
+    <div data-page="FamilyListPage" style={{ height: '100%' }}>
     <KsfScaffold
       appBar={{ title: '家庭管理' }}
       body={CommonRefreshBuilder(
@@ -58,6 +59,7 @@ function FamilyListView({ controller: c }: KsPageProps<FamilyListController>) {
         () => c.reloadFamilyList(),
       )}
     />
+    </div>
   );
 }
 

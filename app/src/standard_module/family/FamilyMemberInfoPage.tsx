@@ -29,6 +29,7 @@ function FamilyMemberInfoView({ controller: c }: KsPageProps<FamilyMemberInfoCon
   const m = c.memberInfo;
   const rights = c.memberAdmin ? adminRights() : ['· 可以使用家庭中的智能设备'];
   return (
+    <div data-page="FamilyMemberInfoPage" style={{ height: '100%' }}>
     <KsfScaffold
       appBar={{ title: '成员信息' }}
       body={
@@ -67,6 +68,7 @@ function FamilyMemberInfoView({ controller: c }: KsPageProps<FamilyMemberInfoCon
         </div>
       }
     />
+    </div>
   );
 }
 

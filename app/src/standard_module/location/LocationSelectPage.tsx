@@ -70,6 +70,7 @@ function LocationSelectView({ controller: c }: KsPageProps<LocationSelectControl
   });
 
   return (
+    <div data-page="LocationSelectPage" style={{ height: '100%' }}>
     <KsfScaffold
       appBar={{ title: '设置家庭位置' }}
       backAction={c.backAction}
@@ -89,6 +90,7 @@ function LocationSelectView({ controller: c }: KsPageProps<LocationSelectControl
         </div>
       }
     />
+    </div>
   );
 }
 
