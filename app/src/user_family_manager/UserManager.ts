@@ -5,7 +5,6 @@ import { LoginAccType, loginAccTypeFromText, loginAccTypeText } from '../model/L
 import { User } from '../model/User';
 import { UserInfo } from '../model/UserInfo';
 import { NativePlugin } from '../native_plugin/NativePlugin';
-import { AccountApi } from '../network/AccountApi';
 import type { ResponseResult } from '../network/ResponseResult';
 import { ValueNotifier } from '../platform/ValueNotifier';
 import { KSEncryptMethod } from '../tools/KSEncryptMethod';
@@ -170,6 +169,7 @@ export class UserManager {
     const held = this.user;
     if (!held || !isComplete(held.userInfo)) return undefined;
     const info = held.userInfo;
+    const { AccountApi } = await import('../network/AccountApi');
     const r = await new AccountApi({ sendTimeout: 2000 }).getUserInfo(info.loginSession!, info.userId!);
     if (!r.isSuccess || !r.result) return undefined;
     // A logout or another login during the call: the answer belongs to a session that is gone.
