@@ -20,6 +20,7 @@ import { TextStyleExtension } from '../theme/TextStyleExtension';
 import { KSLogger } from '../tools/KSLogger';
 import { KsLocationUtil } from '../tools/KsLocationUtil';
 import { loadFamilyModules } from '../user_family_manager/loadFamilyManager';
+import { loadEncryptMethod } from '../tools/loadEncryptMethod';
 import { UserManager } from '../user_family_manager/UserManager';
 import { UserManagerHooks } from '../user_family_manager/UserManagerHooks';
 import { UserPrivacyController } from '../user/UserPrivacyController';
@@ -63,10 +64,11 @@ export class LaunchController {
   /** After the root view has been handed over. */
   static async _didLaunchAfterMainAppBuild(): Promise<void> {
     AppLifecycle.bind();
-    // The web UI store's code arrives while the steps before its own run.
+    // The code of later steps arrives while the steps before them run.
     const webService = loadDeviceWebService();
     webService.catch(() => {});
     loadFamilyModules().catch(() => {});
+    loadEncryptMethod().catch(() => {});
     // A1
     await LaunchController._clearOldVersion();
     // A2: side by side; the step ends when all three have ended (so the console switch is

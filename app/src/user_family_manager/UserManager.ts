@@ -7,7 +7,7 @@ import { UserInfo } from '../model/UserInfo';
 import { NativePlugin } from '../native_plugin/NativePlugin';
 import type { ResponseResult } from '../network/ResponseResult';
 import { ValueNotifier } from '../platform/ValueNotifier';
-import { KSEncryptMethod } from '../tools/KSEncryptMethod';
+import { loadEncryptMethod } from '../tools/loadEncryptMethod';
 import { KSLogger } from '../tools/KSLogger';
 import { isRecord } from '../tools/read';
 import { UserManagerHooks } from './UserManagerHooks';
@@ -224,6 +224,7 @@ export class UserManager {
   }
 
   async _saveUserInfo(): Promise<void> {
+    const KSEncryptMethod = await loadEncryptMethod();
     APPConfigration.currentUserInfoJson = KSEncryptMethod.encryptUserInfo(this.user?.userInfo.toJson());
     APPConfigration.userInfoEncriptType = '1';
     await flush();
@@ -235,6 +236,8 @@ export class UserManager {
   }
 
   static async _getLocalUser(): Promise<UserInfo | undefined> {
+    // Outside the guard below: code that did not arrive says nothing about the stored user.
+    const KSEncryptMethod = await loadEncryptMethod();
     try {
       const json = KSEncryptMethod.decryptUserInfoJson(
         APPConfigration.userInfoEncriptType,
