@@ -13,25 +13,25 @@ const nextPhone = () => `1370000${String(++phones).padStart(4, '0')}`;
 
 async function signIn(page: Page, phone: string): Promise<string> {
   const id = await page.evaluate(async (phone) => {
-    await new __ks.AccountApi().getLoginCode({ phone });
+    await new (await __ks.AccountApi())().getLoginCode({ phone });
     const [latest] = (await (await fetch(`/sim/outbox?account=${phone}`)).json()) as { code: string }[];
-    const r = await new __ks.AccountApi().fastlogin({ phone, code: latest!.code });
+    const r = await new (await __ks.AccountApi())().fastlogin({ phone, code: latest!.code });
     if (!r.isSuccess) return undefined;
     await __ks.UserManager.loginSuccess(r.result, __ks.LoginAccType.phone);
     return __ks.UserManager.to.user?.userInfo.userId as string | undefined;
   }, phone);
   expect(id).toBeTruthy();
-  await page.evaluate(() => __ks.RouteManager.toMainTabPage());
+  await page.evaluate(async () => __ks.RouteManager.toMainTabPage());
   await page.locator('[data-route-name="/main_tab"]').waitFor();
   return id!;
 }
 
 const push = (page: Page, path: string, args?: unknown) =>
-  page.evaluate(([path, args]) => void __ks.RouteManager.pushNamed(path, { throttle: false, arguments: args }), [path, args] as const);
+  page.evaluate(async ([path, args]) => void __ks.RouteManager.pushNamed(path, { throttle: false, arguments: args }), [path, args] as const);
 const pushWithCurrentFamily = (page: Page, path: string) =>
-  page.evaluate((path) => void __ks.RouteManager.pushNamed(path, { throttle: false, arguments: { family: __ks.FamilyManager.to.currentFamily } }), path);
+  page.evaluate(async (path) => void __ks.RouteManager.pushNamed(path, { throttle: false, arguments: { family: (await __ks.FamilyManager()).to.currentFamily } }), path);
 const route = (page: Page, path: string) => page.locator(`[data-route-name="${path}"]`);
-const currentFamilyName = (page: Page) => page.evaluate(() => __ks.FamilyManager.to.currentFamily?.name as string | undefined);
+const currentFamilyName = (page: Page) => page.evaluate(async () => (await __ks.FamilyManager()).to.currentFamily?.name as string | undefined);
 const back = (page: Page) => page.getByRole('button', { name: '返回' }).last().click();
 
 async function call(client: TestClient, who: Login, path: string, data: unknown, familyId?: string) {
@@ -113,7 +113,7 @@ describe.each(['arv', 'zev'] as const)('creation from the no-family view (%s)', 
     await finish.waitFor({ state: 'detached' });
     await route(page, '/main_tab').waitFor();
     expect(await currentFamilyName(page)).toBe('海边的家');
-    const sent = await page.evaluate(() => __ks.FamilyManager.to.currentFamily?.familyInfo);
+    const sent = await page.evaluate(async () => (await __ks.FamilyManager()).to.currentFamily?.familyInfo);
     expect([sent.countryCode, sent.provinceCode, sent.cityCode]).toEqual(['86', '440000', '440300']);
   });
 });
@@ -163,10 +163,10 @@ describe('families of two accounts', () => {
     await tile.getByText('1位成员  0个房间  0个设备').waitFor();
 
     // A room added behind the list's back shows after a pull.
-    const familyid = await a.evaluate(() => __ks.FamilyManager.to.currentFamily.familyID as string);
+    const familyid = await a.evaluate(async () => (await __ks.FamilyManager()).to.currentFamily.familyID as string);
     await a.evaluate(
       async (familyid) => {
-        await new __ks.FamilyApi().manageRooms(familyid, [{ toMap: () => ({ action: 'add', name: '客厅', order: 1 }) }]);
+        await new (await __ks.FamilyApi())().manageRooms(familyid, [{ toMap: () => ({ action: 'add', name: '客厅', order: 1 }) }]);
       },
       familyid,
     );
@@ -217,7 +217,7 @@ describe('families of two accounts', () => {
   });
 
   test('invitation: B joins by A\'s code; a B with a family is asked before switching', async () => {
-    const familyid = await a.evaluate(() => __ks.FamilyManager.to.currentFamily.familyID as string);
+    const familyid = await a.evaluate(async () => (await __ks.FamilyManager()).to.currentFamily.familyID as string);
     await pushWithCurrentFamily(a, '/family/invite');
     const invite = route(a, '/family/invite');
     await invite.getByText('邀请家人加入“海景房”').waitFor();
@@ -226,8 +226,8 @@ describe('families of two accounts', () => {
     const [{ qrcode }] = (await (await fetch(`${s.cloud.url}/sim/invitations?familyid=${familyid}`)).json()) as { qrcode: string }[];
     expect(await invite.getByTestId('invite-qr').getAttribute('data-qr-text')).toBe(`family://${qrcode}`);
 
-    expect(await b.evaluate(() => __ks.openFamilyInvitation('family://' + 'x'))).toBe(false);
-    expect(await b.evaluate((code) => __ks.openFamilyInvitation(`family://${code}`), qrcode)).toBe(true);
+    expect(await b.evaluate(async () => __ks.openFamilyInvitation('family://' + 'x'))).toBe(false);
+    expect(await b.evaluate(async (code) => __ks.openFamilyInvitation(`family://${code}`), qrcode)).toBe(true);
     const join = route(b, '/family/join');
     await join.getByText('加入“阿海”的家庭').waitFor();
     await join.getByText('海景房').waitFor();
@@ -245,7 +245,7 @@ describe('families of two accounts', () => {
       if (choice === '查看家庭') {
         await call(client, other, '/appsync/group/member/delfamilymember', { familymember: [bId] }, otherId);
       }
-      await b.evaluate((code) => __ks.openFamilyInvitation(`family://${code}`), otherCode);
+      await b.evaluate(async (code) => __ks.openFamilyInvitation(`family://${code}`), otherCode);
       await route(b, '/family/join').getByRole('button', { name: '立即加入' }).click();
       const asked = b.getByRole('dialog', { name: '加入家庭成功' });
       await asked.getByText('是否立即查看？').waitFor();
@@ -278,7 +278,7 @@ describe('families of two accounts', () => {
   });
 
   test('removal: B, now the administrator, removes A; A\'s app drops the family at its next reload', async () => {
-    await b.evaluate(() => __ks.FamilyManager.to.selectFamilyWithID(__ks.FamilyManager.to.familyList.find((f: { name?: string }) => f.name === '海景房').familyID, 'test', false, false));
+    await b.evaluate(async () => (await __ks.FamilyManager()).to.selectFamilyWithID((await __ks.FamilyManager()).to.familyList.find((f: { name?: string }) => f.name === '海景房').familyID, 'test', false, false));
     await pushWithCurrentFamily(b, '/family/info');
     const info = route(b, '/family/info');
     await info.getByText('家庭成员（2）').waitFor();
@@ -294,7 +294,7 @@ describe('families of two accounts', () => {
     await back(b);
 
     // A keeps the family cached until the app reloads its list.
-    await a.evaluate(() => __ks.StorageManager.store.flush());
+    await a.evaluate(async () => __ks.StorageManager.store.flush());
     await a.reload();
     await a.locator('body[data-launched="true"]').waitFor();
     await expect.poll(() => currentFamilyName(a), { timeout: 15_000 }).toBe(undefined);
@@ -302,7 +302,7 @@ describe('families of two accounts', () => {
 
   test('leaving and deleting change the current family, to none after the last one', async () => {
     // B holds 山里的家 (joined) and 海景房 (administered).
-    await b.evaluate(() => __ks.FamilyManager.to.selectFamilyWithID(__ks.FamilyManager.to.familyList.find((f: { name?: string }) => f.name === '山里的家').familyID, 'test', false, false));
+    await b.evaluate(async () => (await __ks.FamilyManager()).to.selectFamilyWithID((await __ks.FamilyManager()).to.familyList.find((f: { name?: string }) => f.name === '山里的家').familyID, 'test', false, false));
     await pushWithCurrentFamily(b, '/family/info');
     let info = route(b, '/family/info');
     await info.getByRole('button', { name: '退出家庭' }).click();
@@ -325,21 +325,21 @@ describe('families of two accounts', () => {
   test('offline invitation: a blurred placeholder under the retry text, then a real code without a tap', async () => {
     // A, removed from its last family, makes one of its own again.
     await a.evaluate(async () => {
-      await new __ks.FamilyApi().addFamily({ name: '备用的家', countryCode: '86', provinceCode: '110000', cityCode: '110105' });
-      await __ks.FamilyManager.to.requestFamilyList();
-      __ks.FamilyManager.to.autoSelectFamily(false, true);
+      await new (await __ks.FamilyApi())().addFamily({ name: '备用的家', countryCode: '86', provinceCode: '110000', cityCode: '110105' });
+      await (await __ks.FamilyManager()).to.requestFamilyList();
+      (await __ks.FamilyManager()).to.autoSelectFamily(false, true);
     });
     await expect.poll(() => currentFamilyName(a)).toBe('备用的家');
     await s.context.setOffline(true);
-    await expect.poll(() => a.evaluate(() => __ks.Reachability.isConnected), { timeout: 15_000 }).toBe(false);
+    await expect.poll(() => a.evaluate(async () => __ks.Reachability.isConnected), { timeout: 15_000 }).toBe(false);
     await pushWithCurrentFamily(a, '/family/invite');
     const qr = route(a, '/family/invite').getByTestId('invite-qr');
     await expect.poll(() => qr.getAttribute('data-qr-text')).toBe('family://abcdefghijklmnopqrstuvwxyz');
-    expect(await qr.evaluate((e) => getComputedStyle(e).filter)).toBe('blur(5px) opacity(0.1)');
+    expect(await qr.evaluate(async (e) => getComputedStyle(e).filter)).toBe('blur(5px) opacity(0.1)');
     await route(a, '/family/invite').getByText('二维码生成失败').waitFor();
     await s.context.setOffline(false);
     await expect.poll(() => qr.getAttribute('data-qr-text'), { timeout: 20_000 }).toMatch(/^family:\/\/[0-9a-f]{32}$/);
-    expect(await qr.evaluate((e) => getComputedStyle(e).filter)).toBe('none');
+    expect(await qr.evaluate(async (e) => getComputedStyle(e).filter)).toBe('none');
     expect(await route(a, '/family/invite').getByText('二维码生成失败').count()).toBe(0);
   });
 });
