@@ -32,9 +32,11 @@ function FamilyAddView({ controller: c }: KsPageProps<FamilyAddController>) {
               </>,
             )}
           </div>
-          <CommonFooterButton
-            items={[{ title: '创建', style: CommonFooterButtonStyle.primary, enabled: c.canCreate, canTapWhenDisabled: true, onTap: () => c.onTapCreate() }]}
-          />
+          <div style={{ padding: '0 20px' }}>
+            <CommonFooterButton
+              items={[{ title: '创建', style: CommonFooterButtonStyle.primary, enabled: c.canCreate, canTapWhenDisabled: true, onTap: () => c.onTapCreate() }]}
+            />
+          </div>
         </div>
       }
     />

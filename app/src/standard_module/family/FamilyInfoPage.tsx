@@ -102,13 +102,15 @@ function FamilyInfoView({ controller: c }: KsPageProps<FamilyInfoController>) {
               () => c.reloadData(),
             )}
           </div>
-          <CommonFooterButton
-            items={[
-              admin
-                ? { title: '删除家庭', style: CommonFooterButtonStyle.alert, onTap: () => c.showDeleteDialog() }
-                : { title: '退出家庭', style: CommonFooterButtonStyle.alert, onTap: () => c.showQuitDialog() },
-            ]}
-          />
+          <div style={{ padding: '0 20px' }}>
+            <CommonFooterButton
+              items={[
+                admin
+                  ? { title: '删除家庭', style: CommonFooterButtonStyle.alert, onTap: () => c.showDeleteDialog() }
+                  : { title: '退出家庭', style: CommonFooterButtonStyle.alert, onTap: () => c.showQuitDialog() },
+              ]}
+            />
+          </div>
         </div>
       }
     />

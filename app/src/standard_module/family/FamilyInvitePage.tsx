@@ -31,7 +31,7 @@ const QrArea = observer(function QrArea({ c }: { c: FamilyInviteController }) {
       type="button"
       aria-label="邀请二维码"
       onClick={() => void c.requestShareData()}
-      style={{ border: 'none', background: 'none', padding: 0, position: 'relative', margin: '20px auto', display: 'block' }}
+      style={{ border: 'none', background: 'none', padding: 0, position: 'relative', margin: '20px auto', display: 'block', fontFamily: 'inherit', color: 'inherit' }}
     >
       <div
         data-testid="invite-qr"
@@ -74,7 +74,7 @@ function FamilyInviteView({ controller: c }: KsPageProps<FamilyInviteController>
               <QrArea c={c} />
               <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 20, fontSize: 14 }}>
                 <span style={{ color: colors.detailTextColor }}>该二维码1小时内有效</span>
-                <button type="button" onClick={() => void c.requestShareData()} style={{ border: 'none', background: 'none', color: colors.primaryColor, fontSize: 14 }}>
+                <button type="button" onClick={() => void c.requestShareData()} style={{ border: 'none', background: 'none', color: colors.primaryColor, fontSize: 14, fontFamily: 'inherit' }}>
                   刷新
                 </button>
               </div>

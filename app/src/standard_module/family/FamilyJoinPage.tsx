@@ -26,12 +26,14 @@ function FamilyJoinView({ controller: c }: KsPageProps<FamilyJoinController>) {
             <div style={{ marginTop: 8, color: colors.detailTextColor }}>{c.familyLocationDesc}</div>
             <div style={{ flex: 2 }} />
           </div>
-          <CommonFooterButton
-            items={[
-              { title: '立即加入', style: CommonFooterButtonStyle.primary, onTap: () => c.joinFamily() },
-              { title: '暂不加入', style: CommonFooterButtonStyle.white, onTap: () => void RouteManager.back() },
-            ]}
-          />
+          <div style={{ padding: '0 20px' }}>
+            <CommonFooterButton
+              items={[
+                { title: '立即加入', style: CommonFooterButtonStyle.primary, onTap: () => c.joinFamily() },
+                { title: '暂不加入', style: CommonFooterButtonStyle.white, onTap: () => void RouteManager.back() },
+              ]}
+            />
+          </div>
         </div>
       }
     />

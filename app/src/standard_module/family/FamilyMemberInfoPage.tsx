@@ -53,17 +53,20 @@ function FamilyMemberInfoView({ controller: c }: KsPageProps<FamilyMemberInfoCon
             ))}
           </div>
           {!c.isMe && c.selfAdmin && (
-            <CommonFooterButton
-              items={[
-                { title: '移除成员', style: CommonFooterButtonStyle.lightAlert, onTap: () => c.showRemoveMemberDialog() },
-                {
-                  title: '转让管理员',
-                  style: CommonFooterButtonStyle.primary,
-                  icon: KsfIcons.icon({ path: managerCrownPicture, scale: 2 }),
-                  onTap: () => c.showTransferDialog(),
-                },
-              ]}
-            />
+            <div style={{ padding: '0 20px' }}>
+              <CommonFooterButton
+                items={[
+                  { title: '移除成员', style: CommonFooterButtonStyle.lightAlert, onTap: () => c.showRemoveMemberDialog() },
+                  {
+                    title: '转让管理员',
+                    style: CommonFooterButtonStyle.primary,
+                    icon: KsfIcons.icon({ path: managerCrownPicture, scale: 2 }),
+                    leftIcon: false,
+                    onTap: () => c.showTransferDialog(),
+                  },
+                ]}
+              />
+            </div>
           )}
         </div>
       }
