@@ -96,6 +96,18 @@ describe.each(['arv', 'zev'] as const)('creation from the no-family view (%s)', 
     await back(page);
     await picker.getByText('选择城市').waitFor({ state: 'detached' });
     expect(await picker.isVisible()).toBe(true);
+    // The levels can be swiped by hand as well.
+    await picker.getByText('广东省', { exact: true }).click();
+    await picker.getByText('选择城市').waitFor();
+    const pager = (await picker.getByTestId('location-pager').boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    await page.waitForTimeout(400);
+    const [x0, y0] = [pager.x + 40, pager.y + 200];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y: y0 }] });
+    for (let dx = 15; dx <= 300; dx += 15) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + dx, y: y0 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await picker.getByText('选择城市').waitFor({ state: 'detached' });
     await back(page);
     await picker.waitFor({ state: 'detached' });
 
@@ -236,6 +248,15 @@ describe('families of two accounts', () => {
     await b.getByText('加入家庭成功').waitFor();
     await join.waitFor({ state: 'detached' });
     expect(await currentFamilyName(b)).toBe('海景房');
+
+    // A new family may not take the name of one B only joined.
+    await push(b, '/family/add');
+    await route(b, '/family/add').getByRole('button', { name: '家庭名称' }).click();
+    await b.getByRole('dialog').getByRole('textbox').fill('海景房');
+    await b.getByRole('dialog').getByText('已有重名家庭，请更改名称后再试').waitFor();
+    await b.getByRole('dialog').getByRole('button', { name: '取消' }).click();
+    await back(b);
+    await route(b, '/family/add').waitFor({ state: 'detached' });
 
     // A second family invites B, who now has one.
     const other = await client.codeLogin('13700008888');
