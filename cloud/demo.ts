@@ -5,6 +5,7 @@ import type { CloudContext } from './core/context';
 import { hashPassword } from './core/passwords';
 import { seedDemoFamily } from './family/demoFamily';
 import { familyDeviceDids } from './family/familyQueries';
+import { FeedbackStore } from './general/FeedbackStore';
 import { StatsStore } from './general/StatsStore';
 
 export const demoAccount = {
@@ -27,5 +28,24 @@ export async function seedDemoAccount(ctx: CloudContext): Promise<string> {
   // A year of statistics for each demo unit that has none, so the energy pages show history.
   const stats = new StatsStore(ctx.db, ctx.clock);
   for (const did of familyDeviceDids(ctx.db, user.userid)) stats.seedHistory(did);
+  seedDemoFeedback(ctx, user.userid);
   return user.userid;
+}
+
+/** One feedback thread with an answer of the service, so the feedback pages show both sides. */
+function seedDemoFeedback(ctx: CloudContext, userid: string): void {
+  const feedback = new FeedbackStore(ctx.db, ctx.clock);
+  if (feedback.page(userid, 1, 1).length > 0) return;
+  const threadid = feedback.create({
+    userid,
+    username: demoAccount.nickname,
+    usericon: null,
+    category: 'device',
+    forumtag: 'timer',
+    type: '',
+    message: '客厅空调的定时关机有时不执行，请帮忙看看。',
+    files: [],
+    personal: 0,
+  });
+  feedback.reply(threadid, { official: true, username: '客服', message: '您好，请确认设备在定时时间前在线，并把应用更新到最新版本后再试。', files: [], replypostid: 0 });
 }

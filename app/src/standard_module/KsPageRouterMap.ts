@@ -124,12 +124,6 @@ import {
   FamilyRoomListPage,
   FamilyRoomSelectController,
   FamilyRoomSelectPage,
-  FeedbackDetailController,
-  FeedbackDetailPage,
-  FeedbackListController,
-  FeedbackListPage,
-  FeedbackReportController,
-  FeedbackReportPage,
   GuideHomeController,
   GuideHomePage,
   HomeController,
@@ -200,6 +194,7 @@ import { MainTabPage } from './main_tab/MainTabPage';
 import { ZEVMainTabPage } from './main_tab/ZEVMainTabPage';
 import { UserPrivacyController } from '../user/UserPrivacyController';
 import { CommonTipController, CommonTipPage, DeviceAddConnectHelpController, DeviceAddConnectHelpPage, QaListController, QaListPage } from '../tip/tipPages';
+import { FeedbackDetailController, FeedbackDetailPage, FeedbackListController, FeedbackListPage, FeedbackReportController, FeedbackReportPage } from '../user/feedback/feedbackPages';
 import { WebPage } from './web/WebPage';
 import { WebPageController } from './web/WebPageController';
 

@@ -7,16 +7,6 @@ import { KsPageController } from '../../route/KsPageController';
 import { UserPrivacyController } from '../../user/UserPrivacyController';
 import { placeholderPage } from './PlaceholderPage';
 
-// ---- Help and feedback ----
-
-export class FeedbackListController extends KsPageController {}
-export class FeedbackReportController extends KsPageController {}
-export class FeedbackDetailController extends KsPageController {}
-
-export const FeedbackListPage = placeholderPage('FeedbackListPage', FeedbackListController);
-export const FeedbackReportPage = placeholderPage('FeedbackReportPage', FeedbackReportController);
-export const FeedbackDetailPage = placeholderPage('FeedbackDetailPage', FeedbackDetailController);
-
 // ---- Device control ----
 
 export class DeviceControlPanelController extends KsPageController {}
