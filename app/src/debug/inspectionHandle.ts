@@ -10,6 +10,7 @@ import { NetworkHooks } from '../network/NetworkHooks';
 import { WebsocketManager } from '../network/WebsocketManager';
 import { Kssdk } from '../sdk_plugin/Kssdk';
 import { FamilyApi } from '../network/FamilyApi';
+import { GeneralApi } from '../network/GeneralApi';
 import { Reachability } from '../network/Reachability';
 import { KsPageControllerMap } from '../route/KsPageControllerMap';
 import { RouteManager } from '../route/RouteManager';
@@ -86,6 +87,7 @@ export const inspectionHandle = {
   Kssdk,
   DeviceWebService,
   FamilyApi,
+  GeneralApi,
   FamilyManager,
   Reachability,
 };
