@@ -19,6 +19,7 @@ import { buildMediaItemView } from './buildMediaItemView';
 import { MediaGallary } from './MediaGallary';
 import { MediaGridViewItem } from './MediaGridViewItem';
 import { mediaPickers } from './mediaPickers';
+import './feedback.css';
 
 const TAG = '[MediaGrid]';
 export const maxMediaCount = 6;
