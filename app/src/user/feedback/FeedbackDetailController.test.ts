@@ -37,13 +37,13 @@ async function opened(args: unknown = { int: 5 }): Promise<FeedbackDetailControl
 describe('the feedback thread page', () => {
   it('gives the thread and each post their grid items, typed by "mime"', async () => {
     const c = await opened();
-    expect(c.threadMedia.map((i) => i.mediaType)).toEqual(['image/png']);
+    expect(c.feedbackInfo!.mediaItems.map((i) => i.mediaType)).toEqual(['image/png']);
     const [mine, official] = c.feedbackInfo!.posts!;
-    expect(c.postMedia.get(mine!)!.map((i) => [i.isImage, i.isVideo])).toEqual([
+    expect(mine!.mediaItems.map((i) => [i.isImage, i.isVideo])).toEqual([
       [true, false],
       [false, true],
     ]);
-    expect(c.postMedia.get(official!)).toEqual([]);
+    expect(official!.mediaItems).toEqual([]);
   });
 
   it('a failed reload keeps the thread shown; deleting a reply reloads, then says "已删除"', async () => {

@@ -15,9 +15,6 @@ export function mediaItemsOf(files: readonly unknown[] | undefined): MediaGridVi
 export class FeedbackDetailController extends KsPageController {
   feedbackID: number | undefined = undefined;
   feedbackInfo: FeedbackInfo | undefined = undefined;
-  /** Grid items of the thread and of each post by post id; no part of the cloud record. */
-  threadMedia: MediaGridViewItem[] = [];
-  postMedia = new Map<FeedbackPostInfo, MediaGridViewItem[]>();
 
   constructor() {
     super();
@@ -37,11 +34,9 @@ export class FeedbackDetailController extends KsPageController {
     const r = await new GeneralApi({ showErrorToast: true }).getFeedbackDetail(this.feedbackID);
     if (!r.isSuccess || !r.result) return;
     const thread = r.result;
-    runInAction(() => {
-      this.threadMedia = mediaItemsOf(thread.files);
-      this.postMedia = new Map((thread.posts ?? []).map((p) => [p, mediaItemsOf(p.files)]));
-      this.feedbackInfo = thread;
-    });
+    thread.mediaItems = mediaItemsOf(thread.files);
+    for (const post of thread.posts ?? []) post.mediaItems = mediaItemsOf(post.files);
+    runInAction(() => (this.feedbackInfo = thread));
   }
 
   async resolveFeedback(): Promise<void> {

@@ -87,7 +87,7 @@ function openReplySheet(c: FeedbackDetailController, post: FeedbackPostInfo): vo
 
 const Post = observer(function Post({ c, post }: { c: FeedbackDetailController; post: FeedbackPostInfo }) {
   const mine = post.mine === 1;
-  const media = c.postMedia.get(post) ?? [];
+  const media = post.mediaItems;
   const updated = post.updateTime;
   const block = (
     <div style={{ display: 'flex', alignItems: 'flex-start', padding: '20px 0', gap: 8, textAlign: 'left' }}>
@@ -137,7 +137,7 @@ const Thread = observer(function Thread({ c }: { c: FeedbackDetailController }) 
       <div style={{ height: 20 }} />
       {(t.files?.length ?? 0) > 0 && (
         <div style={{ marginBottom: 12 }}>
-          <MediaGridView items={c.threadMedia} />
+          <MediaGridView items={t.mediaItems} />
         </div>
       )}
       <div data-thread-message style={{ ...TextStyles.title16Regular, userSelect: 'text', WebkitUserSelect: 'text', caretColor: colors.primaryColor, whiteSpace: 'pre-wrap', wordBreak: 'break-all' }}>
