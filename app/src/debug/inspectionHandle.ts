@@ -86,6 +86,8 @@ export const inspectionHandle = {
   /** The family API and the family manager; loaded on demand. */
   FamilyApi: () => import('../network/FamilyApi').then((m) => m.FamilyApi),
   FamilyManager: loadFamilyManager,
+  /** The general API; loaded on demand. */
+  GeneralApi: () => import('../network/GeneralApi').then((m) => m.GeneralApi),
   Reachability,
 };
 
