@@ -2,7 +2,7 @@
 // editions against the local cloud.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launchApp, openSession, type Session } from './harness';
+import { launchApp, openSession, signInByCode, type Session } from './harness';
 
 type Ks = {
   AccountApi(): Promise<new (o?: { showErrorToast?: boolean }) => {
@@ -42,16 +42,7 @@ const loginPageSel = '[data-page="AccountLoginPage"], [data-page="ZEVAccountLogi
 let phoneCount = 0;
 
 async function logInInPage(page: Page, phone: string) {
-  const ok = await page.evaluate(async (phone) => {
-    const sent = await new (await __ks.AccountApi())({ showErrorToast: true }).getLoginCode({ phone });
-    if (!sent.isSuccess) return 'code request failed';
-    const [latest] = (await (await fetch(`/sim/outbox?account=${encodeURIComponent(phone)}`)).json()) as { code: string }[];
-    const r = await new (await __ks.AccountApi())({ showErrorToast: true }).fastlogin({ phone, code: latest.code });
-    if (!r.isSuccess) return `login failed: ${r.status}`;
-    await __ks.UserManager.loginSuccess(r.result, __ks.LoginAccType.phone);
-    return __ks.UserManager.to.isLogin ? 'ok' : 'no user held';
-  }, phone);
-  expect(ok).toBe('ok');
+  expect(await signInByCode(page, phone)).toBe('ok');
 }
 
 /** A picture of `size` x `size` pixels, drawn by the browser, as PNG bytes. */
