@@ -6,6 +6,7 @@ import { withAlpha } from '../theme/KSColor';
 import { TextStyleExtension } from '../theme/TextStyleExtension';
 import { ThemeManager } from '../theme/ThemeManager';
 import { KsfIcons } from './KsfIcons';
+import { shadowCss } from './buildShadow';
 
 export const networkAlertTag = '_NetworkAlertWidget';
 export const netErrorImage = 'packages/ksf_standard_module/assets/image/common/net_error@2x.png';
@@ -38,8 +39,8 @@ export const NetworkAlertWidget = observer(function NetworkAlertWidget({ builder
           margin: '0 20px',
           borderRadius: 8,
           backgroundColor: colors.backgroundColor,
-          // The soft shadow of cards; themes without shadows give a transparent colour.
-          boxShadow: offline ? `0 4px 16px ${colors.shadowColor}` : undefined,
+          // The standard soft shadow, only while the banner shows.
+          boxShadow: offline ? shadowCss() : undefined,
           viewTransitionName: named ? networkAlertTag : undefined,
         }}
       >
