@@ -108,8 +108,10 @@ export function DebugEntryWidget() {
       <div
         data-debug-entry-label
         role={debugMode ? 'button' : undefined}
-        tabIndex={debugMode ? 0 : -1}
+        tabIndex={debugMode ? 0 : undefined}
         aria-hidden={debugMode ? undefined : true}
+        // The press must not take the focus from the hidden field it has just opened.
+        onMouseDown={(e) => e.preventDefault()}
         onPointerDown={down}
         onPointerUp={up}
         onPointerCancel={cancel}
