@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Reachability } from '../network/Reachability';
-import { useRoute } from '../route/RouteContext';
+import { useRoute, useRouteShownTop } from '../route/RouteContext';
 import { withAlpha } from '../theme/KSColor';
 import { TextStyleExtension } from '../theme/TextStyleExtension';
 import { ThemeManager } from '../theme/ThemeManager';
@@ -26,7 +26,8 @@ export const NetworkAlertWidget = observer(function NetworkAlertWidget({ builder
   const offline = !Reachability.shared.reachable.value;
   // Only the top page's banner carries the shared name: a transition name must be unique.
   const route = useRoute();
-  const named = shared && (route?.isCurrent ?? true);
+  const shownTop = useRouteShownTop();
+  const named = shared && (shownTop ?? route?.isCurrent ?? true);
   const colors = ThemeManager.themeColor;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', flex: builder ? '1 1 auto' : 'none', minHeight: 0 }}>
