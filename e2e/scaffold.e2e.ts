@@ -118,6 +118,41 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     await page.locator('[data-route-name="/family/list"]').waitFor({ state: 'detached' });
   });
 
+  test('offline, a push and a pop slide the pages as view transitions, under a banner that stays in place', async () => {
+    const { page, context } = s;
+    await page.locator(loginPageSel).waitFor();
+    await context.setOffline(true);
+    await expect.poll(() => topBanner().evaluate((e) => e.getBoundingClientRect().height), { timeout: 10_000 }).toBe(40);
+    /** Starts `go` and reports the view-transition animations of the next frames. */
+    const slide = (go: string) =>
+      page.evaluate(async (go) => {
+        new Function('__ks', go)(__ks);
+        for (let i = 0; i < 30; i++) {
+          await new Promise((r) => requestAnimationFrame(r));
+          const vt = document.getAnimations().filter((a) => ((a.effect as KeyframeEffect).pseudoElement ?? '').includes('view-transition'));
+          if (vt.length === 0) continue;
+          const group = vt.find((a) => (a.effect as KeyframeEffect).pseudoElement === '::view-transition-group(_NetworkAlertWidget)');
+          const frames = (group?.effect as KeyframeEffect | undefined)?.getKeyframes() ?? [];
+          return { pseudo: vt.map((a) => (a.effect as KeyframeEffect).pseudoElement), from: frames[0]?.transform, to: frames.at(-1)?.transform };
+        }
+        return undefined;
+      }, go);
+
+    const push = await slide("void __ks.RouteManager.pushNamed('/family/list', { throttle: false })");
+    expect(push?.pseudo).toEqual(expect.arrayContaining(['::view-transition-old(root)', '::view-transition-new(root)', '::view-transition-group(_NetworkAlertWidget)']));
+    expect(push!.from).toBe(push!.to);
+    await idle('/family/list');
+    await page.waitForFunction(() => !document.documentElement.classList.contains('ks-vt-slide'));
+    expect(await topBanner().evaluate((e) => e.getBoundingClientRect().height)).toBe(40);
+
+    const pop = await slide('void __ks.RouteManager.back()');
+    expect(pop?.pseudo).toEqual(expect.arrayContaining(['::view-transition-old(root)', '::view-transition-group(_NetworkAlertWidget)']));
+    expect(pop!.from).toBe(pop!.to);
+    await page.locator('[data-route-name="/family/list"]').waitFor({ state: 'detached' });
+    await context.setOffline(false);
+    await expect.poll(() => topBanner().evaluate((e) => e.getBoundingClientRect().height), { timeout: 10_000 }).toBe(0);
+  });
+
   test('the leave-flow dialog asks with the flow name and goes back one page on "确定"', async () => {
     const { page } = s;
     await page.evaluate(() => void __ks.RouteManager.pushNamed('/family/list', { throttle: false }));
