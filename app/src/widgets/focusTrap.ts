@@ -1,3 +1,4 @@
+import { useEffect, type RefObject } from 'react';
 const focusable =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
@@ -34,4 +35,9 @@ export function trapFocus(root: HTMLElement, returnTo?: HTMLElement): () => void
     if (!before || !before.isConnected) return;
     if (root.contains(document.activeElement) || document.activeElement === document.body || document.activeElement === null) before.focus({ preventScroll: true });
   };
+}
+
+/** Traps the focus in the element of `ref` while the view is on screen (for views of their own). */
+export function useFocusTrap(ref: RefObject<HTMLElement | null>): void {
+  useEffect(() => (ref.current ? trapFocus(ref.current) : undefined), [ref]);
 }
