@@ -63,6 +63,8 @@ export const inspectionHandle = {
   mountMenuButton: lazy('mountMenuButton'),
   mountRefreshList: lazy('mountRefreshList'),
   mountSwipeList: lazy('mountSwipeList'),
+  mountDebugEntry: lazy('mountDebugEntry'),
+  showDebugInfoPopupAt: lazy('showDebugInfoPopupAt'),
   ToastStatus,
   showCloseDialog: lazy('showCloseDialog'),
   showLogoutDialog: lazy('showLogoutDialog'),
@@ -88,6 +90,8 @@ export const inspectionHandle = {
   /** The family API and the family manager; loaded on demand. */
   FamilyApi: () => import('../network/FamilyApi').then((m) => m.FamilyApi),
   FamilyManager: loadFamilyManager,
+  /** The general API; loaded on demand. */
+  GeneralApi: () => import('../network/GeneralApi').then((m) => m.GeneralApi),
   Reachability,
 };
 
