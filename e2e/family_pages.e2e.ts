@@ -3,7 +3,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { TestClient, type Login } from '../cloud/testing/testClient';
-import { launchApp, openSession, phoneContext, type Session } from './harness';
+import { launchApp, openSession, phoneContext, signInByCode, type Session } from './harness';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 declare const __ks: any;
@@ -11,15 +11,10 @@ declare const __ks: any;
 let phones = 0;
 const nextPhone = () => `1370000${String(++phones).padStart(4, '0')}`;
 
+/** Signs in with a code and opens the main tab; the user's id. */
 async function signIn(page: Page, phone: string): Promise<string> {
-  const id = await page.evaluate(async (phone) => {
-    await new (await __ks.AccountApi())().getLoginCode({ phone });
-    const [latest] = (await (await fetch(`/sim/outbox?account=${phone}`)).json()) as { code: string }[];
-    const r = await new (await __ks.AccountApi())().fastlogin({ phone, code: latest!.code });
-    if (!r.isSuccess) return undefined;
-    await __ks.UserManager.loginSuccess(r.result, __ks.LoginAccType.phone);
-    return __ks.UserManager.to.user?.userInfo.userId as string | undefined;
-  }, phone);
+  expect(await signInByCode(page, phone)).toBe('ok');
+  const id = await page.evaluate(async () => __ks.UserManager.to.user?.userInfo.userId as string | undefined);
   expect(id).toBeTruthy();
   await page.evaluate(async () => __ks.RouteManager.toMainTabPage());
   await page.locator('[data-route-name="/main_tab"]').waitFor();
