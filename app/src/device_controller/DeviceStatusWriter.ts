@@ -5,7 +5,8 @@
 // (`KSFNetworkDevice`), the SDK writers a device or an indoor unit.
 import { KSErrorCode } from '../network/KSErrorCode';
 import type { BaseDevice } from '../user_family_manager/BaseDevice';
-import type { Device, KSFNetworkDevice } from '../user_family_manager/Device';
+import type { KSFNetworkDevice } from '../network/KSFNetworkDevice';
+import type { Device } from '../user_family_manager/Device';
 import type { SubMachine } from '../user_family_manager/SubMachine';
 import { DeviceStatusCode, type RunningStatus } from './DeviceStatusMixin';
 import { DeviceStatusSource } from './DeviceStatusSource';
