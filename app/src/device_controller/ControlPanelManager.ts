@@ -6,7 +6,12 @@ import { KSLogger } from '../tools/KSLogger';
 import { isRecord, type JsonMap } from '../tools/read';
 import { _loadPanelDataAtPath, type AssetTextReader } from './ControlPanelDataLoader';
 import { DeviceController } from './DeviceController';
-import type { FaultCodeRecord, FaultCodeReply } from './PanelDeviceRecord';
+import type { DeviceFaultCode } from '../model/DeviceFaultCode';
+import type { ResponseResult } from '../network/ResponseResult';
+
+type FaultCodeRecord = Pick<DeviceFaultCode, 'faultCode' | 'faultType'>;
+/** The cloud's fault-code reply as the manager reads it. */
+export type FaultCodeReply = Pick<ResponseResult<readonly FaultCodeRecord[] | undefined>, 'isSuccess' | 'result'>;
 
 export const CONTROL_PANEL_ERROR_ASSET = 'assets/device/control_panel/control_panel_error.json';
 

@@ -25,7 +25,7 @@ export type SdkQuerySource =
 export const DeviceStatusWriter = {
   /**
    * A device-SDK status answer. The code is always stored (none: 1101); 0 takes the answer's
-   * data map, a reset an empty map, any other code keeps the map. An answer for an indoor unit
+   * data map (an answer without data keeps the map), a reset an empty map, any other code keeps it. An answer for an indoor unit
    * that names another unit's "sub_machine_id" goes to that unit of the same parent, or nowhere.
    * Returns the unit written, if any.
    */
@@ -38,7 +38,7 @@ export const DeviceStatusWriter = {
     if (!target) return undefined;
     const code = answer.code ?? unknown;
     target.statusValue = code;
-    if (code === online) target.setRunningStatus(answer.data ?? {}, source);
+    if (code === online) target.setRunningStatus(answer.data, source);
     else if (isReset(code)) target.setRunningStatus({}, source);
     return target;
   },

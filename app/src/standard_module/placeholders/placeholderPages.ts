@@ -5,7 +5,10 @@
 
 import { KsPageController } from '../../route/KsPageController';
 import { UserPrivacyController } from '../../user/UserPrivacyController';
+import { DeviceInfoController } from './DeviceInfoController';
 import { placeholderPage } from './PlaceholderPage';
+
+export { DeviceInfoController };
 
 // ---- Help and feedback ----
 
@@ -137,7 +140,6 @@ export class FamilyRoomAddController extends KsPageController {}
 export class FamilyRoomInfoController extends KsPageController {}
 export class FamilyRoomListController extends KsPageController {}
 export class FamilyRoomSelectController extends KsPageController {}
-export class DeviceInfoController extends KsPageController {}
 export class DeviceDetailInfoController extends KsPageController {}
 export class DeviceRenameController extends KsPageController {}
 
