@@ -5,6 +5,7 @@ import { AssetBundle } from '../platform/assets';
 import { KSLogger } from '../tools/KSLogger';
 import { isRecord, type JsonMap } from '../tools/read';
 import { _loadPanelDataAtPath, type AssetTextReader } from './ControlPanelDataLoader';
+import { ControlPanelManagerSettings } from './ControlPanelManagerSettings';
 import { DeviceController } from './DeviceController';
 import type { DeviceFaultCode } from '../model/DeviceFaultCode';
 import type { ResponseResult } from '../network/ResponseResult';
@@ -111,7 +112,8 @@ export class ControlPanelManager {
   }
 
   async _requestFaultCodeData(): Promise<Map<string, FaultCodeRecord> | undefined> {
-    const query = this.faultCodeQuery;
+    // Start-up installs the cloud's query before the manager exists; a query of its own wins.
+    const query = this.faultCodeQuery ?? ControlPanelManagerSettings.faultCodeQuery;
     if (query === undefined) return undefined;
     let reply: FaultCodeReply | undefined;
     try {

@@ -21,6 +21,9 @@ import { KSLogger } from '../tools/KSLogger';
 import { KsLocationUtil } from '../tools/KsLocationUtil';
 import { FamilyManager } from '../user_family_manager/FamilyManager';
 import { installFamilySessionHooks } from '../user_family_manager/FamilySessionHooks';
+import { FamilyHooks } from '../user_family_manager/FamilyHooks';
+import { GeneralApi } from '../network/GeneralApi';
+import { ControlPanelManagerSettings } from '../device_controller/ControlPanelManagerSettings';
 import { UserManager } from '../user_family_manager/UserManager';
 import { UserManagerHooks } from '../user_family_manager/UserManagerHooks';
 import { UserPrivacyController } from '../user/UserPrivacyController';
@@ -194,6 +197,10 @@ export class LaunchController {
     UserManagerHooks.disconnectRelay = () => WebsocketManager.shared.disconnect();
     // What the user session starts in the family manager at restore, login and logout.
     installFamilySessionHooks();
+    // Device control loads on first use: a family reload refreshes its devices' status through it.
+    FamilyHooks.reloadDevicesStatus = async (devices) =>
+      (await import('../device_controller/DeviceController')).DeviceController.reloadDevicesStatus(devices);
+    ControlPanelManagerSettings.faultCodeQuery = () => new GeneralApi({ showErrorToast: true }).faultQuery();
   }
 
   static _initWidgets(): void {

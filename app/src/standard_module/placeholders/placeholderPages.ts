@@ -5,10 +5,13 @@
 
 import { KsPageController } from '../../route/KsPageController';
 import { UserPrivacyController } from '../../user/UserPrivacyController';
+import { DeviceControlPanelController } from './DeviceControlPanelController';
 import { DeviceInfoController } from './DeviceInfoController';
+import { HomeController } from './HomeController';
+import { HomePage } from './HomePage';
 import { placeholderPage } from './PlaceholderPage';
 
-export { DeviceInfoController };
+export { DeviceControlPanelController, DeviceInfoController, HomeController, HomePage };
 
 // ---- Help and feedback ----
 
@@ -22,7 +25,6 @@ export const FeedbackDetailPage = placeholderPage('FeedbackDetailPage', Feedback
 
 // ---- Device control ----
 
-export class DeviceControlPanelController extends KsPageController {}
 export class MultiSplitListPageController extends KsPageController {}
 export class ARVDeviceControlProcessController extends KsPageController {}
 
@@ -125,7 +127,6 @@ export const ZEVDeviceAddConfigProductionPage = placeholderPage('ZEVDeviceAddCon
 // ---- Home, families and rooms ----
 
 export class QRCodeScanController extends KsPageController {}
-export class HomeController extends KsPageController {}
 export class HomeEditController extends KsPageController {}
 export class WeatherController extends KsPageController {}
 export class LocationSelectController extends KsPageController {}
@@ -144,7 +145,6 @@ export class DeviceDetailInfoController extends KsPageController {}
 export class DeviceRenameController extends KsPageController {}
 
 export const QRCodeScanPage = placeholderPage('QRCodeScanPage', QRCodeScanController);
-export const HomePage = placeholderPage('HomePage', HomeController);
 export const HomeEditPage = placeholderPage('HomeEditPage', HomeEditController);
 export const WeatherPage = placeholderPage('WeatherPage', WeatherController);
 export const LocationSelectPage = placeholderPage('LocationSelectPage', LocationSelectController);
