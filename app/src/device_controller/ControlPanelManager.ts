@@ -30,6 +30,10 @@ export class ControlPanelManager {
   static get manager(): ControlPanelManager {
     return (this._manager ??= new ControlPanelManager());
   }
+  /** For tests: the next use makes a fresh manager. */
+  static debugReset(): void {
+    this._manager = undefined;
+  }
 
   readAsset: AssetTextReader;
   faultCodeQuery: FaultCodeQuery | undefined;
