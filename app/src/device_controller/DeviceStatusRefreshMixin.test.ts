@@ -21,7 +21,7 @@ const SPLIT = pid(44242);
 const MULTI = pid(44243);
 const PARTNER = pid(0x7401);
 
-let reload: ReturnType<typeof vi.fn>;
+let reload: ReturnType<typeof vi.mocked<typeof DeviceController.reloadDevicesStatus>>;
 let faultPoll: ReturnType<typeof vi.fn>;
 /** How long the next status pass takes. */
 let passMs = 0;
@@ -47,8 +47,7 @@ beforeEach(async () => {
   AppLifecycle.debugReport('resumed');
   UserManager.to.user = new User(new UserInfo('u1', 's1'), LoginAccType.phone);
   passMs = 0;
-  reload = vi.fn(() => new Promise<void>((r) => setTimeout(r, passMs)));
-  vi.spyOn(DeviceController, 'reloadDevicesStatus').mockImplementation(reload);
+  reload = vi.mocked(vi.spyOn(DeviceController, 'reloadDevicesStatus').mockImplementation(() => new Promise<void>((r) => setTimeout(r, passMs))));
   faultPoll = vi.fn(async () => [3]);
   vi.spyOn(DeviceExtensionController, 'syncGetController').mockReturnValue({ snxGetModeErrorCode: faultPoll } as unknown as DeviceController);
 });

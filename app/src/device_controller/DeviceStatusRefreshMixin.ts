@@ -9,7 +9,6 @@ import type { BaseDevice } from '../user_family_manager/BaseDevice';
 import { UserManager } from '../user_family_manager/UserManager';
 import { dismissKSFLoading, showKSFLoading } from '../widgets/showKSFLoading';
 import { showKSToast } from '../widgets/showKSToast';
-import { DeviceExtensionController } from './DeviceExtensionController';
 import { masterOf, unitName } from './deviceUnits';
 
 /** The querying text shows when the first pass has not ended within this. */
@@ -18,7 +17,6 @@ export const QUERYING_TEXT_MAX_MS = 5_000;
 /** The fault-code poll starts this long after the page appeared. */
 export const FAULT_POLL_START_MS = 2_000;
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Ctor<T> = abstract new (...args: any[]) => T;
 
 const loadController = () => import('./DeviceController').then((m) => m.DeviceController);
@@ -153,6 +151,7 @@ export function DeviceErrorCodeRefreshMixin<TBase extends Ctor<StatusRefreshCont
       const master = device && masterOf(device);
       if (!device || !master) return;
       KSLogger.i(`[🎮 DeviceErrorCodeRefreshMixin] (tick) 定时刷新设备错误码: ${device}`);
+      const { DeviceExtensionController } = await import('./DeviceExtensionController');
       const controller = DeviceExtensionController.syncGetController(master);
       const codes = controller ? await controller.snxGetModeErrorCode(device) : undefined;
       if (codes === undefined) return;
