@@ -24,11 +24,45 @@ function assetManifest(): Plugin {
   };
 }
 
+// antd-mobile's own fallback for its imperative popups renders through the React 18 API, which
+// React 19 no longer has. The app always installs its React 19 render hook at start
+// (app/src/platform/antdRender.ts), so the fallback is dead code: it stays out of the build.
+function antdLegacyRenderStub(): Plugin {
+  return {
+    name: 'antd-legacy-render-stub',
+    enforce: 'pre',
+    load(id) {
+      if (!/antd-mobile[\\/]es[\\/]utils[\\/]render\.js$/.test(id)) return null;
+      return [
+        "export function render() { throw new Error('antd-mobile render hook not installed'); }",
+        'export function unmount() {}',
+      ].join('\n');
+    },
+  };
+}
+
+// Nearly every function of the first chunk runs at start-up: the hint lets the browser compile
+// them while the file streams in, not one by one at their first call on the main thread. It must
+// open the file, so it goes in after every other plugin has written the chunk.
+function compileHintForFirstChunk(): Plugin {
+  return {
+    name: 'compile-hint-first-chunk',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      },
+    },
+  };
+}
+
 export default defineConfig({
   root: 'app',
   base: './',
   publicDir: 'public',
-  plugins: [react(), assetManifest()],
+  plugins: [react(), assetManifest(), antdLegacyRenderStub(), compileHintForFirstChunk()],
   // The image cache's index worker loads SQLite as a module with its wasm file beside it.
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
@@ -43,10 +77,16 @@ export default defineConfig({
     outDir: '../dist',
     assetsDir: 'static',
     emptyOutDir: true,
+    // Which chunk holds what and loads what: read by the size budget test.
+    manifest: true,
     chunkSizeWarningLimit: 2000,
     // Fonts stay files of the app's origin: the page's policy loads fonts from there only.
     assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/i.test(file) ? false : undefined),
     // Class names appear in log lines and the route table's checks: keep them through minifying.
-    rolldownOptions: { output: { keepNames: true } },
+    rolldownOptions: {
+      output: {
+        keepNames: true,
+      },
+    },
   },
 });

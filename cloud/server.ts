@@ -18,6 +18,7 @@ import { RequestFreshness, type FreshnessLimits } from './core/freshness';
 import { registerSecurityHeaders } from './core/securityHeaders';
 import { registerAppPage } from './pages/appPage';
 import type { UnitLink } from './core/unitLink';
+import { staticCacheHeaders } from './core/staticCache';
 import { registerLegalPages, type Company } from './pages/legalPages';
 import { registerUpgradeInfo, UpgradeState } from './pages/upgradeInfo';
 import { registerSimRoutes } from './sim/simRoutes';
@@ -170,8 +171,8 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
 
   const distDir = opts.distDir ?? join(root, 'dist');
   if (existsSync(distDir)) {
-    registerAppPage(app, distDir, { inspection: opts.testMode === true });
-    await app.register(fastifyStatic, { root: distDir, index: false });
+    registerAppPage(app, distDir, { edition, inspection: opts.testMode === true });
+    await app.register(fastifyStatic, { root: distDir, index: false, setHeaders: staticCacheHeaders(distDir) });
   } else {
     app.get('/', async (_req, reply) => reply.code(503).type('text/plain').send('The app is not built: run npm run build.'));
   }

@@ -58,11 +58,12 @@ test('settings and switches survive a reload; clearing empties every box', async
 test('the app is served with the bundled Chinese font', async () => {
   const { page, cloud } = s;
   await launchApp(page, cloud.url);
-  const fontOk = await page.evaluate(async () => {
-    const faces = await document.fonts.load('16px "Noto Sans SC"', '正在启动');
+  // The faces are added after the first frame; one variable face serves every weight.
+  await page.waitForFunction(async () => {
+    const faces = await document.fonts.load('16px "Noto Sans SC Variable"', '正在启动');
     return faces.length > 0 && faces.every((f) => f.status === 'loaded');
   });
-  expect(fontOk).toBe(true);
+  expect(await page.evaluate(() => document.fonts.check('bold 16px "Noto Sans SC Variable"', '正在启动'))).toBe(true);
   const ping = await page.evaluate(async (u) => (await fetch(u + '/ping')).status, cloud.url);
   expect(ping).toBe(200);
   const company = await page.evaluate(async () => (await (await fetch('assets/company.json')).json()).serviceList[0].subHost);

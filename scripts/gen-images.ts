@@ -9,7 +9,7 @@ import { launchBrowser } from '../e2e/harness';
 import { faqSketches, H, settingsIcon, W } from './art/faqSketches';
 
 const root = resolve(import.meta.dirname, '..');
-const fontDir = join(root, 'node_modules/@fontsource/noto-sans-sc/files');
+const fontDir = join(root, 'node_modules/@fontsource-variable/noto-sans-sc');
 const image = (path: string) => join(root, 'app/public', path);
 const deviceImages = 'packages/ksf_standard_module/assets/image/home/device';
 
@@ -35,12 +35,10 @@ const jobs: Job[] = [
   { svg: settingsIcon, out: image('packages/ksf_standard_module/assets/image/common/settings@2x.png'), w: 20, h: 20, scale: 2 },
 ];
 
-const faces = [400, 500, 700]
-  .map((wt) => {
-    const data = readFileSync(join(fontDir, `noto-sans-sc-chinese-simplified-${wt}-normal.woff2`)).toString('base64');
-    return `@font-face{font-family:'Noto Sans SC';font-weight:${wt};src:url(data:font/woff2;base64,${data}) format('woff2');}`;
-  })
-  .join('');
+// The bundled variable font, every slice inlined, under the family name the artwork uses.
+const faces = readFileSync(join(fontDir, 'wght.css'), 'utf8')
+  .replaceAll("'Noto Sans SC Variable'", "'Noto Sans SC'")
+  .replace(/url\(\.\/files\/([^)]+)\)/g, (_m, file: string) => `url(data:font/woff2;base64,${readFileSync(join(fontDir, 'files', file)).toString('base64')})`);
 
 async function render(browser: Browser, job: Job): Promise<void> {
   const context = await browser.newContext({ deviceScaleFactor: job.scale, viewport: { width: job.w, height: job.h } });

@@ -1,7 +1,3 @@
-import '@fontsource/noto-sans-sc/400.css';
-import '@fontsource/noto-sans-sc/500.css';
-import '@fontsource/noto-sans-sc/600.css';
-import '@fontsource/noto-sans-sc/700.css';
 import './styles/base.css';
 import { installHost } from '../../host/installHost';
 import { installAntdRender } from './platform/antdRender';

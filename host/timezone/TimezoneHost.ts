@@ -6,8 +6,12 @@ import { HostMessenger, MissingPluginException } from '../../app/src/platform/ch
 export const timezoneMethodsChannel = 'timezone_observer/methods';
 export const timezoneEventsChannel = 'timezone_observer/events';
 
+type TemporalNow = { Now?: { timeZoneId?: () => string } };
+
+/** Temporal answers at once; Intl first builds a date formatter, a start-up's worth of work on a slow phone. */
 function intlZone(): string | null {
-  const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  const temporal = (globalThis as { Temporal?: TemporalNow }).Temporal;
+  const zone = temporal?.Now?.timeZoneId?.() ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
   return zone || null;
 }
 

@@ -31,6 +31,22 @@ describe('StorageManager', () => {
     expect(APPConfigration.agreementMap).toBeUndefined();
   });
 
+  it('a fresh install makes the five boxes in one database upgrade; a write survives the next start', async () => {
+    const name = await freshStore();
+    const version = await new Promise<number>((resolve) => {
+      const req = indexedDB.open(name);
+      req.onsuccess = () => {
+        resolve(req.result.version);
+        req.result.close();
+      };
+    });
+    expect(version).toBe(2);
+    await StorageManager.boxRoomList!.put('r', { id: 1 });
+    await reopenStore(name);
+    expect(StorageManager.boxRoomList!.get('r')).toEqual({ id: 1 });
+    expect([StorageManager.boxDeviceList, StorageManager.boxMemberList, StorageManager.boxSceneList].every((b) => b?.isOpen)).toBe(true);
+  });
+
   it('removes the deprecated keys at start', async () => {
     await freshStore({ _showDeviceConfigTestKey: true, _deviceQueryStatusTimerOffKey: true, _showSceneKey: true });
     const box = StorageManager.boxConfiguration!;

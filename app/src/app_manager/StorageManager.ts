@@ -41,6 +41,17 @@ export class StorageManager {
   static async openAllBox(): Promise<void> {
     const store = StorageManager.store;
     if (!store) throw new Error('StorageManager.initStore has not run');
+    // Together in one read (and, on a fresh install, one database upgrade); should that fail, the
+    // boxes are opened one by one below, which names the box that cannot be opened.
+    const closed = BOXES.filter(([, handle]) => !StorageManager[handle]?.isOpen);
+    if (closed.length > 1) {
+      const opened = await store.openBoxes(closed.map(([name]) => name)).catch(() => undefined);
+      opened?.forEach((box, i) => {
+        const handle = closed[i][1];
+        StorageManager[handle] = box;
+        KSLogger.d(`[StorageManager] open ${handle}`);
+      });
+    }
     for (const [name, handle] of BOXES) {
       if (StorageManager[handle]?.isOpen) continue;
       try {

@@ -1,11 +1,4 @@
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import type { AxiosError, AxiosHeaders, AxiosInstance, AxiosRequestConfig, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { APPManager } from '../app_manager/APPManager';
 import { Files } from '../platform/files';
 import { KSEncryptMethod } from '../tools/KSEncryptMethod';
@@ -13,6 +6,7 @@ import { KSLogger } from '../tools/KSLogger';
 import { KsTools } from '../tools/KsTools';
 import type { JsonMap } from '../tools/read';
 import type { BaseApi } from './BaseApi';
+import { axiosModule, loadAxios, loadedAxios } from './axiosLoader';
 import { describeBody, isSecretKey, MASK, maskSecrets } from './httpLogMask';
 import { KSErrorCode } from './KSErrorCode';
 import { LoadingCounter } from './LoadingCounter';
@@ -102,7 +96,7 @@ function logLine(text: string): void {
 
 function headerLines(headers: unknown): string[] {
   const plain =
-    headers instanceof AxiosHeaders ? headers.toJSON() : ((headers ?? {}) as Record<string, unknown>);
+    headers instanceof axiosModule().AxiosHeaders ? headers.toJSON() : ((headers ?? {}) as Record<string, unknown>);
   return Object.entries(plain).map(([k, v]) => `${k}: ${isSecretKey(k) ? MASK : String(v)}`);
 }
 
@@ -129,7 +123,7 @@ function logRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestCon
   guardLoginHeaders(config);
   if (NetworkHooks.isLogEnabled?.() !== true) return config;
   const lines = [
-    `uri: ${axios.getUri({ ...config, params: maskSecrets(config.params) })}`,
+    `uri: ${axiosModule().default.getUri({ ...config, params: maskSecrets(config.params) })}`,
     `method: ${config.method?.toUpperCase()}`,
     `responseType: ${config.responseType}`,
     `followRedirects: ${String(config.maxRedirects !== 0)}`,
@@ -155,9 +149,10 @@ function logResponse(response: AxiosResponse): AxiosResponse {
 
 function logFailure(error: unknown): never {
   if (NetworkHooks.isLogEnabled?.() === true) {
-    const e = error instanceof AxiosError ? `${error.code ?? ''} ${error.message}` : String(error);
+    const isAxiosError = error instanceof axiosModule().AxiosError;
+    const e = isAxiosError ? `${error.code ?? ''} ${error.message}` : String(error);
     logLine(`[Http] *** Error *** ${e}`);
-    if (error instanceof AxiosError && error.response) logLine(`[Http] *** Error *** ${describeBody(error.response.data)}`);
+    if (isAxiosError && error.response) logLine(`[Http] *** Error *** ${describeBody(error.response.data)}`);
   }
   throw error;
 }
@@ -183,7 +178,7 @@ function failureOf(error: AxiosError, sendTimedOut: boolean): TransportFailure {
   const code = error.code ?? '';
   let kind: TransportFailureKind;
   if (sendTimedOut) kind = 'sendTimeout';
-  else if (code === AxiosError.ERR_CANCELED) kind = 'cancel';
+  else if (code === axiosModule().AxiosError.ERR_CANCELED) kind = 'cancel';
   else if (reply) kind = 'badResponse';
   else if (code === 'ECONNABORTED' || code === 'ETIMEDOUT') kind = 'receiveTimeout';
   else if (/CERT|SSL|TLS/i.test(code)) kind = 'badCertificate';
@@ -194,6 +189,12 @@ function failureOf(error: AxiosError, sendTimedOut: boolean): TransportFailure {
 
 type AfterReply = 'post' | 'plain';
 
+class AxiosCodeMissing extends Error {
+  constructor(override readonly cause: unknown) {
+    super('axios could not be loaded');
+  }
+}
+
 /** The shared cloud HTTP client: static members only. */
 export class ApiClient {
   private static _client: AxiosInstance | undefined;
@@ -203,10 +204,13 @@ export class ApiClient {
     dismiss: () => ApiClient.dismissKSFLoading(),
   });
 
-  /** Created on first use; follows the current cluster for the rest of the process. */
+  /**
+   * Created on first use, once axios is here (every call waits for it); follows the current
+   * cluster for the rest of the process.
+   */
   static get httpClient(): AxiosInstance {
     if (ApiClient._client) return ApiClient._client;
-    const client = axios.create({
+    const client = axiosModule().default.create({
       headers: { Accept: '*/*', 'content-type': CONTENT_TYPE },
       timeout: DEFAULT_RECEIVE_TIMEOUT_MS,
       validateStatus: (s) => s >= 200 && s < 300,
@@ -302,7 +306,6 @@ export class ApiClient {
     after: AfterReply,
     build: (response: AxiosResponse) => ResponseResult<T> | Promise<ResponseResult<T>>,
   ): Promise<ResponseResult<T>> {
-    const client = ApiClient.httpClient;
     const { receive, send } = ApiClient._limits(api);
     let shown: object | undefined;
     const timer = setTimeout(() => {
@@ -330,6 +333,8 @@ export class ApiClient {
 
     let response: AxiosResponse;
     try {
+      const { AxiosError } = loadedAxios() ?? (await ApiClient._loadAxios());
+      const client = ApiClient.httpClient;
       if (!client.defaults.baseURL) {
         // No cluster: nothing to talk to, and the page's own origin must not get the call.
         throw new AxiosError('No server cluster configured', 'ERR_NETWORK');
@@ -348,7 +353,12 @@ export class ApiClient {
     } catch (e) {
       sent();
       finish();
-      if (!(e instanceof AxiosError)) throw e;
+      if (e instanceof AxiosCodeMissing) {
+        const result = ResponseResult.withException(new TransportFailure('connectionError', undefined, e.cause));
+        if (api.showErrorToast) result.showErrorToast();
+        return result;
+      }
+      if (!(e instanceof axiosModule().AxiosError)) throw e;
       const result = ResponseResult.withException(failureOf(e, sendTimedOut));
       if (after === 'post' && KSErrorCode.isSessionExpiredErrorCode(result.status)) ApiClient._sessionExpired(result);
       else if (api.showErrorToast) result.showErrorToast();
@@ -365,6 +375,16 @@ export class ApiClient {
       }
     }
     return result;
+  }
+
+  /** The HTTP library's code failed to arrive: the call fails as a lost connection would. */
+  private static async _loadAxios() {
+    try {
+      return await loadAxios();
+    } catch (e) {
+      KSLogger.e(`[Http] axios 加载失败：${e instanceof Error ? e.message : String(e)}`);
+      throw new AxiosCodeMissing(e);
+    }
   }
 
   private static _sessionExpired(result: ResponseResult<unknown>): void {

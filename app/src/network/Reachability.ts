@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosAdapter, type AxiosInstance } from 'axios';
+import type { AxiosAdapter, AxiosInstance } from 'axios';
 import { APPDebugStorage } from '../app_manager/APPDebugStorage';
 import { APPManager } from '../app_manager/APPManager';
 import type { ClusterConfig } from '../app_manager/ClusterConfig';
@@ -6,6 +6,7 @@ import { Connectivity, type ConnectivityResult } from '../platform/connectivity'
 import { AppLifecycle, type AppLifecycleState } from '../platform/lifecycle';
 import { ValueNotifier } from '../platform/ValueNotifier';
 import { KSLogger } from '../tools/KSLogger';
+import { axiosModule, loadAxios, loadedAxios } from './axiosLoader';
 
 const TAG = '[🛜Reachability]';
 const PERIOD_MS = 30_000;
@@ -162,8 +163,9 @@ export class Reachability {
       return true;
     }
     const url = `${server.appHost}/ping`;
-    const ping = (this.pingClient ??= this._makePingClient());
     try {
+      if (!loadedAxios()) await loadAxios();
+      const ping = (this.pingClient ??= this._makePingClient());
       const res = await ping.client.get(url, { signal: ping.abort.signal });
       return res.status === 200;
     } catch (e) {
@@ -173,7 +175,8 @@ export class Reachability {
   }
 
   private static _label(e: unknown): string {
-    if (!(e instanceof AxiosError)) return 'unexpected exception: ';
+    const axios = loadedAxios();
+    if (!axios || !(e instanceof axios.AxiosError)) return 'unexpected exception: ';
     if (e.code === 'ECONNABORTED' || e.code === 'ETIMEDOUT') return 'timeout exception: ';
     if (e.code === 'ERR_NETWORK' || (e.code ?? '').startsWith('ECONN') || e.code === 'ENOTFOUND') return 'socket exception: ';
     return 'http exception: ';
@@ -181,7 +184,7 @@ export class Reachability {
 
   private _makePingClient() {
     const abort = new AbortController();
-    const client = axios.create({
+    const client = axiosModule().default.create({
       timeout: PING_TIMEOUT_MS,
       responseType: 'text',
       validateStatus: () => true,

@@ -81,11 +81,11 @@ export class BoxStore {
 
   constructor(readonly dbName: string) {}
 
-  private connect(version?: number, create?: string): Promise<IDBDatabase> {
+  private connect(version?: number, create: readonly string[] = []): Promise<IDBDatabase> {
     return new Promise((resolve, reject) => {
       const req = version === undefined ? indexedDB.open(this.dbName) : indexedDB.open(this.dbName, version);
       req.onupgradeneeded = () => {
-        if (create && !req.result.objectStoreNames.contains(create)) req.result.createObjectStore(create);
+        for (const name of create) if (!req.result.objectStoreNames.contains(name)) req.result.createObjectStore(name);
       };
       req.onsuccess = () => {
         const db = req.result;
@@ -101,15 +101,36 @@ export class BoxStore {
     });
   }
 
-  private async database(storeName: string): Promise<IDBDatabase> {
+  private async database(...storeNames: string[]): Promise<IDBDatabase> {
     let db = this.db ?? (await this.connect());
-    if (!db.objectStoreNames.contains(storeName)) {
+    const missing = storeNames.filter((n) => !db.objectStoreNames.contains(n));
+    if (missing.length > 0) {
       const next = db.version + 1;
       db.close();
-      db = await this.connect(next, storeName);
+      db = await this.connect(next, missing);
     }
     this.db = db;
     return db;
+  }
+
+  /**
+   * Opens several boxes with one read: missing stores are made in one upgrade of the database,
+   * and all boxes are read in one transaction.
+   */
+  openBoxes(names: readonly string[]): Promise<Box[]> {
+    return this.serial(async () => {
+      const db = await this.database(...names);
+      const tx = db.transaction([...names], 'readonly');
+      const reads = names.map((name) => {
+        const os = tx.objectStore(name);
+        return Promise.all([request(os.getAllKeys()), request(os.getAll())]);
+      });
+      return (await Promise.all(reads)).map(([keys, values], i) => {
+        const mirror = new Map<string, BoxValue>();
+        keys.forEach((k, j) => mirror.set(String(k), values[j]));
+        return new Box(names[i], this, mirror);
+      });
+    });
   }
 
   private serial<T>(job: () => Promise<T>): Promise<T> {

@@ -114,8 +114,15 @@ export class MemoryFileSystem implements FileSystem {
 }
 
 export class OpfsFileSystem implements FileSystem {
+  private root: Promise<FileSystemDirectoryHandle> | undefined;
+
+  // Every call crosses to the browser process: the root is asked for once.
   private rootHandle(): Promise<FileSystemDirectoryHandle> {
-    return navigator.storage.getDirectory();
+    this.root ??= navigator.storage.getDirectory().catch((e: unknown) => {
+      this.root = undefined;
+      throw e;
+    });
+    return this.root;
   }
 
   private async dirHandle(segs: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
@@ -145,7 +152,12 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async isDirectory(path: string) {
-    return (await this.handle(path))?.kind === 'directory';
+    try {
+      await this.dirHandle(splitPath(path), false);
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   async list(path: string): Promise<FileEntry[]> {

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { afterNextFrame } from '../platform/lifecycle';
 import { KSLogger } from '../tools/KSLogger';
 import type { KsPage } from './KsPage';
@@ -6,7 +6,7 @@ import { KsPageView } from './KsPage';
 import type { KsControllerType, KsPageController } from './KsPageController';
 import { KsPageControllerMap } from './KsPageControllerMap';
 import { KsPageHostScope } from './KsPageHostScope';
-import { onCreatePage } from './RouteManager';
+import { onCreatePage, RouteManager } from './RouteManager';
 
 export interface KsPageHostProps<C extends KsPageController> {
   /** Route path of the page to embed; created once from the route table, without arguments. */
@@ -32,15 +32,20 @@ function createHosted(path: string, type: KsControllerType | undefined): Held | 
 
 /**
  * Embeds a routed page inside another page (the main tab's tabs, the scene tab's sub-tabs).
- * Key it by path: `<KsPageHost key={path} path={path} isVisible={shown} />`.
+ * Key it by path: `<KsPageHost key={path} path={path} isVisible={shown} />`. A page whose code
+ * has not arrived yet is created when it has; until then the host shows nothing.
  */
 export function KsPageHost<C extends KsPageController>({ path, isVisible, controllerType }: KsPageHostProps<C>) {
-  const [held] = useState(() => createHosted(path, controllerType));
+  const [held, setHeld] = useState<Held | undefined>(() =>
+    RouteManager.isPageReady(path) ? createHosted(path, controllerType) : undefined,
+  );
+  const heldRef = useRef(held);
+  heldRef.current = held;
   const mounted = useRef(false);
   const lastVisible = useRef(isVisible);
 
   const syncVisible = (visible: boolean, notify = true) => {
-    const c = held?.controller;
+    const c = heldRef.current?.controller;
     if (!c || c.isVisible === visible) return;
     if (visible) c.onAppear();
     else c.onDisAppear();
@@ -49,16 +54,28 @@ export function KsPageHost<C extends KsPageController>({ path, isVisible, contro
 
   useLayoutEffect(() => {
     mounted.current = true;
-    if (held && lastVisible.current === true)
-      afterNextFrame(() => {
-        if (mounted.current && lastVisible.current === true) syncVisible(true);
-      });
     return () => {
       mounted.current = false;
       // Taken out of the tree: hidden, without a rebuild. The page itself releases its controller.
       if (lastVisible.current !== undefined) syncVisible(false, false);
     };
   }, []);
+
+  // The page's code arrives later: create the page then, unless the host is gone by then.
+  useEffect(() => {
+    if (held || RouteManager.isPageReady(path)) return;
+    void RouteManager.loadPage(path).then(() => {
+      if (mounted.current) setHeld(createHosted(path, controllerType));
+    });
+  }, []);
+
+  // A page shown from the start appears after its first frame.
+  useLayoutEffect(() => {
+    if (held && lastVisible.current === true)
+      afterNextFrame(() => {
+        if (mounted.current && lastVisible.current === true) syncVisible(true);
+      });
+  }, [held]);
 
   useLayoutEffect(() => {
     if (isVisible === lastVisible.current) return;

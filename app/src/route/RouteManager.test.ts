@@ -3,10 +3,10 @@ import { KSLogger, type LogLevel } from '../tools/KSLogger';
 import { definePage } from './KsPage';
 import { KsPageController } from './KsPageController';
 import { KsPageControllerMap } from './KsPageControllerMap';
-import { pageRouter, type KsPageRouter } from './KsPageRouter';
+import { KsLazyPageRouter, pageRouter, type KsPageRouter } from './KsPageRouter';
 import { KsDialogRoute, KsPageRoute } from './KsRoute';
 import { NavigatorState } from './NavigatorState';
-import { onCreatePage, onGenerateRoute, RouteManager } from './RouteManager';
+import { onCreatePage, onGenerateRoute, PUSH_LOCK_MS, RouteManager } from './RouteManager';
 import { RouteNavigationHistory } from './RouteNavigationHistory';
 
 class AController extends KsPageController {}
@@ -32,6 +32,7 @@ beforeEach(() => {
   KsPageControllerMap.clear();
   RouteManager.pages = new Map(Object.entries(table));
   RouteManager._lastPushTime = undefined;
+  RouteManager._waitingPushes = 0;
   RouteManager.jumpToMainTabPage = undefined;
   nav = new NavigatorState({
     observers: [RouteNavigationHistory.routeObserver],
@@ -297,5 +298,53 @@ describe('page creation', () => {
     KsPageControllerMap.putController(page, new AController());
     expect(() => page.controller).toThrow();
     expect(lines.find(([l]) => l === 'e')?.[1]).toBe(`[Route] Find no controller of BPage(${page.hashCode}).`);
+  });
+});
+
+describe('pages whose code arrives on first use', () => {
+  /** A lazy '/lazy' entry whose loads the test answers one by one. */
+  function lazyEntry() {
+    const loads: { resolve: (r: KsPageRouter) => void; reject: (e: unknown) => void }[] = [];
+    RouteManager.pages.set(
+      '/lazy',
+      new KsLazyPageRouter(() => new Promise<KsPageRouter>((resolve, reject) => loads.push({ resolve, reject }))),
+    );
+    return loads;
+  }
+
+  it('the push waits for the code under the push lock, then pushes; later pushes need no load', async () => {
+    const loads = lazyEntry();
+    const pushed = RouteManager.pushNamed('/lazy');
+    expect(pushed).toBeInstanceOf(Promise);
+    expect(names()).toEqual(['/']);
+    // Still waiting after the 350 ms: the lock holds until the page is pushed.
+    await vi.advanceTimersByTimeAsync(400);
+    expect(RouteManager.pushNamed('/a')).toBeUndefined();
+    loads[0].resolve(pageRouter(BPage, BController));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(names()).toEqual(['/', '/lazy']);
+    expect(RouteManager.pushNamed('/a')).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(PUSH_LOCK_MS);
+    RouteManager.pushNamed('/lazy', { throttle: false });
+    expect(names()).toEqual(['/', '/lazy', '/lazy']);
+    expect(loads).toHaveLength(1);
+  });
+
+  it('a failed load is logged with the path, answers none, leaves the stack and is tried again', async () => {
+    const loads = lazyEntry();
+    const pushed = RouteManager.pushNamed('/lazy');
+    loads[0].reject(new TypeError('Failed to fetch dynamically imported module'));
+    expect(await pushed).toBeUndefined();
+    expect(names()).toEqual(['/']);
+    expect(lines.filter(([l]) => l === 'e').map(([, t]) => t)).toEqual([
+      '[Route] 页面加载失败：/lazy（Failed to fetch dynamically imported module）',
+    ]);
+    const again = RouteManager.pushNamed('/lazy', { throttle: false });
+    expect(loads).toHaveLength(2);
+    loads[1].resolve(pageRouter(BPage, BController));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(names()).toEqual(['/', '/lazy']);
+    nav.pop('done');
+    expect(await again).toBe('done');
   });
 });

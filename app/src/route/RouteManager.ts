@@ -5,9 +5,11 @@ import type { KsPage } from './KsPage';
 import { KsPageView } from './KsPage';
 import type { KsPageController } from './KsPageController';
 import { KsPageControllerMap } from './KsPageControllerMap';
-import type { KsPageRouter } from './KsPageRouter';
+import { KsLazyPageRouter, readyRouter, type KsRouteEntry } from './KsPageRouter';
 import { RouteNavigationHistory } from './RouteNavigationHistory';
 import { NavigatorKey, type NavigatorState, type RoutePredicate } from './NavigatorState';
+import { showKSToast } from '../widgets/showKSToast';
+import { ToastStatus } from '../widgets/ToastStatus';
 
 /** A throttled push this soon after the last accepted one is dropped. */
 export const PUSH_LOCK_MS = 350;
@@ -16,9 +18,15 @@ export const NAVIGATION_SETTLE_MS = 350;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Creates the page and controller of `path` and binds them; none when the path is unknown. */
+/** Shown when the code of a page could not be loaded (an old tab after an update, no network). */
+export const PAGE_LOAD_FAILED_TEXT = '页面加载失败，请稍后重试';
+
+/**
+ * Creates the page and controller of `path` and binds them; none when the path is unknown or
+ * its page code has not arrived yet (`RouteManager.loadPage` brings it).
+ */
 export function onCreatePage(args: unknown, path: string | undefined): KsPage<KsPageController> | undefined {
-  const entry = path === undefined ? undefined : RouteManager.pages.get(path);
+  const entry = readyRouter(path === undefined ? undefined : RouteManager.pages.get(path));
   if (!entry) return undefined;
   const page = entry.pageBuilder();
   let controller = KsPageControllerMap.lookup(page);
@@ -64,8 +72,10 @@ export interface PushNamedOptions {
 export class RouteManager {
   static readonly navigatorKey = new NavigatorKey();
   /** The route table in use; start-up fills it. */
-  static pages: Map<string, KsPageRouter> = new Map();
+  static pages: Map<string, KsRouteEntry> = new Map();
   static _lastPushTime: number | undefined;
+  /** Throttled pushes waiting for their page code; the push lock stays taken meanwhile. */
+  static _waitingPushes = 0;
   /** The page switch of the most recent main tab controller. */
   static jumpToMainTabPage: ((index: number) => void) | undefined;
 
@@ -79,7 +89,7 @@ export class RouteManager {
   static acquirePushLock(): boolean {
     const now = Date.now();
     const last = RouteManager._lastPushTime;
-    if (last === undefined || now - last >= PUSH_LOCK_MS) {
+    if (RouteManager._waitingPushes === 0 && (last === undefined || now - last >= PUSH_LOCK_MS)) {
       RouteManager._lastPushTime = now;
       return true;
     }
@@ -87,17 +97,64 @@ export class RouteManager {
     return false;
   }
 
-  /** Path push. Nothing when the push was dropped (or the path is unknown); else the route's result. */
+  /** True when the page code of `path` is here (or the path has none to load). */
+  static isPageReady(path: string): boolean {
+    const entry = RouteManager.pages.get(path);
+    return !(entry instanceof KsLazyPageRouter) || entry.loaded !== undefined;
+  }
+
+  /**
+   * Brings the page code of `path`. false when its chunk could not be loaded: logged with the
+   * path and told by a short toast; the next call tries again.
+   */
+  static async loadPage(path: string): Promise<boolean> {
+    const entry = RouteManager.pages.get(path);
+    if (!(entry instanceof KsLazyPageRouter) || entry.loaded) return true;
+    try {
+      await entry.load();
+      return true;
+    } catch (e) {
+      KSLogger.e(`[Route] 页面加载失败：${path}（${e instanceof Error ? e.message : String(e)}）`);
+      void showKSToast(PAGE_LOAD_FAILED_TEXT, { status: ToastStatus.error });
+      return false;
+    }
+  }
+
+  /** Starts bringing the page code of `path` ahead of its push; a failure is left to the push to report. */
+  static preloadPage(path: string): void {
+    const entry = RouteManager.pages.get(path);
+    if (entry instanceof KsLazyPageRouter && !entry.loaded) entry.load().catch(() => undefined);
+  }
+
+  /** Runs `push` at once when the page code of `path` is here, else after it arrived; none when it failed. */
+  static _whenPageReady<T>(path: string, push: () => Promise<T | undefined> | undefined): Promise<T | undefined> | undefined {
+    if (RouteManager.isPageReady(path)) return push();
+    return RouteManager.loadPage(path).then((ok) => (ok ? push() : undefined));
+  }
+
+  /**
+   * Path push. Nothing when the push was dropped (or the path is unknown); else the route's
+   * result. A page whose code has not arrived is pushed once it has, the push lock held until
+   * then; a page whose code failed answers with none and leaves the stack as it was.
+   */
   static pushNamed<T = unknown>(path: string, options: PushNamedOptions = {}): Promise<T | undefined> | undefined {
     const { arguments: args, key, throttle = true } = options;
     if (throttle && !RouteManager.acquirePushLock()) return undefined;
     const navigator = key?.currentState ?? RouteManager.navigatorState;
-    return navigator.pushNamed<T>(path, args);
+    if (RouteManager.isPageReady(path)) return navigator.pushNamed<T>(path, args);
+    if (throttle) RouteManager._waitingPushes += 1;
+    return RouteManager.loadPage(path).then((ok) => {
+      if (throttle) {
+        RouteManager._waitingPushes -= 1;
+        RouteManager._lastPushTime = Date.now();
+      }
+      return ok ? navigator.pushNamed<T>(path, args) : undefined;
+    });
   }
 
   /** Replaces the top route by `path`; the replaced route completes with none. */
   static offPush<T = unknown>(path: string, options: { arguments?: unknown } = {}): Promise<T | undefined> | undefined {
-    return RouteManager.navigatorState.pushReplacementNamed<T>(path, options.arguments);
+    return RouteManager._whenPageReady(path, () => RouteManager.navigatorState.pushReplacementNamed<T>(path, options.arguments));
   }
 
   /** Pushes a screen without path or controller; a dropped push completes with none. */
@@ -143,7 +200,9 @@ export class RouteManager {
     names: readonly string[],
     options: { arguments?: unknown } = {},
   ): Promise<T | undefined> | undefined {
-    return RouteManager.navigatorState.pushNamedAndRemoveUntil<T>(path, byName(names), options.arguments);
+    return RouteManager._whenPageReady(path, () =>
+      RouteManager.navigatorState.pushNamedAndRemoveUntil<T>(path, byName(names), options.arguments),
+    );
   }
 
   static pushAndRemoveUntil<T = unknown>(screen: ReactNode, names: readonly string[]): Promise<T | undefined> {
@@ -151,7 +210,9 @@ export class RouteManager {
   }
 
   static pushNamedAndRemoveAll<T = unknown>(path: string, options: { arguments?: unknown } = {}): Promise<T | undefined> | undefined {
-    return RouteManager.navigatorState.pushNamedAndRemoveUntil<T>(path, () => false, options.arguments);
+    return RouteManager._whenPageReady(path, () =>
+      RouteManager.navigatorState.pushNamedAndRemoveUntil<T>(path, () => false, options.arguments),
+    );
   }
 
   /** Takes the most recent route of that name out without a pop. */
@@ -165,6 +226,7 @@ export class RouteManager {
       await RouteManager.popUntil(['/account/login']);
       return;
     }
+    if (!RouteManager.isPageReady('/account/login') && !(await RouteManager.loadPage('/account/login'))) return;
     RouteManager.pushNamedAndRemoveAll('/account/login', { arguments: { fullscreenDialog: true } });
   }
 
@@ -173,6 +235,7 @@ export class RouteManager {
       await RouteManager.popUntil(['/main_tab']);
       return;
     }
+    if (!RouteManager.isPageReady('/main_tab') && !(await RouteManager.loadPage('/main_tab'))) return;
     RouteManager.pushNamedAndRemoveAll('/main_tab');
   }
 

@@ -1,18 +1,25 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { APPManager } from '../app_manager/APPManager';
 import { KsPageControllerMap } from '../route/KsPageControllerMap';
+import { KsLazyPageRouter, readyRouter, type KsRouteEntry } from '../route/KsPageRouter';
 import { onCreatePage, RouteManager } from '../route/RouteManager';
 import { KsPageRouterMap } from './KsPageRouterMap';
 
 const arv = KsPageRouterMap.pagesFor(false);
 const zev = KsPageRouterMap.pagesFor(true);
 
-function pair(pages: Map<string, { pageBuilder: () => { typeName: string }; controllerBuilder: (a: unknown) => { typeName: string } }>, path: string) {
-  const e = pages.get(path);
+function pair(pages: Map<string, KsRouteEntry>, path: string) {
+  const e = readyRouter(pages.get(path));
   return e && [e.pageBuilder().typeName, e.controllerBuilder(undefined).typeName];
 }
 
 describe('route table', () => {
+  beforeAll(async () => {
+    const entries = [...arv.values(), ...zev.values()];
+    expect(entries.every((e) => e instanceof KsLazyPageRouter && !e.loaded)).toBe(true);
+    await Promise.all(entries.map((e) => (e as KsLazyPageRouter).load()));
+  });
+
   it('holds 96 paths in ARV and 104 in ZEV', () => {
     expect(arv.size).toBe(96);
     expect(zev.size).toBe(104);
@@ -48,7 +55,7 @@ describe('route table', () => {
   });
 
   it('every call makes new objects; route arguments reach the controller only through the framework', () => {
-    const e = arv.get('/family/info')!;
+    const e = readyRouter(arv.get('/family/info'))!;
     expect(e.pageBuilder()).not.toBe(e.pageBuilder());
     expect(e.controllerBuilder({ family: 1 })).not.toBe(e.controllerBuilder(undefined));
     expect(e.controllerBuilder({ family: 1 }).arguments).toBeUndefined();

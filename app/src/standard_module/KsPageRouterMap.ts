@@ -1,212 +1,25 @@
 import { APPManager } from '../app_manager/APPManager';
-import { pageRouter, type KsPageRouter } from '../route/KsPageRouter';
-import {
+import { featurePages, pageRouter, type KsRouteEntry } from '../route/KsPageRouter';
 
-  ARVDeviceAddConfigProductionPage,
-  ARVDeviceAddConnectPage,
-  ARVDeviceAddScanPage,
-  ARVDeviceAddScanPageController,
-  ARVDeviceControlPanelPage,
-  ARVDeviceControlProcessController,
-  ARVDeviceControlProcessPage,
-  AboutController,
-  AboutPage,
-  AccountCheckVerifyCodeController,
-  AccountCheckVerifyCodePage,
-  AccountDeregisterFinishController,
-  AccountDeregisterFinishPage,
-  AccountDeregisterProcessController,
-  AccountDeregisterProcessPage,
-  AccountDeregisterRiskController,
-  AccountDeregisterRiskPage,
-  AccountDeregisterVerifySuccessController,
-  AccountDeregisterVerifySuccessPage,
-  AccountLoginController,
-  AccountLoginPage,
-  AccountPasswordModifyController,
-  AccountPasswordModifyPage,
-  AccountPasswordResetController,
-  AccountPasswordResetPage,
-  AccountPasswordSetController,
-  AccountPasswordSetPage,
-  AccountPhoneCheckPasswordController,
-  AccountPhoneCheckPasswordPage,
-  AccountPhoneGetVerifyCodeController,
-  AccountPhoneGetVerifyCodePage,
-  AccountSecurityController,
-  AccountSecurityPage,
-  AfterSaleChargesController,
-  AfterSaleChargesPage,
-  AfterSalesPolicyController,
-  AfterSalesPolicyPage,
-  AfterSalesServiceController,
-  AfterSalesServicePage,
-  AppUpdateController,
-  AppUpdatePage,
-  DebugAppInfoController,
-  DebugAppInfoPage,
-  DebugDeviceListController,
-  DebugDeviceListPage,
-  DebugDeviceSnxControlController,
-  DebugDeviceSnxControlPage,
-  DebugFileContentController,
-  DebugFileContentPage,
-  DebugFileExplorerController,
-  DebugFileExplorerPage,
-  DebugFileListController,
-  DebugFileListPage,
-  DebugLuaScriptController,
-  DebugLuaScriptPage,
-  DebugProxyController,
-  DebugProxyPage,
-  DebugSettingController,
-  DebugSettingPage,
-  DebugWidgetController,
-  DebugWidgetPage,
-  DeviceAddAPConnectedController,
-  DeviceAddAPTipController,
-  DeviceAddApConnectedPage,
-  DeviceAddApTipPage,
-  DeviceAddConfigFamilyController,
-  DeviceAddConfigFamilyPage,
-  DeviceAddConfigNameController,
-  DeviceAddConfigNamePage,
-  DeviceAddConfigProductionController,
-  DeviceAddConnectController,
-  DeviceAddConnectFailedController,
-  DeviceAddConnectFailedPage,
-  DeviceAddConnectLogController,
-  DeviceAddConnectLogPage,
-  DeviceAddFinishController,
-  DeviceAddFinishPage,
-  DeviceAddResetTipController,
-  DeviceAddResetTipPage,
-  DeviceAddStartController,
-  DeviceAddStartPage,
-  DeviceAddStepController,
-  DeviceAddStepPage,
-  DeviceAddWifiController,
-  DeviceAddWifiPage,
-  DeviceControlPanelController,
-  DeviceControlTimerAddPage,
-  DeviceControlTimerAddPageController,
-  DeviceControlTimerListPage,
-  DeviceControlTimerListPageController,
-  DeviceDetailInfoController,
-  DeviceDetailInfoPage,
-  DeviceInfoController,
-  DeviceInfoPage,
-  DeviceRenameController,
-  DeviceRenamePage,
-  EnergyConsumptionController,
-  EnergyConsumptionDeleteController,
-  EnergyConsumptionDeletePage,
-  EnergyConsumptionPage,
-  FamilyAddController,
-  FamilyAddFinishController,
-  FamilyAddFinishPage,
-  FamilyAddPage,
-  FamilyInfoController,
-  FamilyInfoPage,
-  FamilyInviteController,
-  FamilyInvitePage,
-  FamilyJoinController,
-  FamilyJoinPage,
-  FamilyListController,
-  FamilyListPage,
-  FamilyMemberInfoController,
-  FamilyMemberInfoPage,
-  FamilyRoomAddController,
-  FamilyRoomAddPage,
-  FamilyRoomInfoController,
-  FamilyRoomInfoPage,
-  FamilyRoomListController,
-  FamilyRoomListPage,
-  FamilyRoomSelectController,
-  FamilyRoomSelectPage,
-  FeedbackDetailController,
-  FeedbackDetailPage,
-  FeedbackListController,
-  FeedbackListPage,
-  FeedbackReportController,
-  FeedbackReportPage,
-  GuideHomeController,
-  GuideHomePage,
-  HomeController,
-  HomeEditController,
-  HomeEditPage,
-  HomePage,
-  LocationSelectController,
-  LocationSelectPage,
-  MultiSplitListPage,
-  MultiSplitListPageController,
-  QRCodeScanController,
-  QRCodeScanPage,
-  SceneAddAutoController,
-  SceneAddAutoPage,
-  SceneAddAutoWeatherController,
-  SceneAddAutoWeatherPage,
-  SceneAddDeviceDetialPanelController,
-  SceneAddDeviceDetialPanelPage,
-  SceneAddDevicePanelController,
-  SceneAddDevicePanelPage,
-  SceneAddManualController,
-  SceneAddManualPage,
-  SceneAddRecommandController,
-  SceneAddRecommandPage,
-  SceneAddSelectDeviceController,
-  SceneAddSelectDevicePage,
-  SceneAddSetTimerController,
-  SceneAddSetTimerPage,
-  SceneAddTimePeriodController,
-  SceneAddTimePeriodPage,
-  SceneHistoryController,
-  SceneHistoryPage,
-  SceneHomeController,
-  SceneHomeCustomController,
-  SceneHomeCustomEditController,
-  SceneHomeCustomEditPage,
-  SceneHomeCustomPage,
-  SceneHomePage,
-  SceneHomeRecommandController,
-  SceneHomeRecommandPage,
-  UserCenterController,
-  UserCenterPage,
-  UserInfoController,
-  UserInfoPage,
-  UserPermissionController,
-  UserPermissionPage,
-  UserPrivacyPage,
-  UserSettingController,
-  UserSettingPage,
-  WeatherController,
-  WeatherPage,
-  ZEVAccountLoginPage,
-  ZEVDeviceAddConfigProductionPage,
-  ZEVDeviceAddConnectPage,
-  ZEVDeviceAddProductionController,
-  ZEVDeviceAddProductionPage,
-  ZEVDeviceAddResetTipController,
-  ZEVDeviceAddScanController,
-  ZEVDeviceAddScanPage,
-  ZEVDeviceAddWifiPage,
-  ZEVDeviceControlPanelPage,
-  ZEVResetTipPage,
-  ZEVUserCenterPage,
-  ZEVUserInfoPage,
-} from './placeholders/placeholderPages';
-import { MainTabController } from './main_tab/MainTabController';
-import { MainTabPage } from './main_tab/MainTabPage';
-import { ZEVMainTabPage } from './main_tab/ZEVMainTabPage';
-import { UserPrivacyController } from '../user/UserPrivacyController';
-import { CommonTipController, CommonTipPage, DeviceAddConnectHelpController, DeviceAddConnectHelpPage, QaListController, QaListPage } from '../tip/tipPages';
-import { WebPage } from './web/WebPage';
-import { WebPageController } from './web/WebPageController';
+// Each feature's pages arrive as a chunk of their own, the first time one of its paths is used,
+// so start-up carries none of them. A feature that lands replaces its stand-ins by pointing its
+// loader at its own module of pages (same class names, same pairings).
+const mainTab = featurePages(() => import('./main_tab/mainTabPages'));
+const web = featurePages(() => import('./web/webPages'));
+const tip = featurePages(() => import('../tip/tipPages'));
+const help = featurePages(() => import('./placeholders/helpPages'));
+const deviceControl = featurePages(() => import('./placeholders/deviceControlPages'));
+const account = featurePages(() => import('./placeholders/accountPages'));
+const deviceAdd = featurePages(() => import('./placeholders/deviceAddPages'));
+const home = featurePages(() => import('./placeholders/homePages'));
+const scene = featurePages(() => import('./placeholders/scenePages'));
+const guide = featurePages(() => import('./placeholders/guidePages'));
+const debug = featurePages(() => import('./placeholders/debugPages'));
 
-type Group = ReadonlyMap<string, KsPageRouter>;
+type Group = ReadonlyMap<string, KsRouteEntry>;
 
 /** A group map, built on first use. */
-function lazyGroup(build: () => [string, KsPageRouter][]): () => Group {
+function lazyGroup(build: () => [string, KsRouteEntry][]): () => Group {
   let group: Group | undefined;
   return () => (group ??= new Map(build()));
 }
@@ -219,19 +32,19 @@ function lazyGroup(build: () => [string, KsPageRouter][]): () => Group {
 export class KsPageRouterMap {
   /** Web page, main tab, QR-code scan and developer tools. */
   private static readonly _commonPages = lazyGroup(() => [
-    ['/webPage', pageRouter(WebPage, WebPageController)],
-    ['/main_tab', pageRouter(MainTabPage, MainTabController)],
-    ['/qr_code_scan', pageRouter(QRCodeScanPage, QRCodeScanController)],
-    ['/debug/app_info', pageRouter(DebugAppInfoPage, DebugAppInfoController)],
-    ['/debug/device/snx_control', pageRouter(DebugDeviceSnxControlPage, DebugDeviceSnxControlController)],
-    ['/debug/device_list', pageRouter(DebugDeviceListPage, DebugDeviceListController)],
-    ['/debug/file/explorer', pageRouter(DebugFileExplorerPage, DebugFileExplorerController)],
-    ['/debug/file/list', pageRouter(DebugFileListPage, DebugFileListController)],
-    ['/debug/file/content', pageRouter(DebugFileContentPage, DebugFileContentController)],
-    ['/debug/lua_script', pageRouter(DebugLuaScriptPage, DebugLuaScriptController)],
-    ['/debug/proxy', pageRouter(DebugProxyPage, DebugProxyController)],
-    ['/debug/setting', pageRouter(DebugSettingPage, DebugSettingController)],
-    ['/debug/widget', pageRouter(DebugWidgetPage, DebugWidgetController)],
+    ['/webPage', web((m) => pageRouter(m.WebPage, m.WebPageController))],
+    ['/main_tab', mainTab((m) => pageRouter(m.MainTabPage, m.MainTabController))],
+    ['/qr_code_scan', home((m) => pageRouter(m.QRCodeScanPage, m.QRCodeScanController))],
+    ['/debug/app_info', debug((m) => pageRouter(m.DebugAppInfoPage, m.DebugAppInfoController))],
+    ['/debug/device/snx_control', debug((m) => pageRouter(m.DebugDeviceSnxControlPage, m.DebugDeviceSnxControlController))],
+    ['/debug/device_list', debug((m) => pageRouter(m.DebugDeviceListPage, m.DebugDeviceListController))],
+    ['/debug/file/explorer', debug((m) => pageRouter(m.DebugFileExplorerPage, m.DebugFileExplorerController))],
+    ['/debug/file/list', debug((m) => pageRouter(m.DebugFileListPage, m.DebugFileListController))],
+    ['/debug/file/content', debug((m) => pageRouter(m.DebugFileContentPage, m.DebugFileContentController))],
+    ['/debug/lua_script', debug((m) => pageRouter(m.DebugLuaScriptPage, m.DebugLuaScriptController))],
+    ['/debug/proxy', debug((m) => pageRouter(m.DebugProxyPage, m.DebugProxyController))],
+    ['/debug/setting', debug((m) => pageRouter(m.DebugSettingPage, m.DebugSettingController))],
+    ['/debug/widget', debug((m) => pageRouter(m.DebugWidgetPage, m.DebugWidgetController))],
   ]);
   static get commonPages(): Group {
     return KsPageRouterMap._commonPages();
@@ -239,18 +52,18 @@ export class KsPageRouterMap {
 
   /** Login, verification code, deregistration, security, passwords. */
   private static readonly _accountPages = lazyGroup(() => [
-    ['/account/login', pageRouter(AccountLoginPage, AccountLoginController)],
-    ['/account/check_verify_code', pageRouter(AccountCheckVerifyCodePage, AccountCheckVerifyCodeController)],
-    ['/account/deregister/risk', pageRouter(AccountDeregisterRiskPage, AccountDeregisterRiskController)],
-    ['/account/deregister/verify_success', pageRouter(AccountDeregisterVerifySuccessPage, AccountDeregisterVerifySuccessController)],
-    ['/account/deregister/finish', pageRouter(AccountDeregisterFinishPage, AccountDeregisterFinishController)],
-    ['/account/deregister/process', pageRouter(AccountDeregisterProcessPage, AccountDeregisterProcessController)],
-    ['/account/security', pageRouter(AccountSecurityPage, AccountSecurityController)],
-    ['/account/password/modify', pageRouter(AccountPasswordModifyPage, AccountPasswordModifyController)],
-    ['/account/password/reset', pageRouter(AccountPasswordResetPage, AccountPasswordResetController)],
-    ['/account/password/set', pageRouter(AccountPasswordSetPage, AccountPasswordSetController)],
-    ['/account/phone/check_password', pageRouter(AccountPhoneCheckPasswordPage, AccountPhoneCheckPasswordController)],
-    ['/account/phone/get_verify_code', pageRouter(AccountPhoneGetVerifyCodePage, AccountPhoneGetVerifyCodeController)],
+    ['/account/login', account((m) => pageRouter(m.AccountLoginPage, m.AccountLoginController))],
+    ['/account/check_verify_code', account((m) => pageRouter(m.AccountCheckVerifyCodePage, m.AccountCheckVerifyCodeController))],
+    ['/account/deregister/risk', account((m) => pageRouter(m.AccountDeregisterRiskPage, m.AccountDeregisterRiskController))],
+    ['/account/deregister/verify_success', account((m) => pageRouter(m.AccountDeregisterVerifySuccessPage, m.AccountDeregisterVerifySuccessController))],
+    ['/account/deregister/finish', account((m) => pageRouter(m.AccountDeregisterFinishPage, m.AccountDeregisterFinishController))],
+    ['/account/deregister/process', account((m) => pageRouter(m.AccountDeregisterProcessPage, m.AccountDeregisterProcessController))],
+    ['/account/security', account((m) => pageRouter(m.AccountSecurityPage, m.AccountSecurityController))],
+    ['/account/password/modify', account((m) => pageRouter(m.AccountPasswordModifyPage, m.AccountPasswordModifyController))],
+    ['/account/password/reset', account((m) => pageRouter(m.AccountPasswordResetPage, m.AccountPasswordResetController))],
+    ['/account/password/set', account((m) => pageRouter(m.AccountPasswordSetPage, m.AccountPasswordSetController))],
+    ['/account/phone/check_password', account((m) => pageRouter(m.AccountPhoneCheckPasswordPage, m.AccountPhoneCheckPasswordController))],
+    ['/account/phone/get_verify_code', account((m) => pageRouter(m.AccountPhoneGetVerifyCodePage, m.AccountPhoneGetVerifyCodeController))],
   ]);
   static get accountPages(): Group {
     return KsPageRouterMap._accountPages();
@@ -258,10 +71,10 @@ export class KsPageRouterMap {
 
   /** Home page, home editing, weather, location. */
   private static readonly _homePages = lazyGroup(() => [
-    ['/home', pageRouter(HomePage, HomeController)],
-    ['/home/edit', pageRouter(HomeEditPage, HomeEditController)],
-    ['/weather', pageRouter(WeatherPage, WeatherController)],
-    ['/location_select', pageRouter(LocationSelectPage, LocationSelectController)],
+    ['/home', home((m) => pageRouter(m.HomePage, m.HomeController))],
+    ['/home/edit', home((m) => pageRouter(m.HomeEditPage, m.HomeEditController))],
+    ['/weather', home((m) => pageRouter(m.WeatherPage, m.WeatherController))],
+    ['/location_select', home((m) => pageRouter(m.LocationSelectPage, m.LocationSelectController))],
   ]);
   static get homePages(): Group {
     return KsPageRouterMap._homePages();
@@ -269,17 +82,17 @@ export class KsPageRouterMap {
 
   /** Families, members and rooms. */
   private static readonly _familyPages = lazyGroup(() => [
-    ['/family/add', pageRouter(FamilyAddPage, FamilyAddController)],
-    ['/family/add_finish', pageRouter(FamilyAddFinishPage, FamilyAddFinishController)],
-    ['/family/list', pageRouter(FamilyListPage, FamilyListController)],
-    ['/family/info', pageRouter(FamilyInfoPage, FamilyInfoController)],
-    ['/family/invite', pageRouter(FamilyInvitePage, FamilyInviteController)],
-    ['/family/join', pageRouter(FamilyJoinPage, FamilyJoinController)],
-    ['/family/member_info', pageRouter(FamilyMemberInfoPage, FamilyMemberInfoController)],
-    ['/family/room/add', pageRouter(FamilyRoomAddPage, FamilyRoomAddController)],
-    ['/family/room/info', pageRouter(FamilyRoomInfoPage, FamilyRoomInfoController)],
-    ['/family/room/list', pageRouter(FamilyRoomListPage, FamilyRoomListController)],
-    ['/family/room/select', pageRouter(FamilyRoomSelectPage, FamilyRoomSelectController)],
+    ['/family/add', home((m) => pageRouter(m.FamilyAddPage, m.FamilyAddController))],
+    ['/family/add_finish', home((m) => pageRouter(m.FamilyAddFinishPage, m.FamilyAddFinishController))],
+    ['/family/list', home((m) => pageRouter(m.FamilyListPage, m.FamilyListController))],
+    ['/family/info', home((m) => pageRouter(m.FamilyInfoPage, m.FamilyInfoController))],
+    ['/family/invite', home((m) => pageRouter(m.FamilyInvitePage, m.FamilyInviteController))],
+    ['/family/join', home((m) => pageRouter(m.FamilyJoinPage, m.FamilyJoinController))],
+    ['/family/member_info', home((m) => pageRouter(m.FamilyMemberInfoPage, m.FamilyMemberInfoController))],
+    ['/family/room/add', home((m) => pageRouter(m.FamilyRoomAddPage, m.FamilyRoomAddController))],
+    ['/family/room/info', home((m) => pageRouter(m.FamilyRoomInfoPage, m.FamilyRoomInfoController))],
+    ['/family/room/list', home((m) => pageRouter(m.FamilyRoomListPage, m.FamilyRoomListController))],
+    ['/family/room/select', home((m) => pageRouter(m.FamilyRoomSelectPage, m.FamilyRoomSelectController))],
   ]);
   static get familyPages(): Group {
     return KsPageRouterMap._familyPages();
@@ -287,14 +100,14 @@ export class KsPageRouterMap {
 
   /** Entry into provisioning and its side pages. */
   private static readonly _deviceAddPages = lazyGroup(() => [
-    ['/device_add', pageRouter(ARVDeviceAddScanPage, ARVDeviceAddScanPageController)],
-    ['/device_add/start', pageRouter(DeviceAddStartPage, DeviceAddStartController)],
-    ['/device_add/reset_tip', pageRouter(DeviceAddResetTipPage, DeviceAddResetTipController)],
-    ['/device_add/step', pageRouter(DeviceAddStepPage, DeviceAddStepController)],
-    ['/device_add/connect_log', pageRouter(DeviceAddConnectLogPage, DeviceAddConnectLogController)],
-    ['/device_add/tip', pageRouter(CommonTipPage, CommonTipController)],
-    ['/device_add/connect_help', pageRouter(DeviceAddConnectHelpPage, DeviceAddConnectHelpController)],
-    ['/device_add/finish', pageRouter(DeviceAddFinishPage, DeviceAddFinishController)],
+    ['/device_add', deviceAdd((m) => pageRouter(m.ARVDeviceAddScanPage, m.ARVDeviceAddScanPageController))],
+    ['/device_add/start', deviceAdd((m) => pageRouter(m.DeviceAddStartPage, m.DeviceAddStartController))],
+    ['/device_add/reset_tip', deviceAdd((m) => pageRouter(m.DeviceAddResetTipPage, m.DeviceAddResetTipController))],
+    ['/device_add/step', deviceAdd((m) => pageRouter(m.DeviceAddStepPage, m.DeviceAddStepController))],
+    ['/device_add/connect_log', deviceAdd((m) => pageRouter(m.DeviceAddConnectLogPage, m.DeviceAddConnectLogController))],
+    ['/device_add/tip', tip((m) => pageRouter(m.CommonTipPage, m.CommonTipController))],
+    ['/device_add/connect_help', tip((m) => pageRouter(m.DeviceAddConnectHelpPage, m.DeviceAddConnectHelpController))],
+    ['/device_add/finish', deviceAdd((m) => pageRouter(m.DeviceAddFinishPage, m.DeviceAddFinishController))],
   ]);
   static get deviceAddPages(): Group {
     return KsPageRouterMap._deviceAddPages();
@@ -302,14 +115,14 @@ export class KsPageRouterMap {
 
   /** Control panel, timers, multi-split list, process page, device information. */
   private static readonly _devicePages = lazyGroup(() => [
-    ['/device_control/panel', pageRouter(ARVDeviceControlPanelPage, DeviceControlPanelController)],
-    ['/device_control/timer/list', pageRouter(DeviceControlTimerListPage, DeviceControlTimerListPageController)],
-    ['/device_control/timer/add', pageRouter(DeviceControlTimerAddPage, DeviceControlTimerAddPageController)],
-    ['/device_control/multi_split/list', pageRouter(MultiSplitListPage, MultiSplitListPageController)],
-    ['arv/device_control/process', pageRouter(ARVDeviceControlProcessPage, ARVDeviceControlProcessController)],
-    ['/device/info', pageRouter(DeviceInfoPage, DeviceInfoController)],
-    ['/device/detail_info', pageRouter(DeviceDetailInfoPage, DeviceDetailInfoController)],
-    ['/device/rename', pageRouter(DeviceRenamePage, DeviceRenameController)],
+    ['/device_control/panel', deviceControl((m) => pageRouter(m.ARVDeviceControlPanelPage, m.DeviceControlPanelController))],
+    ['/device_control/timer/list', scene((m) => pageRouter(m.DeviceControlTimerListPage, m.DeviceControlTimerListPageController))],
+    ['/device_control/timer/add', scene((m) => pageRouter(m.DeviceControlTimerAddPage, m.DeviceControlTimerAddPageController))],
+    ['/device_control/multi_split/list', deviceControl((m) => pageRouter(m.MultiSplitListPage, m.MultiSplitListPageController))],
+    ['arv/device_control/process', deviceControl((m) => pageRouter(m.ARVDeviceControlProcessPage, m.ARVDeviceControlProcessController))],
+    ['/device/info', home((m) => pageRouter(m.DeviceInfoPage, m.DeviceInfoController))],
+    ['/device/detail_info', home((m) => pageRouter(m.DeviceDetailInfoPage, m.DeviceDetailInfoController))],
+    ['/device/rename', home((m) => pageRouter(m.DeviceRenamePage, m.DeviceRenameController))],
   ]);
   static get devicePages(): Group {
     return KsPageRouterMap._devicePages();
@@ -317,11 +130,11 @@ export class KsPageRouterMap {
 
   /** Scene home pages and history. */
   private static readonly _scenePages = lazyGroup(() => [
-    ['/scene_home', pageRouter(SceneHomePage, SceneHomeController)],
-    ['/scene_home/recommand', pageRouter(SceneHomeRecommandPage, SceneHomeRecommandController)],
-    ['/scene_home/custom', pageRouter(SceneHomeCustomPage, SceneHomeCustomController)],
-    ['/scene_home/custom/edit', pageRouter(SceneHomeCustomEditPage, SceneHomeCustomEditController)],
-    ['/scene/history', pageRouter(SceneHistoryPage, SceneHistoryController)],
+    ['/scene_home', scene((m) => pageRouter(m.SceneHomePage, m.SceneHomeController))],
+    ['/scene_home/recommand', scene((m) => pageRouter(m.SceneHomeRecommandPage, m.SceneHomeRecommandController))],
+    ['/scene_home/custom', scene((m) => pageRouter(m.SceneHomeCustomPage, m.SceneHomeCustomController))],
+    ['/scene_home/custom/edit', scene((m) => pageRouter(m.SceneHomeCustomEditPage, m.SceneHomeCustomEditController))],
+    ['/scene/history', scene((m) => pageRouter(m.SceneHistoryPage, m.SceneHistoryController))],
   ]);
   static get scenePages(): Group {
     return KsPageRouterMap._scenePages();
@@ -329,15 +142,15 @@ export class KsPageRouterMap {
 
   /** Scene editor steps. */
   private static readonly _sceneAddPages = lazyGroup(() => [
-    ['/scene/add/start', pageRouter(SceneAddRecommandPage, SceneAddRecommandController)],
-    ['/scene/add/select_device', pageRouter(SceneAddSelectDevicePage, SceneAddSelectDeviceController)],
-    ['/scene/add/set_timer', pageRouter(SceneAddSetTimerPage, SceneAddSetTimerController)],
-    ['/scene/add/time_period', pageRouter(SceneAddTimePeriodPage, SceneAddTimePeriodController)],
-    ['/scene/add/auto', pageRouter(SceneAddAutoPage, SceneAddAutoController)],
-    ['/scene/add/device_panel', pageRouter(SceneAddDevicePanelPage, SceneAddDevicePanelController)],
-    ['/scene/add/device_detail_panel', pageRouter(SceneAddDeviceDetialPanelPage, SceneAddDeviceDetialPanelController)],
-    ['/scene/add/manual', pageRouter(SceneAddManualPage, SceneAddManualController)],
-    ['/scene/add/auto/weather', pageRouter(SceneAddAutoWeatherPage, SceneAddAutoWeatherController)],
+    ['/scene/add/start', scene((m) => pageRouter(m.SceneAddRecommandPage, m.SceneAddRecommandController))],
+    ['/scene/add/select_device', scene((m) => pageRouter(m.SceneAddSelectDevicePage, m.SceneAddSelectDeviceController))],
+    ['/scene/add/set_timer', scene((m) => pageRouter(m.SceneAddSetTimerPage, m.SceneAddSetTimerController))],
+    ['/scene/add/time_period', scene((m) => pageRouter(m.SceneAddTimePeriodPage, m.SceneAddTimePeriodController))],
+    ['/scene/add/auto', scene((m) => pageRouter(m.SceneAddAutoPage, m.SceneAddAutoController))],
+    ['/scene/add/device_panel', scene((m) => pageRouter(m.SceneAddDevicePanelPage, m.SceneAddDevicePanelController))],
+    ['/scene/add/device_detail_panel', scene((m) => pageRouter(m.SceneAddDeviceDetialPanelPage, m.SceneAddDeviceDetialPanelController))],
+    ['/scene/add/manual', scene((m) => pageRouter(m.SceneAddManualPage, m.SceneAddManualController))],
+    ['/scene/add/auto/weather', scene((m) => pageRouter(m.SceneAddAutoWeatherPage, m.SceneAddAutoWeatherController))],
   ]);
   static get sceneAddPages(): Group {
     return KsPageRouterMap._sceneAddPages();
@@ -345,9 +158,9 @@ export class KsPageRouterMap {
 
   /** Guide home and energy statistics. */
   private static readonly _guidePages = lazyGroup(() => [
-    ['/guide/home', pageRouter(GuideHomePage, GuideHomeController)],
-    ['/guide/energy_consumption', pageRouter(EnergyConsumptionPage, EnergyConsumptionController)],
-    ['/guide/delete_device_stats', pageRouter(EnergyConsumptionDeletePage, EnergyConsumptionDeleteController)],
+    ['/guide/home', guide((m) => pageRouter(m.GuideHomePage, m.GuideHomeController))],
+    ['/guide/energy_consumption', guide((m) => pageRouter(m.EnergyConsumptionPage, m.EnergyConsumptionController))],
+    ['/guide/delete_device_stats', guide((m) => pageRouter(m.EnergyConsumptionDeletePage, m.EnergyConsumptionDeleteController))],
   ]);
   static get guidePages(): Group {
     return KsPageRouterMap._guidePages();
@@ -355,20 +168,20 @@ export class KsPageRouterMap {
 
   /** User centre, about, update, after-sales, feedback, profile, settings, privacy, permissions. */
   private static readonly _userPages = lazyGroup(() => [
-    ['/user/center', pageRouter(UserCenterPage, UserCenterController)],
-    ['/user/about', pageRouter(AboutPage, AboutController)],
-    ['/user/app_update', pageRouter(AppUpdatePage, AppUpdateController)],
-    ['/user/after_sale_policy', pageRouter(AfterSalesPolicyPage, AfterSalesPolicyController)],
-    ['/user/after_sale_service', pageRouter(AfterSalesServicePage, AfterSalesServiceController)],
-    ['/user/after_sale_charges', pageRouter(AfterSaleChargesPage, AfterSaleChargesController)],
-    ['/user/feedback/qalist', pageRouter(QaListPage, QaListController)],
-    ['/user/feedback/list', pageRouter(FeedbackListPage, FeedbackListController)],
-    ['/user/feedback/report', pageRouter(FeedbackReportPage, FeedbackReportController)],
-    ['/user/feedback/detail', pageRouter(FeedbackDetailPage, FeedbackDetailController)],
-    ['/user/info', pageRouter(UserInfoPage, UserInfoController)],
-    ['/user/setting', pageRouter(UserSettingPage, UserSettingController)],
-    ['/user/privacy', pageRouter(UserPrivacyPage, UserPrivacyController)],
-    ['/user/permission', pageRouter(UserPermissionPage, UserPermissionController)],
+    ['/user/center', account((m) => pageRouter(m.UserCenterPage, m.UserCenterController))],
+    ['/user/about', account((m) => pageRouter(m.AboutPage, m.AboutController))],
+    ['/user/app_update', account((m) => pageRouter(m.AppUpdatePage, m.AppUpdateController))],
+    ['/user/after_sale_policy', account((m) => pageRouter(m.AfterSalesPolicyPage, m.AfterSalesPolicyController))],
+    ['/user/after_sale_service', account((m) => pageRouter(m.AfterSalesServicePage, m.AfterSalesServiceController))],
+    ['/user/after_sale_charges', account((m) => pageRouter(m.AfterSaleChargesPage, m.AfterSaleChargesController))],
+    ['/user/feedback/qalist', tip((m) => pageRouter(m.QaListPage, m.QaListController))],
+    ['/user/feedback/list', help((m) => pageRouter(m.FeedbackListPage, m.FeedbackListController))],
+    ['/user/feedback/report', help((m) => pageRouter(m.FeedbackReportPage, m.FeedbackReportController))],
+    ['/user/feedback/detail', help((m) => pageRouter(m.FeedbackDetailPage, m.FeedbackDetailController))],
+    ['/user/info', account((m) => pageRouter(m.UserInfoPage, m.UserInfoController))],
+    ['/user/setting', account((m) => pageRouter(m.UserSettingPage, m.UserSettingController))],
+    ['/user/privacy', account((m) => pageRouter(m.UserPrivacyPage, m.UserPrivacyController))],
+    ['/user/permission', account((m) => pageRouter(m.UserPermissionPage, m.UserPermissionController))],
   ]);
   static get userPages(): Group {
     return KsPageRouterMap._userPages();
@@ -376,15 +189,15 @@ export class KsPageRouterMap {
 
   /** Provisioning steps. */
   private static readonly _deviceAddStepPages = lazyGroup(() => [
-    ['/device_add_step/scan', pageRouter(ARVDeviceAddScanPage, ARVDeviceAddScanPageController)],
-    ['/device_add_step/WiFi', pageRouter(DeviceAddWifiPage, DeviceAddWifiController)],
-    ['/device_add_step/connect', pageRouter(ARVDeviceAddConnectPage, DeviceAddConnectController)],
-    ['/device_add_step/connect/failed', pageRouter(DeviceAddConnectFailedPage, DeviceAddConnectFailedController)],
-    ['/device_add_step/production', pageRouter(ARVDeviceAddConfigProductionPage, DeviceAddConfigProductionController)],
-    ['/device_add_step/family', pageRouter(DeviceAddConfigFamilyPage, DeviceAddConfigFamilyController)],
-    ['/device_add_step/name', pageRouter(DeviceAddConfigNamePage, DeviceAddConfigNameController)],
-    ['/device_add_step/ap/tip', pageRouter(DeviceAddApTipPage, DeviceAddAPTipController)],
-    ['/device_add_step/ap/connected', pageRouter(DeviceAddApConnectedPage, DeviceAddAPConnectedController)],
+    ['/device_add_step/scan', deviceAdd((m) => pageRouter(m.ARVDeviceAddScanPage, m.ARVDeviceAddScanPageController))],
+    ['/device_add_step/WiFi', deviceAdd((m) => pageRouter(m.DeviceAddWifiPage, m.DeviceAddWifiController))],
+    ['/device_add_step/connect', deviceAdd((m) => pageRouter(m.ARVDeviceAddConnectPage, m.DeviceAddConnectController))],
+    ['/device_add_step/connect/failed', deviceAdd((m) => pageRouter(m.DeviceAddConnectFailedPage, m.DeviceAddConnectFailedController))],
+    ['/device_add_step/production', deviceAdd((m) => pageRouter(m.ARVDeviceAddConfigProductionPage, m.DeviceAddConfigProductionController))],
+    ['/device_add_step/family', deviceAdd((m) => pageRouter(m.DeviceAddConfigFamilyPage, m.DeviceAddConfigFamilyController))],
+    ['/device_add_step/name', deviceAdd((m) => pageRouter(m.DeviceAddConfigNamePage, m.DeviceAddConfigNameController))],
+    ['/device_add_step/ap/tip', deviceAdd((m) => pageRouter(m.DeviceAddApTipPage, m.DeviceAddAPTipController))],
+    ['/device_add_step/ap/connected', deviceAdd((m) => pageRouter(m.DeviceAddApConnectedPage, m.DeviceAddAPConnectedController))],
   ]);
   static get deviceAddStepPages(): Group {
     return KsPageRouterMap._deviceAddStepPages();
@@ -392,19 +205,19 @@ export class KsPageRouterMap {
 
   /** The ZEV edition's pages, merged only in that edition. */
   private static readonly _zevPages = lazyGroup(() => [
-    ['/account/login', pageRouter(ZEVAccountLoginPage, AccountLoginController)],
-    ['/main_tab', pageRouter(ZEVMainTabPage, MainTabController)],
-    ['/user/center', pageRouter(ZEVUserCenterPage, UserCenterController)],
-    ['/user/info', pageRouter(ZEVUserInfoPage, UserInfoController)],
-    ['/zev/device_add/scan', pageRouter(ZEVDeviceAddScanPage, ZEVDeviceAddScanController)],
-    ['/zev/device_add/reset_tip', pageRouter(ZEVResetTipPage, ZEVDeviceAddResetTipController)],
-    ['/zev/device_add/wifi', pageRouter(ZEVDeviceAddWifiPage, DeviceAddWifiController)],
-    ['/zev/device_add/connect', pageRouter(ZEVDeviceAddConnectPage, DeviceAddConnectController)],
-    ['/zev/device_add/connect_log', pageRouter(DeviceAddConnectLogPage, DeviceAddConnectLogController)],
-    ['/zev/device_add/prodution', pageRouter(ZEVDeviceAddProductionPage, ZEVDeviceAddProductionController)],
-    ['/zev/device_add_step/ap/tip', pageRouter(DeviceAddApTipPage, DeviceAddAPTipController)],
-    ['/device_add_step/production', pageRouter(ZEVDeviceAddConfigProductionPage, DeviceAddConfigProductionController)],
-    ['/zev/device_control/panel', pageRouter(ZEVDeviceControlPanelPage, DeviceControlPanelController)],
+    ['/account/login', account((m) => pageRouter(m.ZEVAccountLoginPage, m.AccountLoginController))],
+    ['/main_tab', mainTab((m) => pageRouter(m.ZEVMainTabPage, m.MainTabController))],
+    ['/user/center', account((m) => pageRouter(m.ZEVUserCenterPage, m.UserCenterController))],
+    ['/user/info', account((m) => pageRouter(m.ZEVUserInfoPage, m.UserInfoController))],
+    ['/zev/device_add/scan', deviceAdd((m) => pageRouter(m.ZEVDeviceAddScanPage, m.ZEVDeviceAddScanController))],
+    ['/zev/device_add/reset_tip', deviceAdd((m) => pageRouter(m.ZEVResetTipPage, m.ZEVDeviceAddResetTipController))],
+    ['/zev/device_add/wifi', deviceAdd((m) => pageRouter(m.ZEVDeviceAddWifiPage, m.DeviceAddWifiController))],
+    ['/zev/device_add/connect', deviceAdd((m) => pageRouter(m.ZEVDeviceAddConnectPage, m.DeviceAddConnectController))],
+    ['/zev/device_add/connect_log', deviceAdd((m) => pageRouter(m.DeviceAddConnectLogPage, m.DeviceAddConnectLogController))],
+    ['/zev/device_add/prodution', deviceAdd((m) => pageRouter(m.ZEVDeviceAddProductionPage, m.ZEVDeviceAddProductionController))],
+    ['/zev/device_add_step/ap/tip', deviceAdd((m) => pageRouter(m.DeviceAddApTipPage, m.DeviceAddAPTipController))],
+    ['/device_add_step/production', deviceAdd((m) => pageRouter(m.ZEVDeviceAddConfigProductionPage, m.DeviceAddConfigProductionController))],
+    ['/zev/device_control/panel', deviceControl((m) => pageRouter(m.ZEVDeviceControlPanelPage, m.DeviceControlPanelController))],
   ]);
   static get zevPages(): Group {
     return KsPageRouterMap._zevPages();
@@ -429,15 +242,15 @@ export class KsPageRouterMap {
   }
 
   /** The merged table of an edition; a later equal path replaces the earlier entry. */
-  static pagesFor(isZEV: boolean): Map<string, KsPageRouter> {
-    const pages = new Map<string, KsPageRouter>();
+  static pagesFor(isZEV: boolean): Map<string, KsRouteEntry> {
+    const pages = new Map<string, KsRouteEntry>();
     const groups = isZEV ? [...KsPageRouterMap.commonGroups, KsPageRouterMap.zevPages] : KsPageRouterMap.commonGroups;
     for (const group of groups) for (const [path, entry] of group) pages.set(path, entry);
     return pages;
   }
 
   /** The table of this edition; needs the app configuration (the app key decides ZEV). */
-  static get pages(): Map<string, KsPageRouter> {
+  static get pages(): Map<string, KsRouteEntry> {
     return KsPageRouterMap.pagesFor(APPManager.to.isZEV);
   }
 }

@@ -16,6 +16,7 @@ import { SystemUi } from '../platform/systemUi';
 import { Kssdk } from '../sdk_plugin/Kssdk';
 import { RouteManager } from '../route/RouteManager';
 import { ThemeManager } from '../theme/ThemeManager';
+import { loadBundledFontAfterNextFrame } from '../theme/bundledFont';
 import { TextStyleExtension } from '../theme/TextStyleExtension';
 import { KSLogger } from '../tools/KSLogger';
 import { KsLocationUtil } from '../tools/KsLocationUtil';
@@ -97,6 +98,8 @@ export class LaunchController {
     await LaunchController._showPrivacyAlertIfNeeded();
     // A9
     await UserManager.loadLocalUserInfo();
+    // The first page's code comes while the login follow-up runs.
+    for (const path of LaunchController._firstPagePaths()) RouteManager.preloadPage(path);
     // A10: the login follow-up holds start-up for 3 s at most and then goes on by itself.
     await UserManager.localLogin();
     // A11
@@ -259,7 +262,7 @@ export class LaunchController {
   static async _showPrivacyAlertIfNeeded(): Promise<void> {
     if (UserManager.agreedWithAccount()) return;
     const link = { ...TextStyleExtension.text14Regular, color: ThemeManager.to.currentThemeColor.primaryColor, cursor: 'pointer' };
-    const result = await showKSDialog('提示条款', {
+    const closed = showKSDialog('提示条款', {
       textWidget: (
         <div style={{ ...TextStyleExtension.text14Regular, textAlign: 'center' }}>
           欢迎使用{APPManager.to.appName}App！
@@ -280,9 +283,18 @@ export class LaunchController {
       canceTitle: '不同意并退出',
       cancel: () => void SystemUi.exit(0),
     });
+    // The dialog is the first page: once it is drawn, the font's faces may come.
+    loadBundledFontAfterNextFrame();
+    const result = await closed;
     // Declined: on a phone the process is gone here. A page lives on, so start-up must not go on
     // (a user restore would store the consent the user just refused).
     if (result === 1) await new Promise<never>(() => {});
+  }
+
+  /** The restored user decides the first page: the main tab (it opens on its home tab) or the login page. */
+  static _firstPagePaths(): string[] {
+    const info = UserManager.to.user?.userInfo;
+    return info?.userId && info.loginSession ? ['/main_tab', '/home'] : ['/account/login'];
   }
 
   static async _navigateAfterLaunch(): Promise<void> {

@@ -1,5 +1,45 @@
-import { useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { AssetBundle } from '../platform/assets';
+
+type Edition = 'arv' | 'zev';
+
+const LAUNCH_SCREEN_ID = 'ks-launch';
+
+/** The launch screen the page painted before any script ran, when it shows this edition. */
+function launchScreenOf(edition: Edition): HTMLElement | undefined {
+  if (typeof document === 'undefined') return undefined;
+  const launch = document.getElementById(LAUNCH_SCREEN_ID);
+  if (!launch || launch.classList.contains('ks-adopted')) return undefined;
+  return document.documentElement.dataset.edition === edition ? launch : undefined;
+}
+
+/**
+ * The page's own launch screen shows the same artwork from the first paint on. The splash view
+ * takes that very element in, so nothing on screen changes when the script takes over; a launch
+ * screen of another edition is removed and the view draws its own.
+ */
+function useLaunchScreen(edition: Edition): [RefObject<HTMLDivElement | null>, boolean] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [launch] = useState(() => launchScreenOf(edition));
+  useLayoutEffect(() => {
+    if (!launch) {
+      document.getElementById(LAUNCH_SCREEN_ID)?.remove();
+      return;
+    }
+    launch.classList.add('ks-adopted');
+    ref.current?.appendChild(launch);
+  }, []);
+  return [ref, launch !== undefined];
+}
+
+function SplashFrame({ edition, background, children }: { edition: Edition; background: string; children: ReactNode }) {
+  const [ref, adopted] = useLaunchScreen(edition);
+  return (
+    <div className="ks-splash" data-splash={edition} ref={ref} style={{ position: 'absolute', inset: 0, background }}>
+      {adopted ? null : children}
+    </div>
+  );
+}
 
 function FittedImage({ path, style }: { path: string; style: CSSProperties }) {
   const [failed, setFailed] = useState(false);
@@ -19,7 +59,7 @@ export function Android12AlignedSplashView({
   brandingAsset: string;
 }) {
   return (
-    <div className="ks-splash" data-splash="arv" style={{ position: 'absolute', inset: 0, background: backgroundColor }}>
+    <SplashFrame edition="arv" background={backgroundColor}>
       <div
         style={{
           position: 'absolute',
@@ -37,15 +77,15 @@ export function Android12AlignedSplashView({
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 60, display: 'flex', justifyContent: 'center' }}>
         <FittedImage path={brandingAsset} style={{ maxWidth: 200, maxHeight: 80, objectFit: 'contain' }} />
       </div>
-    </div>
+    </SplashFrame>
   );
 }
 
 /** The ZEV splash: its background image alone. */
 export function ZevSplashView({ imageAsset }: { imageAsset: string }) {
   return (
-    <div className="ks-splash" data-splash="zev" style={{ position: 'absolute', inset: 0, background: '#fff' }}>
+    <SplashFrame edition="zev" background="#fff">
       <FittedImage path={imageAsset} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
-    </div>
+    </SplashFrame>
   );
 }

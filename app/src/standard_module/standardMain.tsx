@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { loadBundledFontAfterNextFrame } from '../theme/bundledFont';
 import { KSLogger } from '../tools/KSLogger';
 import { LaunchController } from './LaunchController';
 import { MainApp } from './MainApp';
@@ -23,6 +24,8 @@ export async function standardMain(container: HTMLElement): Promise<void> {
   } catch (e) {
     logStartupError(e);
   } finally {
+    // Start-up has shown its first page (or stopped): the font's faces may come now.
+    loadBundledFontAfterNextFrame();
     document.body.dataset.launched = 'true';
   }
 }

@@ -28,7 +28,7 @@ describe('text styles', () => {
     expect(s.fontWeight).toBe(weight);
     expect(s.fontVariationSettings).toBe(`"wght" ${weight}`);
     expect(s.color).toBe(ThemeManager.themeColor[role]);
-    expect(s.fontFamily).toBe("'Source Han Sans CN', 'Noto Sans SC', sans-serif");
+    expect(s.fontFamily).toBe("'Source Han Sans CN', 'Noto Sans SC Variable', sans-serif");
     expect(s.fontFeatureSettings).toBe(name === 'title18Bold' ? undefined : '"tnum" 1');
   });
 
@@ -42,7 +42,7 @@ describe('text styles', () => {
   it('textStyle(13) is regular, title colour, app font, tabular figures', () => {
     expect(T.textStyle(13)).toEqual(T.baseTextStyle(13, 400));
     expect(T.textStyle(13)).toMatchObject({ fontSize: 13, fontWeight: 400, color: '#151919', fontFeatureSettings: '"tnum" 1' });
-    expect(T.textStyle(13, { fontFamily: 'DIN' }).fontFamily).toBe("'DIN', 'Noto Sans SC', sans-serif");
+    expect(T.textStyle(13, { fontFamily: 'DIN' }).fontFamily).toBe("'DIN', 'Noto Sans SC Variable', sans-serif");
   });
 
   it('colour copies change only the colour; underline keeps it', () => {

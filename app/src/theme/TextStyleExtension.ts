@@ -13,7 +13,7 @@ export type KsTextStyle = CSSProperties & {
 
 export const defaultFontFamily = 'Source Han Sans CN';
 
-const fallbackFamilies = "'Noto Sans SC', sans-serif";
+const fallbackFamilies = "'Noto Sans SC Variable', sans-serif";
 
 /** The CSS family list: the named family, then the bundled Chinese font. */
 export function fontFamilyList(family: string): string {

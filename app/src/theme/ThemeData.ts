@@ -13,7 +13,7 @@ export interface KSThemeData {
   cssVariables: Readonly<Record<string, string>>;
 }
 
-const fontFamily = "'Source Han Sans CN', 'Noto Sans SC', sans-serif";
+const fontFamily = "'Source Han Sans CN', 'Noto Sans SC Variable', sans-serif";
 
 /** antd-mobile's own light defaults, the base a colour set completes. */
 export const lightBaseThemeData: KSThemeData = {

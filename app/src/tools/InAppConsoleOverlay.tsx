@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useMemo, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type PointerEvent, type ReactNode } from 'react';
 import { KsPageRoute } from '../route/KsRoute';
 import { RouteManager } from '../route/RouteManager';
 import { InAppConsole } from './InAppConsole';
-import { InAppConsolePage } from './InAppConsolePage';
+import { KSLogger } from './KSLogger';
 import './InAppConsole.css';
 
 export const CONSOLE_PAGE_TITLE = 'InAppConsole';
@@ -30,6 +30,21 @@ export function initialConsoleButtonPosition(size: Size): Point {
   return { left: size.width - SIZE - 16, top: size.height - SIZE - SIZE - SIZE };
 }
 
+let consolePage: ComponentType | undefined;
+
+/** The console page, whose code (and its controls) arrives the first time the console opens. */
+function InAppConsolePageLoader() {
+  const [Page, setPage] = useState(() => consolePage);
+  useEffect(() => {
+    if (Page) return;
+    import('./InAppConsolePage').then(
+      (m) => setPage(() => (consolePage = m.InAppConsolePage)),
+      (e: unknown) => KSLogger.e(`[Route] InAppConsolePage 加载失败：${String(e)}`),
+    );
+  }, []);
+  return Page ? <Page /> : null;
+}
+
 /** Opens (true) or closes (false) the console page. */
 export type InAppConsoleToggle = (page: ReactNode, show: boolean) => void;
 
@@ -53,7 +68,7 @@ export const InAppConsoleOverlay = observer(function InAppConsoleOverlay(props: 
   const [position, setPosition] = useState<Point | undefined>(undefined);
   const open = useRef(false);
   const drag = useRef<{ x: number; y: number; from: Point; moved: boolean } | undefined>(undefined);
-  const page = useMemo(() => <InAppConsolePage />, []);
+  const page = useMemo(() => <InAppConsolePageLoader />, []);
 
   useLayoutEffect(() => {
     const el = box.current;

@@ -1,0 +1,27 @@
+// Stand-ins for the pages of developer tools, until the feature lands: one chunk, loaded
+// when the route table first needs one of its pages.
+
+import { KsPageController } from '../../route/KsPageController';
+import { placeholderPage } from './PlaceholderPage';
+
+export class DebugAppInfoController extends KsPageController {}
+export class DebugDeviceSnxControlController extends KsPageController {}
+export class DebugDeviceListController extends KsPageController {}
+export class DebugFileExplorerController extends KsPageController {}
+export class DebugFileListController extends KsPageController {}
+export class DebugFileContentController extends KsPageController {}
+export class DebugLuaScriptController extends KsPageController {}
+export class DebugProxyController extends KsPageController {}
+export class DebugSettingController extends KsPageController {}
+export class DebugWidgetController extends KsPageController {}
+
+export const DebugAppInfoPage = placeholderPage('DebugAppInfoPage', DebugAppInfoController);
+export const DebugDeviceSnxControlPage = placeholderPage('DebugDeviceSnxControlPage', DebugDeviceSnxControlController);
+export const DebugDeviceListPage = placeholderPage('DebugDeviceListPage', DebugDeviceListController);
+export const DebugFileExplorerPage = placeholderPage('DebugFileExplorerPage', DebugFileExplorerController);
+export const DebugFileListPage = placeholderPage('DebugFileListPage', DebugFileListController);
+export const DebugFileContentPage = placeholderPage('DebugFileContentPage', DebugFileContentController);
+export const DebugLuaScriptPage = placeholderPage('DebugLuaScriptPage', DebugLuaScriptController);
+export const DebugProxyPage = placeholderPage('DebugProxyPage', DebugProxyController);
+export const DebugSettingPage = placeholderPage('DebugSettingPage', DebugSettingController);
+export const DebugWidgetPage = placeholderPage('DebugWidgetPage', DebugWidgetController);

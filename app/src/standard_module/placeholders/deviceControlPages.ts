@@ -1,0 +1,16 @@
+// Stand-ins for the pages of device control, until the feature lands: one chunk, loaded
+// when the route table first needs one of its pages.
+
+import { KsPageController } from '../../route/KsPageController';
+import { DeviceControlPanelController } from './DeviceControlPanelController';
+import { placeholderPage } from './PlaceholderPage';
+
+export { DeviceControlPanelController };
+
+export class MultiSplitListPageController extends KsPageController {}
+export class ARVDeviceControlProcessController extends KsPageController {}
+
+export const ARVDeviceControlPanelPage = placeholderPage('ARVDeviceControlPanelPage', DeviceControlPanelController);
+export const MultiSplitListPage = placeholderPage('MultiSplitListPage', MultiSplitListPageController);
+export const ARVDeviceControlProcessPage = placeholderPage('ARVDeviceControlProcessPage', ARVDeviceControlProcessController);
+export const ZEVDeviceControlPanelPage = placeholderPage('ZEVDeviceControlPanelPage', DeviceControlPanelController);
