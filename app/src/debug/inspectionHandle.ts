@@ -77,6 +77,8 @@ export const inspectionHandle = {
   showDialogIfCameraDenied,
   /** The avatar picker, the image cache and an avatar preview dialog; loaded on demand. */
   loadAvatarKit: () => import('./avatarKit'),
+  /** The device controller of a device; loaded on demand. */
+  loadDeviceControl: () => import('../device_controller/DeviceExtensionController'),
   AccountApi,
   UserInfo,
   LoginAccType,

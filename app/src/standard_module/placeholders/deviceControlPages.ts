@@ -3,6 +3,7 @@
 
 import { KsPageController } from '../../route/KsPageController';
 import { DeviceControlPanelController } from './DeviceControlPanelController';
+import { panelPlaceholderPage } from './panelPlaceholderPage';
 import { placeholderPage } from './PlaceholderPage';
 
 export { DeviceControlPanelController };
@@ -10,7 +11,7 @@ export { DeviceControlPanelController };
 export class MultiSplitListPageController extends KsPageController {}
 export class ARVDeviceControlProcessController extends KsPageController {}
 
-export const ARVDeviceControlPanelPage = placeholderPage('ARVDeviceControlPanelPage', DeviceControlPanelController);
+export const ARVDeviceControlPanelPage = panelPlaceholderPage('ARVDeviceControlPanelPage');
 export const MultiSplitListPage = placeholderPage('MultiSplitListPage', MultiSplitListPageController);
 export const ARVDeviceControlProcessPage = placeholderPage('ARVDeviceControlProcessPage', ARVDeviceControlProcessController);
-export const ZEVDeviceControlPanelPage = placeholderPage('ZEVDeviceControlPanelPage', DeviceControlPanelController);
+export const ZEVDeviceControlPanelPage = panelPlaceholderPage('ZEVDeviceControlPanelPage');
