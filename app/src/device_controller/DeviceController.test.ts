@@ -109,13 +109,13 @@ describe('temperature commands', () => {
     expect(sent[0]).toMatchObject({ temp: '265', ac_status: 'abc', arv_type: '' });
   });
 
-  it.each<[string, number, number, number, number | undefined, number | undefined]>([
+  it.each<[string, number, number, number, number, number | undefined, number | undefined]>([
     // scale, min, max, running raw, custom degrees → raw sent
     ['a scale of 2 with a half-degree top', 2, 16, 30.5, 58, 31, 61],
     ['a step from a raw value between the steps', 10, 16, 30, 253, undefined, 258],
     ['a custom value below the range', 10, 16.5, 30, 200, 12, 165],
     ['the current value', 10, 16, 30, 260, 26, undefined],
-  ] as [string, number, number, number, number, number | undefined, number | undefined][])(
+  ])(
     'the target raw value: %s',
     (_what, scale, min, max, running, custom, expected) => {
       const panel = new ControlPanelData(undefined, 'x.xml', new Map(), undefined);
