@@ -10,15 +10,17 @@ import { TestClient } from '../cloud/testing/testClient';
 import { launchApp, openSession, type Session } from './harness';
 
 type Ks = {
-  AccountApi: new (o?: { showErrorToast?: boolean }) => {
-    getLoginCode(a: { phone: string }): Promise<{ isSuccess: boolean }>;
-    fastlogin(a: { phone: string; code: string }): Promise<{ isSuccess: boolean; status?: number; result?: unknown }>;
-  };
+  AccountApi(): Promise<
+    new (o?: { showErrorToast?: boolean }) => {
+      getLoginCode(a: { phone: string }): Promise<{ isSuccess: boolean }>;
+      fastlogin(a: { phone: string; code: string }): Promise<{ isSuccess: boolean; status?: number; result?: unknown }>;
+    }
+  >;
   LoginAccType: { phone: string };
   UserManager: { loginSuccess(info: unknown, accType: string): Promise<void> };
   RouteManager: { toMainTabPage(): Promise<void> };
   APPDebugStorage: { deviceQueryStatusTimerInterval: number };
-  FamilyManager: { to: { isCurrentAdmin: boolean; currentFamily?: { reloadAllInfo(a: boolean, b: boolean, c: boolean): Promise<void> } } };
+  FamilyManager(): Promise<{ to: { isCurrentAdmin: boolean; currentFamily?: { reloadAllInfo(a: boolean, b: boolean, c: boolean): Promise<void> } } }>;
   dismissDialog(o?: { tag?: string }): Promise<void>;
 };
 declare const __ks: Ks;
@@ -71,9 +73,10 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     await launchApp(page, cloud.url);
     const signedIn = await page.evaluate(async (phone) => {
       __ks.APPDebugStorage.deviceQueryStatusTimerInterval = 1000;
-      await new __ks.AccountApi().getLoginCode({ phone });
+      const AccountApi = await __ks.AccountApi();
+      await new AccountApi().getLoginCode({ phone });
       const [latest] = (await (await fetch(`/sim/outbox?account=${phone}`)).json()) as { code: string }[];
-      const r = await new __ks.AccountApi().fastlogin({ phone, code: latest!.code });
+      const r = await new AccountApi().fastlogin({ phone, code: latest!.code });
       if (!r.isSuccess) return false;
       await __ks.UserManager.loginSuccess(r.result, __ks.LoginAccType.phone);
       await __ks.RouteManager.toMainTabPage();
@@ -125,8 +128,8 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     const families = new FamilyStore(cloud.db, cloud.ctx.clock);
     families.addMember(familyId, other.userid);
     families.setMaster(familyId, other.userid);
-    await page.evaluate(() => __ks.FamilyManager.to.currentFamily?.reloadAllInfo(false, false, true));
-    await expect.poll(() => page.evaluate(() => __ks.FamilyManager.to.isCurrentAdmin)).toBe(false);
+    await page.evaluate(async () => (await __ks.FamilyManager()).to.currentFamily?.reloadAllInfo(false, false, true));
+    await expect.poll(() => page.evaluate(async () => (await __ks.FamilyManager()).to.isCurrentAdmin)).toBe(false);
     await row(page, reset!.did).click();
     await sheet(page).getByText('设备已被重置，请联系此家庭管理者重新添加设备').waitFor();
     await expect(sheet(page).getByRole('button').allTextContents()).resolves.toEqual(['我知道了']);

@@ -5,10 +5,10 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { launchApp, openSession, type Session } from './harness';
 
 type Ks = {
-  AccountApi: new (o?: { showErrorToast?: boolean }) => {
+  AccountApi(): Promise<new (o?: { showErrorToast?: boolean }) => {
     getLoginCode(a: { phone: string }): Promise<{ isSuccess: boolean }>;
     fastlogin(a: { phone: string; code: string }): Promise<{ isSuccess: boolean; status?: number; result?: unknown }>;
-  };
+  }>;
   LoginAccType: { phone: string };
   UserManager: {
     to: { user?: { userInfo: { userId?: string; iconPath?: string }; iconUrlString?: string }; isLogin: boolean };
@@ -43,10 +43,10 @@ let phoneCount = 0;
 
 async function logInInPage(page: Page, phone: string) {
   const ok = await page.evaluate(async (phone) => {
-    const sent = await new __ks.AccountApi({ showErrorToast: true }).getLoginCode({ phone });
+    const sent = await new (await __ks.AccountApi())({ showErrorToast: true }).getLoginCode({ phone });
     if (!sent.isSuccess) return 'code request failed';
     const [latest] = (await (await fetch(`/sim/outbox?account=${encodeURIComponent(phone)}`)).json()) as { code: string }[];
-    const r = await new __ks.AccountApi({ showErrorToast: true }).fastlogin({ phone, code: latest.code });
+    const r = await new (await __ks.AccountApi())({ showErrorToast: true }).fastlogin({ phone, code: latest.code });
     if (!r.isSuccess) return `login failed: ${r.status}`;
     await __ks.UserManager.loginSuccess(r.result, __ks.LoginAccType.phone);
     return __ks.UserManager.to.isLogin ? 'ok' : 'no user held';

@@ -32,7 +32,7 @@ const median = (xs: number[]) => {
 async function installButton(page: Page, did: string): Promise<void> {
   await page.evaluate(async (did) => {
     const { DeviceExtensionController } = await __ks.loadDeviceControl();
-    const device = __ks.FamilyManager.to.currentFamily.getDevice(did);
+    const device = (await __ks.FamilyManager()).to.currentFamily.getDevice(did);
     const controller = await DeviceExtensionController.getController(device);
     const on = controller.panelData.propStatusWithKey('pwr_on');
     const off = controller.panelData.propStatusWithKey('pwr_off');
@@ -73,15 +73,16 @@ export async function benchTapToNewStatus(edition: Edition = EDITION, taps = TAP
     await page.addInitScript('globalThis.__name = (f) => f;');
     await launchApp(page, cloud.url);
     await page.evaluate(async (phone) => {
-      await new __ks.AccountApi().getLoginCode({ phone });
+      const AccountApi = await __ks.AccountApi();
+      await new AccountApi().getLoginCode({ phone });
       const [latest] = (await (await fetch(`/sim/outbox?account=${phone}`)).json()) as { code: string }[];
-      const r = await new __ks.AccountApi().fastlogin({ phone, code: latest!.code });
+      const r = await new AccountApi().fastlogin({ phone, code: latest!.code });
       await __ks.UserManager.loginSuccess(r.result, __ks.LoginAccType.phone);
       await __ks.RouteManager.toMainTabPage();
     }, phone);
     const row = page.locator(`[data-device-did="${unit.did}"]`);
     await row.waitFor();
-    await page.waitForFunction((did) => __ks.FamilyManager.to.currentFamily?.getDevice(did)?.statusValue === 0, unit.did);
+    await page.waitForFunction(async (did) => (await __ks.FamilyManager()).to.currentFamily?.getDevice(did)?.statusValue === 0, unit.did);
     await page.waitForTimeout(400);
     await row.click();
     await page.locator('[data-running-status]').waitFor();

@@ -11,6 +11,9 @@ import { showBottomMultiPickerSheet } from '../widgets/showBottomMultiPickerShee
 import { showBottomSelectionSheet } from '../widgets/showBottomSelectionSheet';
 import { showBottomTimePickerSheet } from '../widgets/showBottomTimePickerSheet';
 import { showKSBottomSheet, type ShowKSBottomSheetOptions } from '../widgets/showKSBottomSheet';
+import { showCloseDialog, showLogoutDialog } from '../widgets/showCloseDialog';
+import { hidePermissionTipDialog, showDialogIfCameraDenied, showPermissionTipDialog } from '../widgets/showPermissionTipDialog';
+import { TextfieldDialog } from '../widgets/TextfieldDialog';
 
 /** A sheet with a plain text as its content. */
 function showTextSheet(text: string, opts: ShowKSBottomSheetOptions = {}) {
@@ -116,4 +119,10 @@ export const kit = {
   showBottomMultiPickerSheet,
   showBottomTimePickerSheet,
   mountMenuButton,
+  showCloseDialog,
+  showLogoutDialog,
+  showTextfieldDialog: TextfieldDialog.showDialog,
+  showPermissionTipDialog,
+  hidePermissionTipDialog,
+  showDialogIfCameraDenied,
 };

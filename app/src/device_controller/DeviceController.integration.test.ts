@@ -104,7 +104,7 @@ beforeAll(async () => {
   resetNetworkHooks();
   await useEdition('arv');
   await openFreshStore();
-  LaunchController._initKsfNetwork();
+  await LaunchController._initKsfNetwork();
   ControlPanelManager.debugReset();
   ControlPanelManager.manager.readAsset = readPackagedAsset;
   host = registerKssdkHost({ baseUrl: cloud.url });

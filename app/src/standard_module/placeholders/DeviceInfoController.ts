@@ -1,7 +1,6 @@
 // The device information page's controller (its page is still a stand-in) with the device
 // removal that the reset alert uses too.
 import { runInAction } from 'mobx';
-import { FamilyApi } from '../../network/FamilyApi';
 import { KsPageController } from '../../route/KsPageController';
 import { RouteManager } from '../../route/RouteManager';
 import type { Family } from '../../user_family_manager/Family';
@@ -18,6 +17,7 @@ export class DeviceInfoController extends KsPageController {
   /** Deletes the device in the cloud; on success drops it from the family and goes back to the main tab. */
   static async deleteDevice(endpointId: string | undefined, family: Family | undefined): Promise<void> {
     if (!endpointId) return;
+    const { FamilyApi } = await import('../../network/FamilyApi');
     const r = await new FamilyApi({ loadingText: '正在删除', showErrorToast: true }).deleteDevice([endpointId]);
     if (!r.isSuccess) return;
     if (family) {

@@ -5,7 +5,6 @@ import { definePage, type KsPageProps } from '../../route/KsPage';
 import { TextStyleExtension } from '../../theme/TextStyleExtension';
 import { KSLogger } from '../../tools/KSLogger';
 import type { Device } from '../../user_family_manager/Device';
-import { FamilyManager } from '../../user_family_manager/FamilyManager';
 import { KsfScaffold } from '../../widgets/KsfScaffold';
 import type { HomeController } from './HomeController';
 import { HomeController as Controller } from './HomeController';
@@ -31,12 +30,13 @@ const DeviceRow = observer(function DeviceRow({ device }: { device: Device }) {
   );
 });
 
-const HomeView = observer(function HomeView(_: KsPageProps<HomeController>) {
-  const devices = FamilyManager.to.currentFamily?.currentRoomDevices ?? [];
+const HomeView = observer(function HomeView({ controller }: KsPageProps<HomeController>) {
+  const family = controller.families?.currentFamily;
+  const devices = family?.currentRoomDevices ?? [];
   return (
     <div className="ks-placeholder-page" data-page="HomePage" style={{ height: '100%' }}>
       <KsfScaffold
-        appBar={{ title: <span style={TextStyleExtension.title18Bold}>{FamilyManager.to.currentFamily?.name ?? 'HomePage'}</span> }}
+        appBar={{ title: <span style={TextStyleExtension.title18Bold}>{family?.name ?? 'HomePage'}</span> }}
         body={
           <ul aria-label="设备" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
             {devices.map((d) => (
