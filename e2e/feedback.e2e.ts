@@ -5,14 +5,16 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { launchApp, openSession, type Session } from './harness';
 
 type Ks = {
-  AccountApi: new () => {
-    getLoginCode(a: { phone: string }): Promise<unknown>;
-    fastlogin(a: { phone: string; code: string }): Promise<{ isSuccess: boolean; result?: unknown }>;
-  };
+  AccountApi(): Promise<
+    new () => {
+      getLoginCode(a: { phone: string }): Promise<unknown>;
+      fastlogin(a: { phone: string; code: string }): Promise<{ isSuccess: boolean; result?: unknown }>;
+    }
+  >;
   LoginAccType: { phone: string };
   UserManager: { loginSuccess(info: unknown, accType: string): Promise<void> };
   RouteManager: { pushNamed(path: string, o?: { arguments?: unknown; throttle?: boolean }): Promise<unknown> | undefined; back(): Promise<void> };
-  GeneralApi: new () => { postFeedback(files: string[], message: string, user: undefined): Promise<{ isSuccess: boolean }> };
+  GeneralApi(): Promise<new () => { postFeedback(files: string[], message: string, user: undefined): Promise<{ isSuccess: boolean }> }>;
 };
 declare const __ks: Ks;
 
@@ -21,9 +23,9 @@ const png = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG });
 
 async function signIn(page: Page, phone: string): Promise<void> {
   const ok = await page.evaluate(async (phone) => {
-    await new __ks.AccountApi().getLoginCode({ phone });
+    await new (await __ks.AccountApi())().getLoginCode({ phone });
     const [latest] = (await (await fetch(`/sim/outbox?account=${phone}`)).json()) as { code: string }[];
-    const r = await new __ks.AccountApi().fastlogin({ phone, code: latest!.code });
+    const r = await new (await __ks.AccountApi())().fastlogin({ phone, code: latest!.code });
     if (r.isSuccess) await __ks.UserManager.loginSuccess(r.result, __ks.LoginAccType.phone);
     return r.isSuccess;
   }, phone);
@@ -190,7 +192,8 @@ describe('paging', () => {
   test('23 threads come in pages of 10, 10 and 3; a load-more cut once loses no page', async () => {
     const { page } = s;
     await page.evaluate(async () => {
-      for (let i = 1; i <= 23; i++) await new __ks.GeneralApi().postFeedback([], `第${i}条反馈`, undefined);
+      const GeneralApi = await __ks.GeneralApi();
+      for (let i = 1; i <= 23; i++) await new GeneralApi().postFeedback([], `第${i}条反馈`, undefined);
     });
     // The second page's first request is cut.
     let cut = false;
