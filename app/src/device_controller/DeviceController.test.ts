@@ -11,6 +11,7 @@ import { Device } from '../user_family_manager/Device';
 import { SubMachine } from '../user_family_manager/SubMachine';
 import { SubMachineInfo } from '../user_family_manager/SubMachineInfo';
 import { OverlayStore } from '../widgets/OverlayStore';
+import { dismissDialog } from '../widgets/showKSDialog';
 import { ControlPanelManager } from './ControlPanelManager';
 import { ControlPanelData } from './ControlPanelData';
 import { DeviceController } from './DeviceController';
@@ -94,6 +95,33 @@ describe('status queries', () => {
     expect(await controller.snxGetModeErrorCode(d)).toEqual([7]);
     expect(await controller.snxGetModeErrorCode(d)).toEqual([]);
     expect(sent[0]).toEqual({ mode: 0, arv_type: 0 });
+  });
+});
+
+describe('command checks', () => {
+  it('a pre-query for "ac_status" answered -3 abandons the command and frees the unit at once', async () => {
+    const d = unit({ ac_status: '', pwr: 0 });
+    answers.push(answer(-3));
+    expect(await controller.snxControlWithParamsMap({ pwr: '1' }, d)).toBeUndefined();
+    expect(sent).toHaveLength(1);
+    expect(d.isBusy).toBe(false);
+    expect(d.statusValue).toBe(-3);
+  });
+
+  it('a confirmation closed without an answer sends nothing; confirmed, the command goes', async () => {
+    const d = unit({ pwr: 1, ac_mode: 1, ac_clean: 0 });
+    const start = controller.panelData!.propStatusWithKey('clean_on')!;
+    const closed = controller.snxControlWithPropStatus(start, d);
+    await vi.waitFor(() => expect(OverlayStore.to.live('dialog')).toHaveLength(1));
+    await dismissDialog();
+    expect(await closed).toBe(false);
+    expect(sent).toHaveLength(0);
+    answers.push(answer(0, { ac_clean: 1 }), answer(0, { ac_clean: 1 }));
+    const confirmed = controller.snxControlWithPropStatus(start, d);
+    await vi.waitFor(() => expect(OverlayStore.to.live('dialog')).toHaveLength(1));
+    await dismissDialog({ result: 0 });
+    expect(await confirmed).toBe(true);
+    expect(sent[0]).toMatchObject({ ac_clean: '1' });
   });
 });
 
