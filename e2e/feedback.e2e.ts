@@ -2,17 +2,9 @@
 // of the service, resolving and deleting; the form's leave guard; paging through many threads.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launchApp, openSession, type Session } from './harness';
+import { launchApp, openSession, signInByCode, type Session } from './harness';
 
 type Ks = {
-  AccountApi(): Promise<
-    new () => {
-      getLoginCode(a: { phone: string }): Promise<unknown>;
-      fastlogin(a: { phone: string; code: string }): Promise<{ isSuccess: boolean; result?: unknown }>;
-    }
-  >;
-  LoginAccType: { phone: string };
-  UserManager: { loginSuccess(info: unknown, accType: string): Promise<void> };
   RouteManager: { pushNamed(path: string, o?: { arguments?: unknown; throttle?: boolean }): Promise<unknown> | undefined; back(): Promise<void> };
   GeneralApi(): Promise<new () => { postFeedback(files: string[], message: string, user: undefined): Promise<{ isSuccess: boolean }> }>;
 };
@@ -22,14 +14,7 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 const png = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG });
 
 async function signIn(page: Page, phone: string): Promise<void> {
-  const ok = await page.evaluate(async (phone) => {
-    await new (await __ks.AccountApi())().getLoginCode({ phone });
-    const [latest] = (await (await fetch(`/sim/outbox?account=${phone}`)).json()) as { code: string }[];
-    const r = await new (await __ks.AccountApi())().fastlogin({ phone, code: latest!.code });
-    if (r.isSuccess) await __ks.UserManager.loginSuccess(r.result, __ks.LoginAccType.phone);
-    return r.isSuccess;
-  }, phone);
-  expect(ok).toBe(true);
+  expect(await signInByCode(page, phone)).toBe('ok');
 }
 
 function pages(page: Page) {
@@ -192,8 +177,8 @@ describe('paging', () => {
   test('23 threads come in pages of 10, 10 and 3; a load-more cut once loses no page', async () => {
     const { page } = s;
     await page.evaluate(async () => {
-      const GeneralApi = await __ks.GeneralApi();
-      for (let i = 1; i <= 23; i++) await new GeneralApi().postFeedback([], `第${i}条反馈`, undefined);
+      const Api = await __ks.GeneralApi();
+      for (let i = 1; i <= 23; i++) await new Api().postFeedback([], `第${i}条反馈`, undefined);
     });
     // The second page's first request is cut.
     let cut = false;

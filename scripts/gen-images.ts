@@ -32,6 +32,8 @@ const jobs: Job[] = [
   { svg: art('dev_reset.svg'), out: image(`${deviceImages}/dev_reset.png`), w: 192, h: 192, scale: 1 },
   { svg: art('net_error.svg'), out: image('packages/ksf_standard_module/assets/image/common/net_error@2x.png'), w: 20, h: 20, scale: 2 },
   ...Object.entries(faqSketches).map(([name, draw]) => ({ svg: draw(), out: image('assets/image/faq/' + name), w: W, h: H, scale: scaleOf(name) })),
+  { svg: art('img_empty.svg'), out: image('packages/ksf_base/assets/image/img_empty_192@2x.png'), w: 96, h: 96, scale: 2 },
+  { svg: art('pic_default_empty.svg'), out: image('assets/image/common/pic_default_empty@2x.png'), w: 96, h: 96, scale: 2 },
   { svg: settingsIcon, out: image('packages/ksf_standard_module/assets/image/common/settings@2x.png'), w: 20, h: 20, scale: 2 },
   // The feedback pages' icons.
   { svg: art('clear_icon.svg'), out: image('packages/ksf_standard_module/assets/image/common/Clear icon@2x.png'), w: 20, h: 20, scale: 2 },

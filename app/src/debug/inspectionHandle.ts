@@ -63,6 +63,8 @@ export const inspectionHandle = {
   mountMenuButton: lazy('mountMenuButton'),
   mountRefreshList: lazy('mountRefreshList'),
   mountSwipeList: lazy('mountSwipeList'),
+  mountDebugEntry: lazy('mountDebugEntry'),
+  showDebugInfoPopupAt: lazy('showDebugInfoPopupAt'),
   ToastStatus,
   showCloseDialog: lazy('showCloseDialog'),
   showLogoutDialog: lazy('showLogoutDialog'),

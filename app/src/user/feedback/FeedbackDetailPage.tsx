@@ -16,7 +16,7 @@ import { KSTileSeperatorWidget } from '../../widgets/KSTileSeperatorWidget';
 import { OverlayStore } from '../../widgets/OverlayStore';
 import { showKSDialog } from '../../widgets/showKSDialog';
 import { showKSToast } from '../../widgets/showKSToast';
-import { useFocusTrap } from '../../widgets/useFocusTrap';
+import { useFocusTrap } from '../../widgets/focusTrap';
 import { FeedbackDetailController } from './FeedbackDetailController';
 import { checkmarkAsset, formatFeedbackTime, resolvedGreen } from './feedbackFormat';
 import { MediaGridView } from './MediaGridView';

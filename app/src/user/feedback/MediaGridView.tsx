@@ -13,7 +13,7 @@ import { OverlayStore, type OverlayEntry } from '../../widgets/OverlayStore';
 import { selectImageSheetTag } from '../../widgets/SelectImageController';
 import { dismissKSFLoading, showKSFLoading } from '../../widgets/showKSFLoading';
 import { hidePermissionTipDialog, showDialogIfCameraDenied, showPermissionTipDialog } from '../../widgets/showPermissionTipDialog';
-import { useFocusTrap } from '../../widgets/useFocusTrap';
+import { useFocusTrap } from '../../widgets/focusTrap';
 import { ZoomTapAnimation } from '../../widgets/ZoomTapAnimation';
 import { buildMediaItemView } from './buildMediaItemView';
 import { MediaGallary } from './MediaGallary';
