@@ -120,6 +120,7 @@ describe.each(['arv', 'zev'] as const)('creation from the no-family view (%s)', 
     await finish.waitFor({ state: 'detached' });
     await route(page, '/main_tab').waitFor();
     expect(await currentFamilyName(page)).toBe('海边的家');
+    await route(page, '/main_tab').locator('[data-page="HomePage"]').getByText('海边的家').waitFor();
     const sent = await page.evaluate(async () => (await __ks.FamilyManager()).to.currentFamily?.familyInfo);
     expect([sent.countryCode, sent.provinceCode, sent.cityCode]).toEqual(['86', '440000', '440300']);
   });
