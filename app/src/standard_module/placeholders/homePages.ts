@@ -5,7 +5,22 @@ import { KsPageController } from '../../route/KsPageController';
 import { placeholderPage } from './PlaceholderPage';
 
 export class QRCodeScanController extends KsPageController {}
-export class HomeController extends KsPageController {}
+export class HomeController extends KsPageController {
+  private upgradeTimer: ReturnType<typeof setTimeout> | undefined;
+
+  override onInit(): void {
+    super.onInit();
+    // The upgrade check, 600 ms after the home page starts; its result is not needed here.
+    this.upgradeTimer = setTimeout(() => {
+      void import('../../user/AppUpgradePresenter').then((m) => m.AppUpgradePresenter.checkUpdate());
+    }, 600);
+  }
+
+  override onClose(): void {
+    super.onClose();
+    clearTimeout(this.upgradeTimer);
+  }
+}
 export class HomeEditController extends KsPageController {}
 export class WeatherController extends KsPageController {}
 export class LocationSelectController extends KsPageController {}
