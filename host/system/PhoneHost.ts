@@ -62,11 +62,20 @@ function readStates(): Record<string, HostState> {
 /** The three location permissions share one state, as on the phone. */
 const keyOf = (p: string) => (p.startsWith('location') ? 'location' : p);
 
+/** Inline styles through the style object: the page's content policy refuses style attributes. */
+function css(el: HTMLElement, text: string): void {
+  for (const decl of text.split(';')) {
+    const i = decl.indexOf(':');
+    if (i > 0) el.style.setProperty(decl.slice(0, i).trim(), decl.slice(i + 1).trim());
+  }
+}
+
 function box(doc: Document, attr: string): HTMLDivElement {
   const el = doc.createElement('div');
   el.dataset.host = attr;
-  el.setAttribute('style', 'position:fixed;inset:0;z-index:2147483000;background:#00000066;display:flex;align-items:flex-end;justify-content:center;font:16px sans-serif');
-  doc.body.appendChild(el);
+  css(el, 'position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:2147483000;background:#00000066;display:flex;align-items:flex-end;justify-content:center;font:16px sans-serif');
+  // Beside the app's tree, not in it: the page's layout never moves what the host draws.
+  doc.documentElement.appendChild(el);
   return el;
 }
 
@@ -74,7 +83,7 @@ function button(doc: Document, text: string, onClick: () => void): HTMLButtonEle
   const b = doc.createElement('button');
   b.type = 'button';
   b.textContent = text;
-  b.setAttribute('style', 'flex:1;padding:14px;border:none;background:#fff;color:#1a73e8;font:inherit');
+  css(b, 'flex:1;padding:14px;border:none;background:#fff;color:#1a73e8;font:inherit');
   b.addEventListener('click', onClick);
   return b;
 }
@@ -111,12 +120,12 @@ export function registerPhoneHost(doc: Document | undefined = globalThis.documen
       const overlay = box(doc, 'permission-prompt');
       const panel = doc.createElement('div');
       panel.setAttribute('role', 'alertdialog');
-      panel.setAttribute('style', 'background:#fff;border-radius:16px 16px 0 0;width:100%;max-width:480px;padding:20px 0 0');
+      css(panel, 'background:#fff;border-radius:16px 16px 0 0;width:100%;max-width:480px;padding:20px 0 0');
       const text = doc.createElement('div');
       text.textContent = `要允许此应用使用“${names[permission] ?? permission}”权限吗？`;
-      text.setAttribute('style', 'padding:0 24px 20px;color:#202124');
+      css(text, 'padding:0 24px 20px;color:#202124');
       const row = doc.createElement('div');
-      row.setAttribute('style', 'display:flex;border-top:1px solid #e0e0e0');
+      css(row, 'display:flex;border-top:1px solid #e0e0e0');
       const answer = (granted: boolean) => {
         overlay.remove();
         const before = stateOf(permission);
@@ -134,9 +143,9 @@ export function registerPhoneHost(doc: Document | undefined = globalThis.documen
     const overlay = box(doc, 'app-settings');
     overlay.style.alignItems = 'stretch';
     const panel = doc.createElement('div');
-    panel.setAttribute('style', 'background:#f1f3f4;width:100%;display:flex;flex-direction:column');
+    css(panel, 'background:#f1f3f4;width:100%;display:flex;flex-direction:column');
     const head = doc.createElement('div');
-    head.setAttribute('style', 'display:flex;align-items:center;padding:12px 8px;background:#fff');
+    css(head, 'display:flex;align-items:center;padding:12px 8px;background:#fff');
     const close = button(doc, '返回', () => {
       overlay.remove();
       AppLifecycle.debugReport('resumed');
@@ -148,7 +157,7 @@ export function registerPhoneHost(doc: Document | undefined = globalThis.documen
     panel.appendChild(head);
     for (const p of panelPermissions) {
       const row = doc.createElement('label');
-      row.setAttribute('style', 'display:flex;justify-content:space-between;padding:16px 20px;background:#fff;border-top:1px solid #e0e0e0');
+      css(row, 'display:flex;justify-content:space-between;padding:16px 20px;background:#fff;border-top:1px solid #e0e0e0');
       const name = doc.createElement('span');
       name.textContent = names[p] ?? p;
       const sw = doc.createElement('input');
@@ -167,11 +176,11 @@ export function registerPhoneHost(doc: Document | undefined = globalThis.documen
     if (!doc) return;
     const overlay = box(doc, 'dialler');
     const panel = doc.createElement('div');
-    panel.setAttribute('style', 'background:#fff;width:100%;padding:32px 20px;text-align:center');
+    css(panel, 'background:#fff;width:100%;padding:32px 20px;text-align:center');
     const digits = doc.createElement('div');
     digits.dataset.dialDigits = '';
     digits.textContent = decodeURIComponent(url.slice('tel:'.length));
-    digits.setAttribute('style', 'font-size:28px;letter-spacing:2px;margin-bottom:24px');
+    css(digits, 'font-size:28px;letter-spacing:2px;margin-bottom:24px');
     panel.append(digits, button(doc, '关闭', () => overlay.remove()));
     overlay.appendChild(panel);
   };

@@ -60,6 +60,7 @@ function iconRow(title: string, icon: string, onTap: () => void, trailingText?: 
 
 const UserCenterView = observer(function UserCenterView({ controller }: KsPageProps<UserCenterController>) {
   return (
+    <div data-page="UserCenterPage" style={{ height: '100%' }}>
     <KsfScaffold
       appBar={{
         automaticallyImplyLeading: false,
@@ -79,6 +80,7 @@ const UserCenterView = observer(function UserCenterView({ controller }: KsPagePr
         </div>
       }
     />
+    </div>
   );
 });
 
@@ -289,6 +291,7 @@ const ZEVUserCenterView = observer(function ZEVUserCenterView({ controller }: Ks
   ];
   const settings: ZevCard[] = [{ title: '设置', color: '#7C4DFF', glyph: glyphs.gear, onTap: () => void controller.toUserSettingPage() }];
   return (
+    <div data-page="ZEVUserCenterPage" style={{ height: '100%' }}>
     <KsfScaffold
       showNavigationBar={false}
       showNetworkAlert={false}
@@ -312,6 +315,7 @@ const ZEVUserCenterView = observer(function ZEVUserCenterView({ controller }: Ks
         </div>
       }
     />
+    </div>
   );
 });
 
