@@ -1,4 +1,4 @@
-import { registerKssdkHost } from './kssdk/KssdkHost';
+import { installKssdkHost } from './kssdk/installKssdkHost';
 import { registerNativePluginHost } from './native_plugin/NativePluginHost';
 import { registerPhoneHost } from './system/PhoneHost';
 import { registerSystemHost } from './system/SystemHost';
@@ -9,6 +9,6 @@ export function installHost(): void {
   registerSystemHost();
   registerPhoneHost();
   registerNativePluginHost();
-  registerKssdkHost();
+  installKssdkHost();
   TimezoneHost.install();
 }

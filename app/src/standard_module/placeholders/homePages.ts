@@ -2,25 +2,14 @@
 // when the route table first needs one of its pages.
 
 import { KsPageController } from '../../route/KsPageController';
+import { DeviceInfoController } from './DeviceInfoController';
+import { HomeController } from './HomeController';
+import { HomePage } from './HomePage';
 import { placeholderPage } from './PlaceholderPage';
 
+export { DeviceInfoController, HomeController, HomePage };
+
 export class QRCodeScanController extends KsPageController {}
-export class HomeController extends KsPageController {
-  private upgradeTimer: ReturnType<typeof setTimeout> | undefined;
-
-  override onInit(): void {
-    super.onInit();
-    // The upgrade check, 600 ms after the home page starts; its result is not needed here.
-    this.upgradeTimer = setTimeout(() => {
-      void import('../../user/AppUpgradePresenter').then((m) => m.AppUpgradePresenter.checkUpdate());
-    }, 600);
-  }
-
-  override onClose(): void {
-    super.onClose();
-    clearTimeout(this.upgradeTimer);
-  }
-}
 export class HomeEditController extends KsPageController {}
 export class WeatherController extends KsPageController {}
 export class LocationSelectController extends KsPageController {}
@@ -35,12 +24,10 @@ export class FamilyRoomAddController extends KsPageController {}
 export class FamilyRoomInfoController extends KsPageController {}
 export class FamilyRoomListController extends KsPageController {}
 export class FamilyRoomSelectController extends KsPageController {}
-export class DeviceInfoController extends KsPageController {}
 export class DeviceDetailInfoController extends KsPageController {}
 export class DeviceRenameController extends KsPageController {}
 
 export const QRCodeScanPage = placeholderPage('QRCodeScanPage', QRCodeScanController);
-export const HomePage = placeholderPage('HomePage', HomeController);
 export const HomeEditPage = placeholderPage('HomeEditPage', HomeEditController);
 export const WeatherPage = placeholderPage('WeatherPage', WeatherController);
 export const LocationSelectPage = placeholderPage('LocationSelectPage', LocationSelectController);
