@@ -6,15 +6,15 @@ import { TestClient } from '../cloud/testing/testClient';
 import { launchApp, openSession, type Session } from './harness';
 
 type Ks = {
-  AccountApi: new () => {
+  AccountApi(): Promise<new () => {
     getLoginCode(a: { phone: string }): Promise<{ isSuccess: boolean }>;
     fastlogin(a: { phone: string; code: string }): Promise<{ isSuccess: boolean; result?: unknown }>;
     getDestroyCode(a: { phone: string }): Promise<{ isSuccess: boolean }>;
-  };
+  }>;
   LoginAccType: { phone: string };
   UserManager: { loginSuccess(info: unknown, accType: string): Promise<void>; to: { user?: unknown } };
   RouteManager: { toMainTabPage(): Promise<void>; pushNamed(path: string, o?: { arguments?: unknown; throttle?: boolean }): Promise<unknown> | undefined };
-  FamilyManager: { to: { familyList: unknown[] } };
+  FamilyManager(): Promise<{ to: { familyList: unknown[] } }>;
 };
 declare const __ks: Ks;
 
@@ -36,9 +36,9 @@ describe('account security', () => {
     await s.page.emulateMedia({ reducedMotion: 'reduce' });
     await launchApp(s.page, s.cloud.url);
     const ok = await s.page.evaluate(async (phone) => {
-      await new __ks.AccountApi().getLoginCode({ phone });
+      await new (await __ks.AccountApi())().getLoginCode({ phone });
       const [latest] = (await (await fetch(`/sim/outbox?account=${phone}`)).json()) as { code: string }[];
-      const r = await new __ks.AccountApi().fastlogin({ phone, code: latest!.code });
+      const r = await new (await __ks.AccountApi())().fastlogin({ phone, code: latest!.code });
       await __ks.UserManager.loginSuccess(r.result, __ks.LoginAccType.phone);
       await __ks.RouteManager.toMainTabPage();
       return r.isSuccess;
@@ -87,7 +87,7 @@ describe('account security', () => {
       const info = (__ks.UserManager.to.user as { userInfo: { userId: string; loginSession: string } }).userInfo;
       return { userid: info.userId, loginsession: info.loginSession };
     })) as { userid: string; loginsession: string };
-    await s.page.evaluate((phone) => new __ks.AccountApi().getDestroyCode({ phone }), phone);
+    await s.page.evaluate(async (phone) => new (await __ks.AccountApi())().getDestroyCode({ phone }), phone);
     const code = await client.lastCode(phone);
     await push('/account/deregister/verify_success', { phone, verifyCode: code });
     await (await settled('/account/deregister/verify_success')).locator('[data-footer-button="开始注销"]').click();
@@ -106,6 +106,6 @@ describe('account security', () => {
     expect(await s.page.evaluate(() => __ks.UserManager.to.user)).toBeUndefined();
     // The account is gone: its session is refused.
     expect((await client.account('/account/getuserinfo', {}, { session: held })).status).toBe(ErrorCode.notLoggedIn);
-    expect(await s.page.evaluate(() => __ks.FamilyManager.to.familyList.length)).toBe(0);
+    expect(await s.page.evaluate(async () => (await __ks.FamilyManager()).to.familyList.length)).toBe(0);
   });
 });

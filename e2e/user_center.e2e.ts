@@ -8,23 +8,23 @@ import { TestClient } from '../cloud/testing/testClient';
 import { launchApp, openSession, type Session } from './harness';
 
 type Ks = {
-  AccountApi: new (o?: { showErrorToast?: boolean }) => {
+  AccountApi(): Promise<new (o?: { showErrorToast?: boolean }) => {
     getLoginCode(a: { phone: string }): Promise<{ isSuccess: boolean }>;
     fastlogin(a: { phone: string; code: string }): Promise<{ isSuccess: boolean; result?: unknown }>;
-  };
+  }>;
   LoginAccType: { phone: string };
   UserManager: { loginSuccess(info: unknown, accType: string): Promise<void>; to: { user?: { userInfo: { nickName?: string } } } };
   RouteManager: { toMainTabPage(): Promise<void>; pushNamed(path: string, o?: { throttle?: boolean }): Promise<unknown> | undefined };
-  FamilyManager: { to: { familyList: unknown[] } };
+  FamilyManager(): Promise<{ to: { familyList: unknown[] } }>;
 };
 declare const __ks: Ks;
 declare const __phoneHost: { apiLevel: number; launches: string[] };
 
 async function signIn(page: Page, phone: string): Promise<void> {
   const ok = await page.evaluate(async (phone) => {
-    await new __ks.AccountApi().getLoginCode({ phone });
+    await new (await __ks.AccountApi())().getLoginCode({ phone });
     const [latest] = (await (await fetch(`/sim/outbox?account=${phone}`)).json()) as { code: string }[];
-    const r = await new __ks.AccountApi().fastlogin({ phone, code: latest!.code });
+    const r = await new (await __ks.AccountApi())().fastlogin({ phone, code: latest!.code });
     if (!r.isSuccess) return false;
     await __ks.UserManager.loginSuccess(r.result, __ks.LoginAccType.phone);
     await __ks.RouteManager.toMainTabPage();
