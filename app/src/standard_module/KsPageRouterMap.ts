@@ -10,6 +10,7 @@ const tip = featurePages(() => import('../tip/tipPages'));
 const feedback = featurePages(() => import('../user/feedback/feedbackPages'));
 const deviceControl = featurePages(() => import('./placeholders/deviceControlPages'));
 const account = featurePages(() => import('./placeholders/accountPages'));
+const user = featurePages(() => import('../user/userPages'));
 const deviceAdd = featurePages(() => import('./placeholders/deviceAddPages'));
 const home = featurePages(() => import('./placeholders/homePages'));
 const family = featurePages(() => import('./family/familyPages'));
@@ -56,16 +57,16 @@ export class KsPageRouterMap {
   private static readonly _accountPages = lazyGroup(() => [
     ['/account/login', account((m) => pageRouter(m.AccountLoginPage, m.AccountLoginController))],
     ['/account/check_verify_code', account((m) => pageRouter(m.AccountCheckVerifyCodePage, m.AccountCheckVerifyCodeController))],
-    ['/account/deregister/risk', account((m) => pageRouter(m.AccountDeregisterRiskPage, m.AccountDeregisterRiskController))],
-    ['/account/deregister/verify_success', account((m) => pageRouter(m.AccountDeregisterVerifySuccessPage, m.AccountDeregisterVerifySuccessController))],
-    ['/account/deregister/finish', account((m) => pageRouter(m.AccountDeregisterFinishPage, m.AccountDeregisterFinishController))],
-    ['/account/deregister/process', account((m) => pageRouter(m.AccountDeregisterProcessPage, m.AccountDeregisterProcessController))],
-    ['/account/security', account((m) => pageRouter(m.AccountSecurityPage, m.AccountSecurityController))],
+    ['/account/deregister/risk', user((m) => pageRouter(m.AccountDeregisterRiskPage, m.AccountDeregisterRiskController))],
+    ['/account/deregister/verify_success', user((m) => pageRouter(m.AccountDeregisterVerifySuccessPage, m.AccountDeregisterVerifySuccessController))],
+    ['/account/deregister/finish', user((m) => pageRouter(m.AccountDeregisterFinishPage, m.AccountDeregisterFinishController))],
+    ['/account/deregister/process', user((m) => pageRouter(m.AccountDeregisterProcessPage, m.AccountDeregisterProcessController))],
+    ['/account/security', user((m) => pageRouter(m.AccountSecurityPage, m.AccountSecurityController))],
     ['/account/password/modify', account((m) => pageRouter(m.AccountPasswordModifyPage, m.AccountPasswordModifyController))],
     ['/account/password/reset', account((m) => pageRouter(m.AccountPasswordResetPage, m.AccountPasswordResetController))],
     ['/account/password/set', account((m) => pageRouter(m.AccountPasswordSetPage, m.AccountPasswordSetController))],
-    ['/account/phone/check_password', account((m) => pageRouter(m.AccountPhoneCheckPasswordPage, m.AccountPhoneCheckPasswordController))],
-    ['/account/phone/get_verify_code', account((m) => pageRouter(m.AccountPhoneGetVerifyCodePage, m.AccountPhoneGetVerifyCodeController))],
+    ['/account/phone/check_password', user((m) => pageRouter(m.AccountPhoneCheckPasswordPage, m.AccountPhoneCheckPasswordController))],
+    ['/account/phone/get_verify_code', user((m) => pageRouter(m.AccountPhoneGetVerifyCodePage, m.AccountPhoneGetVerifyCodeController))],
   ]);
   static get accountPages(): Group {
     return KsPageRouterMap._accountPages();
@@ -170,20 +171,20 @@ export class KsPageRouterMap {
 
   /** User centre, about, update, after-sales, feedback, profile, settings, privacy, permissions. */
   private static readonly _userPages = lazyGroup(() => [
-    ['/user/center', account((m) => pageRouter(m.UserCenterPage, m.UserCenterController))],
-    ['/user/about', account((m) => pageRouter(m.AboutPage, m.AboutController))],
-    ['/user/app_update', account((m) => pageRouter(m.AppUpdatePage, m.AppUpdateController))],
-    ['/user/after_sale_policy', account((m) => pageRouter(m.AfterSalesPolicyPage, m.AfterSalesPolicyController))],
-    ['/user/after_sale_service', account((m) => pageRouter(m.AfterSalesServicePage, m.AfterSalesServiceController))],
-    ['/user/after_sale_charges', account((m) => pageRouter(m.AfterSaleChargesPage, m.AfterSaleChargesController))],
+    ['/user/center', user((m) => pageRouter(m.UserCenterPage, m.UserCenterController))],
+    ['/user/about', user((m) => pageRouter(m.AboutPage, m.AboutController))],
+    ['/user/app_update', user((m) => pageRouter(m.AppUpdatePage, m.AppUpdateController))],
+    ['/user/after_sale_policy', user((m) => pageRouter(m.AfterSalesPolicyPage, m.AfterSalesPolicyController))],
+    ['/user/after_sale_service', user((m) => pageRouter(m.AfterSalesServicePage, m.AfterSalesServiceController))],
+    ['/user/after_sale_charges', user((m) => pageRouter(m.AfterSaleChargesPage, m.AfterSaleChargesController))],
     ['/user/feedback/qalist', tip((m) => pageRouter(m.QaListPage, m.QaListController))],
     ['/user/feedback/list', feedback((m) => pageRouter(m.FeedbackListPage, m.FeedbackListController))],
     ['/user/feedback/report', feedback((m) => pageRouter(m.FeedbackReportPage, m.FeedbackReportController))],
     ['/user/feedback/detail', feedback((m) => pageRouter(m.FeedbackDetailPage, m.FeedbackDetailController))],
-    ['/user/info', account((m) => pageRouter(m.UserInfoPage, m.UserInfoController))],
-    ['/user/setting', account((m) => pageRouter(m.UserSettingPage, m.UserSettingController))],
-    ['/user/privacy', account((m) => pageRouter(m.UserPrivacyPage, m.UserPrivacyController))],
-    ['/user/permission', account((m) => pageRouter(m.UserPermissionPage, m.UserPermissionController))],
+    ['/user/info', user((m) => pageRouter(m.UserInfoPage, m.UserInfoController))],
+    ['/user/setting', user((m) => pageRouter(m.UserSettingPage, m.UserSettingController))],
+    ['/user/privacy', user((m) => pageRouter(m.UserPrivacyPage, m.UserPrivacyController))],
+    ['/user/permission', user((m) => pageRouter(m.UserPermissionPage, m.UserPermissionController))],
   ]);
   static get userPages(): Group {
     return KsPageRouterMap._userPages();
@@ -209,8 +210,8 @@ export class KsPageRouterMap {
   private static readonly _zevPages = lazyGroup(() => [
     ['/account/login', account((m) => pageRouter(m.ZEVAccountLoginPage, m.AccountLoginController))],
     ['/main_tab', mainTab((m) => pageRouter(m.ZEVMainTabPage, m.MainTabController))],
-    ['/user/center', account((m) => pageRouter(m.ZEVUserCenterPage, m.UserCenterController))],
-    ['/user/info', account((m) => pageRouter(m.ZEVUserInfoPage, m.UserInfoController))],
+    ['/user/center', user((m) => pageRouter(m.ZEVUserCenterPage, m.UserCenterController))],
+    ['/user/info', user((m) => pageRouter(m.ZEVUserInfoPage, m.UserInfoController))],
     ['/zev/device_add/scan', deviceAdd((m) => pageRouter(m.ZEVDeviceAddScanPage, m.ZEVDeviceAddScanController))],
     ['/zev/device_add/reset_tip', deviceAdd((m) => pageRouter(m.ZEVResetTipPage, m.ZEVDeviceAddResetTipController))],
     ['/zev/device_add/wifi', deviceAdd((m) => pageRouter(m.ZEVDeviceAddWifiPage, m.DeviceAddWifiController))],
