@@ -4,7 +4,6 @@
 import { KsPageController } from '../../route/KsPageController';
 import { placeholderPage } from './PlaceholderPage';
 
-export class QRCodeScanController extends KsPageController {}
 export class HomeController extends KsPageController {}
 export class HomeEditController extends KsPageController {}
 export class WeatherController extends KsPageController {}
@@ -16,15 +15,7 @@ export class FamilyInfoController extends KsPageController {}
 export class FamilyInviteController extends KsPageController {}
 export class FamilyJoinController extends KsPageController {}
 export class FamilyMemberInfoController extends KsPageController {}
-export class FamilyRoomAddController extends KsPageController {}
-export class FamilyRoomInfoController extends KsPageController {}
-export class FamilyRoomListController extends KsPageController {}
-export class FamilyRoomSelectController extends KsPageController {}
-export class DeviceInfoController extends KsPageController {}
-export class DeviceDetailInfoController extends KsPageController {}
-export class DeviceRenameController extends KsPageController {}
 
-export const QRCodeScanPage = placeholderPage('QRCodeScanPage', QRCodeScanController);
 export const HomePage = placeholderPage('HomePage', HomeController);
 export const HomeEditPage = placeholderPage('HomeEditPage', HomeEditController);
 export const WeatherPage = placeholderPage('WeatherPage', WeatherController);
@@ -36,10 +27,3 @@ export const FamilyInfoPage = placeholderPage('FamilyInfoPage', FamilyInfoContro
 export const FamilyInvitePage = placeholderPage('FamilyInvitePage', FamilyInviteController);
 export const FamilyJoinPage = placeholderPage('FamilyJoinPage', FamilyJoinController);
 export const FamilyMemberInfoPage = placeholderPage('FamilyMemberInfoPage', FamilyMemberInfoController);
-export const FamilyRoomAddPage = placeholderPage('FamilyRoomAddPage', FamilyRoomAddController);
-export const FamilyRoomInfoPage = placeholderPage('FamilyRoomInfoPage', FamilyRoomInfoController);
-export const FamilyRoomListPage = placeholderPage('FamilyRoomListPage', FamilyRoomListController);
-export const FamilyRoomSelectPage = placeholderPage('FamilyRoomSelectPage', FamilyRoomSelectController);
-export const DeviceInfoPage = placeholderPage('DeviceInfoPage', DeviceInfoController);
-export const DeviceDetailInfoPage = placeholderPage('DeviceDetailInfoPage', DeviceDetailInfoController);
-export const DeviceRenamePage = placeholderPage('DeviceRenamePage', DeviceRenameController);
