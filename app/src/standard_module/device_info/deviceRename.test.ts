@@ -16,7 +16,7 @@ const family = () =>
   );
 
 describe('device names', () => {
-  it.each([
+  it.each<[string, string | undefined, string]>([
     ['挂机', duplicatedDeviceNameText, 'another device of the same room'],
     ['柜机', undefined, 'a device of another room'],
     ['空调', undefined, 'its own name'],
