@@ -25,6 +25,9 @@ export async function signInApp(page: Page, phone: string): Promise<void> {
     return true;
   }, phone);
   if (!ok) throw new Error('sign-in failed');
+  // Start again signed in, on the main tab.
+  await page.reload();
+  await page.locator('[data-route-name="/main_tab"]').waitFor();
 }
 
 /** The family calls of a test, as one user. */

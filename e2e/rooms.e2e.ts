@@ -52,6 +52,8 @@ describe('rooms, ARV edition', () => {
     await push(page, '/family/room/list');
     const list = top(page, '/family/room/list');
     await list.getByText('房间与设备').waitFor();
+    // Pushes closer together than the push lock are dropped.
+    await page.waitForTimeout(400);
     await list.getByRole('button', { name: '添加新房间' }).click();
     const add = top(page, '/family/room/add');
     await add.getByRole('textbox').fill('客厅');
@@ -71,9 +73,11 @@ describe('rooms, ARV edition', () => {
     const handle = list.getByRole('button', { name: '拖动客厅' });
     await handle.focus();
     await page.keyboard.press('Space');
-    for (let i = 0; i < 3; i++) {
+    await page.waitForTimeout(150);
+    // Past the last room: the drag stops there.
+    for (let i = 0; i < 5; i++) {
       await page.keyboard.press('ArrowDown');
-      await page.waitForTimeout(80);
+      await page.waitForTimeout(150);
     }
     await page.keyboard.press('Space');
     await page.waitForTimeout(300);

@@ -164,7 +164,8 @@ describe('usage counters', () => {
     const before = valuesOf(ask(unit, 'get', {}));
     expect(before.total_runtime).toBeGreaterThan(0);
     expect(before.total_engry_count).toBeGreaterThan(0);
-    const after = valuesOf(ask(unit, 'set', { clr_runtime: 0, clr_engry_count: 0, ac_status: token(unit) }));
+    // No status token needed: clearing changes no running status.
+    const after = valuesOf(ask(unit, 'set', { clr_runtime: 0, clr_engry_count: 0 }));
     expect([after.total_runtime, after.total_engry_count]).toEqual([0, 0]);
     expect(valuesOf(ask(unit, 'get', {})).total_runtime).toBe(0);
   });
