@@ -6,6 +6,7 @@ import type { Cloud } from './server';
 import { hashPassword } from './core/passwords';
 import { seedDemoFamily } from './family/demoFamily';
 import { familyDeviceDids } from './family/familyQueries';
+import { FeedbackStore } from './general/FeedbackStore';
 import { StatsStore } from './general/StatsStore';
 import { DeviceStore } from './family/DeviceStore';
 import { FamilyStore } from './family/FamilyStore';
@@ -36,6 +37,7 @@ export async function seedDemoAccount(cloud: Pick<Cloud, 'ctx' | 'sim' | 'editio
   // A year of statistics for each demo unit that has none, so the energy pages show history.
   const stats = new StatsStore(ctx.db, ctx.clock);
   for (const did of familyDeviceDids(ctx.db, user.userid)) stats.seedHistory(did);
+  seedDemoFeedback(ctx, user.userid);
   return user.userid;
 }
 
@@ -58,4 +60,22 @@ function seedDemoUnits(ctx: CloudContext, units: SimUnits, o: { familyId: string
     const roomId = rooms.length > 0 ? rooms[i % rooms.length]!.roomid : undefined;
     putUnitInFamily(ctx.db, ctx.clock, { familyId: o.familyId, userId: o.userId, roomId }, units.get(unit.did)!, { typeHex: o.typeHex });
   });
+}
+
+/** One feedback thread with an answer of the service, so the feedback pages show both sides. */
+function seedDemoFeedback(ctx: CloudContext, userid: string): void {
+  const feedback = new FeedbackStore(ctx.db, ctx.clock);
+  if (feedback.page(userid, 1, 1).length > 0) return;
+  const threadid = feedback.create({
+    userid,
+    username: demoAccount.nickname,
+    usericon: null,
+    category: 'device',
+    forumtag: 'timer',
+    type: '',
+    message: '客厅空调的定时关机有时不执行，请帮忙看看。',
+    files: [],
+    personal: 0,
+  });
+  feedback.reply(threadid, { official: true, username: '客服', message: '您好，请确认设备在定时时间前在线，并把应用更新到最新版本后再试。', files: [], replypostid: 0 });
 }

@@ -139,7 +139,7 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
 
   await app.register((scope) => accountPlugin(scope, ctx));
   await app.register((scope) => familyPlugin(scope, ctx, { testMode: opts.testMode, publicHost: () => publicHost }));
-  const generalOpts = { testMode: opts.testMode, companyId: String(companyJson.companyInfo?.id ?? ''), publicDir: join(root, 'app/public'), tickMs: opts.tickMs };
+  const generalOpts = { testMode: opts.testMode, companyId: String(companyJson.companyInfo?.id ?? ''), publicDir: join(root, 'app/public'), tickMs: opts.tickMs, origin };
   const general = createGeneralServices(ctx, generalOpts);
   await app.register((scope) => generalPlugin(scope, general, generalOpts));
   registerLegalPages(app, company);

@@ -8,15 +8,15 @@ import { launchApp, openSession, type Session } from './harness';
 
 type FamilyView = { name?: string; rooms: (string | undefined)[]; devices: (string | undefined)[]; deviceRooms: (string | undefined)[] };
 type Ks = {
-  AccountApi: new (o?: { showErrorToast?: boolean }) => {
+  AccountApi(): Promise<new (o?: { showErrorToast?: boolean }) => {
     getLoginCode(a: { phone: string }): Promise<{ isSuccess: boolean }>;
     fastlogin(a: { phone: string; code: string }): Promise<{ isSuccess: boolean; status?: number; result?: unknown }>;
-  };
+  }>;
   LoginAccType: { phone: string };
   UserManager: { loginSuccess(info: unknown, accType: string): Promise<void> };
   StorageManager: { store: { flush(): Promise<void> } };
   Reachability: { isConnected: boolean };
-  FamilyManager: {
+  FamilyManager(): Promise<{
     to: {
       currentFamily?: {
         name?: string;
@@ -24,7 +24,7 @@ type Ks = {
         deviceList: { did?: string; name?: string; room?: { name?: string } }[];
       };
     };
-  };
+  }>;
 };
 declare const __ks: Ks;
 
@@ -44,8 +44,8 @@ beforeAll(async () => {
 afterAll(async () => s?.close());
 
 const familyView = () =>
-  page.evaluate((): FamilyView | undefined => {
-    const f = __ks.FamilyManager.to.currentFamily;
+  page.evaluate(async (): Promise<FamilyView | undefined> => {
+    const f = (await __ks.FamilyManager()).to.currentFamily;
     if (!f) return undefined;
     return {
       name: f.name,
@@ -77,9 +77,9 @@ test('cached family, rooms and devices after a restart without the cloud; refres
   // The user signs in in the app, as the code login page does.
   await launchApp(page, s.cloud.url);
   const signedIn = await page.evaluate(async (phone) => {
-    await new __ks.AccountApi().getLoginCode({ phone });
+    await new (await __ks.AccountApi())().getLoginCode({ phone });
     const [latest] = (await (await fetch(`/sim/outbox?account=${phone}`)).json()) as { code: string }[];
-    const r = await new __ks.AccountApi().fastlogin({ phone, code: latest!.code });
+    const r = await new (await __ks.AccountApi())().fastlogin({ phone, code: latest!.code });
     if (!r.isSuccess) return false;
     await __ks.UserManager.loginSuccess(r.result, __ks.LoginAccType.phone);
     return true;

@@ -77,3 +77,32 @@ export async function launchApp(page: Page, url: string, opts: { agree?: boolean
   }
   if (opts.agree ?? true) await launched.waitFor();
 }
+
+/**
+ * Signs the phone number in inside the page through the app's own endpoints, as the code login
+ * page does: asks for a code, reads it from the test cloud's outbox, logs in and hands the reply
+ * to the user session. Answers "ok" or what failed.
+ */
+export async function signInByCode(page: Page, phone: string): Promise<string> {
+  return page.evaluate(async (phone) => {
+    type Reply = { isSuccess: boolean; status?: number; result?: unknown };
+    const ks = (globalThis as unknown as {
+      __ks: {
+        AccountApi(): Promise<new (o?: { showErrorToast?: boolean }) => {
+          getLoginCode(a: { phone: string }): Promise<Reply>;
+          fastlogin(a: { phone: string; code: string }): Promise<Reply>;
+        }>;
+        LoginAccType: { phone: string };
+        UserManager: { to: { isLogin: boolean }; loginSuccess(info: unknown, accType: string): Promise<void> };
+      };
+    }).__ks;
+    const Api = await ks.AccountApi();
+    const sent = await new Api({ showErrorToast: true }).getLoginCode({ phone });
+    if (!sent.isSuccess) return 'code request failed';
+    const [latest] = (await (await fetch(`/sim/outbox?account=${encodeURIComponent(phone)}`)).json()) as { code: string }[];
+    const r = await new Api({ showErrorToast: true }).fastlogin({ phone, code: latest!.code });
+    if (!r.isSuccess) return `login failed: ${r.status}`;
+    await ks.UserManager.loginSuccess(r.result, ks.LoginAccType.phone);
+    return ks.UserManager.to.isLogin ? 'ok' : 'no user held';
+  }, phone);
+}

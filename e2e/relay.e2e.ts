@@ -7,17 +7,17 @@ import { launchApp, openSession, type Session } from './harness';
 
 type Device = { did: string; statusValue: number; runningStatus: Record<string, unknown> };
 type Ks = {
-  AccountApi: new (o?: { showErrorToast?: boolean }) => {
+  AccountApi(): Promise<new (o?: { showErrorToast?: boolean }) => {
     getLoginCode(a: { phone: string }): Promise<{ isSuccess: boolean }>;
     fastlogin(a: { phone: string; code: string }): Promise<{ isSuccess: boolean; result?: unknown }>;
-  };
+  }>;
   LoginAccType: { phone: string };
   UserManager: { loginSuccess(info: unknown, accType: string): Promise<void>; to: { user?: { userInfo: { userId?: string } } } };
   APPConfigration: { websocketUrl?: string };
   NetworkHooks: { deviceWithEndpointId?: (id: string) => unknown };
-  WebsocketManager: {
+  WebsocketManager(): Promise<{
     shared: { status: string; subscripbeDeviceList(d: unknown[]): Promise<unknown>; statusListenable: { value: string } };
-  };
+  }>;
   Kssdk: {
     addDevicesToSdk(list: unknown[]): Promise<void>;
     snxControl(dataStr: string, did: string): Promise<string | undefined>;
@@ -39,7 +39,7 @@ test('the relay initialises after sign-in and pushes unit changes into the devic
   const phone = '13500000001';
   // The relay address as the cloud gives it; a device record of the current family.
   await page.evaluate(
-    ({ url, did }) => {
+    async ({ url, did }) => {
       __ks.APPConfigration.websocketUrl = url;
       const device = {
         did,
@@ -54,21 +54,21 @@ test('the relay initialises after sign-in and pushes unit changes into the devic
       };
       Object.assign(globalThis, { __relayDevice: device });
       __ks.NetworkHooks.deviceWithEndpointId = (id) => (id === did ? device : undefined);
-      void __ks.WebsocketManager.shared.subscripbeDeviceList([device]);
+      void (await __ks.WebsocketManager()).shared.subscripbeDeviceList([device]);
     },
     { url: cloud.url.replace('http', 'ws') + '/appsync/apprelay/ws', did: unit.did },
   );
   const userId = await page.evaluate(async (phone) => {
-    await new __ks.AccountApi().getLoginCode({ phone });
+    await new (await __ks.AccountApi())().getLoginCode({ phone });
     const [latest] = (await (await fetch(`/sim/outbox?account=${phone}`)).json()) as { code: string }[];
-    const r = await new __ks.AccountApi().fastlogin({ phone, code: latest!.code });
+    const r = await new (await __ks.AccountApi())().fastlogin({ phone, code: latest!.code });
     await __ks.UserManager.loginSuccess(r.result, __ks.LoginAccType.phone);
     return __ks.UserManager.to.user?.userInfo.userId;
   }, phone);
   expect(userId).toBeTruthy();
   // The user's family holds the unit.
   placeUnitInFamily(cloud, userId!, unit);
-  await expect.poll(() => page.evaluate(() => __ks.WebsocketManager.shared.statusListenable.value)).toBe('已初始化');
+  await expect.poll(() => page.evaluate(async () => (await __ks.WebsocketManager()).shared.statusListenable.value)).toBe('已初始化');
   await expect.poll(() => page.evaluate(() => String(document.body.dataset.launched))).toBe('true');
 
   const changed = await fetch(`${cloud.url}/sim/units/${unit.did}`, {

@@ -2,13 +2,13 @@
 // editions against the local cloud.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launchApp, openSession, type Session } from './harness';
+import { launchApp, openSession, signInByCode, type Session } from './harness';
 
 type Ks = {
-  AccountApi: new (o?: { showErrorToast?: boolean }) => {
+  AccountApi(): Promise<new (o?: { showErrorToast?: boolean }) => {
     getLoginCode(a: { phone: string }): Promise<{ isSuccess: boolean }>;
     fastlogin(a: { phone: string; code: string }): Promise<{ isSuccess: boolean; status?: number; result?: unknown }>;
-  };
+  }>;
   LoginAccType: { phone: string };
   UserManager: {
     to: { user?: { userInfo: { userId?: string; iconPath?: string }; iconUrlString?: string }; isLogin: boolean };
@@ -42,16 +42,7 @@ const loginPageSel = '[data-page="AccountLoginPage"], [data-page="ZEVAccountLogi
 let phoneCount = 0;
 
 async function logInInPage(page: Page, phone: string) {
-  const ok = await page.evaluate(async (phone) => {
-    const sent = await new __ks.AccountApi({ showErrorToast: true }).getLoginCode({ phone });
-    if (!sent.isSuccess) return 'code request failed';
-    const [latest] = (await (await fetch(`/sim/outbox?account=${encodeURIComponent(phone)}`)).json()) as { code: string }[];
-    const r = await new __ks.AccountApi({ showErrorToast: true }).fastlogin({ phone, code: latest.code });
-    if (!r.isSuccess) return `login failed: ${r.status}`;
-    await __ks.UserManager.loginSuccess(r.result, __ks.LoginAccType.phone);
-    return __ks.UserManager.to.isLogin ? 'ok' : 'no user held';
-  }, phone);
-  expect(ok).toBe('ok');
+  expect(await signInByCode(page, phone)).toBe('ok');
 }
 
 /** A picture of `size` x `size` pixels, drawn by the browser, as PNG bytes. */
@@ -125,6 +116,41 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     expect(await page.getByRole('status').count()).toBe(0);
     await page.getByRole('button', { name: '返回' }).last().click();
     await page.locator('[data-route-name="/family/list"]').waitFor({ state: 'detached' });
+  });
+
+  test('offline, a push and a pop slide the pages as view transitions, under a banner that stays in place', async () => {
+    const { page, context } = s;
+    await page.locator(loginPageSel).waitFor();
+    await context.setOffline(true);
+    await expect.poll(() => topBanner().evaluate((e) => e.getBoundingClientRect().height), { timeout: 10_000 }).toBe(40);
+    /** Starts `go` and reports the view-transition animations of the next frames. */
+    const slide = (go: string) =>
+      page.evaluate(async (go) => {
+        new Function('__ks', go)(__ks);
+        for (let i = 0; i < 30; i++) {
+          await new Promise((r) => requestAnimationFrame(r));
+          const vt = document.getAnimations().filter((a) => ((a.effect as KeyframeEffect).pseudoElement ?? '').includes('view-transition'));
+          if (vt.length === 0) continue;
+          const group = vt.find((a) => (a.effect as KeyframeEffect).pseudoElement === '::view-transition-group(_NetworkAlertWidget)');
+          const frames = (group?.effect as KeyframeEffect | undefined)?.getKeyframes() ?? [];
+          return { pseudo: vt.map((a) => (a.effect as KeyframeEffect).pseudoElement), from: frames[0]?.transform, to: frames.at(-1)?.transform };
+        }
+        return undefined;
+      }, go);
+
+    const push = await slide("void __ks.RouteManager.pushNamed('/family/list', { throttle: false })");
+    expect(push?.pseudo).toEqual(expect.arrayContaining(['::view-transition-old(root)', '::view-transition-new(root)', '::view-transition-group(_NetworkAlertWidget)']));
+    expect(push!.from).toBe(push!.to);
+    await idle('/family/list');
+    await page.waitForFunction(() => !document.documentElement.classList.contains('ks-vt-slide'));
+    expect(await topBanner().evaluate((e) => e.getBoundingClientRect().height)).toBe(40);
+
+    const pop = await slide('void __ks.RouteManager.back()');
+    expect(pop?.pseudo).toEqual(expect.arrayContaining(['::view-transition-old(root)', '::view-transition-group(_NetworkAlertWidget)']));
+    expect(pop!.from).toBe(pop!.to);
+    await page.locator('[data-route-name="/family/list"]').waitFor({ state: 'detached' });
+    await context.setOffline(false);
+    await expect.poll(() => topBanner().evaluate((e) => e.getBoundingClientRect().height), { timeout: 10_000 }).toBe(0);
   });
 
   test('the leave-flow dialog asks with the flow name and goes back one page on "确定"', async () => {

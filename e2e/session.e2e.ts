@@ -2,14 +2,14 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { TestClient } from '../cloud/testing/testClient';
-import { launchApp, openSession, phoneContext, type Session } from './harness';
+import { launchApp, openSession, phoneContext, type Session, signInByCode } from './harness';
 
 type Ks = {
-  AccountApi: new (o?: { showErrorToast?: boolean }) => {
+  AccountApi(): Promise<new (o?: { showErrorToast?: boolean }) => {
     getLoginCode(a: { phone: string }): Promise<{ isSuccess: boolean }>;
     fastlogin(a: { phone: string; code: string }): Promise<{ isSuccess: boolean; status?: number; result?: unknown }>;
     modifyUserAvatar(image: Uint8Array, userId: string): Promise<{ isSuccess: boolean; status?: number; result?: string }>;
-  };
+  }>;
   LoginAccType: { phone: string };
   UserManager: {
     to: {
@@ -72,16 +72,7 @@ async function restart() {
 
 /** Logs in inside the page through the app's own endpoints, as the code login page does. */
 async function logInInPage(phone: string) {
-  const ok = await page.evaluate(async (phone) => {
-    const sent = await new __ks.AccountApi({ showErrorToast: true }).getLoginCode({ phone });
-    if (!sent.isSuccess) return 'code request failed';
-    const [latest] = (await (await fetch(`/sim/outbox?account=${encodeURIComponent(phone)}`)).json()) as { code: string }[];
-    const r = await new __ks.AccountApi({ showErrorToast: true }).fastlogin({ phone, code: latest.code });
-    if (!r.isSuccess) return `login failed: ${r.status}`;
-    await __ks.UserManager.loginSuccess(r.result, __ks.LoginAccType.phone);
-    return __ks.UserManager.to.isLogin ? 'ok' : 'no user held';
-  }, phone);
-  expect(ok).toBe('ok');
+  expect(await signInByCode(page, phone)).toBe('ok');
 }
 
 describe('consent at the first start', () => {
@@ -143,7 +134,7 @@ describe('stored session', () => {
     // A multipart upload from the browser: the image as it is, the user id encrypted.
     const icon = await page.evaluate(async (png) => {
       const userId = __ks.UserManager.to.user!.userInfo.userId!;
-      const r = await new __ks.AccountApi({ showErrorToast: true }).modifyUserAvatar(Uint8Array.from(png), userId);
+      const r = await new (await __ks.AccountApi())({ showErrorToast: true }).modifyUserAvatar(Uint8Array.from(png), userId);
       return r.isSuccess ? r.result : `failed: ${r.status}`;
     }, [...PNG]);
     expect(icon).toMatch(/^\/account\/icon\//);

@@ -2,15 +2,15 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { launchApp, openSession, type Session } from './harness';
 
 type KsHandle = {
-  AccountApi: new (o: { showErrorToast?: boolean }) => {
+  AccountApi(): Promise<new (o: { showErrorToast?: boolean }) => {
     getLoginCode(a: { phone: string }): Promise<{ isSuccess: boolean }>;
     fastlogin(a: { phone: string; code: string }): Promise<{ isSuccess: boolean; status?: number; result?: unknown }>;
-  };
+  }>;
   UserManager: { loginSuccess(info: unknown, accType: string): Promise<void> };
   LoginAccType: { phone: string };
   APPConfigration: { scriptVersions?: Record<string, { version: string }> };
   DeviceTypeManager: { pidTypeWithProductionID(id: string): unknown };
-  DeviceWebService: { tavPath: string; localCordovaWebPath(code: number | undefined, pidType: unknown): Promise<string | undefined> };
+  DeviceWebService(): Promise<{ tavPath: string; localCordovaWebPath(code: number | undefined, pidType: unknown): Promise<string | undefined> }>;
 };
 declare const __ks: KsHandle;
 
@@ -43,13 +43,13 @@ for (const edition of ['arv', 'zev'] as const) {
     test('start-up installs the packaged packets; after sign-in the script update takes a newer script', async () => {
       const { page, cloud } = s;
       await launchApp(page, cloud.url);
-      const tav = await page.evaluate(() => __ks.DeviceWebService.tavPath);
+      const tav = await page.evaluate(async () => (await __ks.DeviceWebService()).tavPath);
       expect(tav).toBe('/documents/Tav');
       expect(await readOpfs(page, `${tav}/ui/${PACKET}/zh-cn/app.html`)).toContain('涂鸦空调');
       expect(await readOpfs(page, `${tav}/ui/cordova.js`)).toContain('window.cordova');
       expect(await readOpfs(page, `${tav}/script/${SCRIPT}.script`)).toContain('script_version = "1.0.0"');
       const pagePath = await page.evaluate(
-        (pid) => __ks.DeviceWebService.localCordovaWebPath(undefined, __ks.DeviceTypeManager.pidTypeWithProductionID(pid)),
+        async (pid) => (await __ks.DeviceWebService()).localCordovaWebPath(undefined, __ks.DeviceTypeManager.pidTypeWithProductionID(pid)),
         PACKET,
       );
       expect(pagePath).toBe(`${tav}/ui/${PACKET}/zh-cn/app.html`);
@@ -63,10 +63,10 @@ for (const edition of ['arv', 'zev'] as const) {
 
       const phone = edition === 'arv' ? '13500000001' : '13500000002';
       const ok = await page.evaluate(async (phone) => {
-        const sent = await new __ks.AccountApi({ showErrorToast: true }).getLoginCode({ phone });
+        const sent = await new (await __ks.AccountApi())({ showErrorToast: true }).getLoginCode({ phone });
         if (!sent.isSuccess) return 'code request failed';
         const [latest] = (await (await fetch(`/sim/outbox?account=${phone}`)).json()) as { code: string }[];
-        const r = await new __ks.AccountApi({ showErrorToast: true }).fastlogin({ phone, code: latest!.code });
+        const r = await new (await __ks.AccountApi())({ showErrorToast: true }).fastlogin({ phone, code: latest!.code });
         if (!r.isSuccess) return `login failed: ${r.status}`;
         await __ks.UserManager.loginSuccess(r.result, __ks.LoginAccType.phone);
         return 'ok';

@@ -1,4 +1,4 @@
-import { registerKssdkHost } from './kssdk/KssdkHost';
+import { installKssdkHost } from './kssdk/installKssdkHost';
 import { registerNativePluginHost } from './native_plugin/NativePluginHost';
 import { registerSystemHost } from './system/SystemHost';
 import { TimezoneHost } from './timezone/TimezoneHost';
@@ -7,6 +7,6 @@ import { TimezoneHost } from './timezone/TimezoneHost';
 export function installHost(): void {
   registerSystemHost();
   registerNativePluginHost();
-  registerKssdkHost();
+  installKssdkHost();
   TimezoneHost.install();
 }

@@ -1,5 +1,5 @@
 // Renders the SVG artwork to the PNG assets the app packages: the splash artwork
-// (scripts/art/*.svg) and the help illustrations and icons (scripts/art/faqSketches.ts), each at
+// and feedback icons (scripts/art/*.svg) and the help illustrations and icons (scripts/art/faqSketches.ts), each at
 // the scale its file name carries ("@2x.", "@3x."). Run with `npx tsx scripts/gen-images.ts`;
 // the outputs are committed.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -32,7 +32,14 @@ const jobs: Job[] = [
   { svg: art('dev_reset.svg'), out: image(`${deviceImages}/dev_reset.png`), w: 192, h: 192, scale: 1 },
   { svg: art('net_error.svg'), out: image('packages/ksf_standard_module/assets/image/common/net_error@2x.png'), w: 20, h: 20, scale: 2 },
   ...Object.entries(faqSketches).map(([name, draw]) => ({ svg: draw(), out: image('assets/image/faq/' + name), w: W, h: H, scale: scaleOf(name) })),
+  { svg: art('img_empty.svg'), out: image('packages/ksf_base/assets/image/img_empty_192@2x.png'), w: 96, h: 96, scale: 2 },
+  { svg: art('pic_default_empty.svg'), out: image('assets/image/common/pic_default_empty@2x.png'), w: 96, h: 96, scale: 2 },
   { svg: settingsIcon, out: image('packages/ksf_standard_module/assets/image/common/settings@2x.png'), w: 20, h: 20, scale: 2 },
+  // The feedback pages' icons.
+  { svg: art('clear_icon.svg'), out: image('packages/ksf_standard_module/assets/image/common/Clear icon@2x.png'), w: 20, h: 20, scale: 2 },
+  { svg: art('image_placeholder.svg'), out: image('packages/ksf_standard_module/assets/image/common/image@2x.png'), w: 24, h: 24, scale: 2 },
+  { svg: art('checkmark_circle.svg'), out: image('packages/ksf_standard_module/assets/image/common/checkmarkcircle@2x.png'), w: 16, h: 16, scale: 2 },
+  { svg: art('btn_edit.svg'), out: image('packages/ksf_standard_module/assets/image/family/@2x/btn_edit@2x.png'), w: 24, h: 24, scale: 2 },
 ];
 
 // The bundled variable font, every slice inlined, under the family name the artwork uses.

@@ -33,6 +33,23 @@ export interface PostRow {
   utime: number;
 }
 
+/** Where uploaded files are served, each under its random id. */
+export const filePrefix = '/appfront/v1/file/public/';
+
+/** The id of an uploaded file a reference points at (its query aside), or none. */
+export function uploadedFileId(ref: string, origin?: string): string | undefined {
+  let u: URL;
+  try {
+    u = new URL(ref);
+  } catch {
+    return undefined;
+  }
+  if (origin !== undefined && u.origin !== origin) return undefined;
+  if (!u.pathname.startsWith(filePrefix)) return undefined;
+  const id = u.pathname.slice(filePrefix.length);
+  return /^[0-9a-f]{32}$/.test(id) ? id : undefined;
+}
+
 export interface Author {
   userid: string;
   username: string | null;
@@ -93,12 +110,44 @@ export class FeedbackStore {
     })();
   }
 
+  /** The thread, its posts (by cascade) and the uploaded files they show. */
   removeThread(threadid: number): void {
-    this.db.prepare('DELETE FROM feedback_threads WHERE threadid = ?').run(threadid);
+    this.db.transaction(() => {
+      const t = this.thread(threadid);
+      if (!t) return;
+      const files = [t.files, ...this.posts(threadid).map((p) => p.files)].flatMap((f) => JSON.parse(f) as string[]);
+      this.removeFiles(files);
+      this.db.prepare('DELETE FROM feedback_threads WHERE threadid = ?').run(threadid);
+    })();
   }
 
+  /** The post and the uploaded files it shows. */
   removePost(postid: number): void {
-    this.db.prepare('DELETE FROM feedback_posts WHERE postid = ?').run(postid);
+    this.db.transaction(() => {
+      const p = this.post(postid);
+      if (!p) return;
+      this.removeFiles(JSON.parse(p.files) as string[]);
+      this.db.prepare('DELETE FROM feedback_posts WHERE postid = ?').run(postid);
+    })();
+  }
+
+  /** Everything of a user who leaves: threads, their posts and files. */
+  removeUser(userid: string): void {
+    const ids = this.db.prepare('SELECT threadid FROM feedback_threads WHERE userid = ?').all(userid) as { threadid: number }[];
+    for (const { threadid } of ids) this.removeThread(threadid);
+  }
+
+  private removeFiles(refs: string[]): void {
+    const del = this.db.prepare('DELETE FROM uploaded_files WHERE id = ?');
+    for (const ref of refs) {
+      const id = uploadedFileId(ref);
+      if (id) del.run(id);
+    }
+  }
+
+  /** Whether the upload of that id is the user's. */
+  ownsFile(userid: string, id: string): boolean {
+    return this.db.prepare('SELECT 1 FROM uploaded_files WHERE id = ? AND userid = ?').get(id, userid) !== undefined;
   }
 
   resolve(threadid: number): void {

@@ -1,18 +1,19 @@
 // Feedback threads of the signed-in user: pages of threads, one thread with its posts, posting,
-// replying, removing (own threads and posts only) and marking resolved. The author fields come
-// from the app; the user id must be the session's.
+// replying, removing (own threads and posts only) and marking resolved. The author is always the
+// session's user: the body's "userid", "username" and "usericon" are not trusted.
 import type { FastifyInstance } from 'fastify';
 import { success } from '../core/envelope';
 import { CloudError, ErrorCode } from '../core/errors';
 import { plainCall } from '../core/plainCall';
 import { asBody, bad, optText, type Body } from '../core/validate';
+import type { UserStore } from '../account/UserStore';
 import { GeneralCode, generalError } from './generalErrors';
-import type { Author } from './FeedbackStore';
+import { uploadedFileId, type Author, type FeedbackStore } from './FeedbackStore';
 import type { GeneralServices } from './services';
 
 const prefix = '/userfeedback/v2/feedback';
 export const maxFeedbackFiles = 6;
-const maxMessage = 500;
+const maxMessage = 300;
 const pageSize = 10;
 
 function reqId(b: Body, key: string): number {
@@ -25,34 +26,37 @@ function message(b: Body, required: boolean): string {
   const v = b.message ?? '';
   if (typeof v !== 'string') bad('message');
   if (required && v.trim() === '') throw generalError(GeneralCode.feedbackEmpty);
-  if (v.length > maxMessage) throw generalError(GeneralCode.feedbackTooLong);
+  // Characters, not UTF-16 units: the app counts what the user sees.
+  if ([...v].length > maxMessage) throw generalError(GeneralCode.feedbackTooLong);
   return v;
 }
 
-/** Links to uploaded files: http(s) addresses only, so a link cannot run script in the app. */
-function files(b: Body): string[] {
+/** References to files this user uploaded to this cloud, with any query (the app adds "mime"). */
+function files(b: Body, feedback: FeedbackStore, userId: string, origin: string): string[] {
   const v = b.files ?? [];
   if (!Array.isArray(v)) bad('files');
   if (v.length > maxFeedbackFiles) throw generalError(GeneralCode.tooManyImages);
-  for (const f of v) if (typeof f !== 'string' || f.length > 512 || !/^https?:\/\//.test(f)) bad('files');
+  for (const f of v) {
+    if (typeof f !== 'string' || f.length > 512) bad('files');
+    const id = uploadedFileId(f, origin);
+    if (!id || !feedback.ownsFile(userId, id)) bad('files');
+  }
   return v as string[];
 }
 
-function author(b: Body, userId: string): Author {
-  const claimed = optText(b, 'userid', 64);
-  if (claimed !== undefined && claimed !== userId) throw new CloudError(ErrorCode.noPermission);
-  const icon = optText(b, 'usericon', 512) ?? null;
-  if (icon !== null && !/^https?:\/\//.test(icon)) bad('usericon');
-  return { userid: userId, username: optText(b, 'username', 64) ?? null, usericon: icon };
+function author(users: UserStore, userId: string): Author {
+  const u = users.byId(userId);
+  return { userid: userId, username: u?.nickname || null, usericon: u?.iconpath || null };
 }
 
 export function registerFeedbackRoutes(app: FastifyInstance, s: GeneralServices, testMode = false): void {
   const { ctx, feedback } = s;
 
-  /** The user's own thread, else "反馈不存在" (another's thread is not revealed). */
+  /** The user's own thread; another's is refused as "没有权限". */
   const ownThread = (threadid: number, userId: string) => {
     const t = feedback.thread(threadid);
-    if (!t || t.userid !== userId) throw generalError(GeneralCode.feedbackNotFound);
+    if (!t) throw generalError(GeneralCode.feedbackNotFound);
+    if (t.userid !== userId) throw new CloudError(ErrorCode.noPermission);
     return t;
   };
 
@@ -74,12 +78,12 @@ export function registerFeedbackRoutes(app: FastifyInstance, s: GeneralServices,
     const personal = b.personal ?? 0;
     if (personal !== 0 && personal !== 1) bad('personal');
     const threadid = feedback.create({
-      ...author(b, userId),
+      ...author(ctx.users, userId),
       category: optText(b, 'category', 32) ?? 'device',
       forumtag: optText(b, 'forumtag', 32) ?? '',
       type: optText(b, 'type', 32) ?? '',
       message: message(b, true),
-      files: files(b),
+      files: files(b, feedback, userId, s.origin()),
       personal,
     });
     return success(null, { result: { threadid } });
@@ -90,7 +94,13 @@ export function registerFeedbackRoutes(app: FastifyInstance, s: GeneralServices,
     const t = ownThread(reqId(b, 'threadid'), userId);
     const replypostid = b.replypostid ?? 0;
     if (typeof replypostid !== 'number' || !Number.isSafeInteger(replypostid) || replypostid < 0) bad('replypostid');
-    const postid = feedback.reply(t.threadid, { ...author(b, userId), official: false, message: message(b, true), files: files(b), replypostid });
+    const postid = feedback.reply(t.threadid, {
+      ...author(ctx.users, userId),
+      official: false,
+      message: message(b, true),
+      files: files(b, feedback, userId, s.origin()),
+      replypostid,
+    });
     return success(null, { result: { postid } });
   });
 
@@ -101,8 +111,9 @@ export function registerFeedbackRoutes(app: FastifyInstance, s: GeneralServices,
 
   plainCall(app, ctx, `${prefix}/removepost`, ({ body, userId }) => {
     const post = feedback.post(reqId(asBody(body), 'postid'));
+    if (!post) throw generalError(GeneralCode.feedbackNotFound);
     // Only one's own posts: the service's answers stay.
-    if (!post || post.userid !== userId || post.official === 1) throw generalError(GeneralCode.feedbackNotFound);
+    if (post.userid !== userId || post.official === 1) throw new CloudError(ErrorCode.noPermission);
     feedback.removePost(post.postid);
     return success();
   });
@@ -120,7 +131,7 @@ export function registerFeedbackRoutes(app: FastifyInstance, s: GeneralServices,
     const b = (req.body ?? {}) as Record<string, unknown>;
     const t = typeof b.threadid === 'number' ? feedback.thread(b.threadid) : undefined;
     if (!t) return reply.code(400).send({ error: 'threadid must name a thread' });
-    if (typeof b.message !== 'string' || b.message === '' || b.message.length > maxMessage) return reply.code(400).send({ error: 'message is required' });
+    if (typeof b.message !== 'string' || b.message === '' || [...b.message].length > maxMessage) return reply.code(400).send({ error: 'message is required' });
     const postid = feedback.reply(t.threadid, { official: true, username: '客服', message: b.message, files: [], replypostid: 0 });
     return { postid };
   });

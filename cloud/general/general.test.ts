@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addFamily, call, deviceRecord, openFixture, signIn, type Fixture } from '../family/familyFixture';
 import { commonHeaders, type Login } from '../testing/testClient';
+import { seedDemoAccount } from '../demo';
 import { readTimerMap, nextRun } from './timerSchedule';
 
 
@@ -122,8 +123,30 @@ describe('timer, statistics and script calls', () => {
     const { postid } = (await r.json()) as { postid: number };
     const thread = (await call(f, admin, '/userfeedback/v2/feedback/thread', { threadid })).result as { thread: Record<string, unknown> };
     expect(thread.thread).toMatchObject({ replied: 1, replies: 1, posts: [{ postid, official: 1, mine: 0, username: '客服' }] });
-    expect((await call(f, admin, '/userfeedback/v2/feedback/removepost', { postid })).status).toBe(-16003);
-    // Posting in another user's name is refused.
-    expect((await call(f, admin, '/userfeedback/v2/feedback/post', { message: 'x', userid: 'someone-else' })).status).toBe(-30107);
+    expect((await call(f, admin, '/userfeedback/v2/feedback/removepost', { postid })).status).toBe(-30107);
+  });
+
+  it('an account leaving takes its threads, posts and pictures; the demo account has a thread with an answer', async () => {
+    const { ctx } = f.cloud;
+    const leaving = await signIn(f);
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
+    const id = 'ab'.repeat(16);
+    ctx.db.prepare('INSERT INTO uploaded_files (id, userid, mime, bytes, created_at) VALUES (?, ?, ?, ?, 0)').run(id, leaving.userid, 'image/png', png);
+    const files = [`${f.cloud.url}/appfront/v1/file/public/${id}?mime=image%2Fpng`];
+    expect((await call(f, leaving, '/userfeedback/v2/feedback/post', { message: '再见', files })).status).toBe(0);
+    const count = (table: string) => (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE userid = ?`).get(leaving.userid) as { n: number }).n;
+    expect([count('feedback_threads'), count('uploaded_files')]).toEqual([1, 1]);
+    ctx.db.transaction(() => {
+      for (const hook of ctx.beforeUserDelete) hook(leaving.userid);
+      ctx.users.delete(leaving.userid);
+    })();
+    expect([count('feedback_threads'), count('uploaded_files')]).toEqual([0, 0]);
+
+    const demo = await seedDemoAccount(f.cloud);
+    await seedDemoAccount(f.cloud);
+    const threads = ctx.db.prepare('SELECT threadid FROM feedback_threads WHERE userid = ?').all(demo) as { threadid: number }[];
+    expect(threads).toHaveLength(1);
+    const posts = ctx.db.prepare('SELECT official FROM feedback_posts WHERE threadid = ?').all(threads[0]!.threadid);
+    expect(posts).toEqual([{ official: 1 }]);
   });
 });

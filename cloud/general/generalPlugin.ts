@@ -19,13 +19,15 @@ import { registerStatsRoutes } from './statsRoutes';
 import { StatsStore } from './StatsStore';
 import { registerTimerRoutes } from './timerRoutes';
 import { TimerStore } from './TimerStore';
-import { maxUploadBytes, registerUploadRoutes } from './uploadRoutes';
+import { maxFeedbackUploadBytes, registerUploadRoutes } from './uploadRoutes';
 
 export interface GeneralPluginOptions {
   testMode?: boolean;
   companyId: string;
   /** The app's packaged assets, whose scripts are the cloud's first versions. */
   publicDir: string;
+  /** The cloud's own address, as the app reaches it (uploaded files are served under it). */
+  origin?: () => string;
   /** Milliseconds between ticks; 0 leaves ticking to the caller (tests tick by hand). */
   tickMs?: number;
 }
@@ -42,19 +44,21 @@ export function createGeneralServices(ctx: CloudContext, opts: GeneralPluginOpti
     feedback: new FeedbackStore(ctx.db, ctx.clock),
     scripts,
     companyId: opts.companyId,
+    origin: opts.origin ?? (() => ''),
     tick() {
       const units = ctx.units ?? noUnits;
       s.timers.runDue(units, (line) => console.log(`[cloud] ${line}`));
       s.stats.accumulate(units);
     },
   };
+  ctx.beforeUserDelete.push((userId) => s.feedback.removeUser(userId));
   return s;
 }
 
 export async function generalPlugin(app: FastifyInstance, s: GeneralServices, opts: GeneralPluginOptions): Promise<void> {
   usePlainJsonBodies(app, 256 * 1024);
   await app.register(fastifyMultipart, {
-    limits: { fileSize: maxUploadBytes, files: 1, fields: 2, parts: 3, fieldSize: 4096 },
+    limits: { fileSize: maxFeedbackUploadBytes, files: 1, fields: 2, parts: 3, fieldSize: 4096 },
   });
   app.setErrorHandler((_err, _req, reply) => reply.code(200).send(failure(ErrorCode.badRequest)));
 

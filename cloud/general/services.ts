@@ -17,6 +17,8 @@ export interface GeneralServices {
   scripts: ScriptStore;
   /** The edition's company id, carried in the fault table. */
   companyId: string;
+  /** The cloud's own address, "http://host:port". */
+  origin(): string;
   /** Runs what is due on the cloud's clock: timer tasks, then the statistics counters. */
   tick(): void;
 }

@@ -1,6 +1,6 @@
-// Image uploads (device and family icons, feedback photos): a multipart "file" part and a "body"
-// text part. Only images, told by their first bytes, are kept; each is served back under an
-// unguessable public path, as files on a content host are.
+// Image uploads: device and family icons (a multipart "file" part and a "body" text part) and
+// feedback photos (one "file" part). Only images, told by their first bytes, are kept; each is
+// served back under an unguessable public path, as files on a content host are.
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { imageMime } from '../account/avatarRoutes';
@@ -10,16 +10,18 @@ import { CloudError } from '../core/errors';
 import { readCommonHeaders } from '../core/headers';
 import { bad } from '../core/validate';
 import { GeneralCode, generalError } from './generalErrors';
+import { filePrefix } from './FeedbackStore';
 import type { GeneralServices } from './services';
 
 export const maxUploadBytes = 5 * 1024 * 1024;
-export const filePrefix = '/appfront/v1/file/public/';
+export const maxFeedbackUploadBytes = 10 * 1024 * 1024;
+export const feedbackUploadPath = '/userfeedback/v2/staticfilesys/feebback/upload';
 
-async function readForm(req: FastifyRequest): Promise<{ file?: Buffer; body?: string }> {
+async function readForm(req: FastifyRequest, maxBytes: number): Promise<{ file?: Buffer; body?: string }> {
   if (!req.isMultipart()) bad('multipart');
   const out: { file?: Buffer; body?: string } = {};
   try {
-    for await (const part of req.parts()) {
+    for await (const part of req.parts({ limits: { fileSize: maxBytes } })) {
       if (part.type === 'file') {
         const bytes = await part.toBuffer();
         if (part.file.truncated) throw generalError(GeneralCode.fileTooLarge);
@@ -36,15 +38,37 @@ async function readForm(req: FastifyRequest): Promise<{ file?: Buffer; body?: st
   return out;
 }
 
+/** Keeps the image bytes of the user under a new random id; anything but an image is refused. */
+function storeImage(s: GeneralServices, userId: string, file: Buffer | undefined): string {
+  if (!file || file.length === 0) bad('file');
+  const mime = imageMime(file);
+  if (!mime) throw generalError(GeneralCode.unsupportedFile);
+  const id = randomBytes(16).toString('hex');
+  s.ctx.db
+    .prepare('INSERT INTO uploaded_files (id, userid, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?)')
+    .run(id, userId, mime, file, s.ctx.clock.now());
+  return filePrefix + id;
+}
+
 export function registerUploadRoutes(app: FastifyInstance, s: GeneralServices): void {
   const { ctx } = s;
   const path = '/appfront/v1/file/backup';
+
+  app.post(feedbackUploadPath, (req) =>
+    envelopeOf(feedbackUploadPath, async () => {
+      const headers = readCommonHeaders(req);
+      const userId = ctx.sessions.check(headers.userId, headers.loginSession);
+      const { file } = await readForm(req, maxFeedbackUploadBytes);
+      // The feedback client reads the address at the top level of the reply.
+      return success(null, { url: s.origin() + storeImage(s, userId, file) });
+    }),
+  );
 
   app.post(path, (req) =>
     envelopeOf(path, async () => {
       const headers = readCommonHeaders(req);
       const userId = ctx.sessions.check(headers.userId, headers.loginSession);
-      const { file, body } = await readForm(req);
+      const { file, body } = await readForm(req, maxUploadBytes);
       if (body !== undefined) {
         let meta: unknown;
         try {
@@ -54,14 +78,7 @@ export function registerUploadRoutes(app: FastifyInstance, s: GeneralServices): 
         }
         if (typeof meta !== 'object' || meta === null) bad('body');
       }
-      if (!file || file.length === 0) bad('file');
-      const mime = imageMime(file);
-      if (!mime) throw generalError(GeneralCode.unsupportedFile);
-      const id = randomBytes(16).toString('hex');
-      ctx.db
-        .prepare('INSERT INTO uploaded_files (id, userid, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?)')
-        .run(id, userId, mime, file, ctx.clock.now());
-      return success({ filepath: filePrefix + id });
+      return success({ filepath: storeImage(s, userId, file) });
     }),
   );
 

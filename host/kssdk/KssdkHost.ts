@@ -2,8 +2,9 @@
 // reaches the units over the local-network routes of the simulator (the page's own origin unless
 // told otherwise). Keys, passwords and sessions it holds are never logged.
 import { HostMessenger, MissingPluginException, PlatformException } from '../../app/src/platform/channels';
+import { KSSDK_CHANNEL } from './installKssdkHost';
 
-export const KSSDK_CHANNEL = 'kssdk_plugin';
+export { KSSDK_CHANNEL };
 export const SIM_SDK_VERSION = 'sim-sdk-1.0.0';
 const SCAN_POLL_MS = 1000;
 const TIMEOUT_CODE = -49001;

@@ -39,7 +39,7 @@ export const appSettings: AppSettings = {
   signingConstant: 'cv-sign-3f9a1c7e',
   weatherToken: 'cvweather2026loc',
   bluetoothCookie: 583917,
-  debugAccessCode: '20260618',
+  debugAccessCode: '~^~',
   // The local cloud speaks plain HTTP on its own origin: the cluster's sub-host is host:port.
   appHostScheme: 'http',
   appHostPrefix: '',

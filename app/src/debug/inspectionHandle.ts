@@ -5,11 +5,9 @@ import { StorageManager } from '../app_manager/StorageManager';
 import { DeviceTypeManager } from '../model/DeviceTypeManager';
 import { LoginAccType } from '../model/LoginAccType';
 import { UserInfo } from '../model/UserInfo';
-import { AccountApi } from '../network/AccountApi';
 import { NetworkHooks } from '../network/NetworkHooks';
-import { WebsocketManager } from '../network/WebsocketManager';
+import { loadRelay } from '../network/relayLoader';
 import { Kssdk } from '../sdk_plugin/Kssdk';
-import { FamilyApi } from '../network/FamilyApi';
 import { Reachability } from '../network/Reachability';
 import { KsPageControllerMap } from '../route/KsPageControllerMap';
 import { RouteManager } from '../route/RouteManager';
@@ -17,17 +15,14 @@ import { RouteNavigationHistory } from '../route/RouteNavigationHistory';
 import { ThemeManager } from '../theme/ThemeManager';
 import { InAppConsole } from '../tools/InAppConsole';
 import { KSLogger } from '../tools/KSLogger';
-import { FamilyManager } from '../user_family_manager/FamilyManager';
+import { loadFamilyManager } from '../user_family_manager/loadFamilyManager';
 import { UserManager } from '../user_family_manager/UserManager';
 import { OverlayStore } from '../widgets/OverlayStore';
 import { dismissDialog, showKSDialog } from '../widgets/showKSDialog';
 import { dismissKSFLoading, showKSFLoading } from '../widgets/showKSFLoading';
 import { dismissAllToast, showKSToast } from '../widgets/showKSToast';
 import { ToastStatus } from '../widgets/ToastStatus';
-import { DeviceWebService } from '../webui_manager/DeviceWebService';
-import { showCloseDialog, showLogoutDialog } from '../widgets/showCloseDialog';
-import { hidePermissionTipDialog, showDialogIfCameraDenied, showPermissionTipDialog } from '../widgets/showPermissionTipDialog';
-import { TextfieldDialog } from '../widgets/TextfieldDialog';
+import { loadDeviceWebService } from '../webui_manager/loadDeviceWebService';
 
 type Kit = typeof import('./kitHandle').kit;
 const kit = () => import('./kitHandle').then((m) => m.kit);
@@ -68,25 +63,35 @@ export const inspectionHandle = {
   mountMenuButton: lazy('mountMenuButton'),
   mountRefreshList: lazy('mountRefreshList'),
   mountSwipeList: lazy('mountSwipeList'),
+  mountDebugEntry: lazy('mountDebugEntry'),
+  showDebugInfoPopupAt: lazy('showDebugInfoPopupAt'),
   ToastStatus,
-  showCloseDialog,
-  showLogoutDialog,
-  TextfieldDialog,
-  showPermissionTipDialog,
-  hidePermissionTipDialog,
-  showDialogIfCameraDenied,
+  showCloseDialog: lazy('showCloseDialog'),
+  showLogoutDialog: lazy('showLogoutDialog'),
+  TextfieldDialog: { showDialog: lazy('showTextfieldDialog') },
+  showPermissionTipDialog: lazy('showPermissionTipDialog'),
+  hidePermissionTipDialog: lazy('hidePermissionTipDialog'),
+  showDialogIfCameraDenied: lazy('showDialogIfCameraDenied'),
   /** The avatar picker, the image cache and an avatar preview dialog; loaded on demand. */
   loadAvatarKit: () => import('./avatarKit'),
-  AccountApi,
+  /** The device controller of a device; loaded on demand. */
+  loadDeviceControl: () => import('../device_controller/DeviceExtensionController'),
+  /** The account API; loaded on demand. */
+  AccountApi: () => import('../network/AccountApi').then((m) => m.AccountApi),
   UserInfo,
   LoginAccType,
   DeviceTypeManager,
   NetworkHooks,
-  WebsocketManager,
+  /** The relay client; loaded on demand. */
+  WebsocketManager: loadRelay,
   Kssdk,
-  DeviceWebService,
-  FamilyApi,
-  FamilyManager,
+  /** The web UI packet store; loaded on demand. */
+  DeviceWebService: loadDeviceWebService,
+  /** The family API and the family manager; loaded on demand. */
+  FamilyApi: () => import('../network/FamilyApi').then((m) => m.FamilyApi),
+  FamilyManager: loadFamilyManager,
+  /** The general API; loaded on demand. */
+  GeneralApi: () => import('../network/GeneralApi').then((m) => m.GeneralApi),
   Reachability,
 };
 

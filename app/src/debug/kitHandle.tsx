@@ -2,6 +2,8 @@
 // on first use, so the first page carries none of it.
 import { createRoot } from 'react-dom/client';
 import { CommonRefresh } from '../widgets/CommonRefresh';
+import { DebugEntryWidget } from '../widgets/DebugEntryWidget';
+import { DebugInfoItem, showDebugInfoPopup } from '../widgets/showDebugInfoPopup';
 import { KsfIcons } from '../widgets/KsfIcons';
 import { SingleSlidableWrap } from '../widgets/SingleSlidableWrap';
 import { SlidableAutoCloseScope } from '../widgets/Slidable';
@@ -11,6 +13,9 @@ import { showBottomMultiPickerSheet } from '../widgets/showBottomMultiPickerShee
 import { showBottomSelectionSheet } from '../widgets/showBottomSelectionSheet';
 import { showBottomTimePickerSheet } from '../widgets/showBottomTimePickerSheet';
 import { showKSBottomSheet, type ShowKSBottomSheetOptions } from '../widgets/showKSBottomSheet';
+import { showCloseDialog, showLogoutDialog } from '../widgets/showCloseDialog';
+import { hidePermissionTipDialog, showDialogIfCameraDenied, showPermissionTipDialog } from '../widgets/showPermissionTipDialog';
+import { TextfieldDialog } from '../widgets/TextfieldDialog';
 
 /** A sheet with a plain text as its content. */
 function showTextSheet(text: string, opts: ShowKSBottomSheetOptions = {}) {
@@ -108,7 +113,33 @@ function mountSwipeList(opts: { titles: string[] }) {
   };
 }
 
+/** Puts the hidden debug entry at a fixed place of the page, as the login pages place it. */
+function mountDebugEntry(opts: { left: number; top: number }) {
+  const host = document.createElement('div');
+  Object.assign(host.style, { position: 'fixed', left: `${opts.left}px`, top: `${opts.top}px`, zIndex: '1000' });
+  (document.querySelector('.ks-app') ?? document.body).appendChild(host);
+  const root = createRoot(host);
+  root.render(<DebugEntryWidget />);
+  return {
+    remove: () => {
+      root.unmount();
+      host.remove();
+    },
+  };
+}
+
+/** Opens the debug card beside the element `selector` finds; resolves when it closes. */
+function showDebugInfoPopupAt(selector: string, title: string, items: { title: string; value?: unknown; isHeader?: boolean }[]) {
+  return showDebugInfoPopup(
+    items.map((i) => new DebugInfoItem(i.title, i.value, i.isHeader ?? false)),
+    document.querySelector(selector),
+    title,
+  );
+}
+
 export const kit = {
+  mountDebugEntry,
+  showDebugInfoPopupAt,
   mountSwipeList,
   mountRefreshList,
   showKSBottomSheet: showTextSheet,
@@ -116,4 +147,10 @@ export const kit = {
   showBottomMultiPickerSheet,
   showBottomTimePickerSheet,
   mountMenuButton,
+  showCloseDialog,
+  showLogoutDialog,
+  showTextfieldDialog: TextfieldDialog.showDialog,
+  showPermissionTipDialog,
+  hidePermissionTipDialog,
+  showDialogIfCameraDenied,
 };

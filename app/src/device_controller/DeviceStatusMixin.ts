@@ -41,6 +41,7 @@ export abstract class DeviceStatusMixin {
   /** When `runningStatus` was last replaced. */
   updateTime: Date | undefined;
   private readonly _errcode1: IObservableValue<readonly number[]> = observable.box([], { deep: false });
+  private readonly _runningStatusListeners = new Set<() => void>();
 
   get statusValue(): number {
     return this._statusValue.get();
@@ -70,7 +71,14 @@ export abstract class DeviceStatusMixin {
       }
     }
     runInAction(() => this.runningStatus.replace(map));
+    for (const l of [...this._runningStatusListeners]) l();
     KSLogger.i(`[状态更新] ${source.text} ${this.toString()}\n${safeJson(map)}`);
+  }
+
+  /** Told of every replacement of the running-status map, equal or not; returns the cancel. */
+  listenRunningStatus(listener: () => void): () => void {
+    this._runningStatusListeners.add(listener);
+    return () => this._runningStatusListeners.delete(listener);
   }
 
   get statusValueObx(): number {

@@ -1,3 +1,4 @@
+import type { MediaGridViewItem } from '../user/feedback/MediaGridViewItem';
 import { asRecord, optInt, optList, optRecordList, optText, optTextList, type JsonMap } from '../tools/read';
 
 const show = (name: string, map: JsonMap) =>
@@ -22,6 +23,8 @@ export class FeedbackPostInfo {
   usericon?: string;
   username?: string;
   utime?: number;
+  /** The post's pictures as the thread page shows them; not part of the map form. */
+  mediaItems: MediaGridViewItem[] = [];
 
   static fromMap(map: unknown): FeedbackPostInfo {
     const m = asRecord(map, 'FeedbackPostInfo');
@@ -101,6 +104,8 @@ export class FeedbackInfo {
   utime?: number;
   /** Not part of the map form. */
   posts?: FeedbackPostInfo[];
+  /** The thread's pictures as the thread page shows them; not part of the map form. */
+  mediaItems: MediaGridViewItem[] = [];
 
   static fromMap(map: unknown): FeedbackInfo {
     const m = asRecord(map, 'FeedbackInfo');

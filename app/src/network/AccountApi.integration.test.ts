@@ -59,7 +59,7 @@ beforeEach(async () => {
   await APPManager.to.initData(async () => asset);
   await openFreshStore();
   // The hooks as start-up fills them: user headers, toasts, overlay and session expiry.
-  LaunchController._initKsfNetwork();
+  await LaunchController._initKsfNetwork();
 });
 afterEach(() => vi.restoreAllMocks());
 

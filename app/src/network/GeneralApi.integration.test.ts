@@ -10,6 +10,8 @@ import { DeviceTypeManager } from '../model/DeviceTypeManager';
 import { SnxControlParam } from '../model/SnxControlParam';
 import { UserInfo } from '../model/UserInfo';
 import { wallClockOf } from '../tools/KsTimezoneDateTime';
+import { MediaGridViewItem } from '../user/feedback/MediaGridViewItem';
+import { uploadFeedbackFiles } from '../user/feedback/uploadFeedbackFiles';
 import { GeneralApi } from './GeneralApi';
 import { actAs, familyWithDevice, newUser, openLocalCloud, setUpApp, type LocalCloud } from './testLocalCloud';
 
@@ -142,49 +144,82 @@ describe('statistics', () => {
 
 describe('feedback threads', () => {
   const me = () => new UserInfo(owner.userid, owner.loginsession, '小风', undefined, undefined, '/account/icon/0123');
+  const picture = (bytes: Uint8Array, name = 'photo.png') => MediaGridViewItem.withPickedFile(new File([new Uint8Array(bytes)], name));
+  const upload = (bytes: Uint8Array, name?: string) => uploadFeedbackFiles([picture(bytes, name)]);
 
-  it('a thread with an image, a reply, resolve and removal round-trip', async () => {
-    const upload = await new GeneralApi({ showErrorToast: true }).uploadImage(PNG);
-    expect(upload.result, upload.msg).toMatch(/^\/appfront\/v1\/file\/public\/[0-9a-f]{32}$/);
-    const image = APPManager.urlStringWithIcon(upload.result)!;
-    const served = await fetch(image);
-    expect(served.headers.get('content-type')).toBe('image/png');
+  it('a thread with a picture, a reply, resolve and removal round-trip; the author is the session\'s', async () => {
+    const [ref] = (await upload(PNG))!;
+    expect(ref).toMatch(/\/appfront\/v1\/file\/public\/[0-9a-f]{32}\?mime=image%2Fpng$/);
+    const served = await fetch(ref!);
+    expect([served.headers.get('content-type'), served.headers.get('x-content-type-options')]).toEqual(['image/png', 'nosniff']);
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(PNG);
 
-    expect((await new GeneralApi().postFeedback([image], '定时不生效', me())).isSuccess).toBe(true);
+    // A body naming someone else still posts as the caller.
+    const forged = new UserInfo(stranger.userid, owner.loginsession, '冒名', undefined, undefined, 'https://elsewhere.example/x.png');
+    expect((await new GeneralApi().postFeedback([ref!], '定时不生效', forged)).isSuccess).toBe(true);
     const [thread] = (await new GeneralApi({ loadingText: '正在获取' }).getMyFeedback(1)).result!;
-    expect(thread).toMatchObject({ message: '定时不生效', files: [image], username: '小风', usericon: `${lc.cloud.url}/account/icon/0123`, resolved: 0 });
+    expect(thread).toMatchObject({ message: '定时不生效', files: [ref], userid: owner.userid, resolved: 0, replies: 0 });
+    expect(thread!.username).not.toBe('冒名');
 
     const id = thread!.threadid!;
     expect((await new GeneralApi().replyFeedback([], '补充：每天早上', id, me())).isSuccess).toBe(true);
     const detail = (await new GeneralApi().getFeedbackDetail(id)).result!;
     expect(detail.posts!.map((p) => [p.message, p.mine])).toEqual([['补充：每天早上', 1]]);
 
-    // Another user sees nothing of it and cannot touch it.
+    // Another user can neither read, answer, resolve nor remove it, nor its posts.
     actAs(stranger);
     expect((await new GeneralApi().getMyFeedback(1)).result).toEqual([]);
-    expect((await new GeneralApi().getFeedbackDetail(id)).status).toBe(-16003);
-    expect((await new GeneralApi().deleteFeedbackReply(detail.posts![0]!.postid!)).status).toBe(-16003);
-    expect((await new GeneralApi().deleteFeedback(id)).status).toBe(-16003);
+    const postid = detail.posts![0]!.postid!;
+    for (const r of [
+      await new GeneralApi().getFeedbackDetail(id),
+      await new GeneralApi().replyFeedback([], '插话', id, undefined),
+      await new GeneralApi().feedbackResolved(id),
+      await new GeneralApi().deleteFeedbackReply(postid),
+      await new GeneralApi().deleteFeedback(id),
+    ])
+      expect(r.status).toBe(-30107);
+    // Nor attach the owner's picture to a thread of their own.
+    expect((await new GeneralApi().postFeedback([ref!], '借图', undefined)).status).toBe(-1001);
     actAs(owner);
 
-    expect((await new GeneralApi().deleteFeedbackReply(detail.posts![0]!.postid!)).isSuccess).toBe(true);
+    expect((await new GeneralApi().deleteFeedbackReply(postid)).isSuccess).toBe(true);
     expect((await new GeneralApi().feedbackResolved(id)).isSuccess).toBe(true);
     const resolved = (await new GeneralApi().getFeedbackDetail(id)).result!;
     expect([resolved.resolved, resolved.posts]).toEqual([1, []]);
     expect((await new GeneralApi().deleteFeedback(id)).isSuccess).toBe(true);
     expect((await new GeneralApi().getMyFeedback(1)).result).toEqual([]);
+    // The thread took its picture with it.
+    expect((await fetch(ref!)).status).toBe(404);
   });
 
-  it('pages hold 10 threads; a user without a record sends null fields; a non-image upload is refused', async () => {
-    actAs(stranger);
+  it('refuses oversized, non-picture and disguised uploads, empty or too long messages and foreign references', async () => {
+    const gif = new TextEncoder().encode('GIF89a');
+    const big = new Uint8Array(10 * 1024 * 1024 + 1);
+    big.set(PNG);
+    for (const [bytes, name] of [
+      [big, 'big.png'],
+      [new TextEncoder().encode('<svg onload=alert(1)>'), 'x.png'],
+      [new TextEncoder().encode('MZ\x90 not a picture'), 'setup.jpg'],
+    ] as const)
+      expect(await upload(bytes, name), name).toBeUndefined();
+    expect(await upload(gif, 'a.gif')).toHaveLength(1);
+
+    const [ref] = (await upload(PNG))!;
+    const post = (message: string, files: string[] = []) => new GeneralApi().postFeedback(files, message, undefined);
+    expect((await post('')).status).toBe(-16001);
+    expect((await post('字'.repeat(301))).status).toBe(-16002);
+    expect((await post('字'.repeat(300), [ref!])).isSuccess).toBe(true);
+    for (const foreign of ['javascript:alert(1)', 'https://elsewhere.example/appfront/v1/file/public/' + '0'.repeat(32), ref!.replace(/[0-9a-f]{32}/, 'f'.repeat(32))])
+      expect((await post('x', [foreign])).status, foreign).toBe(-1001);
+  });
+
+  it('pages hold 10 threads, newest first; a user without a record sends null fields', async () => {
+    const user = await newUser(lc);
+    actAs(user);
     for (let i = 0; i < 11; i++) expect((await new GeneralApi().postFeedback([], `第${i}条`, undefined)).isSuccess).toBe(true);
     const page1 = (await new GeneralApi().getMyFeedback(1)).result!;
     const page2 = (await new GeneralApi().getMyFeedback(2)).result!;
-    expect([page1.length, page2.length]).toEqual([10, 1]);
-    expect(page2[0]).toMatchObject({ message: '第0条', username: undefined, usericon: undefined });
-    expect((await new GeneralApi().uploadImage(new TextEncoder().encode('<svg onload=alert(1)>'))).status).toBe(-16009);
-    expect((await new GeneralApi().postFeedback(['javascript:alert(1)'], 'x', undefined)).status).toBe(-1001);
+    expect([page1.length, page2.length, page1[0]!.message, page2[0]!.message]).toEqual([10, 1, '第10条', '第0条']);
   });
 });
 

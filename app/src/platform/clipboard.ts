@@ -1,5 +1,5 @@
-/** Puts the text on the clipboard; without clipboard access a selected text area stands in. */
-export async function setClipboardText(text: string): Promise<void> {
+/** Puts a text on the system clipboard; without clipboard permission, through a selected text area. */
+export async function writeClipboard(text: string): Promise<void> {
   try {
     await navigator.clipboard.writeText(text);
     return;

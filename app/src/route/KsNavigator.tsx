@@ -1,9 +1,11 @@
 import { reaction } from 'mobx';
+import { flushSync } from 'react-dom';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { KsBottomSheetRoute, KsDialogRoute, KsPageRoute, type KsRoute } from './KsRoute';
 import { NavigatorState, type NavigatorKey, type NavigatorObserver, type RouteGenerator } from './NavigatorState';
-import { RouteContext } from './RouteContext';
+import { RouteContext, RouteShownTopContext } from './RouteContext';
+import { canStartPageSlide, pageSlideOf, startPageSlide, type StackShot } from './pageSlideTransition';
 import { onGenerateRoute } from './RouteManager';
 import './KsNavigator.css';
 
@@ -18,6 +20,8 @@ export interface KsNavigatorProps {
   handleBrowserBack?: boolean;
   /** Asked first on the browser's back action; true when it handled the back itself (an open dialog). */
   interceptBack?: () => boolean;
+  /** Page pushes and pops run as view transitions where the browser has them (root only). */
+  viewTransitions?: boolean;
 }
 
 /** Draws a navigator's stack: every entry stays mounted, covered pages are only hidden. */
@@ -43,19 +47,47 @@ export const KsNavigator = observer(function KsNavigator(props: KsNavigatorProps
   }, [navigator, props.navigatorKey]);
 
   useBrowserBack(navigator, props.handleBrowserBack === true, props.interceptBack);
+  const frozen = usePageSlides(navigator, props.viewTransitions === true);
 
-  const entries = navigator.entries.slice();
+  const entries = frozen ? frozen.entries : navigator.entries.slice();
+  const top = frozen ? frozen.top : navigator.top;
   return (
     <div className="ks-navigator">
       {entries.map((route, i) => {
         const above = entries.slice(i + 1).filter((r) => r.isPresent && r.isPageRoute);
         const hidden = above.some((r) => r.state === 'idle');
         const under = route.isPageRoute && above.some((r) => !(r instanceof KsPageRoute && r.fullscreenDialog));
-        return <RouteLayer key={route.id} route={route} hidden={hidden} under={under} top={route === navigator.top} />;
+        return <RouteLayer key={route.id} route={route} hidden={hidden} under={under} top={route === top} />;
       })}
     </div>
   );
 });
+
+/**
+ * While a page slide's view transition captures the old screen, the view keeps drawing the stack
+ * as it was (the frozen shot); the transition's update then draws the new one.
+ */
+function usePageSlides(navigator: NavigatorState, enabled: boolean): StackShot | undefined {
+  const [frozen, setFrozen] = useState<StackShot>();
+  useEffect(() => {
+    if (!enabled) return;
+    return reaction(
+      (): StackShot => ({ entries: navigator.entries.slice(), top: navigator.top }),
+      (next, prev) => {
+        const kind = pageSlideOf(prev, next);
+        if (!kind || !canStartPageSlide()) return;
+        setFrozen(prev);
+        startPageSlide(
+          kind,
+          () => flushSync(() => setFrozen(undefined)),
+          () => navigator.entries.every((r) => r.state !== 'entering' && r.state !== 'exiting'),
+        );
+      },
+      { equals: (a, b) => a.top === b.top && a.entries.length === b.entries.length && a.entries.every((r, i) => r === b.entries[i]) },
+    );
+  }, [navigator, enabled]);
+  return frozen;
+}
 
 const RouteLayer = observer(function RouteLayer(props: { route: KsRoute; hidden: boolean; under: boolean; top: boolean }) {
   const { route } = props;
@@ -74,7 +106,9 @@ const RouteLayer = observer(function RouteLayer(props: { route: KsRoute; hidden:
       aria-hidden={props.hidden || undefined}
     >
       <RouteContext.Provider value={route}>
-        <RouteBody route={route} />
+        <RouteShownTopContext.Provider value={props.top}>
+          <RouteBody route={route} />
+        </RouteShownTopContext.Provider>
       </RouteContext.Provider>
     </div>
   );

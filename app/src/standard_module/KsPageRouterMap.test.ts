@@ -18,7 +18,8 @@ describe('route table', () => {
     const entries = [...arv.values(), ...zev.values()];
     expect(entries.every((e) => e instanceof KsLazyPageRouter && !e.loaded)).toBe(true);
     await Promise.all(entries.map((e) => (e as KsLazyPageRouter).load()));
-  });
+    // Every feature's pages are transformed here: slow while the whole suite runs side by side.
+  }, 60_000);
 
   it('holds 96 paths in ARV and 104 in ZEV', () => {
     expect(arv.size).toBe(96);

@@ -7,7 +7,7 @@ import { featurePages, pageRouter, type KsRouteEntry } from '../route/KsPageRout
 const mainTab = featurePages(() => import('./main_tab/mainTabPages'));
 const web = featurePages(() => import('./web/webPages'));
 const tip = featurePages(() => import('../tip/tipPages'));
-const help = featurePages(() => import('./placeholders/helpPages'));
+const feedback = featurePages(() => import('../user/feedback/feedbackPages'));
 const deviceControl = featurePages(() => import('./placeholders/deviceControlPages'));
 const account = featurePages(() => import('./placeholders/accountPages'));
 const deviceAdd = featurePages(() => import('./placeholders/deviceAddPages'));
@@ -178,9 +178,9 @@ export class KsPageRouterMap {
     ['/user/after_sale_service', account((m) => pageRouter(m.AfterSalesServicePage, m.AfterSalesServiceController))],
     ['/user/after_sale_charges', account((m) => pageRouter(m.AfterSaleChargesPage, m.AfterSaleChargesController))],
     ['/user/feedback/qalist', tip((m) => pageRouter(m.QaListPage, m.QaListController))],
-    ['/user/feedback/list', help((m) => pageRouter(m.FeedbackListPage, m.FeedbackListController))],
-    ['/user/feedback/report', help((m) => pageRouter(m.FeedbackReportPage, m.FeedbackReportController))],
-    ['/user/feedback/detail', help((m) => pageRouter(m.FeedbackDetailPage, m.FeedbackDetailController))],
+    ['/user/feedback/list', feedback((m) => pageRouter(m.FeedbackListPage, m.FeedbackListController))],
+    ['/user/feedback/report', feedback((m) => pageRouter(m.FeedbackReportPage, m.FeedbackReportController))],
+    ['/user/feedback/detail', feedback((m) => pageRouter(m.FeedbackDetailPage, m.FeedbackDetailController))],
     ['/user/info', account((m) => pageRouter(m.UserInfoPage, m.UserInfoController))],
     ['/user/setting', account((m) => pageRouter(m.UserSettingPage, m.UserSettingController))],
     ['/user/privacy', account((m) => pageRouter(m.UserPrivacyPage, m.UserPrivacyController))],

@@ -5,10 +5,9 @@ import { APPManager } from '../app_manager/APPManager';
 import { debugSwitchActions } from '../debug/debugSwitch';
 import { StorageManager } from '../app_manager/StorageManager';
 import { DeviceTypeManager } from '../model/DeviceTypeManager';
-import { FamilyApi } from '../network/FamilyApi';
 import { NetworkHooks } from '../network/NetworkHooks';
 import { Reachability } from '../network/Reachability';
-import { WebsocketManager } from '../network/WebsocketManager';
+import { connectRelay, disconnectRelay } from '../network/relayLoader';
 import { Files, PlatformDirectories } from '../platform/files';
 import { afterNextFrame, AppLifecycle, nextFrame } from '../platform/lifecycle';
 import { Preferences } from '../platform/preferences';
@@ -20,8 +19,10 @@ import { loadBundledFontAfterNextFrame } from '../theme/bundledFont';
 import { TextStyleExtension } from '../theme/TextStyleExtension';
 import { KSLogger } from '../tools/KSLogger';
 import { KsLocationUtil } from '../tools/KsLocationUtil';
-import { FamilyManager } from '../user_family_manager/FamilyManager';
-import { installFamilySessionHooks } from '../user_family_manager/FamilySessionHooks';
+import { loadFamilyModules } from '../user_family_manager/loadFamilyManager';
+import { FamilyHooks } from '../user_family_manager/FamilyHooks';
+import { ControlPanelManagerSettings } from '../device_controller/ControlPanelManagerSettings';
+import { loadEncryptMethod } from '../tools/loadEncryptMethod';
 import { UserManager } from '../user_family_manager/UserManager';
 import { UserManagerHooks } from '../user_family_manager/UserManagerHooks';
 import { UserPrivacyController } from '../user/UserPrivacyController';
@@ -31,7 +32,7 @@ import { showKSDialog } from '../widgets/showKSDialog';
 import { dismissKSFLoading, showKSFLoading } from '../widgets/showKSFLoading';
 import { dismissAllToast, showKSToast } from '../widgets/showKSToast';
 import { ToastStatus } from '../widgets/ToastStatus';
-import { DeviceWebService } from '../webui_manager/DeviceWebService';
+import { loadDeviceWebService } from '../webui_manager/loadDeviceWebService';
 import { KsPageRouterMap } from './KsPageRouterMap';
 import { Android12AlignedSplashView, ZevSplashView } from './SplashView';
 
@@ -65,6 +66,11 @@ export class LaunchController {
   /** After the root view has been handed over. */
   static async _didLaunchAfterMainAppBuild(): Promise<void> {
     AppLifecycle.bind();
+    // The code of later steps arrives while the steps before them run.
+    const webService = loadDeviceWebService();
+    webService.catch(() => {});
+    loadFamilyModules().catch(() => {});
+    loadEncryptMethod().catch(() => {});
     // A1
     await LaunchController._clearOldVersion();
     // A2: side by side; the step ends when all three have ended (so the console switch is
@@ -80,10 +86,11 @@ export class LaunchController {
     const failed = loads.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed) throw failed.reason;
     // A3
-    LaunchController._initKsfNetwork();
+    await LaunchController._initKsfNetwork();
     // A4
     LaunchController._initWidgets();
     // A5
+    const DeviceWebService = await webService;
     await DeviceWebService.init();
     UserManagerHooks.updateScripts = () => void DeviceWebService.updateAllScript();
     // A6: the device SDK works in the store's folder, so it starts once the store is ready.
@@ -153,6 +160,7 @@ export class LaunchController {
 
   static async _initKssdk(): Promise<void> {
     try {
+      const DeviceWebService = await loadDeviceWebService();
       const cluster = APPManager.to.currentServer;
       await Kssdk.initKSSDK(
         cluster?.appHost,
@@ -168,8 +176,10 @@ export class LaunchController {
     }
   }
 
-  static _initKsfNetwork(): void {
+  static async _initKsfNetwork(): Promise<void> {
+    const { FamilyManager, installFamilySessionHooks } = await loadFamilyModules();
     NetworkHooks.websocketUrl = async () => {
+      const { FamilyApi } = await import('../network/FamilyApi');
       const r = await new FamilyApi().getWebsocketUrl();
       const url = r.isSuccess ? r.result : undefined;
       if (url) {
@@ -193,14 +203,22 @@ export class LaunchController {
       void RouteManager.toLoginPage().catch((e) => KSLogger.e(`[LaunchController] ${String(e)}`));
     };
     UserManagerHooks.sdkLocalLogin = (loginSession, userId) => Kssdk.localLogin(loginSession, userId);
-    UserManagerHooks.connectRelay = () => void WebsocketManager.shared.connect();
-    UserManagerHooks.disconnectRelay = () => WebsocketManager.shared.disconnect();
+    UserManagerHooks.connectRelay = connectRelay;
+    UserManagerHooks.disconnectRelay = disconnectRelay;
     // What the user session starts in the family manager at restore, login and logout.
     installFamilySessionHooks();
+    // Device control loads on first use: a family reload refreshes its devices' status through it.
+    FamilyHooks.reloadDevicesStatus = async (devices) =>
+      (await import('../device_controller/DeviceController')).DeviceController.reloadDevicesStatus(devices);
+    ControlPanelManagerSettings.faultCodeQuery = async () => {
+      const { GeneralApi } = await import('../network/GeneralApi');
+      return new GeneralApi({ showErrorToast: true }).faultQuery();
+    };
   }
 
   static _initWidgets(): void {
-    FamilyManager.to.onCurrentFamilyLost = LaunchController._onCurrentFamilyLost;
+    // Here by now: the step before waited for the family manager's code.
+    void loadFamilyModules().then(({ FamilyManager }) => (FamilyManager.to.onCurrentFamilyLost = LaunchController._onCurrentFamilyLost));
     RefreshDefaults.header = {
       pulling: '下拉',
       armed: '松开刷新',

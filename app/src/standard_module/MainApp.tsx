@@ -43,6 +43,7 @@ export function MainApp() {
                 observers={[RouteNavigationHistory.routeObserver]}
                 home={LaunchController.splashView}
                 handleBrowserBack
+                viewTransitions
                 interceptBack={interceptBack}
               />
               <KsOverlayLayer />

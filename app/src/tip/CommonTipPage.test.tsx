@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount, type Mounted } from '../widgets/kitTestSupport';
 import { APPManager } from '../app_manager/APPManager';
 import { KSFPageNamePush } from '../route/RouteManager';
 import { CommonTipController } from './CommonTipController';
@@ -9,20 +9,11 @@ import { CommonTipModel } from './CommonTipModel';
 import { CommonTipPage } from './CommonTipPage';
 import { FAQList } from './FAQ';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let host: HTMLElement;
+let m: Mounted;
 beforeEach(() => {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
+  m = mount({ fakeTimers: false });
 });
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-  vi.restoreAllMocks();
-});
+afterEach(() => m.unmount());
 
 async function edition(appKey: string) {
   APPManager.reset();
@@ -36,11 +27,11 @@ function show(args: unknown): CommonTipController {
   const c = new CommonTipController();
   c.initWithArguments(args);
   const page = new CommonTipPage();
-  act(() => root.render(page.build(c, 0)));
+  m.render(page.build(c, 0));
   return c;
 }
-const q = <E extends Element = HTMLElement>(sel: string) => host.querySelector<E>(sel);
-const buttons = () => [...host.querySelectorAll('button')].map((b) => b.getAttribute('aria-label') ?? b.textContent);
+const q = <E extends Element = HTMLElement>(sel: string) => m.host.querySelector<E>(sel);
+const buttons = () => [...m.host.querySelectorAll('button')].map((b) => b.getAttribute('aria-label') ?? b.textContent);
 
 describe('article page', () => {
   it('anything but an article: an empty title and body, no feedback link', async () => {
@@ -59,7 +50,7 @@ describe('article page', () => {
     expect(flow.textContent!.startsWith('找不到设备热点？\n\n1、可能因设备未进入配网状态，尝试重置设备；\n')).toBe(true);
     // "重置设备" is plain text inside the sentence.
     expect(buttons()).toEqual(['返回', '反馈问题']);
-    act(() => [...host.querySelectorAll('button')].find((b) => b.textContent === '反馈问题')!.click());
+    act(() => [...m.host.querySelectorAll('button')].find((b) => b.textContent === '反馈问题')!.click());
     expect(push).toHaveBeenCalledWith('/user/feedback/list');
     // Without a view of its own under the text, the 19 px box closes the scroll content.
     expect(q('.tip-article-content')!.lastElementChild!.getAttribute('aria-hidden')).toBe('true');
@@ -83,22 +74,22 @@ describe('article page', () => {
   it('ZEV: pictures leave nothing behind; ARV: each is a button with its asset', async () => {
     await edition('zev');
     show(FAQList.deviceDelete);
-    expect(host.querySelectorAll('.tip-image, img[data-tip-image]')).toHaveLength(0);
-    act(() => root.render(null));
+    expect(m.host.querySelectorAll('.tip-image, img[data-tip-image]')).toHaveLength(0);
+    m.render(null);
     await edition('arv_calmvane');
     show(FAQList.deviceDelete);
-    expect([...host.querySelectorAll('img[data-tip-image]')].map((i) => i.getAttribute('data-tip-image'))).toEqual([
+    expect([...m.host.querySelectorAll('img[data-tip-image]')].map((i) => i.getAttribute('data-tip-image'))).toEqual([
       'assets/image/faq/faq_device_delete_1@3x.png',
       'assets/image/faq/faq_device_delete_2@3x.png',
     ]);
-    expect(host.querySelector('[data-icon="packages/ksf_standard_module/assets/image/common/more.svg"]')).not.toBeNull();
+    expect(m.host.querySelector('[data-icon="packages/ksf_standard_module/assets/image/common/more.svg"]')).not.toBeNull();
   });
 
   it('the segmented switch starts on the first body; switching and back restores it', async () => {
     await edition('arv_calmvane');
     show(FAQList.resetFiled);
     const body = () => q('.tip-segment-body')!.textContent!;
-    const segment = (name: string) => [...host.querySelectorAll<HTMLButtonElement>('.tip-segment-button')].find((b) => b.textContent === name)!;
+    const segment = (name: string) => [...m.host.querySelectorAll<HTMLButtonElement>('.tip-segment-button')].find((b) => b.textContent === name)!;
     expect(body()).toContain('1、电源问题');
     expect(segment('遥控器复位').getAttribute('aria-pressed')).toBe('true');
     act(() => segment('线控器复位').click());

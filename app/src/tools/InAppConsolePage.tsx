@@ -1,4 +1,5 @@
 import { Button, NavBar, SearchBar, Toast } from 'antd-mobile';
+import { writeClipboard } from '../platform/clipboard';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { RouteManager } from '../route/RouteManager';
@@ -35,23 +36,6 @@ export function filterConsoleLines(lines: readonly InAppConsoleEntry[], level: s
 
 export function consoleCopyText(lines: readonly InAppConsoleEntry[]): string {
   return lines.map((e) => `[${e.level}] ${e.message}`).join('\n');
-}
-
-async function writeClipboard(text: string): Promise<void> {
-  try {
-    await navigator.clipboard.writeText(text);
-    return;
-  } catch {
-    // no clipboard permission: fall back to a selected text area
-  }
-  const area = document.createElement('textarea');
-  area.value = text;
-  area.style.position = 'fixed';
-  area.style.opacity = '0';
-  document.body.appendChild(area);
-  area.select();
-  document.execCommand('copy');
-  area.remove();
 }
 
 const CopyIcon = () => (

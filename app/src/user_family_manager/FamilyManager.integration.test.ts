@@ -66,7 +66,7 @@ beforeEach(async () => {
   const asset = await (await fetch(`${cloud.url}/assets/company.json`)).text();
   await APPManager.to.initData(async () => asset);
   await openFreshStore();
-  LaunchController._initKsfNetwork();
+  await LaunchController._initKsfNetwork();
 });
 
 /** Logs in through the app, as the code login page does; the follow-up reloads the families. */

@@ -5,10 +5,9 @@ import { LoginAccType, loginAccTypeFromText, loginAccTypeText } from '../model/L
 import { User } from '../model/User';
 import { UserInfo } from '../model/UserInfo';
 import { NativePlugin } from '../native_plugin/NativePlugin';
-import { AccountApi } from '../network/AccountApi';
 import type { ResponseResult } from '../network/ResponseResult';
 import { ValueNotifier } from '../platform/ValueNotifier';
-import { KSEncryptMethod } from '../tools/KSEncryptMethod';
+import { loadEncryptMethod } from '../tools/loadEncryptMethod';
 import { KSLogger } from '../tools/KSLogger';
 import { isRecord } from '../tools/read';
 import { UserManagerHooks } from './UserManagerHooks';
@@ -170,6 +169,7 @@ export class UserManager {
     const held = this.user;
     if (!held || !isComplete(held.userInfo)) return undefined;
     const info = held.userInfo;
+    const { AccountApi } = await import('../network/AccountApi');
     const r = await new AccountApi({ sendTimeout: 2000 }).getUserInfo(info.loginSession!, info.userId!);
     if (!r.isSuccess || !r.result) return undefined;
     // A logout or another login during the call: the answer belongs to a session that is gone.
@@ -224,6 +224,7 @@ export class UserManager {
   }
 
   async _saveUserInfo(): Promise<void> {
+    const KSEncryptMethod = await loadEncryptMethod();
     APPConfigration.currentUserInfoJson = KSEncryptMethod.encryptUserInfo(this.user?.userInfo.toJson());
     APPConfigration.userInfoEncriptType = '1';
     await flush();
@@ -235,6 +236,8 @@ export class UserManager {
   }
 
   static async _getLocalUser(): Promise<UserInfo | undefined> {
+    // Outside the guard below: code that did not arrive says nothing about the stored user.
+    const KSEncryptMethod = await loadEncryptMethod();
     try {
       const json = KSEncryptMethod.decryptUserInfoJson(
         APPConfigration.userInfoEncriptType,

@@ -1,32 +1,21 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount, type Mounted } from './kitTestSupport';
 import { CommonFooterButton, type CommonFooterButtonItem } from './CommonFooterButton';
 import { CommonFooterButtonStyle } from './CommonFooterButtonStyle';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let host: HTMLElement;
+let m: Mounted;
 beforeEach(() => {
-  vi.useFakeTimers();
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
+  m = mount();
 });
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+afterEach(() => m.unmount());
 
 function render(items: CommonFooterButtonItem[]) {
-  act(() => root.render(<CommonFooterButton items={items} />));
+  m.render(<CommonFooterButton items={items} />);
 }
 async function tap(title: string) {
-  act(() => host.querySelector<HTMLElement>(`[data-footer-button="${title}"]`)!.parentElement!.click());
+  act(() => m.host.querySelector<HTMLElement>(`[data-footer-button="${title}"]`)!.parentElement!.click());
   await act(async () => {
     await vi.advanceTimersByTimeAsync(200);
   });

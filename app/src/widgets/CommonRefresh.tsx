@@ -84,7 +84,17 @@ function RefreshFrame({ children, onRefresh, onLoad, header, alwaysSucceeds }: F
       {children}
       {onLoad && (
         <InfiniteScroll loadMore={async () => void (await onLoad())} hasMore>
-          {(_more, loadFailed) => <div style={{ ...textStyle(), textAlign: footer?.alignment === 'start' ? 'left' : 'center' }}>{loadFailed ? (footer?.failed ?? '加载失败') : (footer?.working ?? '正在加载更多...')}</div>}
+          {(_more, loadFailed, retry) => {
+            const style: CSSProperties = { ...textStyle(), textAlign: footer?.alignment === 'start' ? 'left' : 'center' };
+            // A failed load waits for a tap before it tries again.
+            return loadFailed ? (
+              <button type="button" data-load-retry onClick={() => void retry()} style={{ ...style, display: 'block', width: '100%', border: 'none', background: 'transparent' }}>
+                {footer?.failed ?? '加载失败'}
+              </button>
+            ) : (
+              <div style={style}>{footer?.working ?? '正在加载更多...'}</div>
+            );
+          }}
         </InfiniteScroll>
       )}
     </PullToRefresh>
@@ -93,7 +103,8 @@ function RefreshFrame({ children, onRefresh, onLoad, header, alwaysSucceeds }: F
 
 /**
  * The pull-to-refresh frame around a list, with the start-up texts; `onLoad` adds load-more at
- * the end. With `showRefresh` false the child is returned unchanged.
+ * the end (an `onLoad` that throws stops loading until the footer is tapped). With `showRefresh`
+ * false the child is returned unchanged.
  */
 export function CommonRefresh(child: ReactNode, onRefresh: Task, { onLoad, showRefresh = true }: { onLoad?: Task; showRefresh?: boolean } = {}): ReactNode {
   if (!showRefresh) return child;

@@ -17,7 +17,7 @@ const EntryView = observer(function EntryView({ entry, store }: { entry: Overlay
   useLayoutEffect(() => {
     const el = content.current;
     if (!el || !modal(entry)) return;
-    return trapFocus(el);
+    return trapFocus(el, entry.focusBefore);
   }, [entry]);
   // An attached popup is placed once its size is known, before it is painted.
   useLayoutEffect(() => {

@@ -24,6 +24,8 @@ export interface KsfPopupMenuButtonProps {
   zoomOnTap: boolean;
   /** Accessible name of the anchor when its content does not say it. */
   ariaLabel?: string;
+  /** The child is a control of its own (a text field): no touch area around it; the menu opens only through the controller. */
+  bare?: boolean;
 }
 
 const bottomLeft: OverlayAlignment = { x: -1, y: 1 };
@@ -49,6 +51,7 @@ export const KsfPopupMenuButton = observer(function KsfPopupMenuButton({
   dismissOnTapOutside,
   zoomOnTap,
   ariaLabel,
+  bare = false,
 }: KsfPopupMenuButtonProps) {
   const [tag] = useState(() => `ks_popup_menu_${++tagSeq}`);
   const [own] = useState(() => new KsfPopupMenuButtonController());
@@ -103,6 +106,12 @@ export const KsfPopupMenuButton = observer(function KsfPopupMenuButton({
     if (enabled) ctl.showOrHideArvMenu();
   };
   const attrs = { 'aria-haspopup': 'dialog' as const, 'aria-expanded': ctl.value };
+  if (bare)
+    return (
+      <div ref={anchor} data-popup-anchor={tag}>
+        {children}
+      </div>
+    );
   return (
     <div ref={anchor} style={{ display: 'inline-flex' }} data-popup-anchor={tag}>
       {zoomOnTap ? (

@@ -83,15 +83,6 @@ export function KsfScaffoldButton({
   );
 }
 
-/** The left arrow of the back button; drawn in the given colour, else in its own. */
-function arrowLeft(color?: KSColor) {
-  return (
-    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden data-icon="arrow_left">
-      <path d="M15 5 8 12l7 7" fill="none" stroke={color ?? '#151919'} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  );
-}
-
 /** The bar's back (or close) button, a 48 x 48 hit area. */
 export function KsfScaffoldBackButton({
   iconColor,
@@ -108,7 +99,7 @@ export function KsfScaffoldBackButton({
       onPressed={backAction ?? (() => void RouteManager.back())}
       style={{ width: 48, height: 48 }}
     >
-      {closeBack ? KsfIcons.close({ color: iconColor }) : arrowLeft(iconColor)}
+      {closeBack ? KsfIcons.close({ color: iconColor }) : KsfIcons.arrowLeft({ color: iconColor, width: 24, height: 24 })}
     </KsfScaffoldButton>
   );
 }

@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Reachability } from '../network/Reachability';
-import { useRoute } from '../route/RouteContext';
+import { useRoute, useRouteShownTop } from '../route/RouteContext';
 import { withAlpha } from '../theme/KSColor';
 import { TextStyleExtension } from '../theme/TextStyleExtension';
 import { ThemeManager } from '../theme/ThemeManager';
 import { KsfIcons } from './KsfIcons';
+import { shadowCss } from './buildShadow';
 
 export const networkAlertTag = '_NetworkAlertWidget';
 export const netErrorImage = 'packages/ksf_standard_module/assets/image/common/net_error@2x.png';
@@ -25,7 +26,8 @@ export const NetworkAlertWidget = observer(function NetworkAlertWidget({ builder
   const offline = !Reachability.shared.reachable.value;
   // Only the top page's banner carries the shared name: a transition name must be unique.
   const route = useRoute();
-  const named = shared && (route?.isCurrent ?? true);
+  const shownTop = useRouteShownTop();
+  const named = shared && (shownTop ?? route?.isCurrent ?? true);
   const colors = ThemeManager.themeColor;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', flex: builder ? '1 1 auto' : 'none', minHeight: 0 }}>
@@ -38,8 +40,8 @@ export const NetworkAlertWidget = observer(function NetworkAlertWidget({ builder
           margin: '0 20px',
           borderRadius: 8,
           backgroundColor: colors.backgroundColor,
-          // The soft shadow of cards; themes without shadows give a transparent colour.
-          boxShadow: offline ? `0 4px 16px ${colors.shadowColor}` : undefined,
+          // The standard soft shadow, only while the banner shows.
+          boxShadow: offline ? shadowCss() : undefined,
           viewTransitionName: named ? networkAlertTag : undefined,
         }}
       >

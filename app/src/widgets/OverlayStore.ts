@@ -64,6 +64,9 @@ export class OverlayEntry {
   readonly closed: Promise<unknown>;
   private resolveClosed!: (result: unknown) => void;
   result: unknown;
+  /** Where the focus was when the entry was asked for; a modal entry gives it back there. */
+  readonly focusBefore: HTMLElement | undefined =
+    typeof document !== 'undefined' && document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : undefined;
   /** How many pages the navigator held when a dialog opened; a dialog hides while more cover it. */
   routeDepth: number | undefined;
 

@@ -1,15 +1,16 @@
-import { useRef } from 'react';
 import { User } from '../model/User';
 import { AccountApi } from '../network/AccountApi';
+import { FamilyApi } from '../network/FamilyApi';
+import { GeneralApi } from '../network/GeneralApi';
 import { Permissions } from '../platform/permissions';
 import { TextStyleExtension } from '../theme/TextStyleExtension';
 import { ThemeManager } from '../theme/ThemeManager';
 import { KSLogger } from '../tools/KSLogger';
 import { UserManager } from '../user_family_manager/UserManager';
 import { hideKeyboard } from './hideKeyboard';
-import { OverlayStore, type OverlayEntry } from './OverlayStore';
+import { showKSBottomSheet } from './showKSBottomSheet';
+import { dismissDialog } from './showKSDialog';
 import { hidePermissionTipDialog, showDialogIfCameraDenied, showPermissionTipDialog } from './showPermissionTipDialog';
-import { useFocusTrap } from './useFocusTrap';
 
 const TAG = '[SelectImage]';
 export const selectImageSheetTag = 'ModifyAvatarController';
@@ -20,14 +21,6 @@ export interface PickedImage {
   file: File;
   bytes: Uint8Array | undefined;
 }
-
-/**
- * Writes a device's new icon: upload, then the device's "icon" attribute in its family; gives
- * the new address, none on failure. The family endpoints fill it in.
- */
-export const deviceIconWriter: {
-  write?: (bytes: Uint8Array, endpointId: string, familyId: string) => Promise<string | undefined>;
-} = {};
 
 /** Opens the system's file chooser for one image; with `capture`, the camera. */
 export function pickImageFile(capture: boolean): Promise<File | undefined> {
@@ -48,10 +41,8 @@ export function pickImageFile(capture: boolean): Promise<File | undefined> {
   });
 }
 
-function SourceSheet({ onAlbum, onCamera, onCancel }: { onAlbum: () => void; onCamera: () => void; onCancel: () => void }) {
+function SourceRows({ onAlbum, onCamera, onCancel }: { onAlbum: () => void; onCamera: () => void; onCancel: () => void }) {
   const colors = ThemeManager.themeColor;
-  const box = useRef<HTMLDivElement>(null);
-  useFocusTrap(box);
   const row = (label: string, onTap: () => void, line: boolean) => (
     <button
       type="button"
@@ -69,23 +60,7 @@ function SourceSheet({ onAlbum, onCamera, onCancel }: { onAlbum: () => void; onC
     </button>
   );
   return (
-    <div
-      ref={box}
-      role="dialog"
-      aria-modal="true"
-      aria-label="选择图片"
-      data-sheet={selectImageSheetTag}
-      style={{
-        position: 'fixed',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        backgroundColor: colors.backgroundColor,
-        borderRadius: '12px 12px 0 0',
-        paddingTop: 8,
-        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-      }}
-    >
+    <div data-sheet={selectImageSheetTag} style={{ paddingTop: 8 }}>
       {row('从手机相册选择', onAlbum, true)}
       {row('拍照', onCamera, true)}
       <div style={{ height: 8, backgroundColor: colors.separatorColor }} />
@@ -103,36 +78,21 @@ export class SelectImageController {
   action: (picked: PickedImage) => void | Promise<void> = () => undefined;
 
   /** The source sheet; completes when the chosen way has ended. */
-  selectImage(): Promise<void> {
+  async selectImage(): Promise<void> {
     hideKeyboard();
-    return new Promise<void>((resolve) => {
-      const store = OverlayStore.to;
-      let entry: OverlayEntry | undefined;
-      let started = false;
-      const close = () => entry && store.close(entry);
-      const run = (flow: Promise<void>) => {
-        started = true;
-        close();
-        void flow.finally(resolve);
-      };
-      entry = store.add({
-        kind: 'dialog',
-        tag: selectImageSheetTag,
-        animation: 'fade',
-        maskColor: '#00000075',
-        clickMaskDismiss: true,
-        // The sheet pins itself to the bottom edge of the screen.
-        view: () => (
-          <SourceSheet
-            // The file chooser opens within the tap itself, as browsers require.
-            onAlbum={() => run(this.pickFromAlbum())}
-            onCamera={() => run(this.takePhoto())}
-            onCancel={close}
-          />
-        ),
-      });
-      void entry.closed.then(() => !started && resolve());
+    let flow: Promise<void> | undefined;
+    const close = () => void dismissDialog({ tag: selectImageSheetTag });
+    const run = (start: () => Promise<void>) => {
+      // The file chooser opens within the tap itself, as browsers require.
+      flow = start();
+      close();
+    };
+    await showKSBottomSheet(<SourceRows onAlbum={() => run(() => this.pickFromAlbum())} onCamera={() => run(() => this.takePhoto())} onCancel={close} />, {
+      tag: selectImageSheetTag,
+      label: '选择图片',
+      contentPadding: 0,
     });
+    await flow;
   }
 
   /** The album: no permission of our own to ask for. */
@@ -184,17 +144,23 @@ export class SelectImageController {
 
   /** Picks, crops and uploads a device's icon; `onDone` gets the new icon address. */
   selectAndModifyDeviceAvatar(endpointId: string, onDone: ((address: string) => void) | undefined, familyId: string): Promise<void> {
-    this.action = async ({ bytes }) => {
-      if (!bytes) return;
-      const write = deviceIconWriter.write;
-      if (!write) {
-        KSLogger.e(`${TAG} 设备图标上传未接入`);
-        return;
-      }
-      const address = await write(bytes, endpointId, familyId);
-      if (address) onDone?.(address);
-    };
+    this.action = ({ bytes }) => SelectImageController.modifyDeviceIcon(bytes, endpointId, familyId, onDone);
     return this.selectImage();
+  }
+
+  /**
+   * Uploads a device's icon, then writes the address into the device's "icon" attribute; only
+   * when both succeed does `onDone` get the address (a failed write keeps the old icon).
+   */
+  static async modifyDeviceIcon(bytes: Uint8Array | undefined, endpointId: string, familyId: string, onDone?: (address: string) => void): Promise<void> {
+    if (!bytes) return;
+    const upload = await new GeneralApi({ showErrorToast: true }).uploadImage(bytes);
+    const address = upload.result;
+    if (!upload.isSuccess || !address) return;
+    const change = { endpointId, attributes: [{ attributeName: 'icon', attributeValue: address }] };
+    const write = await new FamilyApi({ showErrorToast: true }).updateDeviceAttributes([change], familyId);
+    if (!write.isSuccess) return;
+    onDone?.(address);
   }
 
   /** Uploads the avatar; on success the held user takes the new icon and every view of it redraws. */

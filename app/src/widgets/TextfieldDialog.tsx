@@ -7,7 +7,6 @@ import type { KeyboardType } from './KSFTextField';
 import { OverlayStore, type OverlayEntry } from './OverlayStore';
 import { dismissDialog } from './showKSDialog';
 import { FocusNode, TextEditingController } from './TextEditingController';
-import { useFocusTrap } from './useFocusTrap';
 import { ValidationTextfield, type TextValidator } from './ValidationTextfield';
 
 export const textfieldDialogTag = '_TextfieldDialogContent';
@@ -47,7 +46,6 @@ function TextfieldDialogView({ content, close }: { content: TextfieldDialogConte
   const [valid, setValid] = useState(false);
   const keyboard = useKeyboardHeight();
   const box = useRef<HTMLDivElement>(null);
-  useFocusTrap(box, { initialFocus: false });
   useEffect(() => {
     // The keyboard comes up with the dialog.
     focusNode.requestFocus();

@@ -4,6 +4,9 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpEdition } from '../model/testCatalogue';
 import { KsfCheckBox } from './KsfCheckBox';
+import { KsfPopupMenuButtonController } from './KsfPopupMenuButtonController';
+import { KsOverlayLayer } from './KsOverlayLayer';
+import { OverlayStore } from './OverlayStore';
 import { TextEditingController } from './TextEditingController';
 import { ValidationTextfield, type ValidationTextfieldProps } from './ValidationTextfield';
 import { ValidationTextfieldController } from './ValidationTextfieldController';
@@ -136,6 +139,42 @@ describe('ValidationTextfield', () => {
     act(() => host.querySelector<HTMLButtonElement>('button[aria-label="显示密码"]')!.click());
     expect(input().type).toBe('text');
     expect(host.querySelector('[data-icon$="/eyeoff.svg"]')).not.toBeNull();
+  });
+});
+
+describe('suggestion list', () => {
+  it('the arrow opens the popup menu of the suggestions under the field; typing closes it', async () => {
+    const menu = new KsfPopupMenuButtonController();
+    const picked = vi.fn();
+    const controller = new TextEditingController();
+    act(() =>
+      root.render(
+        <>
+          <ValidationTextfield hintText="账号" controller={controller} showDropdownArrow menuController={menu} suggestions={[{ title: '13800000001', onTap: picked }, { title: '13800000002' }]} />
+          <KsOverlayLayer />
+        </>,
+      ),
+    );
+    act(() => host.querySelector<HTMLElement>('button[aria-label="展开"]')!.click());
+    await settle();
+    expect(menu.value).toBe(true);
+    expect(host.querySelector('button[aria-label="收起"]')).not.toBeNull();
+    const popup = host.querySelector('[data-overlay="popup"]')!;
+    expect(popup.textContent).toContain('13800000001');
+    expect(popup.textContent).toContain('13800000002');
+    await type('1');
+    await act(async () => void (await vi.advanceTimersByTimeAsync(300)));
+    expect(menu.value).toBe(false);
+    expect(host.querySelector('[data-overlay="popup"]')).toBeNull();
+    act(() => OverlayStore.to.reset());
+  });
+
+  it('no suggestions: the arrow opens nothing', async () => {
+    const menu = new KsfPopupMenuButtonController();
+    render({ controller: new TextEditingController(), showDropdownArrow: true, menuController: menu, suggestions: [] });
+    act(() => host.querySelector<HTMLElement>('button[aria-label="展开"]')!.click());
+    await settle();
+    expect(menu.value).toBe(false);
   });
 });
 

@@ -5,6 +5,10 @@ import { TextStyleExtension } from '../theme/TextStyleExtension';
 import { ThemeManager } from '../theme/ThemeManager';
 import { hideKeyboard } from './hideKeyboard';
 import { KsfIcons } from './KsfIcons';
+import { KsfPopupMenuButton } from './KsfPopupMenuButton';
+import type { KsfPopupMenuButtonController } from './KsfPopupMenuButtonController';
+import { KsfPopupSelectMenu, type KsfPopupSelectMenuItem } from './KsfPopupSelectMenu';
+import type { OverlayAlignment } from './OverlayStore';
 import { KSFTextField, type InputFormatter, type KeyboardType, type TextInputAction } from './KSFTextField';
 import { FocusNode, type TextEditingController } from './TextEditingController';
 import type { ValidationTextfieldController } from './ValidationTextfieldController';
@@ -13,21 +17,10 @@ const commonImages = 'packages/ksf_standard_module/assets/image/common/';
 export const eyeIcon = commonImages + 'eye.svg';
 export const eyeOffIcon = commonImages + 'eyeoff.svg';
 const animationMs = 150;
-
-/**
- * Opens and closes the suggestion list under the field. The popup menu of the kit implements
- * it; the field only drives it.
- */
-export interface SuggestionMenuController {
-  readonly isOpen: boolean;
-  open(): void;
-  close(): void;
-}
-
-export interface SuggestionItem {
-  title: string;
-  onTap?: () => void;
-}
+/** The suggestion list shows at most 158.4 px of rows (48 px each). */
+const suggestionRows = 158.4 / 48;
+const bottomCentre: OverlayAlignment = { x: 0, y: 1 };
+const topCentre: OverlayAlignment = { x: 0, y: -1 };
 
 export type TextValidator = (text: string) => Promise<string | null | undefined> | string | null | undefined;
 
@@ -56,8 +49,9 @@ export interface ValidationTextfieldProps {
   validateOnChange?: boolean;
   validator?: TextValidator;
   onValidationChanged?: (valid: boolean) => void;
-  menuController?: SuggestionMenuController;
-  suggestions?: SuggestionItem[];
+  /** Opens and closes the suggestion list under the field. */
+  menuController?: KsfPopupMenuButtonController;
+  suggestions?: KsfPopupSelectMenuItem[];
 }
 
 /** The state a field keeps between draws; plain fields so that a check reads the latest. */
@@ -91,9 +85,9 @@ function separator(color: KSColor, key: string) {
 
 function arrowDown(open: boolean) {
   return (
-    <svg width={16} height={16} viewBox="0 0 16 16" aria-hidden style={{ transform: open ? 'rotate(180deg)' : undefined, transition: `transform ${animationMs}ms` }}>
-      <path d="M3.5 6 8 10.5 12.5 6" fill="none" stroke="currentColor" strokeWidth={1.6} strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
+    <span aria-hidden style={{ display: 'inline-flex', transform: open ? 'rotate(180deg)' : undefined, transition: `transform ${animationMs}ms` }}>
+      {KsfIcons.arrowDown({ width: 16 })}
+    </span>
   );
 }
 
@@ -108,6 +102,7 @@ export const ValidationTextfield = observer(function ValidationTextfield(props: 
   const [focused, setFocused] = useState(false);
   const state = useRef<FieldState>({ errorText: '', valid: undefined, composing: false, mounted: true }).current;
   const input = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+  const box = useRef<HTMLDivElement>(null);
   const propsRef = useRef(props);
   propsRef.current = props;
   const errorId = useId();
@@ -139,7 +134,7 @@ export const ValidationTextfield = observer(function ValidationTextfield(props: 
   const onTextChanged = () => {
     const p = propsRef.current;
     if (p.validateOnChange) void checkRef.current(false);
-    p.menuController?.close();
+    p.menuController?.hideArvMenu();
     p.onChanged?.(p.controller.text);
   };
 
@@ -174,7 +169,7 @@ export const ValidationTextfield = observer(function ValidationTextfield(props: 
     setFocused(on);
     if (!on) {
       void checkRef.current(true);
-      propsRef.current.menuController?.close();
+      propsRef.current.menuController?.hideArvMenu();
     }
   };
 
@@ -202,7 +197,7 @@ export const ValidationTextfield = observer(function ValidationTextfield(props: 
     });
   }
   if (props.showDropdownArrow) {
-    const open = menu?.isOpen ?? false;
+    const open = menu?.value ?? false;
     items.push({
       key: 'arrow',
       node: (
@@ -212,10 +207,10 @@ export const ValidationTextfield = observer(function ValidationTextfield(props: 
           aria-expanded={open}
           onClick={() => {
             if (!menu) return;
-            if (menu.isOpen) menu.close();
+            if (menu.value) menu.hideArvMenu();
             else if (props.suggestions && props.suggestions.length > 0) {
               hideKeyboard();
-              menu.open();
+              menu.showArvMenu();
             }
             redraw();
           }}
@@ -235,10 +230,7 @@ export const ValidationTextfield = observer(function ValidationTextfield(props: 
 
   const error = state.errorText;
   const borderColor = error ? colors.alertColor : focused ? colors.primaryColor : (props.borderColor ?? colors.textFieldBorderColor);
-  // The suggestion list is the popup menu anchored at this field's bottom centre; the kit's popup
-  // menu draws it from `menuController` and `suggestions`.
-  return (
-    <div data-validation-field data-valid={state.valid === undefined ? 'unset' : String(state.valid)}>
+  const textField = (
       <KSFTextField
         controller={controller}
         inputRef={input}
@@ -265,6 +257,36 @@ export const ValidationTextfield = observer(function ValidationTextfield(props: 
         describedBy={error ? errorId : undefined}
         invalid={error !== ''}
       />
+  );
+  return (
+    <div ref={box} data-validation-field data-valid={state.valid === undefined ? 'unset' : String(state.valid)}>
+      {menu ? (
+        // The suggestion list hangs from the field's bottom centre by its top centre.
+        <KsfPopupMenuButton
+          bare
+          controller={menu}
+          targetAnchor={bottomCentre}
+          menuAnchor={topCentre}
+          openDuration={150}
+          closeDuration={200}
+          dismissOnTapOutside={false}
+          zoomOnTap={false}
+          menuBuilder={(hide) => {
+            const rows = propsRef.current.suggestions;
+            if (!rows || rows.length === 0) return null;
+            const width = (box.current?.offsetWidth ?? 0) - 40;
+            return (
+              <div style={{ padding: '0 20px' }}>
+                <KsfPopupSelectMenu items={rows} initialIndex={-1} maxVisibleCount={suggestionRows} width={width > 0 ? width : undefined} onDismiss={() => void hide()} ariaLabel="建议" />
+              </div>
+            );
+          }}
+        >
+          {textField}
+        </KsfPopupMenuButton>
+      ) : (
+        textField
+      )}
       <div
         aria-live="polite"
         style={{ height: error ? 20 : 0, overflow: 'hidden', transition: `height ${animationMs}ms` }}

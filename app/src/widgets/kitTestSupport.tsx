@@ -13,9 +13,12 @@ export interface Mounted {
   unmount(): void;
 }
 
-/** A fresh root under body with fake timers; with `overlay`, the overlay layer beside the content. */
-export function mount(opts: { overlay?: boolean } = {}): Mounted {
-  vi.useFakeTimers();
+/**
+ * A fresh root under body, with fake timers unless `fakeTimers` is false; with `overlay`, the
+ * overlay layer beside the content.
+ */
+export function mount(opts: { overlay?: boolean; fakeTimers?: boolean } = {}): Mounted {
+  if (opts.fakeTimers !== false) vi.useFakeTimers();
   const host = document.createElement('div');
   document.body.appendChild(host);
   const root: Root = createRoot(host);

@@ -11,6 +11,8 @@ export type SheetBackType = 'normal' | 'block';
 
 export interface ShowKSBottomSheetOptions {
   title?: string;
+  /** The sheet's accessible name when it has no title. */
+  label?: string;
   /** A view above everything else. */
   titleWidget?: ReactNode;
   leadings?: ReactNode[];
@@ -64,7 +66,7 @@ function SheetView({ child, opts, close }: SheetViewProps) {
       <div
         role="dialog"
         aria-modal="true"
-        aria-label={opts.title}
+        aria-label={opts.title ?? opts.label}
         data-bottom-sheet
         style={{
           boxSizing: 'border-box',

@@ -6,7 +6,6 @@ import { CommonFooterButton } from './CommonFooterButton';
 import { CommonFooterButtonStyle } from './CommonFooterButtonStyle';
 import { KsfIcons } from './KsfIcons';
 import { OverlayStore, type OverlayEntry } from './OverlayStore';
-import { useFocusTrap } from './useFocusTrap';
 
 import type { EdgeInsets } from './EdgeInsets';
 
@@ -64,7 +63,6 @@ function KSDialogView({ title, opts, onConfirm, onCancel }: DialogViewProps) {
   const confirmTitle = opts.confirmTitle === undefined ? '取消' : opts.confirmTitle;
   const cancelTitle = opts.canceTitle ?? null;
   const box = useRef<HTMLDivElement>(null);
-  useFocusTrap(box);
   return (
     <div
       ref={box}

@@ -1,8 +1,8 @@
 import { APPManager } from '../app_manager/APPManager';
 import { Permissions, type Permission } from '../platform/permissions';
 import { TextStyleExtension } from '../theme/TextStyleExtension';
-import { ThemeManager } from '../theme/ThemeManager';
 import { KSLogger } from '../tools/KSLogger';
+import { buildCard } from './buildCard';
 import { OverlayStore } from './OverlayStore';
 import { dismissDialog, showKSDialog } from './showKSDialog';
 import { showKSToast } from './showKSToast';
@@ -42,26 +42,21 @@ export function requestingTitleAndDescWithPermission(permission: Permission): [s
 let pending = false;
 
 function PermissionTip({ name, desc }: { name: string; desc: string }) {
-  const colors = ThemeManager.themeColor;
   return (
     <div
       role="dialog"
       aria-label={`${name}权限`}
       data-permission-tip
-      style={{
-        boxSizing: 'border-box',
-        width: 'calc(100vw - 40px)',
-        margin: 'calc(env(safe-area-inset-top, 0px) + 20px) 20px 0',
-        padding: 20,
-        borderRadius: 12,
-        backgroundColor: colors.cardColor,
-        boxShadow: `0 4px 16px ${colors.shadowColor}`,
-        textAlign: 'left',
-      }}
+      style={{ boxSizing: 'border-box', width: 'calc(100vw - 40px)', margin: 'calc(env(safe-area-inset-top, 0px) + 20px) 20px 0', textAlign: 'left' }}
     >
-      <div style={TextStyleExtension.text16Bold}>{`"${APPManager.to.appName}"申请“${name}”权限`}</div>
-      <div style={{ height: 8 }} />
-      <div style={TextStyleExtension.text14Regular}>{desc}</div>
+      {buildCard(
+        <>
+          <div style={TextStyleExtension.text16Bold}>{`"${APPManager.to.appName}"申请“${name}”权限`}</div>
+          <div style={{ height: 8 }} />
+          <div style={TextStyleExtension.text14Regular}>{desc}</div>
+        </>,
+        { padding: 20 },
+      )}
     </div>
   );
 }

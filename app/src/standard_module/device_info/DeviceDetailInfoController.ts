@@ -1,7 +1,7 @@
 import { APPDebugStorage } from '../../app_manager/APPDebugStorage';
 import { APPManager } from '../../app_manager/APPManager';
 import { DeviceExtensionController } from '../../device_controller/DeviceExtensionController';
-import { setClipboardText } from '../../platform/clipboard';
+import { writeClipboard } from '../../platform/clipboard';
 import { KsPageController } from '../../route/KsPageController';
 import { Kssdk } from '../../sdk_plugin/Kssdk';
 import { BaseDevice } from '../../user_family_manager/BaseDevice';
@@ -125,7 +125,7 @@ export class DeviceDetailInfoController extends KsPageController {
   }
 
   async copyString(text: string): Promise<void> {
-    await setClipboardText(text);
+    await writeClipboard(text);
     void showKSToast('已复制到剪贴板');
   }
 

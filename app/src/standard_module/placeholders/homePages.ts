@@ -2,9 +2,12 @@
 // when the route table first needs one of its pages.
 
 import { KsPageController } from '../../route/KsPageController';
+import { HomeController } from './HomeController';
+import { HomePage } from './HomePage';
 import { placeholderPage } from './PlaceholderPage';
 
-export class HomeController extends KsPageController {}
+export { HomeController, HomePage };
+
 export class HomeEditController extends KsPageController {}
 export class WeatherController extends KsPageController {}
 export class LocationSelectController extends KsPageController {}
@@ -16,7 +19,6 @@ export class FamilyInviteController extends KsPageController {}
 export class FamilyJoinController extends KsPageController {}
 export class FamilyMemberInfoController extends KsPageController {}
 
-export const HomePage = placeholderPage('HomePage', HomeController);
 export const HomeEditPage = placeholderPage('HomeEditPage', HomeEditController);
 export const WeatherPage = placeholderPage('WeatherPage', WeatherController);
 export const LocationSelectPage = placeholderPage('LocationSelectPage', LocationSelectController);

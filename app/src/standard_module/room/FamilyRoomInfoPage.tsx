@@ -10,7 +10,7 @@ import { KsfScaffold, KsfScaffoldButton } from '../../widgets/KsfScaffold';
 import { showKSToast } from '../../widgets/showKSToast';
 import { useLongPress } from '../../widgets/useLongPress';
 import { FamilyRoomInfoController } from './FamilyRoomInfoController';
-import { setClipboardText } from '../../platform/clipboard';
+import { writeClipboard } from '../../platform/clipboard';
 import { deviceRow, emptyView, infoRow, sectionHeader } from './roomWidgets';
 
 function DebugRoomID({ controller }: { controller: FamilyRoomInfoController }) {
@@ -22,7 +22,7 @@ function DebugRoomID({ controller }: { controller: FamilyRoomInfoController }) {
     <button
       type="button"
       {...press}
-      onClick={() => void setClipboardText(id).then(() => showKSToast(`已复制: ${id}`))}
+      onClick={() => void writeClipboard(id).then(() => showKSToast(`已复制: ${id}`))}
       style={{ ...TextStyles.copyWithDebugColor(TextStyles.smallTitle12Regular), border: 'none', background: 'transparent', padding: '8px 0' }}
     >
       RoomID: {id}

@@ -1,0 +1,51 @@
+import { useState, type ReactNode } from 'react';
+import { APPDebugStorage } from '../app_manager/APPDebugStorage';
+import { KSFPageNamePush } from '../route/RouteManager';
+import { TextStyleExtension } from '../theme/TextStyleExtension';
+import { debugSettingPath } from './DebugEntryWidget';
+import { useLongPress } from './useLongPress';
+
+/** The orange "测" button of debug mode; absent while debug mode is off. A long press opens the debug settings. */
+export function DebugButton({ icon, text, onTap }: { icon?: ReactNode; text?: string; onTap?: () => void }) {
+  const [, redraw] = useState(0);
+  const press = useLongPress(async () => {
+    await KSFPageNamePush.push(debugSettingPath);
+    redraw((n) => n + 1);
+  });
+  if (!APPDebugStorage.debugMode) return <span data-debug-button="off" />;
+  return (
+    <button
+      type="button"
+      data-debug-button="on"
+      {...press.handlers}
+      onClick={() => {
+        if (press.takeLongPress()) return;
+        onTap?.();
+      }}
+      style={{
+        position: 'relative',
+        height: 32,
+        borderRadius: 8,
+        overflow: 'hidden',
+        border: 'none',
+        padding: '0 8px',
+        backgroundColor: 'rgba(255, 152, 0, 0.3)',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+      }}
+    >
+      <span
+        aria-hidden
+        style={{ position: 'absolute', left: 0, top: 0, width: 18, height: 12, backgroundColor: '#FFAB40', borderBottomRightRadius: 8, color: '#FFFFFF', fontSize: 9, lineHeight: '12px', textAlign: 'center' }}
+      >
+        测
+      </span>
+      <span style={{ display: 'inline-flex', alignItems: 'center' }}>
+        {icon}
+        {text !== undefined && <span style={TextStyleExtension.subText12Regular}>{text}</span>}
+      </span>
+    </button>
+  );
+}

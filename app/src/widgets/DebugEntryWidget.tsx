@@ -1,0 +1,149 @@
+import { useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from 'react';
+import { APPDebugStorage } from '../app_manager/APPDebugStorage';
+import { appSettings } from '../app_manager/AppSettings';
+import { KSFPageNamePush } from '../route/RouteManager';
+import { TextStyleExtension } from '../theme/TextStyleExtension';
+import { hideKeyboard } from './hideKeyboard';
+import { showKSToast } from './showKSToast';
+
+export const debugSettingPath = '/debug/setting';
+const orange = '#FF9800';
+const longPressMs = 500;
+const doubleTapMs = 300;
+
+/**
+ * The hidden spot on the login pages that switches debug mode on: a double tap, then a long
+ * press, opens a hidden field for the access code. With debug mode on it shows "测试设置",
+ * which opens the debug settings.
+ */
+export function DebugEntryWidget() {
+  const [, redraw] = useState(0);
+  const field = useRef<HTMLInputElement>(null);
+  const step = useRef(0);
+  const longTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const tapTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const lastTapAt = useRef<number | undefined>(undefined);
+  const longFired = useRef(false);
+  useEffect(
+    () => () => {
+      clearTimeout(longTimer.current);
+      clearTimeout(tapTimer.current);
+    },
+    [],
+  );
+  const debugMode = APPDebugStorage.debugMode;
+
+  const openSettings = async () => {
+    if (!APPDebugStorage.debugMode) return;
+    await KSFPageNamePush.push(debugSettingPath);
+    redraw((n) => n + 1);
+  };
+  const onDoubleTap = () => {
+    if (step.current === 0) step.current = 1;
+  };
+  const onLongPress = () => {
+    if (step.current === 1) field.current?.focus();
+    step.current = 0;
+  };
+  const onTap = () => void openSettings();
+
+  const down = () => {
+    longFired.current = false;
+    clearTimeout(longTimer.current);
+    longTimer.current = setTimeout(() => {
+      longFired.current = true;
+      lastTapAt.current = undefined;
+      onLongPress();
+    }, longPressMs);
+  };
+  const up = () => {
+    clearTimeout(longTimer.current);
+    if (longFired.current) return;
+    const now = Date.now();
+    if (lastTapAt.current !== undefined && now - lastTapAt.current < doubleTapMs) {
+      // The second tap of a double tap: no single tap for either.
+      clearTimeout(tapTimer.current);
+      lastTapAt.current = undefined;
+      onDoubleTap();
+      return;
+    }
+    lastTapAt.current = now;
+    clearTimeout(tapTimer.current);
+    tapTimer.current = setTimeout(() => {
+      lastTapAt.current = undefined;
+      onTap();
+    }, doubleTapMs);
+  };
+  const cancel = () => clearTimeout(longTimer.current);
+
+  const submit = () => {
+    const input = field.current;
+    const text = input?.value ?? '';
+    if (text === appSettings.debugAccessCode) APPDebugStorage.debugMode = true;
+    else void showKSToast(`🚧 ${text}`);
+    step.current = 0;
+    if (input) input.value = '';
+    hideKeyboard();
+    redraw((n) => n + 1);
+  };
+  const onFieldKey = (e: ReactKeyboardEvent<HTMLInputElement>) => {
+    if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+    e.preventDefault();
+    submit();
+  };
+
+  return (
+    <div data-debug-entry style={{ position: 'relative', width: 100, height: 32 }}>
+      <input
+        ref={field}
+        type="text"
+        enterKeyHint="done"
+        autoComplete="off"
+        aria-label="测试口令"
+        data-debug-entry-field
+        onKeyDown={onFieldKey}
+        tabIndex={-1}
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', opacity: 0, pointerEvents: 'none', border: 'none', padding: 0 }}
+      />
+      <div
+        data-debug-entry-label
+        role={debugMode ? 'button' : undefined}
+        tabIndex={debugMode ? 0 : undefined}
+        aria-hidden={debugMode ? undefined : true}
+        // The press must not take the focus from the hidden field it has just opened.
+        onMouseDown={(e) => e.preventDefault()}
+        onPointerDown={down}
+        onPointerUp={up}
+        onPointerCancel={cancel}
+        onPointerLeave={cancel}
+        onContextMenu={(e) => e.preventDefault()}
+        onKeyDown={(e) => {
+          if (debugMode && (e.key === 'Enter' || e.key === ' ')) {
+            e.preventDefault();
+            onTap();
+          }
+        }}
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          boxSizing: 'border-box',
+          width: 100,
+          height: 22,
+          padding: '0 4px',
+          borderRadius: 12,
+          backgroundColor: 'rgba(255, 152, 0, 0.3)',
+          opacity: debugMode ? 1 : 0,
+          cursor: debugMode ? 'pointer' : 'default',
+          userSelect: 'none',
+          WebkitUserSelect: 'none',
+          touchAction: 'manipulation',
+          whiteSpace: 'pre',
+          overflow: 'hidden',
+        }}
+      >
+        <span style={{ ...TextStyleExtension.copyWithDebugColor(TextStyleExtension.textStyle(16)), color: orange }}>{debugMode ? '测试设置' : '    '}</span>
+      </div>
+    </div>
+  );
+}
