@@ -5,21 +5,20 @@ import type { Session } from './harness';
 import { TestClient, type Login } from '../cloud/testing/testClient';
 
 type Ks = {
-  AccountApi: new () => {
+  AccountApi(): Promise<new () => {
     getLoginCode(a: { phone: string }): Promise<unknown>;
     fastlogin(a: { phone: string; code: string }): Promise<{ isSuccess: boolean; result?: unknown }>;
-  };
+  }>;
   LoginAccType: { phone: string };
   UserManager: { loginSuccess(info: unknown, accType: string): Promise<void> };
-  FamilyManager: { to: { currentFamily?: { roomList: unknown[] } } };
 };
 declare const __ks: Ks;
 
 export async function signInApp(page: Page, phone: string): Promise<void> {
   const ok = await page.evaluate(async (phone) => {
-    await new __ks.AccountApi().getLoginCode({ phone });
+    await new (await __ks.AccountApi())().getLoginCode({ phone });
     const [latest] = (await (await fetch(`/sim/outbox?account=${phone}`)).json()) as { code: string }[];
-    const r = await new __ks.AccountApi().fastlogin({ phone, code: latest!.code });
+    const r = await new (await __ks.AccountApi())().fastlogin({ phone, code: latest!.code });
     if (!r.isSuccess) return false;
     await __ks.UserManager.loginSuccess(r.result, __ks.LoginAccType.phone);
     return true;

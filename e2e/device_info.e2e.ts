@@ -13,20 +13,20 @@ type Ks = {
   RouteManager: { pushNamed(path: string, o?: { arguments?: unknown }): Promise<unknown> | undefined };
   APPDebugStorage: { showComsumption: boolean };
   Kssdk: { addDevicesToSdk(list: unknown[]): Promise<void> };
-  FamilyManager: { to: { currentFamily?: { deviceList: Dev[]; roomList: { name?: string }[]; getDevice(did: string): Dev | undefined } } };
+  FamilyManager(): Promise<{ to: { currentFamily?: { deviceList: Dev[]; roomList: { name?: string }[]; getDevice(did: string): Dev | undefined } } }>;
 };
 declare const __ks: Ks;
 
 const top = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`).last();
 const openInfo = (page: Page, did: string, sub?: number) =>
   page.evaluate(
-    ([did, sub]) => {
-      const d = __ks.FamilyManager.to.currentFamily!.getDevice(did as string)!;
+    async ([did, sub]) => {
+      const d = (await __ks.FamilyManager()).to.currentFamily!.getDevice(did as string)!;
       void __ks.RouteManager.pushNamed('/device/info', { arguments: { baseDevice: sub === undefined ? d : d.subMachine(sub as number) } });
     },
     [did, sub] as const,
   );
-const deviceNames = (page: Page) => page.evaluate(() => __ks.FamilyManager.to.currentFamily?.deviceList.map((d) => [d.name, d.room?.name]));
+const deviceNames = (page: Page) => page.evaluate(async () => (await __ks.FamilyManager()).to.currentFamily?.deviceList.map((d) => [d.name, d.room?.name]));
 const back = (page: Page) => page.getByRole('button', { name: '返回' }).last().click();
 
 describe('device information, ARV edition', () => {
@@ -98,7 +98,7 @@ describe('device information, ARV edition', () => {
     await picker.getByRole('radio', { name: '书房' }).click();
     await picker.locator('[data-footer-button="确定"]').click();
     await info.getByText('书房').waitFor();
-    expect(await page.evaluate(() => __ks.FamilyManager.to.currentFamily?.roomList.map((r) => r.name))).toEqual(['客厅', '卧室', '书房']);
+    expect(await page.evaluate(async () => (await __ks.FamilyManager()).to.currentFamily?.roomList.map((r) => r.name))).toEqual(['客厅', '卧室', '书房']);
     await expect.poll(() => deviceNames(page).then((l) => l?.find((d) => d[0] === '卧室空调' && d[1] === '书房'))).toBeTruthy();
   });
 
@@ -108,15 +108,15 @@ describe('device information, ARV edition', () => {
     await detail.locator('[data-row="机型码"]').getByText('12-0x1200').waitFor();
     await detail.locator('[data-footer-button="复制全部信息"]').click();
     await page.getByText('已复制到剪贴板').waitFor();
-    const copied = JSON.parse(await page.evaluate(() => navigator.clipboard.readText())) as Record<string, unknown>;
+    const copied = JSON.parse(await page.evaluate(async () => navigator.clipboard.readText())) as Record<string, unknown>;
     expect(copied).toMatchObject({ DID: dids.a, 机型码: '12-0x1200' });
     expect(Object.keys(copied)).toEqual(expect.arrayContaining(['PID', 'MAC', '固件', '数据云', 'SDK']));
     await back(page);
   });
 
   test('an indoor unit: no room row, "子机ID", and its new name on the system', async () => {
-    await page.evaluate((did) => {
-      __ks.FamilyManager.to.currentFamily!.getDevice(did)!.updateSubMachines([[48, 1, 0, 1, 0, 0, 0, 0], [49, 1, 0, 0, 0, 0, 0, 0]]);
+    await page.evaluate(async (did) => {
+      (await __ks.FamilyManager()).to.currentFamily!.getDevice(did)!.updateSubMachines([[48, 1, 0, 1, 0, 0, 0, 0], [49, 1, 0, 0, 0, 0, 0, 0]]);
     }, dids.multi!);
     await openInfo(page, dids.multi!, 48);
     const info = top(page, '/device/info');
@@ -128,7 +128,7 @@ describe('device information, ARV edition', () => {
     await rename.getByRole('textbox').fill('书房机');
     await rename.locator('[data-footer-button="保存"]').click();
     await page.getByText('修改成功').waitFor();
-    await expect.poll(() => page.evaluate((did) => __ks.FamilyManager.to.currentFamily!.getDevice(did)!.subMachine(48)!.name, dids.multi!)).toBe('书房机');
+    await expect.poll(() => page.evaluate(async (did) => (await __ks.FamilyManager()).to.currentFamily!.getDevice(did)!.subMachine(48)!.name, dids.multi!)).toBe('书房机');
     expect(JSON.parse(String(cloudRecord(dids.multi!).extern ?? '{}'))).toMatchObject({ subDeviceName_1: '书房机' });
     await info.getByRole('button', { name: '更多信息' }).click();
     await top(page, '/device/detail_info').locator('[data-row="子机ID"]').getByText('48').waitFor();

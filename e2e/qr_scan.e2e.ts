@@ -24,9 +24,9 @@ const top = (page: Page, name: string) => page.locator(`[data-route-name="${name
 const routeNames = (page: Page) => page.locator('[data-route-name]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route-name')));
 
 async function openScan(page: Page) {
-  await page.evaluate(() => __ks.RouteManager.popUntil(['/main_tab']));
+  await page.evaluate(async () => __ks.RouteManager.popUntil(['/main_tab']));
   await page.waitForTimeout(400);
-  await page.evaluate(() => void __ks.RouteManager.pushNamed('/qr_code_scan'));
+  await page.evaluate(async () => void __ks.RouteManager.pushNamed('/qr_code_scan'));
   const scan = top(page, '/qr_code_scan');
   await scan.getByText('扫一扫').waitFor();
   // The refused camera's settings dialog, when it comes up.
@@ -67,7 +67,7 @@ describe.each(['arv', 'zev'] as const)('QR-code scan, %s edition', (edition) => 
     const scan = await openScan(page);
     await scan.getByText('需要相机访问权限').first().waitFor();
     await scan.getByRole('button', { name: '启用相机' }).first().waitFor();
-    const blank = await page.evaluate(() => {
+    const blank = await page.evaluate(async () => {
       const canvas = document.createElement('canvas');
       canvas.width = canvas.height = 120;
       const g = canvas.getContext('2d')!;
@@ -172,7 +172,7 @@ describe('QR-code scan by camera, ARV edition', () => {
       const page = await context.newPage();
       await launchApp(page, s.cloud.url);
       await signInApp(page, '13700000012');
-      await page.evaluate(() => void __ks.RouteManager.pushNamed('/qr_code_scan'));
+      await page.evaluate(async () => void __ks.RouteManager.pushNamed('/qr_code_scan'));
       await top(page, '/qr_code_scan').getByText('扫描 机身二维码 或 家庭分享码').waitFor();
       await top(page, '/qr_code_scan').locator('[data-testid="scan-corners"]').waitFor();
       await top(page, '/family/join').waitFor({ timeout: 20_000 });

@@ -9,7 +9,7 @@ import { launchApp, openSession, type Session } from './harness';
 
 type Ks = {
   RouteManager: { pushNamed(path: string, o?: { arguments?: unknown }): Promise<unknown> | undefined; back(): Promise<void> };
-  FamilyManager: {
+  FamilyManager(): Promise<{
     to: {
       currentFamily?: {
         familyID?: string;
@@ -19,14 +19,14 @@ type Ks = {
         requestRoomList(): Promise<unknown>;
       };
     };
-  };
+  }>;
 };
 declare const __ks: Ks;
 
 const push = (page: Page, path: string, args?: unknown) =>
   page.evaluate(([path, args]) => void __ks.RouteManager.pushNamed(path as string, { arguments: args }), [path, args] as const);
 const top = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`).last();
-const roomNames = (page: Page) => page.evaluate(() => __ks.FamilyManager.to.currentFamily?.roomList.map((r) => r.name));
+const roomNames = (page: Page) => page.evaluate(async () => (await __ks.FamilyManager()).to.currentFamily?.roomList.map((r) => r.name));
 
 describe('rooms, ARV edition', () => {
   let s: Session;
@@ -87,7 +87,7 @@ describe('rooms, ARV edition', () => {
     expect(stored).toEqual(['卧室', '书房', '主卧', '客厅']);
     await page.reload();
     await page.locator('body[data-launched="true"]').waitFor();
-    await page.evaluate(() => __ks.FamilyManager.to.currentFamily?.requestRoomList());
+    await page.evaluate(async () => (await __ks.FamilyManager()).to.currentFamily?.requestRoomList());
     await expect.poll(() => roomNames(page)).toEqual(['卧室', '书房', '主卧', '客厅']);
   });
 
@@ -132,8 +132,8 @@ describe('rooms, ARV edition', () => {
     await page.getByText('修改成功').waitFor();
     await info.getByText('大卧室').waitFor();
     expect(await roomNames(page)).toContain('大卧室');
-    await page.evaluate(() => __ks.RouteManager.back());
-    await page.evaluate(() => __ks.RouteManager.back());
+    await page.evaluate(async () => __ks.RouteManager.back());
+    await page.evaluate(async () => __ks.RouteManager.back());
   });
 
 });
