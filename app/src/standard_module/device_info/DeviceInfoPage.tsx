@@ -7,7 +7,8 @@ import { buildCard } from '../../widgets/buildCard';
 import { CommonFooterButton } from '../../widgets/CommonFooterButton';
 import { CommonFooterButtonStyle } from '../../widgets/CommonFooterButtonStyle';
 import { defaultDeviceIcon, KSFAvatarView } from '../../widgets/KSFAvatarView';
-import { KsfScaffold, KsfScaffoldButton } from '../../widgets/KsfScaffold';
+import { DebugButton } from '../../widgets/DebugButton';
+import { KsfScaffold } from '../../widgets/KsfScaffold';
 import { SelectImageController } from '../../widgets/SelectImageController';
 import { infoRow } from '../room/roomWidgets';
 import { DeviceInfoController } from './DeviceInfoController';
@@ -25,9 +26,7 @@ const DeviceInfoView = observer(function DeviceInfoView({ controller }: KsPagePr
   };
   const actions = APPDebugStorage.debugMode
     ? [
-        <KsfScaffoldButton key="debug" onPressed={() => controller.toDebugDeviceSnxControlPage()}>
-          <span style={TextStyles.copyWithDebugColor(TextStyles.subTitle14Bold)}>测试控制</span>
-        </KsfScaffoldButton>,
+        <DebugButton key="debug" text="测试控制" onTap={() => controller.toDebugDeviceSnxControlPage()} />,
       ]
     : [];
   const rows = [

@@ -3,7 +3,8 @@ import { ThemeManager } from '../../theme/ThemeManager';
 import { TextStyles } from '../../theme/TextStyleExtension';
 import type { Device } from '../../user_family_manager/Device';
 import { buildCard } from '../../widgets/buildCard';
-import { defaultDeviceIcon, KSFAvatarView } from '../../widgets/KSFAvatarView';
+import { CommonEmptyWidget } from '../../widgets/CommonEmptyWidget';
+import { DeviceCommonTile } from '../../widgets/DeviceCommonTile';
 import { KsfTileBgWidget } from '../../widgets/KsfTileBgWidget';
 import { KsfTileContentWidget } from '../../widgets/KsfTileContentWidget';
 
@@ -20,28 +21,19 @@ export function sectionHeader(text: string): ReactNode {
   return <div style={{ ...TextStyles.subTitle14Regular, color: ThemeManager.themeColor.detailTextColor, padding: '16px 0 8px' }}>{text}</div>;
 }
 
-export function emptyView(text: string, action?: ReactNode): ReactNode {
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, padding: '48px 0', ...TextStyles.text14Regular }}>
-      <span>{text}</span>
-      {action}
-    </div>
-  );
+export function emptyView(text: string): ReactNode {
+  return <CommonEmptyWidget message={text} />;
 }
 
-/** A device row of the room's list: picture and name. */
+/** A device of the room's list: the device tile in a card of height 84. */
 export function deviceRow(device: Device, onTap: () => void): ReactNode {
-  const name = device.name ?? '';
   return (
     <div key={device.did} style={{ marginBottom: 10 }}>
       {buildCard(
-        <KsfTileBgWidget onTap={onTap} minHeight={84} showSeperator={false} ariaLabel={name}>
-          <KsfTileContentWidget
-            leading={<KSFAvatarView address={device.iconPath} defaultView={defaultDeviceIcon()} dimension={48} borderRadius={8} />}
-            text={name}
-            showDisclosureIndicator
-          />
+        <KsfTileBgWidget onTap={onTap} minHeight={84} showSeperator={false} ariaLabel={device.name ?? ''}>
+          <DeviceCommonTile device={device} />
         </KsfTileBgWidget>,
+        { height: 84 },
       )}
     </div>
   );
