@@ -136,4 +136,36 @@ describe('rooms, ARV edition', () => {
     await page.evaluate(async () => __ks.RouteManager.back());
   });
 
+
+  test('a member: no edit button, add row or swipe; on an empty list the cloud refuses "添加房间"', async () => {
+    const owner = await FamilyCalls.signIn(s, '13600000002');
+    const theirs = await owner.addFamily('朋友的家');
+    const [room] = await owner.addRooms(theirs, ['客厅']);
+    const member = await FamilyCalls.signIn(s, '13600000003');
+    await member.join(await owner.invitation(theirs));
+    await signInApp(page, '13600000003');
+    await expect.poll(() => roomNames(page)).toEqual(['客厅']);
+    await push(page, '/family/room/list');
+    const list = top(page, '/family/room/list');
+    await list.getByRole('button', { name: '客厅' }).waitFor();
+    expect(await list.getByRole('button', { name: '编辑' }).count()).toBe(0);
+    expect(await list.getByRole('button', { name: '添加新房间' }).count()).toBe(0);
+    expect(await list.locator('[data-slidable]').count()).toBe(0);
+    await page.evaluate(() => __ks.RouteManager.back());
+
+    await owner.call('/appsync/group/room/manage', { manageinfo: [{ action: 'del', roomid: room }] }, theirs);
+    await page.evaluate(async () => (await __ks.FamilyManager()).to.currentFamily?.requestRoomList());
+    await expect.poll(() => roomNames(page)).toEqual([]);
+    await page.waitForTimeout(400);
+    await push(page, '/family/room/list');
+    const empty = top(page, '/family/room/list');
+    await empty.getByText('暂无房间').waitFor();
+    await page.waitForTimeout(400);
+    await empty.locator('[data-footer-button="添加房间"]').click();
+    const add = top(page, '/family/room/add');
+    await add.getByRole('textbox').fill('书房');
+    await add.locator('[data-footer-button="保存"]').click();
+    await page.getByText('你不是该家庭的管理员，无管理权限').first().waitFor();
+    expect(new FamilyStore(s.cloud.db, s.cloud.ctx.clock).rooms(theirs)).toEqual([]);
+  });
 });
