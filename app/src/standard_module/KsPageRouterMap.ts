@@ -15,6 +15,9 @@ const deviceAdd = featurePages(() => import('./placeholders/deviceAddPages'));
 const home = featurePages(() => import('./placeholders/homePages'));
 const family = featurePages(() => import('./family/familyPages'));
 const location = featurePages(() => import('./location/locationPages'));
+const room = featurePages(() => import('./room/roomPages'));
+const deviceInfo = featurePages(() => import('./device_info/deviceInfoPages'));
+const qrScan = featurePages(() => import('./qr_scan/qrScanPages'));
 const scene = featurePages(() => import('./placeholders/scenePages'));
 const guide = featurePages(() => import('./placeholders/guidePages'));
 const debug = featurePages(() => import('./placeholders/debugPages'));
@@ -37,7 +40,7 @@ export class KsPageRouterMap {
   private static readonly _commonPages = lazyGroup(() => [
     ['/webPage', web((m) => pageRouter(m.WebPage, m.WebPageController))],
     ['/main_tab', mainTab((m) => pageRouter(m.MainTabPage, m.MainTabController))],
-    ['/qr_code_scan', home((m) => pageRouter(m.QRCodeScanPage, m.QRCodeScanController))],
+    ['/qr_code_scan', qrScan((m) => pageRouter(m.QRCodeScanPage, m.QRCodeScanController))],
     ['/debug/app_info', debug((m) => pageRouter(m.DebugAppInfoPage, m.DebugAppInfoController))],
     ['/debug/device/snx_control', debug((m) => pageRouter(m.DebugDeviceSnxControlPage, m.DebugDeviceSnxControlController))],
     ['/debug/device_list', debug((m) => pageRouter(m.DebugDeviceListPage, m.DebugDeviceListController))],
@@ -92,10 +95,10 @@ export class KsPageRouterMap {
     ['/family/invite', family((m) => pageRouter(m.FamilyInvitePage, m.FamilyInviteController))],
     ['/family/join', family((m) => pageRouter(m.FamilyJoinPage, m.FamilyJoinController))],
     ['/family/member_info', family((m) => pageRouter(m.FamilyMemberInfoPage, m.FamilyMemberInfoController))],
-    ['/family/room/add', home((m) => pageRouter(m.FamilyRoomAddPage, m.FamilyRoomAddController))],
-    ['/family/room/info', home((m) => pageRouter(m.FamilyRoomInfoPage, m.FamilyRoomInfoController))],
-    ['/family/room/list', home((m) => pageRouter(m.FamilyRoomListPage, m.FamilyRoomListController))],
-    ['/family/room/select', home((m) => pageRouter(m.FamilyRoomSelectPage, m.FamilyRoomSelectController))],
+    ['/family/room/add', room((m) => pageRouter(m.FamilyRoomAddPage, m.FamilyRoomAddController))],
+    ['/family/room/info', room((m) => pageRouter(m.FamilyRoomInfoPage, m.FamilyRoomInfoController))],
+    ['/family/room/list', room((m) => pageRouter(m.FamilyRoomListPage, m.FamilyRoomListController))],
+    ['/family/room/select', room((m) => pageRouter(m.FamilyRoomSelectPage, m.FamilyRoomSelectController))],
   ]);
   static get familyPages(): Group {
     return KsPageRouterMap._familyPages();
@@ -123,9 +126,9 @@ export class KsPageRouterMap {
     ['/device_control/timer/add', scene((m) => pageRouter(m.DeviceControlTimerAddPage, m.DeviceControlTimerAddPageController))],
     ['/device_control/multi_split/list', deviceControl((m) => pageRouter(m.MultiSplitListPage, m.MultiSplitListPageController))],
     ['arv/device_control/process', deviceControl((m) => pageRouter(m.ARVDeviceControlProcessPage, m.ARVDeviceControlProcessController))],
-    ['/device/info', home((m) => pageRouter(m.DeviceInfoPage, m.DeviceInfoController))],
-    ['/device/detail_info', home((m) => pageRouter(m.DeviceDetailInfoPage, m.DeviceDetailInfoController))],
-    ['/device/rename', home((m) => pageRouter(m.DeviceRenamePage, m.DeviceRenameController))],
+    ['/device/info', deviceInfo((m) => pageRouter(m.DeviceInfoPage, m.DeviceInfoController))],
+    ['/device/detail_info', deviceInfo((m) => pageRouter(m.DeviceDetailInfoPage, m.DeviceDetailInfoController))],
+    ['/device/rename', deviceInfo((m) => pageRouter(m.DeviceRenamePage, m.DeviceRenameController))],
   ]);
   static get devicePages(): Group {
     return KsPageRouterMap._devicePages();
