@@ -1,3 +1,12 @@
+import { AccountCheckVerifyCodeController } from '../account/AccountCheckVerifyCodeController';
+import { AccountCheckVerifyCodePage } from '../account/AccountCheckVerifyCodePage';
+import { AccountLoginController } from '../account/AccountLoginController';
+import { AccountLoginPage } from '../account/AccountLoginPage';
+import { AccountPasswordModifyController, AccountPasswordSetController } from '../account/AccountPasswordControllers';
+import { AccountPasswordModifyPage, AccountPasswordSetPage } from '../account/AccountPasswordPages';
+import { AccountPasswordResetController } from '../account/AccountPasswordResetController';
+import { AccountPasswordResetPage } from '../account/AccountPasswordResetPage';
+import { ZEVAccountLoginPage } from '../account/ZEVAccountLoginPage';
 import { APPManager } from '../app_manager/APPManager';
 import { pageRouter, type KsPageRouter } from '../route/KsPageRouter';
 import {
@@ -11,8 +20,6 @@ import {
   ARVDeviceControlProcessPage,
   AboutController,
   AboutPage,
-  AccountCheckVerifyCodeController,
-  AccountCheckVerifyCodePage,
   AccountDeregisterFinishController,
   AccountDeregisterFinishPage,
   AccountDeregisterProcessController,
@@ -21,14 +28,6 @@ import {
   AccountDeregisterRiskPage,
   AccountDeregisterVerifySuccessController,
   AccountDeregisterVerifySuccessPage,
-  AccountLoginController,
-  AccountLoginPage,
-  AccountPasswordModifyController,
-  AccountPasswordModifyPage,
-  AccountPasswordResetController,
-  AccountPasswordResetPage,
-  AccountPasswordSetController,
-  AccountPasswordSetPage,
   AccountPhoneCheckPasswordController,
   AccountPhoneCheckPasswordPage,
   AccountPhoneGetVerifyCodeController,
@@ -181,7 +180,6 @@ import {
   UserSettingPage,
   WeatherController,
   WeatherPage,
-  ZEVAccountLoginPage,
   ZEVDeviceAddConfigProductionPage,
   ZEVDeviceAddConnectPage,
   ZEVDeviceAddProductionController,
