@@ -95,19 +95,23 @@ export class AccountCheckVerifyCodeController extends KsPageController {
   /** Whole seconds left of the resend countdown. */
   remainSeconds = 0;
   private timer: ReturnType<typeof setInterval> | undefined;
+  private counting = false;
   private focusTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     super();
-    makeObservable<AccountCheckVerifyCodeController, 'tick'>(this, {
+    makeObservable<AccountCheckVerifyCodeController, 'tick' | 'counting' | 'stopTimer'>(this, {
       remainSeconds: observable,
+      counting: observable,
+      stopTimer: action,
       _startTimer: action,
       tick: action,
     });
   }
 
+  /** The countdown runs (observable: the resend line follows it). */
   get isCounting(): boolean {
-    return this.timer !== undefined;
+    return this.counting;
   }
 
   get durationRemain(): number {
@@ -143,6 +147,7 @@ export class AccountCheckVerifyCodeController extends KsPageController {
     this.stopTimer();
     this.remainSeconds = resendSeconds;
     this.timer = setInterval(() => this.tick(), 1000);
+    this.counting = true;
   }
 
   private tick(): void {
@@ -153,6 +158,7 @@ export class AccountCheckVerifyCodeController extends KsPageController {
   private stopTimer(): void {
     if (this.timer !== undefined) clearInterval(this.timer);
     this.timer = undefined;
+    this.counting = false;
   }
 
   /** Sends the code of this page's purpose again; restarts the countdown when it was sent. */

@@ -156,7 +156,7 @@ export class AccountLoginController extends KsPageController {
 
   async _loginSuccess(userInfo: UserInfo, accType: LoginAccType): Promise<void> {
     await UserManager.loginSuccess(userInfo, accType);
-    await RouteManager.pushNamedAndRemoveAll('/main_tab');
+    void RouteManager.pushNamedAndRemoveAll('/main_tab');
   }
 
   /** Requests a login code for the account and opens the code page over this one. */

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { TextStyleExtension } from '../theme/TextStyleExtension';
 import { ThemeManager } from '../theme/ThemeManager';
 import { AnimatedClipRect } from '../widgets/AnimatedClipRect';
@@ -7,8 +6,9 @@ import { CommonFooterButton } from '../widgets/CommonFooterButton';
 import { CommonFooterButtonStyle } from '../widgets/CommonFooterButtonStyle';
 import { KsfTextButton } from '../widgets/KsfTextButton';
 import { ValidationTextfield } from '../widgets/ValidationTextfield';
+import './AccountLoginForm.css';
 import type { AccountLoginController } from './AccountLoginController';
-import { AccountMenuAnchor, suggestionMenuOf } from './AccountMenuAnchor';
+import { AccountMenuAnchor } from './AccountMenuAnchor';
 import { AgreementPolicyWidget } from './AgreementPolicyWidget';
 
 /** What the two editions' login pages set differently. */
@@ -25,12 +25,13 @@ const fade = { animation: 'ks-login-fade 300ms ease both' };
 /** The note, fields, consent line and buttons of the login route, shared by both editions. */
 export const AccountLoginForm = observer(function AccountLoginForm({ controller: c, look }: { controller: AccountLoginController; look: LoginFormLook }) {
   const colors = ThemeManager.themeColor;
-  const [menu] = useState(() => suggestionMenuOf(c.menuController));
   const code = c.isCodeMode;
+  // Read here so that a text the controller sets (a chosen account, a cleared password) is drawn.
+  void c.accountController.text;
+  void c.passwordController.text;
   const forgotStyle = { ...TextStyleExtension.text14Regular, color: colors.primaryColor, ...(look.underlineForgot ? { textDecorationLine: 'underline' } : {}) };
   return (
     <div data-login-mode={code ? 'code' : 'password'} style={{ display: 'flex', flexDirection: 'column' }}>
-      <style>{'@keyframes ks-login-fade { from { opacity: 0; } to { opacity: 1; } }'}</style>
       <AnimatedClipRect open={code} duration={look.clipMs} alignment="topCenter">
         <div style={{ ...TextStyleExtension.text14Regular, color: colors.detailTextColor, textAlign: 'left', paddingBottom: 12 }}>未注册的手机号或邮箱验证成功后将自动注册</div>
       </AnimatedClipRect>
@@ -43,9 +44,11 @@ export const AccountLoginForm = observer(function AccountLoginForm({ controller:
           textInputAction="next"
           showClearButton
           onTap={() => c.onTapAccountPhone()}
-          onChanged={() => c.checkEnable()}
+          onChanged={() => {
+            c.menuController.hideArvMenu();
+            c.checkEnable();
+          }}
           validator={(t) => c.accountValidation(t)}
-          menuController={menu}
         />
       </AccountMenuAnchor>
       <AnimatedClipRect open={!code} duration={look.clipMs} alignment="topCenter">

@@ -3,20 +3,8 @@ import type { KsfPopupMenuButtonController } from '../widgets/KsfPopupMenuButton
 import { KsfPopupSelectMenu, type KsfPopupSelectMenuItem } from '../widgets/KsfPopupSelectMenu';
 import { showAttachedPopup } from '../widgets/showAttachedPopup';
 import { dismissDialog } from '../widgets/showKSDialog';
-import type { SuggestionMenuController } from '../widgets/ValidationTextfield';
 
 let seq = 0;
-
-/** The field's view of a popup menu controller. */
-export function suggestionMenuOf(menu: KsfPopupMenuButtonController): SuggestionMenuController {
-  return {
-    get isOpen() {
-      return menu.value;
-    },
-    open: () => menu.showArvMenu(),
-    close: () => menu.hideArvMenu(),
-  };
-}
 
 export interface AccountMenuAnchorProps {
   menu: KsfPopupMenuButtonController;
@@ -29,7 +17,9 @@ export interface AccountMenuAnchorProps {
 
 /**
  * Hangs the remembered-accounts menu under its child (the account field), as wide as the child.
- * Each row selects its account; its close button takes the row and the stored entry out.
+ * Each row selects its account; its close button takes the row and the stored entry out. The
+ * menu takes the focus while it is open (the overlay's focus trap), so the field closes it on
+ * every change of its text, and a tap outside closes it.
  */
 export function AccountMenuAnchor({ menu, accounts, onSelect, onRemove, children }: AccountMenuAnchorProps) {
   const anchor = useRef<HTMLDivElement>(null);

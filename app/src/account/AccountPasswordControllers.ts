@@ -87,7 +87,7 @@ export class AccountPasswordSetController extends KsPageController {
     const info = UserManager.to.user?.userInfo;
     if (info) info.pwdflag = 0;
     void showKSToast('设置登录密码成功');
-    if (this.fromLogin) await RouteManager.pushNamedAndRemoveAll('/main_tab');
+    if (this.fromLogin) void RouteManager.pushNamedAndRemoveAll('/main_tab');
     else await RouteManager.back();
   }
 
