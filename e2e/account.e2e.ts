@@ -10,6 +10,7 @@ type Ks = {
   StorageManager: { store: { flush(): Promise<void> } };
   UserManager: { to: { isLogin: boolean; user?: { userInfo: { pwdflag?: number } } } };
   showLogoutDialog(): Promise<void>;
+  RouteManager: { pushNamed(path: string, o?: { throttle?: boolean }): unknown };
 };
 declare const __ks: Ks;
 
@@ -175,15 +176,44 @@ describe.each(editions)('login pages, $edition edition', ({ edition, loginPage, 
     await mainTab().waitFor();
   });
 
-  test('remembered accounts fill the field and the menu; a removed one leaves storage at once', async () => {
+  test('a signed-in user changes the password; its "忘记密码？" opens the reset for the own phone', async () => {
+    const modify = page.locator('[data-page="AccountPasswordModifyPage"]');
+    const open = () => page.evaluate(() => void __ks.RouteManager.pushNamed('/account/password/modify', { throttle: false }));
+    await open();
+    await modify.waitFor();
+    await modify.getByPlaceholder('请输入旧密码').fill('xyz789');
+    await modify.getByPlaceholder('请输入新密码').fill('new456');
+    await modify.getByPlaceholder('请确认新密码').fill('new456');
+    toasts.length = 0;
+    await modify.locator('[data-footer-button="完成"]').click();
+    await modify.waitFor({ state: 'detached' });
+    expect(toasts).toContain('修改成功');
+
+    await open();
+    await modify.getByRole('button', { name: '忘记密码？' }).click();
+    const reset = page.locator('[data-page="AccountPasswordResetPage"]');
+    await reset.waitFor();
+    expect(await reset.locator('[data-reset-form]').evaluateAll((forms) => forms.map((f) => f.getAttribute('data-reset-form')))).toEqual(['phone']);
+    await reset.getByText(`点击“获取验证码”，我们将会发送验证码到手机号 ${phoneA}`).waitFor();
+    expect(await reset.getByPlaceholder('请输入账号').count()).toBe(0);
+    await reset.getByRole('button', { name: '返回' }).click();
+    await reset.waitFor({ state: 'detached' });
+    await modify.getByRole('button', { name: '返回' }).click();
+    await modify.waitFor({ state: 'detached' });
+
     await logout();
+    await password().fill('new456');
+    await agree();
+    await footer('登录').click();
+    await mainTab().waitFor();
+  });
+
+  test('remembered accounts fill the field and the menu; a removed one leaves storage at once', async () => {
     await page.evaluate(async (phone) => {
       __ks.APPConfigration.accountList = [phone, 'a@example.com', '13900000009'];
       await __ks.StorageManager.store.flush();
     }, phoneA);
-    await page.reload();
-    await login().waitFor();
-    expect(await mode()).toBe('password');
+    await logout(); // a fresh login page reads the list
     expect(await account().inputValue()).toBe(phoneA);
     await account().click();
     const menu = page.locator('[data-account-menu]');
@@ -235,9 +265,11 @@ describe.each(editions)('login pages, $edition edition', ({ edition, loginPage, 
     }
   });
 
-  test('screenshot of the login page at 390x844', async () => {
+  test('the last successful login way comes back at the next start; screenshot at 390x844', async () => {
     await page.reload();
+    await page.locator('body[data-launched="true"]').waitFor();
     await login().waitFor();
+    expect(await mode()).toBe('password');
     await page.waitForTimeout(400);
     await page.screenshot({ path: `/tmp/login-${edition}.png` });
   });
