@@ -79,20 +79,23 @@ test('push, cover, uncover and pop give the lifecycle hooks in order', async () 
 
 test('a page ignores taps for 300 ms after it is shown', async () => {
   const { page } = s;
-  // The login page below has the same bar: its back button stands where the pushed page's will.
-  await idle('/account/login');
-  const box = (await backButton('/account/login').boundingBox())!;
+  // The page below has the same bar: its back button stands where the pushed page's will.
+  await push('/family/list');
+  await idle('/family/list');
+  const box = (await backButton('/family/list').boundingBox())!;
   await page.evaluate(async () => {
-    void __ks.RouteManager.pushNamed('/family/list', { throttle: false });
+    void __ks.RouteManager.pushNamed('/family/info', { throttle: false });
     for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(r));
   });
   expect(box.x).toBeLessThan(100);
   // at once: the tap lands on the blocker and nothing happens
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  expect(await routeNames()).toEqual(['/account/login', '/family/list']);
-  await page.waitForSelector('[data-route-name="/family/list"] [data-ks-tap-block]', { state: 'detached' });
-  await idle('/family/list');
+  expect(await routeNames()).toEqual(['/account/login', '/family/list', '/family/info']);
+  await page.waitForSelector('[data-route-name="/family/info"] [data-ks-tap-block]', { state: 'detached' });
+  await idle('/family/info');
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForFunction(() => __ks.RouteManager.navigatorState.routes.length === 2);
+  await backButton('/family/list').click();
   await page.waitForFunction(() => __ks.RouteManager.navigatorState.routes.length === 1);
 });
 

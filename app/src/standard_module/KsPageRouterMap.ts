@@ -9,7 +9,7 @@ const web = featurePages(() => import('./web/webPages'));
 const tip = featurePages(() => import('../tip/tipPages'));
 const feedback = featurePages(() => import('../user/feedback/feedbackPages'));
 const deviceControl = featurePages(() => import('./placeholders/deviceControlPages'));
-const account = featurePages(() => import('./placeholders/accountPages'));
+const account = featurePages(() => import('../account/accountPages'));
 const user = featurePages(() => import('../user/userPages'));
 const deviceAdd = featurePages(() => import('./placeholders/deviceAddPages'));
 const home = featurePages(() => import('./placeholders/homePages'));
