@@ -29,6 +29,10 @@ async function openScan(page: Page) {
   await page.evaluate(async () => void __ks.RouteManager.pushNamed('/qr_code_scan'));
   const scan = top(page, '/qr_code_scan');
   await scan.getByText('扫一扫').waitFor();
+  // The phone's own question for the camera, refused when it comes up.
+  const refuse = page.locator('[data-host="permission-prompt"]').getByRole('button', { name: '拒绝' });
+  await page.waitForTimeout(300);
+  if (await refuse.isVisible()) await refuse.click();
   // The refused camera's settings dialog, when it comes up.
   const settings = page.getByRole('button', { name: '取消' });
   await page.waitForTimeout(600);
@@ -86,7 +90,9 @@ describe.each(['arv', 'zev'] as const)('QR-code scan, %s edition', (edition) => 
     await pickPicture(page, await qrPng(`family://${invite}`));
     const join = top(page, '/family/join');
     await join.waitFor();
-    await expect.poll(() => join.getByText('qrCodeString').count()).toBeGreaterThan(0);
+    // The invitation's family, as the cloud gave it for the code.
+    await join.getByText('A的家').first().waitFor();
+    await join.getByRole('button', { name: '立即加入' }).waitFor();
   });
 
   test('a product code with no family: "未创建家庭", then "/family/add"', async () => {
@@ -172,6 +178,8 @@ describe('QR-code scan by camera, ARV edition', () => {
       const page = await context.newPage();
       await launchApp(page, s.cloud.url);
       await signInApp(page, '13700000012');
+      // The phone has granted the camera before: no question of its own.
+      await page.evaluate(() => globalThis.__phoneHost?.setState('camera', 'granted'));
       await page.evaluate(async () => void __ks.RouteManager.pushNamed('/qr_code_scan'));
       await top(page, '/qr_code_scan').getByText('扫描 机身二维码 或 家庭分享码').waitFor();
       await top(page, '/qr_code_scan').locator('[data-testid="scan-corners"]').waitFor();
