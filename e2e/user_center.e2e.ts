@@ -84,6 +84,7 @@ describe.each([
       await center.getByText('V1.0.0', { exact: true }).waitFor();
     }
     await s.page.evaluate(() => document.fonts.ready);
+    await s.page.waitForTimeout(1500);
     await s.page.screenshot({ path: `/tmp/user_center_${edition}.png` });
 
     await center.locator('[data-user-header]').click();
