@@ -160,7 +160,7 @@ describe('QR-code scan by camera, ARV edition', () => {
   });
   afterAll(async () => s?.close());
 
-  test('the fake camera shows an invitation code and the join page opens', async () => {
+  test('the fake camera shows an invitation code; its join page joins the family', async () => {
     const admin = await FamilyCalls.signIn(s, '13700000011');
     const invite = await admin.invitation(await admin.addFamily('A的家'));
     await FamilyCalls.signIn(s, '13700000012');
@@ -183,7 +183,11 @@ describe('QR-code scan by camera, ARV edition', () => {
       await page.evaluate(async () => void __ks.RouteManager.pushNamed('/qr_code_scan'));
       await top(page, '/qr_code_scan').getByText('扫描 机身二维码 或 家庭分享码').waitFor();
       await top(page, '/qr_code_scan').locator('[data-testid="scan-corners"]').waitFor();
-      await top(page, '/family/join').waitFor({ timeout: 20_000 });
+      const join = top(page, '/family/join');
+      await join.waitFor({ timeout: 20_000 });
+      await join.getByRole('button', { name: '立即加入' }).click();
+      await page.getByText('加入家庭成功').waitFor();
+      await join.waitFor({ state: 'detached' });
     } finally {
       await browser.close();
     }
