@@ -20,6 +20,7 @@ import { registerAppPage } from './pages/appPage';
 import type { UnitLink } from './core/unitLink';
 import { staticCacheHeaders } from './core/staticCache';
 import { registerLegalPages, type Company } from './pages/legalPages';
+import { registerPanelFrame } from './pages/panelFrame';
 import { registerUpgradeInfo, UpgradeState } from './pages/upgradeInfo';
 import { registerSimRoutes } from './sim/simRoutes';
 import { Relay } from './relay/Relay';
@@ -143,6 +144,7 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
   const general = createGeneralServices(ctx, generalOpts);
   await app.register((scope) => generalPlugin(scope, general, generalOpts));
   registerLegalPages(app, company);
+  registerPanelFrame(app);
   registerUpgradeInfo(app, upgrade, origin);
   if (outbox) registerSimRoutes(app, outbox, upgrade);
 

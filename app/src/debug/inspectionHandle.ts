@@ -74,6 +74,7 @@ export const inspectionHandle = {
   showDialogIfCameraDenied: lazy('showDialogIfCameraDenied'),
   /** The avatar picker, the image cache and an avatar preview dialog; loaded on demand. */
   loadAvatarKit: () => import('./avatarKit'),
+  loadWebPanel: () => import('../cordova/CordovaWebPage'),
   /** The account API; loaded on demand. */
   AccountApi: () => import('../network/AccountApi').then((m) => m.AccountApi),
   UserInfo,
