@@ -74,7 +74,12 @@ export const inspectionHandle = {
   showDialogIfCameraDenied: lazy('showDialogIfCameraDenied'),
   /** The avatar picker, the image cache and an avatar preview dialog; loaded on demand. */
   loadAvatarKit: () => import('./avatarKit'),
+  /** The web panel page, its view and bridge; loaded on demand. */
   loadWebPanel: () => import('../cordova/CordovaWebPage'),
+  /** What a scanned invitation text does: resolves the code and opens the join page. */
+  openFamilyInvitation: (text: string) => import('../standard_module/family/familyInvitation').then((m) => m.openFamilyInvitation(text)),
+  /** The device controller of a device; loaded on demand. */
+  loadDeviceControl: () => import('../device_controller/DeviceExtensionController'),
   /** The account API; loaded on demand. */
   AccountApi: () => import('../network/AccountApi').then((m) => m.AccountApi),
   UserInfo,

@@ -1,9 +1,14 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { KSLogger } from '../tools/KSLogger';
 import { CONTROL_PANEL_ERROR_ASSET, ControlPanelManager, type FaultCodeQuery } from './ControlPanelManager';
 import { DeviceExtensionController } from './DeviceExtensionController';
-import type { PanelDevice, PanelProductDevice } from './PanelDeviceRecord';
+import { DeviceInfo } from '../model/DeviceInfo';
+import { loadTestCatalogue, setUpEdition } from '../model/testCatalogue';
+import type { BaseDevice } from '../user_family_manager/BaseDevice';
+import { Device } from '../user_family_manager/Device';
+import { SubMachine } from '../user_family_manager/SubMachine';
+import { SubMachineInfo } from '../user_family_manager/SubMachineInfo';
 
 const faultTexts = JSON.stringify({
   X_1: { zh: { content: '室内温度传感器故障' } },
@@ -67,7 +72,7 @@ describe('fault texts', () => {
     isSuccess: true,
     result: [
       { faultCode: 'X_2', faultType: '云端文案' },
-      { faultCode: null, faultType: '无码' },
+      { faultCode: undefined, faultType: '无码' },
       { faultCode: 'F_9', faultType: '旧' },
       { faultCode: 'F_9', faultType: '云端独有' },
     ],
@@ -113,32 +118,36 @@ describe('fault texts', () => {
 });
 
 describe('the description path of a device', () => {
-  const product = (panelDataPath?: string, kindPath?: string): PanelProductDevice => ({
-    isSubMachine: false,
-    pidType: panelDataPath === undefined ? undefined : { panelDataPath },
-    kind: kindPath === undefined ? null : { findPanelDataPath: kindPath },
+  beforeAll(async () => {
+    await setUpEdition('arv_calmvane');
+    await loadTestCatalogue();
   });
+  const ARV_SPLIT = '000000000000000000000000d2ac0000';
+  const MULTI = '000000000000000000000000d3ac0000';
+  const device = (productId?: string, externMap?: Record<string, unknown>) => new Device(new DeviceInfo('d'.repeat(32), { productId, externMap }));
+  const indoorUnitOf = (parent?: Device) => new SubMachine(SubMachineInfo.fromList([48, 1]), parent);
 
-  it.each<[string, PanelDevice, string | undefined]>([
-    ['the product type first', product('a.xml', 'kind.xml'), 'a.xml'],
-    ['then the kind', product(undefined, 'kind.xml'), 'kind.xml'],
-    ['a product type without a path, then the kind', { isSubMachine: false, pidType: {}, kind: { findPanelDataPath: 'k.xml' } }, 'k.xml'],
-    ['nothing', product(), undefined],
-    ['an indoor unit: its master device', { isSubMachine: true, parentDevice: product('multi.xml') }, 'multi.xml'],
-    ['an indoor unit whose master is gone', { isSubMachine: true, parentDevice: undefined }, undefined],
-  ])('%s', async (_what, device, path) => {
-    expect(DeviceExtensionController._getPanelDataPath(device)).toBe(path);
+  it.each<[string, () => BaseDevice, string | undefined]>([
+    ['the product type first', () => device(ARV_SPLIT), 'assets/device/control_panel/arv_split.xml'],
+    ['then the kind of the machine code', () => device(undefined, { type_hex: '0x4000' }), 'assets/device/control_panel/multi_split.xml'],
+    ['nothing', () => device(), undefined],
+    ['an indoor unit: its master device', () => indoorUnitOf(device(MULTI)), 'assets/device/control_panel/multi_split.xml'],
+    ['an indoor unit whose master is gone', () => indoorUnitOf(undefined), undefined],
+  ])('%s', (_what, make, path) => {
+    expect(DeviceExtensionController._getPanelDataPath(make())).toBe(path);
   });
 
   it('gives devices without a path the controller under the empty path', async () => {
-    const m = new ControlPanelManager({ readAsset: reader({ [CONTROL_PANEL_ERROR_ASSET]: '{}', 'a.xml': panel }) });
-    const none = await DeviceExtensionController.getController(product(), m);
+    const a = 'assets/device/control_panel/multi_split.xml';
+    const m = new ControlPanelManager({ readAsset: reader({ [CONTROL_PANEL_ERROR_ASSET]: '{}', [a]: panel }) });
+    const none = await DeviceExtensionController.getController(device(), m);
     expect(none).toBe(await m.getPanelData(''));
-    expect(DeviceExtensionController.syncGetController(product(), m)).toBeUndefined();
-    const unit: PanelDevice = { isSubMachine: true, parentDevice: product('a.xml') };
+    expect(DeviceExtensionController.syncGetController(device(), m)).toBeUndefined();
+    const master = device(MULTI);
+    const unit = indoorUnitOf(master);
     expect(DeviceExtensionController.syncGetController(unit, m)).toBeUndefined();
     const c = await DeviceExtensionController.getController(unit, m);
-    expect(c.panelData?.path).toBe('a.xml');
-    expect(DeviceExtensionController.syncGetController(product('a.xml'), m)).toBe(c);
+    expect(c.panelData?.path).toBe(a);
+    expect(DeviceExtensionController.syncGetController(master, m)).toBe(c);
   });
 });

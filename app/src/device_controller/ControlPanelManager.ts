@@ -5,8 +5,14 @@ import { AssetBundle } from '../platform/assets';
 import { KSLogger } from '../tools/KSLogger';
 import { isRecord, type JsonMap } from '../tools/read';
 import { _loadPanelDataAtPath, type AssetTextReader } from './ControlPanelDataLoader';
+import { ControlPanelManagerSettings } from './ControlPanelManagerSettings';
 import { DeviceController } from './DeviceController';
-import type { FaultCodeRecord, FaultCodeReply } from './PanelDeviceRecord';
+import type { DeviceFaultCode } from '../model/DeviceFaultCode';
+import type { ResponseResult } from '../network/ResponseResult';
+
+type FaultCodeRecord = Pick<DeviceFaultCode, 'faultCode' | 'faultType'>;
+/** The cloud's fault-code reply as the manager reads it. */
+export type FaultCodeReply = Pick<ResponseResult<readonly FaultCodeRecord[] | undefined>, 'isSuccess' | 'result'>;
 
 export const CONTROL_PANEL_ERROR_ASSET = 'assets/device/control_panel/control_panel_error.json';
 
@@ -23,6 +29,10 @@ export class ControlPanelManager {
 
   static get manager(): ControlPanelManager {
     return (this._manager ??= new ControlPanelManager());
+  }
+  /** For tests: the next use makes a fresh manager. */
+  static debugReset(): void {
+    this._manager = undefined;
   }
 
   readAsset: AssetTextReader;
@@ -106,7 +116,8 @@ export class ControlPanelManager {
   }
 
   async _requestFaultCodeData(): Promise<Map<string, FaultCodeRecord> | undefined> {
-    const query = this.faultCodeQuery;
+    // Start-up installs the cloud's query before the manager exists; a query of its own wins.
+    const query = this.faultCodeQuery ?? ControlPanelManagerSettings.faultCodeQuery;
     if (query === undefined) return undefined;
     let reply: FaultCodeReply | undefined;
     try {

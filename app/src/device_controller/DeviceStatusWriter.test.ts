@@ -61,6 +61,7 @@ describe('writers', () => {
   const snx = DeviceStatusSource.snxGetStatus;
   it.each<[string, (d: Device) => unknown, number, RunningStatus]>([
     ['SDK answer 0 takes its data', (d) => DeviceStatusWriter.sdkStatusAnswer(d, { code: 0, data: { pwr: 0 } }, snx), 0, { pwr: 0 }],
+    ['SDK answer 0 without data keeps the map', (d) => DeviceStatusWriter.sdkStatusAnswer(d, { code: 0 }, snx), 0, OLD],
     ['SDK answer -3 keeps the map', (d) => DeviceStatusWriter.sdkStatusAnswer(d, { code: -3 }, snx), -3, OLD],
     ['SDK answer -5 keeps the map', (d) => DeviceStatusWriter.sdkStatusAnswer(d, { code: -5 }, snx), -5, OLD],
     ['SDK time-out keeps the map', (d) => DeviceStatusWriter.sdkStatusAnswer(d, { code: -49001 }, snx), -49001, OLD],

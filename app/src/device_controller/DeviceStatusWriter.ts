@@ -5,7 +5,8 @@
 // (`KSFNetworkDevice`), the SDK writers a device or an indoor unit.
 import { KSErrorCode } from '../network/KSErrorCode';
 import type { BaseDevice } from '../user_family_manager/BaseDevice';
-import type { Device, KSFNetworkDevice } from '../user_family_manager/Device';
+import type { KSFNetworkDevice } from '../network/KSFNetworkDevice';
+import type { Device } from '../user_family_manager/Device';
 import type { SubMachine } from '../user_family_manager/SubMachine';
 import { DeviceStatusCode, type RunningStatus } from './DeviceStatusMixin';
 import { DeviceStatusSource } from './DeviceStatusSource';
@@ -24,7 +25,7 @@ export type SdkQuerySource =
 export const DeviceStatusWriter = {
   /**
    * A device-SDK status answer. The code is always stored (none: 1101); 0 takes the answer's
-   * data map, a reset an empty map, any other code keeps the map. An answer for an indoor unit
+   * data map (an answer without data keeps the map), a reset an empty map, any other code keeps it. An answer for an indoor unit
    * that names another unit's "sub_machine_id" goes to that unit of the same parent, or nowhere.
    * Returns the unit written, if any.
    */
@@ -37,7 +38,7 @@ export const DeviceStatusWriter = {
     if (!target) return undefined;
     const code = answer.code ?? unknown;
     target.statusValue = code;
-    if (code === online) target.setRunningStatus(answer.data ?? {}, source);
+    if (code === online) target.setRunningStatus(answer.data, source);
     else if (isReset(code)) target.setRunningStatus({}, source);
     return target;
   },

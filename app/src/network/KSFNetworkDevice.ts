@@ -3,8 +3,8 @@
  * two writers the relay calls. The family's device record implements it.
  */
 export interface KSFNetworkDevice {
-  /** The device id, the relay's endpoint id. */
-  readonly did: string;
+  /** The device id, the relay's endpoint id; a record without one is never subscribed. */
+  readonly did: string | undefined;
   readonly pid?: string;
   readonly gatewayId?: string;
   readonly devSession?: string;
@@ -14,14 +14,21 @@ export interface KSFNetworkDevice {
   readonly terminalid?: number;
   readonly statusValue: number;
   /** Stores the code and, when a map is given, replaces the running status (source deviceReport). */
-  setStatusAndRunningStatus(code: number, map?: Record<string, unknown>): void;
+  setStatusAndRunningStatus(code: number, map?: Record<string, unknown> | null): void;
   /** Replaces the fault-code list. */
-  ac_errcode1: number[];
+  ac_errcode1: readonly number[];
 }
 
-/** A device as the hook answered it, when it is one. */
-export function asNetworkDevice(v: unknown): KSFNetworkDevice | undefined {
+/** A device with its endpoint id, as the relay keys it. */
+export type KSFNetworkDeviceWithId = KSFNetworkDevice & { readonly did: string };
+
+/** A device as the hook answered it, when it is one with an endpoint id. */
+export function asNetworkDevice(v: unknown): KSFNetworkDeviceWithId | undefined {
   if (typeof v !== 'object' || v === null) return undefined;
   const d = v as Partial<KSFNetworkDevice>;
-  return typeof d.did === 'string' && typeof d.setStatusAndRunningStatus === 'function' ? (v as KSFNetworkDevice) : undefined;
+  return typeof d.did === 'string' && d.did !== '' && typeof d.setStatusAndRunningStatus === 'function' ? (v as KSFNetworkDeviceWithId) : undefined;
+}
+
+export function hasEndpointId(d: KSFNetworkDevice): d is KSFNetworkDeviceWithId {
+  return typeof d.did === 'string' && d.did !== '';
 }

@@ -6,7 +6,8 @@ import { KSLogger } from '../tools/KSLogger';
 import { KsTools } from '../tools/KsTools';
 import { isRecord, type JsonMap } from '../tools/read';
 import { KSErrorCode } from './KSErrorCode';
-import { asNetworkDevice, type KSFNetworkDevice } from './KSFNetworkDevice';
+import { DeviceStatusWriter } from '../device_controller/DeviceStatusWriter';
+import { asNetworkDevice, hasEndpointId, type KSFNetworkDevice, type KSFNetworkDeviceWithId } from './KSFNetworkDevice';
 import { NetworkHooks } from './NetworkHooks';
 import { Reachability } from './Reachability';
 import { queryAnswerElements, runningStatusOf, statusQueryData, subscriptionEntry } from './relayStatusQuery';
@@ -21,9 +22,6 @@ export const REACHABILITY_DEBOUNCE_MS = 800;
 export const STATUS_RETRY_MS = 2_000;
 export const MAX_STATUS_RETRIES = 3;
 const TOPIC = 'devpush';
-const CODE_OFFLINE = -3;
-const CODE_NO_ANSWER = -5;
-const RESET_CODES = [-7, -4012];
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
@@ -45,7 +43,7 @@ export class WebsocketManager {
   private readonly retryCounts = new Map<string, number>();
   private readonly retryQueue = new Set<string>();
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
-  private readonly subDevices = new Map<string, KSFNetworkDevice>();
+  private readonly subDevices = new Map<string, KSFNetworkDeviceWithId>();
   private readonly listeners = new Map<string, (text: string) => void>();
   private dropTimer: ReturnType<typeof setTimeout> | undefined;
   private reachTimer: ReturnType<typeof setTimeout> | undefined;
@@ -83,7 +81,7 @@ export class WebsocketManager {
     return this.client.status;
   }
 
-  get subscribedDevices(): KSFNetworkDevice[] {
+  get subscribedDevices(): KSFNetworkDeviceWithId[] {
     return [...this.subDevices.values()];
   }
 
@@ -164,7 +162,7 @@ export class WebsocketManager {
 
   /** Makes the given devices the subscription; none or an empty set unsubscribes every device. */
   subscripbeDeviceList(devices?: Iterable<KSFNetworkDevice>): Promise<WebsocketTask | undefined> {
-    const list = devices ? [...devices] : [];
+    const list = devices ? [...devices].filter(hasEndpointId) : [];
     if (list.length === 0) return this.removeSubDevices(this.subscribedDevices);
     const ids = new Set(list.map((d) => d.did));
     const same = ids.size === this.subDevices.size && [...ids].every((id) => this.subDevices.has(id));
@@ -173,20 +171,20 @@ export class WebsocketManager {
   }
 
   resetSubDevices(devices: Iterable<KSFNetworkDevice>): Promise<WebsocketTask | undefined> {
-    const list = [...devices];
+    const list = [...devices].filter(hasEndpointId);
     this.subDevices.clear();
     for (const d of list) this.subDevices.set(d.did, d);
     return this._sendSubDevices(WebsocketRequestMsgType.subreset, list);
   }
 
   addSubDevices(devices: Iterable<KSFNetworkDevice>): Promise<WebsocketTask | undefined> {
-    const list = [...devices];
+    const list = [...devices].filter(hasEndpointId);
     for (const d of list) this.subDevices.set(d.did, d);
     return this._sendSubDevices(WebsocketRequestMsgType.devsub, list);
   }
 
   removeSubDevices(devices: Iterable<KSFNetworkDevice>): Promise<WebsocketTask | undefined> {
-    const list = [...devices];
+    const list = [...devices].filter(hasEndpointId);
     for (const d of list) this.subDevices.delete(d.did);
     return this._sendSubDevices(WebsocketRequestMsgType.unsub, list);
   }
@@ -224,7 +222,7 @@ export class WebsocketManager {
 
   /** Asks for one device's status and waits for the answer; none when the link is not initialised. */
   async queryDeviceStatus(device: KSFNetworkDevice): Promise<WebsocketTask | undefined> {
-    if (this.client.status.value !== WebsocketClientStatus.initialized) return undefined;
+    if (this.client.status.value !== WebsocketClientStatus.initialized || !hasEndpointId(device)) return undefined;
     const task = await this.client.sendRequest(this.queryRequest([device]));
     if (task?.response?.status === 0) this._onQueryDeviceStatusResponse(task.response);
     return task;
@@ -232,8 +230,9 @@ export class WebsocketManager {
 
   /** One status query for several devices, not waited for: its answer arrives unclaimed. */
   reloadDeviceStatus(devices: KSFNetworkDevice[]): void {
-    if (this.client.status.value !== WebsocketClientStatus.initialized || devices.length === 0) return;
-    this.client.sendData(this.queryRequest(devices).toMap());
+    const withId = devices.filter(hasEndpointId);
+    if (this.client.status.value !== WebsocketClientStatus.initialized || withId.length === 0) return;
+    this.client.sendData(this.queryRequest(withId).toMap());
   }
 
   private _onReceiveData(r: WebsocketResponse): void {
@@ -257,21 +256,20 @@ export class WebsocketManager {
       if (Object.keys(values).length === 0) return;
       const device = asNetworkDevice(NetworkHooks.deviceWithEndpointId?.(endpointId));
       if (!device) return;
-      if (Array.isArray(values.ac_errcode1)) {
-        device.ac_errcode1 = values.ac_errcode1.filter((c): c is number => Number.isInteger(c));
-        return;
-      }
-      this._setDeviceStatus(device, 0, values);
+      DeviceStatusWriter.relayPush(device, decoded);
+      // A fault-code push changes only the fault list: no status listener, no retry state.
+      if (Array.isArray(values.ac_errcode1)) return;
+      this._afterStatusWrite(device, JSON.stringify(values));
     } catch (e) {
       KSLogger.e(`[WebsocketManager] 推送处理失败: ${e instanceof Error ? e.message : String(e)}`);
     }
   }
 
-  private _setDeviceStatus(device: KSFNetworkDevice, code: number, map: JsonMap | undefined, listenerText?: string): void {
-    device.setStatusAndRunningStatus(code, map);
-    this._clearDeviceStatusRetry(device.did);
-    const listener = this.listeners.get(device.did);
-    listener?.(listenerText ?? JSON.stringify(map ?? null));
+  /** After a status write: the retry state is settled and the device's listener told. */
+  private _afterStatusWrite(device: KSFNetworkDeviceWithId, listenerText: string, retry = false): void {
+    if (retry) this._enqueueDeviceStatusRetry(device.did);
+    else this._clearDeviceStatusRetry(device.did);
+    this.listeners.get(device.did)?.(listenerText);
   }
 
   private _onQueryDeviceStatusResponse(r: WebsocketResponse): void {
@@ -279,19 +277,16 @@ export class WebsocketManager {
     for (const el of queryAnswerElements(r.data)) {
       const device = asNetworkDevice(NetworkHooks.deviceWithEndpointId?.(el.endpointId));
       if (!device) continue;
-      if (RESET_CODES.includes(el.status) || el.status === CODE_OFFLINE) {
-        this._setDeviceStatus(device, el.status, {}, '{}');
-      } else if (el.status === CODE_NO_ANSWER) {
-        this._setDeviceStatus(device, el.status, undefined, 'null');
-      } else if (KSErrorCode.isTimeoutErrorCode(el.status)) {
-        device.setStatusAndRunningStatus(el.status, undefined);
-        this.listeners.get(device.did)?.('null');
-        this._enqueueDeviceStatusRetry(device.did);
-      } else if (el.status === 0) {
-        const map = runningStatusOf(el.data);
-        if (map) this._setDeviceStatus(device, 0, map);
-        else this._clearDeviceStatusRetry(device.did);
+      const map = el.status === 0 ? runningStatusOf(el.data) : undefined;
+      if (el.status === 0 && !map) {
+        this._clearDeviceStatusRetry(device.did);
+        continue;
       }
+      if (!DeviceStatusWriter.relayStatusAnswer(device, el.status, map)) continue;
+      if (el.status === 0) this._afterStatusWrite(device, JSON.stringify(map));
+      else if (KSErrorCode.isTimeoutErrorCode(el.status)) this._afterStatusWrite(device, 'null', true);
+      else if (el.status === -5) this._afterStatusWrite(device, 'null');
+      else this._afterStatusWrite(device, '{}');
     }
   }
 
@@ -318,7 +313,7 @@ export class WebsocketManager {
     if (this.retryQueue.size === 0) return;
     const ids = [...this.retryQueue];
     this.retryQueue.clear();
-    const batch: KSFNetworkDevice[] = [];
+    const batch: KSFNetworkDeviceWithId[] = [];
     for (const id of ids) {
       const device = asNetworkDevice(NetworkHooks.deviceWithEndpointId?.(id));
       if (device && KSErrorCode.isTimeoutErrorCode(device.statusValue)) batch.push(device);

@@ -20,6 +20,8 @@ import { TextStyleExtension } from '../theme/TextStyleExtension';
 import { KSLogger } from '../tools/KSLogger';
 import { KsLocationUtil } from '../tools/KsLocationUtil';
 import { loadFamilyModules } from '../user_family_manager/loadFamilyManager';
+import { FamilyHooks } from '../user_family_manager/FamilyHooks';
+import { ControlPanelManagerSettings } from '../device_controller/ControlPanelManagerSettings';
 import { loadEncryptMethod } from '../tools/loadEncryptMethod';
 import { UserManager } from '../user_family_manager/UserManager';
 import { UserManagerHooks } from '../user_family_manager/UserManagerHooks';
@@ -205,6 +207,13 @@ export class LaunchController {
     UserManagerHooks.disconnectRelay = disconnectRelay;
     // What the user session starts in the family manager at restore, login and logout.
     installFamilySessionHooks();
+    // Device control loads on first use: a family reload refreshes its devices' status through it.
+    FamilyHooks.reloadDevicesStatus = async (devices) =>
+      (await import('../device_controller/DeviceController')).DeviceController.reloadDevicesStatus(devices);
+    ControlPanelManagerSettings.faultCodeQuery = async () => {
+      const { GeneralApi } = await import('../network/GeneralApi');
+      return new GeneralApi({ showErrorToast: true }).faultQuery();
+    };
   }
 
   static _initWidgets(): void {

@@ -2,6 +2,7 @@ import { observable, runInAction, type IObservableValue, type ObservableMap } fr
 import type { RunningStatus } from '../device_controller/DeviceStatusMixin';
 import { DeviceStatusSource } from '../device_controller/DeviceStatusSource';
 import type { DeviceInfo } from '../model/DeviceInfo';
+import type { KSFNetworkDevice } from '../network/KSFNetworkDevice';
 import type { DeviceKindMixin } from '../model/DeviceKindMixin';
 import { DeviceControlMode } from '../model/DeviceControlMode';
 import type { DevicePIDType } from '../model/DevicePIDType';
@@ -12,14 +13,6 @@ import type { Family } from './Family';
 import type { Room } from './Room';
 import { SubMachine } from './SubMachine';
 import { SubMachineInfo } from './SubMachineInfo';
-
-/** What the websocket relay needs of a device. */
-export interface KSFNetworkDevice {
-  readonly did: string | undefined;
-  readonly statusValue: number;
-  setStatusAndRunningStatus(code: number, map: RunningStatus | null | undefined): void;
-  ac_errcode1: readonly number[];
-}
 
 /** One device of a family: its cloud record, live status, room link and indoor units. */
 export class Device extends BaseDevice implements KSFNetworkDevice {
@@ -53,6 +46,27 @@ export class Device extends BaseDevice implements KSFNetworkDevice {
   }
   get name(): string | undefined {
     return this.deviceInfo.friendlyName;
+  }
+
+  // The relay's face of the record.
+
+  get pid(): string | undefined {
+    return this.deviceInfo.productId;
+  }
+  get gatewayId(): string | undefined {
+    return this.deviceInfo.gatewayId;
+  }
+  get devSession(): string | undefined {
+    return this.deviceInfo.devSession;
+  }
+  get mac(): string | undefined {
+    return this.deviceInfo.mac;
+  }
+  get aeskey(): string | undefined {
+    return this.deviceInfo.cookieObj?.aeskey;
+  }
+  get terminalid(): number | undefined {
+    return this.deviceInfo.cookieObj?.terminalid;
   }
 
   // Room and family links (weak: a device keeps neither alive).

@@ -2,13 +2,16 @@
 // when the route table first needs one of its pages.
 
 import { KsPageController } from '../../route/KsPageController';
+import { DeviceControlPanelController } from './DeviceControlPanelController';
+import { panelPlaceholderPage } from './panelPlaceholderPage';
 import { placeholderPage } from './PlaceholderPage';
 
-export class DeviceControlPanelController extends KsPageController {}
+export { DeviceControlPanelController };
+
 export class MultiSplitListPageController extends KsPageController {}
 export class ARVDeviceControlProcessController extends KsPageController {}
 
-export const ARVDeviceControlPanelPage = placeholderPage('ARVDeviceControlPanelPage', DeviceControlPanelController);
+export const ARVDeviceControlPanelPage = panelPlaceholderPage('ARVDeviceControlPanelPage');
 export const MultiSplitListPage = placeholderPage('MultiSplitListPage', MultiSplitListPageController);
 export const ARVDeviceControlProcessPage = placeholderPage('ARVDeviceControlProcessPage', ARVDeviceControlProcessController);
-export const ZEVDeviceControlPanelPage = placeholderPage('ZEVDeviceControlPanelPage', DeviceControlPanelController);
+export const ZEVDeviceControlPanelPage = panelPlaceholderPage('ZEVDeviceControlPanelPage');
