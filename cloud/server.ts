@@ -21,6 +21,7 @@ import type { UnitLink } from './core/unitLink';
 import { staticCacheHeaders } from './core/staticCache';
 import { registerLegalPages, type Company } from './pages/legalPages';
 import { registerPanelFrame } from './pages/panelFrame';
+import { registerPanelSignature } from './core/panelSignature';
 import { registerUpgradeInfo, UpgradeState } from './pages/upgradeInfo';
 import { registerSimRoutes } from './sim/simRoutes';
 import { Relay } from './relay/Relay';
@@ -132,6 +133,7 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
   // Known once the cloud listens (the port may be chosen by the system).
   let publicHost = opts.publicHost ?? '';
   const origin = () => `http://${publicHost}`;
+  registerPanelSignature(app, clock, origin);
 
   const upgrade = new UpgradeState();
   const companyJson = JSON.parse(readFileSync(join(root, 'app/editions', edition, 'company.json'), 'utf8'));

@@ -1,30 +1,44 @@
-// A partner unit without a native panel opens its web panel full screen: the panel shows its
-// device and user, switches the simulated unit, follows its pushes, opens the device page and
-// leaves by its own back button; messages from elsewhere and actions beyond the panel are refused.
-import type { Page } from 'playwright-core';
+// A partner unit without a native panel opens its web panel full screen from the home list: the
+// panel shows its device, user and family, switches the simulated unit, follows its pushes, opens
+// the device page and leaves by its own back button; messages from elsewhere and actions beyond
+// the panel are refused. The plain web page opens empty without an address and shows the agreement.
+import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { pidOfDevType } from '../cloud/sim/products';
 import { placeUnitInFamily } from '../cloud/testing/placeUnitInFamily';
+import { TestClient } from '../cloud/testing/testClient';
 import { launchApp, openSession, signInByCode, type Session } from './harness';
 
 type Ks = {
+  APPManager: { to: { currentServer?: { serviceAgreementUrl?: string } } };
   APPConfigration: { websocketUrl?: string };
-  UserManager: { to: { user?: { userInfo: { userId?: string; nickName?: string } } } };
-  Kssdk: { addDevicesToSdk(list: unknown[]): Promise<void> };
-  RouteManager: { back(): Promise<void> };
-  FamilyManager(): Promise<{
-    to: {
-      currentFamily?: { getDevice(did: string): unknown; requestDeviceList(): Promise<unknown> };
-      requestFamilyList(): Promise<unknown>;
-      autoSelectFamily(loadLocal: boolean, requestCloud: boolean): void;
-    };
-  }>;
-  WebsocketManager(): Promise<{ shared: { statusListenable: { value: string } } }>;
-  loadWebPanel(): Promise<{ openCordovaWebPage(device: unknown): Promise<boolean> }>;
+  UserManager: { to: { user?: { userInfo: { nickName?: string } } } };
+  RouteManager: {
+    back(): Promise<void>;
+    toMainTabPage(): Promise<void>;
+    pushNamed(path: string, o?: { arguments?: unknown }): Promise<unknown>;
+  };
+  WebsocketManager(): Promise<{ shared: { statusListenable: { value: string }; listeners: Map<string, unknown> } }>;
 };
 declare const __ks: Ks;
 
-let phoneCount = 0;
+const PARTNER = pidOfDevType(0x7401);
+
+async function setPower(s: Session, did: string, pwr: number): Promise<void> {
+  const r = await fetch(`${s.cloud.url}/sim/units/${did}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ props: { pwr } }),
+  });
+  expect(r.ok).toBe(true);
+}
+
+/** The panel frame's own document. */
+async function panelFrame(page: Page): Promise<Frame> {
+  const handle = await page.locator('[data-testid="cordova-web-view"]').elementHandle();
+  const frame = await handle!.contentFrame();
+  return frame!;
+}
 
 describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
   let s: Session;
@@ -32,55 +46,43 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
   beforeAll(async () => {
     s = await openSession({ edition, printCodes: false });
     page = s.page;
+    await page.emulateMedia({ reducedMotion: 'reduce' });
   });
   afterAll(async () => s?.close());
 
   test('the partner unit web panel, end to end', async () => {
     const { cloud } = s;
-    const unit = cloud.sim.create(pidOfDevType(0x7401), { props: { pwr: 0 } });
+    const unit = cloud.sim.create(PARTNER, { props: { pwr: 0 } });
+    const phone = edition === 'arv' ? '13724000001' : '13724000002';
+    const user = await new TestClient(cloud.url).codeLogin(phone);
+    placeUnitInFamily(cloud, user.userid, unit);
+
     await launchApp(page, cloud.url);
     await page.evaluate((url) => {
       __ks.APPConfigration.websocketUrl = url;
     }, cloud.url.replace('http', 'ws') + '/appsync/apprelay/ws');
-    const phone = `137${edition === 'arv' ? 1 : 2}${String(++phoneCount).padStart(7, '0')}`;
     expect(await signInByCode(page, phone)).toBe('ok');
-    const userId = await page.evaluate(() => __ks.UserManager.to.user?.userInfo.userId);
-    placeUnitInFamily(cloud, userId!, unit);
-    await expect
-      .poll(() =>
-        page.evaluate(async (did) => {
-          const m = (await __ks.FamilyManager()).to;
-          if (!m.currentFamily) {
-            await m.requestFamilyList();
-            m.autoSelectFamily(false, true);
-            return false;
-          }
-          const f = m.currentFamily;
-          await f.requestDeviceList();
-          return f.getDevice(did) !== undefined;
-        }, unit.did),
-      )
-      .toBe(true);
-    await expect.poll(() => page.evaluate(async () => (await __ks.WebsocketManager()).shared.statusListenable.value)).toBe('已初始化');
+    await page.evaluate(() => __ks.RouteManager.toMainTabPage());
+    const row = page.locator(`[data-device-did="${unit.did}"]`);
+    await row.waitFor({ timeout: 15_000 });
+    await expect.poll(() => page.evaluate(async () => (await __ks.WebsocketManager()).shared.statusListenable.value), { timeout: 15_000 }).toBe('已初始化');
     const nick = await page.evaluate(() => __ks.UserManager.to.user?.userInfo.nickName ?? '');
+    await page.waitForTimeout(400);
 
-    const opened = await page.evaluate(
-      async ({ did, key }) => {
-        await __ks.Kssdk.addDevicesToSdk([{ did, key }]);
-        const device = (await __ks.FamilyManager()).to.currentFamily!.getDevice(did);
-        return (await __ks.loadWebPanel()).openCordovaWebPage(device);
-      },
-      { did: unit.did, key: unit.key },
-    );
-    expect(opened).toBe(true);
-    const panelPage = page.getByTestId('cordova-web-page');
+    await row.click();
+    const panelPage = page.locator('[data-page="CordovaWebPage"]');
+    await panelPage.waitFor();
     await expect.poll(() => panelPage.boundingBox().then((b) => b && [b.x, b.y, b.width])).toEqual([0, 0, page.viewportSize()!.width]);
+    expect(await page.locator('[data-testid="cordova-web-view"]').getAttribute('sandbox')).toBe('allow-scripts');
     const frame = page.frameLocator('[data-testid="cordova-web-view"]');
     const body = frame.locator('body');
-    await expect.poll(() => body.getAttribute('data-ready')).toBe('true');
+    await expect.poll(() => body.getAttribute('data-ready'), { timeout: 15_000 }).toBe('true');
     expect(await frame.locator('#name').textContent()).toBeTruthy();
-    if (nick) expect(await frame.locator('#nick').textContent()).toBe(nick);
+    expect(await frame.locator('#nick').textContent()).toBe(nick || '-');
+    expect(await frame.locator('#family').textContent()).toBeTruthy();
     expect(await frame.locator('#host').textContent()).toBe(cloud.url);
+    // The signed service call is answered: the family has one member.
+    await expect.poll(() => frame.locator('#members').textContent()).toBe('1');
     expect(await body.getAttribute('data-power')).toBe('0');
 
     // The power button switches the simulated unit.
@@ -90,22 +92,30 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     expect(Number(listed.find((u) => u.did === unit.did)!.props.pwr)).toBe(1);
 
     // A change on the simulator reaches the page as a push.
-    await fetch(`${cloud.url}/sim/units/${unit.did}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ props: { pwr: 0 } }),
-    });
+    await setPower(s, unit.did, 0);
     await expect.poll(() => body.getAttribute('data-power')).toBe('0');
 
-    // Messages from the app's own window, and actions beyond the panel, are refused.
-    const sandboxed = await page.locator('[data-testid="cordova-web-view"]').getAttribute('sandbox');
-    expect(sandboxed).toBe('allow-scripts');
-    await page.evaluate((did) => {
-      window.postMessage(JSON.stringify(['x1', 'KSNativeBridge', 'closeWebView', [{}]]), '*');
-      window.postMessage(JSON.stringify(['x2', 'KSNativeBridge', 'devicecontrol', [did, '', { act: 'set', params: ['pwr'], vals: [[{ val: 1, idx: 1 }]] }, 'dev_ctrl']]), '*');
-    }, unit.did);
-    const refused = await frame.locator('body').evaluate(
-      (_b, did) =>
+    // Messages from the app's own window and from another frame are ignored.
+    const close = JSON.stringify(['x1', 'KSNativeBridge', 'closeWebView', [{}]]);
+    await page.evaluate((m) => window.postMessage(m, '*'), close);
+    await page.evaluate(() => {
+      const f = document.createElement('iframe');
+      f.id = 'other-frame';
+      f.setAttribute('sandbox', 'allow-scripts');
+      f.src = '/webpanel/frame.html';
+      document.body.appendChild(f);
+    });
+    const other = await (await page.locator('#other-frame').elementHandle())!.contentFrame();
+    await other!.waitForLoadState();
+    await other!.evaluate((m) => parent.postMessage(m, '*'), close);
+    await page.waitForTimeout(300);
+    expect(await panelPage.count()).toBe(1);
+    await page.evaluate(() => document.getElementById('other-frame')?.remove());
+
+    // A command for another device and a callback name that is not an identifier are refused.
+    const own = await panelFrame(page);
+    const refused = await own.evaluate(
+      (did) =>
         new Promise<string>((resolve) => {
           const c = (window as unknown as { cordova: { exec(...a: unknown[]): void } }).cordova;
           c.exec(() => resolve('ok'), () => resolve('refused'), 'KSNativeBridge', 'devicecontrol', [did, '', { act: 'get', params: ['pwr'], vals: [[{ val: '', idx: 1 }]] }, 'dev_ctrl']);
@@ -113,36 +123,59 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
       'ffffffffffffffffffffffffffffffff',
     );
     expect(refused).toBe('refused');
-    await frame.locator('body').evaluate(() => {
-      (window as unknown as { alertCalled?: boolean }).alertCalled = false;
-      window.alert = () => ((window as unknown as { alertCalled?: boolean }).alertCalled = true);
-      parent.postMessage(JSON.stringify(['s1', 'KSNativeBridge', 'subscribeSubDeviceStatus', [{ callbackMethod: 'alert(1)' }]]), '*');
+    await own.evaluate(() => {
+      const w = window as unknown as { alertCalled: boolean; cordova: { exec(...a: unknown[]): void } };
+      w.alertCalled = false;
+      window.alert = () => void (w.alertCalled = true);
+      w.cordova.exec(null, null, 'KSNativeBridge', 'subscribeSubDeviceStatus', [{ callbackMethod: 'alert(1)' }]);
     });
-    await page.waitForTimeout(200);
-    expect(await frame.locator('body').evaluate(() => (window as unknown as { alertCalled?: boolean }).alertCalled)).toBe(false);
-    await expect(panelPage).toBeVisible;
-    expect(await panelPage.count()).toBe(1);
-    // Give back the page its own subscription.
-    await frame.locator('body').evaluate(() => parent.postMessage(JSON.stringify(['s2', 'KSNativeBridge', 'subscribeSubDeviceStatus', [{ callbackMethod: 'onDeviceStatus' }]]), '*'));
+    await setPower(s, unit.did, 1);
+    await page.waitForTimeout(500);
+    expect(await own.evaluate(() => (window as unknown as { alertCalled: boolean }).alertCalled)).toBe(false);
+    // The page's own subscription again.
+    await own.evaluate(() =>
+      (window as unknown as { cordova: { exec(...a: unknown[]): void } }).cordova.exec(null, null, 'KSNativeBridge', 'subscribeSubDeviceStatus', [{ callbackMethod: 'onDeviceStatus' }]),
+    );
+    await setPower(s, unit.did, 0);
+    await expect.poll(() => body.getAttribute('data-power')).toBe('0');
 
-    // "设备信息" opens the device page; returning calls the page back.
+    // "设备信息" opens the device page; returning calls the panel back.
     await frame.locator('#info').click();
-    await expect.poll(() => panelPage.count()).toBe(1);
-    await expect.poll(() => page.evaluate(() => location.hash + document.title)).toBeTruthy();
-    await page.waitForTimeout(300);
+    await page.getByText('设备信息').first().waitFor();
+    await expect.poll(() => page.evaluate(() => document.querySelectorAll('.ks-page').length)).toBeGreaterThan(1);
+    await page.waitForTimeout(400);
     await page.evaluate(() => __ks.RouteManager.back());
     await expect.poll(() => body.getAttribute('data-page-backs')).toBe('1');
 
     // The panel's back button leaves; later pushes reach nothing.
-    const pushes = Number((await body.getAttribute('data-pushes')) ?? 0);
+    await page.waitForTimeout(400);
     await frame.locator('#back').click();
     await expect.poll(() => panelPage.count()).toBe(0);
-    await fetch(`${cloud.url}/sim/units/${unit.did}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ props: { pwr: 1 } }),
-    });
+    expect(await page.evaluate(async (did) => (await __ks.WebsocketManager()).shared.listeners.has(did), unit.did)).toBe(false);
+    await setPower(s, unit.did, 1);
     await page.waitForTimeout(300);
-    expect(pushes).toBeGreaterThan(0);
+    expect(await panelPage.count()).toBe(0);
+  });
+
+  test('the plain web page: empty without an address, the agreement with one', async () => {
+    await page.evaluate(() => __ks.RouteManager.pushNamed('/webPage', { arguments: { pageTitle: '隐私政策', urlString: '', cacheModeValue: 2 } }));
+    const empty = page.locator('[data-page="WebPage"] [data-web-empty]');
+    await empty.waitFor();
+    expect(await page.locator('[data-page="WebPage"] iframe').count()).toBe(0);
+    expect(await page.locator('[data-page="WebPage"]').getByText('隐私政策').count()).toBe(0);
+    await page.waitForTimeout(400);
+    await page.evaluate(() => __ks.RouteManager.back());
+    await page.waitForTimeout(400);
+
+    const url = await page.evaluate(() => __ks.APPManager.to.currentServer?.serviceAgreementUrl ?? '');
+    expect(url).toMatch(/^http/);
+    await page.evaluate((u) => __ks.RouteManager.pushNamed('/webPage', { arguments: { pageTitle: '服务协议', urlString: u, cacheModeValue: 2 } }), url);
+    const frame = page.locator('[data-page="WebPage"] iframe');
+    await frame.waitFor();
+    expect(await frame.getAttribute('src')).toBe(new URL(url, s.cloud.url).href);
+    expect(await frame.getAttribute('allow')).toBe('autoplay');
+    const doc = await (await frame.elementHandle())!.contentFrame();
+    await expect.poll(() => doc!.evaluate(() => document.body?.innerText.length ?? 0)).toBeGreaterThan(0);
+    await expect.poll(() => page.locator('[data-page="WebPage"]').getByText('服务协议').count()).toBeGreaterThan(0);
   });
 });

@@ -44,7 +44,7 @@
     return call('KSNativeBridge', 'deviceinfo', [{}]).then(function (d) {
       did = d.deviceID;
       $('name').textContent = d.deviceName || '';
-      $('title').textContent = d.deviceName || '涂鸦空调';
+      $('title').textContent = d.deviceName || '空调';
       return call('KSNativeBridge', 'getDeviceRoom', [{ did: did }]).then(function (r) { $('room').textContent = r.name; }, function () { $('room').textContent = '-'; });
     });
   }
@@ -66,6 +66,11 @@
     call('KSNativeBridge', 'getUserInfo', [{}]).then(function (u) { $('nick').textContent = u.nickName || ''; });
     call('KSNativeBridge', 'getFamilyInfo', [{}]).then(function (f) { $('family').textContent = f.familyName || ''; });
     call('KSNativeBridge', 'cloudServices', [{ interfaceName: 'URL_HOST_NAME' }]).then(function (h) { $('host').textContent = h.hostName; });
+    // A signed call to the app's own cloud: the family's members.
+    call('KSNativeBridge', 'cloudServices', [{ method: 'post', interfaceName: 'appsync/group/member/getfamilymember', httpBody: '{}' }]).then(function (r) {
+      var list = r && r.data && r.data.familymember;
+      $('members').textContent = Array.isArray(list) ? String(list.length) : '-';
+    }, function () { $('members').textContent = '-'; });
     loadDevice().then(function () {
       call('KSNativeBridge', 'subscribeSubDeviceStatus', [{ callbackMethod: 'onDeviceStatus' }]);
       return readPower();
