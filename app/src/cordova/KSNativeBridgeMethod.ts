@@ -1,4 +1,6 @@
 import { APPManager } from '../app_manager/APPManager';
+import { MultiSplitPrivateDataController } from '../device_add/MultiSplitPrivateDataController';
+import { ResponseResult } from '../network/ResponseResult';
 import { KsSNXDevice } from '../model/KsSNXDevice';
 import { FamilyApi } from '../network/FamilyApi';
 import { WebsocketManager } from '../network/WebsocketManager';
@@ -76,6 +78,8 @@ function text(v: unknown): string {
 export class KSNativeBridgeMethod {
   private listener: ((text: string) => void) | undefined;
   private listenedDid: string | undefined;
+  /** Until the first multi-split private-data sync of a panel's indoor-unit query has started. */
+  private multiSplitSync = true;
 
   constructor(
     readonly baseDevice: BaseDevice,
@@ -219,14 +223,32 @@ export class KSNativeBridgeMethod {
     }
     const data = isMap(args[2]) ? { ...args[2] } : {};
     delete data.srv;
+    const command = text(args[3]);
     const answer = await sendBridgeControl({
       dataStr: JSON.stringify(data),
       did,
       sdid: text(args[1]),
-      command: text(args[3]),
+      command,
       controlParams: isMap(args[4]) ? args[4] : undefined,
     });
+    if (answer != null) this.syncMultiSplit(command, data, answer);
     return CDVPluginResult.ok(answer ?? 'null');
+  }
+
+  /** The first indoor-unit query of an administrator's multi-split panel brings its stored list up to date, once. */
+  private syncMultiSplit(command: string, data: Record<string, unknown>, answer: string): void {
+    const device = this.device;
+    if (!this.multiSplitSync || !device || !FamilyManager.to.isCurrentAdmin) return;
+    if (command !== 'dev_ctrl' || data.act !== 'get' || !Array.isArray(data.params) || data.params[0] !== 'online_sub_machine') return;
+    if (!MultiSplitPrivateDataController.isMultiSplit(device.deviceInfo)) return;
+    this.multiSplitSync = false;
+    const familyId = device.deviceInfo.familyid || FamilyManager.to.currentFamilyID || '';
+    void MultiSplitPrivateDataController.appendMultiSplitPullPrivateData(device, familyId, ResponseResult.fromSnxControlResultStr(answer)).then(
+      (changed) => {
+        if (changed) this.evaluate({ name: 'onDevicePropertyPageBack' });
+      },
+      (e: unknown) => KSLogger.e(`[KSNativeBridge] multi-split sync: ${e instanceof Error ? e.message : String(e)}`),
+    );
   }
 
   private closeWebView(): Result {
@@ -269,9 +291,11 @@ export class KSNativeBridgeMethod {
     if (!m) return CDVPluginResult.invalid();
     const ticket = typeof m.ticket === 'string' && m.ticket !== '' ? m.ticket : undefined;
     const familyId = this.device?.deviceInfo.familyid ?? FamilyManager.to.currentFamilyID ?? '';
-    const r = await new FamilyApi({ showErrorToast: false }).queryAuth(familyId, ticket ?? '');
+    // The family's authorisations, not only the given ticket's: a page holding an outdated
+    // ticket learns that the device now has another one.
+    const r = await new FamilyApi({ showErrorToast: false }).queryAuth(familyId, '');
     const list = r.json && Array.isArray(r.json.data) ? (r.json.data as unknown[]) : [];
-    const entry = list.find((e) => isMap(e) && e.did === this.did) as Record<string, unknown> | undefined;
+    const entry = list.filter((e) => isMap(e) && e.did === this.did).pop() as Record<string, unknown> | undefined;
     const found = entry && typeof entry.ticket === 'string' ? entry.ticket : undefined;
     const status = found === ticket ? 0 : found && ticket ? 1 : ticket ? 2 : 0;
     return CDVPluginResult.ok({ did: this.did, ticket: found ?? null, status });
