@@ -44,7 +44,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
   let s: Session;
   let page: Page;
   beforeAll(async () => {
-    s = await openSession({ edition, printCodes: false });
+    s = await openSession({ edition, printCodes: false, codeLimits: { resendMs: 0 } });
     page = s.page;
     await page.emulateMedia({ reducedMotion: 'reduce' });
   });
@@ -56,6 +56,8 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     const phone = edition === 'arv' ? '13724000001' : '13724000002';
     const user = await new TestClient(cloud.url).codeLogin(phone);
     placeUnitInFamily(cloud, user.userid, unit);
+    const nick = edition === 'arv' ? '面板用户甲' : '面板用户乙';
+    cloud.ctx.users.setNickname(user.userid, nick);
 
     await launchApp(page, cloud.url);
     await page.evaluate((url) => {
@@ -66,7 +68,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     const row = page.locator(`[data-device-did="${unit.did}"]`);
     await row.waitFor({ timeout: 15_000 });
     await expect.poll(() => page.evaluate(async () => (await __ks.WebsocketManager()).shared.statusListenable.value), { timeout: 15_000 }).toBe('已初始化');
-    const nick = await page.evaluate(() => __ks.UserManager.to.user?.userInfo.nickName ?? '');
+    expect(await page.evaluate(() => __ks.UserManager.to.user?.userInfo.nickName)).toBe(nick);
     await page.waitForTimeout(400);
 
     await row.click();
@@ -78,7 +80,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     const body = frame.locator('body');
     await expect.poll(() => body.getAttribute('data-ready'), { timeout: 15_000 }).toBe('true');
     expect(await frame.locator('#name').textContent()).toBeTruthy();
-    expect(await frame.locator('#nick').textContent()).toBe(nick || '-');
+    expect(await frame.locator('#nick').textContent()).toBe(nick);
     expect(await frame.locator('#family').textContent()).toBeTruthy();
     expect(await frame.locator('#host').textContent()).toBe(cloud.url);
     // The signed service call is answered: the family has one member.
@@ -158,18 +160,18 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
   });
 
   test('the plain web page: empty without an address, the agreement with one', async () => {
-    await page.evaluate(() => __ks.RouteManager.pushNamed('/webPage', { arguments: { pageTitle: '隐私政策', urlString: '', cacheModeValue: 2 } }));
-    const empty = page.locator('[data-page="WebPage"] [data-web-empty]');
-    await empty.waitFor();
+    await page.evaluate(() => void __ks.RouteManager.pushNamed('/webPage', { arguments: { pageTitle: '隐私政策', urlString: '', cacheModeValue: 2 } }));
+    const empty = page.locator('[data-page="WebPage"][data-web-empty]');
+    await empty.waitFor({ state: 'attached' });
     expect(await page.locator('[data-page="WebPage"] iframe').count()).toBe(0);
     expect(await page.locator('[data-page="WebPage"]').getByText('隐私政策').count()).toBe(0);
     await page.waitForTimeout(400);
-    await page.evaluate(() => __ks.RouteManager.back());
+    await page.evaluate(() => void __ks.RouteManager.back());
     await page.waitForTimeout(400);
 
     const url = await page.evaluate(() => __ks.APPManager.to.currentServer?.serviceAgreementUrl ?? '');
     expect(url).toMatch(/^http/);
-    await page.evaluate((u) => __ks.RouteManager.pushNamed('/webPage', { arguments: { pageTitle: '服务协议', urlString: u, cacheModeValue: 2 } }), url);
+    await page.evaluate((u) => void __ks.RouteManager.pushNamed('/webPage', { arguments: { pageTitle: '服务协议', urlString: u, cacheModeValue: 2 } }), url);
     const frame = page.locator('[data-page="WebPage"] iframe');
     await frame.waitFor();
     expect(await frame.getAttribute('src')).toBe(new URL(url, s.cloud.url).href);

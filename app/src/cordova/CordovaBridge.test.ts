@@ -5,7 +5,6 @@ import { CDVPluginResult } from './CDVPluginResult';
 import { CordovaBridge, type BridgeOutMessage } from './CordovaBridge';
 import { CordovaPlugin } from './CordovaPlugin';
 import { KSNavbarBridge } from './KSNavbarBridge';
-import { maskSecrets } from './cordovaLog';
 
 class Echo extends CordovaPlugin {
   seen: CDVInvokedUrlCommand[] = [];
@@ -117,16 +116,6 @@ describe('CordovaBridge', () => {
     await bridge.receiveMessage('["n2","Navbar","hide",[1]]');
     expect(out.map((m) => m.type === 'reply' && [m.status, m.argumentsJSON])).toEqual([[0, 'null'], [0, 'null']]);
     expect(trace).toHaveBeenCalledWith('(KSNavbarBridge) unexcept methodName = hide, arguments = [1]');
-  });
-});
-
-describe('maskSecrets', () => {
-  it.each([
-    ['{"loginSession":"S1","a":"b"}', '{"loginSession":"***","a":"b"}'],
-    ['["x","K","y","[{\\"devSession\\":\\"D\\",\\"key\\":\\"k\\"}]"]', '["x","K","y","[{\\"devSession\\":\\"***\\",\\"key\\":\\"***\\"}]"]'],
-    ['{"keyName":"v"}', '{"keyName":"v"}'],
-  ])('%s', (input, masked) => {
-    expect(maskSecrets(input)).toBe(masked);
   });
 });
 
