@@ -126,3 +126,20 @@ describe('CDVInvokedUrlCommand', () => {
     expect(CDVInvokedUrlCommand.fromJson('["a","b","c",[1]]').arguments).toEqual([1]);
   });
 });
+
+describe('two panels', () => {
+  it('each make their plug-ins from their own factories, whichever registered last', async () => {
+    const made: string[] = [];
+    const factory = (name: string) => () => {
+      made.push(name);
+      return new Echo();
+    };
+    const a = new CordovaBridge({ Echo: factory('a') });
+    const b = new CordovaBridge({ Echo: factory('b') });
+    a.attach(() => undefined);
+    b.attach(() => undefined);
+    await a.receiveMessage('["c1","Echo","x",[]]');
+    await b.receiveMessage('["c2","Echo","x",[]]');
+    expect(made).toEqual(['a', 'b']);
+  });
+});

@@ -28,7 +28,7 @@ export class CordovaBridge {
   private poster: FramePoster | undefined;
   private closed = false;
 
-  constructor(factories: Record<string, PluginFactory>) {
+  constructor(private readonly factories: Record<string, PluginFactory>) {
     for (const [name, factory] of Object.entries(factories)) CordovaPluginFactory.registerPlugin(name, factory);
   }
 
@@ -92,7 +92,9 @@ export class CordovaBridge {
     if (!service || !command.methodName) return Promise.resolve(false);
     let plugin = this.plugins.get(service);
     if (!plugin) {
-      plugin = CordovaPluginFactory.createPlugin(service);
+      // The view's own factories first: a panel covered by a later one keeps its own device.
+      const own = Object.hasOwn(this.factories, service) ? this.factories[service] : undefined;
+      plugin = own ? own() : CordovaPluginFactory.createPlugin(service);
       if (plugin) {
         plugin.evaluate = this.poster ? (call) => this.callPage(call) : undefined;
         plugin.sendResult = (result, id) => this.sendPluginResult(result, id);

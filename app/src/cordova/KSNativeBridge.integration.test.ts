@@ -131,7 +131,7 @@ describe('reply forms', () => {
     ['openDevicePropertyPage', [{ did: 1 }], undefined, undefined],
     ['noSuchAction', [{}], invalid, undefined],
   ] as const)('%s %j', async (action, args, status, body) => {
-    const r = await method().run(action, args as unknown[]);
+    const r = await method().run(action, args as unknown as unknown[]);
     expect(r?.status).toBe(status);
     if (body !== undefined) expect(payload(r)).toEqual(body);
   });

@@ -53,7 +53,7 @@ export class WebPageController extends KsPageController {
     const v = this.urlString;
     if (!v) return undefined;
     try {
-      const url = new URL(v, document.baseURI);
+      const url = new URL(v, typeof document === 'undefined' ? undefined : document.baseURI);
       return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
     } catch {
       return undefined;
