@@ -8,7 +8,7 @@ import { pidOfDevType } from '../../../cloud/sim/products';
 import type { SimUnit } from '../../../cloud/sim/SimUnits';
 import { createCloud, type Cloud } from '../../../cloud/server';
 import { placeUnitInFamily } from '../../../cloud/testing/placeUnitInFamily';
-import { TestClient, type Login } from '../../../cloud/testing/testClient';
+import { TestClient, commonHeaders, type Login } from '../../../cloud/testing/testClient';
 import { APPManager } from '../app_manager/APPManager';
 import { openFreshStore } from '../app_manager/testStores';
 import { LoginAccType } from '../model/LoginAccType';
@@ -273,6 +273,29 @@ describe('cloud requests', () => {
       user.loginSession = saved;
       NetworkHooks.onSessionExpired = undefined;
     }
+  });
+
+  it("makes plain requests: the app's session on its own host, the reply as JSON text, expiry checked", async () => {
+    const m = method();
+    const url = `${cloud.url}/appsync/group/member/getfamilymember`;
+    const r = await m.run('httpRequest', [{ url, method: 'post', headerJson: { familyid: familyId, userid: 'evil', 'content-type': 'application/json' }, bodys: '{}' }]);
+    expect(typeof r?.message).toBe('string');
+    expect((JSON.parse(r!.message!) as { status: number }).status).toBe(0);
+    const expired = vi.fn();
+    NetworkHooks.onSessionExpired = expired;
+    try {
+      // Another host gets only the page's headers: the cloud, seen under another name, finds no session.
+      const other = url.replace('127.0.0.1', 'localhost');
+      const headerJson = { ...commonHeaders(String(Math.floor(Date.now() / 1000)), { userid: admin.userid, loginsession: 'not-a-session' }), familyid: familyId };
+      const r2 = await m.run('httpRequest', [{ url: other, method: 'post', headerJson, bodys: '{}' }]);
+      expect((JSON.parse(r2!.message!) as { error: number }).error).toBe(-1009);
+      expect(expired).toHaveBeenCalledTimes(1);
+    } finally {
+      NetworkHooks.onSessionExpired = undefined;
+    }
+    const error = vi.spyOn(KSLogger, 'e').mockImplementation(() => undefined);
+    expect(await m.run('httpRequest', [{ url: `${cloud.url}/no/such/route`, method: 'post' }])).toBeUndefined();
+    expect(error).toHaveBeenCalled();
   });
 
   it('checks a sharing authorisation before and after it is made', async () => {

@@ -92,3 +92,18 @@ describe('masked log lines', () => {
     expect(printed[0]).toMatch(/^\[Cordova Plugin\] \d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3} FAILED pluginJSON = \["a","B","c",\[\{"loginSession":"\*\*\*"\}\]\]$/);
   });
 });
+
+describe('httpRequest headers', () => {
+  it('keeps the login values of the app for its own host', async () => {
+    const { NetworkHooks, resetNetworkHooks } = await import('../network/NetworkHooks');
+    const { ownHostHeaders } = await import('./bridgeCloudRequests');
+    NetworkHooks.userId = () => 'U1';
+    NetworkHooks.loginSession = () => 'S1';
+    try {
+      const h = ownHostHeaders({ UserId: 'evil', loginSession: 'x', 'x-a': 'a' });
+      expect([h.userid, h.loginsession, h['x-a'], h.UserId, h.loginSession]).toEqual(['U1', 'S1', 'a', undefined, undefined]);
+    } finally {
+      resetNetworkHooks();
+    }
+  });
+});

@@ -87,6 +87,13 @@ export async function cloudServices(m: Record<string, unknown>): Promise<CDVPlug
   return CDVPluginResult.ok(isMap(reply) ? reply : null);
 }
 
+/** The app's common headers for its own host, the page's beside them; the login values are always the app's. */
+export function ownHostHeaders(pageHeaders: Record<string, string>): Record<string, string> {
+  const login = new Set(['userid', 'loginsession']);
+  const page = Object.fromEntries(Object.entries(pageHeaders).filter(([k]) => !login.has(k.toLowerCase())));
+  return ApiClient.getFullHeader(page);
+}
+
 /** "httpRequest": http(s) only; the app's login headers go only to the app's own host. */
 export async function httpRequest(m: Record<string, unknown>): Promise<CDVPluginResult | undefined> {
   let url: URL;
@@ -111,7 +118,7 @@ export async function httpRequest(m: Record<string, unknown>): Promise<CDVPlugin
     const response = await client.request({
       url: url.href,
       method,
-      headers: ownHost ? ApiClient.getFullHeader(headers) : headers,
+      headers: ownHost ? ownHostHeaders(headers) : headers,
       data: m.bodys,
       responseType: m.resultDataType === 'byte' ? 'arraybuffer' : 'text',
     });
