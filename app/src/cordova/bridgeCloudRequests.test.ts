@@ -80,6 +80,7 @@ describe('masked log lines', () => {
     ['{"loginSession":"S1","a":"b"}', '{"loginSession":"***","a":"b"}'],
     ['{"loginsession":"S1","sign":"abc"}', '{"loginsession":"***","sign":"***"}'],
     ['{"devSession":"D","key":"K","keyName":"v"}', '{"devSession":"***","key":"***","keyName":"v"}'],
+    ['{"Password":"p","token":"t","cookie":"c","aeskey":"a"}', '{"Password":"***","token":"***","cookie":"***","aeskey":"***"}'],
     ['["x","K","y","[{\\"devSession\\":\\"D\\",\\"key\\":\\"k\\"}]"]', '["x","K","y","[{\\"devSession\\":\\"***\\",\\"key\\":\\"***\\"}]"]'],
   ])('%s', (input, masked) => {
     expect(maskSecrets(input)).toBe(masked);

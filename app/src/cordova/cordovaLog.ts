@@ -1,10 +1,11 @@
 import { debugPrint } from '../tools/KSLogger';
 
-const KEYS = 'loginSession|loginsession|devSession|devsession|key|sign';
-const PLAIN = new RegExp(`("(?:${KEYS})"\\s*:\\s*)"(?:[^"\\\\]|\\\\.)*"`, 'g');
-const ESCAPED = new RegExp(`(\\\\"(?:${KEYS})\\\\"\\s*:\\s*)\\\\"(?:[^"\\\\]|\\\\[^"])*\\\\"`, 'g');
+/** Key names whose values never reach a log line (any letter case). */
+const KEYS = 'loginSession|devSession|key|aeskey|sign|password|pwd|token|accessToken|access_token|cookie|vcode|verifyCode';
+const PLAIN = new RegExp(`("(?:${KEYS})"\\s*:\\s*)"(?:[^"\\\\]|\\\\.)*"`, 'gi');
+const ESCAPED = new RegExp(`(\\\\"(?:${KEYS})\\\\"\\s*:\\s*)\\\\"(?:[^"\\\\]|\\\\[^"])*\\\\"`, 'gi');
 
-/** Masks the values of secret keys (login and device sessions, device keys, signatures) in a log text, also inside escaped JSON. */
+/** Masks the values of secret keys (sessions, keys, signatures, passwords, tokens, cookies, codes) in a log text, also inside escaped JSON. */
 export function maskSecrets(text: string): string {
   return text.replace(ESCAPED, '$1\\"***\\"').replace(PLAIN, '$1"***"');
 }
