@@ -10,6 +10,7 @@ import { createCloud, type Cloud } from '../../../cloud/server';
 import { placeUnitInFamily } from '../../../cloud/testing/placeUnitInFamily';
 import { TestClient, commonHeaders, type Login } from '../../../cloud/testing/testClient';
 import { APPManager } from '../app_manager/APPManager';
+import { MultiSplitPrivateDataController } from '../device_add/MultiSplitPrivateDataController';
 import { openFreshStore } from '../app_manager/testStores';
 import { LoginAccType } from '../model/LoginAccType';
 import { loadTestCatalogue } from '../model/testCatalogue';
@@ -25,6 +26,8 @@ import type { Device } from '../user_family_manager/Device';
 import { FamilyManager } from '../user_family_manager/FamilyManager';
 import { UserManager } from '../user_family_manager/UserManager';
 import { UserManagerHooks } from '../user_family_manager/UserManagerHooks';
+import { OverlayStore } from '../widgets/OverlayStore';
+import { showKSDialog } from '../widgets/showKSDialog';
 import { CDVInvokedUrlCommand } from './CDVInvokedUrlCommand';
 import { CDVCommandStatus, type CDVPluginResult } from './CDVPluginResult';
 import type { PageCall } from './CordovaPlugin';
@@ -194,6 +197,21 @@ describe('device control and status', () => {
     expect(seen).toHaveLength(1);
   });
 
+  it("syncs a multi-split unit's stored indoor units once, after an administrator's first query, and reloads the panel", async () => {
+    setBridgeControl(async () => '{"status":0,"data":{"params":["online_sub_machine"],"vals":[[{"val":"1"}]]}}');
+    vi.spyOn(MultiSplitPrivateDataController, 'isMultiSplit').mockReturnValue(true);
+    const sync = vi.spyOn(MultiSplitPrivateDataController, 'appendMultiSplitPullPrivateData').mockResolvedValue(true);
+    const m = method();
+    const query = [unit.did, '', { act: 'get', params: ['online_sub_machine'] }, 'dev_ctrl'];
+    await m.run('devicecontrol', [unit.did, '', { act: 'get', params: ['pwr'] }, 'dev_ctrl']);
+    expect(sync).not.toHaveBeenCalled();
+    await m.run('devicecontrol', query);
+    await m.run('devicecontrol', query);
+    expect(sync).toHaveBeenCalledTimes(1);
+    expect(sync.mock.calls[0]![1]).toBe(familyId);
+    await vi.waitFor(() => expect(calls).toEqual([{ name: 'onDevicePropertyPageBack' }]));
+  });
+
   it('answers "null" when the SDK gives nothing within ten seconds', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     vi.spyOn(Kssdk, 'snxControl').mockReturnValue(new Promise(() => {}));
@@ -218,6 +236,19 @@ describe('device control and status', () => {
     expect(relay.listeners.has(unit.did)).toBe(true);
     second.dispose();
     expect(relay.listeners.has(unit.did)).toBe(false);
+  });
+
+  it('shows the loading overlay; hiding it with none up closes the topmost dialog', async () => {
+    const store = OverlayStore.to;
+    const m = method();
+    expect(payload(await m.run('cordovaLoading', [{ loadCompleted: true }]))).toBeNull();
+    expect(store.live('loading')).toHaveLength(1);
+    await m.run('cordovaLoading', [{ loadCompleted: false }]);
+    await vi.waitFor(() => expect(store.live('loading')).toHaveLength(0));
+    void showKSDialog('提示');
+    expect(store.live('dialog')).toHaveLength(1);
+    await m.run('cordovaLoading', [{ loadCompleted: false }]);
+    await vi.waitFor(() => expect(store.live('dialog')).toHaveLength(0));
   });
 
   it('opens the device page and calls the panel back when it closes', async () => {
