@@ -42,7 +42,8 @@ for (const edition of ['arv', 'zev'] as const) {
       await page.locator('body[data-launched="true"]').waitFor();
       const login = edition === 'zev' ? 'ZEVAccountLoginPage' : 'AccountLoginPage';
       await page.locator(`[data-page="${login}"]`).waitFor();
-      expect(await splash.count()).toBe(0);
+      // The splash leaves with the first frame of the login page.
+      await splash.waitFor({ state: 'detached', timeout: 5000 });
     });
 
     test('a failing start-up step is logged and leaves the splash', async () => {

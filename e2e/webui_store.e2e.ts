@@ -45,7 +45,7 @@ for (const edition of ['arv', 'zev'] as const) {
       await launchApp(page, cloud.url);
       const tav = await page.evaluate(async () => (await __ks.DeviceWebService()).tavPath);
       expect(tav).toBe('/documents/Tav');
-      expect(await readOpfs(page, `${tav}/ui/${PACKET}/zh-cn/app.html`)).toContain('涂鸦空调');
+      expect(await readOpfs(page, `${tav}/ui/${PACKET}/zh-cn/app.html`)).toContain('<title>空调</title>');
       expect(await readOpfs(page, `${tav}/ui/cordova.js`)).toContain('window.cordova');
       expect(await readOpfs(page, `${tav}/script/${SCRIPT}.script`)).toContain('script_version = "1.0.0"');
       const pagePath = await page.evaluate(
