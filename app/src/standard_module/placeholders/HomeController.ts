@@ -15,6 +15,7 @@ export class HomeController extends DeviceStatusRefreshMixin(KsPageController) {
   private _lastSubscribedDids: ReadonlySet<string> | undefined;
   private _stopFollowing: IReactionDisposer | undefined;
   private _closed = false;
+  private _upgradeTimer: ReturnType<typeof setTimeout> | undefined;
   /** The family manager once its code has loaded (it comes after the first page). */
   private readonly _families = observable.box<typeof FamilyManager | undefined>(undefined, { deep: false });
 
@@ -32,6 +33,12 @@ export class HomeController extends DeviceStatusRefreshMixin(KsPageController) {
 
   override onInit(): void {
     super.onInit();
+    // The upgrade check, 600 ms after the home page starts; its result is not needed here.
+    this._upgradeTimer = setTimeout(() => {
+      void import('../../user/AppUpgradePresenter')
+        .then((m) => m.AppUpgradePresenter.checkUpdate())
+        .catch((e: unknown) => KSLogger.e(`[HomeController] ${e instanceof Error ? e.message : String(e)}`));
+    }, 600);
     void loadFamilyManager()
       .then((m) => {
         if (this._closed) return;
@@ -54,6 +61,7 @@ export class HomeController extends DeviceStatusRefreshMixin(KsPageController) {
 
   override onClose(): void {
     this._closed = true;
+    clearTimeout(this._upgradeTimer);
     this._stopFollowing?.();
     super.onClose();
   }
