@@ -52,7 +52,8 @@ describe('detail pages', () => {
     expect(q(view.host, '[data-detail-entry="m_a"] [data-icon-disc]').childElementCount).toBe(0);
     expect(q(view.host, '[data-detail-entry="m_b"] [data-icon-disc]').childElementCount).toBe(1);
     const back = vi.spyOn(RouteManager, 'back').mockResolvedValue();
-    click([...view.host.querySelectorAll('button')].find((b) => b.textContent?.includes('知道了'))!);
+    click(q(view.host, '[data-footer-button="知道了"]').parentElement!);
+    await settle(300);
     expect(back).toHaveBeenCalledTimes(1);
   });
 });
