@@ -242,3 +242,29 @@ describe('first-query report', () => {
     c.onClose();
   });
 });
+
+describe('debug menu', () => {
+  it('the old web panel opens only in debug mode and only when a page is built; fault codes can be tried out', async () => {
+    const { APPDebugStorage } = await import('../app_manager/APPDebugStorage');
+    const web = await import('../device_controller/pushDeviceControlPanel');
+    const build = vi.spyOn(web, 'getCordovaWebPageWithDevice').mockResolvedValue(undefined);
+    const push = vi.spyOn(RouteManager, 'push').mockResolvedValue(undefined);
+    const d = deviceOf();
+    const c = panelOf(d);
+    vi.spyOn(APPDebugStorage, 'debugMode', 'get').mockReturnValue(false);
+    expect(await c.openWebPanel()).toBe(false);
+    expect(build).not.toHaveBeenCalled();
+    vi.spyOn(APPDebugStorage, 'debugMode', 'get').mockReturnValue(true);
+    expect(await c.openWebPanel()).toBe(false);
+    expect(build).toHaveBeenCalledWith(d);
+    build.mockResolvedValue('page');
+    expect(await c.openWebPanel()).toBe(true);
+    expect(push).toHaveBeenCalledWith('page');
+
+    c.setDebugErrorCodes([1, 2, 3, 4, 5]);
+    expect(c.faultCodes).toEqual(['X_1', 'X_2', 'X_3', 'X_4', 'X_5']);
+    c.setDebugErrorCodes([]);
+    expect(c.faultCodes).toEqual([]);
+    c.onClose();
+  });
+});
