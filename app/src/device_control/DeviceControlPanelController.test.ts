@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 // The panel controller on fake timers: derived values, the redraw held while the unit is
 // commanded, the taps, the first-query report and the end of everything at close.
+import { runInAction } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APPManager } from '../app_manager/APPManager';
 import { openFreshStore } from '../app_manager/testStores';
@@ -147,6 +148,16 @@ describe('redraw while busy', () => {
     status(d, { temp: 260 });
     await vi.advanceTimersByTimeAsync(2_000);
     expect([c.revision, c.temperatureStream.isClosed, c.timerController, timer.disposed]).toEqual([0, true, undefined, true]);
+  });
+
+  it('the timer highlight redraws the page from onReady until close', () => {
+    const c = panelOf();
+    const timer = c.timerController!;
+    runInAction(() => (timer.highlight = true));
+    expect([c.revision, c.getShouldHighlightTimerButton()]).toEqual([1, true]);
+    c.onClose();
+    runInAction(() => (timer.highlight = false));
+    expect(c.revision).toBe(1);
   });
 
   it('two panels of one device share the timer controller; closing one keeps it for the other', () => {
