@@ -84,14 +84,19 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
   test('the countdown sheet set to 1 minute gives "1分钟后关机"', async () => {
     await setUnit(s, unit.did, { props: { pwr: 1 } });
     await expect.poll(() => appValue(page, unit.did, 'pwr'), { timeout: 15_000 }).toBe(1);
-    await page.evaluate(async (did) => {
+    await page.evaluate(async ({ did, edition }) => {
       const kit = await __ks.loadPanelKit();
       const d = (await __ks.FamilyManager()).to.currentFamily!.getDevice(did)!;
       const c = await kit.panelController(d);
       window.__panel = c;
-      void c.onTapButton(null, { key: 'countdown', type: 'switchNormal', propStatusList: [] }, undefined);
-    }, unit.did);
+      // ARV reaches the countdown through the timer button's sheet; ZEV has a countdown button.
+      void c.onTapButton(null, c.panelData!.buttonWithKey(edition === 'arv' ? 'timer' : 'countdown'), undefined);
+    }, { did: unit.did, edition });
     const sheet = page.locator('[data-bottom-sheet]');
+    if (edition === 'arv') {
+      await sheet.getByText('设定时长后自动开机或关机').waitFor();
+      await sheet.getByText('倒计时', { exact: true }).click();
+    }
     await sheet.getByText('倒计时关机').waitFor();
     const minutes = sheet.getByRole('spinbutton', { name: '分钟' });
     await minutes.focus();
