@@ -108,6 +108,14 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     const stored = s.cloud.db.prepare('SELECT payload FROM timer_tasks WHERE did = ?').all(unit.did) as { payload: string }[];
     expect(stored).toHaveLength(1);
     expect(JSON.parse(stored[0]!.payload).name).toBe('_countdown_timer_key');
+
+    // Running, the countdown entry opens the cancel sheet, whose button deletes it.
+    await page.waitForTimeout(400);
+    await page.evaluate(() => void (window.__panel as unknown as { timerController: { showCountdownSheet(): Promise<void> } }).timerController.showCountdownSheet());
+    await sheet.getByText('1 分钟').waitFor();
+    await sheet.locator('[data-footer-button="取消倒计时"]').click();
+    await expect.poll(() => sheet.count()).toBe(0);
+    expect(s.cloud.db.prepare('SELECT payload FROM timer_tasks WHERE did = ?').all(unit.did)).toHaveLength(0);
     await home(page);
   });
 
