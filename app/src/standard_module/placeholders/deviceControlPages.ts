@@ -2,16 +2,15 @@
 // when the route table first needs one of its pages.
 
 import { KsPageController } from '../../route/KsPageController';
-import { DeviceControlPanelController } from './DeviceControlPanelController';
+import { DeviceControlPanelController } from '../../device_control/DeviceControlPanelController';
 import { panelPlaceholderPage } from './panelPlaceholderPage';
 import { placeholderPage } from './PlaceholderPage';
 
 export { DeviceControlPanelController };
+export { ARVDeviceControlProcessController, ARVDeviceControlProcessPage } from '../../device_control/ARVDeviceControlProcessPage';
 
 export class MultiSplitListPageController extends KsPageController {}
-export class ARVDeviceControlProcessController extends KsPageController {}
 
 export const ARVDeviceControlPanelPage = panelPlaceholderPage('ARVDeviceControlPanelPage');
 export const MultiSplitListPage = placeholderPage('MultiSplitListPage', MultiSplitListPageController);
-export const ARVDeviceControlProcessPage = placeholderPage('ARVDeviceControlProcessPage', ARVDeviceControlProcessController);
 export const ZEVDeviceControlPanelPage = panelPlaceholderPage('ZEVDeviceControlPanelPage');
