@@ -8,10 +8,10 @@ import { placeholderPage } from './PlaceholderPage';
 
 export { DeviceControlPanelController };
 
-export class MultiSplitListPageController extends KsPageController {}
+export { MultiSplitListPageController } from '../../device_control/multi_split/MultiSplitListPageController';
 export class ARVDeviceControlProcessController extends KsPageController {}
 
 export const ARVDeviceControlPanelPage = panelPlaceholderPage('ARVDeviceControlPanelPage');
-export const MultiSplitListPage = placeholderPage('MultiSplitListPage', MultiSplitListPageController);
+export { MultiSplitListPage } from '../../device_control/multi_split/MultiSplitListPage';
 export const ARVDeviceControlProcessPage = placeholderPage('ARVDeviceControlProcessPage', ARVDeviceControlProcessController);
-export const ZEVDeviceControlPanelPage = panelPlaceholderPage('ZEVDeviceControlPanelPage');
+export { ZEVDeviceControlPanelPage } from '../../device_control/zev/ZEVDeviceControlPanelPage';
