@@ -16,6 +16,7 @@ import { KsfScaffold, KsfScaffoldButton } from '../../widgets/KsfScaffold';
 import { KSTileSeperatorWidget } from '../../widgets/KSTileSeperatorWidget';
 import { DeviceControlPanelController } from '../DeviceControlPanelController';
 import { MoreDotsIcon } from './MoreDotsIcon';
+import { explainDisabledTap } from './explainDisabledTap';
 import { FaultBannerSlot, openPanelXmlPreview, wrapTitleDebugLongPress } from './panelSlots';
 import { PlaceholderBox } from './PlaceholderBox';
 import { ZEVControlPanelButton } from './ZEVControlPanelButton';
@@ -43,7 +44,7 @@ function buildButton(controller: DeviceControlPanelController, button: ControlPa
         runningStatus={controller.runningStatus}
         masterSubMachine={master?.masterSubMachine}
         getShouldHighlightTimerButton={controller.getShouldHighlightTimerButton}
-        onTapWhenDisabled={controller.onTapWhenDisabled}
+        onTapWhenDisabled={(item) => explainDisabledTap(item, controller.baseDevice, controller.runningStatus, controller.onTapWhenDisabled)}
       />
     </div>
   );

@@ -13,6 +13,7 @@ import { Device } from '../../user_family_manager/Device';
 import { loadingArc, sliderDivisions, snapValue, valueAtPosition } from './temperatureSliderMath';
 import { temperatureText } from './temperatureText';
 import { stepAllowed, stepDimmed, temperatureConditions } from './temperatureViewState';
+import { masterDisabledText } from './explainDisabledTap';
 import { defaultWidth, sheetButtons, sheetDetailStatuses, statusDisplayIconPath, zevButtonLook } from './zevButtonLook';
 
 let zev: ControlPanelData;
@@ -185,5 +186,21 @@ describe('temperature block', () => {
     expect(stepAllowed(dir, v, 16, 32, on)).toBe(allowed);
     expect(stepDimmed(dir, v, 16, 32, { ...on, powerOff: true })).toBe(true);
     expect(stepAllowed(dir, v, 16, 32, { ...on, disabled: true })).toBe(false);
+  });
+});
+
+describe('a mode the master holds back', () => {
+  it('is explained with the conditions on the master; the master itself and a free mode are not', () => {
+    const d = new Device(new DeviceInfo('m'.repeat(32), { productId: '000000000000000000000000d3ac0000' }));
+    d.updateSubMachines([[48, 1, 1, 1, 0, 4, 260, 0], [49, 1, 1, 0, 0, 4, 240, 0]]);
+    const [master, other] = [d.subMachine(48)!, d.subMachine(49)!];
+    master.statusValue = other.statusValue = 0;
+    const running = Object.fromEntries(other.runningStatus);
+    const cool = multi.propStatusWithKey('mode_cool')!;
+    expect(masterDisabledText(cool, other, running)).toBe('主控内机空调开启、模式等于4，无法设置制冷');
+    expect(masterDisabledText(multi.propStatusWithKey('mode_fan')!, other, running)).toBeUndefined();
+    expect(masterDisabledText(cool, master, Object.fromEntries(master.runningStatus))).toBeUndefined();
+    other.statusValue = -3;
+    expect(masterDisabledText(cool, other, running)).toBeUndefined();
   });
 });
