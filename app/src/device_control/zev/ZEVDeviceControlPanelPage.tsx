@@ -14,10 +14,12 @@ import type { BaseDevice } from '../../user_family_manager/BaseDevice';
 import { DeviceStatusHighlight } from '../../widgets/DeviceStatusHighlight';
 import { KsfScaffold, KsfScaffoldButton } from '../../widgets/KsfScaffold';
 import { KSTileSeperatorWidget } from '../../widgets/KSTileSeperatorWidget';
+import { DeviceControlErrorWidget } from '../DeviceControlErrorWidget';
 import { DeviceControlPanelController } from '../DeviceControlPanelController';
+import { deviceFaultCodes } from '../faultCodes';
 import { MoreDotsIcon } from './MoreDotsIcon';
 import { explainDisabledTap } from './explainDisabledTap';
-import { FaultBannerSlot, openPanelXmlPreview, wrapTitleDebugLongPress } from './panelSlots';
+import { openPanelXmlPreview, wrapTitleDebugLongPress } from './panelSlots';
 import { PlaceholderBox } from './PlaceholderBox';
 import { ZEVControlPanelButton } from './ZEVControlPanelButton';
 import { ZEVControlPanelTemperatureView } from './ZEVControlPanelTemperatureView';
@@ -26,9 +28,7 @@ export const GRID_ROW_HEIGHT = 80;
 
 /** The banner watches the device's fault codes and running status on its own, apart from the page. */
 const FaultBanner = observer(function FaultBanner({ device }: { device: BaseDevice }) {
-  void device.ac_errcode1;
-  void device.runningStatus.toJSON();
-  return <FaultBannerSlot device={device} />;
+  return <DeviceControlErrorWidget codes={deviceFaultCodes(device)} />;
 });
 
 function buildButton(controller: DeviceControlPanelController, button: ControlPanelButtonData, style?: CSSProperties): ReactNode {

@@ -1,13 +1,7 @@
-// Places in the ZEV panel for pieces that come with the panel's shared views (fault banner, debug
-// long press, description preview). Each SLOT is replaced by the shared piece once it is here.
+// Places in the ZEV panel for pieces that come with the panel's shared views (debug long press,
+// description preview). Each SLOT is replaced by the shared piece once it is here.
 import type { ReactNode } from 'react';
-import type { BaseDevice } from '../../user_family_manager/BaseDevice';
 import { KSLogger } from '../../tools/KSLogger';
-
-/** SLOT(DeviceControlErrorWidget): the fault banner over the temperature block. */
-export function FaultBannerSlot(_props: { device: BaseDevice }): ReactNode {
-  return null;
-}
 
 /** SLOT(wrapDebugInfoLongPress): in debug mode a long press on the title lists the running status. */
 export function wrapTitleDebugLongPress(child: ReactNode, _running: Record<string, unknown>, _title: string): ReactNode {
