@@ -119,7 +119,7 @@ const SubMachineCard = observer(function SubMachineCard({ controller, unit }: { 
   }
   // The power button stands over the card's corner, not inside the card's own tap area.
   return (
-    <div style={{ position: 'relative', aspectRatio: '1.4', minWidth: 0 }}>
+    <div data-sub-machine-cell={unit.subMachineId} style={{ position: 'relative', aspectRatio: '1.4', minWidth: 0 }}>
       {card}
       <div style={{ position: 'absolute', top: 10, right: 16 }}>
         <PowerButton controller={controller} unit={unit} />

@@ -101,9 +101,10 @@ function WindTab({ state }: { state: ControlPanelButtonState }) {
 
 function StatusDisplay({ props }: { props: ZEVControlPanelButtonProps }) {
   const path = statusDisplayIconPath(props.buttonData, props.runningStatus, props.panelData);
-  if (!path) return <span data-look="status" />;
+  const key = props.buttonData.key;
+  if (!path) return <span data-look="status" data-button-key={key} />;
   return (
-    <span data-look="status" data-status-icon={path} style={{ display: 'inline-flex', minWidth: 32, height: 32, justifyContent: 'center', alignItems: 'center' }}>
+    <span data-look="status" data-button-key={key} data-status-icon={path} style={{ display: 'inline-flex', minWidth: 32, height: 32, justifyContent: 'center', alignItems: 'center' }}>
       <AnimatedContentTransition trigger={path} duration={350}>
         {KsfIcons.icon({ path, height: 32, width: 32, scale: 2 })}
       </AnimatedContentTransition>
