@@ -7,7 +7,9 @@ import { panelPlaceholderPage } from './panelPlaceholderPage';
 import { placeholderPage } from './PlaceholderPage';
 
 export { DeviceControlPanelController };
+export { ARVDeviceControlProcessController, ARVDeviceControlProcessPage } from '../../device_control/ARVDeviceControlProcessPage';
 
+<<<<<<< HEAD
 export { MultiSplitListPageController } from '../../device_control/multi_split/MultiSplitListPageController';
 export class ARVDeviceControlProcessController extends KsPageController {}
 
@@ -15,3 +17,10 @@ export const ARVDeviceControlPanelPage = panelPlaceholderPage('ARVDeviceControlP
 export { MultiSplitListPage } from '../../device_control/multi_split/MultiSplitListPage';
 export const ARVDeviceControlProcessPage = placeholderPage('ARVDeviceControlProcessPage', ARVDeviceControlProcessController);
 export { ZEVDeviceControlPanelPage } from '../../device_control/zev/ZEVDeviceControlPanelPage';
+=======
+export class MultiSplitListPageController extends KsPageController {}
+
+export const ARVDeviceControlPanelPage = panelPlaceholderPage('ARVDeviceControlPanelPage');
+export const MultiSplitListPage = placeholderPage('MultiSplitListPage', MultiSplitListPageController);
+export const ZEVDeviceControlPanelPage = panelPlaceholderPage('ZEVDeviceControlPanelPage');
+>>>>>>> i21
