@@ -8,6 +8,7 @@ import type { ControlPanelButtonData } from '../../device_controller/ControlPane
 import type { ControlPanelSectionData } from '../../device_controller/ControlPanelSectionData';
 import { masterOf } from '../../device_controller/deviceUnits';
 import { definePage, type KsPageProps } from '../../route/KsPage';
+import { RouteManager } from '../../route/RouteManager';
 import { ThemeManager } from '../../theme/ThemeManager';
 import { TextStyleExtension } from '../../theme/TextStyleExtension';
 import type { BaseDevice } from '../../user_family_manager/BaseDevice';
@@ -17,9 +18,11 @@ import { KSTileSeperatorWidget } from '../../widgets/KSTileSeperatorWidget';
 import { DeviceControlErrorWidget } from '../DeviceControlErrorWidget';
 import { DeviceControlPanelController } from '../DeviceControlPanelController';
 import { deviceFaultCodes } from '../faultCodes';
+import { PanelXmlPreviewPage } from '../PanelXmlPreviewPage';
+import { runningStatusDebugItems } from '../runningStatusDebugItems';
+import { wrapDebugInfoLongPress } from '../wrapDebugInfoLongPress';
 import { MoreDotsIcon } from './MoreDotsIcon';
 import { explainDisabledTap } from './explainDisabledTap';
-import { openPanelXmlPreview, wrapTitleDebugLongPress } from './panelSlots';
 import { PlaceholderBox } from './PlaceholderBox';
 import { ZEVControlPanelButton } from './ZEVControlPanelButton';
 import { ZEVControlPanelTemperatureView } from './ZEVControlPanelTemperatureView';
@@ -96,7 +99,7 @@ function DebugBlock({ controller }: { controller: DeviceControlPanelController }
         type="button"
         data-panel-debug-block=""
         aria-label="配置文件预览"
-        onClick={() => path !== '' && openPanelXmlPreview(path)}
+        onClick={() => path !== '' && void RouteManager.push(<PanelXmlPreviewPage path={path} />)}
         style={{ display: 'block', width: '100%', border: 'none', padding: '16px 20px', backgroundColor: 'rgba(255, 152, 0, 0.2)', textAlign: 'left', cursor: 'pointer' }}
       >
         <div style={lineStyle}>Debug</div>
@@ -123,7 +126,7 @@ const ZEVDeviceControlPanelView = observer(function ZEVDeviceControlPanelView({ 
       </DeviceStatusHighlight>
     );
   }
-  titleView = wrapTitleDebugLongPress(titleView, controller.runningStatus, title);
+  titleView = wrapDebugInfoLongPress(titleView, () => runningStatusDebugItems(controller.runningStatus), title);
 
   const actions = [
     <span key="debug">{controller.buildDebugButton()}</span>,

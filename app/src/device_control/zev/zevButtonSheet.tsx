@@ -8,8 +8,9 @@ import { TextStyleExtension } from '../../theme/TextStyleExtension';
 import { KSTileSeperatorWidget } from '../../widgets/KSTileSeperatorWidget';
 import { newSheetTag, showKSBottomSheet } from '../../widgets/showKSBottomSheet';
 import { dismissDialog } from '../../widgets/showKSDialog';
+import { RouteManager } from '../../route/RouteManager';
 import type { ControlPanelButtonState } from '../BaseControlPanelButton';
-import { openButtonDetailPage } from './openButtonDetailPage';
+import { ZEVDeviceControlButtonDetailPage } from '../ZEVDeviceControlButtonDetailPage';
 import { sheetButtons, sheetDetailStatuses } from './zevButtonLook';
 import { ZEVControlPanelButton, type ZEVControlPanelButtonProps } from './ZEVControlPanelButton';
 
@@ -75,7 +76,7 @@ export function showZEVButtonSheet(button: ControlPanelButtonData, props: () => 
   const details = sheetDetailStatuses(button);
   const openDetails = async () => {
     await dismissDialog({ tag });
-    await openButtonDetailPage(name ?? '', details);
+    await RouteManager.push(<ZEVDeviceControlButtonDetailPage title={name ?? ''} statusList={details} />);
   };
   const titleRow = (
     <div data-sheet-title-row style={{ display: 'flex', alignItems: 'center', margin: '20px 0' }}>
