@@ -207,9 +207,16 @@ describe('the panel of a split unit', () => {
     await page.waitForTimeout(400);
     await programmes.click();
     await sheet().getByRole('heading', { name: '程序' }).waitFor();
-    expect(await sheet().getByRole('button', { name: '说明' }).count()).toBe(1);
-    await page.evaluate(() => __ks.dismissDialog());
+    await page.waitForTimeout(400);
+    await sheet().getByRole('button', { name: '说明' }).click();
+    const detail = page.locator('[data-page="ZEVDeviceControlButtonDetailPage"]');
+    await detail.waitFor();
     await expect.poll(() => sheet().count()).toBe(0);
+    expect(await detail.locator('[data-detail-entry]').evaluateAll((es) => es.map((e) => e.getAttribute('data-detail-entry')))).toEqual(['clean_on', 'germicidal_on']);
+    await page.waitForTimeout(400);
+    await detail.getByRole('button', { name: '知道了' }).click();
+    await expect.poll(() => detail.count()).toBe(0);
+    await panel().waitFor();
     await backHome();
   });
 
@@ -219,6 +226,37 @@ describe('the panel of a split unit', () => {
     await sheet().getByText('设备已离线').waitFor();
     await expect.poll(() => panel().locator('[data-temperature-view]').getAttribute('data-disabled'), { timeout: 10_000 }).toBe('true');
     await expect.poll(() => panel().locator('[data-slider-dimmed]').evaluate((e) => getComputedStyle(e).opacity)).toBe('0.3');
+    await backHome();
+  });
+
+  test('in debug mode the title lists the running status and the debug block opens the description preview', async () => {
+    await page.evaluate(() => (__ks.APPDebugStorage.debugMode = true));
+    await openFromHome(split.did);
+    await panel().waitFor();
+    await page.waitForTimeout(500);
+    const title = (await panel().locator('[data-debug-long-press]').boundingBox())!;
+    await page.mouse.move(title.x + title.width / 2, title.y + title.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(800);
+    await page.mouse.up();
+    const card = page.locator('[data-debug-info-panel]');
+    await card.waitFor();
+    expect(await card.textContent()).toMatch(/runningStatus \(\d+\)/);
+    await page.evaluate(() => __ks.dismissDialog({ tag: 'debug_info_popup' }));
+    await expect.poll(() => card.count()).toBe(0);
+    const block = panel().getByRole('button', { name: '配置文件预览' });
+    await block.scrollIntoViewIfNeeded();
+    expect(await block.textContent()).toBe(`Debugdevtype: ${0x5a02}PID: ${ZEV_SPLIT}配置文件: zev_split.xml`);
+    await page.waitForTimeout(400);
+    await block.click();
+    const preview = page.locator('[data-page="PanelXmlPreviewPage"]');
+    await preview.waitFor();
+    expect(await preview.getAttribute('data-path')).toBe('assets/device/control_panel/zev_split.xml');
+    await page.evaluate(async () => {
+      __ks.APPDebugStorage.debugMode = false;
+      await __ks.RouteManager.back();
+    });
+    await panel().waitFor();
     await backHome();
   });
 });
