@@ -25,6 +25,7 @@ import { EngineeringIcon } from '../PanelDebugMenuButton';
 import { MoreDotsIcon } from '../zev/MoreDotsIcon';
 import { MultiSplitListPageController } from './MultiSplitListPageController';
 import { subMachineStatus } from './subMachineStatus';
+import './multiSplitList.css';
 
 export const INDOOR_UNIT_IMAGE = 'assets/image/device_kind/kind/多联内机@2x.png';
 export const PWR_ICON = 'packages/ksf_device_control/assets/zev/panel/pwr.png';
@@ -77,7 +78,7 @@ function StatusText({ unit }: { unit: SubMachine }) {
       {APPDebugStorage.deviceControlShowValue && <span style={TextStyleExtension.copyWithDebugColor(small)}>({status.recordMode})</span>}
       {status.temperature !== undefined && (
         <AnimatedContentTransition trigger={status.temperature}>
-          <span> {status.temperature}</span>
+          <span style={{ whiteSpace: 'pre' }}> {status.temperature}</span>
         </AnimatedContentTransition>
       )}
     </span>

@@ -80,9 +80,11 @@ export function showZEVButtonSheet(button: ControlPanelButtonData, props: () => 
   };
   const titleRow = (
     <div data-sheet-title-row style={{ display: 'flex', alignItems: 'center', margin: '20px 0' }}>
-      <div style={{ flex: '1 1 0' }} />
+      <div style={{ flex: '1 1 0', minWidth: 0 }} />
       <h2 style={{ ...TextStyleExtension.baseTextStyle(20, 700), margin: 0, textAlign: 'center', whiteSpace: 'nowrap' }}>{title}</h2>
-      <div style={{ flex: '1 1 0', display: 'flex', justifyContent: 'flex-start', padding: '0 12px' }}>
+      {/* Equal flexible sides keep the title centred; the icon sits 12 px from it. */}
+      <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', justifyContent: 'flex-start' }}>
+        <span style={{ width: 12, flex: 'none' }} />
         {details.length > 0 ? (
           <button type="button" aria-label="说明" onClick={() => void openDetails()} style={{ border: 'none', background: 'transparent', padding: 0, width: 24, height: 24, cursor: 'pointer' }}>
             <InfoIcon color={colors.detailTextColor} />
