@@ -20,6 +20,8 @@ import { registerAppPage } from './pages/appPage';
 import type { UnitLink } from './core/unitLink';
 import { staticCacheHeaders } from './core/staticCache';
 import { registerLegalPages, type Company } from './pages/legalPages';
+import { registerPanelFrame } from './pages/panelFrame';
+import { registerPanelSignature } from './core/panelSignature';
 import { registerUpgradeInfo, UpgradeState } from './pages/upgradeInfo';
 import { registerSimRoutes } from './sim/simRoutes';
 import { Relay } from './relay/Relay';
@@ -131,6 +133,7 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
   // Known once the cloud listens (the port may be chosen by the system).
   let publicHost = opts.publicHost ?? '';
   const origin = () => `http://${publicHost}`;
+  registerPanelSignature(app, clock, origin);
 
   const upgrade = new UpgradeState();
   const companyJson = JSON.parse(readFileSync(join(root, 'app/editions', edition, 'company.json'), 'utf8'));
@@ -143,6 +146,7 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
   const general = createGeneralServices(ctx, generalOpts);
   await app.register((scope) => generalPlugin(scope, general, generalOpts));
   registerLegalPages(app, company);
+  registerPanelFrame(app);
   registerUpgradeInfo(app, upgrade, origin);
   if (outbox) registerSimRoutes(app, outbox, upgrade);
 

@@ -1,29 +1,12 @@
 // Signing the app's user in through the code login, as the login page does, and the family calls
 // a test makes for that user before the app starts.
 import type { Page } from 'playwright-core';
-import type { Session } from './harness';
+import { signInByCode, type Session } from './harness';
 import { TestClient, type Login } from '../cloud/testing/testClient';
 
-type Ks = {
-  AccountApi(): Promise<new () => {
-    getLoginCode(a: { phone: string }): Promise<unknown>;
-    fastlogin(a: { phone: string; code: string }): Promise<{ isSuccess: boolean; result?: unknown }>;
-  }>;
-  LoginAccType: { phone: string };
-  UserManager: { loginSuccess(info: unknown, accType: string): Promise<void> };
-};
-declare const __ks: Ks;
-
 export async function signInApp(page: Page, phone: string): Promise<void> {
-  const ok = await page.evaluate(async (phone) => {
-    await new (await __ks.AccountApi())().getLoginCode({ phone });
-    const [latest] = (await (await fetch(`/sim/outbox?account=${phone}`)).json()) as { code: string }[];
-    const r = await new (await __ks.AccountApi())().fastlogin({ phone, code: latest!.code });
-    if (!r.isSuccess) return false;
-    await __ks.UserManager.loginSuccess(r.result, __ks.LoginAccType.phone);
-    return true;
-  }, phone);
-  if (!ok) throw new Error('sign-in failed');
+  const result = await signInByCode(page, phone);
+  if (result !== 'ok') throw new Error(`sign-in failed: ${result}`);
   // Start again signed in, on the main tab.
   await page.reload();
   await page.locator('[data-route-name="/main_tab"]').waitFor();

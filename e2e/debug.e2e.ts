@@ -32,7 +32,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
   test('double tap, then long press opens the hidden field; a wrong code toasts, the right one shows "测试设置", which opens the debug settings', async () => {
     const { page } = s;
     await page.evaluate(() => __ks.mountDebugEntry({ left: 20, top: 120 }));
-    const label = page.locator('[data-debug-entry-label]');
+    const label = page.locator('[data-mounted-debug-entry] [data-debug-entry-label]');
     const box = (await label.boundingBox())!;
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
 
@@ -71,13 +71,13 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
   test('the debug card opens 4 px below a view in the upper half, 340 wide on a 390 screen, and copies its lines', async () => {
     const { page } = s;
     await page.evaluate(() => {
-      void __ks.showDebugInfoPopupAt('[data-debug-entry-label]', '设备状态', [{ title: '运行', isHeader: true }, { title: 'pwr', value: 1 }, { title: 'mode' }]);
+      void __ks.showDebugInfoPopupAt('[data-mounted-debug-entry] [data-debug-entry-label]', '设备状态', [{ title: '运行', isHeader: true }, { title: 'pwr', value: 1 }, { title: 'mode' }]);
     });
     const card = page.locator('[data-debug-info-panel]');
     await card.waitFor();
     await page.waitForTimeout(300);
     const c = (await card.boundingBox())!;
-    const l = (await page.locator('[data-debug-entry-label]').boundingBox())!;
+    const l = (await page.locator('[data-mounted-debug-entry] [data-debug-entry-label]').boundingBox())!;
     expect(c.width).toBe(340);
     expect(c.x).toBeCloseTo(Math.max(12, l.x + l.width / 2 - 170), 0);
     expect(c.y).toBeCloseTo(l.y + l.height + 4, 0);

@@ -117,7 +117,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
 
     // Partner units: the one with a web packet opens its web placeholder, the other is unsupported.
     await row(page, partner!.did).click();
-    await expect(page.locator('[data-page="CordovaWebPage"] [data-web-file]').textContent()).resolves.toMatch(/app\.html$/);
+    await expect(page.locator('[data-page="CordovaWebPage"]').getAttribute('data-web-file')).resolves.toMatch(/app\.html$/);
     await backHome(page);
     await row(page, bare!.did).click();
     await sheet(page).getByText('设备类型不支持').waitFor();

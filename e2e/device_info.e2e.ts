@@ -115,6 +115,8 @@ describe('device information, ARV edition', () => {
   });
 
   test('an indoor unit: no room row, "子机ID", and its new name on the system', async () => {
+    // The family may be reloading after the last page closed: wait for its record of the system.
+    await expect.poll(() => page.evaluate(async (did) => !!(await __ks.FamilyManager()).to.currentFamily?.getDevice(did), dids.multi!)).toBe(true);
     await page.evaluate(async (did) => {
       (await __ks.FamilyManager()).to.currentFamily!.getDevice(did)!.updateSubMachines([[48, 1, 0, 1, 0, 0, 0, 0], [49, 1, 0, 0, 0, 0, 0, 0]]);
     }, dids.multi!);

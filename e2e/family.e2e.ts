@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { deviceRecord } from '../cloud/family/familyFixture';
 import { TestClient, type Login } from '../cloud/testing/testClient';
-import { launchApp, openSession, type Session } from './harness';
+import { launchApp, openSession, signInByCode, type Session } from './harness';
 
 type FamilyView = { name?: string; rooms: (string | undefined)[]; devices: (string | undefined)[]; deviceRooms: (string | undefined)[] };
 type Ks = {
@@ -76,15 +76,7 @@ test('cached family, rooms and devices after a restart without the cloud; refres
 
   // The user signs in in the app, as the code login page does.
   await launchApp(page, s.cloud.url);
-  const signedIn = await page.evaluate(async (phone) => {
-    await new (await __ks.AccountApi())().getLoginCode({ phone });
-    const [latest] = (await (await fetch(`/sim/outbox?account=${phone}`)).json()) as { code: string }[];
-    const r = await new (await __ks.AccountApi())().fastlogin({ phone, code: latest!.code });
-    if (!r.isSuccess) return false;
-    await __ks.UserManager.loginSuccess(r.result, __ks.LoginAccType.phone);
-    return true;
-  }, phone);
-  expect(signedIn).toBe(true);
+  expect(await signInByCode(page, phone)).toBe('ok');
   const loaded: FamilyView = { name: '海边的家', rooms: ['客厅', '书房'], devices: ['客厅空调', '书房空调'], deviceRooms: ['客厅', '书房'] };
   await expect.poll(familyView).toEqual(loaded);
   await page.evaluate(() => __ks.StorageManager.store.flush());

@@ -29,6 +29,10 @@ async function openScan(page: Page) {
   await page.evaluate(async () => void __ks.RouteManager.pushNamed('/qr_code_scan'));
   const scan = top(page, '/qr_code_scan');
   await scan.getByText('扫一扫').waitFor();
+  // The phone's own question for the camera, refused when it comes up.
+  const refuse = page.locator('[data-host="permission-prompt"]').getByRole('button', { name: '拒绝' });
+  await page.waitForTimeout(300);
+  if (await refuse.isVisible()) await refuse.click();
   // The refused camera's settings dialog, when it comes up.
   const settings = page.getByRole('button', { name: '取消' });
   await page.waitForTimeout(600);
@@ -86,7 +90,9 @@ describe.each(['arv', 'zev'] as const)('QR-code scan, %s edition', (edition) => 
     await pickPicture(page, await qrPng(`family://${invite}`));
     const join = top(page, '/family/join');
     await join.waitFor();
-    await expect.poll(() => join.getByText('qrCodeString').count()).toBeGreaterThan(0);
+    // The invitation's family, as the cloud gave it for the code.
+    await join.getByText('A的家').first().waitFor();
+    await join.getByRole('button', { name: '立即加入' }).waitFor();
   });
 
   test('a product code with no family: "未创建家庭", then "/family/add"', async () => {
@@ -154,7 +160,7 @@ describe('QR-code scan by camera, ARV edition', () => {
   });
   afterAll(async () => s?.close());
 
-  test('the fake camera shows an invitation code and the join page opens', async () => {
+  test('the fake camera shows an invitation code; its join page joins the family', async () => {
     const admin = await FamilyCalls.signIn(s, '13700000011');
     const invite = await admin.invitation(await admin.addFamily('A的家'));
     await FamilyCalls.signIn(s, '13700000012');
@@ -172,10 +178,16 @@ describe('QR-code scan by camera, ARV edition', () => {
       const page = await context.newPage();
       await launchApp(page, s.cloud.url);
       await signInApp(page, '13700000012');
+      // The phone has granted the camera before: no question of its own.
+      await page.evaluate(() => globalThis.__phoneHost?.setState('camera', 'granted'));
       await page.evaluate(async () => void __ks.RouteManager.pushNamed('/qr_code_scan'));
       await top(page, '/qr_code_scan').getByText('扫描 机身二维码 或 家庭分享码').waitFor();
       await top(page, '/qr_code_scan').locator('[data-testid="scan-corners"]').waitFor();
-      await top(page, '/family/join').waitFor({ timeout: 20_000 });
+      const join = top(page, '/family/join');
+      await join.waitFor({ timeout: 20_000 });
+      await join.getByRole('button', { name: '立即加入' }).click();
+      await page.getByText('加入家庭成功').waitFor();
+      await join.waitFor({ state: 'detached' });
     } finally {
       await browser.close();
     }

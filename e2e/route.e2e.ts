@@ -84,15 +84,15 @@ test('a page ignores taps for 300 ms after it is shown', async () => {
   await idle('/family/list');
   const box = (await backButton('/family/list').boundingBox())!;
   await page.evaluate(async () => {
-    void __ks.RouteManager.pushNamed('/family/info', { throttle: false });
+    void __ks.RouteManager.pushNamed('/family/add', { throttle: false });
     for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(r));
   });
   expect(box.x).toBeLessThan(100);
   // at once: the tap lands on the blocker and nothing happens
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  expect(await routeNames()).toEqual(['/account/login', '/family/list', '/family/info']);
-  await page.waitForSelector('[data-route-name="/family/info"] [data-ks-tap-block]', { state: 'detached' });
-  await idle('/family/info');
+  expect(await routeNames()).toEqual(['/account/login', '/family/list', '/family/add']);
+  await page.waitForSelector('[data-route-name="/family/add"] [data-ks-tap-block]', { state: 'detached' });
+  await idle('/family/add');
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await page.waitForFunction(() => __ks.RouteManager.navigatorState.routes.length === 2);
   await backButton('/family/list').click();

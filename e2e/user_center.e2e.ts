@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { TestClient } from '../cloud/testing/testClient';
-import { launchApp, openSession, type Session } from './harness';
+import { launchApp, openSession, signInByCode, type Session } from './harness';
 
 type Ks = {
   AccountApi(): Promise<new (o?: { showErrorToast?: boolean }) => {
@@ -21,16 +21,8 @@ declare const __ks: Ks;
 declare const __phoneHost: { apiLevel: number; launches: string[] };
 
 async function signIn(page: Page, phone: string): Promise<void> {
-  const ok = await page.evaluate(async (phone) => {
-    await new (await __ks.AccountApi())().getLoginCode({ phone });
-    const [latest] = (await (await fetch(`/sim/outbox?account=${phone}`)).json()) as { code: string }[];
-    const r = await new (await __ks.AccountApi())().fastlogin({ phone, code: latest!.code });
-    if (!r.isSuccess) return false;
-    await __ks.UserManager.loginSuccess(r.result, __ks.LoginAccType.phone);
-    await __ks.RouteManager.toMainTabPage();
-    return true;
-  }, phone);
-  expect(ok).toBe(true);
+  expect(await signInByCode(page, phone)).toBe('ok');
+  await page.evaluate(() => __ks.RouteManager.toMainTabPage());
 }
 
 /** Helpers bound to one session's page. */
@@ -84,6 +76,7 @@ describe.each([
       await center.getByText('V1.0.0', { exact: true }).waitFor();
     }
     await s.page.evaluate(() => document.fonts.ready);
+    await s.page.waitForTimeout(1500);
     await s.page.screenshot({ path: `/tmp/user_center_${edition}.png` });
 
     await center.locator('[data-user-header]').click();

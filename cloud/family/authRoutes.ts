@@ -61,12 +61,12 @@ export function registerAuthRoutes(app: FastifyInstance, s: FamilyServices): voi
     return success({ ticket });
   });
 
-  // The family's authorisations; with "ticket" in the query, only the one it names.
+  // The family's authorisations, oldest first; with a non-empty "ticket" in the query, only the one it names.
   familyCall(app, ctx, families, `${prefix}/query`, {}, ({ req, family }) => {
     const ticket = (req.query as Record<string, unknown>).ticket;
     if (ticket !== undefined && typeof ticket !== 'string') bad('ticket');
     const rows = (
-      ticket === undefined
+      ticket === undefined || ticket === ''
         ? ctx.db.prepare('SELECT record FROM authorisations WHERE familyid = ? ORDER BY created_at').all(family.familyid)
         : ctx.db.prepare('SELECT record FROM authorisations WHERE familyid = ? AND ticket = ?').all(family.familyid, ticket)
     ) as { record: string }[];

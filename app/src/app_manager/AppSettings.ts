@@ -41,7 +41,7 @@ export const appSettings: AppSettings = {
   apiDataSalt: 'r3$ty8n&c1f%h6jb',
   passwordSalt: 'p0w*s5l^t2q',
   storedUserKey: 'CvAcUsr2026Key!6',
-  signingConstant: 'cv-sign-3f9a1c7e',
+  signingConstant: 'cv-panel-3f9a1c7e52',
   weatherToken: 'cvweather2026loc',
   bluetoothCookie: 583917,
   debugAccessCode: '~^~',

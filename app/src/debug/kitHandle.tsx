@@ -116,6 +116,7 @@ function mountSwipeList(opts: { titles: string[] }) {
 /** Puts the hidden debug entry at a fixed place of the page, as the login pages place it. */
 function mountDebugEntry(opts: { left: number; top: number }) {
   const host = document.createElement('div');
+  host.dataset.mountedDebugEntry = '';
   Object.assign(host.style, { position: 'fixed', left: `${opts.left}px`, top: `${opts.top}px`, zIndex: '1000' });
   (document.querySelector('.ks-app') ?? document.body).appendChild(host);
   const root = createRoot(host);

@@ -5,7 +5,6 @@ import type { CSSProperties, ReactNode } from 'react';
 import { APPManager } from '../app_manager/APPManager';
 import { AssetBundle } from '../platform/assets';
 import { KSFPageNamePush } from '../route/RouteManager';
-import { DeviceInfoController } from '../standard_module/placeholders/DeviceInfoController';
 import { TextStyleExtension } from '../theme/TextStyleExtension';
 import { FAQList } from '../tip/FAQ';
 import type { BaseDevice } from '../user_family_manager/BaseDevice';
@@ -93,7 +92,8 @@ export const DeviceStatusUnsupportedAlert = {
       },
       confirmTitle: '移除设备',
       onConfirm: async () => {
-        void DeviceInfoController.showDeleteDeviceDialog(device?.did, device?.family);
+        // The device information page's removal, loaded with its chunk.
+        void import('../standard_module/device_info/DeviceInfoController').then((m) => m.DeviceInfoController.showDeleteDeviceDialog(device?.did, device?.family));
         await dismissDialog({ tag });
       },
     });

@@ -5,13 +5,11 @@ import { APPDebugStorage } from '../app_manager/APPDebugStorage';
 import { APPManager } from '../app_manager/APPManager';
 import { Files } from '../platform/files';
 import { RouteManager } from '../route/RouteManager';
-import { TextStyleExtension } from '../theme/TextStyleExtension';
 import { delay } from '../tools/async';
 import { KSLogger } from '../tools/KSLogger';
 import type { BaseDevice } from '../user_family_manager/BaseDevice';
 import type { Device } from '../user_family_manager/Device';
 import { DeviceWebService } from '../webui_manager/DeviceWebService';
-import { KsfScaffold } from '../widgets/KsfScaffold';
 import { showKSToast } from '../widgets/showKSToast';
 import { DeviceExtensionController } from './DeviceExtensionController';
 import { DeviceStatusUnsupportedAlert } from './DeviceStatusUnsupportedAlert';
@@ -76,23 +74,6 @@ export async function getCordovaWebPageWithDevice(device: Device): Promise<React
   const file = await DeviceWebService.localCordovaWebPath(device.deviceInfo.machineCode, pidType);
   if (!file || !(await Files.fs.exists(file))) return undefined;
   if (APPDebugStorage.showUIPacketName) void showKSToast(file, { displayTime: 5000, clickMaskDismiss: true });
-  return <CordovaWebPagePlaceholder device={device} file={file} root={DeviceWebService.tavUIDirPath} />;
-}
-
-/** Stands in for the web panel until it is built: names the page file it will load. */
-function CordovaWebPagePlaceholder({ device, file, root }: { device: Device; file: string; root: string }): ReactNode {
-  return (
-    <div data-page="CordovaWebPage" style={{ height: '100%' }}>
-      <KsfScaffold
-        appBar={{ title: <span style={TextStyleExtension.title18Bold}>{device.name ?? ''}</span> }}
-        body={
-          <div style={{ padding: 24, lineHeight: 1.6, wordBreak: 'break-all', ...TextStyleExtension.text14Regular }}>
-            <div style={TextStyleExtension.title18Bold}>CordovaWebPage</div>
-            <div data-web-file={file}>{file}</div>
-            <div>{root}</div>
-          </div>
-        }
-      />
-    </div>
-  );
+  const { CordovaWebPage } = await import('../cordova/CordovaWebPage');
+  return <CordovaWebPage baseDevice={device} pagePath={file} packetRoot={DeviceWebService.tavUIDirPath} />;
 }

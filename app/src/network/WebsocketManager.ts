@@ -202,7 +202,9 @@ export class WebsocketManager {
     return callback;
   }
 
-  cancelListenDevice(did: string): void {
+  /** With a callback, removes it only while it is still the listener of that did. */
+  cancelListenDevice(did: string, callback?: (text: string) => void): void {
+    if (callback && this.listeners.get(did) !== callback) return;
     this.listeners.delete(did);
   }
 
