@@ -107,7 +107,13 @@ export class MultiSplitListPageController extends DeviceStatusRefreshMixin(KsPag
 
   /** `childlock`: the lock as the card draws it. */
   async onTapPowerButton(childlock: boolean, unit: SubMachine): Promise<void> {
-    const controller = await DeviceExtensionController.getController(unit);
+    let controller: DeviceController;
+    try {
+      controller = await DeviceExtensionController.getController(unit);
+    } catch (e) {
+      KSLogger.e(`[MultiSplitList] getController: ${e instanceof Error ? e.message : String(e)}`);
+      return;
+    }
     const on = unit.isPowerOn;
     const status = controller.panelData?.propStatusWithKey(on ? 'pwr_off' : 'pwr_on');
     if (status && childlock) {

@@ -74,7 +74,8 @@ export function ZEVControlPanelTemperatureView({ controller }: { controller: Dev
     }
   };
   const bySlider = async (value: number) => {
-    if (masterOf(controller.baseDevice!)?.isBusy) return;
+    const d = controller.baseDevice;
+    if (!d || masterOf(d)?.isBusy) return;
     setSliderBusy(true);
     try {
       await Promise.all([controller.changeTemperture(value), delay(TEMPERATURE_LOCK_MS)]);
