@@ -49,6 +49,10 @@ const jobs: Job[] = [
   { svg: art('image_placeholder.svg'), out: image('packages/ksf_standard_module/assets/image/common/image@2x.png'), w: 24, h: 24, scale: 2 },
   { svg: art('checkmark_circle.svg'), out: image('packages/ksf_standard_module/assets/image/common/checkmarkcircle@2x.png'), w: 16, h: 16, scale: 2 },
   { svg: art('btn_edit.svg'), out: image('packages/ksf_standard_module/assets/image/family/@2x/btn_edit@2x.png'), w: 24, h: 24, scale: 2 },
+  // The multi-split list's indoor unit (drawn at scale 4) and the ZEV power and child-lock marks.
+  { svg: art('indoor_unit.svg'), out: image('assets/image/device_kind/kind/多联内机@2x.png'), w: 48, h: 48, scale: 4 },
+  { svg: art('zev_pwr.svg'), out: image('packages/ksf_device_control/assets/zev/panel/pwr.png'), w: 24, h: 24, scale: 2 },
+  { svg: art('zev_childlock.svg'), out: image('packages/ksf_device_control/assets/zev/panel/childlock.png'), w: 12, h: 12, scale: 3 },
   // The native panels' process ring and fault marks.
   { svg: processRingBackground, out: image('packages/ksf_device_control/assets/arv/process/circle_bg@2x.png'), w: 240, h: 240, scale: 2 },
   { svg: processRingBorder, out: image('packages/ksf_device_control/assets/arv/process/circle_border@2x.png'), w: 240, h: 240, scale: 2 },

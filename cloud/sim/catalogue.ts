@@ -90,18 +90,22 @@ export function readCatalogue(read: (path: string) => string = readAsset): Catal
   });
 }
 
+/** The element that holds a panel description's props: the description, or the protocol file it names. */
+export function readPanelProps(path: string, read: (path: string) => string = readAsset): XmlElement {
+  const root = parseXml(read(path), path);
+  const protocol = descendants(root, 'ProtocolType')[0]?.attrs.key;
+  if (protocol === undefined) return root;
+  if (!/^[\w.-]+\.xml$/.test(protocol)) throw new Error(`${path}: bad protocol file "${protocol}"`);
+  const sibling = path.slice(0, path.lastIndexOf('/') + 1) + protocol;
+  return parseXml(read(sibling), sibling);
+}
+
 /**
  * The settable keys of a panel description: its props (or those of the protocol file it names)
  * that carry statuses or a range. Timer props have neither; the cloud's timers serve them.
  */
 export function readPanelKeys(path: string, read: (path: string) => string = readAsset): PanelKey[] {
-  let root = parseXml(read(path), path);
-  const protocol = descendants(root, 'ProtocolType')[0]?.attrs.key;
-  if (protocol !== undefined) {
-    if (!/^[\w.-]+\.xml$/.test(protocol)) throw new Error(`${path}: bad protocol file "${protocol}"`);
-    const sibling = path.slice(0, path.lastIndexOf('/') + 1) + protocol;
-    root = parseXml(read(sibling), sibling);
-  }
+  const root = readPanelProps(path, read);
   const keys = new Map<string, PanelKey>();
   for (const prop of descendants(root, 'prop')) {
     const key = prop.attrs.key;

@@ -2,10 +2,13 @@
 // the settable keys of its panel description. Partner products have no panel of ours (their
 // web panels drive them); they carry the plain power, mode and temperature keys.
 import { readCatalogue, readPanelKeys, type CatalogueProduct, type PanelKey } from './catalogue';
+import { readMasterRules, type MasterRule } from './masterRules';
 
 export interface SimProduct extends CatalogueProduct {
   /** The keys a "set" may change, with their allowed values. */
   keys: PanelKey[];
+  /** What an indoor unit may not take while its master runs in a state that fights it. */
+  masterRules: MasterRule[];
 }
 
 /** 24 zeros, the 16-bit device type as four hex digits low byte first, then "0000". */
@@ -22,9 +25,9 @@ const partnerKeys: PanelKey[] = [
 ];
 
 function productOf(c: CatalogueProduct): SimProduct {
-  if (!c.ownProtocol) return { ...c, keys: partnerKeys };
+  if (!c.ownProtocol) return { ...c, keys: partnerKeys, masterRules: [] };
   if (!c.panelDataPath) throw new Error(`product ${c.pid} (${c.name}) of our own protocol has no panel description`);
-  return { ...c, keys: readPanelKeys(c.panelDataPath) };
+  return { ...c, keys: readPanelKeys(c.panelDataPath), masterRules: c.multiSplit ? readMasterRules(c.panelDataPath) : [] };
 }
 
 export const simProducts: readonly SimProduct[] = readCatalogue().map(productOf);

@@ -1,5 +1,6 @@
 // How a simulated unit answers a control request ("get" or "set" in params/vals form), as the
 // device SDK hands the answer back: {"status", "msg", "data": {"params", "vals"}}.
+import { brokenMasterRule } from './masterRules';
 import { FIRST_SUB_MACHINE_ID, productOfPid } from './products';
 import type { SimState, SimUnit, SimUnits } from './SimUnits';
 import { counterResets, isArvType, newAcStatus, readSet, steeringKeys } from './unitValues';
@@ -152,6 +153,10 @@ export function controlUnit(units: SimUnits, did: string, key: unknown, request:
   if (product?.ownProtocol && !onlyCounters && !known(req.values.ac_status)) return { status: SimCode.controlFailed, msg: '缺少 ac_status' };
   const read = readSet(product, req.values);
   if ('refused' in read) return { status: SimCode.badValue, msg: read.refused };
+  if (subId !== undefined && product) {
+    const broken = brokenMasterRule(product.masterRules, subId, unit.subUnits, read.changes);
+    if (broken) return { status: SimCode.badValue, msg: `主控内机为 ${broken.text}，不能设置 ${broken.key}` };
+  }
   const changes = product?.ownProtocol ? { ...read.changes, ac_status: newAcStatus() } : read.changes;
   if (Object.keys(changes).length > 0) units.setProps(did, changes, subId);
   return { status: 0, msg: 'success', data: snxData(statusValues(units.get(did)!, subId)!) };

@@ -97,6 +97,23 @@ describe('unit values', () => {
     expect(ask(unit, 'get', { sub_machine_id: '50' }).status).toBe(-3);
     expect(ask(unit, 'get', { sub_machine_id: '49' }).status).toBe(0);
   });
+
+  it('an indoor unit refuses a mode that fights the running master; the master and the others are free', () => {
+    const unit = cloud.sim.create(pidOfDevType(MULTI));
+    cloud.sim.setProps(unit.did, { pwr: 1, ac_mode: 4 }, 48);
+    const setMode = (sub: number, mode: number) => ask(unit, 'set', { ac_mode: String(mode), ac_status: token(unit, sub), sub_machine_id: String(sub) }).status;
+    // The master heats: cooling and drying are refused, fan and heating taken.
+    expect([1, 2, 3, 4].map((m) => setMode(49, m))).toEqual([-3001, -3001, 0, 0]);
+    expect(cloud.sim.get(unit.did)!.subUnits.get(49)!.ac_mode).toBe(4);
+    // Unit 50 heats as well: the master itself may go to cooling, which then holds 50 back from heating.
+    expect(setMode(50, 4)).toBe(0);
+    expect(setMode(48, 1)).toBe(0);
+    expect(setMode(50, 3)).toBe(0);
+    expect(setMode(50, 4)).toBe(-3001);
+    // A master that is off holds nobody back.
+    cloud.sim.setProps(unit.did, { pwr: 0 }, 48);
+    expect(setMode(50, 4)).toBe(0);
+  });
 });
 
 describe('programmes', () => {

@@ -1,16 +1,13 @@
 // Stand-ins for the pages of device control, until the feature lands: one chunk, loaded
 // when the route table first needs one of its pages.
 
-import { KsPageController } from '../../route/KsPageController';
 import { DeviceControlPanelController } from '../../device_control/DeviceControlPanelController';
 import { panelPlaceholderPage } from './panelPlaceholderPage';
-import { placeholderPage } from './PlaceholderPage';
 
 export { DeviceControlPanelController };
 export { ARVDeviceControlProcessController, ARVDeviceControlProcessPage } from '../../device_control/ARVDeviceControlProcessPage';
 
-export class MultiSplitListPageController extends KsPageController {}
-
+export { MultiSplitListPageController } from '../../device_control/multi_split/MultiSplitListPageController';
+export { MultiSplitListPage } from '../../device_control/multi_split/MultiSplitListPage';
 export const ARVDeviceControlPanelPage = panelPlaceholderPage('ARVDeviceControlPanelPage');
-export const MultiSplitListPage = placeholderPage('MultiSplitListPage', MultiSplitListPageController);
-export const ZEVDeviceControlPanelPage = panelPlaceholderPage('ZEVDeviceControlPanelPage');
+export { ZEVDeviceControlPanelPage } from '../../device_control/zev/ZEVDeviceControlPanelPage';
