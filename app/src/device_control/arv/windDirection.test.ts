@@ -155,3 +155,13 @@ describe('AnnularSectorRadialGradientPainter', () => {
     expect(_sunRayRingStops(0.15, 0.5, 0.001)).toEqual([]);
   });
 });
+
+describe('sector taps', () => {
+  it('a press that lifts 20 px away is no tap, one within 18 px is', async () => {
+    const { sectorPressIsTap } = await import('./ArvWindSingleDirectionView');
+    const inside = () => true;
+    expect(sectorPressIsTap({ x: 10, y: 10 }, { x: 30, y: 10 }, inside)).toBe(false);
+    expect(sectorPressIsTap({ x: 10, y: 10 }, { x: 10, y: 28 }, inside)).toBe(true);
+    expect(sectorPressIsTap({ x: 10, y: 10 }, { x: 12, y: 10 }, () => false)).toBe(false);
+  });
+});
