@@ -9,7 +9,7 @@ import { loadTestCatalogue, setUpEdition } from '../model/testCatalogue';
 import { User } from '../model/User';
 import { UserInfo } from '../model/UserInfo';
 import { AppLifecycle } from '../platform/lifecycle';
-import { DeviceControlPanelController } from '../standard_module/placeholders/DeviceControlPanelController';
+import { DeviceControlPanelController } from '../device_control/DeviceControlPanelController';
 import { Device } from '../user_family_manager/Device';
 import { UserManager } from '../user_family_manager/UserManager';
 import { OverlayStore } from '../widgets/OverlayStore';

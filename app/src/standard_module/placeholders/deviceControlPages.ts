@@ -2,7 +2,7 @@
 // when the route table first needs one of its pages.
 
 import { KsPageController } from '../../route/KsPageController';
-import { DeviceControlPanelController } from './DeviceControlPanelController';
+import { DeviceControlPanelController } from '../../device_control/DeviceControlPanelController';
 import { panelPlaceholderPage } from './panelPlaceholderPage';
 import { placeholderPage } from './PlaceholderPage';
 

@@ -5,7 +5,7 @@ import { definePage, type KsPageClass, type KsPageProps } from '../../route/KsPa
 import { TextStyleExtension } from '../../theme/TextStyleExtension';
 import type { BaseDevice } from '../../user_family_manager/BaseDevice';
 import { KsfScaffold } from '../../widgets/KsfScaffold';
-import { DeviceControlPanelController } from './DeviceControlPanelController';
+import { DeviceControlPanelController } from '../../device_control/DeviceControlPanelController';
 
 const RunningStatus = observer(function RunningStatus({ device }: { device: BaseDevice }) {
   return (

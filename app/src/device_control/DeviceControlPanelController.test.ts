@@ -1,0 +1,244 @@
+// @vitest-environment happy-dom
+// The panel controller on fake timers: derived values, the redraw held while the unit is
+// commanded, the taps, the first-query report and the end of everything at close.
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { APPManager } from '../app_manager/APPManager';
+import { openFreshStore } from '../app_manager/testStores';
+import type { ControlPanelButtonData } from '../device_controller/ControlPanelButtonData';
+import type { ControlPanelData } from '../device_controller/ControlPanelData';
+import { _loadPanelDataAtPath } from '../device_controller/ControlPanelDataLoader';
+import { DeviceController } from '../device_controller/DeviceController';
+import { DeviceExtensionController } from '../device_controller/DeviceExtensionController';
+import { DeviceStatusSource } from '../device_controller/DeviceStatusSource';
+import { DeviceInfo } from '../model/DeviceInfo';
+import { loadTestCatalogue, readPackagedAsset, setUpEdition } from '../model/testCatalogue';
+import { RouteManager } from '../route/RouteManager';
+import { Device } from '../user_family_manager/Device';
+import { SubMachine } from '../user_family_manager/SubMachine';
+import { SubMachineInfo } from '../user_family_manager/SubMachineInfo';
+import { OverlayStore } from '../widgets/OverlayStore';
+import * as toast from '../widgets/showKSToast';
+import { DeviceControlPanelController } from './DeviceControlPanelController';
+import { DeviceTimerController } from './DeviceTimerController';
+
+const SPLIT = '0'.repeat(24) + 'd2ac0000';
+let arv: ControlPanelData;
+let sent: ReturnType<typeof vi.fn>;
+let sentTemperature: ReturnType<typeof vi.fn>;
+let withPanel = true;
+
+function deviceOf(name?: string): Device {
+  return new Device(new DeviceInfo('a'.repeat(32), { productId: SPLIT, friendlyName: name }));
+}
+function panelOf(device: Device | SubMachine = deviceOf('客厅空调')): DeviceControlPanelController {
+  const c = new DeviceControlPanelController();
+  c.initWithArguments({ baseDevice: device });
+  c.onReady();
+  return c;
+}
+const status = (d: Device | SubMachine, map: Record<string, unknown>) => d.setRunningStatus(map, DeviceStatusSource.deviceReport);
+let toasts: string[] = [];
+const button = (b: Partial<ControlPanelButtonData>) => ({ key: '', type: 'switchNormal', propStatusList: [], ...b }) as unknown as ControlPanelButtonData;
+
+beforeAll(async () => {
+  await setUpEdition('arv_calmvane');
+  await loadTestCatalogue();
+  arv = (await _loadPanelDataAtPath('assets/device/control_panel/arv_split.xml', readPackagedAsset))!;
+});
+
+beforeEach(async () => {
+  await openFreshStore();
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  withPanel = true;
+  toasts = [];
+  vi.spyOn(toast, 'showKSToast').mockImplementation(async (msg) => void toasts.push(msg));
+  sent = vi.fn(async () => true);
+  sentTemperature = vi.fn(async () => true);
+  vi.spyOn(DeviceExtensionController, 'syncGetController').mockImplementation(() =>
+    withPanel ? ({ panelData: arv, snxControlWithPropStatus: sent, snxControlWithTemperature: sentTemperature } as unknown as DeviceController) : undefined,
+  );
+});
+
+afterEach(() => {
+  DeviceTimerController._cache.clear();
+  OverlayStore.to.reset();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('derived values', () => {
+  it('without a description: scale 1, 16 to 32 by 0.5, "temp" 26 is 26.0; an absent "temp" is 0, an absent "envtemp" none', () => {
+    withPanel = false;
+    const d = deviceOf();
+    const c = panelOf(d);
+    expect([c.temperatureScaleValue, c.temperatureMinValue, c.temperatureMaxValue, c.temperatureStepValue]).toEqual([1, 16, 32, 0.5]);
+    expect([c.temperature, c.temperatureIndoors, c.temperatureOutdoors]).toEqual([0, undefined, undefined]);
+    status(d, { temp: 26, envtemp: 'x' });
+    expect([c.temperature, c.temperatureIndoors]).toEqual([26, undefined]);
+    expect([c.cleaningProp, c.pwrOnPropStatus]).toEqual([undefined, undefined]);
+    expect(c.pageTitle).toBe('设备控制');
+    c.onClose();
+  });
+
+  it('with the shipped description: scale 10 makes 265 into 26.5; the props and power statuses are found', () => {
+    const d = deviceOf('客厅空调');
+    status(d, { temp: 265, envtemp: 240, outer_temp: -35 });
+    const c = panelOf(d);
+    expect([c.temperature, c.temperatureIndoors, c.temperatureOutdoors]).toEqual([26.5, 24, -3.5]);
+    expect(c.cleaningProp?.key).toBe('ac_clean');
+    expect(c.germicidalProp?.key).toBe('germicidal');
+    expect([c.pwrOnPropStatus?.key, c.pwrOffPropStatus?.key]).toEqual(['pwr_on', 'pwr_off']);
+    expect([c.pageTitle, c.isMultiSplit]).toEqual(['客厅空调', false]);
+    c.onClose();
+  });
+
+  it("an indoor unit's title is its default name and it is a multi-split panel", () => {
+    const parent = deviceOf('多联机');
+    const unit = new SubMachine(new SubMachineInfo(2, 1), parent);
+    const c = panelOf(unit);
+    expect(c.pageTitle).toBe(unit.name);
+    expect(c.pageTitle).not.toBe('');
+    expect(c.isMultiSplit).toBe(true);
+    c.onClose();
+  });
+});
+
+describe('redraw while busy', () => {
+  it('a change while the unit is busy redraws at the first 600 ms check after the flag clears; later changes only restart the wait', async () => {
+    const d = deviceOf();
+    const c = panelOf(d);
+    const temps: number[] = [];
+    c.temperatureStream.listen((t) => temps.push(t));
+    d.isBusy = true;
+    status(d, { temp: 250 });
+    await vi.advanceTimersByTimeAsync(500);
+    status(d, { temp: 255 });
+    await vi.advanceTimersByTimeAsync(599);
+    expect([c.revision, c.runningStatus.temp]).toEqual([0, undefined]);
+    d.isBusy = false;
+    await vi.advanceTimersByTimeAsync(1);
+    expect([c.revision, c.runningStatus.temp, temps]).toEqual([1, 255, [25.5]]);
+    c.onClose();
+  });
+
+  it("an indoor unit's panel waits on its parent's flag", async () => {
+    const parent = deviceOf();
+    const unit = new SubMachine(new SubMachineInfo(2, 1), parent);
+    const c = panelOf(unit);
+    parent.isBusy = true;
+    status(unit, { pwr: 1 });
+    await vi.advanceTimersByTimeAsync(1_200);
+    expect(c.revision).toBe(0);
+    parent.isBusy = false;
+    await vi.advanceTimersByTimeAsync(600);
+    expect(c.runningStatus.pwr).toBe(1);
+    c.onClose();
+  });
+
+  it('after close a change or a pending check does nothing, and the stream and timer reference are given back', async () => {
+    const d = deviceOf();
+    const c = panelOf(d);
+    const timer = c.timerController!;
+    d.isBusy = true;
+    status(d, { temp: 250 });
+    c.onClose();
+    d.isBusy = false;
+    status(d, { temp: 260 });
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect([c.revision, c.temperatureStream.isClosed, c.timerController, timer.disposed]).toEqual([0, true, undefined, true]);
+  });
+
+  it('two panels of one device share the timer controller; closing one keeps it for the other', () => {
+    const d = deviceOf();
+    const a = panelOf(d);
+    const b = panelOf(d);
+    expect(a.timerController).toBe(b.timerController);
+    a.onClose();
+    expect(b.timerController?.disposed).toBe(false);
+    expect(DeviceTimerController._cache.get(DeviceTimerController.keyOf(d))).toBe(b.timerController);
+    b.onClose();
+    expect(DeviceTimerController._cache.size).toBe(0);
+  });
+});
+
+describe('taps', () => {
+  it.each([
+    ['arv_calmvane', 'showBottomSheetAction'],
+    ['zev', 'toTimerPage'],
+  ] as const)('"timer" in %s runs %s, whatever the button type', async (edition, action) => {
+    vi.spyOn(APPManager.to, 'isARV', 'get').mockReturnValue(edition === 'arv_calmvane');
+    const c = panelOf();
+    const spy = vi.spyOn(c.timerController!, action).mockResolvedValue();
+    await c.onTapButton(null, button({ key: 'timer', type: 'switchNormal' }), undefined);
+    expect(spy).toHaveBeenCalledTimes(1);
+    c.onClose();
+  });
+
+  it('"countdown" opens the countdown sheet; a process button needs an on and an off status; a status is sent', async () => {
+    const c = panelOf();
+    const sheet = vi.spyOn(c.timerController!, 'showCountdownSheet').mockResolvedValue();
+    await c.onTapButton(null, button({ key: 'countdown' }), undefined);
+    expect(sheet).toHaveBeenCalledTimes(1);
+
+    const push = vi.spyOn(RouteManager, 'pushNamed').mockReturnValue(Promise.resolve(undefined));
+    const clean = arv.buttonWithKey('ac_clean')!;
+    const allOn = button({ key: 'x', type: 'process', propStatusList: clean.propStatusList!.filter((s) => s.isOnStatus) });
+    await c.onTapButton(null, allOn, undefined);
+    expect(push).not.toHaveBeenCalled();
+    await c.onTapButton(null, clean, undefined);
+    const args = push.mock.calls[0]![1]!.arguments as Record<string, { key?: string }>;
+    expect(push.mock.calls[0]![0]).toBe('arv/device_control/process');
+    expect([args.onPropStatus?.key, args.offPropStatus?.key, args.panelData]).toEqual(['clean_on', 'clean_off', arv]);
+
+    const on = arv.propStatusWithKey('strong_on')!;
+    await c.onTapButton(null, button({ key: 'strong' }), on);
+    expect(sent).toHaveBeenCalledWith(on, c.baseDevice, undefined, undefined);
+    await c.onTapButton(null, button({ key: 'strong' }), undefined);
+    expect(sent).toHaveBeenCalledTimes(1);
+    c.onClose();
+  });
+
+  it('a temperature just outside the range sends nothing', async () => {
+    const c = panelOf();
+    await c.changeTemperture(c.temperatureMinValue - 0.5);
+    await c.changeTemperture(c.temperatureMaxValue + 0.5);
+    expect(sentTemperature).not.toHaveBeenCalled();
+    await c.changeTemperture(c.temperatureMaxValue);
+    expect(sentTemperature).toHaveBeenCalledWith(c.baseDevice, c.temperatureMaxValue);
+    c.onClose();
+  });
+
+  it('the temperature stream delivers after the caller, on a microtask', async () => {
+    const c = panelOf();
+    const got: number[] = [];
+    c.temperatureStream.listen((t) => got.push(t));
+    c.emitTemperature(21);
+    expect(got).toEqual([]);
+    await Promise.resolve();
+    expect(got).toEqual([21]);
+    c.onClose();
+    c.emitTemperature(22);
+    await Promise.resolve();
+    expect(got).toEqual([21]);
+  });
+});
+
+describe('first-query report', () => {
+  it.each([
+    ['no status yet', 1101, ['未获取到设备状态 [1101]']],
+    ['online', 0, []],
+    ['offline', -3, []],
+    ['reset', -7, []],
+    ['reset (cloud)', -4012, []],
+  ])('%s', async (_what, code, expected) => {
+    const d = deviceOf();
+    d.statusValue = code;
+    const c = panelOf(d);
+    c.afterTick(false);
+    c.afterTick(true);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(toasts).toEqual(expected);
+    c.onClose();
+  });
+});
