@@ -7,11 +7,11 @@ import { panelPlaceholderPage } from './panelPlaceholderPage';
 import { placeholderPage } from './PlaceholderPage';
 
 export { DeviceControlPanelController };
+export { ARVDeviceControlPanelPage } from '../../device_control/arv/ARVDeviceControlPanelPage';
 
 export class MultiSplitListPageController extends KsPageController {}
 export class ARVDeviceControlProcessController extends KsPageController {}
 
-export const ARVDeviceControlPanelPage = panelPlaceholderPage('ARVDeviceControlPanelPage');
 export const MultiSplitListPage = placeholderPage('MultiSplitListPage', MultiSplitListPageController);
 export const ARVDeviceControlProcessPage = placeholderPage('ARVDeviceControlProcessPage', ARVDeviceControlProcessController);
 export const ZEVDeviceControlPanelPage = panelPlaceholderPage('ZEVDeviceControlPanelPage');
