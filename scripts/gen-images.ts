@@ -7,6 +7,7 @@ import { dirname, join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../e2e/harness';
 import { faqSketches, H, settingsIcon, W } from './art/faqSketches';
+import { arrowLeft, arrowRight, windDirectionHorizontal, windDirectionVertical } from './art/arvPanelArt';
 import { checkmarkCircle, launcherIcon, outOfWarrantyTable, specialChargesTable, updateSuccess } from './art/userCenterArt';
 
 const root = resolve(import.meta.dirname, '..');
@@ -48,6 +49,11 @@ const jobs: Job[] = [
   { svg: art('image_placeholder.svg'), out: image('packages/ksf_standard_module/assets/image/common/image@2x.png'), w: 24, h: 24, scale: 2 },
   { svg: art('checkmark_circle.svg'), out: image('packages/ksf_standard_module/assets/image/common/checkmarkcircle@2x.png'), w: 16, h: 16, scale: 2 },
   { svg: art('btn_edit.svg'), out: image('packages/ksf_standard_module/assets/image/family/@2x/btn_edit@2x.png'), w: 24, h: 24, scale: 2 },
+  // The ARV control panel: the dial's step arrows and the air-flow picker's unit pictures.
+  { svg: arrowLeft, out: image('packages/ksf_device_control/assets/arv/panel/arrow_left@2x.png'), w: 24, h: 24, scale: 2 },
+  { svg: arrowRight, out: image('packages/ksf_device_control/assets/arv/panel/arrow_right@2x.png'), w: 24, h: 24, scale: 2 },
+  { svg: windDirectionVertical, out: image('packages/ksf_device_control/assets/arv/common/wind_direction_vertical@2x.png'), w: 80, h: 60, scale: 2 },
+  { svg: windDirectionHorizontal, out: image('packages/ksf_device_control/assets/arv/common/wind_direction_horizontal@2x.png'), w: 220, h: 60, scale: 2 },
 ];
 
 // The bundled variable font, every slice inlined, under the family name the artwork uses.
