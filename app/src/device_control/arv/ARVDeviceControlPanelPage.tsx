@@ -207,6 +207,7 @@ const ARVDeviceControlPanelView = observer(function ARVDeviceControlPanelView({ 
   );
 
   return (
+    <div data-page="ARVDeviceControlPanelPage" style={{ height: '100%' }}>
     <KsfScaffold
       showNavigationBar
       closeBack={false}
@@ -227,6 +228,7 @@ const ARVDeviceControlPanelView = observer(function ARVDeviceControlPanelView({ 
       }}
       body={body}
     />
+    </div>
   );
 });
 

@@ -208,12 +208,7 @@ export const ArvPanelTemperatureView = observer(function ArvPanelTemperatureView
     if (!status) return null;
     const dim = disabled || status.isDisableWithDeviceStatusMap(rs, panelData);
     return buildZoomTapAnimation(
-      <button
-        type="button"
-        aria-label={label}
-        data-step={status.key}
-        style={{ opacity: dim ? 0.25 : 1, transition: 'opacity 350ms', background: 'none', border: 'none', padding: 8, display: 'flex' }}
-      >
+      <span style={{ opacity: dim ? 0.25 : 1, transition: 'opacity 350ms', padding: 8, display: 'flex' }}>
         <span
           aria-hidden
           style={{
@@ -224,8 +219,9 @@ export const ArvPanelTemperatureView = observer(function ArvPanelTemperatureView
             mask: `url("${image}") center / contain no-repeat`,
           }}
         />
-      </button>,
+      </span>,
       () => step(status),
+      { ariaLabel: label, attrs: { 'data-step': status.key } },
     );
   };
 
