@@ -8,6 +8,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../e2e/harness';
 import { faqSketches, H, settingsIcon, W } from './art/faqSketches';
 import { arrowLeft, arrowRight, windDirectionHorizontal, windDirectionVertical } from './art/arvPanelArt';
+import { arvFaultIcon, processCheckMark, processRingBackground, processRingBorder, processRingCenter, zevFaultImage } from './art/panelArt';
 import { checkmarkCircle, launcherIcon, outOfWarrantyTable, specialChargesTable, updateSuccess } from './art/userCenterArt';
 
 const root = resolve(import.meta.dirname, '..');
@@ -54,6 +55,13 @@ const jobs: Job[] = [
   { svg: arrowRight, out: image('packages/ksf_device_control/assets/arv/panel/arrow_right@2x.png'), w: 24, h: 24, scale: 2 },
   { svg: windDirectionVertical, out: image('packages/ksf_device_control/assets/arv/common/wind_direction_vertical@2x.png'), w: 80, h: 60, scale: 2 },
   { svg: windDirectionHorizontal, out: image('packages/ksf_device_control/assets/arv/common/wind_direction_horizontal@2x.png'), w: 220, h: 60, scale: 2 },
+  // The native panels' process ring and fault marks.
+  { svg: processRingBackground, out: image('packages/ksf_device_control/assets/arv/process/circle_bg@2x.png'), w: 240, h: 240, scale: 2 },
+  { svg: processRingBorder, out: image('packages/ksf_device_control/assets/arv/process/circle_border@2x.png'), w: 240, h: 240, scale: 2 },
+  { svg: processRingCenter, out: image('packages/ksf_device_control/assets/arv/process/circle_center@2x.png'), w: 216, h: 216, scale: 2 },
+  { svg: processCheckMark, out: image('packages/ksf_device_control/assets/arv/process/check_mark_circle@2x.png'), w: 16, h: 16, scale: 2 },
+  { svg: arvFaultIcon, out: image('packages/ksf_device_control/assets/arv/common/error_alert_Icon@2x.png'), w: 20, h: 20, scale: 2 },
+  { svg: zevFaultImage, out: image('packages/ksf_standard_module/assets/image/common/error.png'), w: 64, h: 64, scale: 2 },
 ];
 
 // The bundled variable font, every slice inlined, under the family name the artwork uses.

@@ -78,6 +78,8 @@ export const inspectionHandle = {
   openFamilyInvitation: (text: string) => import('../standard_module/family/familyInvitation').then((m) => m.openFamilyInvitation(text)),
   /** The device controller of a device; loaded on demand. */
   loadDeviceControl: () => import('../device_controller/DeviceExtensionController'),
+  /** The native panels' managers, controllers and pages; loaded on demand. */
+  loadPanelKit: () => import('./panelKit').then((m) => m.panelKit),
   /** The account API; loaded on demand. */
   AccountApi: () => import('../network/AccountApi').then((m) => m.AccountApi),
   UserInfo,

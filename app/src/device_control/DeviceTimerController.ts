@@ -277,7 +277,8 @@ export class DeviceTimerController {
     const target = this.isUnitOn ? 0 : 1;
     this.requesting = true;
     try {
-      if (this.hasCountdownTask && !(await this._deleteRequest())) return;
+      // The running countdown goes first, within this request; the sheet stays open until the new one is made.
+      if (this.hasCountdownTask && !(await this._deleteRequest(false))) return;
       const zone = await KsTimezone.fetchCurrentTimezone();
       const at = plainDateTimeFromDate(new Date(Date.now() + hours * HOUR + minutes * MINUTE));
       const paramsMap: Record<string, number> = { pwr: target };
@@ -324,7 +325,7 @@ export class DeviceTimerController {
     }
   }
 
-  private async _deleteRequest(): Promise<boolean> {
+  private async _deleteRequest(closeSheet = true): Promise<boolean> {
     const jobid = this.countdownTask?.jobid;
     const { device, did, familyId } = this._addressing();
     if (!jobid || !device || !did || !familyId) return false;
@@ -334,7 +335,7 @@ export class DeviceTimerController {
     runInAction(() => (this.countdownTask = undefined));
     this._updateHighlightTimerButton();
     this._resetRemainDuration();
-    void this._dismissCountdownDialog();
+    if (closeSheet) void this._dismissCountdownDialog();
     return true;
   }
 

@@ -7,11 +7,13 @@ import { panelPlaceholderPage } from './panelPlaceholderPage';
 import { placeholderPage } from './PlaceholderPage';
 
 export { DeviceControlPanelController };
+<<<<<<< HEAD
 export { ARVDeviceControlPanelPage } from '../../device_control/arv/ARVDeviceControlPanelPage';
+=======
+export { ARVDeviceControlProcessController, ARVDeviceControlProcessPage } from '../../device_control/ARVDeviceControlProcessPage';
+>>>>>>> i21
 
 export class MultiSplitListPageController extends KsPageController {}
-export class ARVDeviceControlProcessController extends KsPageController {}
 
 export const MultiSplitListPage = placeholderPage('MultiSplitListPage', MultiSplitListPageController);
-export const ARVDeviceControlProcessPage = placeholderPage('ARVDeviceControlProcessPage', ARVDeviceControlProcessController);
 export const ZEVDeviceControlPanelPage = panelPlaceholderPage('ZEVDeviceControlPanelPage');
