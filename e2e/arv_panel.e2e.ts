@@ -197,6 +197,7 @@ describe('ARV control panel', () => {
     await page.screenshot({ path: `${SHOTS}/direction-picker.png` });
     await sheet(page).getByRole('button', { name: '上下扫风', exact: true }).click();
     await expect.poll(() => props().tcl_vdir, { timeout: 5000 }).toBe(1);
+    await expect.poll(() => picker.getAttribute('data-direction-index'), { timeout: 5000 }).toBe('0');
     const first = await picker.getAttribute('data-slot');
     await page.waitForTimeout(400);
     expect(await picker.getAttribute('data-slot')).not.toBe(first);
@@ -252,6 +253,27 @@ describe('ARV control panel', () => {
     });
     await atUnit({ props: { ac_clean: 0 } });
     await expect.poll(() => panel(page).locator('[data-status-area]').getAttribute('data-status-area'), { timeout: 10_000 }).toBe('power_on');
+  });
+
+  test('faults set at the unit rotate in the banner and open the numbered cards', async () => {
+    await atUnit({ faults: [3], props: { err_code1: 2 } });
+    const banner = panel(page).locator('[data-error-banner="arv"]');
+    await banner.waitFor({ timeout: 20_000 });
+    const index = () => banner.locator('[data-error-index]').getAttribute('data-error-index');
+    const first = await index();
+    await expect.poll(index, { timeout: 8000 }).not.toBe(first);
+    await page.screenshot({ path: `${SHOTS}/panel-fault.png` });
+    await banner.getByRole('button', { name: '故障信息' }).click();
+    const faultPage = page.locator('[data-page="DeviceControlErrorPage"]');
+    await faultPage.waitFor();
+    const texts = await faultPage.locator('[data-fault-code]').allInnerTexts();
+    expect(texts[0]).toContain('1、 故障代码：M_1');
+    expect(texts[1]).toContain('2、 故障代码：X_3');
+    await page.evaluate(async () => {
+      const { RouteManager } = __ks as unknown as { RouteManager: { back(): Promise<void> } };
+      await RouteManager.back();
+    });
+    await atUnit({ faults: [], props: { err_code1: 0 } });
   });
 
   test('the multi-split system opens its own panel', async () => {

@@ -29,8 +29,13 @@ import { DeviceControlPanelController } from '../DeviceControlPanelController';
 import { ArvControlPanelButton } from './ArvControlPanelButton';
 import { ArvPanelTemperatureView } from './ArvPanelTemperatureView';
 import { CrossFade } from './CrossFade';
-import { FaultBannerSlot, ProcessWidgetSlot, StatusBarSlot, wrapDebugInfoLongPressSlot } from './panelSlots';
-import { faultBannerCodes, isPanelPowerOn, statusAreaKey } from './panelState';
+import { ArvDeviceControlProcessWidget } from '../ArvDeviceControlProcessWidget';
+import { ArvDeviceStatusBar } from '../ArvDeviceStatusBar';
+import { DeviceControlErrorWidget } from '../DeviceControlErrorWidget';
+import { deviceFaultCodes } from '../faultCodes';
+import { runningStatusDebugItems } from '../runningStatusDebugItems';
+import { wrapDebugInfoLongPress } from '../wrapDebugInfoLongPress';
+import { isPanelPowerOn, statusAreaKey } from './panelState';
 import { useScreenWidth } from './useScreenWidth';
 
 const MORE_ICON = 'packages/ksf_standard_module/assets/image/common/more.svg';
@@ -46,6 +51,11 @@ function roomName(device: BaseDevice | undefined): string {
 
 const degrees = (v: number | undefined) => (v === undefined ? '--' : v.toFixed(1)) + '℃';
 
+/** The fault banner, redrawn by itself whenever the device's fault data changes. */
+const FaultBanner = observer(function FaultBanner({ device }: { device: BaseDevice }) {
+  return <DeviceControlErrorWidget codes={deviceFaultCodes(device)} />;
+});
+
 const CountdownEntry = observer(function CountdownEntry({ controller }: { controller: DeviceControlPanelController }) {
   const timer = controller.timerController;
   const text = timer?.remainDurationDescObx ?? '';
@@ -60,20 +70,14 @@ const CountdownEntry = observer(function CountdownEntry({ controller }: { contro
   );
 });
 
-function processView(controller: DeviceControlPanelController, prop: DeviceControlProp | undefined, size: number): ReactNode {
+function processView(controller: DeviceControlPanelController, prop: DeviceControlProp | undefined): ReactNode {
   const on = prop?.getOnStatus();
   const off = prop?.getOffStatus();
   if (!prop || !on || !off) return null;
   return (
-    <ProcessWidgetSlot
-      title={prop.name ?? ''}
-      iconPath={prop.assetPath ?? ''}
-      size={240}
-      iconSize={42}
-      starMargin={8}
-      onTap={() => void controller.toProcessPage(off, on)}
-      areaSize={size}
-    />
+    <div data-process-widget={prop.key}>
+      <ArvDeviceControlProcessWidget isRunning finished={false} title={prop.name ?? ''} iconPath={prop.assetPath ?? ''} onTap={() => void controller.toProcessPage(off, on)} />
+    </div>
   );
 }
 
@@ -126,7 +130,7 @@ const ARVDeviceControlPanelView = observer(function ARVDeviceControlPanelView({ 
     </div>
   );
   if (device && APPDebugStorage.devicePushHighlight) title = <DeviceStatusHighlight device={device}>{title}</DeviceStatusHighlight>;
-  title = wrapDebugInfoLongPressSlot(title, rs, controller.pageTitle);
+  title = wrapDebugInfoLongPress(title, () => runningStatusDebugItems(rs), controller.pageTitle);
 
   const onSwitch = (on: boolean) => {
     const status = on ? controller.pwrOnPropStatus : controller.pwrOffPropStatus;
@@ -137,8 +141,8 @@ const ARVDeviceControlPanelView = observer(function ARVDeviceControlPanelView({ 
 
   const s = 0.8 * width;
   const stateView = (): ReactNode => {
-    if (stateKey === 'ac_clean_on') return processView(controller, controller.cleaningProp, s);
-    if (stateKey === 'germicidal_on') return processView(controller, controller.germicidalProp, s);
+    if (stateKey === 'ac_clean_on') return processView(controller, controller.cleaningProp);
+    if (stateKey === 'germicidal_on') return processView(controller, controller.germicidalProp);
     if (stateKey === 'power_on') return <ArvPanelTemperatureView size={s} controller={controller} screenWidth={width} />;
     return (
       <span data-power-off style={{ fontSize: 36, fontWeight: 700, color: colors.titleColor }}>
@@ -165,7 +169,7 @@ const ARVDeviceControlPanelView = observer(function ARVDeviceControlPanelView({ 
 
   const body = panelData && (
     <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }} data-arv-panel data-power={powerOn ? 'on' : 'off'}>
-      {device && <FaultBannerSlot device={device} codes={faultBannerCodes(device.ac_errcode1, rs)} />}
+      {device && <FaultBanner device={device} />}
       <div style={{ display: 'flex', alignItems: 'center', padding: '0 20px' }}>
         <div style={{ display: 'flex', flexDirection: 'column' }}>
           <div data-temperature-line style={{ display: 'flex', alignItems: 'center', gap: 6, ...TextStyleExtension.text14Regular }}>
@@ -189,7 +193,7 @@ const ARVDeviceControlPanelView = observer(function ARVDeviceControlPanelView({ 
           {stateView()}
         </CrossFade>
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: -20, height: 40 }}>
-          <StatusBarSlot runningStatus={rs} panelData={panelData} />
+          <ArvDeviceStatusBar runningStatus={rs} panelData={panelData} />
         </div>
       </div>
       {panelData.layout && (

@@ -50,9 +50,12 @@ export function ArvControlPanelButton(props: ArvControlPanelButtonProps) {
   // The open sheet rebuilds from the button's latest inputs.
   const latest = useRef(props);
   latest.current = props;
+  const currentName = useRef<string | undefined>(undefined);
   const state = useControlPanelButton(props, {
-    showBottomSheetAction: (context: ButtonContext, data: ControlPanelButtonData) => showArvButtonSheet(context, data, () => latest.current, state.setSheetRebuild),
+    showBottomSheetAction: (context: ButtonContext, data: ControlPanelButtonData) =>
+      void showArvButtonSheet(context, data, () => latest.current, state.setSheetRebuild, () => currentName.current),
   });
+  currentName.current = state.name;
 
   if (buttonData.type === 'expanded') return <div aria-hidden data-button-key={buttonData.key} style={{ flex: 1, ...style }} />;
   if (buttonData.type === 'slider') {

@@ -16,7 +16,9 @@ import type { BaseControlPanelButtonProps, ButtonContext, ControlPanelButtonTap 
 import { ArvControlPanelButton, ARV_BOTTOM_SHEET_TAG, dismissBottomSheet } from './ArvControlPanelButton';
 import { ArvFanSpeedSlider } from './ArvFanSpeedSlider';
 import { ArvWindDirectionView } from './ArvWindDirectionView';
-import { pushButtonDetailPage, pushPanelDetailPage } from './panelSlots';
+import { RouteManager } from '../../route/RouteManager';
+import { ArvDeviceControlButtonDetailPage } from '../ArvDeviceControlButtonDetailPage';
+import { ArvDeviceControlPanelDetailPage } from '../ArvDeviceControlPanelDetailPage';
 import { useScreenWidth } from './useScreenWidth';
 
 const NESTED_HEIGHT = 66;
@@ -77,7 +79,13 @@ export function fanSpeedRange(button: ControlPanelButtonData, rs: DeviceRunningS
   return { key: prop.key, min, max, divisions, start: Math.min(max, Math.max(min, raw)) };
 }
 
-export function showArvButtonSheet(context: ButtonContext, button: ControlPanelButtonData, getProps: GetProps, setSheetRebuild: (r: (() => void) | undefined) => void): Promise<void> {
+export function showArvButtonSheet(
+  context: ButtonContext,
+  button: ControlPanelButtonData,
+  getProps: GetProps,
+  setSheetRebuild: (r: (() => void) | undefined) => void,
+  currentName: () => string | undefined,
+): Promise<void> {
   if (button.sections.length === 0) return Promise.resolve();
   const help = helpStatuses(button);
   const showHelp = button.key === 'more' || help.length > 0;
@@ -85,8 +93,8 @@ export function showArvButtonSheet(context: ButtonContext, button: ControlPanelB
     void dismissBottomSheet().then(() => {
       if (button.key === 'more') {
         const panelData = getProps().panelData;
-        if (panelData) pushPanelDetailPage(panelData);
-      } else pushButtonDetailPage(button.name ?? '', helpStatuses(button));
+        if (panelData) void RouteManager.push(<ArvDeviceControlPanelDetailPage panelData={panelData} />);
+      } else void RouteManager.push(<ArvDeviceControlButtonDetailPage title={currentName() ?? ''} statusList={helpStatuses(button)} />);
     });
   };
   return showKSBottomSheet(<ArvButtonSheetContent context={context} button={button} getProps={getProps} setSheetRebuild={setSheetRebuild} />, {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { faultBannerCodes, statusAreaKey } from './panelState';
+import { statusAreaKey } from './panelState';
 
 describe('ARV panel state', () => {
   it.each([
@@ -9,11 +9,4 @@ describe('ARV panel state', () => {
     [{ pwr: 0 }, false, 'power_off'],
   ])('%o shows %s', (rs, on, key) => expect(statusAreaKey(rs, on)).toBe(key));
 
-  it.each([
-    [[5], { ac_errcode2: [5] }, ['X_5', 'F_5']],
-    [[3, 3], {}, ['X_3']],
-    [[], { err_code1: 5 }, ['M_0', 'M_2']],
-    [[1], { err_code1: 0, ac_errcode2: 'x' }, ['X_1']],
-    [[], { ac_errcode2: [2, 2] }, ['F_2']],
-  ])('fault codes %j with %o give %j', (faults, rs, codes) => expect(faultBannerCodes(faults, rs)).toEqual(codes));
 });

@@ -7,11 +7,8 @@ import { panelPlaceholderPage } from './panelPlaceholderPage';
 import { placeholderPage } from './PlaceholderPage';
 
 export { DeviceControlPanelController };
-<<<<<<< HEAD
 export { ARVDeviceControlPanelPage } from '../../device_control/arv/ARVDeviceControlPanelPage';
-=======
 export { ARVDeviceControlProcessController, ARVDeviceControlProcessPage } from '../../device_control/ARVDeviceControlProcessPage';
->>>>>>> i21
 
 export class MultiSplitListPageController extends KsPageController {}
 
