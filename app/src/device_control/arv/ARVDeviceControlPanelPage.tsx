@@ -212,26 +212,26 @@ const ARVDeviceControlPanelView = observer(function ARVDeviceControlPanelView({ 
 
   return (
     <div data-page="ARVDeviceControlPanelPage" style={{ height: '100%' }}>
-    <KsfScaffold
-      showNavigationBar
-      closeBack={false}
-      showGradient
-      gradientHeight={300}
-      gradientColors={powerOn ? undefined : OFF_GRADIENT}
-      showNetworkAlert
-      isolateNetworkAlert={false}
-      transitionBetweenRoutes
-      appBar={{
-        title,
-        actions: [
-          <span key="debug">{controller.buildDebugButton()}</span>,
-          <KsfScaffoldButton key="more" label="设备信息" onPressed={() => void controller.toDeviceDetailPage()}>
-            {KsfIcons.icon({ path: MORE_ICON, width: 24, height: 24 })}
-          </KsfScaffoldButton>,
-        ],
-      }}
-      body={body}
-    />
+      <KsfScaffold
+        showNavigationBar
+        closeBack={false}
+        showGradient
+        gradientHeight={300}
+        gradientColors={powerOn ? undefined : OFF_GRADIENT}
+        showNetworkAlert
+        isolateNetworkAlert={false}
+        transitionBetweenRoutes
+        appBar={{
+          title,
+          actions: [
+            <span key="debug">{controller.buildDebugButton()}</span>,
+            <KsfScaffoldButton key="more" label="设备信息" onPressed={() => void controller.toDeviceDetailPage()}>
+              {KsfIcons.icon({ path: MORE_ICON, width: 24, height: 24 })}
+            </KsfScaffoldButton>,
+          ],
+        }}
+        body={body}
+      />
     </div>
   );
 });
