@@ -51,6 +51,7 @@ export function ArvControlPanelButton(props: ArvControlPanelButtonProps) {
   const latest = useRef(props);
   latest.current = props;
   const currentName = useRef<string | undefined>(undefined);
+  const box = useRef<HTMLDivElement>(null);
   const state = useControlPanelButton(props, {
     showBottomSheetAction: (context: ButtonContext, data: ControlPanelButtonData) =>
       void showArvButtonSheet(context, data, () => latest.current, state.setSheetRebuild, () => currentName.current),
@@ -74,7 +75,7 @@ export function ArvControlPanelButton(props: ArvControlPanelButtonProps) {
   );
   const name = state.name ?? '';
   return (
-    <div data-button-key={buttonData.key} style={{ opacity: state.disabled ? 0.35 : 1, transition: 'opacity 150ms', ...style }}>
+    <div ref={box} data-button-key={buttonData.key} style={{ opacity: state.disabled ? 0.35 : 1, transition: 'opacity 150ms', ...style }}>
       {buildZoomTapAnimation(
         <div
           style={{
@@ -95,12 +96,12 @@ export function ArvControlPanelButton(props: ArvControlPanelButtonProps) {
             <FitText style={{ fontSize: 12, fontWeight: 700, color: content }}>{name}</FitText>
           </div>
         </div>,
-        () => void state.performAction(document.querySelector(`[data-button-key="${CSS.escape(buttonData.key)}"]`)),
+        () => void state.performAction(box.current),
         {
           role: 'button',
           ariaLabel: name || buttonData.key,
           attrs: { 'data-on': state.on || undefined, 'aria-disabled': state.disabled || undefined, 'aria-busy': state.busy || undefined },
-          onLongPress: state.debugLongPress && (() => state.debugLongPress?.(null)),
+          onLongPress: state.debugLongPress && (() => state.debugLongPress?.(box.current)),
           style: { width: '100%', height: '100%' },
         },
       )}
