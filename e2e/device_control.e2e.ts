@@ -84,14 +84,19 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
   test('the countdown sheet set to 1 minute gives "1分钟后关机"', async () => {
     await setUnit(s, unit.did, { props: { pwr: 1 } });
     await expect.poll(() => appValue(page, unit.did, 'pwr'), { timeout: 15_000 }).toBe(1);
-    await page.evaluate(async (did) => {
+    await page.evaluate(async ({ did, edition }) => {
       const kit = await __ks.loadPanelKit();
       const d = (await __ks.FamilyManager()).to.currentFamily!.getDevice(did)!;
       const c = await kit.panelController(d);
       window.__panel = c;
-      void c.onTapButton(null, { key: 'countdown', type: 'switchNormal', propStatusList: [] }, undefined);
-    }, unit.did);
+      // ARV reaches the countdown through the timer button's sheet; ZEV has a countdown button.
+      void c.onTapButton(null, c.panelData!.buttonWithKey(edition === 'arv' ? 'timer' : 'countdown'), undefined);
+    }, { did: unit.did, edition });
     const sheet = page.locator('[data-bottom-sheet]');
+    if (edition === 'arv') {
+      await sheet.getByText('设定时长后自动开机或关机').waitFor();
+      await sheet.getByText('倒计时', { exact: true }).click();
+    }
     await sheet.getByText('倒计时关机').waitFor();
     const minutes = sheet.getByRole('spinbutton', { name: '分钟' });
     await minutes.focus();
@@ -120,6 +125,8 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     const processPage = page.locator('[data-page="ARVDeviceControlProcessPage"]');
     await processPage.waitFor();
     await expect(processPage.locator('[data-process-view]').getAttribute('data-running')).resolves.toBe('false');
+    const background = (title: string) => processPage.locator(`[data-footer-button="${title}"]`).evaluate((e) => getComputedStyle(e).backgroundColor);
+    const primary = await background('开启自清洁');
     await processPage.locator('[data-footer-button="开启自清洁"]').click();
     const dialog = page.getByRole('dialog');
     await dialog.getByText('自清洁约需20分钟，期间空调会吹出冷风或热风，确定开始吗？').waitFor();
@@ -128,12 +135,15 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     await expect.poll(() => s.cloud.sim.get(unit.did)!.props.ac_clean, { timeout: 15_000 }).toBe(1);
     await processPage.locator('[data-process-view][data-running="true"]').waitFor({ timeout: 15_000 });
     await processPage.locator('[data-footer-button="退出自清洁"]').waitFor();
-    await expect(processPage.locator('[data-process-label]').innerText()).resolves.toContain('自清洁中');
+    // The white style, not the primary one.
+    expect(await background('退出自清洁')).not.toBe(primary);
+    await expect(processPage.locator('[data-process-label]').getAttribute('data-process-label')).resolves.toBe('自清洁中');
 
     // The unit ends the programme by itself on the cloud's clock; the relay push brings it.
     clock.advance(21 * MINUTE);
     await processPage.locator('[data-process-view][data-finished="true"]').waitFor({ timeout: 15_000 });
-    await expect(processPage.locator('[data-process-label]').innerText()).resolves.toContain('完成');
+    await expect(processPage.locator('[data-process-label]').getAttribute('data-process-label')).resolves.toBe('完成');
+    await expect(processPage.locator('[data-check-mark]').evaluate((e) => (e as HTMLElement).style.transform)).resolves.toBe('scale(1)');
     await processPage.locator('[data-footer-button="开启自清洁"]').waitFor();
     await home(page);
   });

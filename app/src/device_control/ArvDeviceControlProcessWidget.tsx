@@ -104,7 +104,7 @@ export function ArvDeviceControlProcessWidget({ isRunning, finished, title, icon
           />
         </div>
         <div style={{ height: 10 }} />
-        <div data-process-label style={{ display: 'grid', ...TextStyleExtension.title18Bold, color: primary }}>
+        <div data-process-label={finished ? '完成' : title + (isRunning ? '中' : '')} style={{ display: 'grid', ...TextStyleExtension.title18Bold, color: primary }}>
           <span className="ks-process-label" style={{ gridArea: '1 / 1', opacity: finished ? 1 : 0, textAlign: 'center' }} aria-hidden={!finished || undefined}>
             完成
           </span>

@@ -12,6 +12,7 @@ import { buildShadow } from '../widgets/buildShadow';
 import { KsfIcons } from '../widgets/KsfIcons';
 import { KsfTextButton } from '../widgets/KsfTextButton';
 import { KSTileSeperatorWidget } from '../widgets/KSTileSeperatorWidget';
+import './DeviceControlErrorWidget.css';
 import { DeviceControlErrorPage } from './DeviceControlErrorPage';
 
 export const ERROR_ROW_HEIGHT = 56;
@@ -60,7 +61,7 @@ export function DeviceControlErrorWidget({ codes }: { codes: readonly string[] }
   const open = () => void RouteManager.push(<DeviceControlErrorPage errorMap={texts} />);
   const isZEV = APPManager.to.isZEV;
   const list = (row: (text: string, i: number) => ReactNode) => (
-    <div style={{ flex: 1, minWidth: 0, height: ERROR_ROW_HEIGHT, overflow: 'hidden' }}>
+    <div style={{ width: '100%', minWidth: 0, height: ERROR_ROW_HEIGHT, overflow: 'hidden' }}>
       <div data-error-index={at} style={{ transform: `translateY(${-at * ERROR_ROW_HEIGHT}px)`, transition: `transform ${SLIDE_MS}ms ease-in-out` }}>
         {entries.map(([code, text], i) => (
           <div key={code} data-error-code={code} aria-hidden={i !== at || undefined} style={{ height: ERROR_ROW_HEIGHT, display: 'flex', alignItems: 'center' }}>
@@ -78,14 +79,16 @@ export function DeviceControlErrorWidget({ codes }: { codes: readonly string[] }
 
   const look = isZEV ? (
     <div data-error-banner="zev" style={{ height: ERROR_ROW_HEIGHT, padding: '0 20px', backgroundColor: ThemeManager.themeColor.alertColor, display: 'flex', alignItems: 'center' }}>
-      <KsfTextButton onTap={open} ariaLabel="故障信息">
-        {list((text, i) => (
-          <>
-            <span style={{ ...TextStyleExtension.text16Bold, color: '#FFFFFF', ...twoLines }}>{`(${i + 1}/${entries.length})   ${text}`}</span>
-            <span style={{ display: 'inline-flex', flex: 'none' }}>{KsfIcons.arrowRight({ color: '#FFFFFF' })}</span>
-          </>
-        ))}
-      </KsfTextButton>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <KsfTextButton onTap={open} ariaLabel="故障信息">
+          {list((text, i) => (
+            <>
+              <span style={{ ...TextStyleExtension.text16Bold, color: '#FFFFFF', whiteSpace: 'pre-wrap', ...twoLines }}>{`(${i + 1}/${entries.length})   ${text}`}</span>
+              <span style={{ display: 'inline-flex', flex: 'none' }}>{KsfIcons.arrowRight({ color: '#FFFFFF' })}</span>
+            </>
+          ))}
+        </KsfTextButton>
+      </div>
       {close('#FFFFFF')}
     </div>
   ) : (

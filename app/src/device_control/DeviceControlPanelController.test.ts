@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 // The panel controller on fake timers: derived values, the redraw held while the unit is
 // commanded, the taps, the first-query report and the end of everything at close.
+import { runInAction } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APPManager } from '../app_manager/APPManager';
 import { openFreshStore } from '../app_manager/testStores';
@@ -149,6 +150,16 @@ describe('redraw while busy', () => {
     expect([c.revision, c.temperatureStream.isClosed, c.timerController, timer.disposed]).toEqual([0, true, undefined, true]);
   });
 
+  it('the timer highlight redraws the page from onReady until close', () => {
+    const c = panelOf();
+    const timer = c.timerController!;
+    runInAction(() => (timer.highlight = true));
+    expect([c.revision, c.getShouldHighlightTimerButton()]).toEqual([1, true]);
+    c.onClose();
+    runInAction(() => (timer.highlight = false));
+    expect(c.revision).toBe(1);
+  });
+
   it('two panels of one device share the timer controller; closing one keeps it for the other', () => {
     const d = deviceOf();
     const a = panelOf(d);
@@ -239,6 +250,32 @@ describe('first-query report', () => {
     c.afterTick(true);
     await vi.advanceTimersByTimeAsync(400);
     expect(toasts).toEqual(expected);
+    c.onClose();
+  });
+});
+
+describe('debug menu', () => {
+  it('the old web panel opens only in debug mode and only when a page is built; fault codes can be tried out', async () => {
+    const { APPDebugStorage } = await import('../app_manager/APPDebugStorage');
+    const web = await import('../device_controller/pushDeviceControlPanel');
+    const build = vi.spyOn(web, 'getCordovaWebPageWithDevice').mockResolvedValue(undefined);
+    const push = vi.spyOn(RouteManager, 'push').mockResolvedValue(undefined);
+    const d = deviceOf();
+    const c = panelOf(d);
+    vi.spyOn(APPDebugStorage, 'debugMode', 'get').mockReturnValue(false);
+    expect(await c.openWebPanel()).toBe(false);
+    expect(build).not.toHaveBeenCalled();
+    vi.spyOn(APPDebugStorage, 'debugMode', 'get').mockReturnValue(true);
+    expect(await c.openWebPanel()).toBe(false);
+    expect(build).toHaveBeenCalledWith(d);
+    build.mockResolvedValue('page');
+    expect(await c.openWebPanel()).toBe(true);
+    expect(push).toHaveBeenCalledWith('page');
+
+    c.setDebugErrorCodes([1, 2, 3, 4, 5]);
+    expect(c.faultCodes).toEqual(['X_1', 'X_2', 'X_3', 'X_4', 'X_5']);
+    c.setDebugErrorCodes([]);
+    expect(c.faultCodes).toEqual([]);
     c.onClose();
   });
 });

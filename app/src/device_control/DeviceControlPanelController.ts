@@ -4,6 +4,9 @@
 //
 // Pages read `runningStatus` and the values derived from it: that is the status last let through
 // the hold, so a panel does not flicker through the unit's answers while it is being commanded.
+// They observe `revision` (bumped by every `update()`), listen to `temperatureStream` for the
+// temperature views, hand `onTapButton` / `onTapWhenDisabled` / `getShouldHighlightTimerButton`
+// to their buttons, and build the fault banner from `faultCodes` inside an observer.
 
 import { action, makeObservable, observable, observableRef, reaction, type IReactionDisposer } from 'mobx';
 import { createElement, type ReactNode } from 'react';
@@ -30,6 +33,7 @@ import { ToastStatus } from '../widgets/ToastStatus';
 import type { ButtonContext } from './BaseControlPanelButton';
 import { BroadcastStream } from './BroadcastStream';
 import { DeviceTimerController } from './DeviceTimerController';
+import { deviceFaultCodes } from './faultCodes';
 import { PanelDebugMenuButton } from './PanelDebugMenuButton';
 
 /** While the device is busy, the held redraw is tried again this often. */
@@ -136,6 +140,10 @@ export class DeviceControlPanelController extends DeviceErrorCodeRefreshMixin(De
   /** The device whose command state holds the redraw: an indoor unit's master device. */
   get busyDevice(): Device | undefined {
     return this.baseDevice && masterOf(this.baseDevice);
+  }
+  /** The fault codes of the banner; read inside an observer, it follows the device's faults. */
+  get faultCodes(): string[] {
+    return this.baseDevice ? deviceFaultCodes(this.baseDevice) : [];
   }
   /** The highlight of the "timer" buttons, as the buttons ask for it. */
   readonly getShouldHighlightTimerButton = (): boolean | undefined => this.timerController?.shouldHighlightTimerButton;
