@@ -253,4 +253,4 @@ async function main() {
 }
 
 await main();
-await benchTapToNewStatus(EDITION);
+await benchTapToNewStatus();

@@ -1,11 +1,10 @@
-// Bench case "tap to new status": a power command from a button over the open panel to a
-// simulated unit that answers at once, timed in the page from the tap (pointer down) to the frame
-// that draws the unit's new status, for each status-update strategy (0 to 3). The panel buttons
-// are not built yet, so the button is a plain one laid over the panel page; the timed path (the
-// device controller, the SDK channel, the unit, the record and the redraw) is the real one.
+// Bench case "tap to new status": the ARV panel's power switch over a simulated unit that answers
+// at once, timed in the page from the tap (pointer down) to the frame that draws the unit's new
+// power state, for each status-update strategy (0 to 3). The path is the app's own: the button,
+// the device controller, the SDK channel, the unit, the record and the panel's redraw.
 //
 //   npm run bench               (runs it after the start-up case)
-//   npx tsx scripts/benchTap.ts (this case alone; BENCH_TAPS=20, BENCH_EDITION=arv|zev)
+//   npx tsx scripts/benchTap.ts (this case alone; BENCH_TAPS=20)
 
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
@@ -16,11 +15,10 @@ import { TestClient } from '../cloud/testing/testClient';
 import { launchApp, launchBrowser, phoneContext } from '../e2e/harness';
 
 const TAPS = Number(process.env.BENCH_TAPS ?? 20);
-const EDITION = (process.env.BENCH_EDITION ?? 'arv') as Edition;
 const STRATEGIES = [0, 1, 2, 3] as const;
 
 declare const __ks: any; // eslint-disable-line @typescript-eslint/no-explicit-any
-declare const __bench: { times: number[]; busy(): boolean };
+declare const __bench: { times: number[]; recordTimes: number[]; busy(): boolean };
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -28,46 +26,52 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
 };
 
-/** Installs the button: each tap switches the power; the time is taken when the new value is drawn. */
-async function installButton(page: Page, did: string): Promise<void> {
-  await page.evaluate(async (did) => {
-    const { DeviceExtensionController } = await __ks.loadDeviceControl();
-    const device = (await __ks.FamilyManager()).to.currentFamily.getDevice(did);
-    const controller = await DeviceExtensionController.getController(device);
-    const on = controller.panelData.propStatusWithKey('pwr_on');
-    const off = controller.panelData.propStatusWithKey('pwr_off');
-    const times: number[] = [];
-    let tapAt = 0;
-    let want: string | undefined;
-    new MutationObserver(() => {
-      if (want === undefined || !(document.querySelector('[data-running-status]')?.textContent ?? '').includes(want)) return;
-      want = undefined;
-      requestAnimationFrame(() => times.push(performance.now() - tapAt));
-    }).observe(document.body, { subtree: true, childList: true, characterData: true });
-    const button = document.createElement('button');
-    button.id = 'bench-tap';
-    button.textContent = '开关';
-    Object.assign(button.style, { position: 'fixed', right: '16px', bottom: '96px', zIndex: '10000', padding: '16px' });
-    button.addEventListener('pointerdown', () => (tapAt = performance.now()));
-    button.addEventListener('click', () => {
-      const next = device.runningStatus.get('pwr') === 1 ? off : on;
-      want = `"pwr":${next.value}`;
-      void controller.snxControlWithPropStatus(next, device);
-    });
-    document.body.append(button);
-    Object.assign(globalThis, { __bench: { times, busy: () => device.isBusy } });
-  }, did);
+const POWER = '[data-arv-panel]';
+
+/** Times each tap of the panel's power switch to the frame that draws the new power state. */
+async function installTimer(page: Page, did: string): Promise<void> {
+  await page.evaluate(
+    async ({ did, selector }) => {
+      const device = (await __ks.FamilyManager()).to.currentFamily.getDevice(did);
+      const panel = document.querySelector(selector)!;
+      const times: number[] = [];
+      const recordTimes: number[] = [];
+      let tapAt = 0;
+      let want: string | undefined;
+      let recordWant: number | undefined;
+      device.listenRunningStatus(() => {
+        if (recordWant === undefined || device.runningStatus.get('pwr') !== recordWant) return;
+        recordWant = undefined;
+        recordTimes.push(performance.now() - tapAt);
+      });
+      new MutationObserver(() => {
+        if (want === undefined || panel.getAttribute('data-power') !== want) return;
+        want = undefined;
+        requestAnimationFrame(() => times.push(performance.now() - tapAt));
+      }).observe(panel, { attributes: true, attributeFilter: ['data-power'] });
+      const power = panel.querySelector('[role="switch"]')!;
+      power.addEventListener('pointerdown', () => {
+        tapAt = performance.now();
+        want = panel.getAttribute('data-power') === 'on' ? 'off' : 'on';
+        recordWant = want === 'on' ? 1 : 0;
+      });
+      Object.assign(globalThis, { __bench: { times, recordTimes, busy: () => device.isBusy } });
+    },
+    { did, selector: POWER },
+  );
 }
 
-export async function benchTapToNewStatus(edition: Edition = EDITION, taps = TAPS): Promise<Map<number, number>> {
+export async function benchTapToNewStatus(taps = TAPS): Promise<Map<number, number>> {
+  const edition: Edition = 'arv';
   const cloud = await createCloud({ port: 0, edition, testMode: true, printCodes: false, codeLimits: { resendMs: 0 } });
   const browser = await launchBrowser();
   const medians = new Map<number, number>();
+  const recordMedians = new Map<number, number>();
   try {
     const page = await (await phoneContext(browser)).newPage();
     const phone = '13790000001';
     const user = await new TestClient(cloud.url).codeLogin(phone);
-    const unit = cloud.sim.create(pidOfDevType(edition === 'zev' ? 0x5a01 : 44242));
+    const unit = cloud.sim.create(pidOfDevType(44242));
     placeUnitInFamily(cloud, user.userid, unit);
     // The TypeScript runner names the functions passed to the page with a helper the page lacks.
     await page.addInitScript('globalThis.__name = (f) => f;');
@@ -85,23 +89,28 @@ export async function benchTapToNewStatus(edition: Edition = EDITION, taps = TAP
     await page.waitForFunction(async (did) => (await __ks.FamilyManager()).to.currentFamily?.getDevice(did)?.statusValue === 0, unit.did);
     await page.waitForTimeout(400);
     await row.click();
-    await page.locator('[data-running-status]').waitFor();
-    await installButton(page, unit.did);
+    await page.locator(POWER).waitFor();
+    await page.waitForTimeout(600);
+    await installTimer(page, unit.did);
     for (const strategy of STRATEGIES) {
       await page.evaluate((n) => (__ks.APPDebugStorage.snxControlStatusUpdateType = n), strategy);
       const start = await page.evaluate(() => __bench.times.length);
       // One tap to warm the path up; not counted.
       for (let i = 0; i <= taps; i++) {
         const before = await page.evaluate(() => __bench.times.length);
-        await page.tap('#bench-tap');
+        await page.locator(POWER).getByRole('switch', { name: '电源' }).tap();
         await page.waitForFunction((n) => __bench.times.length > n, before, { timeout: 15_000 });
         await page.waitForFunction(() => !__bench.busy());
       }
-      const times = await page.evaluate((from) => __bench.times.slice(from + 1), start);
+      const [times, recordTimes] = await page.evaluate((from) => [__bench.times.slice(from + 1), __bench.recordTimes.slice(from + 1)], start);
       medians.set(strategy, median(times));
+      recordMedians.set(strategy, median(recordTimes));
     }
     console.log(`\nTap to new status, ${edition.toUpperCase()} edition, unit answering at once, median of ${taps} taps`);
-    for (const [strategy, ms] of medians) console.log(`  strategy ${strategy}  ${ms.toFixed(1).padStart(7)} ms`);
+    console.log('  (record: the device record holds the new status; drawn: the panel shows it, after its busy-held redraw)');
+    for (const [strategy, ms] of medians) {
+      console.log(`  strategy ${strategy}  record ${recordMedians.get(strategy)!.toFixed(1).padStart(7)} ms  drawn ${ms.toFixed(1).padStart(7)} ms`);
+    }
   } finally {
     await browser.close();
     await cloud.close();

@@ -7,6 +7,7 @@ import { dirname, join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../e2e/harness';
 import { faqSketches, H, settingsIcon, W } from './art/faqSketches';
+import { arrowLeft, arrowRight, windDirectionHorizontal, windDirectionVertical } from './art/arvPanelArt';
 import { arvFaultIcon, processCheckMark, processRingBackground, processRingBorder, processRingCenter, zevFaultImage } from './art/panelArt';
 import { checkmarkCircle, launcherIcon, outOfWarrantyTable, specialChargesTable, updateSuccess } from './art/userCenterArt';
 
@@ -53,6 +54,11 @@ const jobs: Job[] = [
   { svg: art('indoor_unit.svg'), out: image('assets/image/device_kind/kind/多联内机@2x.png'), w: 48, h: 48, scale: 4 },
   { svg: art('zev_pwr.svg'), out: image('packages/ksf_device_control/assets/zev/panel/pwr.png'), w: 24, h: 24, scale: 2 },
   { svg: art('zev_childlock.svg'), out: image('packages/ksf_device_control/assets/zev/panel/childlock.png'), w: 12, h: 12, scale: 3 },
+  // The ARV control panel: the dial's step arrows and the air-flow picker's unit pictures.
+  { svg: arrowLeft, out: image('packages/ksf_device_control/assets/arv/panel/arrow_left@2x.png'), w: 24, h: 24, scale: 2 },
+  { svg: arrowRight, out: image('packages/ksf_device_control/assets/arv/panel/arrow_right@2x.png'), w: 24, h: 24, scale: 2 },
+  { svg: windDirectionVertical, out: image('packages/ksf_device_control/assets/arv/common/wind_direction_vertical@2x.png'), w: 80, h: 60, scale: 2 },
+  { svg: windDirectionHorizontal, out: image('packages/ksf_device_control/assets/arv/common/wind_direction_horizontal@2x.png'), w: 220, h: 60, scale: 2 },
   // The native panels' process ring and fault marks.
   { svg: processRingBackground, out: image('packages/ksf_device_control/assets/arv/process/circle_bg@2x.png'), w: 240, h: 240, scale: 2 },
   { svg: processRingBorder, out: image('packages/ksf_device_control/assets/arv/process/circle_border@2x.png'), w: 240, h: 240, scale: 2 },

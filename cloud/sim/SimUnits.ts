@@ -145,12 +145,15 @@ export class SimUnits {
       | Pick<UnitRow, 'props' | 'ends'>
       | undefined;
     if (!row) return false;
+    let before: Props;
+    let merged: Props;
     if (subId !== undefined) {
       const sub = this.db.prepare('SELECT props FROM sim_sub_units WHERE did = ? AND sub_id = ?').get(did, subId) as
         | { props: string }
         | undefined;
       if (!sub) return false;
-      const merged = withDerived({ ...(JSON.parse(sub.props) as Props), ...props });
+      before = JSON.parse(sub.props) as Props;
+      merged = withDerived({ ...before, ...props });
       this.db.prepare('UPDATE sim_sub_units SET props = ? WHERE did = ? AND sub_id = ?').run(JSON.stringify(merged), did, subId);
     } else {
       const ends = JSON.parse(row.ends) as Record<string, number>;
@@ -159,10 +162,13 @@ export class SimUnits {
         if (props[key] === 1) ends[key] ??= this.clock.now() + duration;
         else delete ends[key];
       }
-      const merged = withDerived({ ...(JSON.parse(row.props) as Props), ...props });
+      before = JSON.parse(row.props) as Props;
+      merged = withDerived({ ...before, ...props });
       this.db.prepare('UPDATE sim_units SET props = ?, ends = ? WHERE did = ?').run(JSON.stringify(merged), JSON.stringify(ends), did);
     }
-    this.emit(did, { kind: 'props', props, subId });
+    // The running mode follows the mode (and, in auto, the temperatures): it travels with the change that moved it.
+    const pushed = merged.ac_real_mode !== before.ac_real_mode && !('ac_real_mode' in props) ? { ...props, ac_real_mode: merged.ac_real_mode! } : props;
+    this.emit(did, { kind: 'props', props: pushed, subId });
     return true;
   }
 

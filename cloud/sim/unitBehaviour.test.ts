@@ -81,6 +81,17 @@ describe('unit values', () => {
     expect(valuesOf(ask(unit, 'set', { ac_mode: 2, ac_status: token(unit) })).ac_real_mode).toBe(2);
   });
 
+  it('pushes the running mode with the change that moves it, and only then', () => {
+    const unit = cloud.sim.create(pidOfDevType(ARV));
+    const changes: SimChange[] = [];
+    const stop = cloud.sim.onChange((u, c) => u.did === unit.did && changes.push(c));
+    cloud.sim.setProps(unit.did, { ac_mode: 4 });
+    cloud.sim.setProps(unit.did, { temp: 250 });
+    cloud.sim.setProps(unit.did, { ac_mode: 1 });
+    stop();
+    expect(changes.map((c) => (c.kind === 'props' ? c.props : undefined))).toEqual([{ ac_mode: 4, ac_real_mode: 4 }, { temp: 250 }, { ac_mode: 1, ac_real_mode: 1 }]);
+  });
+
   it.each([
     [[], []],
     [[7], 7],

@@ -8,7 +8,7 @@ const mainTab = featurePages(() => import('./main_tab/mainTabPages'));
 const web = featurePages(() => import('./web/webPages'));
 const tip = featurePages(() => import('../tip/tipPages'));
 const feedback = featurePages(() => import('../user/feedback/feedbackPages'));
-const deviceControl = featurePages(() => import('./placeholders/deviceControlPages'));
+const deviceControl = featurePages(() => import('../device_control/deviceControlPages'));
 const account = featurePages(() => import('../account/accountPages'));
 const user = featurePages(() => import('../user/userPages'));
 const deviceAdd = featurePages(() => import('./placeholders/deviceAddPages'));
