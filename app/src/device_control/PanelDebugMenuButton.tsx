@@ -29,7 +29,8 @@ export function panelDebugMenuItems(controller: DeviceControlPanelController): K
   ];
 }
 
-export function PanelDebugMenuButton({ controller }: { controller: DeviceControlPanelController }) {
+/** A debug button in a navigation bar that opens a menu of `items`; drawn only in debug mode. */
+export function DebugMenuButton({ items, width, text }: { items: () => KsfPopupSelectMenuItem[]; width: number; text?: string }) {
   const [menu] = useState(() => new KsfPopupMenuButtonController());
   if (!APPDebugStorage.debugMode) return <span data-debug-button="off" />;
   // The debug button is the touch area itself, so the menu opens through its controller.
@@ -42,9 +43,13 @@ export function PanelDebugMenuButton({ controller }: { controller: DeviceControl
       menuAnchor={{ x: 1, y: -1 }}
       dismissOnTapOutside
       zoomOnTap={false}
-      menuBuilder={(hide) => <KsfPopupSelectMenu items={panelDebugMenuItems(controller)} width={220} onDismiss={() => void hide()} ariaLabel="调试菜单" />}
+      menuBuilder={(hide) => <KsfPopupSelectMenu items={items()} width={width} onDismiss={() => void hide()} ariaLabel="调试菜单" />}
     >
-      <DebugButton icon={<EngineeringIcon />} text="调试" onTap={() => menu.showOrHideArvMenu()} />
+      <DebugButton icon={<EngineeringIcon />} text={text} onTap={() => menu.showOrHideArvMenu()} />
     </KsfPopupMenuButton>
   );
+}
+
+export function PanelDebugMenuButton({ controller }: { controller: DeviceControlPanelController }) {
+  return <DebugMenuButton items={() => panelDebugMenuItems(controller)} width={220} text="调试" />;
 }

@@ -1,7 +1,7 @@
 // The online indoor units of a multi-split system as a two-column grid of cards: name, master
 // badge, mode and set temperature or power state, and a power button. A card opens the unit's panel.
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { APPDebugStorage } from '../../app_manager/APPDebugStorage';
 import { DeviceExtensionController } from '../../device_controller/DeviceExtensionController';
 import { definePage, type KsPageProps } from '../../route/KsPage';
@@ -13,15 +13,11 @@ import { buildZoomTapAnimation } from '../../widgets/AnimatedZoomTapTransition';
 import { buildCard } from '../../widgets/buildCard';
 import { CommonEmptyWidget } from '../../widgets/CommonEmptyWidget';
 import { CommonRefresh } from '../../widgets/CommonRefresh';
-import { DebugButton } from '../../widgets/DebugButton';
 import { DeviceStatusHighlight } from '../../widgets/DeviceStatusHighlight';
 import { KsfIcons } from '../../widgets/KsfIcons';
-import { KsfPopupMenuButton } from '../../widgets/KsfPopupMenuButton';
-import { KsfPopupMenuButtonController } from '../../widgets/KsfPopupMenuButtonController';
-import { KsfPopupSelectMenu } from '../../widgets/KsfPopupSelectMenu';
 import { KsfScaffold, KsfScaffoldButton } from '../../widgets/KsfScaffold';
 import { LoadingWidget } from '../../widgets/LoadingWidget';
-import { EngineeringIcon } from '../PanelDebugMenuButton';
+import { DebugMenuButton } from '../PanelDebugMenuButton';
 import { MoreDotsIcon } from '../zev/MoreDotsIcon';
 import { MultiSplitListPageController } from './MultiSplitListPageController';
 import { subMachineStatus } from './subMachineStatus';
@@ -130,9 +126,7 @@ const SubMachineCard = observer(function SubMachineCard({ controller, unit }: { 
 });
 
 function DebugMenu({ controller }: { controller: MultiSplitListPageController }) {
-  const [menu] = useState(() => new KsfPopupMenuButtonController());
-  if (!APPDebugStorage.debugMode) return <span data-debug-button="off" />;
-  const items = [
+  const items = () => [
     {
       title: APPDebugStorage.deviceControlShowValue ? '隐藏控制值' : '显示控制值',
       onTap: () => {
@@ -142,20 +136,7 @@ function DebugMenu({ controller }: { controller: MultiSplitListPageController })
     },
     { title: '定时列表', trailing: KsfIcons.arrowRight(), onTap: () => void controller.toTimerList() },
   ];
-  return (
-    <KsfPopupMenuButton
-      bare
-      controller={menu}
-      openDuration={300}
-      targetAnchor={{ x: 1, y: 1 }}
-      menuAnchor={{ x: 1, y: -1 }}
-      dismissOnTapOutside
-      zoomOnTap={false}
-      menuBuilder={(hide) => <KsfPopupSelectMenu items={items} width={200} onDismiss={() => void hide()} ariaLabel="调试菜单" />}
-    >
-      <DebugButton icon={<EngineeringIcon />} onTap={() => menu.showOrHideArvMenu()} />
-    </KsfPopupMenuButton>
-  );
+  return <DebugMenuButton items={items} width={200} />;
 }
 
 const MultiSplitListView = observer(function MultiSplitListView({ controller }: KsPageProps<MultiSplitListPageController>) {
