@@ -48,19 +48,24 @@ export interface SelectionTabBarProps {
 
 /**
  * Puts the underline under the selected label (as wide as the label) and scrolls the row so that
- * the label sits as near the middle as the row allows. `animate` false: both jump there.
+ * the label sits as near the middle as the row allows. `animate` false: both jump there. True when
+ * the underline moved.
  */
-function placeLine(list: HTMLElement, line: HTMLElement, index: number, animate: boolean): void {
+function placeLine(list: HTMLElement, line: HTMLElement, index: number, animate: boolean): boolean {
   const tab = list.querySelectorAll<HTMLElement>('[role=tab]')[index];
-  if (!tab) return;
+  if (!tab) return false;
+  const width = `${tab.offsetWidth}px`;
+  const transform = `translateX(${tab.offsetLeft}px)`;
+  const moved = line.style.width !== width || line.style.transform !== transform;
   line.style.transition = animate ? '' : 'none';
-  line.style.width = `${tab.offsetWidth}px`;
-  line.style.transform = `translateX(${tab.offsetLeft}px)`;
+  line.style.width = width;
+  line.style.transform = transform;
   const max = list.scrollWidth - list.clientWidth;
-  if (max <= 0) return;
+  if (max <= 0) return moved;
   const left = Math.min(max, Math.max(0, tab.offsetLeft - (list.clientWidth - tab.offsetWidth) / 2));
   if (typeof list.scrollTo === 'function') list.scrollTo({ left, behavior: animate ? 'smooth' : 'auto' });
   else list.scrollLeft = left;
+  return moved;
 }
 
 /** A scrollable row of text tabs with a primary underline as wide as the label. */
@@ -98,8 +103,7 @@ export function SelectionTabBar({ tabs, selectedIndex, controller, onSelect, ena
     const list = listRef.current;
     const line = lineRef.current;
     if (!list || !line) return;
-    moving.current = placed.current;
-    placeLine(list, line, current, placed.current);
+    moving.current = placeLine(list, line, current, placed.current) && placed.current;
     placed.current = true;
   }, [current]);
   useLayoutEffect(() => {
