@@ -10,7 +10,7 @@ import { launchApp, openSession, type Session } from './harness';
 
 type Dev = { did?: string; name?: string; room?: { name?: string }; subMachine(id: number): { name: string } | undefined; updateSubMachines(e: unknown[]): void };
 type Ks = {
-  RouteManager: { pushNamed(path: string, o?: { arguments?: unknown }): Promise<unknown> | undefined };
+  RouteManager: { pushNamed(path: string, o?: { arguments?: unknown; throttle?: boolean }): Promise<unknown> | undefined };
   APPDebugStorage: { showComsumption: boolean };
   Kssdk: { addDevicesToSdk(list: unknown[]): Promise<void> };
   FamilyManager(): Promise<{ to: { currentFamily?: { deviceList: Dev[]; roomList: { name?: string }[]; getDevice(did: string): Dev | undefined } } }>;
@@ -22,7 +22,8 @@ const openInfo = (page: Page, did: string, sub?: number) =>
   page.evaluate(
     async ([did, sub]) => {
       const d = (await __ks.FamilyManager()).to.currentFamily!.getDevice(did as string)!;
-      void __ks.RouteManager.pushNamed('/device/info', { arguments: { baseDevice: sub === undefined ? d : d.subMachine(sub as number) } });
+      // Unthrottled, as a test's own push: the page's first tap must not fall in this push's lock.
+      void __ks.RouteManager.pushNamed('/device/info', { arguments: { baseDevice: sub === undefined ? d : d.subMachine(sub as number) }, throttle: false });
     },
     [did, sub] as const,
   );

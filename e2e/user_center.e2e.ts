@@ -198,6 +198,19 @@ describe('permissions, after-sales and the upgrade offer', () => {
     await page.getByRole('button', { name: '包修政策' }).click();
     const policy = await p.settled('/user/after_sale_policy');
     await policy.getByText(/^一、自2023年5月1日前售出/).waitFor();
+    // The tab bar: the underline lies under the selected label, as wide as it, and follows a tap.
+    const underline = () =>
+      policy.locator('[data-tab-bar]').evaluate((bar) => {
+        const line = bar.querySelector('.ks-selection-tab-bar-line')!.getBoundingClientRect();
+        const tab = bar.querySelector('[role=tab][aria-selected=true]')!.getBoundingClientRect();
+        const px = (v: number) => Math.round(v) || 0;
+        return { dx: px(line.left - tab.left), dw: px(line.width - tab.width), below: px(line.bottom - tab.bottom) };
+      });
+    const centralTab = policy.getByRole('tab', { name: '中央空调' });
+    await expect.poll(underline).toEqual({ dx: 0, dw: 0, below: 0 });
+    await centralTab.click();
+    await expect.poll(() => centralTab.getAttribute('aria-selected')).toBe('true');
+    await expect.poll(underline).toEqual({ dx: 0, dw: 0, below: 0 });
     await s.page.evaluate(() => history.back());
     await s.page.evaluate(() => history.back());
   });

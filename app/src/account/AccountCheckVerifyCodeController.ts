@@ -1,7 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import { APPConfigration } from '../app_manager/APPConfigration';
 import { LoginAccType } from '../model/LoginAccType';
-import { AccountApi, type AccountAddress } from '../network/AccountApi';
+import type { AccountAddress, AccountApi } from '../network/AccountApi';
+import { accountApi } from '../network/loadAccountApi';
 import type { ResponseResult } from '../network/ResponseResult';
 import { KsPageController } from '../route/KsPageController';
 import { KSFPageNamePush, RouteManager } from '../route/RouteManager';
@@ -10,9 +11,9 @@ import { UserManager } from '../user_family_manager/UserManager';
 import { dismissKSFLoading, showKSFLoading } from '../widgets/showKSFLoading';
 import { showKSToast } from '../widgets/showKSToast';
 import { FocusNode, TextEditingController } from '../widgets/TextEditingController';
-import { LoginType, nonEmptyText, VerifyCodeType } from './VerifyCodeType';
+import { LoginType, nonEmptyText, verifyCodePath, VerifyCodeType } from './VerifyCodeType';
 
-export const verifyCodePath = '/account/check_verify_code';
+export { verifyCodePath };
 /** Seconds before a code may be requested again. */
 export const resendSeconds = 60;
 const focusDelayMs = 300;
@@ -25,8 +26,8 @@ export interface VerifyCodeAccount {
 
 type CodeRequest = (email: string | null | undefined, phone: string | null | undefined) => Promise<ResponseResult<unknown>>;
 
-function requestApi(): AccountApi {
-  return new AccountApi({ loadingText: '正在获取', showErrorToast: true });
+function requestApi(): Promise<AccountApi> {
+  return accountApi({ loadingText: '正在获取', showErrorToast: true });
 }
 
 /** The "codetype" of a plain code check, per purpose. */
@@ -42,11 +43,11 @@ const checkCodeTypes: Partial<Record<VerifyCodeType, string>> = {
  * at once. The purpose decides the code requested again, the use of the code and the exit.
  */
 export class AccountCheckVerifyCodeController extends KsPageController {
-  static onGetLoginVerifyCode: CodeRequest = (email, phone) => requestApi().getLoginCode({ email, phone });
-  static onGetRegisterCode: CodeRequest = (email, phone) => requestApi().getRegisterCode({ email, phone });
-  static onGetDeregisterCode: CodeRequest = (email, phone) => requestApi().getDestroyCode({ email, phone });
-  static onGetResetPasswordCode: CodeRequest = (email, phone) => requestApi().getResetPasswordCode({ email, phone });
-  static onGetModifyPhoneEmailCode: CodeRequest = (email, phone) => requestApi().getModifyCode({ email, phone });
+  static onGetLoginVerifyCode: CodeRequest = (email, phone) => requestApi().then((api) => api.getLoginCode({ email, phone }));
+  static onGetRegisterCode: CodeRequest = (email, phone) => requestApi().then((api) => api.getRegisterCode({ email, phone }));
+  static onGetDeregisterCode: CodeRequest = (email, phone) => requestApi().then((api) => api.getDestroyCode({ email, phone }));
+  static onGetResetPasswordCode: CodeRequest = (email, phone) => requestApi().then((api) => api.getResetPasswordCode({ email, phone }));
+  static onGetModifyPhoneEmailCode: CodeRequest = (email, phone) => requestApi().then((api) => api.getModifyCode({ email, phone }));
 
   /** The code request of a purpose. */
   static codeRequestOf(type: VerifyCodeType): CodeRequest {
@@ -196,7 +197,7 @@ export class AccountCheckVerifyCodeController extends KsPageController {
   async checkVerifyCode(): Promise<void> {
     const code = this.codeController.text;
     if (code.length !== 4) return;
-    const r = await new AccountApi({ loadingText: '正在校验', showErrorToast: true }).checkVerifyCode({
+    const r = await (await accountApi({ loadingText: '正在校验', showErrorToast: true })).checkVerifyCode({
       ...this.address,
       code,
       codeType: checkCodeTypes[this.verifyCodeType] ?? '',
@@ -231,7 +232,7 @@ export class AccountCheckVerifyCodeController extends KsPageController {
     }
     void showKSFLoading({ msg: '正在登录' });
     try {
-      const r = await new AccountApi({ showErrorToast: true }).fastlogin({ ...this.address, code });
+      const r = await (await accountApi({ showErrorToast: true })).fastlogin({ ...this.address, code });
       if (!r.isSuccess || !r.result) {
         this.clearCode();
         return false;
@@ -255,7 +256,7 @@ export class AccountCheckVerifyCodeController extends KsPageController {
     const code = this.codeController.text;
     const password = this.#password;
     if (password === undefined || code.length !== 4) return;
-    const r = await new AccountApi({ loadingText: '正在校验', showErrorToast: true }).modifyInfo({
+    const r = await (await accountApi({ loadingText: '正在校验', showErrorToast: true })).modifyInfo({
       code,
       newEmail: this.email ?? null,
       newPhone: this.phone ?? null,

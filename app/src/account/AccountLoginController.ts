@@ -3,10 +3,13 @@ import { APPConfigration } from '../app_manager/APPConfigration';
 import { StorageManager } from '../app_manager/StorageManager';
 import { LoginAccType } from '../model/LoginAccType';
 import type { UserInfo } from '../model/UserInfo';
-import { AccountApi } from '../network/AccountApi';
+import { accountApi, prefetchAccountApi } from '../network/loadAccountApi';
+import { afterNextFrameWhenIdle } from '../platform/lifecycle';
 import { KsPageController } from '../route/KsPageController';
 import { KSFPageNamePush, RouteManager } from '../route/RouteManager';
+import { KSLogger } from '../tools/KSLogger';
 import { KsStringTools } from '../tools/KsStringTools';
+import { loadOnce } from '../tools/loadOnce';
 import { UserManager } from '../user_family_manager/UserManager';
 import { hideKeyboard } from '../widgets/hideKeyboard';
 import { KsfPopupMenuButtonController } from '../widgets/KsfPopupMenuButtonController';
@@ -14,9 +17,11 @@ import { showKSDialog } from '../widgets/showKSDialog';
 import { dismissKSFLoading, showKSFLoading } from '../widgets/showKSFLoading';
 import { dismissAllToast, showKSToast } from '../widgets/showKSToast';
 import { FocusNode, TextEditingController } from '../widgets/TextEditingController';
-import { AccountCheckVerifyCodeController, verifyCodePath } from './AccountCheckVerifyCodeController';
 import { agreementDialogLine } from './AgreementPolicyWidget';
-import { LoginType, splitAccount, VerifyCodeType } from './VerifyCodeType';
+import { LoginType, splitAccount, verifyCodePath, VerifyCodeType } from './VerifyCodeType';
+
+// The code page's controller (and the request of a login code) comes with the first code asked for.
+const loadCodePage = loadOnce(() => import('./AccountCheckVerifyCodeController'));
 
 export const noAccountCodes = [-1054, -1035, -1008];
 export const wrongPasswordCodes = [-1033, -1020, -1006];
@@ -50,6 +55,8 @@ export class AccountLoginController extends KsPageController {
 
   override onInit(): void {
     super.onInit();
+    prefetchAccountApi();
+    afterNextFrameWhenIdle(() => void loadCodePage().catch(() => undefined));
     this.isCodeMode = (APPConfigration.lastLoginType ?? LoginType.password) !== LoginType.password;
     this.accountController.setText(UserManager.lastLoginAccount ?? '');
   }
@@ -113,7 +120,7 @@ export class AccountLoginController extends KsPageController {
     }
     const { phone, email } = splitAccount(account);
     hideKeyboard();
-    const r = await new AccountApi().login({ phone: phone ?? null, email: email ?? null, password: this.passwordController.text });
+    const r = await (await accountApi()).login({ phone: phone ?? null, email: email ?? null, password: this.passwordController.text });
     this.accountFocus.unfocus();
     this.passwordFocus.unfocus();
     if (r.isSuccess && r.result) {
@@ -162,7 +169,13 @@ export class AccountLoginController extends KsPageController {
   /** Requests a login code for the account and opens the code page over this one. */
   async _onLoginByVerifyCode(): Promise<void> {
     const { phone, email } = splitAccount(this.accountController.text);
-    const r = await AccountCheckVerifyCodeController.onGetLoginVerifyCode(email ?? null, phone ?? null);
+    const codePage = await loadCodePage().catch((e: unknown) => {
+      KSLogger.e(`[Login] 验证码页加载失败：${e instanceof Error ? e.message : String(e)}`);
+      void showKSToast('连接错误');
+      return undefined;
+    });
+    if (!codePage) return;
+    const r = await codePage.AccountCheckVerifyCodeController.onGetLoginVerifyCode(email ?? null, phone ?? null);
     if (!r.isSuccess) return;
     void KSFPageNamePush.push(verifyCodePath, {
       arguments: { phone: phone ?? null, email: email ?? null, VerifyCodeType: VerifyCodeType.login },

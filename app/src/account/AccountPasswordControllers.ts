@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { AccountApi } from '../network/AccountApi';
+import { accountApi, prefetchAccountApi } from '../network/loadAccountApi';
 import { KsPageController } from '../route/KsPageController';
 import { KSFPageNamePush, RouteManager } from '../route/RouteManager';
 import { KsStringTools } from '../tools/KsStringTools';
@@ -38,6 +38,7 @@ export class AccountPasswordSetController extends KsPageController {
 
   override onInit(): void {
     super.onInit();
+    prefetchAccountApi();
     this.fromLogin = this.argumentMap?.bool === true;
     this.focusTimer = setTimeout(() => this.passwordFocus.requestFocus(), focusDelayMs);
   }
@@ -78,7 +79,7 @@ export class AccountPasswordSetController extends KsPageController {
   }
 
   async finishAcion(): Promise<void> {
-    const r = await new AccountApi({ loadingText: '正在设置', showErrorToast: true }).modifyPassword({
+    const r = await (await accountApi({ loadingText: '正在设置', showErrorToast: true })).modifyPassword({
       newPassword: this.passwordController.text,
       oldPassword: '',
       userId: heldUserId(),
@@ -118,6 +119,7 @@ export class AccountPasswordModifyController extends KsPageController {
 
   override onInit(): void {
     super.onInit();
+    prefetchAccountApi();
     this.focusTimer = setTimeout(() => this.oldFocus.requestFocus(), focusDelayMs);
   }
 
@@ -162,7 +164,7 @@ export class AccountPasswordModifyController extends KsPageController {
   }
 
   async modifyPassword(): Promise<void> {
-    const r = await new AccountApi({ loadingText: '正在修改', showErrorToast: true }).modifyPassword({
+    const r = await (await accountApi({ loadingText: '正在修改', showErrorToast: true })).modifyPassword({
       newPassword: this.newController.text,
       oldPassword: this.oldController.text,
       userId: heldUserId(),

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { AccountApi } from '../network/AccountApi';
+import { accountApi, prefetchAccountApi } from '../network/loadAccountApi';
 import { KsPageController } from '../route/KsPageController';
 import { RouteManager } from '../route/RouteManager';
 import { KsStringTools } from '../tools/KsStringTools';
@@ -72,7 +72,7 @@ export class AccountPasswordResetSubController extends KsPageController {
       void showKSToast('请输入正确的手机号或邮箱');
       return false;
     }
-    const r = await new AccountApi({ loadingText: '正在获取', showErrorToast: true }).getResetPasswordCode({ phone: phone ?? null, email: email ?? null });
+    const r = await (await accountApi({ loadingText: '正在获取', showErrorToast: true })).getResetPasswordCode({ phone: phone ?? null, email: email ?? null });
     return r.isSuccess;
   }
 
@@ -84,7 +84,7 @@ export class AccountPasswordResetSubController extends KsPageController {
   async onFinishAction(): Promise<void> {
     const { phone, email } = this.account;
     if (phone === undefined && email === undefined) return;
-    const r = await new AccountApi({ loadingText: '正在重置', showErrorToast: true }).resetPassword({
+    const r = await (await accountApi({ loadingText: '正在重置', showErrorToast: true })).resetPassword({
       phone: phone ?? null,
       email: email ?? null,
       newPassword: this.password1Controller.text,
@@ -164,6 +164,7 @@ export class AccountPasswordResetController extends KsPageController {
 
   override onInit(): void {
     super.onInit();
+    prefetchAccountApi();
     const args = this.argumentMap ?? {};
     this.phone = nonEmptyText(args.phone);
     this.email = nonEmptyText(args.email);

@@ -1,5 +1,8 @@
 import { KsStringTools } from '../tools/KsStringTools';
 
+/** The route of the page that takes a verification code. */
+export const verifyCodePath = '/account/check_verify_code';
+
 /** What a verification code is for; the code page takes it as the argument "VerifyCodeType". */
 export enum VerifyCodeType {
   login = 0,

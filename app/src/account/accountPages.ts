@@ -1,12 +1,7 @@
-// The login, verification-code and password pages: one chunk, loaded when the route table first
-// needs one of them.
+// The login pages of both editions: one chunk, loaded when the route table first needs one of
+// them. The code and password pages they lead to come in a chunk of their own
+// (accountFormPages), so the login page draws without them.
 
-export { AccountCheckVerifyCodeController } from './AccountCheckVerifyCodeController';
-export { AccountCheckVerifyCodePage } from './AccountCheckVerifyCodePage';
 export { AccountLoginController } from './AccountLoginController';
 export { AccountLoginPage } from './AccountLoginPage';
-export { AccountPasswordModifyController, AccountPasswordSetController } from './AccountPasswordControllers';
-export { AccountPasswordModifyPage, AccountPasswordSetPage } from './AccountPasswordPages';
-export { AccountPasswordResetController } from './AccountPasswordResetController';
-export { AccountPasswordResetPage } from './AccountPasswordResetPage';
 export { ZEVAccountLoginPage } from './ZEVAccountLoginPage';

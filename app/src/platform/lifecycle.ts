@@ -61,6 +61,17 @@ export function afterNextFrame(cb: () => void): void {
   else setTimeout(cb, 16);
 }
 
+/**
+ * Runs once the next frame has been drawn and the page is idle (at the latest `timeout` ms
+ * later): for work a page will need soon but not for its first paint, such as fetching code.
+ */
+export function afterNextFrameWhenIdle(cb: () => void, timeout = 2000): void {
+  afterNextFrame(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => cb(), { timeout });
+    else cb();
+  });
+}
+
 export function nextFrame(): Promise<void> {
   return new Promise((resolve) => afterNextFrame(resolve));
 }

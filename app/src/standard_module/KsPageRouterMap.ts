@@ -10,6 +10,7 @@ const tip = featurePages(() => import('../tip/tipPages'));
 const feedback = featurePages(() => import('../user/feedback/feedbackPages'));
 const deviceControl = featurePages(() => import('../device_control/deviceControlPages'));
 const account = featurePages(() => import('../account/accountPages'));
+const accountForms = featurePages(() => import('../account/accountFormPages'));
 const user = featurePages(() => import('../user/userPages'));
 const deviceAdd = featurePages(() => import('./placeholders/deviceAddPages'));
 const home = featurePages(() => import('./placeholders/homePages'));
@@ -59,15 +60,15 @@ export class KsPageRouterMap {
   /** Login, verification code, deregistration, security, passwords. */
   private static readonly _accountPages = lazyGroup(() => [
     ['/account/login', account((m) => pageRouter(m.AccountLoginPage, m.AccountLoginController))],
-    ['/account/check_verify_code', account((m) => pageRouter(m.AccountCheckVerifyCodePage, m.AccountCheckVerifyCodeController))],
+    ['/account/check_verify_code', accountForms((m) => pageRouter(m.AccountCheckVerifyCodePage, m.AccountCheckVerifyCodeController))],
     ['/account/deregister/risk', user((m) => pageRouter(m.AccountDeregisterRiskPage, m.AccountDeregisterRiskController))],
     ['/account/deregister/verify_success', user((m) => pageRouter(m.AccountDeregisterVerifySuccessPage, m.AccountDeregisterVerifySuccessController))],
     ['/account/deregister/finish', user((m) => pageRouter(m.AccountDeregisterFinishPage, m.AccountDeregisterFinishController))],
     ['/account/deregister/process', user((m) => pageRouter(m.AccountDeregisterProcessPage, m.AccountDeregisterProcessController))],
     ['/account/security', user((m) => pageRouter(m.AccountSecurityPage, m.AccountSecurityController))],
-    ['/account/password/modify', account((m) => pageRouter(m.AccountPasswordModifyPage, m.AccountPasswordModifyController))],
-    ['/account/password/reset', account((m) => pageRouter(m.AccountPasswordResetPage, m.AccountPasswordResetController))],
-    ['/account/password/set', account((m) => pageRouter(m.AccountPasswordSetPage, m.AccountPasswordSetController))],
+    ['/account/password/modify', accountForms((m) => pageRouter(m.AccountPasswordModifyPage, m.AccountPasswordModifyController))],
+    ['/account/password/reset', accountForms((m) => pageRouter(m.AccountPasswordResetPage, m.AccountPasswordResetController))],
+    ['/account/password/set', accountForms((m) => pageRouter(m.AccountPasswordSetPage, m.AccountPasswordSetController))],
     ['/account/phone/check_password', user((m) => pageRouter(m.AccountPhoneCheckPasswordPage, m.AccountPhoneCheckPasswordController))],
     ['/account/phone/get_verify_code', user((m) => pageRouter(m.AccountPhoneGetVerifyCodePage, m.AccountPhoneGetVerifyCodeController))],
   ]);

@@ -18,7 +18,6 @@ import { ThemeManager } from '../theme/ThemeManager';
 import { loadBundledFontAfterNextFrame } from '../theme/bundledFont';
 import { TextStyleExtension } from '../theme/TextStyleExtension';
 import { KSLogger } from '../tools/KSLogger';
-import { KsLocationUtil } from '../tools/KsLocationUtil';
 import { loadFamilyModules } from '../user_family_manager/loadFamilyManager';
 import { FamilyHooks } from '../user_family_manager/FamilyHooks';
 import { ControlPanelManagerSettings } from '../device_controller/ControlPanelManagerSettings';
@@ -80,7 +79,8 @@ export class LaunchController {
         KSLogger.setupInAppConsole(APPDebugStorage.showConsoleLog);
         if (APPDebugStorage.debugMode) for (const on of debugSwitchActions) on();
       }),
-      KsLocationUtil.getCNLocation(),
+      // The location tree's code comes with its data: the first page needs neither.
+      import('../tools/KsLocationUtil').then((m) => m.KsLocationUtil.getCNLocation()),
       DeviceTypeManager.loadDeviceTypeModel(),
     ]);
     const failed = loads.find((r): r is PromiseRejectedResult => r.status === 'rejected');

@@ -1,4 +1,3 @@
-import { Tabs } from 'antd-mobile';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AnimatedZoomTapTransition } from './AnimatedZoomTapTransition';
 import './SelectionTabBar.css';
@@ -47,12 +46,39 @@ export interface SelectionTabBarProps {
   enabled: boolean;
 }
 
+/**
+ * Puts the underline under the selected label (as wide as the label) and scrolls the row so that
+ * the label sits as near the middle as the row allows. `animate` false: both jump there. True when
+ * the underline moved.
+ */
+function placeLine(list: HTMLElement, line: HTMLElement, index: number, animate: boolean): boolean {
+  const tab = list.querySelectorAll<HTMLElement>('[role=tab]')[index];
+  if (!tab) return false;
+  const width = `${tab.offsetWidth}px`;
+  const transform = `translateX(${tab.offsetLeft}px)`;
+  const moved = line.style.width !== width || line.style.transform !== transform;
+  line.style.transition = animate ? '' : 'none';
+  line.style.width = width;
+  line.style.transform = transform;
+  const max = list.scrollWidth - list.clientWidth;
+  if (max <= 0) return moved;
+  const left = Math.min(max, Math.max(0, tab.offsetLeft - (list.clientWidth - tab.offsetWidth) / 2));
+  if (typeof list.scrollTo === 'function') list.scrollTo({ left, behavior: animate ? 'smooth' : 'auto' });
+  else list.scrollLeft = left;
+  return moved;
+}
+
 /** A scrollable row of text tabs with a primary underline as wide as the label. */
 export function SelectionTabBar({ tabs, selectedIndex, controller, onSelect, enabled }: SelectionTabBarProps) {
   const count = tabs.length;
   const [current, setCurrent] = useState(() => safeTabIndex(count, selectedIndex));
   const countRef = useRef(count);
   countRef.current = count;
+  const listRef = useRef<HTMLDivElement>(null);
+  const lineRef = useRef<HTMLDivElement>(null);
+  const placed = useRef(false);
+  const currentRef = useRef(current);
+  currentRef.current = current;
   // The bar's select action, the same for its whole life.
   const [select] = useState<Select>(() => (i: number) => {
     if (i >= 0 && i < countRef.current) setCurrent(i);
@@ -70,7 +96,34 @@ export function SelectionTabBar({ tabs, selectedIndex, controller, onSelect, ena
   useEffect(() => {
     setCurrent(safeTabIndex(count, selectedIndex));
   }, [tabs, selectedIndex, count]);
+  // The underline slides to a new selection; it jumps there on the first layout, when the tabs
+  // change and when a label's width changes (the font arrives, the bar is resized) while it rests.
+  const moving = useRef(false);
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const line = lineRef.current;
+    if (!list || !line) return;
+    moving.current = placeLine(list, line, current, placed.current) && placed.current;
+    placed.current = true;
+  }, [current]);
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const line = lineRef.current;
+    if (!list || !line) return;
+    placeLine(list, line, currentRef.current, false);
+    placed.current = true;
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => placeLine(list, line, currentRef.current, moving.current));
+    observer.observe(list);
+    list.querySelectorAll('[role=tab]').forEach((t) => observer.observe(t));
+    return () => observer.disconnect();
+  }, [count]);
   if (count === 0) return <div data-tab-bar />;
+  const tap = (i: number) => {
+    if (!enabled || i === current) return;
+    setCurrent(i);
+    onSelect(i);
+  };
   return (
     <div
       data-tab-bar
@@ -96,22 +149,22 @@ export function SelectionTabBar({ tabs, selectedIndex, controller, onSelect, ena
         requestAnimationFrame(() => bar.querySelectorAll<HTMLElement>('[role=tab]')[next]?.focus());
       }}
     >
-      <Tabs
-        key={count}
-        activeKey={String(current)}
-        activeLineMode="auto"
-        stretch={false}
-        onChange={(key) => {
-          if (!enabled) return;
-          const i = Number(key);
-          setCurrent(i);
-          onSelect(i);
-        }}
-      >
+      <div key={count} ref={listRef} className="ks-selection-tab-bar-list" role="tablist">
+        <div ref={lineRef} className="ks-selection-tab-bar-line" onTransitionEnd={() => (moving.current = false)} />
         {tabs.map((t, i) => (
-          <Tabs.Tab key={String(i)} title={<AnimatedZoomTapTransition>{t}</AnimatedZoomTapTransition>} />
+          <div key={i} className="ks-selection-tab-bar-item">
+            <div
+              role="tab"
+              aria-selected={i === current}
+              tabIndex={i === current ? 0 : -1}
+              className={i === current ? 'ks-selection-tab-bar-tab ks-selection-tab-bar-tab-active' : 'ks-selection-tab-bar-tab'}
+              onClick={() => tap(i)}
+            >
+              <AnimatedZoomTapTransition>{t}</AnimatedZoomTapTransition>
+            </div>
+          </div>
         ))}
-      </Tabs>
+      </div>
     </div>
   );
 }
