@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { KsfPopupMenuButtonController } from '../widgets/KsfPopupMenuButtonController';
-import { KsfPopupSelectMenu, type KsfPopupSelectMenuItem } from '../widgets/KsfPopupSelectMenu';
+import type { KsfPopupSelectMenuItem } from '../widgets/KsfPopupSelectMenu';
 import { showAttachedPopup } from '../widgets/showAttachedPopup';
 import { dismissDialog } from '../widgets/showKSDialog';
 
@@ -28,7 +28,11 @@ export function AccountMenuAnchor({ menu, accounts, onSelect, onRemove, children
   live.current = { accounts, onSelect, onRemove };
 
   useEffect(() => {
-    const show = () => {
+    let open = false;
+    const show = async () => {
+      // The menu's code comes with its first opening: the login page starts without it.
+      const { KsfPopupSelectMenu } = await import('../widgets/KsfPopupSelectMenu');
+      if (!open) return;
       const list = live.current.accounts();
       const el = anchor.current;
       if (list.length === 0 || !el) {
@@ -58,11 +62,13 @@ export function AccountMenuAnchor({ menu, accounts, onSelect, onRemove, children
       });
       if (!shown) menu.hideArvMenu();
     };
-    const off = menu.addListener((open) => {
-      if (open) show();
+    const off = menu.addListener((isOpen) => {
+      open = isOpen;
+      if (isOpen) void show();
       else void dismissDialog({ tag });
     });
     return () => {
+      open = false;
       off();
       void dismissDialog({ tag });
     };

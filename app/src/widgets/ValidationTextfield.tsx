@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useId, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useId, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import type { KSColor } from '../theme/KSColor';
 import { TextStyleExtension } from '../theme/TextStyleExtension';
 import { ThemeManager } from '../theme/ThemeManager';
@@ -7,7 +7,7 @@ import { hideKeyboard } from './hideKeyboard';
 import { KsfIcons } from './KsfIcons';
 import { KsfPopupMenuButton } from './KsfPopupMenuButton';
 import type { KsfPopupMenuButtonController } from './KsfPopupMenuButtonController';
-import { KsfPopupSelectMenu, type KsfPopupSelectMenuItem } from './KsfPopupSelectMenu';
+import type { KsfPopupSelectMenuItem } from './KsfPopupSelectMenu';
 import type { OverlayAlignment } from './OverlayStore';
 import { KSFTextField, type InputFormatter, type KeyboardType, type TextInputAction } from './KSFTextField';
 import { FocusNode, type TextEditingController } from './TextEditingController';
@@ -17,6 +17,9 @@ const commonImages = 'packages/ksf_standard_module/assets/image/common/';
 export const eyeIcon = commonImages + 'eye.svg';
 export const eyeOffIcon = commonImages + 'eyeoff.svg';
 const animationMs = 150;
+// The suggestion list's code comes with its first opening: most fields never show one.
+const KsfPopupSelectMenu = lazy(() => import('./KsfPopupSelectMenu').then((m) => ({ default: m.KsfPopupSelectMenu })));
+
 /** The suggestion list shows at most 158.4 px of rows (48 px each). */
 const suggestionRows = 158.4 / 48;
 const bottomCentre: OverlayAlignment = { x: 0, y: 1 };
@@ -277,7 +280,9 @@ export const ValidationTextfield = observer(function ValidationTextfield(props: 
             const width = (box.current?.offsetWidth ?? 0) - 40;
             return (
               <div style={{ padding: '0 20px' }}>
-                <KsfPopupSelectMenu items={rows} initialIndex={-1} maxVisibleCount={suggestionRows} width={width > 0 ? width : undefined} onDismiss={() => void hide()} ariaLabel="建议" />
+                <Suspense fallback={null}>
+                  <KsfPopupSelectMenu items={rows} initialIndex={-1} maxVisibleCount={suggestionRows} width={width > 0 ? width : undefined} onDismiss={() => void hide()} ariaLabel="建议" />
+                </Suspense>
               </div>
             );
           }}
