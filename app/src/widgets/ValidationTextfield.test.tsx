@@ -159,9 +159,9 @@ describe('suggestion list', () => {
     await settle();
     expect(menu.value).toBe(true);
     expect(host.querySelector('button[aria-label="收起"]')).not.toBeNull();
-    const popup = host.querySelector('[data-overlay="popup"]')!;
-    expect(popup.textContent).toContain('13800000001');
-    expect(popup.textContent).toContain('13800000002');
+    // The list's code arrives with its first opening.
+    await vi.waitFor(() => expect(host.querySelector('[data-overlay="popup"]')?.textContent).toContain('13800000001'));
+    expect(host.querySelector('[data-overlay="popup"]')!.textContent).toContain('13800000002');
     await type('1');
     await act(async () => void (await vi.advanceTimersByTimeAsync(300)));
     expect(menu.value).toBe(false);
