@@ -3,8 +3,8 @@
 
 import { KsPageController } from '../../route/KsPageController';
 import { DeviceInfoController } from './DeviceInfoController';
-import { HomeController } from './HomeController';
-import { HomePage } from './HomePage';
+import { HomeController } from '../../home/HomeController';
+import { HomePage } from '../../home/HomePage';
 import { placeholderPage } from './PlaceholderPage';
 
 export { DeviceInfoController, HomeController, HomePage };
