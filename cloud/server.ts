@@ -148,6 +148,8 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
 
   const relay = new Relay({ sessions: ctx.sessions, units: sim, db });
   registerRelay(app, relay);
+  // A deregistered account keeps no relay connection.
+  ctx.beforeUserDelete.push((userId) => relay.closeUser(userId));
   // Programmes (cleaning, germicidal) end on the cloud's clock; a request to the unit ends them
   // too, so a fake clock needs no timer.
   const settler = setInterval(() => {

@@ -32,7 +32,7 @@ describe('pages loaded on demand', () => {
 
   test("a feature's page arrives with its first push and pops back as before", async () => {
     const { page } = s;
-    const homeChunk = () => scripts.filter((p) => /\/static\/homePages-[\w-]+\.js$/.test(p));
+    const homeChunk = () => scripts.filter((p) => /\/static\/familyPages-[\w-]+\.js$/.test(p));
     expect(homeChunk()).toEqual([]);
     const before = await routeNames(s);
     expect(before).toEqual(['/account/login']);
@@ -44,8 +44,8 @@ describe('pages loaded on demand', () => {
     expect(await routeNames(s)).toEqual(['/account/login', '/family/list']);
 
     // A second page of the same feature needs no further download.
-    await page.evaluate(() => void __ks.RouteManager.pushNamed('/family/info', { throttle: false }));
-    await idle(s, '/family/info');
+    await page.evaluate(() => void __ks.RouteManager.pushNamed('/family/add', { throttle: false }));
+    await idle(s, '/family/add');
     expect(homeChunk()).toHaveLength(1);
 
     await page.evaluate(() => __ks.RouteManager.back());

@@ -112,7 +112,7 @@ test('the confirm dialog resolves 0 on confirm, 1 on cancel and none on a backgr
   expect(await dialogResult()).toBe(1);
 
   await openDialog('设备添加超时，请重试', { clickMaskDismiss: true });
-  expect(await page.locator('[data-footer-button]').allTextContents()).toEqual(['取消']);
+  expect(await page.locator('.ks-dialog [data-footer-button]').allTextContents()).toEqual(['取消']);
   await page.touchscreen.tap(195, 40);
   expect(await dialogResult()).toBe('none');
 });

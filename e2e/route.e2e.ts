@@ -52,26 +52,26 @@ test('push, cover, uncover and pop give the lifecycle hooks in order', async () 
     'FamilyListController) 3 onReady() 🏁 ',
   ]);
 
-  await push('/family/info');
-  await idle('/family/info');
-  await page.waitForFunction(() => __ks.InAppConsole.snapshot().some((e) => e.message.includes('(FamilyInfoController) 3 onReady')));
+  await push('/family/add');
+  await idle('/family/add');
+  await page.waitForFunction(() => __ks.InAppConsole.snapshot().some((e) => e.message.includes('(FamilyAddController) 3 onReady')));
   expect((await trace()).slice(4)).toEqual([
-    'FamilyInfoController) 0 onCreatePage',
-    'FamilyInfoController) 1 onInit()  🏞 ',
+    'FamilyAddController) 0 onCreatePage',
+    'FamilyAddController) 1 onInit()  🏞 ',
     'FamilyListController) 4 onDisAppear() ',
-    'FamilyInfoController) 2 onAppear() ',
-    'FamilyInfoController) 3 onReady() 🏁 ',
+    'FamilyAddController) 2 onAppear() ',
+    'FamilyAddController) 3 onReady() 🏁 ',
   ]);
   // covered, still mounted
   expect(await page.locator('[data-route-name="/family/list"]').isHidden()).toBe(true);
   expect(await page.locator('[data-route-name="/family/list"] [data-page="FamilyListPage"]').count()).toBe(1);
 
-  await backButton('/family/info').click();
-  await page.waitForSelector('[data-route-name="/family/info"]', { state: 'detached' });
+  await backButton('/family/add').click();
+  await page.waitForSelector('[data-route-name="/family/add"]', { state: 'detached' });
   expect((await trace()).slice(9)).toEqual([
     'FamilyListController) 2 onAppear() ',
-    'FamilyInfoController) 4 onDisAppear() ',
-    'FamilyInfoController) 5 onClose() 🗑️ ',
+    'FamilyAddController) 4 onDisAppear() ',
+    'FamilyAddController) 5 onClose() 🗑️ ',
   ]);
   expect(await routeNames()).toEqual(['/account/login', '/family/list']);
   await page.locator('[data-route-name="/family/list"]').waitFor({ state: 'visible' });
@@ -79,20 +79,23 @@ test('push, cover, uncover and pop give the lifecycle hooks in order', async () 
 
 test('a page ignores taps for 300 ms after it is shown', async () => {
   const { page } = s;
-  // The login page below has the same bar: its back button stands where the pushed page's will.
-  await idle('/account/login');
-  const box = (await backButton('/account/login').boundingBox())!;
+  // The page below has the same bar: its back button stands where the pushed page's will.
+  await push('/family/list');
+  await idle('/family/list');
+  const box = (await backButton('/family/list').boundingBox())!;
   await page.evaluate(async () => {
-    void __ks.RouteManager.pushNamed('/family/list', { throttle: false });
+    void __ks.RouteManager.pushNamed('/family/info', { throttle: false });
     for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(r));
   });
   expect(box.x).toBeLessThan(100);
   // at once: the tap lands on the blocker and nothing happens
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  expect(await routeNames()).toEqual(['/account/login', '/family/list']);
-  await page.waitForSelector('[data-route-name="/family/list"] [data-ks-tap-block]', { state: 'detached' });
-  await idle('/family/list');
+  expect(await routeNames()).toEqual(['/account/login', '/family/list', '/family/info']);
+  await page.waitForSelector('[data-route-name="/family/info"] [data-ks-tap-block]', { state: 'detached' });
+  await idle('/family/info');
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForFunction(() => __ks.RouteManager.navigatorState.routes.length === 2);
+  await backButton('/family/list').click();
   await page.waitForFunction(() => __ks.RouteManager.navigatorState.routes.length === 1);
 });
 
@@ -100,14 +103,14 @@ test('the browser back action pops the top route; a throttled double push opens 
   const { page } = s;
   const pushed = await page.evaluate(() => [
     __ks.RouteManager.pushNamed('/family/list') !== undefined,
-    __ks.RouteManager.pushNamed('/family/info') !== undefined,
+    __ks.RouteManager.pushNamed('/family/add') !== undefined,
   ]);
   expect(pushed).toEqual([true, false]);
   await idle('/family/list');
-  await push('/family/info');
-  await idle('/family/info');
+  await push('/family/add');
+  await idle('/family/add');
   await page.goBack();
-  await page.waitForSelector('[data-route-name="/family/info"]', { state: 'detached' });
+  await page.waitForSelector('[data-route-name="/family/add"]', { state: 'detached' });
   expect(await routeNames()).toEqual(['/account/login', '/family/list']);
   await page.goBack();
   await page.waitForFunction(() => __ks.RouteManager.navigatorState.routes.length === 1);

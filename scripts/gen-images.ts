@@ -7,6 +7,7 @@ import { dirname, join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../e2e/harness';
 import { faqSketches, H, settingsIcon, W } from './art/faqSketches';
+import { checkmarkCircle, launcherIcon, outOfWarrantyTable, specialChargesTable, updateSuccess } from './art/userCenterArt';
 
 const root = resolve(import.meta.dirname, '..');
 const fontDir = join(root, 'node_modules/@fontsource-variable/noto-sans-sc');
@@ -32,9 +33,16 @@ const jobs: Job[] = [
   { svg: art('dev_reset.svg'), out: image(`${deviceImages}/dev_reset.png`), w: 192, h: 192, scale: 1 },
   { svg: art('net_error.svg'), out: image('packages/ksf_standard_module/assets/image/common/net_error@2x.png'), w: 20, h: 20, scale: 2 },
   ...Object.entries(faqSketches).map(([name, draw]) => ({ svg: draw(), out: image('assets/image/faq/' + name), w: W, h: H, scale: scaleOf(name) })),
+  { svg: art('family_default.svg'), out: image('packages/ksf_standard_module/assets/image/family/@2x/icon_family_default@2x.png'), w: 120, h: 120, scale: 2 },
+  { svg: art('manager_crown.svg'), out: image('packages/ksf_standard_module/assets/image/common/icon_manager_crown@2x.png'), w: 16, h: 16, scale: 2 },
   { svg: art('img_empty.svg'), out: image('packages/ksf_base/assets/image/img_empty_192@2x.png'), w: 96, h: 96, scale: 2 },
   { svg: art('pic_default_empty.svg'), out: image('assets/image/common/pic_default_empty@2x.png'), w: 96, h: 96, scale: 2 },
   { svg: settingsIcon, out: image('packages/ksf_standard_module/assets/image/common/settings@2x.png'), w: 20, h: 20, scale: 2 },
+  { svg: launcherIcon, out: image('android/app/src/main/res/mipmap-xxxhdpi/ic_launcher.png'), w: 96, h: 96, scale: 2 },
+  { svg: checkmarkCircle, out: image('packages/ksf_standard_module/assets/image/device_add/common/@2x/checkmarkcircle@2x.png'), w: 24, h: 24, scale: 2 },
+  { svg: updateSuccess, out: image('packages/ksf_standard_module/assets/image/account/icon_update_success@2x.png'), w: 120, h: 120, scale: 2 },
+  { svg: specialChargesTable, out: image('packages/ksf_standard_module/assets/image/common/Arvenne家用空调特殊环境收费标准@3x.png'), w: 335, h: 380, scale: 3 },
+  { svg: outOfWarrantyTable, out: image('packages/ksf_standard_module/assets/image/common/包修期外维修收费标准@3x.png'), w: 335, h: 380, scale: 3 },
   // The feedback pages' icons.
   { svg: art('clear_icon.svg'), out: image('packages/ksf_standard_module/assets/image/common/Clear icon@2x.png'), w: 20, h: 20, scale: 2 },
   { svg: art('image_placeholder.svg'), out: image('packages/ksf_standard_module/assets/image/common/image@2x.png'), w: 24, h: 24, scale: 2 },

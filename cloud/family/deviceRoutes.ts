@@ -39,10 +39,22 @@ export function registerDeviceRoutes(app: FastifyInstance, s: FamilyServices): v
     success({ endpoints: devices.ofFamily(family.familyid).map((d) => devices.record(d)) }),
   );
 
-  familyCall(app, ctx, families, `${prefix}/manage`, { admin: true }, ({ req, body, family, userId }) => {
+  /**
+   * The app names the current family in the header whichever family holds the unit, so a
+   * deletion is authorised by the unit's own family: its administrator may delete it.
+   */
+  const deletableOf = (e: Body, userId: string) => {
+    const row = devices.byDid(reqId(e, 'endpointId'));
+    if (!row || !families.isMember(row.familyid, userId)) throw familyError(FamilyCode.deviceNotInFamily);
+    if (families.byId(row.familyid)?.master !== userId) throw familyError(FamilyCode.notAdmin);
+    return row;
+  };
+
+  familyCall(app, ctx, families, `${prefix}/manage`, {}, ({ req, body, family, userId, isAdmin }) => {
     const operation = (req.query as Record<string, unknown>).operation;
     const endpoints = endpointsOf(body);
     if (operation === 'add') {
+      if (!isAdmin) throw familyError(FamilyCode.notAdmin);
       ctx.db.transaction(() => {
         for (const e of endpoints) {
           const did = reqId(e, 'endpointId');
@@ -58,7 +70,7 @@ export function registerDeviceRoutes(app: FastifyInstance, s: FamilyServices): v
     }
     if (operation === 'del') {
       ctx.db.transaction(() => {
-        for (const e of endpoints) devices.delete(deviceOf(family, e).did);
+        for (const e of endpoints) devices.delete(deletableOf(e, userId).did);
       })();
       return success();
     }

@@ -12,7 +12,7 @@ import { DeviceStore } from './DeviceStore';
 import { registerFamilyRoutes } from './familyRoutes';
 import { FamilyStore } from './FamilyStore';
 import { InvitationStore } from './InvitationStore';
-import { registerMemberRoutes } from './memberRoutes';
+import { registerInvitationList, registerMemberRoutes } from './memberRoutes';
 import { registerPrivateDataRoutes } from './privateDataRoutes';
 import { registerRoomRoutes } from './roomRoutes';
 import { registerSceneRoutes } from './sceneRoutes';
@@ -38,7 +38,7 @@ export async function familyPlugin(app: FastifyInstance, ctx: CloudContext, opts
     families: new FamilyStore(ctx.db, ctx.clock),
     devices: new DeviceStore(ctx.db, ctx.clock),
     scenes: new SceneStore(ctx.db, ctx.clock),
-    invitations: new InvitationStore(ctx.db, ctx.clock),
+    invitations: new InvitationStore(ctx.db, ctx.clock, { keepIssuedCodes: opts.testMode === true }),
     weather: { failing: false },
     publicHost: opts.publicHost ?? (() => ''),
   };
@@ -52,5 +52,8 @@ export async function familyPlugin(app: FastifyInstance, ctx: CloudContext, opts
   registerPrivateDataRoutes(app, s);
   registerAuthRoutes(app, s);
   registerServiceRoutes(app, s);
-  if (opts.testMode) registerWeatherSwitch(app, s);
+  if (opts.testMode) {
+    registerWeatherSwitch(app, s);
+    registerInvitationList(app, s);
+  }
 }

@@ -4,7 +4,15 @@ import { success } from '../core/envelope';
 import { plainCall } from '../core/plainCall';
 import { bad, optText } from '../core/validate';
 import { familyCall } from './familyCall';
+import { KsStringTools } from '../../app/src/tools/KsStringTools';
 import { bodyMap, optCode, reqName } from './fields';
+
+/** A family's name: what the app's name rule lets through (digits, ASCII letters, CJK, 1 to 50). */
+function familyName(b: Record<string, unknown>): string {
+  const name = reqName(b, 'name');
+  if (!KsStringTools.isValidName(name)) bad('name');
+  return name;
+}
 import type { FamilyServices } from './services';
 
 const prefix = '/appsync/group/family';
@@ -19,7 +27,7 @@ export function registerFamilyRoutes(app: FastifyInstance, s: FamilyServices): v
   plainCall(app, ctx, `${prefix}/add`, ({ body, userId }) => {
     const b = bodyMap(body);
     const family = families.create(userId, {
-      name: reqName(b, 'name'),
+      name: familyName(b),
       countryCode: optCode(b, 'countryCode'),
       provinceCode: optCode(b, 'provinceCode'),
       cityCode: optCode(b, 'cityCode'),
@@ -34,18 +42,22 @@ export function registerFamilyRoutes(app: FastifyInstance, s: FamilyServices): v
     const id = optText(b, 'familyid', 64);
     if (id !== undefined && id !== family.familyid) bad('familyid');
     families.modify(family.familyid, {
-      name: b.name === undefined || b.name === null ? undefined : reqName(b, 'name'),
+      name: b.name === undefined || b.name === null ? undefined : familyName(b),
       icon: optText(b, 'icon', 1024),
       description: optText(b, 'description', 1024),
       countryCode: optCode(b, 'countryCode'),
       provinceCode: optCode(b, 'provinceCode'),
-      cityCode: optCode(b, 'cityCode'),
+      // A province without cities comes with an empty city code, which clears the old city.
+      cityCode: b.cityCode === '' ? '' : optCode(b, 'cityCode'),
     });
     return success();
   });
 
   familyCall(app, ctx, families, `${prefix}/del`, { admin: true }, ({ family }) => {
-    families.delete(family.familyid);
+    ctx.db.transaction(() => {
+      s.invitations.endAll(family.familyid);
+      families.delete(family.familyid);
+    })();
     return success();
   });
 }

@@ -97,3 +97,12 @@ export function registerMemberRoutes(app: FastifyInstance, s: FamilyServices): v
     return success({ familyid: family.familyid });
   });
 }
+
+/** Test mode: "/sim/invitations?familyid=" lists a family's live codes, newest first. */
+export function registerInvitationList(app: FastifyInstance, s: FamilyServices): void {
+  app.get<{ Querystring: { familyid?: string } }>('/sim/invitations', (req, reply) => {
+    const id = req.query.familyid;
+    if (typeof id !== 'string' || id === '') return reply.code(400).send({ error: 'familyid' });
+    return s.invitations.liveCodes(id).map((c) => ({ qrcode: c.code, expiresAt: c.expiresAt }));
+  });
+}

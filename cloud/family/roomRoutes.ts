@@ -9,6 +9,15 @@ import type { FamilyServices } from './services';
 
 const prefix = '/appsync/group/room';
 
+/** The names the app lets a user give: up to 50 digits, ASCII letters or Chinese characters. */
+const roomNamePattern = /^[0-9A-Za-z\u4e00-\u9fa5]{1,50}$/;
+
+function roomName(c: Body): string {
+  const name = reqName(c, 'name');
+  if (!roomNamePattern.test(name)) bad('name');
+  return name;
+}
+
 export function registerRoomRoutes(app: FastifyInstance, s: FamilyServices): void {
   const { ctx, families, devices } = s;
 
@@ -25,17 +34,23 @@ export function registerRoomRoutes(app: FastifyInstance, s: FamilyServices): voi
       return room;
     };
     const added: Body[] = [];
+    // Names stay unique within the family, also across the changes of one call.
+    const taken = (name: string, roomid?: string) =>
+      families.rooms(family.familyid).some((r) => r.name === name && r.roomid !== roomid);
     ctx.db.transaction(() => {
       for (const c of changes) {
         switch (c.action) {
           case 'add': {
-            const room = families.addRoom(family.familyid, { name: reqName(c, 'name'), order: optInt(c, 'order'), type: optInt(c, 'type') });
+            const name = roomName(c);
+            if (taken(name)) throw familyError(FamilyCode.roomNameTaken);
+            const room = families.addRoom(family.familyid, { name, order: optInt(c, 'order'), type: optInt(c, 'type') });
             added.push({ action: 'add', ...families.roomRecord(room) });
             break;
           }
           case 'modify': {
             const room = roomOf(c);
-            const name = c.name === undefined || c.name === null ? undefined : reqName(c, 'name');
+            const name = c.name === undefined || c.name === null ? undefined : roomName(c);
+            if (name !== undefined && taken(name, room.roomid)) throw familyError(FamilyCode.roomNameTaken);
             families.modifyRoom(room.roomid, { name, order: optInt(c, 'order'), type: optInt(c, 'type') });
             break;
           }

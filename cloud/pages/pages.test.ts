@@ -50,6 +50,27 @@ describe('cluster pages', () => {
     expect(badSet.status).toBe(400);
   });
 
+  it('serves the package with its length; the next download can be cut off or sent without length', async () => {
+    cloud = await createCloud({ port: 0, testMode: true, distDir: '/nonexistent' });
+    const url = cloud.url + '/appfront/v1/upgrade/download/app.apk';
+    const base = cloud.url;
+    const mode = (m: string) => fetch(base + '/sim/upgrade/download', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mode: m }) });
+    const whole = await fetch(url);
+    expect(whole.headers.get('content-length')).toBe(String(320 * 1024));
+    expect((await whole.arrayBuffer()).byteLength).toBe(320 * 1024);
+
+    expect((await mode('noLength')).status).toBe(200);
+    const chunked = await fetch(url);
+    expect(chunked.headers.get('content-length')).toBeNull();
+    expect((await chunked.arrayBuffer()).byteLength).toBe(320 * 1024);
+
+    expect((await mode('failHalfway')).status).toBe(200);
+    await expect(fetch(url).then((r) => r.arrayBuffer())).rejects.toThrow();
+    // Only the next download: the one after is whole again.
+    expect((await (await fetch(url)).arrayBuffer()).byteLength).toBe(320 * 1024);
+    expect((await mode('sometimes')).status).toBe(400);
+  });
+
   it('has no simulator routes outside test mode', async () => {
     cloud = await createCloud({ port: 0, distDir: '/nonexistent' });
     expect((await fetch(cloud.url + '/sim/outbox?account=13800000000')).status).toBe(404);

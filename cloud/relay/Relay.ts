@@ -62,6 +62,11 @@ export class Relay {
     for (const l of this.links) l.socket.terminate();
   }
 
+  /** Closes every link of the user (the account is gone). */
+  closeUser(userId: string): void {
+    for (const l of this.links) if (l.userId === userId) l.socket.close(4001, 'session ended');
+  }
+
   get linkCount(): number {
     return this.links.size;
   }

@@ -2,7 +2,7 @@
 // device SDK hands the answer back: {"status", "msg", "data": {"params", "vals"}}.
 import { FIRST_SUB_MACHINE_ID, productOfPid } from './products';
 import type { SimState, SimUnit, SimUnits } from './SimUnits';
-import { isArvType, newAcStatus, readSet } from './unitValues';
+import { counterResets, isArvType, newAcStatus, readSet, steeringKeys } from './unitValues';
 
 export const SimCode = {
   ok: 0,
@@ -146,7 +146,10 @@ export function controlUnit(units: SimUnits, did: string, key: unknown, request:
   }
 
   // Our own protocol wants the status token back with every command.
-  if (product?.ownProtocol && !known(req.values.ac_status)) return { status: SimCode.controlFailed, msg: '缺少 ac_status' };
+  // Clearing the usage counters changes no running status, so it needs no token.
+  const keys = Object.keys(req.values);
+  const onlyCounters = keys.some((k) => k in counterResets) && keys.every((k) => k in counterResets || steeringKeys.has(k));
+  if (product?.ownProtocol && !onlyCounters && !known(req.values.ac_status)) return { status: SimCode.controlFailed, msg: '缺少 ac_status' };
   const read = readSet(product, req.values);
   if ('refused' in read) return { status: SimCode.badValue, msg: read.refused };
   const changes = product?.ownProtocol ? { ...read.changes, ac_status: newAcStatus() } : read.changes;

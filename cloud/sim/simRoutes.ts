@@ -33,4 +33,12 @@ export function registerSimRoutes(app: FastifyInstance, outbox: Outbox, upgrade:
     upgrade.android = record;
     return { ok: true };
   });
+
+  /** How the next package download goes: {"mode": "ok" | "failHalfway" | "noLength"}. */
+  app.post('/sim/upgrade/download', (req, reply) => {
+    const mode = (req.body as { mode?: unknown } | null)?.mode;
+    if (mode !== 'ok' && mode !== 'failHalfway' && mode !== 'noLength') return reply.code(400).send({ error: 'mode must be ok, failHalfway or noLength' });
+    upgrade.nextDownload = mode;
+    return { ok: true };
+  });
 }

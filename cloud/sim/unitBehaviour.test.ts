@@ -157,3 +157,16 @@ describe('test controls', () => {
     expect(cloud.sim.get(unit.did)).toMatchObject({ faults: [3], props: { ac_errcode2: [5], err_code1: 5 } });
   });
 });
+
+describe('usage counters', () => {
+  it('"clr_runtime" and "clr_engry_count" zero them', () => {
+    const unit = cloud.sim.create(pidOfDevType(ARV));
+    const before = valuesOf(ask(unit, 'get', {}));
+    expect(before.total_runtime).toBeGreaterThan(0);
+    expect(before.total_engry_count).toBeGreaterThan(0);
+    // No status token needed: clearing changes no running status.
+    const after = valuesOf(ask(unit, 'set', { clr_runtime: 0, clr_engry_count: 0 }));
+    expect([after.total_runtime, after.total_engry_count]).toEqual([0, 0]);
+    expect(valuesOf(ask(unit, 'get', {})).total_runtime).toBe(0);
+  });
+});

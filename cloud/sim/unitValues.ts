@@ -9,7 +9,19 @@ export type PropValue = number | string | boolean | number[];
 export type Props = Record<string, PropValue>;
 
 /** Reported by every unit beside its panel's keys; a "set" cannot change them. */
-const sensorValues: Props = { envtemp: 270, outer_temp: 330, ac_real_mode: 1, err_code1: 0, ac_errcode2: [] };
+const sensorValues: Props = {
+  envtemp: 270,
+  outer_temp: 330,
+  ac_real_mode: 1,
+  err_code1: 0,
+  ac_errcode2: [],
+  // Usage counters since the last clearing: minutes of running, tenths of a kWh.
+  total_runtime: 1260,
+  total_engry_count: 86,
+};
+
+/** Commands that zero a usage counter, with the counter they zero. */
+export const counterResets: Readonly<Record<string, string>> = { clr_runtime: 'total_runtime', clr_engry_count: 'total_engry_count' };
 
 /** First values where the off value would be an odd start. */
 const preferredValues: Record<string, number> = { temp: 260, ac_mode: 1 };
@@ -67,7 +79,7 @@ function integerOf(v: unknown): number | undefined {
 }
 
 /** Keys of a request that steer it and are never stored on the unit. */
-export const steeringKeys = new Set(['arv_type', 'app_version', 'sub_machine_id', 'online_sub_machine', 'mode', 'ac_status']);
+export const steeringKeys = new Set(['arv_type', 'app_version', 'sub_machine_id', 'online_sub_machine', 'mode', 'ac_status', ...Object.keys(counterResets)]);
 
 /** "arv_type" comes as an integer (fault queries) or as decimal text, empty when unknown (commands). */
 export function isArvType(v: unknown): boolean {
@@ -86,5 +98,6 @@ export function readSet(product: SimProduct | undefined, values: Record<string, 
     if (v === undefined || !allows(k, v)) return { refused: `${key} 超出范围` };
     changes[key] = v;
   }
+  for (const [command, counter] of Object.entries(counterResets)) if (command in values) changes[counter] = 0;
   return { changes };
 }

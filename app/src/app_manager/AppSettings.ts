@@ -29,6 +29,11 @@ export interface AppSettings {
   userManualOrigin: string;
   /** Empty leaves the WeChat article call off. */
   wechatAppSecret: string;
+  /** The nationwide customer-service number as shown (digits grouped), and its dial address. */
+  customerServiceHotline: string;
+  customerServiceDialUrl: string;
+  /** The public website-filing lookup site, opened from the about page. */
+  filingLookupUrl: string;
 }
 
 export const appSettings: AppSettings = {
@@ -48,4 +53,7 @@ export const appSettings: AppSettings = {
   wechatAppId: 'wx0000000000000000',
   userManualOrigin: 'https://manual.calmvane.com',
   wechatAppSecret: '',
+  customerServiceHotline: '400 820 2026',
+  customerServiceDialUrl: 'tel:4008202026',
+  filingLookupUrl: 'https://beian.miit.gov.cn/',
 };

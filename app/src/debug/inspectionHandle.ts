@@ -74,6 +74,8 @@ export const inspectionHandle = {
   showDialogIfCameraDenied: lazy('showDialogIfCameraDenied'),
   /** The avatar picker, the image cache and an avatar preview dialog; loaded on demand. */
   loadAvatarKit: () => import('./avatarKit'),
+  /** What a scanned invitation text does: resolves the code and opens the join page. */
+  openFamilyInvitation: (text: string) => import('../standard_module/family/familyInvitation').then((m) => m.openFamilyInvitation(text)),
   /** The device controller of a device; loaded on demand. */
   loadDeviceControl: () => import('../device_controller/DeviceExtensionController'),
   /** The account API; loaded on demand. */

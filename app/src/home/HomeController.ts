@@ -82,6 +82,12 @@ export class HomeController extends DeviceStatusRefreshMixin(KsPageController) {
 
   override onInit(): void {
     super.onInit();
+    // The upgrade check, 600 ms after the home page starts; its result is not needed here.
+    this._upgradeTimer = setTimeout(() => {
+      void import('../user/AppUpgradePresenter')
+        .then((m) => m.AppUpgradePresenter.checkUpdate())
+        .catch(log('checkUpdate'));
+    }, 600);
     void loadFamilyManager()
       .then((m) => {
         if (this._closed) return;

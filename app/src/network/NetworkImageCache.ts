@@ -22,6 +22,7 @@ export interface ImageIndex {
 export interface ImageBytes {
   get(key: string): Promise<Blob | undefined>;
   put(key: string, blob: Blob): Promise<void>;
+  remove(key: string): Promise<void>;
 }
 
 /** An index kept in a plain map: unit tests, and browsers without workers. */
@@ -133,6 +134,9 @@ export class MemoryImageBytes implements ImageBytes {
   async put(key: string, blob: Blob) {
     this.map.set(key, blob);
   }
+  async remove(key: string) {
+    this.map.delete(key);
+  }
 }
 
 /** Image bytes in Cache Storage, under a key made from the address. */
@@ -148,6 +152,10 @@ class CacheStorageBytes implements ImageBytes {
   async put(key: string, blob: Blob) {
     const cache = await caches.open(BYTES_CACHE);
     await cache.put(this.request(key), new Response(blob, { headers: { 'content-type': blob.type } }));
+  }
+  async remove(key: string) {
+    const cache = await caches.open(BYTES_CACHE);
+    await cache.delete(this.request(key));
   }
 }
 
@@ -192,6 +200,21 @@ export class NetworkImageCache {
     this.bytes = deps.bytes ?? (typeof caches !== 'undefined' ? new CacheStorageBytes() : new MemoryImageBytes());
     this.fetcher = deps.fetcher ?? ((url, init) => fetch(url, init));
     this.now = deps.now ?? Date.now;
+  }
+
+  /** Bytes of every stored image (the settings page counts them as cache). */
+  async size(): Promise<number> {
+    let total = 0;
+    for (const row of await this.index.rows()) total += (await this.bytes.get(row.key))?.size ?? 0;
+    return total;
+  }
+
+  /** Forgets every stored image, bytes and index rows. A failure is thrown. */
+  async clear(): Promise<void> {
+    for (const row of await this.index.rows()) {
+      await this.bytes.remove(row.key);
+      await this.index.remove(row.url);
+    }
   }
 
   /** The image's bytes, from the cache while they are valid, else from the network. */

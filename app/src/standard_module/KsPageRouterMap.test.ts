@@ -56,13 +56,13 @@ describe('route table', () => {
   });
 
   it('every call makes new objects; route arguments reach the controller only through the framework', () => {
-    const e = readyRouter(arv.get('/family/info'))!;
+    const e = readyRouter(arv.get('/family/add'))!;
     expect(e.pageBuilder()).not.toBe(e.pageBuilder());
-    expect(e.controllerBuilder({ family: 1 })).not.toBe(e.controllerBuilder(undefined));
-    expect(e.controllerBuilder({ family: 1 }).arguments).toBeUndefined();
+    expect(e.controllerBuilder({ bool: true })).not.toBe(e.controllerBuilder(undefined));
+    expect(e.controllerBuilder({ bool: true }).arguments).toBeUndefined();
     RouteManager.pages = arv;
-    const page = onCreatePage({ family: 1 }, '/family/info')!;
-    expect(KsPageControllerMap.lookup(page)?.arguments).toEqual({ family: 1 });
+    const page = onCreatePage({ bool: true }, '/family/add')!;
+    expect(KsPageControllerMap.lookup(page)?.arguments).toEqual({ bool: true });
   });
 
   it('merges the ZEV group by the app key', async () => {

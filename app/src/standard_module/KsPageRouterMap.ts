@@ -9,9 +9,15 @@ const web = featurePages(() => import('./web/webPages'));
 const tip = featurePages(() => import('../tip/tipPages'));
 const feedback = featurePages(() => import('../user/feedback/feedbackPages'));
 const deviceControl = featurePages(() => import('./placeholders/deviceControlPages'));
-const account = featurePages(() => import('./placeholders/accountPages'));
+const account = featurePages(() => import('../account/accountPages'));
+const user = featurePages(() => import('../user/userPages'));
 const deviceAdd = featurePages(() => import('./placeholders/deviceAddPages'));
 const home = featurePages(() => import('./placeholders/homePages'));
+const family = featurePages(() => import('./family/familyPages'));
+const location = featurePages(() => import('./location/locationPages'));
+const room = featurePages(() => import('./room/roomPages'));
+const deviceInfo = featurePages(() => import('./device_info/deviceInfoPages'));
+const qrScan = featurePages(() => import('./qr_scan/qrScanPages'));
 const scene = featurePages(() => import('./placeholders/scenePages'));
 const guide = featurePages(() => import('./placeholders/guidePages'));
 const debug = featurePages(() => import('./placeholders/debugPages'));
@@ -34,7 +40,7 @@ export class KsPageRouterMap {
   private static readonly _commonPages = lazyGroup(() => [
     ['/webPage', web((m) => pageRouter(m.WebPage, m.WebPageController))],
     ['/main_tab', mainTab((m) => pageRouter(m.MainTabPage, m.MainTabController))],
-    ['/qr_code_scan', home((m) => pageRouter(m.QRCodeScanPage, m.QRCodeScanController))],
+    ['/qr_code_scan', qrScan((m) => pageRouter(m.QRCodeScanPage, m.QRCodeScanController))],
     ['/debug/app_info', debug((m) => pageRouter(m.DebugAppInfoPage, m.DebugAppInfoController))],
     ['/debug/device/snx_control', debug((m) => pageRouter(m.DebugDeviceSnxControlPage, m.DebugDeviceSnxControlController))],
     ['/debug/device_list', debug((m) => pageRouter(m.DebugDeviceListPage, m.DebugDeviceListController))],
@@ -54,16 +60,16 @@ export class KsPageRouterMap {
   private static readonly _accountPages = lazyGroup(() => [
     ['/account/login', account((m) => pageRouter(m.AccountLoginPage, m.AccountLoginController))],
     ['/account/check_verify_code', account((m) => pageRouter(m.AccountCheckVerifyCodePage, m.AccountCheckVerifyCodeController))],
-    ['/account/deregister/risk', account((m) => pageRouter(m.AccountDeregisterRiskPage, m.AccountDeregisterRiskController))],
-    ['/account/deregister/verify_success', account((m) => pageRouter(m.AccountDeregisterVerifySuccessPage, m.AccountDeregisterVerifySuccessController))],
-    ['/account/deregister/finish', account((m) => pageRouter(m.AccountDeregisterFinishPage, m.AccountDeregisterFinishController))],
-    ['/account/deregister/process', account((m) => pageRouter(m.AccountDeregisterProcessPage, m.AccountDeregisterProcessController))],
-    ['/account/security', account((m) => pageRouter(m.AccountSecurityPage, m.AccountSecurityController))],
+    ['/account/deregister/risk', user((m) => pageRouter(m.AccountDeregisterRiskPage, m.AccountDeregisterRiskController))],
+    ['/account/deregister/verify_success', user((m) => pageRouter(m.AccountDeregisterVerifySuccessPage, m.AccountDeregisterVerifySuccessController))],
+    ['/account/deregister/finish', user((m) => pageRouter(m.AccountDeregisterFinishPage, m.AccountDeregisterFinishController))],
+    ['/account/deregister/process', user((m) => pageRouter(m.AccountDeregisterProcessPage, m.AccountDeregisterProcessController))],
+    ['/account/security', user((m) => pageRouter(m.AccountSecurityPage, m.AccountSecurityController))],
     ['/account/password/modify', account((m) => pageRouter(m.AccountPasswordModifyPage, m.AccountPasswordModifyController))],
     ['/account/password/reset', account((m) => pageRouter(m.AccountPasswordResetPage, m.AccountPasswordResetController))],
     ['/account/password/set', account((m) => pageRouter(m.AccountPasswordSetPage, m.AccountPasswordSetController))],
-    ['/account/phone/check_password', account((m) => pageRouter(m.AccountPhoneCheckPasswordPage, m.AccountPhoneCheckPasswordController))],
-    ['/account/phone/get_verify_code', account((m) => pageRouter(m.AccountPhoneGetVerifyCodePage, m.AccountPhoneGetVerifyCodeController))],
+    ['/account/phone/check_password', user((m) => pageRouter(m.AccountPhoneCheckPasswordPage, m.AccountPhoneCheckPasswordController))],
+    ['/account/phone/get_verify_code', user((m) => pageRouter(m.AccountPhoneGetVerifyCodePage, m.AccountPhoneGetVerifyCodeController))],
   ]);
   static get accountPages(): Group {
     return KsPageRouterMap._accountPages();
@@ -74,7 +80,7 @@ export class KsPageRouterMap {
     ['/home', home((m) => pageRouter(m.HomePage, m.HomeController))],
     ['/home/edit', home((m) => pageRouter(m.HomeEditPage, m.HomeEditController))],
     ['/weather', home((m) => pageRouter(m.WeatherPage, m.WeatherController))],
-    ['/location_select', home((m) => pageRouter(m.LocationSelectPage, m.LocationSelectController))],
+    ['/location_select', location((m) => pageRouter(m.LocationSelectPage, m.LocationSelectController))],
   ]);
   static get homePages(): Group {
     return KsPageRouterMap._homePages();
@@ -82,17 +88,17 @@ export class KsPageRouterMap {
 
   /** Families, members and rooms. */
   private static readonly _familyPages = lazyGroup(() => [
-    ['/family/add', home((m) => pageRouter(m.FamilyAddPage, m.FamilyAddController))],
-    ['/family/add_finish', home((m) => pageRouter(m.FamilyAddFinishPage, m.FamilyAddFinishController))],
-    ['/family/list', home((m) => pageRouter(m.FamilyListPage, m.FamilyListController))],
-    ['/family/info', home((m) => pageRouter(m.FamilyInfoPage, m.FamilyInfoController))],
-    ['/family/invite', home((m) => pageRouter(m.FamilyInvitePage, m.FamilyInviteController))],
-    ['/family/join', home((m) => pageRouter(m.FamilyJoinPage, m.FamilyJoinController))],
-    ['/family/member_info', home((m) => pageRouter(m.FamilyMemberInfoPage, m.FamilyMemberInfoController))],
-    ['/family/room/add', home((m) => pageRouter(m.FamilyRoomAddPage, m.FamilyRoomAddController))],
-    ['/family/room/info', home((m) => pageRouter(m.FamilyRoomInfoPage, m.FamilyRoomInfoController))],
-    ['/family/room/list', home((m) => pageRouter(m.FamilyRoomListPage, m.FamilyRoomListController))],
-    ['/family/room/select', home((m) => pageRouter(m.FamilyRoomSelectPage, m.FamilyRoomSelectController))],
+    ['/family/add', family((m) => pageRouter(m.FamilyAddPage, m.FamilyAddController))],
+    ['/family/add_finish', family((m) => pageRouter(m.FamilyAddFinishPage, m.FamilyAddFinishController))],
+    ['/family/list', family((m) => pageRouter(m.FamilyListPage, m.FamilyListController))],
+    ['/family/info', family((m) => pageRouter(m.FamilyInfoPage, m.FamilyInfoController))],
+    ['/family/invite', family((m) => pageRouter(m.FamilyInvitePage, m.FamilyInviteController))],
+    ['/family/join', family((m) => pageRouter(m.FamilyJoinPage, m.FamilyJoinController))],
+    ['/family/member_info', family((m) => pageRouter(m.FamilyMemberInfoPage, m.FamilyMemberInfoController))],
+    ['/family/room/add', room((m) => pageRouter(m.FamilyRoomAddPage, m.FamilyRoomAddController))],
+    ['/family/room/info', room((m) => pageRouter(m.FamilyRoomInfoPage, m.FamilyRoomInfoController))],
+    ['/family/room/list', room((m) => pageRouter(m.FamilyRoomListPage, m.FamilyRoomListController))],
+    ['/family/room/select', room((m) => pageRouter(m.FamilyRoomSelectPage, m.FamilyRoomSelectController))],
   ]);
   static get familyPages(): Group {
     return KsPageRouterMap._familyPages();
@@ -120,9 +126,9 @@ export class KsPageRouterMap {
     ['/device_control/timer/add', scene((m) => pageRouter(m.DeviceControlTimerAddPage, m.DeviceControlTimerAddPageController))],
     ['/device_control/multi_split/list', deviceControl((m) => pageRouter(m.MultiSplitListPage, m.MultiSplitListPageController))],
     ['arv/device_control/process', deviceControl((m) => pageRouter(m.ARVDeviceControlProcessPage, m.ARVDeviceControlProcessController))],
-    ['/device/info', home((m) => pageRouter(m.DeviceInfoPage, m.DeviceInfoController))],
-    ['/device/detail_info', home((m) => pageRouter(m.DeviceDetailInfoPage, m.DeviceDetailInfoController))],
-    ['/device/rename', home((m) => pageRouter(m.DeviceRenamePage, m.DeviceRenameController))],
+    ['/device/info', deviceInfo((m) => pageRouter(m.DeviceInfoPage, m.DeviceInfoController))],
+    ['/device/detail_info', deviceInfo((m) => pageRouter(m.DeviceDetailInfoPage, m.DeviceDetailInfoController))],
+    ['/device/rename', deviceInfo((m) => pageRouter(m.DeviceRenamePage, m.DeviceRenameController))],
   ]);
   static get devicePages(): Group {
     return KsPageRouterMap._devicePages();
@@ -168,20 +174,20 @@ export class KsPageRouterMap {
 
   /** User centre, about, update, after-sales, feedback, profile, settings, privacy, permissions. */
   private static readonly _userPages = lazyGroup(() => [
-    ['/user/center', account((m) => pageRouter(m.UserCenterPage, m.UserCenterController))],
-    ['/user/about', account((m) => pageRouter(m.AboutPage, m.AboutController))],
-    ['/user/app_update', account((m) => pageRouter(m.AppUpdatePage, m.AppUpdateController))],
-    ['/user/after_sale_policy', account((m) => pageRouter(m.AfterSalesPolicyPage, m.AfterSalesPolicyController))],
-    ['/user/after_sale_service', account((m) => pageRouter(m.AfterSalesServicePage, m.AfterSalesServiceController))],
-    ['/user/after_sale_charges', account((m) => pageRouter(m.AfterSaleChargesPage, m.AfterSaleChargesController))],
+    ['/user/center', user((m) => pageRouter(m.UserCenterPage, m.UserCenterController))],
+    ['/user/about', user((m) => pageRouter(m.AboutPage, m.AboutController))],
+    ['/user/app_update', user((m) => pageRouter(m.AppUpdatePage, m.AppUpdateController))],
+    ['/user/after_sale_policy', user((m) => pageRouter(m.AfterSalesPolicyPage, m.AfterSalesPolicyController))],
+    ['/user/after_sale_service', user((m) => pageRouter(m.AfterSalesServicePage, m.AfterSalesServiceController))],
+    ['/user/after_sale_charges', user((m) => pageRouter(m.AfterSaleChargesPage, m.AfterSaleChargesController))],
     ['/user/feedback/qalist', tip((m) => pageRouter(m.QaListPage, m.QaListController))],
     ['/user/feedback/list', feedback((m) => pageRouter(m.FeedbackListPage, m.FeedbackListController))],
     ['/user/feedback/report', feedback((m) => pageRouter(m.FeedbackReportPage, m.FeedbackReportController))],
     ['/user/feedback/detail', feedback((m) => pageRouter(m.FeedbackDetailPage, m.FeedbackDetailController))],
-    ['/user/info', account((m) => pageRouter(m.UserInfoPage, m.UserInfoController))],
-    ['/user/setting', account((m) => pageRouter(m.UserSettingPage, m.UserSettingController))],
-    ['/user/privacy', account((m) => pageRouter(m.UserPrivacyPage, m.UserPrivacyController))],
-    ['/user/permission', account((m) => pageRouter(m.UserPermissionPage, m.UserPermissionController))],
+    ['/user/info', user((m) => pageRouter(m.UserInfoPage, m.UserInfoController))],
+    ['/user/setting', user((m) => pageRouter(m.UserSettingPage, m.UserSettingController))],
+    ['/user/privacy', user((m) => pageRouter(m.UserPrivacyPage, m.UserPrivacyController))],
+    ['/user/permission', user((m) => pageRouter(m.UserPermissionPage, m.UserPermissionController))],
   ]);
   static get userPages(): Group {
     return KsPageRouterMap._userPages();
@@ -207,8 +213,8 @@ export class KsPageRouterMap {
   private static readonly _zevPages = lazyGroup(() => [
     ['/account/login', account((m) => pageRouter(m.ZEVAccountLoginPage, m.AccountLoginController))],
     ['/main_tab', mainTab((m) => pageRouter(m.ZEVMainTabPage, m.MainTabController))],
-    ['/user/center', account((m) => pageRouter(m.ZEVUserCenterPage, m.UserCenterController))],
-    ['/user/info', account((m) => pageRouter(m.ZEVUserInfoPage, m.UserInfoController))],
+    ['/user/center', user((m) => pageRouter(m.ZEVUserCenterPage, m.UserCenterController))],
+    ['/user/info', user((m) => pageRouter(m.ZEVUserInfoPage, m.UserInfoController))],
     ['/zev/device_add/scan', deviceAdd((m) => pageRouter(m.ZEVDeviceAddScanPage, m.ZEVDeviceAddScanController))],
     ['/zev/device_add/reset_tip', deviceAdd((m) => pageRouter(m.ZEVResetTipPage, m.ZEVDeviceAddResetTipController))],
     ['/zev/device_add/wifi', deviceAdd((m) => pageRouter(m.ZEVDeviceAddWifiPage, m.DeviceAddWifiController))],

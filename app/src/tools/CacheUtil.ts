@@ -1,4 +1,5 @@
 // Size and clearing of the app's cache directory (shown and cleared on the settings page).
+import { NetworkImageCache } from '../network/NetworkImageCache';
 import { Files, PlatformDirectories, type FileEntry } from '../platform/files';
 
 const UNITS = ['B', 'K', 'M', 'G', 'T'];
@@ -19,10 +20,11 @@ export class CacheUtil {
     return [await PlatformDirectories.applicationCache()];
   }
 
-  /** Bytes in all files under the cache directories. */
+  /** Bytes in all files under the cache directories, and of the stored network images. */
   static async loadApplicationCache(): Promise<number> {
     let total = 0;
     for (const dir of await CacheUtil.cacheDir()) total += await CacheUtil.getTotalSizeOfFilesInDir(dir);
+    total += await NetworkImageCache.shared.size();
     return total;
   }
 
@@ -49,9 +51,10 @@ export class CacheUtil {
     return `${size.toFixed(2)}${UNITS[unit]}`;
   }
 
-  /** Empties each cache directory, keeping the directories. A failed delete is thrown. */
+  /** Empties each cache directory, keeping the directories, and the network images. A failed delete is thrown. */
   static async clearApplicationCache(): Promise<void> {
     for (const dir of await CacheUtil.cacheDir()) await CacheUtil.deleteDirectory(dir, false);
+    await NetworkImageCache.shared.clear();
   }
 
   /** Deletes a directory's entries one by one, then the entity itself when asked. */

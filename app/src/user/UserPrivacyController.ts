@@ -1,7 +1,9 @@
 import { APPManager } from '../app_manager/APPManager';
+import { StorageManager } from '../app_manager/StorageManager';
 import { KsPageController } from '../route/KsPageController';
-import { RouteManager } from '../route/RouteManager';
+import { KSFPageNamePush, RouteManager } from '../route/RouteManager';
 import { KSLogger } from '../tools/KSLogger';
+import { UserManager } from '../user_family_manager/UserManager';
 
 function openWebPage(pageTitle: string, urlString: string | undefined) {
   const args = { pageTitle, urlString: urlString ?? '', cacheModeValue: 2 };
@@ -17,5 +19,24 @@ export class UserPrivacyController extends KsPageController {
 
   static toPolicyPage() {
     return openWebPage('隐私政策', APPManager.to.currentServer?.privacyPolicyUrl);
+  }
+
+  toAgreementPage() {
+    return UserPrivacyController.toAgreementPage();
+  }
+
+  toPolicyPage() {
+    return UserPrivacyController.toPolicyPage();
+  }
+
+  toPermissionPage(): void {
+    void KSFPageNamePush.push('/user/permission');
+  }
+
+  /** Wipes the boxes (consent, settings, user, cached families), logs out and shows the login page. */
+  async withdrawPrivacy(): Promise<void> {
+    await StorageManager.clearAllBoxes();
+    void UserManager.logout().catch((e: unknown) => KSLogger.e(`[UserPrivacyController] logout: ${String(e)}`));
+    await RouteManager.toLoginPage();
   }
 }

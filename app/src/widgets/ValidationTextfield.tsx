@@ -158,6 +158,13 @@ export const ValidationTextfield = observer(function ValidationTextfield(props: 
     props.validationController?.bind(() => checkRef.current(false));
   }, [props.validationController]);
 
+  // A text the page sets (a suggestion, say) redraws the field and is checked like a typed one.
+  const shownText = controller.text;
+  useEffect(() => {
+    if (state.mounted && propsRef.current.validateOnChange) void checkRef.current(false);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [shownText]);
+
   const onFocusChange = (on: boolean) => {
     setFocused(on);
     if (!on) {

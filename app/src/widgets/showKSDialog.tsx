@@ -84,7 +84,7 @@ function KSDialogView({ title, opts, onConfirm, onCancel }: DialogViewProps) {
       }}
     >
       {title !== undefined && (
-        <div data-dialog-title style={{ ...TextStyleExtension.pageTitle20Bold, textAlign: 'center', padding: padding(opts.titlePadding) }}>
+        <div data-dialog-title style={{ ...TextStyleExtension.pageTitle20Bold, textAlign: 'center', padding: padding(opts.titlePadding), whiteSpace: 'pre-line' }}>
           {title}
         </div>
       )}

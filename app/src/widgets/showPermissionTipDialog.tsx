@@ -32,6 +32,8 @@ export function requestingTitleAndDescWithPermission(permission: Permission): [s
       return ['位置', '需要开启“位置”权限，用于获取WLAN和蓝牙列表、发现附近蓝牙设备的功能。'];
     case 'microphone':
       return ['麦克风', '需要开启“麦克风”权限，以用于提交反馈录制视频。'];
+    case 'phone':
+      return ['电话', '需要开启“电话”权限，用于拨打客服热线。'];
     case 'photos':
       return ['相册', '需要开启“相册”权限，以用于在扫一扫、用户反馈等功能中使用设备上的照片及文件的功能。'];
     default:

@@ -1,0 +1,40 @@
+import { pinyin } from 'pinyin-pro';
+import type { Location } from '../../tools/KsLocationUtil';
+
+/** Toneless lower-case syllables separated by one blank. */
+export function pinyinOf(text: string): string {
+  return pinyin(text, { toneType: 'none', separator: ' ' }).toLowerCase();
+}
+
+/** One sortable list entry with its section letter. */
+export class PinyinItem<T> {
+  readonly initial: string;
+  tag: string | undefined = undefined;
+
+  constructor(
+    readonly text: string,
+    readonly pinyin: string,
+    readonly data: T,
+  ) {
+    this.initial = pinyin.charAt(0);
+  }
+
+  static withLocation(location: Location): PinyinItem<Location> {
+    return new PinyinItem(location.name, pinyinOf(location.name), location);
+  }
+}
+
+/** Sorts by pinyin in code-unit order and gives the first entry of each initial its letter. */
+export function sortPinyinItems<T>(items: PinyinItem<T>[]): PinyinItem<T>[] {
+  items.sort((a, b) => (a.pinyin < b.pinyin ? -1 : a.pinyin > b.pinyin ? 1 : 0));
+  let previous = '';
+  for (const item of items) {
+    if (item.initial === previous) {
+      item.tag = undefined;
+    } else {
+      item.tag = item.initial.toUpperCase();
+      previous = item.initial;
+    }
+  }
+  return items;
+}

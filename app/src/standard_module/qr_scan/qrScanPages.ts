@@ -1,0 +1,3 @@
+// The QR-code scan page; its chunk alone carries the camera scanner.
+export { QRCodeScanController } from './QRCodeScanController';
+export { QRCodeScanPage } from './QRCodeScanPage';

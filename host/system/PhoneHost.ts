@@ -1,0 +1,233 @@
+import { HostMessenger } from '../../app/src/platform/channels';
+import { AppLifecycle } from '../../app/src/platform/lifecycle';
+import { PERMISSION_CHANNEL, type Permission } from '../../app/src/platform/permissions';
+import { PHONE_CHANNEL } from '../../app/src/platform/phone';
+
+// The phone's runtime permissions, its settings page of the app, device information and URL
+// launching, as a browser tab stands in for them. Everything the host draws is plain DOM marked
+// with data-host, outside the app's own tree.
+
+type HostState = 'notAsked' | 'granted' | 'denied' | 'deniedForever';
+
+export interface PhoneHostHandle {
+  /** Android API level the host reports; kept across reloads. */
+  apiLevel: number;
+  states(): Record<string, HostState>;
+  setState(permission: Permission, state: HostState): void;
+  /** Every launch the app asked for, in order. */
+  launches: string[];
+}
+
+declare global {
+  var __phoneHost: PhoneHostHandle | undefined;
+}
+
+const STATE_KEY = 'phoneHost.permissions';
+const LEVEL_KEY = 'phoneHost.apiLevel';
+
+const names: Record<string, string> = {
+  location: '位置信息',
+  locationWhenInUse: '位置信息',
+  locationAlways: '位置信息',
+  bluetooth: '蓝牙',
+  bluetoothScan: '附近的设备',
+  bluetoothAdvertise: '附近的设备',
+  camera: '相机',
+  phone: '电话',
+  microphone: '麦克风',
+  photos: '照片和视频',
+  notification: '通知',
+};
+
+/** Which entries the settings panel lists. */
+const panelPermissions: Permission[] = ['location', 'bluetooth', 'bluetoothScan', 'bluetoothAdvertise', 'camera', 'phone'];
+
+function storage(): Storage | undefined {
+  try {
+    return globalThis.localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+function readStates(): Record<string, HostState> {
+  try {
+    const v = JSON.parse(storage()?.getItem(STATE_KEY) ?? '{}') as unknown;
+    return typeof v === 'object' && v !== null ? (v as Record<string, HostState>) : {};
+  } catch {
+    return {};
+  }
+}
+
+/** The three location permissions share one state, as on the phone. */
+const keyOf = (p: string) => (p.startsWith('location') ? 'location' : p);
+
+/** Inline styles through the style object: the page's content policy refuses style attributes. */
+function css(el: HTMLElement, text: string): void {
+  for (const decl of text.split(';')) {
+    const i = decl.indexOf(':');
+    if (i > 0) el.style.setProperty(decl.slice(0, i).trim(), decl.slice(i + 1).trim());
+  }
+}
+
+function box(doc: Document, attr: string): HTMLDivElement {
+  const el = doc.createElement('div');
+  el.dataset.host = attr;
+  css(el, 'position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:2147483000;background:#00000066;display:flex;align-items:flex-end;justify-content:center;font:16px sans-serif');
+  // Beside the app's tree, not in it: the page's layout never moves what the host draws.
+  doc.documentElement.appendChild(el);
+  return el;
+}
+
+function button(doc: Document, text: string, onClick: () => void): HTMLButtonElement {
+  const b = doc.createElement('button');
+  b.type = 'button';
+  b.textContent = text;
+  css(b, 'flex:1;padding:14px;border:none;background:#fff;color:#1a73e8;font:inherit');
+  b.addEventListener('click', onClick);
+  return b;
+}
+
+export function registerPhoneHost(doc: Document | undefined = globalThis.document): () => void {
+  const states = readStates();
+  const save = () => storage()?.setItem(STATE_KEY, JSON.stringify(states));
+  const stateOf = (p: string): HostState => states[keyOf(p)] ?? 'notAsked';
+  const set = (p: string, s: HostState) => {
+    states[keyOf(p)] = s;
+    save();
+  };
+  const launches: string[] = [];
+  const handle: PhoneHostHandle = {
+    get apiLevel() {
+      const v = Number.parseInt(storage()?.getItem(LEVEL_KEY) ?? '', 10);
+      return Number.isInteger(v) ? v : 34;
+    },
+    set apiLevel(v: number) {
+      storage()?.setItem(LEVEL_KEY, String(v));
+    },
+    states: () => ({ ...states }),
+    setState: set,
+    launches,
+  };
+  globalThis.__phoneHost = handle;
+
+  const appStateText = (s: HostState) => (s === 'granted' ? 'granted' : s === 'notAsked' ? 'prompt' : s === 'denied' ? 'denied' : 'permanentlyDenied');
+
+  /** The system's question; a second refusal is for good. */
+  const prompt = (permission: string) =>
+    new Promise<HostState>((resolve) => {
+      if (!doc) return resolve('denied');
+      const overlay = box(doc, 'permission-prompt');
+      const panel = doc.createElement('div');
+      panel.setAttribute('role', 'alertdialog');
+      css(panel, 'background:#fff;border-radius:16px 16px 0 0;width:100%;max-width:480px;padding:20px 0 0');
+      const text = doc.createElement('div');
+      text.textContent = `要允许此应用使用“${names[permission] ?? permission}”权限吗？`;
+      css(text, 'padding:0 24px 20px;color:#202124');
+      const row = doc.createElement('div');
+      css(row, 'display:flex;border-top:1px solid #e0e0e0');
+      const answer = (granted: boolean) => {
+        overlay.remove();
+        const before = stateOf(permission);
+        resolve(granted ? 'granted' : before === 'denied' ? 'deniedForever' : 'denied');
+      };
+      row.append(button(doc, '拒绝', () => answer(false)), button(doc, '允许', () => answer(true)));
+      panel.append(text, row);
+      overlay.appendChild(panel);
+    });
+
+  const settingsPanel = () => {
+    if (!doc) return;
+    AppLifecycle.debugReport('inactive');
+    AppLifecycle.debugReport('paused');
+    const overlay = box(doc, 'app-settings');
+    overlay.style.alignItems = 'stretch';
+    const panel = doc.createElement('div');
+    css(panel, 'background:#f1f3f4;width:100%;display:flex;flex-direction:column');
+    const head = doc.createElement('div');
+    css(head, 'display:flex;align-items:center;padding:12px 8px;background:#fff');
+    const close = button(doc, '返回', () => {
+      overlay.remove();
+      AppLifecycle.debugReport('resumed');
+    });
+    close.style.flex = 'none';
+    const title = doc.createElement('div');
+    title.textContent = '应用权限';
+    head.append(close, title);
+    panel.appendChild(head);
+    for (const p of panelPermissions) {
+      const row = doc.createElement('label');
+      css(row, 'display:flex;justify-content:space-between;padding:16px 20px;background:#fff;border-top:1px solid #e0e0e0');
+      const name = doc.createElement('span');
+      name.textContent = names[p] ?? p;
+      const sw = doc.createElement('input');
+      sw.type = 'checkbox';
+      sw.setAttribute('role', 'switch');
+      sw.setAttribute('aria-label', names[p] ?? p);
+      sw.checked = stateOf(p) === 'granted';
+      sw.addEventListener('change', () => set(p, sw.checked ? 'granted' : 'denied'));
+      row.append(name, sw);
+      panel.appendChild(row);
+    }
+    overlay.appendChild(panel);
+  };
+
+  const dialler = (url: string) => {
+    if (!doc) return;
+    const overlay = box(doc, 'dialler');
+    const panel = doc.createElement('div');
+    css(panel, 'background:#fff;width:100%;padding:32px 20px;text-align:center');
+    const digits = doc.createElement('div');
+    digits.dataset.dialDigits = '';
+    digits.textContent = decodeURIComponent(url.slice('tel:'.length));
+    css(digits, 'font-size:28px;letter-spacing:2px;margin-bottom:24px');
+    panel.append(digits, button(doc, '关闭', () => overlay.remove()));
+    overlay.appendChild(panel);
+  };
+
+  const launchable = (url: string) => /^(https?:|tel:)/i.test(url);
+
+  HostMessenger.setHandler(PERMISSION_CHANNEL, async (method, args) => {
+    const permission = String((args as { permission?: unknown })?.permission ?? '');
+    switch (method) {
+      case 'status':
+        return appStateText(stateOf(permission));
+      case 'request': {
+        const now = stateOf(permission);
+        if (now === 'granted' || now === 'deniedForever') return appStateText(now);
+        const next = await prompt(permission);
+        set(permission, next);
+        return appStateText(next);
+      }
+      case 'openAppSettings':
+        settingsPanel();
+        return { opened: true };
+      default:
+        return undefined;
+    }
+  });
+
+  HostMessenger.setHandler(PHONE_CHANNEL, (method, args) => {
+    const url = String((args as { url?: unknown })?.url ?? '');
+    switch (method) {
+      case 'deviceInfo':
+        return { sdkInt: handle.apiLevel };
+      case 'canLaunchUrl':
+        return launchable(url);
+      case 'launchUrl':
+        if (!launchable(url)) return false;
+        launches.push(url);
+        if (/^tel:/i.test(url)) dialler(url);
+        else globalThis.open?.(url, '_blank', 'noopener');
+        return true;
+      case 'installApk':
+        return { ok: false, message: '此环境不支持安装应用' };
+      default:
+        return undefined;
+    }
+  });
+  return () => {
+    HostMessenger.setHandler(PERMISSION_CHANNEL, null);
+    HostMessenger.setHandler(PHONE_CHANNEL, null);
+  };
+}
