@@ -12,7 +12,7 @@ const deviceControl = featurePages(() => import('./placeholders/deviceControlPag
 const account = featurePages(() => import('../account/accountPages'));
 const user = featurePages(() => import('../user/userPages'));
 const deviceAdd = featurePages(() => import('./placeholders/deviceAddPages'));
-const home = featurePages(() => import('./placeholders/homePages'));
+const home = featurePages(() => import('../home/homePages'));
 const family = featurePages(() => import('./family/familyPages'));
 const location = featurePages(() => import('./location/locationPages'));
 const room = featurePages(() => import('./room/roomPages'));
