@@ -1,8 +1,7 @@
 // The home tab's controller: follows the current family, hands the shown devices to the device SDK
 // and the relay, refreshes their status while the tab shows, and runs the page's actions.
-import { makeObservable, observable, reaction, runInAction, type IReactionDisposer } from 'mobx';
+import { makeObservable, observable, reaction, runInAction, type IObservableArray, type IReactionDisposer } from 'mobx';
 import { DeviceAddController } from '../device_add/DeviceAddController';
-import { DeviceExtensionController } from '../device_controller/DeviceExtensionController';
 import { DeviceStatusRefreshMixin } from '../device_controller/DeviceStatusRefreshMixin';
 import { APPManager } from '../app_manager/APPManager';
 import { KsSNXDevice } from '../model/KsSNXDevice';
@@ -16,8 +15,8 @@ import type { Device } from '../user_family_manager/Device';
 import type { Family } from '../user_family_manager/Family';
 import type { FamilyManager } from '../user_family_manager/FamilyManager';
 import { loadFamilyManager } from '../user_family_manager/loadFamilyManager';
-import { SelectionTabBarController } from '../widgets/SelectionTabBar';
-import { showKSDialog } from '../widgets/showKSDialog';
+import { SelectionTabBarController } from '../widgets/SelectionTabBarController';
+import { showKSDialog, dismissDialog } from '../widgets/showKSDialog';
 import { showKSToast } from '../widgets/showKSToast';
 import { ToastStatus } from '../widgets/ToastStatus';
 
@@ -28,6 +27,21 @@ const log = (what: string) => (e: unknown) => KSLogger.e(`${TAG} ${what}: ${e in
 export function headerOpacityAt(offset: number): number {
   return (Math.min(Math.max(offset, 120), 130) - 120) / 10;
 }
+
+/** The room picker of a move: resolves the chosen room, or none. */
+export type RoomPicker = (args: { familyID?: string; roomID?: string }) => Promise<unknown>;
+
+/** The editing operations that write to the cloud come with the editing bars. */
+const editing = () => import('./homeEditing');
+
+/** The list with the chosen devices first, in the order they were chosen, the rest as they stood. */
+export function bringToTop<T>(list: readonly T[], chosen: readonly T[]): T[] {
+  const picked = new Set(chosen);
+  return [...chosen.filter((d) => list.includes(d)), ...list.filter((d) => !picked.has(d))];
+}
+
+/** The shown list without a family: always empty. */
+const noDevices: IObservableArray<Device> = observable.array([], { deep: false });
 
 const sameIds = (a: ReadonlySet<string> | undefined, b: ReadonlySet<string> | undefined): boolean =>
   a === undefined || b === undefined ? a === b : a.size === b.size && [...a].every((id) => b.has(id));
@@ -208,6 +222,7 @@ export class HomeController extends DeviceStatusRefreshMixin(KsPageController) {
   }
 
   async onTapDeviceSwitch(device: Device, on: boolean): Promise<void> {
+    const { DeviceExtensionController } = await import('../device_controller/DeviceExtensionController');
     const controller = await DeviceExtensionController.getController(device);
     const busy = on ? '正在开机...' : '正在关机...';
     const panel = controller.panelData;
@@ -240,12 +255,25 @@ export class HomeController extends DeviceStatusRefreshMixin(KsPageController) {
     this._update();
   }
 
+  /** The shown room's device list: the family's own list on the whole-house page. */
+  get shownDeviceList(): IObservableArray<Device> {
+    const family = this.currentFamily;
+    if (!family) return noDevices;
+    const room = family.currentRoom;
+    return room.isAllRoom ? family.deviceList : room.ownDevices;
+  }
+
+  /**
+   * Recomputes the flags. Selected devices that left the shown room (deleted, or moved by another
+   * session) are dropped first, so the count, the flags and the tools agree with what is left.
+   */
   _checkSelectStatus(): void {
-    const n = this.selectedDevices.size;
-    const all = this.currentFamily?.currentRoomDevices.length ?? 0;
+    const shown = new Set(this.shownDeviceList);
     runInAction(() => {
+      for (const d of [...this.selectedDevices]) if (!shown.has(d)) this.selectedDevices.delete(d);
+      const n = this.selectedDevices.size;
       this.hasSelection = n > 0;
-      this.didSelectAll = n > 0 && n === all;
+      this.didSelectAll = n > 0 && n === shown.size;
     });
   }
 
@@ -254,6 +282,7 @@ export class HomeController extends DeviceStatusRefreshMixin(KsPageController) {
       void showKSToast('普通成员没有编辑权限', { status: ToastStatus.caution });
       return;
     }
+    if (this.isEditing) return;
     if (device) runInAction(() => this.selectedDevices.add(device));
     await this._setEditing(true);
   }
@@ -263,8 +292,75 @@ export class HomeController extends DeviceStatusRefreshMixin(KsPageController) {
       if (!editing) this.selectedDevices.clear();
       this.isEditing = editing;
     });
+    if (editing) {
+      const { showEditToolBar } = await import('./HomeEditBars');
+      if (this.isEditing) showEditToolBar(this);
+    } else {
+      void dismissDialog({ tag: this.editDialogTag });
+    }
     this._checkSelectStatus();
     this._update();
+  }
+
+  selectOrDeselectAll(): void {
+    runInAction(() => {
+      if (this.didSelectAllObx) this.selectedDevices.clear();
+      else for (const d of this.shownDeviceList) this.selectedDevices.add(d);
+    });
+    this._checkSelectStatus();
+    this._update();
+  }
+
+  async finishEditing(): Promise<void> {
+    await this._setEditing(false);
+    await this.updateDeviceOrder();
+  }
+
+  async updateDeviceOrder(): Promise<void> {
+    await (await editing()).updateDeviceOrder(this);
+  }
+
+  onBringSelectedDeviceToTop(): void {
+    if (this.selectedDevices.size === 0) return;
+    const list = this.shownDeviceList;
+    const next = bringToTop(list, [...this.selectedDevices]);
+    runInAction(() => list.replace(next));
+    this._update();
+  }
+
+  /** A drop in the grid: the device at `from` moves to `to` in the shown list. */
+  onReorder(from: number, to: number): void {
+    const list = this.shownDeviceList;
+    if (from === to || from < 0 || to < 0 || from >= list.length || to >= list.length) return;
+    const next = [...list];
+    const [moved] = next.splice(from, 1);
+    next.splice(to, 0, moved!);
+    runInAction(() => list.replace(next));
+  }
+
+  onDeleteModels(): void {
+    void editing().then((m) => m.confirmDelete(this));
+  }
+
+  async _onDeleteModels(): Promise<void> {
+    await (await editing()).deleteSelected(this);
+  }
+
+  async _finishEditingAction(): Promise<void> {
+    if (!this.currentFamily || this.shownDeviceList.length === 0) {
+      await this.finishEditing();
+      return;
+    }
+    this._checkSelectStatus();
+    this._update();
+  }
+
+  async onMoveDevice(pickRoom?: RoomPicker): Promise<void> {
+    await (await editing()).moveSelected(this, pickRoom);
+  }
+
+  async onRenameDevice(): Promise<void> {
+    await (await editing()).renameSelected(this);
   }
 
   async toAddDevicePage(): Promise<void> {

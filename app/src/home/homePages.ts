@@ -1,8 +1,4 @@
-// The home feature's pages: the home tab, its full-screen editor and the weather page; one chunk,
-// loaded when the route table first needs one of them.
+// The home tab's page, loaded when the route table first needs it. The full-screen editor and
+// the weather page have chunks of their own (homeEditPages, weatherPages).
 export { HomeController } from './HomeController';
 export { HomePage } from './HomePage';
-export { HomeEditController } from './HomeEditController';
-export { HomeEditPage } from './HomeEditPage';
-export { WeatherController } from './WeatherController';
-export { WeatherPage } from './WeatherPage';
