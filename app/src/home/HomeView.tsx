@@ -18,6 +18,8 @@ import { KsfPopupSelectMenu, type KsfPopupSelectMenuItem } from '../widgets/KsfP
 import { KsfScaffold } from '../widgets/KsfScaffold';
 import { SelectionTabBar } from '../widgets/SelectionTabBar';
 import { DeviceListView } from './DeviceListView';
+import { WeatherPresent, WeatherPresentZEV } from './WeatherPresent';
+import { APPConfigration } from '../app_manager/APPConfigration';
 import { HomeController } from './HomeController';
 import './home.css';
 
@@ -223,6 +225,7 @@ const RoomPager = observer(function RoomPager({ c }: { c: HomeController }) {
               onTapDevice={(d) => c.onTapDevice(d)}
               onSwitchDevice={(d, on) => void c.onTapDeviceSwitch(d, on)}
               onAddDevice={() => void c.toAddDevicePage()}
+              onReorder={(from, to) => c.onReorder(from, to)}
             />
           </div>
         ))}
@@ -239,6 +242,14 @@ export const HomeView = observer(function HomeView({ controller: c }: KsPageProp
     <div data-home-list onScroll={(e) => c.onScroll(e.currentTarget.scrollTop)} style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
       {CommonRefresh(
         <div style={{ paddingBottom: 24 }}>
+          {APPConfigration.showHomeWeather && (
+            <div
+              data-weather-header
+              style={{ padding: '8px 20px 4px', opacity: c.isEditing ? 0.32 : 1, pointerEvents: c.isEditing ? 'none' : undefined, transition: 'opacity 350ms' }}
+            >
+              {APPManager.to.isZEV ? <WeatherPresentZEV onTap={() => c.toWeatherPage()} /> : <WeatherPresent onTap={() => c.toWeatherPage()} />}
+            </div>
+          )}
           <RoomBar c={c} />
           <RoomPager c={c} />
         </div>,
