@@ -100,8 +100,11 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
       await home(page).getByRole('tab', { name: '客厅' }).click();
       await expect.poll(() => shownPage(page).getAttribute('data-room-page')).toBe('客厅');
       await expect.poll(() => shownNames(page)).toEqual(['客厅空调', '客厅挂机', '中央空调']);
+      await page.waitForTimeout(450);
       await longPress(page, mine.units['中央空调']!);
+      await expect.poll(() => title(page)).toBe('已选择1个');
       await tool(page, '置顶').click();
+      await expect.poll(() => shownNames(page)).toEqual(['中央空调', '客厅空调', '客厅挂机']);
       await bars(page).getByRole('button', { name: '完成' }).click();
       await expect.poll(() => isEditing(page)).toBe(false);
       await page.waitForTimeout(500);
@@ -134,6 +137,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
       await expect.poll(() => isEditing(page)).toBe(false);
       await home(page).getByRole('tab', { name: '客厅' }).click();
       await expect.poll(() => shownPage(page).getAttribute('data-room-page')).toBe('客厅');
+      await page.waitForTimeout(450);
       await longPress(page, mine.units['客厅空调']!);
     }
     await card(page, mine.units['客厅挂机']!).click();

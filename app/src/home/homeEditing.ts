@@ -32,11 +32,10 @@ export function pendingOrderWrites(list: readonly Device[], wholeHouse: boolean)
     } else {
       const extend = info.extendMap;
       if (extend?.orderInRoom === i) return;
-      // The record keeps its extend map; one without gets a map of this entry only.
-      const map = extend ?? {};
-      map.orderInRoom = i;
-      if (!extend) (info as { extendMap?: JsonMap }).extendMap = map;
-      out.push(new DeviceInfo(d.did, { extendMap: map }).attributesMap!);
+      // A new record with the entry set; a record without an extend map gets one of this entry only.
+      const next: JsonMap = { ...(extend ?? {}), orderInRoom: i };
+      d.deviceInfo = changedDeviceInfo(info, { extend: JSON.stringify(next) });
+      out.push(new DeviceInfo(d.did, { extendMap: next }).attributesMap!);
     }
   });
   return out;
