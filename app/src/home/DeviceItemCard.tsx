@@ -59,7 +59,8 @@ export function statusLine(device: Device): { status?: string; room?: string } {
   if (isMultiSplit(device)) return { room };
   if (!isPowered(device)) return { status: '已关机', room };
   const mode = modeName(device);
-  return { status: showsTemperature(device) ? `${mode} ${device.temperature.toFixed(1)}℃` : mode, room };
+  const temp = showsTemperature(device) ? `${device.temperature.toFixed(1)}℃` : '';
+  return { status: [mode, temp].filter((t) => t !== '').join(' ') || undefined, room };
 }
 
 const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
