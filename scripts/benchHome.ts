@@ -4,7 +4,8 @@
 // after the run against the first minute (both after a forced collection).
 //
 //   npm run bench                    (runs it after the other cases)
-//   npx tsx scripts/benchHome.ts     (this case alone; BENCH_HOME_MINUTES=10, BENCH_EDITION=arv|zev)
+//   npx tsx scripts/benchHome.ts     (this case alone; BENCH_HOME_MINUTES=10, BENCH_EDITION=arv|zev,
+//                                     BENCH_HOME_PROFILE=1 prints the top self times of 10 s of pushes)
 
 import { pathToFileURL } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
@@ -102,6 +103,19 @@ export async function benchBusyHome(edition: Edition = EDITION, minutes = MINUTE
       }
     }, 100);
 
+    if (process.env.BENCH_HOME_PROFILE) {
+      await page.waitForTimeout(5_000);
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+      await page.waitForTimeout(10_000);
+      const { profile } = (await cdp.send('Profiler.stop')) as { profile: { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; hitCount?: number }[] } };
+      const self = new Map<string, number>();
+      for (const node of profile.nodes) {
+        const k = `${node.callFrame.functionName || '(anon)'} ${node.callFrame.url.split('/').pop()}:${node.callFrame.lineNumber}`;
+        self.set(k, (self.get(k) ?? 0) + (node.hitCount ?? 0));
+      }
+      console.log([...self].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `${v}\t${k}`).join('\n'));
+    }
     const start = Date.now();
     let firstMinute: number | undefined;
     const firstCard = page.locator('[data-page="HomePage"] .ks-room-pager-track > :not([aria-hidden]) [data-card-action="switch"]').first();
@@ -121,7 +135,9 @@ export async function benchBusyHome(edition: Edition = EDITION, minutes = MINUTE
     const r = await page.evaluate(() => __benchHome);
     console.log(`\nBusy home, ${edition.toUpperCase()} edition: ${UNITS} units, ${PUSHES_PER_SECOND} pushes/s (${n} in all), ${minutes} min, CPU ${CPU_SLOWDOWN}x slower`);
     console.log(`  longest main-thread task      ${r.longest.toFixed(0)} ms (${r.over50} over 50 ms; goal: none)`);
-    console.log(`  tap on power → next paint     median ${median(r.taps).toFixed(0)} ms, max ${Math.max(...r.taps).toFixed(0)} ms over ${r.taps.length} taps (goal: within 100 ms)`);
+    if (r.taps.length > 0) {
+      console.log(`  tap on power → next paint     median ${median(r.taps).toFixed(0)} ms, max ${Math.max(...r.taps).toFixed(0)} ms over ${r.taps.length} taps (goal: within 100 ms)`);
+    }
     console.log(`  heap after a collection       ${firstMinute === undefined ? 'n/a' : mib(firstMinute)} after the first minute, ${mib(last)} at the end`);
   } finally {
     if (pusher) clearInterval(pusher);
