@@ -81,6 +81,23 @@ describe('order writes', () => {
   });
 });
 
+describe('the selection after a delete', () => {
+  it('drops the devices that are gone, so the count and the flags agree with what remains', () => {
+    const f = family(['a', 'b', 'c'].map((did) => ({ did, name: did, room: '客厅' })));
+    runInAction(() => (FamilyManager.to as unknown as { _current: { set(v: Family): void } })._current.set(f));
+    const home = new HomeController();
+    (home as unknown as { _families: { set(v: unknown): void } })._families.set({ to: FamilyManager.to });
+    for (const d of [...f.deviceList]) home.onSelectDevice(d);
+    expect([home.hasSelection, home.didSelectAll, home.selectedDevices.size]).toEqual([true, true, 3]);
+    // The cloud's list after deleting a and b.
+    f.takeRoomsAndDevices([new RoomInfo({ roomid: '客厅', name: '客厅' })], [new DeviceInfo('c', { friendlyName: 'c', roomId: '客厅', productId: '1' })]);
+    home._checkSelectStatus();
+    expect([...home.selectedDevices].map((d) => d.did)).toEqual(['c']);
+    expect([home.hasSelection, home.didSelectAll]).toEqual([true, true]);
+    home.onClose();
+  });
+});
+
 describe('same names', () => {
   let f: Family;
   beforeEach(() => {
