@@ -4,15 +4,10 @@ import { KSEncryptMethod } from '../app/src/tools/KSEncryptMethod';
 import type { CloudContext } from './core/context';
 import type { Cloud } from './server';
 import { hashPassword } from './core/passwords';
-import { seedDemoFamily } from './family/demoFamily';
+import { seedDemoFamily, seedParentsFamily } from './family/demoFamily';
 import { familyDeviceDids } from './family/familyQueries';
 import { FeedbackStore } from './general/FeedbackStore';
 import { StatsStore } from './general/StatsStore';
-import { DeviceStore } from './family/DeviceStore';
-import { FamilyStore } from './family/FamilyStore';
-import { FIRST_SUB_MACHINE_ID, simProducts } from './sim/products';
-import type { SimUnits } from './sim/SimUnits';
-import { putUnitInFamily } from './sim/unitRecord';
 
 export const demoAccount = {
   phone: '13800000000',
@@ -20,10 +15,13 @@ export const demoAccount = {
   nickname: '演示用户',
 } as const;
 
+/** The administrator of the family the demo user has joined. */
+export const demoParent = { phone: '13800000009', nickname: '演示家长' } as const;
+
 /**
  * Creates the demo user when it is missing, gives it the demo password when it has none, a
- * family with rooms when it administers none, and a unit of every catalogue product the family
- * lacks, spread over its rooms. ARV-edition records carry the machine code ("type_hex").
+ * furnished family when it administers none, and membership of a second user's family. ARV-edition
+ * records carry the machine code ("type_hex").
  */
 export async function seedDemoAccount(cloud: Pick<Cloud, 'ctx' | 'sim' | 'edition'>): Promise<string> {
   const { ctx } = cloud;
@@ -32,34 +30,16 @@ export async function seedDemoAccount(cloud: Pick<Cloud, 'ctx' | 'sim' | 'editio
     ctx.users.setPassword(user.userid, await hashPassword(KSEncryptMethod.encryptApiPassword(demoAccount.password)));
   }
   if (user.nickname === '') ctx.users.setNickname(user.userid, demoAccount.nickname);
-  const familyId = seedDemoFamily(ctx, user.userid);
-  seedDemoUnits(ctx, cloud.sim, { familyId, userId: user.userid, typeHex: cloud.edition === 'arv' });
+  const parent = ctx.users.byAddress({ phone: demoParent.phone }) ?? ctx.users.create({ phone: demoParent.phone });
+  if (parent.nickname === '') ctx.users.setNickname(parent.userid, demoParent.nickname);
+  const typeHex = cloud.edition === 'arv';
+  seedDemoFamily(ctx, cloud.sim, user.userid, { typeHex });
+  seedParentsFamily(ctx, cloud.sim, user.userid, parent.userid, { typeHex });
   // A year of statistics for each demo unit that has none, so the energy pages show history.
   const stats = new StatsStore(ctx.db, ctx.clock);
   for (const did of familyDeviceDids(ctx.db, user.userid)) stats.seedHistory(did);
   seedDemoFeedback(ctx, user.userid);
   return user.userid;
-}
-
-function seedDemoUnits(ctx: CloudContext, units: SimUnits, o: { familyId: string; userId: string; typeHex: boolean }): void {
-  const held = new Set(
-    new DeviceStore(ctx.db, ctx.clock)
-      .ofFamily(o.familyId)
-      .filter((d) => units.get(d.did) !== undefined)
-      .map((d) => (JSON.parse(d.record) as { productId?: string }).productId),
-  );
-  const rooms = new FamilyStore(ctx.db, ctx.clock).rooms(o.familyId);
-  simProducts.forEach((product, i) => {
-    if (held.has(product.pid)) return;
-    const unit = units.create(product.pid);
-    if (product.multiSplit) {
-      // A master, a child-locked and an offline indoor unit.
-      units.setProps(unit.did, { childlock: 1 }, FIRST_SUB_MACHINE_ID + 1);
-      units.setProps(unit.did, { online: 0 }, FIRST_SUB_MACHINE_ID + 2);
-    }
-    const roomId = rooms.length > 0 ? rooms[i % rooms.length]!.roomid : undefined;
-    putUnitInFamily(ctx.db, ctx.clock, { familyId: o.familyId, userId: o.userId, roomId }, units.get(unit.did)!, { typeHex: o.typeHex });
-  });
 }
 
 /** One feedback thread with an answer of the service, so the feedback pages show both sides. */

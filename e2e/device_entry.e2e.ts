@@ -1,4 +1,4 @@
-// Opening devices from the home list in both editions: an offline unit, a reset unit for the
+// Opening devices from the home page's cards in both editions: an offline unit, a reset unit for the
 // administrator and for a member, a multi-split system, a partner unit with a web packet and one
 // without.
 import type { Page } from 'playwright-core';
@@ -84,9 +84,9 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     }, phone);
     expect(signedIn).toBe(true);
     await expect.poll(() => page.locator('[data-device-did]').count(), { timeout: 15_000 }).toBe(5);
-    const code = (did: string) => row(page, did).locator('[data-status-code]').textContent();
-    await expect.poll(() => code(offline!.did), { timeout: 15_000 }).toBe('-3');
-    await expect.poll(() => code(reset!.did), { timeout: 15_000 }).toBe('-7');
+    const status = (did: string) => row(page, did).locator('[data-status-line]').textContent();
+    await expect.poll(() => status(offline!.did), { timeout: 15_000 }).toMatch(/^已离线/);
+    await expect.poll(() => status(reset!.did), { timeout: 15_000 }).toMatch(/^已重置/);
     await page.waitForTimeout(400);
 
     // Offline: ARV opens nothing; ZEV opens the panel, the alert follows and closes once the unit is back.

@@ -12,6 +12,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, CDPSession, ConsoleMessage, Page } from 'playwright-core';
 import { createCloud, type Edition } from '../cloud/server';
 import { launchBrowser, phoneContext } from '../e2e/harness';
+import { benchBusyHome } from './benchHome';
 import { benchTapToNewStatus } from './benchTap';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
@@ -254,3 +255,4 @@ async function main() {
 
 await main();
 await benchTapToNewStatus();
+await benchBusyHome(EDITION);

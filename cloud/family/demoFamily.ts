@@ -1,30 +1,134 @@
-// The demo account's family, with a few rooms, so `npm start` shows a furnished home.
+// A furnished home: a family in a city with its rooms (one left empty) and simulated units spread
+// over them, one cooling, one off, one offline, one reset, in a set order. The demo account gets
+// one ("我的家") and is a member of a second one ("父母家") that a second demo user administers;
+// tests build their own with the same function.
 import type { CloudContext } from '../core/context';
+import type { SimUnits } from '../sim/SimUnits';
+import { putUnitInFamily, typeHexOf } from '../sim/unitRecord';
+import { FIRST_SUB_MACHINE_ID, pidOfDevType, productOfPid } from '../sim/products';
+import { DeviceStore } from './DeviceStore';
 import { FamilyStore } from './FamilyStore';
 
-export const demoFamily = {
+export interface HomeUnitSpec {
+  /** Device type of the product (see the simulator's catalogue). */
+  devType: number;
+  name: string;
+  /** A room name of the home, or none for no room. */
+  room?: string;
+  state?: 'cooling' | 'off' | 'offline' | 'reset';
+}
+
+export interface HomeSpec {
+  name: string;
+  countryCode: string;
+  provinceCode: string;
+  cityCode: string;
+  rooms: readonly string[];
+  units: readonly HomeUnitSpec[];
+}
+
+export interface SeededHome {
+  familyId: string;
+  /** Room ids by name. */
+  rooms: Record<string, string>;
+  /** Device ids by unit name, in the order of the spec. */
+  units: Record<string, string>;
+}
+
+export const ARV_SPLIT = 44242;
+export const ARV_MULTI = 44243;
+export const ZEV_SMART = 0x5a01;
+export const ZEV_SPLIT = 0x5a02;
+export const TUYA = 0x7401;
+
+export const demoFamily: HomeSpec = {
   name: '我的家',
   // 北京市 朝阳区, codes of the app's location tree.
   countryCode: '86',
   provinceCode: '110000',
   cityCode: '110105',
-  rooms: ['客厅', '主卧', '次卧', '厨房'],
-} as const;
+  rooms: ['客厅', '主卧', '书房', '阳台'],
+  units: [
+    { devType: ARV_SPLIT, name: '客厅空调', room: '客厅', state: 'cooling' },
+    { devType: ZEV_SMART, name: '主卧空调', room: '主卧', state: 'off' },
+    { devType: ZEV_SPLIT, name: '书房空调', room: '书房', state: 'offline' },
+    { devType: TUYA, name: '客厅挂机', room: '客厅', state: 'reset' },
+    { devType: ARV_MULTI, name: '中央空调', room: '客厅', state: 'cooling' },
+    { devType: 0x6101, name: '主卧挂机', room: '主卧', state: 'off' },
+    { devType: 0x6201, name: '书房挂机', room: '书房', state: 'cooling' },
+  ],
+};
 
-/** The demo user's first administered family, made with its rooms when there is none; its id. */
-export function seedDemoFamily(ctx: CloudContext, userId: string): string {
+export const parentsFamily: HomeSpec = {
+  name: '父母家',
+  // 广东省 广州市.
+  countryCode: '86',
+  provinceCode: '440000',
+  cityCode: '440100',
+  rooms: ['客厅', '卧室'],
+  units: [
+    { devType: ARV_SPLIT, name: '爸妈的空调', room: '卧室', state: 'cooling' },
+    { devType: ZEV_SPLIT, name: '客厅空调', room: '客厅', state: 'off' },
+  ],
+};
+
+/**
+ * Builds the home for its administrator: the family with its weather region, the rooms in order,
+ * and a unit per spec, its "order" the position in the whole house and "orderInRoom" in its room.
+ * ARV-edition records carry the machine code ("type_hex", with "mcu_src").
+ */
+export function seedHome(ctx: CloudContext, units: SimUnits, userId: string, spec: HomeSpec, o: { typeHex: boolean }): SeededHome {
   const families = new FamilyStore(ctx.db, ctx.clock);
-  const own = families.ofUser(userId).find((f) => f.master === userId);
-  if (own) return own.familyid;
+  const devices = new DeviceStore(ctx.db, ctx.clock);
   return ctx.db.transaction(() => {
     const f = families.create(userId, {
-      name: demoFamily.name,
-      countryCode: demoFamily.countryCode,
-      provinceCode: demoFamily.provinceCode,
-      cityCode: demoFamily.cityCode,
-      extend: JSON.stringify({ weather: { country: demoFamily.countryCode, province: demoFamily.provinceCode, city: demoFamily.cityCode } }),
+      name: spec.name,
+      countryCode: spec.countryCode,
+      provinceCode: spec.provinceCode,
+      cityCode: spec.cityCode,
+      extend: JSON.stringify({ weather: { country: spec.countryCode, province: spec.provinceCode, city: spec.cityCode } }),
     });
-    demoFamily.rooms.forEach((name, i) => families.addRoom(f.familyid, { name, order: i + 1 }));
-    return f.familyid;
+    const rooms: Record<string, string> = {};
+    spec.rooms.forEach((name, i) => (rooms[name] = families.addRoom(f.familyid, { name, order: i + 1 }).roomid));
+    const seeded: Record<string, string> = {};
+    const inRoom = new Map<string, number>();
+    spec.units.forEach((u, order) => {
+      const pid = pidOfDevType(u.devType);
+      const product = productOfPid(pid);
+      const unit = units.create(pid, { props: u.state === 'cooling' ? { pwr: 1, ac_mode: 1, temp: 260 } : { pwr: 0 } });
+      if (u.state === 'offline' || u.state === 'reset') units.setState(unit.did, u.state);
+      if (product?.multiSplit) {
+        // A master, a child-locked and an offline indoor unit.
+        units.setProps(unit.did, { childlock: 1 }, FIRST_SUB_MACHINE_ID + 1);
+        units.setProps(unit.did, { online: 0 }, FIRST_SUB_MACHINE_ID + 2);
+      }
+      const roomId = u.room === undefined ? undefined : rooms[u.room];
+      putUnitInFamily(ctx.db, ctx.clock, { familyId: f.familyid, userId, roomId }, units.get(unit.did)!, { name: u.name, typeHex: o.typeHex });
+      const key = roomId ?? '';
+      const orderInRoom = inRoom.get(key) ?? 0;
+      inRoom.set(key, orderInRoom + 1);
+      const extend: Record<string, unknown> = { orderInRoom };
+      if (o.typeHex && product?.ownProtocol && product.machineCode !== undefined) {
+        extend.mcu_src = 1;
+        extend.type_hex = typeHexOf(product.machineCode);
+      }
+      devices.update(devices.byDid(unit.did)!, { order, extend: JSON.stringify(extend) });
+      seeded[u.name] = unit.did;
+    });
+    return { familyId: f.familyid, rooms, units: seeded };
   })();
+}
+
+/** The demo user's first administered family, furnished when there is none; its id. */
+export function seedDemoFamily(ctx: CloudContext, units: SimUnits, userId: string, o: { typeHex: boolean }): string {
+  const own = new FamilyStore(ctx.db, ctx.clock).ofUser(userId).find((f) => f.master === userId);
+  return own ? own.familyid : seedHome(ctx, units, userId, demoFamily, o).familyId;
+}
+
+/** Makes the user a member of the second user's "父母家", built when that user administers none. */
+export function seedParentsFamily(ctx: CloudContext, units: SimUnits, userId: string, parentId: string, o: { typeHex: boolean }): string {
+  const families = new FamilyStore(ctx.db, ctx.clock);
+  const familyId = families.ofUser(parentId).find((f) => f.master === parentId)?.familyid ?? seedHome(ctx, units, parentId, parentsFamily, o).familyId;
+  if (!families.isMember(familyId, userId)) families.addMember(familyId, userId);
+  return familyId;
 }

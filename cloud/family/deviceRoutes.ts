@@ -2,6 +2,7 @@
 // updates. Every device named must be the family's; a device another family holds is refused.
 import type { FastifyInstance } from 'fastify';
 import { success } from '../core/envelope';
+import { KsStringTools } from '../../app/src/tools/KsStringTools';
 import { bad, type Body } from '../core/validate';
 import { familyCall } from './familyCall';
 import { FamilyCode, familyError } from './familyErrors';
@@ -27,6 +28,19 @@ export function registerDeviceRoutes(app: FastifyInstance, s: FamilyServices): v
     if (v === undefined || v === null || v === '') return undefined;
     if (typeof v !== 'string' || !families.room(family.familyid, v)) throw familyError(FamilyCode.roomNotInFamily);
     return v;
+  };
+
+  /** The touched devices' names are unique in their rooms once the batch is applied. */
+  const checkNames = (familyId: string, touched: ReadonlySet<string>) => {
+    const seen = new Map<string, string>();
+    const rows = devices.ofFamily(familyId).map((d) => ({ did: d.did, room: d.roomid ?? '', name: String((JSON.parse(d.record) as Body).friendlyName ?? '') }));
+    for (const d of rows) {
+      if (d.name === '') continue;
+      const key = `${d.room}\u0000${d.name}`;
+      const other = seen.get(key);
+      if (other !== undefined && (touched.has(d.did) || touched.has(other))) throw familyError(FamilyCode.deviceNameTaken);
+      seen.set(key, d.did);
+    }
   };
 
   const deviceOf = (family: FamilyRow, e: Body) => {
@@ -84,8 +98,17 @@ export function registerDeviceRoutes(app: FastifyInstance, s: FamilyServices): v
         const row = deviceOf(family, e);
         const changes = deviceAttributes(e.attributes);
         if ('roomId' in changes) roomOf(family, changes.roomId);
+        if ('friendlyName' in changes) {
+          const name = changes.friendlyName;
+          if (typeof name !== 'string' || name === '' || !KsStringTools.isValidName(name)) bad('friendlyName');
+        }
         devices.update(row, changes);
       }
+      // Names are checked on the result, so a batch that swaps or moves names is judged as a whole;
+      // a refusal rolls the whole batch back.
+      const named = endpoints.some((e) => 'friendlyName' in deviceAttributes(e.attributes));
+      const moved = endpoints.some((e) => 'roomId' in deviceAttributes(e.attributes));
+      if (named || moved) checkNames(family.familyid, new Set(endpoints.map((e) => String(e.endpointId))));
     })();
     return success();
   });

@@ -337,6 +337,6 @@ describe('the demo account', () => {
     const families = f.cloud.db.prepare('SELECT familyid, name FROM families WHERE master = ?').all(userId) as { familyid: string; name: string }[];
     expect(families.map((x) => x.name)).toEqual(['我的家']);
     const names = f.cloud.db.prepare('SELECT name FROM rooms WHERE familyid = ? ORDER BY ord').all(families[0]!.familyid) as { name: string }[];
-    expect(names.map((x) => x.name)).toEqual(['客厅', '主卧', '次卧', '厨房']);
+    expect(names.map((x) => x.name)).toEqual(['客厅', '主卧', '书房', '阳台']);
   });
 });

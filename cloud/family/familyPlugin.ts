@@ -39,7 +39,7 @@ export async function familyPlugin(app: FastifyInstance, ctx: CloudContext, opts
     devices: new DeviceStore(ctx.db, ctx.clock),
     scenes: new SceneStore(ctx.db, ctx.clock),
     invitations: new InvitationStore(ctx.db, ctx.clock, { keepIssuedCodes: opts.testMode === true }),
-    weather: { failing: false },
+    weather: { failing: false, pins: new Map() },
     publicHost: opts.publicHost ?? (() => ''),
   };
   ctx.beforeUserDelete.push((userId) => s.families.removeUser(userId));

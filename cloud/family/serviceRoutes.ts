@@ -29,19 +29,34 @@ export function registerServiceRoutes(app: FastifyInstance, s: FamilyServices): 
     const provinceCode = optCode(b, 'provincecode') ?? '0';
     const q = { country: Number(country), province: Number(provinceCode), provinceCode, cityCode: optCode(b, 'citycode') ?? '' };
     if (!countryFits(q)) bad('countrycode');
-    const weather = weatherOf(q, ctx.clock.now());
-    return success(weather, { weather });
+    const weather = weatherOf(q, ctx.clock.now(), s.weather.pins);
+    return weather ? success(weather, { weather }) : success();
   });
 
   plainCall(app, ctx, '/appsync/apprelay/geturl', ({ req }) => success({ url: [relayUrlOf(s.publicHost(), req)] }));
 }
 
-/** Test mode: make the weather service fail, or answer again. */
+const optNumber = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
+
+/**
+ * Test mode: {"failing": bool} makes the weather service fail or answer again; {"region": code,
+ * "temp"?, "humidity"?, "id"?} pins a region's reading, {"region", "weather": null} makes it answer
+ * without weather, {"region", "clear": true} drops the pin.
+ */
 export function registerWeatherSwitch(app: FastifyInstance, s: FamilyServices): void {
   app.post('/sim/weather', (req, reply) => {
-    const failing = (req.body as Record<string, unknown> | undefined)?.failing;
-    if (typeof failing !== 'boolean') return reply.code(400).send({ error: 'failing (true or false) is required' });
-    s.weather.failing = failing;
+    const b = (req.body ?? {}) as Record<string, unknown>;
+    if (typeof b.failing === 'boolean') {
+      s.weather.failing = b.failing;
+      return { ok: true };
+    }
+    const region = b.region;
+    if (typeof region !== 'string' || !/^\d{1,12}$/.test(region)) {
+      return reply.code(400).send({ error: 'failing (true or false) or region (a region code) is required' });
+    }
+    if (b.clear === true) s.weather.pins.delete(region);
+    else if (b.weather === null) s.weather.pins.set(region, null);
+    else s.weather.pins.set(region, { temp: optNumber(b.temp), humidity: optNumber(b.humidity), id: optNumber(b.id) });
     return { ok: true };
   });
 }

@@ -1,3 +1,4 @@
+import type { PinnedReading } from './weatherTable';
 // What the family route modules share.
 import type { CloudContext } from '../core/context';
 import type { DeviceStore } from './DeviceStore';
@@ -11,8 +12,8 @@ export interface FamilyServices {
   devices: DeviceStore;
   scenes: SceneStore;
   invitations: InvitationStore;
-  /** Test mode: the weather service answers with a failure while set. */
-  weather: { failing: boolean };
+  /** Test mode: the weather service answers with a failure while set; pinned readings by region code. */
+  weather: { failing: boolean; pins: Map<string, PinnedReading> };
   /** "host:port" by which phones reach this cloud, known once it listens. */
   publicHost: () => string;
 }

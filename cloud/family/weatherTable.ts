@@ -1,6 +1,6 @@
-// The weather this cloud reports: a small fixed table, one entry chosen by the location's codes,
-// so a family's weather is the same on every query. Places are named from the app's own China
-// location tree.
+// The weather this cloud reports: every region of the app's own China location tree gets a reading
+// generated from its code and the current hour, so it is stable within the hour, differs between
+// regions and needs no outside service. Codes that name no region have no weather.
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
@@ -64,27 +64,47 @@ export function countryFits(q: WeatherQuery): boolean {
   return (q.country === 11) === specialRegions.has(q.province);
 }
 
-function placeOf(q: WeatherQuery): { code: string; name: string } {
-  if (q.country !== 1 && q.country !== 11) return { code: String(q.country), name: '' };
-  const root = locationTree();
-  const province = root.children.find((p) => p.code === q.provinceCode);
-  const city = province?.children.find((c) => c.code === q.cityCode);
-  return city ?? province ?? root;
+/** The region the codes name: the city when it is one of the province's, else the province; none when neither is known. */
+export function regionOf(q: Pick<WeatherQuery, 'country' | 'provinceCode' | 'cityCode'>): { code: string; name: string } | undefined {
+  if (q.country !== 1 && q.country !== 11) return undefined;
+  const province = locationTree().children.find((p) => p.code === q.provinceCode);
+  if (!province) return undefined;
+  return province.children.find((c) => c.code === q.cityCode) ?? province;
 }
 
-function pick(key: string): Condition {
-  let h = 0;
-  for (const ch of key) h = (h * 31 + ch.charCodeAt(0)) >>> 0;
-  return conditions[h % conditions.length]!;
+/** Every region of the tree: each province and each of its cities. */
+export function allRegions(): { provinceCode: string; cityCode: string }[] {
+  return locationTree().children.flatMap((p) => [{ provinceCode: p.code, cityCode: '' }, ...p.children.map((c) => ({ provinceCode: p.code, cityCode: c.code }))]);
 }
 
-/** The weather record of a place, keyed by its codes; times from the clock. */
-export function weatherOf(q: WeatherQuery, nowMs: number): Record<string, unknown> {
-  const where = placeOf(q);
-  const c = pick(`${q.country}/${q.provinceCode}/${q.cityCode}`);
+const hash = (key: string): number => {
+  let h = 2166136261;
+  for (const ch of key) h = Math.imul(h ^ ch.charCodeAt(0), 16777619) >>> 0;
+  return h;
+};
+
+/** A reading pinned by a test for one region: its values, or none for an answer without weather. */
+export type PinnedReading = { temp?: number; humidity?: number; id?: number } | null;
+
+/**
+ * The weather record of a region for the hour of `nowMs`, or none when the codes name no region.
+ * A pin replaces the generated values of its region (a null pin: no weather).
+ */
+export function weatherOf(q: WeatherQuery, nowMs: number, pins?: ReadonlyMap<string, PinnedReading>): Record<string, unknown> | undefined {
+  const where = regionOf(q);
+  if (!where) return undefined;
+  const pin = pins?.get(where.code);
+  if (pin === null) return undefined;
+  const hour = Math.floor(nowMs / 3_600_000);
+  const h = hash(`${where.code}/${hour}`);
+  const base = (pin?.id !== undefined ? conditions.find((x) => x.id === pin.id) : undefined) ?? conditions[h % conditions.length]!;
+  // A spread of ±3 ℃ and ±10 % around the condition's typical values, in tenths.
+  const temp = pin?.temp ?? Math.round(base.temp * 10 + ((h >>> 8) % 61) - 30) / 10;
+  const humidity = pin?.humidity ?? Math.min(100, Math.max(5, base.humidity + ((h >>> 16) % 21) - 10));
+  const c = { ...base, temp, humidity };
   const seconds = Math.floor(nowMs / 1000);
   return {
-    city: { id: Number.parseInt(where.code, 10) || 0, name: where.name, country: q.country === 1 || q.country === 11 ? 'CN' : '' },
+    city: { id: Number.parseInt(where.code, 10) || 0, name: where.name, country: 'CN' },
     weather: [{ id: c.id, main: c.main, description: c.description, icon: c.icon }],
     airpollution: [
       {
@@ -97,9 +117,9 @@ export function weatherOf(q: WeatherQuery, nowMs: number): Record<string, unknow
       temp: c.temp,
       pressure: 1012,
       humidity: c.humidity,
-      temp_min: c.temp - 4,
-      temp_max: c.temp + 3,
-      feels_like: c.temp - 1,
+      temp_min: Math.round((c.temp - 4) * 10) / 10,
+      temp_max: Math.round((c.temp + 3) * 10) / 10,
+      feels_like: Math.round((c.temp - 1) * 10) / 10,
       sea_level: 1012,
     },
     visibility: c.id === 741 ? 800 : 10000,

@@ -81,12 +81,22 @@ describe.each<Edition>(['arv', 'zev'])('the demo account (%s)', (edition) => {
     try {
       const userId = await seedDemoAccount(cloud);
       await seedDemoAccount(cloud);
-      const familyId = new FamilyStore(cloud.db, cloud.ctx.clock).ofUser(userId)[0]!.familyid;
+      const families = new FamilyStore(cloud.db, cloud.ctx.clock).ofUser(userId);
+      expect(families.map((f) => [f.name, f.master === userId])).toEqual([
+        ['我的家', true],
+        ['父母家', false],
+      ]);
+      const familyId = families[0]!.familyid;
       const store = new DeviceStore(cloud.db, cloud.ctx.clock);
       const rows = store.ofFamily(familyId);
       const infos = rows.map((r) => DeviceInfo.fromMap(store.record(r)));
-      expect(infos.map((i) => i.productId)).toEqual(simProducts.map((p) => p.pid));
-      expect(new Set(rows.map((r) => r.roomid)).size).toBe(4);
+      expect(new Set(infos.map((i) => i.productId))).toEqual(new Set(simProducts.map((p) => p.pid)));
+      // Three rooms hold the units; "阳台" stays empty.
+      expect(new Set(rows.map((r) => r.roomid)).size).toBe(3);
+      expect(infos.map((i) => i.order)).toEqual(infos.map((_, i) => i));
+      expect(new Set(infos.map((i) => cloud.sim.get(i.endpointId!)!.state))).toEqual(new Set(['online', 'offline', 'reset']));
+      expect(infos.some((i) => cloud.sim.get(i.endpointId!)!.props.pwr === 1 && cloud.sim.get(i.endpointId!)!.props.temp === 260)).toBe(true);
+      expect(infos.every((i) => typeof i.extendMap?.orderInRoom === 'number')).toBe(true);
       for (const info of infos) {
         const unit = cloud.sim.get(info.endpointId!)!;
         expect(info.pidType).toBeDefined();
@@ -94,6 +104,7 @@ describe.each<Edition>(['arv', 'zev'])('the demo account (%s)', (edition) => {
         // The ARV edition's records carry the machine code of products that have one.
         const hex = info.externMap?.type_hex;
         expect(hex !== undefined).toBe(edition === 'arv' && info.pidType!.isArvenneProtocol);
+        expect(info.extendMap?.mcu_src !== undefined && info.extendMap?.type_hex === hex).toBe(hex !== undefined);
       }
       const multi = infos.find((i) => i.productId === simProducts.find((p) => p.multiSplit)!.pid)!;
       expect(multi.machineCodeKind?.isMultiSplit ?? false).toBe(edition === 'arv');

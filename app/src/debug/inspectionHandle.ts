@@ -96,6 +96,7 @@ export const inspectionHandle = {
   /** The family API and the family manager; loaded on demand. */
   FamilyApi: () => import('../network/FamilyApi').then((m) => m.FamilyApi),
   FamilyManager: loadFamilyManager,
+  DeviceAddController: () => import('../device_add/DeviceAddController').then((m) => m.DeviceAddController),
   /** The general API; loaded on demand. */
   GeneralApi: () => import('../network/GeneralApi').then((m) => m.GeneralApi),
   Reachability,

@@ -27,7 +27,7 @@ import { WebSockets, type PlatformSocket } from '../platform/websocket';
 import { Kssdk } from '../sdk_plugin/Kssdk';
 import { KssdkMethodChannel } from '../sdk_plugin/KssdkMethodChannel';
 import { LaunchController } from '../standard_module/LaunchController';
-import { HomeController } from '../standard_module/placeholders/HomeController';
+import { HomeController } from '../home/HomeController';
 import { Device } from '../user_family_manager/Device';
 import { FamilyManager } from '../user_family_manager/FamilyManager';
 import { UserManager } from '../user_family_manager/UserManager';

@@ -13,7 +13,9 @@ const account = featurePages(() => import('../account/accountPages'));
 const accountForms = featurePages(() => import('../account/accountFormPages'));
 const user = featurePages(() => import('../user/userPages'));
 const deviceAdd = featurePages(() => import('./placeholders/deviceAddPages'));
-const home = featurePages(() => import('./placeholders/homePages'));
+const home = featurePages(() => import('../home/homePages'));
+const homeEdit = featurePages(() => import('../home/homeEditPages'));
+const weather = featurePages(() => import('../home/weatherPages'));
 const family = featurePages(() => import('./family/familyPages'));
 const location = featurePages(() => import('./location/locationPages'));
 const room = featurePages(() => import('./room/roomPages'));
@@ -79,8 +81,8 @@ export class KsPageRouterMap {
   /** Home page, home editing, weather, location. */
   private static readonly _homePages = lazyGroup(() => [
     ['/home', home((m) => pageRouter(m.HomePage, m.HomeController))],
-    ['/home/edit', home((m) => pageRouter(m.HomeEditPage, m.HomeEditController))],
-    ['/weather', home((m) => pageRouter(m.WeatherPage, m.WeatherController))],
+    ['/home/edit', homeEdit((m) => pageRouter(m.HomeEditPage, m.HomeEditController))],
+    ['/weather', weather((m) => pageRouter(m.WeatherPage, m.WeatherController))],
     ['/location_select', location((m) => pageRouter(m.LocationSelectPage, m.LocationSelectController))],
   ]);
   static get homePages(): Group {

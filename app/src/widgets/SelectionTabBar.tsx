@@ -2,34 +2,8 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { AnimatedZoomTapTransition } from './AnimatedZoomTapTransition';
 import './SelectionTabBar.css';
 
-type Select = (index: number) => void;
-
-/** Lets a page move a tab bar's selection without an `onSelect` call. */
-export class SelectionTabBarController {
-  private bound: Select | undefined;
-
-  selectAtIndex(index: number): void {
-    this.bound?.(index);
-  }
-
-  /** @internal */
-  bind(select: Select): void {
-    this.bound = select;
-  }
-
-  /** @internal Unbinds only when `select` is still the bound one. */
-  unbind(select: Select): void {
-    if (this.bound === select) this.bound = undefined;
-  }
-
-  isBoundTo(select: Select): boolean {
-    return this.bound === select;
-  }
-
-  dispose(): void {
-    this.bound = undefined;
-  }
-}
+export { SelectionTabBarController } from './SelectionTabBarController';
+import type { Select, SelectionTabBarController } from './SelectionTabBarController';
 
 /** 0 without tabs or for a negative index; the index inside the tabs; else the last tab. */
 export function safeTabIndex(count: number, selectedIndex: number): number {

@@ -1,0 +1,290 @@
+// The home tab: the current family's name and switcher, the edition's actions, the room tabs and
+// one page of device cards per room (the whole house first); a user in no family sees the
+// create-or-join view instead.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { APPManager } from '../app_manager/APPManager';
+import type { KsPageProps } from '../route/KsPage';
+import { RouteManager } from '../route/RouteManager';
+import { TextStyleExtension } from '../theme/TextStyleExtension';
+import { ThemeManager } from '../theme/ThemeManager';
+import type { Family } from '../user_family_manager/Family';
+import type { Room } from '../user_family_manager/Room';
+import { CommonRefresh } from '../widgets/CommonRefresh';
+import { FamilyEmptyWidget } from '../widgets/CommonEmptyWidget';
+import { KsfIcons } from '../widgets/KsfIcons';
+import { KsfPopupMenuButton } from '../widgets/KsfPopupMenuButton';
+import { KsfPopupSelectMenu, type KsfPopupSelectMenuItem } from '../widgets/KsfPopupSelectMenu';
+import { KsfScaffold } from '../widgets/KsfScaffold';
+import { SelectionTabBar } from '../widgets/SelectionTabBar';
+import { DeviceListView } from './DeviceListView';
+import { WeatherPresent, WeatherPresentZEV } from './WeatherPresent';
+import { APPConfigration } from '../app_manager/APPConfigration';
+import { HomeController } from './HomeController';
+import './home.css';
+
+const mark = () => KsfIcons.checkmark({ width: 16, height: 16 });
+
+/** The family menu's rows: administered families, then the others, each group under its title. */
+export function familyMenuItems(families: readonly Family[], onChoose: (f: Family) => void): (KsfPopupSelectMenuItem & { familyID?: string })[] {
+  const row = (f: Family) => ({ title: f.name ?? '', height: 48, familyID: f.familyID, onTap: () => onChoose(f) });
+  const title = (text: string, top = 0): KsfPopupSelectMenuItem => ({
+    enableTap: false,
+    height: 36,
+    customChild: <div style={{ ...TextStyleExtension.subText12Regular, padding: `${top}px 16px 0`, opacity: 0.6 }}>{text}</div>,
+  });
+  const admin = families.filter((f) => f.isAdmin);
+  const member = families.filter((f) => !f.isAdmin);
+  return [
+    ...(admin.length ? [title('管理家庭'), ...admin.map(row)] : []),
+    ...(member.length ? [title('加入家庭', 14), ...member.map(row)] : []),
+  ];
+}
+
+const FamilyTitle = observer(function FamilyTitle({ c }: { c: HomeController }) {
+  const fm = c.families;
+  const families = fm?.familyList ?? [];
+  const zev = APPManager.to.isZEV;
+  const name = c.currentFamily?.name ?? '';
+  const maxWidth = `calc(100vw - ${APPManager.to.isARV ? 140 : 180}px)`;
+  const items = familyMenuItems(families, (f) => c.selectFamily(f.familyID));
+  const current = fm?.currentFamilyID;
+  const selected = current === undefined ? -1 : items.findIndex((i) => i.familyID === current);
+  return (
+    <KsfPopupMenuButton
+      ariaLabel="切换家庭"
+      openDuration={250}
+      targetAnchor={{ x: -1, y: 1 }}
+      menuAnchor={{ x: -1, y: -1 }}
+      dismissOnTapOutside
+      zoomOnTap={false}
+      enabled={!c.isEditing}
+      menuBuilder={(hide) => (
+        <KsfPopupSelectMenu
+          ariaLabel="家庭"
+          width={220}
+          items={items}
+          initialIndex={selected}
+          selectedMark={mark()}
+          actions={[{ title: '家庭管理', trailing: KsfIcons.setting(), onTap: () => void c.toFamilyList() }]}
+          onDismiss={() => void hide()}
+        />
+      )}
+    >
+      <span data-family-title style={{ display: 'inline-flex', alignItems: 'center', gap: 4, maxWidth }}>
+        {zev && <span aria-hidden>⌂</span>}
+        <span key={name} className="ks-card-action" style={{ ...(zev ? TextStyleExtension.title16Bold : TextStyleExtension.largePageTitle28Bold), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {name}
+        </span>
+        {KsfIcons.arrowDown({ width: zev ? 18 : 24 })}
+      </span>
+    </KsfPopupMenuButton>
+  );
+});
+
+const Actions = observer(function Actions({ c }: { c: HomeController }) {
+  const app = APPManager.to;
+  if (app.isZEV) {
+    return (
+      <span style={{ display: 'inline-flex', gap: 8 }}>
+        <button type="button" aria-label="扫一扫" title="扫一扫" className="ks-home-action" onClick={() => void c.toScanPage()}>
+          ⌗
+        </button>
+        {c.isAdmin && (
+          <button type="button" aria-label="添加设备" title="添加设备" className="ks-home-action" onClick={() => void c.toAddDevicePage()}>
+            {KsfIcons.add()}
+          </button>
+        )}
+      </span>
+    );
+  }
+  if (!app.isARV) return null;
+  return (
+    <KsfPopupMenuButton
+      ariaLabel="添加"
+      openDuration={250}
+      targetAnchor={{ x: 1, y: 1 }}
+      menuAnchor={{ x: 1, y: -1 }}
+      dismissOnTapOutside
+      zoomOnTap
+      enabled={!c.isEditing}
+      menuBuilder={(hide) => (
+        <KsfPopupSelectMenu
+          width={140}
+          items={[
+            { title: '扫一扫', onTap: () => void c.toScanPage() },
+            { title: '添加设备', onTap: () => void c.toAddDevicePage() },
+          ]}
+          onDismiss={() => void hide()}
+        />
+      )}
+    >
+      <span style={{ display: 'inline-flex', width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center', background: ThemeManager.themeColor.primaryColor }}>
+        {KsfIcons.add({ color: '#FFFFFF' })}
+      </span>
+    </KsfPopupMenuButton>
+  );
+});
+
+const rooms = (f: Family | undefined): Room[] => (f ? [f.allRoom, ...f.roomList] : []);
+
+const RoomBar = observer(function RoomBar({ c }: { c: HomeController }) {
+  const family = c.currentFamily;
+  if (APPManager.to.isARV) return <div style={{ ...TextStyleExtension.pageTitle20Bold, height: 48, lineHeight: '48px', padding: '0 20px' }}>我的设备</div>;
+  const list = rooms(family);
+  const current = family?.currentRoom;
+  const index = Math.max(0, list.findIndex((r) => r === current || (!r.isAllRoom && r.roomID === current?.roomID)));
+  return (
+    <div style={{ position: 'relative', height: 48, display: 'flex', alignItems: 'center' }}>
+      <div aria-hidden style={{ position: 'absolute', inset: 0, background: ThemeManager.themeColor.backgroundColor, opacity: c.headerOpacity }} />
+      <div style={{ position: 'relative', flex: 1, minWidth: 0 }}>
+        <SelectionTabBar
+          tabs={list.map((r) => (
+            <span key={r.roomID ?? 'all'} style={{ display: 'inline-block', maxWidth: 120, minHeight: 28, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              {r.name ?? ''}
+            </span>
+          ))}
+          selectedIndex={index}
+          controller={c.tabBarController}
+          onSelect={(i) => c.selectRoomAt(i)}
+          enabled={!c.isEditing}
+        />
+      </div>
+      <KsfPopupMenuButton
+        ariaLabel="房间"
+        openDuration={250}
+        targetAnchor={{ x: 1, y: 1 }}
+        menuAnchor={{ x: 1, y: -1 }}
+        dismissOnTapOutside
+        zoomOnTap
+        enabled={!c.isEditing}
+        menuBuilder={(hide) => (
+          <KsfPopupSelectMenu
+            width={150}
+            items={list.map((r, i) => ({
+              title: r.name ?? '',
+              onTap: () => {
+                c.tabBarController.selectAtIndex(i);
+                c.selectRoomAt(i);
+              },
+            }))}
+            initialIndex={index}
+            selectedMark={mark()}
+            actions={[{ title: '房间管理', trailing: KsfIcons.setting(), onTap: () => void RouteManager.pushNamed('/family/room/list') }]}
+            onDismiss={() => void hide()}
+          />
+        )}
+      >
+        <span style={{ display: 'inline-flex', padding: '2px 8px', margin: '0 12px 0 4px', borderRadius: 10, background: '#FFFFFF' }}>···</span>
+      </KsfPopupMenuButton>
+    </div>
+  );
+});
+
+/** The room pages: a horizontal pager whose height follows the page shown. */
+const RoomPager = observer(function RoomPager({ c }: { c: HomeController }) {
+  const family = c.currentFamily;
+  const list = APPManager.to.isARV ? rooms(family).slice(0, 1) : rooms(family);
+  const index = Math.min(c.pageIndex, Math.max(0, list.length - 1));
+  const track = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState<number>();
+  const swipe = useRef<{ x: number; y: number } | undefined>(undefined);
+  const canSwipe = !c.isEditing && !APPManager.to.isARV;
+  useLayoutEffect(() => {
+    const page = track.current?.children[index] as HTMLElement | undefined;
+    if (!page) return;
+    const measure = () => setHeight(page.offsetHeight);
+    measure();
+    const ro = new ResizeObserver(measure);
+    ro.observe(page);
+    return () => ro.disconnect();
+  }, [index, list.length]);
+  useEffect(() => () => (swipe.current = undefined), []);
+  const down = (e: ReactPointerEvent) => {
+    if (canSwipe) swipe.current = { x: e.clientX, y: e.clientY };
+  };
+  const up = (e: ReactPointerEvent) => {
+    const s = swipe.current;
+    swipe.current = undefined;
+    if (!s) return;
+    const dx = e.clientX - s.x;
+    if (Math.abs(dx) < 60 || Math.abs(dx) < Math.abs(e.clientY - s.y)) return;
+    const next = Math.min(list.length - 1, Math.max(0, index + (dx < 0 ? 1 : -1)));
+    if (next !== index) c.onPageSettled(next);
+  };
+  return (
+    <div className="ks-room-pager" style={{ height }} onPointerDown={down} onPointerUp={up} onPointerCancel={() => (swipe.current = undefined)}>
+      <div ref={track} className="ks-room-pager-track" style={{ transform: `translateX(${-index * 100}%)` }}>
+        {list.map((room, i) => (
+          <div key={room.roomID ?? 'all'} aria-hidden={i !== index || undefined} inert={i !== index || undefined}>
+            <DeviceListView
+              isEditing={c.isEditing}
+              room={room}
+              selectedDevices={c.selectedDevices}
+              onStartEditing={(d) => void c.startEditing(d)}
+              onTapDevice={(d) => c.onTapDevice(d)}
+              onSwitchDevice={(d, on) => void c.onTapDeviceSwitch(d, on)}
+              onAddDevice={() => void c.toAddDevicePage()}
+              onReorder={(from, to) => c.onReorder(from, to)}
+            />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+});
+
+/** The home page's view; the page loads it on demand (see HomePage). */
+export const HomeView = observer(function HomeView({ controller: c }: KsPageProps<HomeController>) {
+  const fm = c.families;
+  const noFamily = fm !== undefined && fm.familyList.length === 0;
+  const list = (
+    <div data-home-list onScroll={(e) => c.onScroll(e.currentTarget.scrollTop)} style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
+      {CommonRefresh(
+        <div style={{ paddingBottom: 24 }}>
+          {APPConfigration.showHomeWeather && (
+            <div
+              data-weather-header
+              style={{ padding: '8px 20px 4px', opacity: c.isEditing ? 0.32 : 1, pointerEvents: c.isEditing ? 'none' : undefined, transition: 'opacity 350ms' }}
+            >
+              {APPManager.to.isZEV ? <WeatherPresentZEV onTap={() => c.toWeatherPage()} /> : <WeatherPresent onTap={() => c.toWeatherPage()} />}
+            </div>
+          )}
+          <RoomBar c={c} />
+          <RoomPager c={c} />
+        </div>,
+        () => c.reloadData(),
+        { showRefresh: !c.isEditing },
+      )}
+    </div>
+  );
+  return (
+    <div data-page="HomePage" style={{ height: '100%', position: 'relative' }}>
+      <KsfScaffold
+        showGradient={!c.isEditing}
+        gradientHeight={200}
+        appBar={{
+          automaticallyImplyLeading: false,
+          leading: (
+            <span style={{ opacity: c.isEditing ? 0 : 1, transition: 'opacity 350ms', paddingLeft: 16 }}>
+              <FamilyTitle c={c} />
+            </span>
+          ),
+          actions: [
+            <span key="actions" style={{ opacity: c.isEditing ? 0 : 1, transition: 'opacity 350ms', paddingRight: 16 }}>
+              <Actions c={c} />
+            </span>,
+          ],
+        }}
+        body={list}
+      />
+      {noFamily && (
+        <div style={{ position: 'absolute', inset: 0, zIndex: 2 }}>
+          <FamilyEmptyWidget onCreate={() => c.toCreateFamily()} onJoin={() => void c.toScanPage()} />
+        </div>
+      )}
+    </div>
+  );
+});
+
+export default HomeView;
