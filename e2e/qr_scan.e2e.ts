@@ -99,8 +99,9 @@ describe.each(['arv', 'zev'] as const)('QR-code scan, %s edition', (edition) => 
     await openScan(page);
     await pickPicture(page, await qrPng(known));
     if (edition === 'arv' || edition === 'zev') {
-      await page.getByText('未创建家庭').waitFor();
-      await page.getByRole('button', { name: '创建家庭' }).click();
+      // The dialog's title; the home page below says "您还未创建家庭" of its own.
+      await page.locator('[data-dialog-title]').getByText('未创建家庭', { exact: true }).waitFor();
+      await page.getByRole('button', { name: '创建家庭', exact: true }).click();
       await top(page, '/family/add').waitFor();
     }
   });
