@@ -104,7 +104,7 @@ describe('ARV control panel', () => {
     await power().click();
     await page.getByText('正在开机...').waitFor();
     await dial(page).waitFor({ timeout: 10_000 });
-    expect(props().pwr).toBe(1);
+    await expect.poll(() => props().pwr, { timeout: 10_000 }).toBe(1);
     await expect.poll(() => dial(page).getAttribute('data-value'), { timeout: 10_000 }).toBe('26.0');
     await expect.poll(() => page.getByText('正在开机...').count()).toBe(0);
     await page.waitForTimeout(600);
@@ -120,7 +120,8 @@ describe('ARV control panel', () => {
     await power().click();
     await dial(page).waitFor({ timeout: 10_000 });
     s.cloud.sim.setAnswerDelay(unit.did, 0);
-    expect(props().pwr).toBe(1);
+    // The dial may show before the delayed answer: the unit switches when it answers.
+    await expect.poll(() => props().pwr, { timeout: 10_000 }).toBe(1);
     await expect.poll(() => page.getByText('正在开机...').count()).toBe(0);
   });
 

@@ -27,7 +27,8 @@ async function longPress(page: Page, did: string): Promise<void> {
   const box = (await card(page, did).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height - 20);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  // Well past the long-press time, so that a busy page's late timer still comes before the lift.
+  await page.waitForTimeout(1000);
   await page.mouse.up();
 }
 
