@@ -4,7 +4,7 @@ import { appSettings } from '../../app/src/app_manager/AppSettings';
 import { KssdkMethodChannel } from '../../app/src/sdk_plugin/KssdkMethodChannel';
 import { createCloud, type Cloud } from '../../cloud/server';
 import { pidOfDevType } from '../../cloud/sim/products';
-import { registerKssdkHost, SIM_SDK_VERSION, type KssdkHost } from './KssdkHost';
+import { LOCAL_REQUESTS_AT_ONCE, registerKssdkHost, SIM_SDK_VERSION, type KssdkHost } from './KssdkHost';
 
 let cloud: Cloud;
 let host: KssdkHost;
@@ -94,5 +94,28 @@ describe('KssdkHost', () => {
     cloud.sim.setState(unit.did, 'offline');
     expect((await sdk.getFirmwareVersion(unit.did))?.status).toBe(-3);
     expect(JSON.parse((await sdk.getAPConfigPublicKey())!).pubkey).toMatch(/^[A-Za-z0-9+/]+=*$/);
+  });
+
+  it('a burst of unit queries keeps a few requests in flight and answers every one', async () => {
+    host.uninstall();
+    let inFlight = 0;
+    let most = 0;
+    host = registerKssdkHost({
+      baseUrl: cloud.url,
+      fetch: async (input, init) => {
+        most = Math.max(most, ++inFlight);
+        try {
+          return await fetch(input, init);
+        } finally {
+          inFlight--;
+        }
+      },
+    });
+    const units = Array.from({ length: 20 }, () => cloud.sim.create(pidOfDevType(44242)));
+    await sdk.addDevicesToSdk(units.map((u) => ({ did: u.did, key: u.key })));
+    const get = (did: string) => JSON.stringify({ act: 'get', did, params: [], vals: [] });
+    const answers = await Promise.all(units.map((u) => sdk.snxControl(get(u.did), u.did)));
+    expect(answers.map((a) => JSON.parse(a!).status)).toEqual(units.map(() => 0));
+    expect(most).toBe(LOCAL_REQUESTS_AT_ONCE);
   });
 });

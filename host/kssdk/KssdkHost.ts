@@ -8,6 +8,13 @@ export { KSSDK_CHANNEL };
 export const SIM_SDK_VERSION = 'sim-sdk-1.0.0';
 const SCAN_POLL_MS = 1000;
 const TIMEOUT_CODE = -49001;
+/**
+ * Unit requests on the local network in flight at once; later ones wait for a free slot, as a
+ * phone's SDK queues them on its few sockets. (The page's own connections to one origin are as
+ * few, so this costs no time; it keeps a burst of hundreds of queries from all being handed to
+ * fetch in one task.)
+ */
+export const LOCAL_REQUESTS_AT_ONCE = 6;
 
 export interface KssdkHostOptions {
   /** Origin of the simulator; the page's own by default. */
@@ -61,6 +68,8 @@ export class KssdkHost {
   private readonly baseUrl: string;
   private readonly fetchFn: typeof fetch;
   private readonly scanPollMs: number;
+  private localInFlight = 0;
+  private readonly localWaiting: (() => void)[] = [];
 
   constructor(opts: KssdkHostOptions = {}) {
     this.baseUrl = (opts.baseUrl ?? (typeof location === 'undefined' ? '' : location.origin)).replace(/\/$/, '');
@@ -95,6 +104,20 @@ export class KssdkHost {
       body: JSON.stringify(body),
     });
     return { ok: res.ok, json: await res.json().catch(() => undefined) };
+  }
+
+  /** Runs `request` when fewer than `LOCAL_REQUESTS_AT_ONCE` unit requests are in flight. */
+  private async localTurn<T>(request: () => Promise<T>): Promise<T> {
+    if (this.localInFlight < LOCAL_REQUESTS_AT_ONCE) this.localInFlight++;
+    else await new Promise<void>((resolve) => this.localWaiting.push(resolve));
+    try {
+      return await request();
+    } finally {
+      // The slot passes straight to the next waiting request.
+      const next = this.localWaiting.shift();
+      if (next) next();
+      else this.localInFlight--;
+    }
   }
 
   /** A call back into the app; an app without a handler, or a failing one, changes nothing here. */
@@ -184,7 +207,8 @@ export class KssdkHost {
       throw new PlatformException('BAD_ARGS', 'did and dataStr are required');
     }
     try {
-      const r = await this.post('/sim/local/control', { did, key: this.state.keys.get(did), request: call.dataStr });
+      const request = { did, key: this.state.keys.get(did), request: call.dataStr };
+      const r = await this.localTurn(() => this.post('/sim/local/control', request));
       return JSON.stringify(r.json ?? { status: TIMEOUT_CODE, msg: 'timeout' });
     } catch {
       // The unit could not be reached on the network: the SDK's own time-out answer.

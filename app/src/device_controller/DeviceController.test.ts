@@ -14,7 +14,7 @@ import { OverlayStore } from '../widgets/OverlayStore';
 import { dismissDialog } from '../widgets/showKSDialog';
 import { ControlPanelManager } from './ControlPanelManager';
 import { ControlPanelData } from './ControlPanelData';
-import { DeviceController } from './DeviceController';
+import { DeviceController, RELOAD_SLICE } from './DeviceController';
 import { DeviceStatusSource } from './DeviceStatusSource';
 import { DeviceStatusUnsupportedAlert, offlineTag } from './DeviceStatusUnsupportedAlert';
 
@@ -87,6 +87,17 @@ describe('status queries', () => {
     answers.push(answer(0, { pwr: 1 }));
     await DeviceController.reloadDevicesStatus([d]);
     expect(sent.length).toBe(asked ? 1 : 0);
+  });
+
+  it('a batch reload of many units starts a slice of queries per task, and ends when every unit has answered', async () => {
+    const units = Array.from({ length: RELOAD_SLICE * 2 + 1 }, (_, i) => new Device(new DeviceInfo(String(i).padStart(32, '0'), { productId: SPLIT })));
+    answers.push(...units.map(() => answer(0, { pwr: 1 })));
+    let sentInFirstTask: number | undefined;
+    setTimeout(() => (sentInFirstTask = sent.length), 0);
+    await DeviceController.reloadDevicesStatus(units);
+    expect(sentInFirstTask).toBe(RELOAD_SLICE);
+    expect(sent).toHaveLength(units.length);
+    expect(units.map((d) => [d.statusValue, d.runningStatus.get('pwr')])).toEqual(units.map(() => [0, 1]));
   });
 
   it('a fault answer of one integer is a one-element list; without the key, an empty one', async () => {

@@ -38,6 +38,15 @@ export const FAULT_QUERY_TIMEOUT_MS = 10_000;
 /** A status update older than this makes a batch reload ask again. */
 export const RELOAD_STALE_MS = 1_000;
 export const RELOAD_RETRY_MS = 2_000;
+/**
+ * A batch reload starts this many queries in one task, then lets the page run (pushes, taps,
+ * frames) before it starts the next ones: a family of hundreds of units would otherwise send every
+ * query in one long task.
+ */
+export const RELOAD_SLICE = 8;
+
+/** Resolves in a later task, after what is already queued on the event loop. */
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 /** The busy flag stays up this long after the SDK answered. */
 export const BUSY_HOLD_MS = 500;
 
@@ -136,7 +145,8 @@ export class DeviceController {
 
   /**
    * Queries every unit whose status is older than 1 s (or never came, or lies in the future after
-   * the clock was set back), all at once; completes when every query has ended.
+   * the clock was set back), all together, started a slice per task; completes when every query
+   * has ended.
    */
   static async reloadDevicesStatus(devices: readonly BaseDevice[]): Promise<void> {
     const now = Date.now();
@@ -147,7 +157,12 @@ export class DeviceController {
       return age > RELOAD_STALE_MS || age < 0;
     });
     if (stale.length === 0) return;
-    await Promise.all(stale.map((d) => DeviceController._reloadDeviceStatus(d)));
+    const queries: Promise<void>[] = [];
+    for (let i = 0; i < stale.length; i += RELOAD_SLICE) {
+      if (i > 0) await nextTask();
+      for (const d of stale.slice(i, i + RELOAD_SLICE)) queries.push(DeviceController._reloadDeviceStatus(d));
+    }
+    await Promise.all(queries);
   }
 
   /** A query answered with a time-out code is asked again 2 s later, at most three times in all. */

@@ -72,7 +72,8 @@ export abstract class DeviceStatusMixin {
     }
     runInAction(() => this.runningStatus.replace(map));
     for (const l of [...this._runningStatusListeners]) l();
-    KSLogger.i(`[状态更新] ${source.text} ${this.toString()}\n${safeJson(map)}`);
+    // The line holds the whole map: it is built only when the console writes it.
+    if (KSLogger.enabled) KSLogger.i(`[状态更新] ${source.text} ${this.toString()}\n${safeJson(map)}`);
   }
 
   /** Told of every replacement of the running-status map, equal or not; returns the cancel. */
