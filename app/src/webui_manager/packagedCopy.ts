@@ -58,23 +58,35 @@ export async function copyPackets(ctx: CopyContext, list: [string, string][], ty
     await fs.mkdir(root);
     log(`) 创建文件夹：${root}`);
   }
+  // Every file to copy is fetched at once; the checks and writes still go one file after another.
+  const isPacket = type === DeviceWebUIType.packet;
+  const assetOf = (name: string) => (isPacket ? `${WEB_ASSET_DIR}/${name}.zip` : `${SCRIPT_ASSET_DIR}/${name}.script`);
+  // A downloaded version (of its own length) is never replaced by a packaged one.
+  const isNewer = (localV: string, assetV: string) => localV.length !== DOWNLOADED_VERSION_LENGTH && compareVersions(localV, assetV) < 0;
+  const fetched = new Map<string, Promise<Uint8Array>>();
+  for (const [name, assetV] of list) {
+    const asset = assetOf(name);
+    if (!isNewer(recordedVersion(type, name), assetV) || !ctx.assetPaths.has(asset)) continue;
+    const bytes = ctx.assets.loadBytes(asset);
+    // A failed fetch is met (and logged) where the loop below awaits it.
+    bytes.catch(() => {});
+    fetched.set(name, bytes);
+  }
   for (const [name, assetV] of list) {
     const localV = recordedVersion(type, name);
-    const newer = localV.length !== DOWNLOADED_VERSION_LENGTH && compareVersions(localV, assetV) < 0;
-    if (!newer) {
+    if (!isNewer(localV, assetV)) {
       log(`) 不进行拷贝 ${name} assetV: ${assetV}, localV: ${localV}`);
       continue;
     }
     log(`) 开始拷贝 ${name} assetV: ${assetV}, localV: ${localV}`);
-    const isPacket = type === DeviceWebUIType.packet;
-    const asset = isPacket ? `${WEB_ASSET_DIR}/${name}.zip` : `${SCRIPT_ASSET_DIR}/${name}.script`;
+    const asset = assetOf(name);
     if (!ctx.assetPaths.has(asset)) {
       log(`) 不存在asset文件 ${asset}`);
       continue;
     }
     const target = joinPath(root, isPacket ? `${name}.zip` : `${name}.script`);
     try {
-      const bytes = await ctx.assets.loadBytes(asset);
+      const bytes = await (fetched.get(name) ?? ctx.assets.loadBytes(asset));
       // A packet is read and checked before anything is written, so a refused archive leaves
       // the store as it was.
       const files = isPacket ? await safeUnzip(bytes).catch((e: unknown) => e as Error) : undefined;
