@@ -40,6 +40,9 @@ function stepButton(status: DeviceControlPropStatus | undefined, key: string): C
 export function ZEVControlPanelTemperatureView({ controller }: { controller: DeviceControlPanelController }) {
   const [sliderBusy, setSliderBusy] = useState(false);
   const [stepBusy, setStepBusy] = useState(false);
+  // The slider's value from the first move until its command has ended: a status refresh that
+  // lands meanwhile does not put the unit's old value back under the finger.
+  const [dragValue, setDragValue] = useState<number | undefined>(undefined);
   const alive = useRef(true);
   useEffect(
     () => () => {
@@ -55,7 +58,7 @@ export function ZEVControlPanelTemperatureView({ controller }: { controller: Dev
   const max = controller.temperatureMaxValue;
   const step = controller.temperatureStepValue;
   const c = temperatureConditions(device, running, panelData);
-  const v = streamed ?? 18;
+  const v = dragValue ?? streamed ?? 18;
   const locked = sliderBusy || stepBusy;
   const master = device && masterOf(device);
   const masterSubMachine = master?.masterSubMachine;
@@ -75,12 +78,18 @@ export function ZEVControlPanelTemperatureView({ controller }: { controller: Dev
   };
   const bySlider = async (value: number) => {
     const d = controller.baseDevice;
-    if (!d || masterOf(d)?.isBusy) return;
+    if (!d || masterOf(d)?.isBusy) {
+      setDragValue(undefined);
+      return;
+    }
     setSliderBusy(true);
     try {
       await Promise.all([controller.changeTemperture(value), delay(TEMPERATURE_LOCK_MS)]);
     } finally {
-      if (alive.current) setSliderBusy(false);
+      if (alive.current) {
+        setSliderBusy(false);
+        setDragValue(undefined);
+      }
     }
   };
 
@@ -126,7 +135,7 @@ export function ZEVControlPanelTemperatureView({ controller }: { controller: Dev
       <div style={{ height: 12 }} />
       <div data-slider-dimmed={c.disabled || c.powerOff} style={{ opacity: c.disabled || c.powerOff ? 0.3 : 1, transition: 'opacity 350ms ease' }}>
         <ZEVControlPanelTemperatureSlider
-          value={clampValue(streamed ?? min, min, max)}
+          value={clampValue(dragValue ?? streamed ?? min, min, max)}
           min={min}
           max={max}
           step={step}
@@ -135,7 +144,9 @@ export function ZEVControlPanelTemperatureView({ controller }: { controller: Dev
           onChanged={(value) => {
             if (temperatureConditions(controller.baseDevice, controller.runningStatus, controller.panelData).disabled) return;
             const busy = controller.baseDevice && masterOf(controller.baseDevice)?.isBusy;
-            if (!busy) controller.emitTemperature(value);
+            if (busy) return;
+            setDragValue(value);
+            controller.emitTemperature(value);
           }}
           onChangeEnd={(value) => void bySlider(value)}
         />
