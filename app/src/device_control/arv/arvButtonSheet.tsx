@@ -196,15 +196,18 @@ function FanSpeedContent({
   // The shown value starts again from the unit's value at every rebuild of the sheet.
   const [shown, setShown] = useState(range?.start ?? 0);
   const [rebuiltFrom, setRebuiltFrom] = useState(outer.runningStatus);
+  // While a finger drags the slider, a rebuild keeps the dragged value under it.
+  const [dragging, setDragging] = useState(false);
   if (rebuiltFrom !== outer.runningStatus) {
     setRebuiltFrom(outer.runningStatus);
-    if (range) setShown(range.start);
+    if (range && !dragging) setShown(range.start);
   }
   if (!range) return null;
   const inner = button.sections[0]?.buttons[0];
   const colors = ThemeManager.to.currentThemeColor;
   const onEnd = async (value: number) => {
     const v = Math.trunc(value);
+    setDragging(false);
     setShown(v);
     if (v === outer.runningStatus[range.key]) return;
     const prop = button.propStatusList?.[0]?.prop ?? button.prop;
@@ -227,7 +230,17 @@ function FanSpeedContent({
             <span>{range.min}%</span>
             <span>{range.max}%</span>
           </div>
-          <ArvFanSpeedSlider min={range.min} max={range.max} divisions={range.divisions} value={shown} onChange={(v) => setShown(Math.trunc(v))} onChangeEnd={(v) => void onEnd(v)} />
+          <ArvFanSpeedSlider
+            min={range.min}
+            max={range.max}
+            divisions={range.divisions}
+            value={shown}
+            onChange={(v) => {
+              setDragging(true);
+              setShown(Math.trunc(v));
+            }}
+            onChangeEnd={(v) => void onEnd(v)}
+          />
           <div style={{ display: 'flex' }}>
             {FAN_SPEED_LABELS.map((l) => (
               <span key={l} style={{ flex: 1, textAlign: 'center', ...TextStyleExtension.subText12Regular }}>
