@@ -6,7 +6,8 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { demoFamily, parentsFamily, seedHome, type SeededHome } from '../cloud/family/demoFamily';
 import { FamilyStore } from '../cloud/family/FamilyStore';
 import { TestClient } from '../cloud/testing/testClient';
-import { launchApp, openSession, signInByCode, type Session } from './harness';
+import { launchApp, openSession, type Session } from './harness';
+import { card, home, shownPage, signInHome } from './homePage';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 declare const __ks: any;
@@ -14,18 +15,11 @@ declare const __ks: any;
 let phones = 0;
 const nextPhone = (edition: string) => `1371${edition === 'arv' ? 1 : 2}00${String(++phones).padStart(4, '0')}`;
 
-const home = (page: Page) => page.locator('[data-route-name="/main_tab"] [data-page="HomePage"]');
-const card = (page: Page, did: string) => shownPage(page).locator(`[data-device-did="${did}"]`);
 const statusOf = (page: Page, did: string) => card(page, did).locator('[data-status-line]').textContent();
-const shownPage = (page: Page) => home(page).locator('.ks-room-pager-track > :not([aria-hidden]) [data-room-page]');
 
 async function signIn(page: Page, phone: string): Promise<void> {
-  expect(await signInByCode(page, phone)).toBe('ok');
-  await page.evaluate(async () => {
-    __ks.APPDebugStorage.deviceQueryStatusTimerInterval = 1000;
-    await __ks.RouteManager.toMainTabPage();
-  });
-  await home(page).waitFor();
+  await page.evaluate(() => (__ks.APPDebugStorage.deviceQueryStatusTimerInterval = 1000));
+  await signInHome(page, phone);
 }
 
 describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {

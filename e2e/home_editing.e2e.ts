@@ -6,7 +6,8 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { demoFamily, seedHome, type SeededHome } from '../cloud/family/demoFamily';
 import { FamilyStore } from '../cloud/family/FamilyStore';
 import { TestClient } from '../cloud/testing/testClient';
-import { launchApp, openSession, signInByCode, type Session } from './harness';
+import { launchApp, openSession, type Session } from './harness';
+import { card, home, shownPage, signInHome } from './homePage';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 declare const __ks: any;
@@ -14,9 +15,6 @@ declare const __ks: any;
 let phones = 0;
 const nextPhone = (edition: string) => `1372${edition === 'arv' ? 1 : 2}00${String(++phones).padStart(4, '0')}`;
 
-const home = (page: Page) => page.locator('[data-route-name="/main_tab"] [data-page="HomePage"]');
-const shownPage = (page: Page) => home(page).locator('.ks-room-pager-track > :not([aria-hidden]) [data-room-page]');
-const card = (page: Page, did: string) => shownPage(page).locator(`[data-device-did="${did}"]`);
 const shownNames = (page: Page) => shownPage(page).locator('[data-device-card]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
 const bars = (page: Page) => page.locator('[data-edit-bars]');
 const title = (page: Page) => bars(page).locator('[data-edit-title]').textContent();
@@ -30,12 +28,6 @@ async function longPress(page: Page, did: string): Promise<void> {
   // Well past the long-press time, so that a busy page's late timer still comes before the lift.
   await page.waitForTimeout(1000);
   await page.mouse.up();
-}
-
-async function signIn(page: Page, phone: string): Promise<void> {
-  expect(await signInByCode(page, phone)).toBe('ok');
-  await page.evaluate(async () => __ks.RouteManager.toMainTabPage());
-  await home(page).waitFor();
 }
 
 async function reload(page: Page): Promise<void> {
@@ -61,7 +53,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     const user = await client.codeLogin(phone);
     const mine = seedHome(s.cloud.ctx, s.cloud.sim, user.userid, demoFamily, { typeHex: edition === 'arv' });
     await launchApp(page, s.cloud.url);
-    await signIn(page, phone);
+    await signInHome(page, phone);
     await expect.poll(() => shownPage(page).locator('[data-device-did]').count(), { timeout: 15_000 }).toBe(demoFamily.units.length);
     return mine;
   }
@@ -167,7 +159,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     const theirs = seedHome(s.cloud.ctx, s.cloud.sim, owner.userid, demoFamily, { typeHex: edition === 'arv' });
     new FamilyStore(s.cloud.db, s.cloud.ctx.clock).addMember(theirs.familyId, user.userid);
     await launchApp(page, s.cloud.url);
-    await signIn(page, phone);
+    await signInHome(page, phone);
     await expect.poll(() => shownPage(page).locator('[data-device-did]').count(), { timeout: 15_000 }).toBe(demoFamily.units.length);
     await longPress(page, theirs.units['客厅空调']!);
     await page.getByText('普通成员没有编辑权限').first().waitFor();

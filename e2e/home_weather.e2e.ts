@@ -6,7 +6,8 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { demoFamily, seedHome } from '../cloud/family/demoFamily';
 import { FamilyStore } from '../cloud/family/FamilyStore';
 import { TestClient } from '../cloud/testing/testClient';
-import { launchApp, openSession, signInByCode, type Session } from './harness';
+import { launchApp, openSession, type Session } from './harness';
+import { home, signInHome } from './homePage';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 declare const __ks: any;
@@ -14,7 +15,6 @@ declare const __ks: any;
 let phones = 0;
 const nextPhone = (edition: string) => `1373${edition === 'arv' ? 1 : 2}00${String(++phones).padStart(4, '0')}`;
 
-const home = (page: Page) => page.locator('[data-route-name="/main_tab"] [data-page="HomePage"]');
 const header = (page: Page) => home(page).locator('[data-weather-present]');
 const weatherPage = (page: Page) => page.locator('[data-route-name="/weather"] [data-page="WeatherPage"]');
 const reading = (page: Page, label: string) => weatherPage(page).locator(`[data-weather-reading="${label}"] [data-reading-value]`).textContent();
@@ -47,8 +47,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
       new FamilyStore(s.cloud.db, s.cloud.ctx.clock).addMember(f.familyId, me.userid);
     }
     await launchApp(page, s.cloud.url);
-    expect(await signInByCode(page, phone)).toBe('ok');
-    await page.evaluate(async () => __ks.RouteManager.toMainTabPage());
+    await signInHome(page, phone);
     await header(page).waitFor();
   }
 

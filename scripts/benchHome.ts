@@ -9,7 +9,7 @@
 
 import { pathToFileURL } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
-import { seedHome, type HomeUnitSpec } from '../cloud/family/demoFamily';
+import { seedHome, type HomeUnitPlan } from '../cloud/family/demoFamily';
 import { createCloud, type Edition } from '../cloud/server';
 import { TestClient } from '../cloud/testing/testClient';
 import { launchApp, launchBrowser, phoneContext, signInByCode } from '../e2e/harness';
@@ -70,7 +70,7 @@ export async function benchBusyHome(edition: Edition = EDITION, minutes = MINUTE
     const user = await new TestClient(cloud.url).codeLogin(phone);
     const rooms = ['客厅', '主卧', '次卧', '书房', '餐厅'];
     const devTypes = edition === 'arv' ? [44242, 0x7401] : [0x5a01, 0x5a02];
-    const units: HomeUnitSpec[] = Array.from({ length: UNITS }, (_, i) => ({
+    const units: HomeUnitPlan[] = Array.from({ length: UNITS }, (_, i) => ({
       devType: devTypes[i % devTypes.length]!,
       name: `空调${i + 1}`,
       room: rooms[i % rooms.length],

@@ -12,7 +12,7 @@ import { createCloud, type Edition } from '../cloud/server';
 import { pidOfDevType } from '../cloud/sim/products';
 import { placeUnitInFamily } from '../cloud/testing/placeUnitInFamily';
 import { TestClient } from '../cloud/testing/testClient';
-import { launchApp, launchBrowser, phoneContext } from '../e2e/harness';
+import { launchApp, launchBrowser, phoneContext, signInByCode } from '../e2e/harness';
 
 const TAPS = Number(process.env.BENCH_TAPS ?? 20);
 const STRATEGIES = [0, 1, 2, 3] as const;
@@ -76,14 +76,8 @@ export async function benchTapToNewStatus(taps = TAPS): Promise<Map<number, numb
     // The TypeScript runner names the functions passed to the page with a helper the page lacks.
     await page.addInitScript('globalThis.__name = (f) => f;');
     await launchApp(page, cloud.url);
-    await page.evaluate(async (phone) => {
-      const AccountApi = await __ks.AccountApi();
-      await new AccountApi().getLoginCode({ phone });
-      const [latest] = (await (await fetch(`/sim/outbox?account=${phone}`)).json()) as { code: string }[];
-      const r = await new AccountApi().fastlogin({ phone, code: latest!.code });
-      await __ks.UserManager.loginSuccess(r.result, __ks.LoginAccType.phone);
-      await __ks.RouteManager.toMainTabPage();
-    }, phone);
+    if ((await signInByCode(page, phone)) !== 'ok') throw new Error('sign-in failed');
+    await page.evaluate(() => __ks.RouteManager.toMainTabPage());
     const row = page.locator(`[data-device-did="${unit.did}"]`);
     await row.waitFor();
     await page.waitForFunction(async (did) => (await __ks.FamilyManager()).to.currentFamily?.getDevice(did)?.statusValue === 0, unit.did);

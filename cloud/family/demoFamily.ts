@@ -9,7 +9,7 @@ import { FIRST_SUB_MACHINE_ID, pidOfDevType, productOfPid } from '../sim/product
 import { DeviceStore } from './DeviceStore';
 import { FamilyStore } from './FamilyStore';
 
-export interface HomeUnitSpec {
+export interface HomeUnitPlan {
   /** Device type of the product (see the simulator's catalogue). */
   devType: number;
   name: string;
@@ -18,20 +18,20 @@ export interface HomeUnitSpec {
   state?: 'cooling' | 'off' | 'offline' | 'reset';
 }
 
-export interface HomeSpec {
+export interface HomePlan {
   name: string;
   countryCode: string;
   provinceCode: string;
   cityCode: string;
   rooms: readonly string[];
-  units: readonly HomeUnitSpec[];
+  units: readonly HomeUnitPlan[];
 }
 
 export interface SeededHome {
   familyId: string;
   /** Room ids by name. */
   rooms: Record<string, string>;
-  /** Device ids by unit name, in the order of the spec. */
+  /** Device ids by unit name, in the order of the family's unit list. */
   units: Record<string, string>;
 }
 
@@ -41,7 +41,7 @@ export const ZEV_SMART = 0x5a01;
 export const ZEV_SPLIT = 0x5a02;
 export const TUYA = 0x7401;
 
-export const demoFamily: HomeSpec = {
+export const demoFamily: HomePlan = {
   name: '我的家',
   // 北京市 朝阳区, codes of the app's location tree.
   countryCode: '86',
@@ -59,7 +59,7 @@ export const demoFamily: HomeSpec = {
   ],
 };
 
-export const parentsFamily: HomeSpec = {
+export const parentsFamily: HomePlan = {
   name: '父母家',
   // 广东省 广州市.
   countryCode: '86',
@@ -74,25 +74,25 @@ export const parentsFamily: HomeSpec = {
 
 /**
  * Builds the home for its administrator: the family with its weather region, the rooms in order,
- * and a unit per spec, its "order" the position in the whole house and "orderInRoom" in its room.
+ * and a unit per plan, its "order" the position in the whole house and "orderInRoom" in its room.
  * ARV-edition records carry the machine code ("type_hex", with "mcu_src").
  */
-export function seedHome(ctx: CloudContext, units: SimUnits, userId: string, spec: HomeSpec, o: { typeHex: boolean }): SeededHome {
+export function seedHome(ctx: CloudContext, units: SimUnits, userId: string, plan: HomePlan, o: { typeHex: boolean }): SeededHome {
   const families = new FamilyStore(ctx.db, ctx.clock);
   const devices = new DeviceStore(ctx.db, ctx.clock);
   return ctx.db.transaction(() => {
     const f = families.create(userId, {
-      name: spec.name,
-      countryCode: spec.countryCode,
-      provinceCode: spec.provinceCode,
-      cityCode: spec.cityCode,
-      extend: JSON.stringify({ weather: { country: spec.countryCode, province: spec.provinceCode, city: spec.cityCode } }),
+      name: plan.name,
+      countryCode: plan.countryCode,
+      provinceCode: plan.provinceCode,
+      cityCode: plan.cityCode,
+      extend: JSON.stringify({ weather: { country: plan.countryCode, province: plan.provinceCode, city: plan.cityCode } }),
     });
     const rooms: Record<string, string> = {};
-    spec.rooms.forEach((name, i) => (rooms[name] = families.addRoom(f.familyid, { name, order: i + 1 }).roomid));
+    plan.rooms.forEach((name, i) => (rooms[name] = families.addRoom(f.familyid, { name, order: i + 1 }).roomid));
     const seeded: Record<string, string> = {};
     const inRoom = new Map<string, number>();
-    spec.units.forEach((u, order) => {
+    plan.units.forEach((u, order) => {
       const pid = pidOfDevType(u.devType);
       const product = productOfPid(pid);
       const unit = units.create(pid, { props: u.state === 'cooling' ? { pwr: 1, ac_mode: 1, temp: 260 } : { pwr: 0 } });
