@@ -82,6 +82,9 @@ const FamilyTitle = observer(function FamilyTitle({ c }: { c: HomeController }) 
   );
 });
 
+/** The bar's menus: they open below the button's right edge, over a mask. */
+const barMenu = { openDuration: 250, targetAnchor: { x: 1, y: 1 }, menuAnchor: { x: 1, y: -1 }, dismissOnTapOutside: true, zoomOnTap: true } as const;
+
 const Actions = observer(function Actions({ c }: { c: HomeController }) {
   const app = APPManager.to;
   if (app.isZEV) {
@@ -102,11 +105,7 @@ const Actions = observer(function Actions({ c }: { c: HomeController }) {
   return (
     <KsfPopupMenuButton
       ariaLabel="添加"
-      openDuration={250}
-      targetAnchor={{ x: 1, y: 1 }}
-      menuAnchor={{ x: 1, y: -1 }}
-      dismissOnTapOutside
-      zoomOnTap
+      {...barMenu}
       enabled={!c.isEditing}
       menuBuilder={(hide) => (
         <KsfPopupSelectMenu
@@ -152,11 +151,7 @@ const RoomBar = observer(function RoomBar({ c }: { c: HomeController }) {
       </div>
       <KsfPopupMenuButton
         ariaLabel="房间"
-        openDuration={250}
-        targetAnchor={{ x: 1, y: 1 }}
-        menuAnchor={{ x: 1, y: -1 }}
-        dismissOnTapOutside
-        zoomOnTap
+        {...barMenu}
         enabled={!c.isEditing}
         menuBuilder={(hide) => (
           <KsfPopupSelectMenu
