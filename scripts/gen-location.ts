@@ -2,11 +2,14 @@
 // root (country) → provinces → cities. Municipalities and the special administrative regions
 // list their districts as cities; the "directly administered county-level" groups of a province
 // are replaced by the county-level cities they hold, so every city is a real place name.
+// Each province and city carries the toneless pinyin of its name ("pinyin", lower case, syllables
+// split by a blank), so the location picker sorts without a pinyin library of its own.
 // Run with: npm run gen:location
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { pinyin } from 'pinyin-pro';
 
 interface SourceNode {
   code: string;
@@ -18,11 +21,13 @@ interface CityOut {
   code: string;
   id: number;
   city: string;
+  pinyin: string;
 }
 interface ProvinceOut {
   code: string;
   id: number;
   province: string;
+  pinyin: string;
   subchildren: CityOut[];
 }
 interface RootOut {
@@ -38,8 +43,13 @@ function isGroupOfCounties(node: SourceNode): boolean {
   return /直辖县级行政区划$/.test(node.name);
 }
 
+/** Toneless lower-case syllables separated by one blank. */
+function pinyinOf(text: string): string {
+  return pinyin(text, { toneType: 'none', separator: ' ' }).toLowerCase();
+}
+
 function buildTree(levels: SourceNode[]): RootOut {
-  const city = (n: SourceNode): CityOut => ({ code: n.code, id: Number(n.code), city: n.name });
+  const city = (n: SourceNode): CityOut => ({ code: n.code, id: Number(n.code), city: n.name, pinyin: pinyinOf(n.name) });
   return {
     code: '86',
     id: 86,
@@ -48,6 +58,7 @@ function buildTree(levels: SourceNode[]): RootOut {
       code: p.code,
       id: Number(p.code),
       province: p.name,
+      pinyin: pinyinOf(p.name),
       subchildren: (p.children ?? []).flatMap((c) => (isGroupOfCounties(c) ? (c.children ?? []).map(city) : [city(c)])),
     })),
   };

@@ -10,6 +10,8 @@ export type LocationLevel = 0 | 1 | 2;
 export class Location {
   subLocations: Location[] | undefined;
   parent: Location | undefined;
+  /** Toneless lower-case pinyin of the name, syllables split by a blank; written into the asset at build. */
+  pinyin: string | undefined;
 
   constructor(
     readonly level: LocationLevel,
@@ -64,7 +66,9 @@ function list(m: JsonMap, key: string, where: string): JsonMap[] | undefined {
 }
 
 function node(m: JsonMap, level: LocationLevel, nameKey: string, where: string): Location {
-  return new Location(level, int(m, 'id', where), text(m, 'code', where), text(m, nameKey, where));
+  const n = new Location(level, int(m, 'id', where), text(m, 'code', where), text(m, nameKey, where));
+  n.pinyin = text(m, 'pinyin', where) || undefined;
+  return n;
 }
 
 /** Builds the tree from the asset's JSON; a value of the wrong kind fails the whole tree. */

@@ -1,7 +1,7 @@
-import { Switch } from 'antd-mobile';
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import type { KSColor } from '../theme/KSColor';
 import { ThemeManager } from '../theme/ThemeManager';
+import './KsfSwitch.css';
 
 export interface KsfSwitchProps {
   value: boolean;
@@ -12,32 +12,26 @@ export interface KsfSwitchProps {
   label?: string;
 }
 
-/** The standard switch with the app's track colours. */
+/**
+ * The standard switch with the app's track colours: a native button with the role "switch", so
+ * focus, Space and Enter come with it, and the thumb slides by a CSS transition alone.
+ */
 export function KsfSwitch({ value, onChanged, inactiveTrackColor = '#B9C6C5', activeTrackColor, label }: KsfSwitchProps) {
-  const host = useRef<HTMLSpanElement>(null);
-  const latest = useRef({ value, onChanged });
-  latest.current = { value, onChanged };
-  // The library's switch is a clickable box: make it focusable and usable by keyboard too.
-  useLayoutEffect(() => {
-    const el = host.current?.querySelector<HTMLElement>('[role=switch]');
-    if (!el) return;
-    el.tabIndex = 0;
-    if (label) el.setAttribute('aria-label', label);
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key !== ' ' && e.key !== 'Enter') return;
-      e.preventDefault();
-      latest.current.onChanged?.(!latest.current.value);
-    };
-    el.addEventListener('keydown', onKey);
-    return () => el.removeEventListener('keydown', onKey);
-  }, [label]);
   const style = {
-    '--checked-color': activeTrackColor ?? ThemeManager.themeColor.primaryColor,
-    '--adm-color-border': inactiveTrackColor,
+    '--ks-switch-on': activeTrackColor ?? ThemeManager.themeColor.primaryColor,
+    '--ks-switch-off': inactiveTrackColor,
   } as CSSProperties;
   return (
-    <span ref={host} style={{ display: 'inline-flex' }}>
-      <Switch checked={value} onChange={(v) => onChanged?.(v)} style={style} />
-    </span>
+    <button
+      type="button"
+      role="switch"
+      aria-checked={value}
+      aria-label={label}
+      className="ks-switch"
+      style={style}
+      onClick={() => onChanged?.(!value)}
+    >
+      <span className="ks-switch-thumb" />
+    </button>
   );
 }

@@ -3,7 +3,9 @@ import { FamilyInfo } from '../../model/FamilyInfo';
 import { FamilyApi } from '../../network/FamilyApi';
 import { ResponseResult } from '../../network/ResponseResult';
 import { RouteManager } from '../../route/RouteManager';
-import { KsLocationUtil, type Location } from '../../tools/KsLocationUtil';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { KsLocationUtil, locationAssetPath, parseLocationTree, type Location } from '../../tools/KsLocationUtil';
 import { Family } from '../../user_family_manager/Family';
 import { LocationSelectController } from './LocationSelectController';
 import { PinyinItem, sortPinyinItems } from './PinyinItem';
@@ -117,17 +119,28 @@ describe('levels', () => {
     expect(back).toHaveBeenCalledWith();
   });
 
-  it('sorts by toneless pinyin and shows each initial once', () => {
-    const real = sortPinyinItems(['上海', '北京', '安徽', '宝鸡', '成都', '天津', '白山'].map((n) => PinyinItem.withLocation({ name: n } as Location)));
-    expect(real.map((i) => [i.text, i.tag ?? null])).toEqual([
-      ['安徽', 'A'],
-      ['白山', 'B'],
-      ['宝鸡', null],
-      ['北京', null],
-      ['成都', 'C'],
-      ['上海', 'S'],
-      ['天津', 'T'],
+  it('sorts the shipped provinces by the pinyin the asset carries and shows each initial once', () => {
+    // The pinyin is written into the asset at build: every province and city has it.
+    const asset = readFileSync(resolve(import.meta.dirname, '../../../public', locationAssetPath), 'utf8');
+    const root = parseLocationTree(JSON.parse(asset));
+    const all = root.subLocations!.flatMap((p) => [p, ...(p.subLocations ?? [])]);
+    expect(all.filter((l) => !/^[a-zü]+( [a-zü]+)*$/.test(l.pinyin ?? '')).map((l) => l.name)).toEqual([]);
+    const items = sortPinyinItems(root.subLocations!.map((l) => PinyinItem.withLocation(l)));
+    const names = items.map((i) => i.text);
+    // Polyphonic first characters read as in the place name: 重庆 is "chong", 长春 "chang", 厦门 "xia".
+    expect(names.indexOf('重庆市')).toBeLessThan(names.indexOf('福建省'));
+    expect(items.find((i) => i.text === '重庆市')!.pinyin).toBe('chong qing shi');
+    const cities = root.subLocations!.find((p) => p.name === '吉林省')!.subLocations!.map((l) => PinyinItem.withLocation(l));
+    expect(cities.find((i) => i.text === '长春市')!.initial).toBe('c');
+    expect(items.slice(0, 3).map((i) => [i.text, i.tag ?? null])).toEqual([
+      ['安徽省', 'A'],
+      ['澳门特别行政区', null],
+      ['北京市', 'B'],
     ]);
-    expect(real[3]!.pinyin).toBe('bei jing');
+    expect(items.filter((i) => i.tag !== undefined).map((i) => i.tag).join('')).toBe([...new Set(items.map((i) => i.initial.toUpperCase()))].join(''));
+  });
+
+  it('sorts a node the asset gives no pinyin by its name', () => {
+    expect(PinyinItem.withLocation({ name: '某地' } as Location).pinyin).toBe('某地');
   });
 });

@@ -1,10 +1,4 @@
-import { pinyin } from 'pinyin-pro';
 import type { Location } from '../../tools/KsLocationUtil';
-
-/** Toneless lower-case syllables separated by one blank. */
-export function pinyinOf(text: string): string {
-  return pinyin(text, { toneType: 'none', separator: ' ' }).toLowerCase();
-}
 
 /** One sortable list entry with its section letter. */
 export class PinyinItem<T> {
@@ -19,8 +13,9 @@ export class PinyinItem<T> {
     this.initial = pinyin.charAt(0);
   }
 
+  /** The pinyin comes with the location asset (`npm run gen:location`); a node without it sorts by its name. */
   static withLocation(location: Location): PinyinItem<Location> {
-    return new PinyinItem(location.name, pinyinOf(location.name), location);
+    return new PinyinItem(location.name, location.pinyin ?? location.name, location);
   }
 }
 
