@@ -63,9 +63,6 @@ export default defineConfig({
   base: './',
   publicDir: 'public',
   plugins: [react(), assetManifest(), antdLegacyRenderStub(), compileHintForFirstChunk()],
-  // The image cache's index worker loads SQLite as a module with its wasm file beside it.
-  worker: { format: 'es' },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   define: {
     __APP_NAME__: JSON.stringify(pkg.appName),
     __APP_PACKAGE__: JSON.stringify(pkg.appId),

@@ -260,7 +260,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
       const cache = (__kit as Awaited<ReturnType<Ks['loadAvatarKit']>>).NetworkImageCache.shared;
       return { rows: await cache.index.rows(), store: await cache.index.store() };
     });
-    expect(index.store).toBe('opfs');
+    expect(index.store).toBe('indexeddb');
     const row = index.rows.find((r) => r.url === url)!;
     expect(row.key).toMatch(/^[0-9a-f]{40}$/);
     expect(row.validUntil).toBeGreaterThan(row.storedAt);

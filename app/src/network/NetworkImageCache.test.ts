@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { APPManager } from '../app_manager/APPManager';
+import { BoxStore } from '../platform/boxes';
 import { setUpEdition } from '../model/testCatalogue';
 import { imageRequestHeaders } from './imageRequestHeaders';
 import { IMAGE_VALID_MS, MemoryImageBytes, MemoryImageIndex, NetworkImageCache } from './NetworkImageCache';
@@ -72,6 +73,27 @@ describe('NetworkImageCache', () => {
     const { cache, index } = setUp(reply);
     await expect(cache.load('https://cdn.example.com/b.png')).rejects.toThrow();
     expect(await index.rows()).toEqual([]);
+  });
+
+  it('keeps its index in IndexedDB: a later start finds the row, and a stored row that does not read is left out', async () => {
+    await new BoxStore('ks-image-cache').destroy();
+    const bytes = new MemoryImageBytes();
+    const fetcher = vi.fn(async () => new Response(png()));
+    const url = 'https://cdn.example.com/c.png';
+    const first = new NetworkImageCache({ bytes, fetcher, now: () => 1000 });
+    await first.load(url);
+    expect(await first.index.store()).toBe('indexeddb');
+    const junk = new BoxStore('ks-image-cache');
+    await (await junk.openBox('image_cache')).put('https://cdn.example.com/bad.png', { url: 'https://cdn.example.com/bad.png', key: 7 });
+    junk.close();
+
+    const later = new NetworkImageCache({ bytes, fetcher, now: () => 2000 });
+    await later.load(url);
+    expect(fetcher).toHaveBeenCalledTimes(1);
+    expect(later.lastSource.get(url)).toBe('cache');
+    expect((await later.index.rows()).map((r) => r.url)).toEqual([url]);
+    await later.clear();
+    expect(await new NetworkImageCache({ bytes, fetcher }).index.rows()).toEqual([]);
   });
 
   it('refuses addresses that are not http(s)', async () => {

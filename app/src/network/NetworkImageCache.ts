@@ -1,7 +1,8 @@
 import { sha1 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { KSLogger } from '../tools/KSLogger';
-import { isImageCacheRow, type ImageCacheRow, type ImageIndexReply, type ImageIndexRequest } from './imageCacheProtocol';
+import { BoxStore, type Box } from '../platform/boxes';
+import { isImageCacheRow, type ImageCacheRow } from './ImageCacheRow';
 import { imageRequestHeaders } from './imageRequestHeaders';
 
 const TAG = '[🖼ImageCache]';
@@ -15,7 +16,7 @@ export interface ImageIndex {
   touch(url: string, at: number): Promise<void>;
   remove(url: string): Promise<void>;
   rows(): Promise<ImageCacheRow[]>;
-  /** Where the index lives: "opfs", or "memory" where the browser has no OPFS. */
+  /** Where the index lives: "indexeddb", or "memory" where the browser has no IndexedDB. */
   store(): Promise<string>;
 }
 
@@ -50,79 +51,57 @@ export class MemoryImageIndex implements ImageIndex {
   }
 }
 
-/** The SQLite index in its worker; falls back to memory when the worker cannot start. */
-class WorkerImageIndex implements ImageIndex {
-  private worker: Worker | undefined;
-  private fallback: MemoryImageIndex | undefined;
-  private seq = 0;
-  private readonly waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+const INDEX_DB = 'ks-image-cache';
+const INDEX_BOX = 'image_cache';
 
-  private call(req: ImageIndexRequest): Promise<unknown> {
-    if (this.fallback) return this.callFallback(req);
-    const worker = (this.worker ??= this.start());
-    const id = ++this.seq;
-    return new Promise((resolve, reject) => {
-      this.waiting.set(id, { resolve, reject });
-      worker.postMessage({ id, req });
-    });
+/**
+ * The index in a box of its own (IndexedDB, mirrored in memory): a handful of rows and six kinds
+ * of key-value use need no database engine. A row that does not read as one is left out. When
+ * IndexedDB cannot be opened the index lives in memory for the session.
+ */
+class BoxImageIndex implements ImageIndex {
+  private opened: Promise<Box | MemoryImageIndex> | undefined;
+
+  private open(): Promise<Box | MemoryImageIndex> {
+    return (this.opened ??= new BoxStore(INDEX_DB).openBox(INDEX_BOX).catch((e: unknown) => {
+      KSLogger.e(`${TAG} 索引无法打开，改用内存索引: ${String(e)}`);
+      return new MemoryImageIndex();
+    }));
   }
 
-  private start(): Worker {
-    const worker = new Worker(new URL('./imageCacheIndex.worker.ts', import.meta.url), { type: 'module', name: 'image-cache-index' });
-    worker.onmessage = (e: MessageEvent<ImageIndexReply>) => {
-      const w = this.waiting.get(e.data.id);
-      if (!w) return;
-      this.waiting.delete(e.data.id);
-      if (e.data.ok) w.resolve(e.data.value);
-      else w.reject(new Error(e.data.error ?? 'index error'));
-    };
-    worker.onerror = (e) => {
-      KSLogger.e(`${TAG} 索引线程失败，改用内存索引: ${e.message}`);
-      this.fallback = new MemoryImageIndex();
-      worker.terminate();
-      for (const w of this.waiting.values()) w.reject(new Error('index worker failed'));
-      this.waiting.clear();
-    };
-    return worker;
-  }
-
-  private async callFallback(req: ImageIndexRequest): Promise<unknown> {
-    const m = this.fallback!;
-    switch (req.op) {
-      case 'get':
-        return (await m.get(req.url)) ?? null;
-      case 'put':
-        return m.put(req.row);
-      case 'touch':
-        return m.touch(req.url, req.at);
-      case 'remove':
-        return m.remove(req.url);
-      case 'rows':
-        return m.rows();
-      case 'store':
-        return m.store();
-    }
+  private static row(box: Box, url: string): ImageCacheRow | undefined {
+    const v = box.get(url);
+    return isImageCacheRow(v) && v.url === url ? { ...v } : undefined;
   }
 
   async get(url: string) {
-    const v = await this.call({ op: 'get', url });
-    return isImageCacheRow(v) ? v : undefined;
+    const b = await this.open();
+    return b instanceof MemoryImageIndex ? b.get(url) : BoxImageIndex.row(b, url);
   }
   async put(row: ImageCacheRow) {
-    await this.call({ op: 'put', row });
+    const b = await this.open();
+    const { url, key, storedAt, lastUsedAt, validUntil } = row;
+    await (b instanceof MemoryImageIndex ? b.put(row) : b.put(url, { url, key, storedAt, lastUsedAt, validUntil }));
   }
   async touch(url: string, at: number) {
-    await this.call({ op: 'touch', url, at });
+    const b = await this.open();
+    if (b instanceof MemoryImageIndex) return b.touch(url, at);
+    const r = BoxImageIndex.row(b, url);
+    if (r) await b.put(url, { ...r, lastUsedAt: at });
   }
   async remove(url: string) {
-    await this.call({ op: 'remove', url });
+    const b = await this.open();
+    await (b instanceof MemoryImageIndex ? b.remove(url) : b.delete(url));
   }
   async rows() {
-    const v = await this.call({ op: 'rows' });
-    return Array.isArray(v) ? v.filter(isImageCacheRow) : [];
+    const b = await this.open();
+    if (b instanceof MemoryImageIndex) return b.rows();
+    const rows = b.keys.map((k) => BoxImageIndex.row(b, k)).filter((r) => r !== undefined);
+    return rows.sort((x, y) => y.lastUsedAt - x.lastUsedAt);
   }
   async store() {
-    return String(await this.call({ op: 'store' }));
+    const b = await this.open();
+    return b instanceof MemoryImageIndex ? 'memory' : 'indexeddb';
   }
 }
 
@@ -195,8 +174,7 @@ export class NetworkImageCache {
   readonly lastSource = new Map<string, 'network' | 'cache'>();
 
   constructor(deps: NetworkImageCacheDeps = {}) {
-    const browser = typeof Worker !== 'undefined' && typeof caches !== 'undefined';
-    this.index = deps.index ?? (browser ? new WorkerImageIndex() : new MemoryImageIndex());
+    this.index = deps.index ?? (typeof indexedDB !== 'undefined' ? new BoxImageIndex() : new MemoryImageIndex());
     this.bytes = deps.bytes ?? (typeof caches !== 'undefined' ? new CacheStorageBytes() : new MemoryImageBytes());
     this.fetcher = deps.fetcher ?? ((url, init) => fetch(url, init));
     this.now = deps.now ?? Date.now;

@@ -1,4 +1,4 @@
-// The messages between the image cache and its index worker.
+// A row of the network image cache's index, as stored in its box.
 
 /** One cached image: its address, the key of its bytes in Cache Storage and its times (ms). */
 export interface ImageCacheRow {
@@ -7,21 +7,6 @@ export interface ImageCacheRow {
   storedAt: number;
   lastUsedAt: number;
   validUntil: number;
-}
-
-export type ImageIndexRequest =
-  | { op: 'get'; url: string }
-  | { op: 'put'; row: ImageCacheRow }
-  | { op: 'touch'; url: string; at: number }
-  | { op: 'remove'; url: string }
-  | { op: 'rows' }
-  | { op: 'store' };
-
-export interface ImageIndexReply {
-  id: number;
-  ok: boolean;
-  value?: unknown;
-  error?: string;
 }
 
 export function isImageCacheRow(v: unknown): v is ImageCacheRow {
