@@ -2,6 +2,7 @@
 // control, firmware, the Bluetooth/access-point view of unprovisioned units and provisioning.
 // Always served: a phone on the network can reach its units whether or not tests run.
 import type { FastifyInstance } from 'fastify';
+import { PassThrough } from 'node:stream';
 import { appSettings } from '../../app/src/app_manager/AppSettings';
 import { controlUnit, SimCode, stateCode } from './simControl';
 import { pidOfDevType } from './products';
@@ -12,16 +13,38 @@ const bodyOf = (b: unknown): Body => (typeof b === 'object' && b !== null && !Ar
 const text = (v: unknown, max = 64): string | undefined => (typeof v === 'string' && v.length <= max ? v : undefined);
 
 export const SIM_FIRMWARE_VERSION = '1.4.2';
+/** Requests one batch may carry. */
+export const SIM_BATCH_MAX = 64;
 
 export function registerSimLocalRoutes(app: FastifyInstance, units: SimUnits): void {
-  app.post('/sim/local/control', async (req) => {
-    const b = bodyOf(req.body);
+  const control = async (b: Body) => {
     const did = text(b.did);
     if (!did) return { status: SimCode.badRequest, msg: 'did is required' };
     // A unit told to be slow takes its time before it acts and answers.
     const delay = units.get(did)?.answerDelayMs ?? 0;
     if (delay > 0) await new Promise((r) => setTimeout(r, delay));
     return controlUnit(units, did, b.key, b.request);
+  };
+
+  app.post('/sim/local/control', (req) => control(bodyOf(req.body)));
+
+  /**
+   * Several requests at once, each to its unit: every answer is a line of its own, {"i", "answer"},
+   * written as soon as its unit gave it; the reply ends when every unit has answered.
+   */
+  app.post('/sim/local/control/batch', (req, reply) => {
+    const list = bodyOf(req.body).requests;
+    if (!Array.isArray(list) || list.length === 0 || list.length > SIM_BATCH_MAX) {
+      return reply.code(400).send({ status: SimCode.badRequest, msg: `requests must be a list of 1 to ${SIM_BATCH_MAX}` });
+    }
+    const out = new PassThrough();
+    void Promise.all(
+      list.map(async (r, i) => {
+        const answer = await control(bodyOf(r)).catch(() => ({ status: SimCode.noAnswer, msg: 'no answer' }));
+        out.write(`${JSON.stringify({ i, answer })}\n`);
+      }),
+    ).finally(() => out.end());
+    return reply.type('application/x-ndjson').header('cache-control', 'no-store').send(out);
   });
 
   app.post('/sim/local/firmware', (req) => {

@@ -4,7 +4,7 @@ import { appSettings } from '../../app/src/app_manager/AppSettings';
 import { KssdkMethodChannel } from '../../app/src/sdk_plugin/KssdkMethodChannel';
 import { createCloud, type Cloud } from '../../cloud/server';
 import { pidOfDevType } from '../../cloud/sim/products';
-import { LOCAL_REQUESTS_AT_ONCE, registerKssdkHost, SIM_SDK_VERSION, type KssdkHost } from './KssdkHost';
+import { registerKssdkHost, STATUS_QUERIES_PER_REQUEST, SIM_SDK_VERSION, type KssdkHost } from './KssdkHost';
 
 let cloud: Cloud;
 let host: KssdkHost;
@@ -96,26 +96,51 @@ describe('KssdkHost', () => {
     expect(JSON.parse((await sdk.getAPConfigPublicKey())!).pubkey).toMatch(/^[A-Za-z0-9+/]+=*$/);
   });
 
-  it('a burst of unit queries keeps a few requests in flight and answers every one', async () => {
+  it('status queries of one turn go to the units in one request; each answer reaches its own caller as its unit gives it', async () => {
     host.uninstall();
-    let inFlight = 0;
-    let most = 0;
+    const paths: string[] = [];
     host = registerKssdkHost({
       baseUrl: cloud.url,
-      fetch: async (input, init) => {
-        most = Math.max(most, ++inFlight);
-        try {
-          return await fetch(input, init);
-        } finally {
-          inFlight--;
-        }
+      fetch: (input, init) => {
+        paths.push(new URL(String(input)).pathname);
+        return fetch(input, init);
       },
     });
-    const units = Array.from({ length: 20 }, () => cloud.sim.create(pidOfDevType(44242)));
+    const units = Array.from({ length: STATUS_QUERIES_PER_REQUEST + 6 }, () => cloud.sim.create(pidOfDevType(44242)));
     await sdk.addDevicesToSdk(units.map((u) => ({ did: u.did, key: u.key })));
+    cloud.sim.setProps(units[1]!.did, { temp: 245 });
+    cloud.sim.setState(units[2]!.did, 'offline');
+    cloud.sim.setAnswerDelay(units[3]!.did, 300);
     const get = (did: string) => JSON.stringify({ act: 'get', did, params: [], vals: [] });
-    const answers = await Promise.all(units.map((u) => sdk.snxControl(get(u.did), u.did)));
-    expect(answers.map((a) => JSON.parse(a!).status)).toEqual(units.map(() => 0));
-    expect(most).toBe(LOCAL_REQUESTS_AT_ONCE);
+    const order: number[] = [];
+    const answers = await Promise.all(
+      units.map((u, i) =>
+        sdk.snxControl(get(u.did), u.did).then((a) => {
+          order.push(i);
+          return JSON.parse(a!) as { status: number; data?: { params: string[]; vals: { val: unknown }[][] } };
+        }),
+      ),
+    );
+    // Over the batch limit: two requests, not one a unit.
+    expect(paths).toEqual(['/sim/local/control/batch', '/sim/local/control/batch']);
+    expect(answers.map((a) => a.status)).toEqual(units.map((_, i) => (i === 2 ? -3 : 0)));
+    const temp = (a: (typeof answers)[number]) => a.data!.vals[a.data!.params.indexOf('temp')]![0]!.val;
+    expect(temp(answers[1]!)).toBe(245);
+    // The slow unit holds back no other answer of its batch.
+    expect(order.at(-1)).toBe(3);
+
+    // A command is not a query: it goes alone.
+    paths.length = 0;
+    const set = JSON.stringify({ act: 'set', did: units[0]!.did, params: ['pwr'], vals: [[{ val: 1, idx: 1 }]] });
+    await sdk.snxControl(set, units[0]!.did);
+    expect(paths).toEqual(['/sim/local/control']);
+  });
+
+  it('a batch whose request fails answers every query with the time-out code', async () => {
+    host.uninstall();
+    host = registerKssdkHost({ baseUrl: cloud.url, fetch: async () => Promise.reject(new TypeError('network down')) });
+    const get = (did: string) => JSON.stringify({ act: 'get', did, params: [], vals: [] });
+    const answers = await Promise.all(['a', 'b'].map((d) => sdk.snxControl(get(d), d)));
+    expect(answers.map((a) => JSON.parse(a!).status)).toEqual([-49001, -49001]);
   });
 });

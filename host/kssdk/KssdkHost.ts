@@ -15,6 +15,31 @@ const TIMEOUT_CODE = -49001;
  * fetch in one task.)
  */
 export const LOCAL_REQUESTS_AT_ONCE = 6;
+/**
+ * Status queries ("get") that arrive in one turn of the event loop go to the units in one request
+ * of at most this many, as a phone's SDK asks its units over one socket; each answer is handed to
+ * its own caller as soon as its unit gave it.
+ */
+export const STATUS_QUERIES_PER_REQUEST = 64;
+
+interface QueuedQuery {
+  did: string;
+  key: string | undefined;
+  request: string;
+  answer: (text: string) => void;
+}
+
+const timeoutAnswer = () => JSON.stringify({ status: TIMEOUT_CODE, msg: 'timeout' });
+
+/** Whether a control request only reads the unit ("act": "get"). */
+function isQuery(dataStr: string): boolean {
+  try {
+    const r: unknown = JSON.parse(dataStr);
+    return isJson(r) && r.act === 'get';
+  } catch {
+    return false;
+  }
+}
 
 export interface KssdkHostOptions {
   /** Origin of the simulator; the page's own by default. */
@@ -70,6 +95,7 @@ export class KssdkHost {
   private readonly scanPollMs: number;
   private localInFlight = 0;
   private readonly localWaiting: (() => void)[] = [];
+  private queued: QueuedQuery[] = [];
 
   constructor(opts: KssdkHostOptions = {}) {
     this.baseUrl = (opts.baseUrl ?? (typeof location === 'undefined' ? '' : location.origin)).replace(/\/$/, '');
@@ -206,6 +232,7 @@ export class KssdkHost {
     if (typeof did !== 'string' || typeof call.dataStr !== 'string') {
       throw new PlatformException('BAD_ARGS', 'did and dataStr are required');
     }
+    if (isQuery(call.dataStr)) return this.query(did, call.dataStr);
     try {
       const request = { did, key: this.state.keys.get(did), request: call.dataStr };
       const r = await this.localTurn(() => this.post('/sim/local/control', request));
@@ -213,6 +240,66 @@ export class KssdkHost {
     } catch {
       // The unit could not be reached on the network: the SDK's own time-out answer.
       return JSON.stringify({ status: TIMEOUT_CODE, msg: 'timeout' });
+    }
+  }
+
+  /** Queues a status query for the batch of this turn of the event loop. */
+  private query(did: string, request: string): Promise<string> {
+    return new Promise((answer) => {
+      if (this.queued.length === 0) setTimeout(() => this.sendQueued(), 0);
+      this.queued.push({ did, key: this.state.keys.get(did), request, answer });
+    });
+  }
+
+  private sendQueued(): void {
+    const all = this.queued;
+    this.queued = [];
+    for (let i = 0; i < all.length; i += STATUS_QUERIES_PER_REQUEST) {
+      const batch = all.slice(i, i + STATUS_QUERIES_PER_REQUEST);
+      void this.localTurn(() => this.sendBatch(batch));
+    }
+  }
+
+  /**
+   * One request for the batch; the simulator sends each unit's answer as a line of its own when
+   * the unit gave it ({"i": index, "answer": {...}}). A query left without an answer when the
+   * request ends or fails gets the SDK's time-out answer.
+   */
+  private async sendBatch(batch: QueuedQuery[]): Promise<void> {
+    const done = new Array<boolean>(batch.length).fill(false);
+    const settle = (i: unknown, text: string) => {
+      if (typeof i !== 'number' || !Number.isInteger(i) || i < 0 || i >= batch.length || done[i]) return;
+      done[i] = true;
+      batch[i]!.answer(text);
+    };
+    try {
+      const res = await this.fetchFn(this.baseUrl + '/sim/local/control/batch', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ requests: batch.map(({ did, key, request }) => ({ did, key, request })) }),
+      });
+      if (!res.ok || !res.body) return;
+      const reader = res.body.pipeThrough(new TextDecoderStream()).getReader();
+      let rest = '';
+      for (;;) {
+        const { value, done: ended } = await reader.read();
+        if (ended) break;
+        const lines = (rest + value).split('\n');
+        rest = lines.pop()!;
+        for (const line of lines) {
+          let m: unknown;
+          try {
+            m = JSON.parse(line);
+          } catch {
+            continue;
+          }
+          if (isJson(m) && isJson(m.answer)) settle(m.i, JSON.stringify(m.answer));
+        }
+      }
+    } catch {
+      // The units could not be reached: the time-out answers below.
+    } finally {
+      batch.forEach((_, i) => settle(i, timeoutAnswer()));
     }
   }
 
