@@ -1,4 +1,4 @@
-import { observable, runInAction, type IObservableArray, type IObservableValue } from 'mobx';
+import { computed, observable, runInAction, type IObservableArray, type IObservableValue } from 'mobx';
 import { DeviceInfo } from '../model/DeviceInfo';
 import type { FamilyInfo } from '../model/FamilyInfo';
 import { FamilyMemberInfo } from '../model/FamilyMemberInfo';
@@ -53,6 +53,19 @@ export class Family {
   private _allRoom: Room | undefined;
   readonly roomList: IObservableArray<Room> = observable.array([], { deep: false });
   readonly deviceList: IObservableArray<Device> = observable.array([], { deep: false });
+  /**
+   * The devices by id, for the relay's pushes (dozens a second in a large home): rebuilt when the
+   * list or a device's record changes, kept between reads even outside a reaction.
+   */
+  private readonly _deviceByDid = computed(
+    () => {
+      const byDid = new Map<string | undefined, Device>();
+      // The first device of an id wins, as a search of the list finds it.
+      for (const d of this.deviceList) if (!byDid.has(d.did)) byDid.set(d.did, d);
+      return byDid;
+    },
+    { keepAlive: true },
+  );
   private readonly _currentRoomID: IObservableValue<string | undefined> = observable.box('');
   readonly recommandManualSceneList: IObservableArray<Scene> = observable.array([], { deep: false });
   readonly recommandAutoSceneList: IObservableArray<Scene> = observable.array([], { deep: false });
@@ -412,7 +425,7 @@ export class Family {
   }
 
   getDevice(did: string | undefined): Device | undefined {
-    return this.deviceList.find((d) => d.did === did);
+    return this._deviceByDid.get().get(did);
   }
 
   /** None or the whole house shows every device. */

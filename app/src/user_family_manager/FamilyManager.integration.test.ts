@@ -146,6 +146,9 @@ describe('a family of the signed-in user', () => {
     expect((await new FamilyApi().manageRooms(familyId, [KSSRoomManageInfo.del(bed)])).isSuccess).toBe(true);
     await reload();
     expect(f.deviceList.map((d) => d.did).sort()).toEqual([tv, loose].sort());
+    // The lookup by id follows the reloaded list.
+    expect(f.getDevice(ac)).toBeUndefined();
+    expect(NetworkHooks.deviceWithEndpointId?.(loose)).toBe(f.deviceList.find((d) => d.did === loose));
     expect(f.roomList.map((r) => r.roomID)).toEqual([living]);
     expect((await new FamilyApi().deleteFamily(familyId)).isSuccess).toBe(true);
     await fm().requestFamilyList();
