@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { assetManifest as listAssets } from './scripts/assetManifest';
+import { serviceWorker } from './scripts/serviceWorker';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
 const publicDir = new URL('./app/public', import.meta.url).pathname;
@@ -62,7 +63,7 @@ export default defineConfig({
   root: 'app',
   base: './',
   publicDir: 'public',
-  plugins: [react(), assetManifest(), antdLegacyRenderStub(), compileHintForFirstChunk()],
+  plugins: [react(), assetManifest(), antdLegacyRenderStub(), compileHintForFirstChunk(), serviceWorker()],
   define: {
     __APP_NAME__: JSON.stringify(pkg.appName),
     __APP_PACKAGE__: JSON.stringify(pkg.appId),

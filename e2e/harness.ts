@@ -26,8 +26,14 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /** A phone-sized context with touch. */
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+/**
+ * A phone-sized context. The app's service worker is blocked unless asked for: once it controls a
+ * page, the page's requests no longer pass `page.route` and the files come from its precache, so
+ * only the tests of the offline files (and the bench) let it run.
+ */
+export async function phoneContext(browser: Browser, opts: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<BrowserContext> {
   return browser.newContext({
+    serviceWorkers: opts.serviceWorkers ?? 'block',
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,

@@ -129,7 +129,8 @@ async function blankRound(browser: Browser, url: string): Promise<Paints> {
 }
 
 async function appRound(browser: Browser, url: string): Promise<AppRound> {
-  const context = await phoneContext(browser);
+  // The app's service worker runs, as on a phone's browser: the repeat start is served by it.
+  const context = await phoneContext(browser, { serviceWorkers: 'allow' });
   try {
     await context.addInitScript(MARKS);
     const { page } = await slowPage(context);

@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { registerAppFiles } from '../platform/appFiles';
 import { loadBundledFontAfterNextFrame } from '../theme/bundledFont';
 import { KSLogger } from '../tools/KSLogger';
 import { LaunchController } from './LaunchController';
@@ -26,6 +27,7 @@ export async function standardMain(container: HTMLElement): Promise<void> {
   } finally {
     // Start-up has shown its first page (or stopped): the font's faces may come now.
     loadBundledFontAfterNextFrame();
+    registerAppFiles();
     document.body.dataset.launched = 'true';
   }
 }
