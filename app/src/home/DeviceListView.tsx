@@ -1,11 +1,26 @@
 // One room page of the home page: the room's device cards in two columns, the empty view, and
 // the administrator's "编辑" button. In editing the cards jiggle, and a long press drags one to a
 // new place in the shown list; the order is written when editing finishes.
-import { DndContext, PointerSensor, TouchSensor, closestCenter, useSensor, useSensors, type DragEndEvent } from '@dnd-kit/core';
+//
+// A home can hold hundreds of units: the grid keeps in the document only the cards in view of the
+// home list and a screen's height above and below (plus a dragged or focused card), each at its
+// place in a box of the whole grid's height. The list itself, the selection and the order are the
+// controller's, so editing, "全选" and a drop act on every unit, drawn or not.
+import {
+  DndContext,
+  MeasuringStrategy,
+  PointerSensor,
+  TouchSensor,
+  closestCenter,
+  useSensor,
+  useSensors,
+  type DragEndEvent,
+  type DragStartEvent,
+} from '@dnd-kit/core';
 import { SortableContext, rectSortingStrategy, useSortable } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type FocusEvent, type ReactNode, type RefObject } from 'react';
 import { APPManager } from '../app_manager/APPManager';
 import { TextStyleExtension } from '../theme/TextStyleExtension';
 import type { Device } from '../user_family_manager/Device';
@@ -13,6 +28,7 @@ import type { Room } from '../user_family_manager/Room';
 import { AnimatedZoomTapTransition } from '../widgets/AnimatedZoomTapTransition';
 import { CommonEmptyWidget } from '../widgets/CommonEmptyWidget';
 import { DeviceItemCard } from './DeviceItemCard';
+import { cellBox, gridHeight, visibleCells, type CellBox, type GridGeometry } from './visibleRows';
 import './home.css';
 
 export interface DeviceListViewProps {
@@ -32,16 +48,95 @@ const isAdminOf = (room: Room): boolean => room.family?.isAdmin ?? false;
 
 /** A press this long (ms) without moving starts a drag. */
 const DRAG_DELAY = 250;
+const COLUMNS = 2;
+const GAP = 10;
+const INSET = 20;
+/** Cards drawn before the grid has measured itself: a phone screen's worth. */
+const FIRST_CELLS = 12;
+// Cards dropped in a frame that comes in view are measured again while a drag goes on.
+const measuring = { droppable: { strategy: MeasuringStrategy.Always } };
 
-function SortableCell({ id, editing, ratio, children }: { id: string; editing: boolean; ratio: number; children: ReactNode }) {
+/** The nearest ancestor that scrolls vertically: the home list. */
+function scrollParent(el: HTMLElement): HTMLElement | undefined {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const y = getComputedStyle(p).overflowY;
+    if (y === 'auto' || y === 'scroll') return p;
+  }
+  return undefined;
+}
+
+/** The grid's width and the cards in view (with the margin), followed as the list scrolls. */
+function useVisibleCells(grid: RefObject<HTMLDivElement | null>, count: number, ratio: number) {
+  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 390 : Math.min(window.innerWidth, 520)));
+  const [range, setRange] = useState({ first: 0, last: Math.min(count, FIRST_CELLS) - 1 });
+  useLayoutEffect(() => {
+    const el = grid.current;
+    if (!el) return;
+    const scroller = scrollParent(el);
+    let frame = 0;
+    const update = () => {
+      frame = 0;
+      const w = el.clientWidth;
+      const view = scroller?.getBoundingClientRect() ?? { top: 0, height: window.innerHeight };
+      const offset = el.getBoundingClientRect().top - view.top;
+      const next = visibleCells({ width: w, ratio, columns: COLUMNS, gap: GAP, inset: INSET }, count, offset, view.height, view.height);
+      setWidth(w);
+      setRange((r) => (r.first === next.first && r.last === next.last ? r : next));
+    };
+    const schedule = () => {
+      if (frame === 0) frame = requestAnimationFrame(update);
+    };
+    update();
+    const target: HTMLElement | Window = scroller ?? window;
+    target.addEventListener('scroll', schedule, { passive: true });
+    const ro = new ResizeObserver(schedule);
+    ro.observe(el);
+    if (scroller) ro.observe(scroller);
+    return () => {
+      target.removeEventListener('scroll', schedule);
+      ro.disconnect();
+      if (frame !== 0) cancelAnimationFrame(frame);
+    };
+  }, [grid, count, ratio]);
+  return { geometry: { width, ratio, columns: COLUMNS, gap: GAP, inset: INSET } satisfies GridGeometry, range };
+}
+
+interface CellProps {
+  id: string;
+  editing: boolean;
+  box: CellBox;
+  position: number;
+  count: number;
+  onFocusChange: (id: string | undefined) => void;
+  children: ReactNode;
+}
+
+function SortableCell({ id, editing, box, position, count, onFocusChange, children }: CellProps) {
   const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id, disabled: !editing });
+  const onFocus = (e: FocusEvent<HTMLDivElement>) => {
+    onFocusChange(id);
+    // A card reached by the keyboard comes fully into view of the list.
+    e.target.scrollIntoView?.({ block: 'nearest' });
+  };
+  const onBlur = (e: FocusEvent<HTMLDivElement>) => {
+    if (!e.currentTarget.contains(e.relatedTarget as Node | null)) onFocusChange(undefined);
+  };
   return (
     <div
       ref={setNodeRef}
+      role="listitem"
+      aria-posinset={position}
+      aria-setsize={count}
       className="ks-device-cell"
       data-dragging={isDragging || undefined}
+      onFocus={onFocus}
+      onBlur={onBlur}
       style={{
-        aspectRatio: `${ratio}`,
+        position: 'absolute',
+        top: box.top,
+        left: box.left,
+        width: box.width,
+        height: box.height,
         transform: CSS.Translate.toString(transform),
         transition,
         zIndex: isDragging ? 2 : undefined,
@@ -67,6 +162,11 @@ export const DeviceListView = observer(function DeviceListView(props: DeviceList
   );
   const list = room.deviceList;
   const admin = isAdminOf(room);
+  const ratio = APPManager.to.isARV ? 0.81 : 1.25;
+  const grid = useRef<HTMLDivElement>(null);
+  const { geometry, range } = useVisibleCells(grid, list.length, ratio);
+  const [dragged, setDragged] = useState<string>();
+  const [focused, setFocused] = useState<string>();
   if (list.length === 0) {
     return (
       <div data-room-page={room.name ?? ''}>
@@ -74,19 +174,41 @@ export const DeviceListView = observer(function DeviceListView(props: DeviceList
       </div>
     );
   }
-  const ratio = APPManager.to.isARV ? 0.81 : 1.25;
   const ids = list.map((d) => d.did ?? '');
+  const onDragStart = ({ active }: DragStartEvent) => setDragged(String(active.id));
   const onDragEnd = ({ active, over }: DragEndEvent) => {
+    setDragged(undefined);
     if (!over || active.id === over.id) return;
     onReorder(ids.indexOf(String(active.id)), ids.indexOf(String(over.id)));
   };
+  // The cards in the document: those in range, and a dragged or focused one wherever it is.
+  const shown: number[] = [];
+  for (let i = Math.max(0, range.first); i <= Math.min(range.last, list.length - 1); i++) shown.push(i);
+  for (const id of [dragged, focused]) {
+    const i = id === undefined ? -1 : ids.indexOf(id);
+    if (i >= 0 && !shown.includes(i)) shown.push(i);
+  }
   return (
     <div data-room-page={room.name ?? ''}>
-      <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+      <DndContext sensors={sensors} collisionDetection={closestCenter} measuring={measuring} onDragStart={onDragStart} onDragEnd={onDragEnd} onDragCancel={() => setDragged(undefined)}>
         <SortableContext items={ids} strategy={rectSortingStrategy}>
-          <div className={`ks-device-grid${isEditing ? ' ks-device-grid-editing' : ''}`} style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10, padding: '0 20px' }}>
-            {list.map((d) => (
-              <SortableCell key={d.did} id={d.did ?? ''} editing={isEditing} ratio={ratio}>
+          <div
+            ref={grid}
+            role="list"
+            aria-label={room.name ?? ''}
+            className={`ks-device-grid${isEditing ? ' ks-device-grid-editing' : ''}`}
+            style={{ position: 'relative', height: gridHeight(geometry, list.length) }}
+          >
+            {shown.map((i) => list[i]!).map((d, k) => (
+              <SortableCell
+                key={d.did}
+                id={d.did ?? ''}
+                editing={isEditing}
+                box={cellBox(geometry, shown[k]!)}
+                position={shown[k]! + 1}
+                count={list.length}
+                onFocusChange={setFocused}
+              >
                 <DeviceItemCard
                   isEditing={isEditing}
                   isSelected={selectedDevices.has(d)}
