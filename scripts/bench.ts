@@ -3,6 +3,9 @@
 // profiles; the app's profile then agrees to the consent and starts a second time (a repeat
 // start). Times are noisy on shared machines, so this is not part of npm test.
 //
+// A third case starts a logged-in user of the demo family again, to the home page with its cards
+// drawn: the start users make every day.
+//
 //   npm run bench                 (BENCH_ROUNDS=9 by default, BENCH_EDITION=arv|zev)
 
 import { readdirSync, readFileSync, statSync } from 'node:fs';
@@ -10,8 +13,10 @@ import { createServer, type Server } from 'node:http';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, CDPSession, ConsoleMessage, Page } from 'playwright-core';
+import { demoAccount, seedDemoAccount } from '../cloud/demo';
+import { demoFamily } from '../cloud/family/demoFamily';
 import { createCloud, type Edition } from '../cloud/server';
-import { launchBrowser, phoneContext } from '../e2e/harness';
+import { launchApp, launchBrowser, phoneContext, signInByCode } from '../e2e/harness';
 import { benchBusyHome } from './benchHome';
 import { benchTapToNewStatus } from './benchTap';
 
@@ -36,6 +41,8 @@ const MARKS = `(() => {
   const check = () => {
     seen('consent', () => document.body !== null && (document.body.textContent ?? '').includes('提示条款'));
     seen('login', () => document.querySelector('[data-page$="AccountLoginPage"]') !== null);
+    // The home page with every card of the family drawn (their count is told to the page).
+    seen('home', () => document.querySelectorAll('[data-page="HomePage"] [data-device-card]').length >= (globalThis.__benchCards ?? Infinity));
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
 })();`;
@@ -81,7 +88,7 @@ async function paints(page: Page): Promise<Paints> {
   }));
 }
 
-function mark(page: Page, name: 'consent' | 'login'): Promise<number> {
+function mark(page: Page, name: 'consent' | 'login' | 'home'): Promise<number> {
   return new Promise((resolve) => {
     const onMessage = (m: ConsoleMessage) => {
       const [tag, which, at] = m.text().split(' ');
@@ -173,6 +180,46 @@ async function appRound(browser: Browser, url: string): Promise<AppRound> {
   }
 }
 
+interface HomeRound extends Paints {
+  home: number;
+  requests: number;
+  bytes: number;
+}
+
+/**
+ * A logged-in user's repeat start: a first start in a fresh profile agrees, signs the demo user in
+ * and lands on the home page; the same profile then starts again and is timed to the frame that
+ * draws every card of the demo family.
+ */
+async function loggedInRound(browser: Browser, url: string): Promise<HomeRound> {
+  const context = await phoneContext(browser, { serviceWorkers: 'allow' });
+  try {
+    await context.addInitScript(`globalThis.__benchCards = ${demoFamily.units.length};`);
+    await context.addInitScript(MARKS);
+    const first = await context.newPage();
+    await launchApp(first, url);
+    if ((await signInByCode(first, demoAccount.phone)) !== 'ok') throw new Error('sign-in failed');
+    await first.evaluate(() => (globalThis as unknown as { __ks: { RouteManager: { toMainTabPage(): Promise<void> } } }).__ks.RouteManager.toMainTabPage());
+    await first.locator('[data-page="HomePage"] [data-device-card]').first().waitFor();
+    // The first start's service worker has everything before the repeat start.
+    await first.evaluate(() => navigator.serviceWorker.ready);
+    await first.waitForTimeout(1000);
+    await first.close();
+
+    const again = await slowPage(context);
+    await again.cdp.send('Network.enable');
+    const { traffic } = countTraffic(again.cdp);
+    const homeShown = mark(again.page, 'home');
+    await again.page.goto(url);
+    const home = await homeShown;
+    const p = await paints(again.page);
+    await again.page.locator('body[data-launched="true"]').waitFor();
+    return { ...p, home, requests: traffic.requests, bytes: traffic.bytes };
+  } finally {
+    await context.close();
+  }
+}
+
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
@@ -254,6 +301,37 @@ async function main() {
   }
 }
 
+/** The third case, in a cloud of its own (test mode, for the code sign-in) with the demo account. */
+async function mainLoggedIn() {
+  const cloud = await createCloud({ port: 0, edition: EDITION, testMode: true, printCodes: false, codeLimits: { resendMs: 0 } });
+  await seedDemoAccount(cloud);
+  const blank = await serveBlank();
+  const browser = await launchBrowser();
+  try {
+    await blankRound(browser, blank.url);
+    await loggedInRound(browser, cloud.url);
+    const blanks: Paints[] = [];
+    const rounds: HomeRound[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      blanks.push(await blankRound(browser, blank.url));
+      rounds.push(await loggedInRound(browser, cloud.url));
+      process.stdout.write(`logged-in round ${i + 1}/${ROUNDS}\r`);
+    }
+    const blankFcp = median(blanks.map((b) => b.firstContentfulPaint));
+    const home = median(rounds.map((r) => r.home));
+    console.log(`\nLogged-in repeat start, ${EDITION.toUpperCase()} edition, demo family (${demoFamily.units.length} cards), ${ROUNDS} rounds, CPU ${CPU_SLOWDOWN}x slower; medians`);
+    console.log(`  blank page: first contentful paint     ${ms(blankFcp).padStart(8)}  1.00x`);
+    console.log(`  repeat start: first contentful paint   ${ms(median(rounds.map((r) => r.firstContentfulPaint))).padStart(8)}`);
+    console.log(`  repeat start: home with its cards      ${ms(home).padStart(8)}  ${(home / blankFcp).toFixed(2)}x`);
+    console.log(`  repeat start: fetched                  ${kib(median(rounds.map((r) => r.bytes))).padStart(8)}  ${median(rounds.map((r) => r.requests))} requests`);
+  } finally {
+    await browser.close();
+    blank.server.close();
+    await cloud.close();
+  }
+}
+
 await main();
+await mainLoggedIn();
 await benchTapToNewStatus();
 await benchBusyHome(EDITION);

@@ -85,9 +85,9 @@ export async function benchBusyHome(edition: Edition = EDITION, minutes = MINUTE
     const signed = await signInByCode(page, phone);
     if (signed !== 'ok') throw new Error(`sign-in: ${signed}`);
     await page.evaluate(async () => __ks.RouteManager.toMainTabPage());
-    const shown = page.locator('[data-page="HomePage"] .ks-room-pager-track > :not([aria-hidden]) [data-device-did]');
-    for (let i = 0; i < 120 && (await shown.count()) < UNITS; i++) await page.waitForTimeout(500);
-    if ((await shown.count()) < UNITS) throw new Error(`only ${await shown.count()} cards shown`);
+    // The grid draws the cards in view: wait for the family's 300 units and the first card.
+    await page.waitForFunction(async (n) => (await __ks.FamilyManager()).to.currentFamily?.deviceList.length === n, UNITS, { timeout: 60_000 });
+    await page.locator('[data-page="HomePage"] .ks-room-pager-track > :not([aria-hidden]) [data-device-did]').first().waitFor();
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
