@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { assetManifest as listAssets } from './scripts/assetManifest';
 import { serviceWorker } from './scripts/serviceWorker';
+import { startupPreloads } from './scripts/startupPreloads';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
 const publicDir = new URL('./app/public', import.meta.url).pathname;
@@ -63,7 +64,7 @@ export default defineConfig({
   root: 'app',
   base: './',
   publicDir: 'public',
-  plugins: [react(), assetManifest(), antdLegacyRenderStub(), compileHintForFirstChunk(), serviceWorker()],
+  plugins: [react(), assetManifest(), antdLegacyRenderStub(), compileHintForFirstChunk(), startupPreloads(), serviceWorker()],
   define: {
     __APP_NAME__: JSON.stringify(pkg.appName),
     __APP_PACKAGE__: JSON.stringify(pkg.appId),

@@ -10,6 +10,22 @@ declare const __ks: KsHandle;
 
 const LOCATION_ASSET = '**/packages/ksf_tools/assets/locatelist_cn_zh.json';
 
+// In the frame that first draws the consent dialog: its Chinese characters that no loaded face of
+// the bundled font covers (they would draw as boxes on a phone without a Chinese font).
+const FIRST_DRAW_FONT_PROBE = `(() => {
+  let done = false;
+  new MutationObserver(() => {
+    const dialog = document.querySelector('[role="dialog"]');
+    if (done || !dialog || !(dialog.textContent || '').includes('提示条款')) return;
+    done = true;
+    requestAnimationFrame(() => {
+      const faces = [...document.fonts].filter((f) => f.family.replace(/["']/g, '') === 'Noto Sans SC Variable' && f.status === 'loaded');
+      const ranges = faces.flatMap((f) => f.unicodeRange.split(',').map((r) => r.trim().replace(/^U\\+/i, '').split('-').map((h) => parseInt(h, 16))));
+      globalThis.__uncovered = [...new Set(dialog.textContent)].filter((ch) => ch.codePointAt(0) > 0x2e80 && !ranges.some(([a, b]) => ch.codePointAt(0) >= a && ch.codePointAt(0) <= (b ?? a)));
+    });
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+})();`;
+
 for (const edition of ['arv', 'zev'] as const) {
   describe(`${edition.toUpperCase()} start`, () => {
     let s: Session;
@@ -27,6 +43,7 @@ for (const edition of ['arv', 'zev'] as const) {
         await held;
         await route.continue();
       });
+      await page.addInitScript(FIRST_DRAW_FONT_PROBE);
       await page.goto(cloud.url);
       const splash = page.locator(`[data-splash="${edition}"]`);
       await splash.waitFor();
@@ -38,6 +55,9 @@ for (const edition of ['arv', 'zev'] as const) {
 
       await page.getByText('提示条款').waitFor();
       expect(await page.getByText('《服务协议》').count()).toBe(1);
+      // The bundled font's faces for the dialog's text were in when it was first drawn: no boxes.
+      const uncovered = await page.waitForFunction(() => (globalThis as unknown as { __uncovered?: string[] }).__uncovered).then((h) => h.jsonValue());
+      expect(uncovered).toEqual([]);
       await page.getByRole('button', { name: '同意', exact: true }).click();
       await page.locator('body[data-launched="true"]').waitFor();
       const login = edition === 'zev' ? 'ZEVAccountLoginPage' : 'AccountLoginPage';

@@ -11,13 +11,22 @@ export const SERVICE_WORKER_FILE = 'sw.js';
 
 export function serviceWorker(): Plugin {
   let outDir = '';
+  let failed = false;
   return {
     name: 'service-worker',
     apply: 'build',
     configResolved(config) {
       outDir = join(config.root, config.build.outDir);
     },
+    buildEnd(error) {
+      failed = error !== undefined;
+    },
+    renderError() {
+      failed = true;
+    },
     async closeBundle() {
+      // A failed build leaves no worker of a half-written dist/ behind.
+      if (failed) return;
       const { count, size, warnings } = await generateSW({
         swDest: join(outDir, SERVICE_WORKER_FILE),
         globDirectory: outDir,

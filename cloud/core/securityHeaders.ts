@@ -52,7 +52,7 @@ export function appPagePolicy(html: string): string {
   const attributes = styleAttributes.length > 0 ? ["'unsafe-hashes'", ...styleAttributes] : [];
   return cspText({
     'default-src': ["'self'"],
-    // WebAssembly (the SQLite image-cache index) needs compiling; no script text is evaluated.
+    // WebAssembly (the barcode reader's fallback) needs compiling; no script text is evaluated.
     'script-src': ["'self'", "'wasm-unsafe-eval'", ...scripts],
     'style-src': ["'self'", ...styles, ...attributes],
     'font-src': ["'self'"],

@@ -1,0 +1,119 @@
+// What every start needs, asked for from the page's first byte instead of one step after another:
+// - module preloads of the chunks that start-up's steps import on their way (storage and catalogue
+//   loads, the web UI store, the device SDK, the family manager, the host's stand-ins), so they
+//   stream in and compile beside the first chunk;
+// - the bundled font's faces that the first pages' text needs: the unicode-range subsets holding a
+//   character of the texts of the first chunk and of the login and home pages. Their faces are
+//   declared in the page itself and preloaded, so no page waits for them in turn and the text
+//   never draws as empty boxes where the phone has no Chinese font; the other faces still come
+//   with the font's full stylesheet once the first page is drawn.
+import type { Plugin } from 'vite';
+
+/** Modules start-up imports on demand, by their path inside the repository or node_modules. */
+export const STARTUP_MODULES = [
+  'app/src/webui_manager/DeviceWebService',
+  'app/src/user_family_manager/FamilyManager',
+  'app/src/user_family_manager/FamilySessionHooks',
+  'app/src/tools/KsLocationUtil',
+  'host/system/PhoneHost',
+  'host/kssdk/KssdkHost',
+  'node_modules/axios/index',
+  'node_modules/fflate/esm/browser',
+];
+/** The first pages after start-up: their texts choose the font's faces (the first chunk holds the consent dialog's). */
+const FIRST_PAGE_MODULES = ['app/src/account/accountPages', 'app/src/standard_module/main_tab/mainTabPages', 'app/src/home/homePages'];
+const FONT_CSS = /(^|\/)noto-sans-sc-[\w-]+\.css$/;
+
+interface Chunk {
+  type: 'chunk';
+  fileName: string;
+  code: string;
+  isEntry: boolean;
+  facadeModuleId: string | null;
+  moduleIds: string[];
+  imports: string[];
+}
+interface Asset {
+  type: 'asset';
+  fileName: string;
+  source: string | Uint8Array;
+}
+
+const withoutExt = (id: string) => id.replace(/\\/g, '/').replace(/\.[cm]?[jt]sx?$/, '');
+
+/** The code points a unicode-range covers, as [from, to] pairs. */
+function ranges(unicodeRange: string): [number, number][] {
+  return unicodeRange.split(',').map((part) => {
+    const [a, b] = part.trim().replace(/^U\+/i, '').split('-');
+    return [parseInt(a!, 16), parseInt(b ?? a!, 16)];
+  });
+}
+
+/** Characters outside ASCII in the chunks' code (minified strings may carry them as \u escapes). */
+function charsOf(chunks: Chunk[]): Set<number> {
+  const chars = new Set<number>();
+  for (const c of chunks) {
+    const code = c.code.replace(/\\u([0-9a-fA-F]{4})/g, (_, h: string) => String.fromCharCode(parseInt(h, 16)));
+    for (const ch of code) {
+      const cp = ch.codePointAt(0)!;
+      if (cp > 0x7f) chars.add(cp);
+    }
+  }
+  return chars;
+}
+
+export function startupPreloads(): Plugin {
+  return {
+    name: 'startup-preloads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle as Record<string, Chunk | Asset> | undefined;
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((o): o is Chunk => o.type === 'chunk');
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const closure = (roots: Chunk[]) => {
+          const seen = new Set<Chunk>();
+          const visit = (c: Chunk | undefined) => {
+            if (!c || seen.has(c)) return;
+            seen.add(c);
+            c.imports.forEach((f) => visit(byFile.get(f)));
+          };
+          roots.forEach(visit);
+          return seen;
+        };
+        // The chunk that holds the module (a module imported from several places may share one).
+        const chunkOf = (path: string) => chunks.find((c) => c.moduleIds.some((id) => withoutExt(id).endsWith(`/${path}`)));
+        const entry = closure(chunks.filter((c) => c.isEntry));
+        const missing = STARTUP_MODULES.filter((p) => !chunkOf(p));
+        if (missing.length > 0) this.error?.(`start-up modules not found in the build: ${missing.join(', ')}`);
+        const preloads = [...closure(STARTUP_MODULES.map(chunkOf).filter((c) => c !== undefined))].filter((c) => !entry.has(c));
+
+        const fontCss = Object.values(bundle).find((o): o is Asset => o.type === 'asset' && FONT_CSS.test(o.fileName));
+        const text = charsOf([...closure([...entry, ...FIRST_PAGE_MODULES.map(chunkOf).filter((c) => c !== undefined)])]);
+        const faces: { rule: string; file: string }[] = [];
+        if (fontCss) {
+          const dir = fontCss.fileName.slice(0, fontCss.fileName.lastIndexOf('/') + 1);
+          const css = typeof fontCss.source === 'string' ? fontCss.source : new TextDecoder().decode(fontCss.source);
+          for (const [rule] of css.matchAll(/@font-face\s*\{[^}]*\}/g)) {
+            const range = /unicode-range:([^;}]*)/.exec(rule)?.[1];
+            const url = /url\(["']?([^)"']+)["']?\)/.exec(rule)?.[1];
+            if (!range || !url) continue;
+            const rs = ranges(range);
+            if (![...text].some((cp) => rs.some(([a, b]) => cp >= a && cp <= b))) continue;
+            const file = dir + url.replace(/^\.\//, '');
+            // Preloaded from the first byte: rather wait for the face than draw boxes.
+            faces.push({ rule: rule.replace(url, `./${file}`).replace(/font-display:\s*swap/, 'font-display:block'), file });
+          }
+        }
+        const tags = [
+          ...preloads.map((c) => `<link rel="modulepreload" crossorigin href="./${c.fileName}">`),
+          ...faces.map((f) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="./${f.file}">`),
+        ];
+        const style = faces.length > 0 ? `<style>${faces.map((f) => f.rule).join('')}</style>` : '';
+        return html.replace('</head>', `    ${tags.join('\n    ')}\n    ${style}\n  </head>`);
+      },
+    },
+  };
+}
