@@ -115,6 +115,34 @@ describe('packaged copy', () => {
     expect(APPConfigration.uiPacketVersions).toBeUndefined();
   });
 
+  it('the scripts are written together; one that fails to write is left unrecorded and copied at the next start', async () => {
+    const names = ['000000000000000000000000d2ac0000', '000000000000000000000000d3ac0000', '000000000000000000000000015a0000'];
+    const files = Object.fromEntries(names.map((n) => [`assets/device/script/${n}.script`, `script ${n}`]));
+    const scripts = () => bundle({ 'assets/device/script/desc.json': JSON.stringify(Object.fromEntries(names.map((n) => [n, { version: '1.0.0' }]))), ...files });
+    let inFlight = 0;
+    let most = 0;
+    let failing: string | undefined = names[1];
+    const write = fs.writeBytes.bind(fs);
+    vi.spyOn(fs, 'writeBytes').mockImplementation(async (path, data) => {
+      most = Math.max(most, ++inFlight);
+      await new Promise((r) => setTimeout(r, 5));
+      inFlight--;
+      if (failing && path.endsWith(`${failing}.script`)) throw new Error('disk full');
+      return write(path, data);
+    });
+    await start(scripts());
+    expect(most).toBe(3);
+    expect(Object.keys(APPConfigration.scriptVersions ?? {}).sort()).toEqual([names[0], names[2]].sort());
+    expect(await fs.exists(`${TAV}/script/${names[1]}.script`)).toBe(false);
+
+    failing = undefined;
+    await reopenStore(store);
+    const again = scripts();
+    await start(again);
+    expect(again.reads.filter((r) => r.endsWith('.script'))).toEqual([`assets/device/script/${names[1]}.script`]);
+    expect(await Files.readText(`${TAV}/script/${names[1]}.script`)).toBe(`script ${names[1]}`);
+  });
+
   it('refuses an archive over the file-count limit', async () => {
     const many = Object.fromEntries(Array.from({ length: 501 }, (_, i) => [`f${i}.txt`, strToU8('x')]));
     await start(standardBundle('1.0.9', zipSync(many)));

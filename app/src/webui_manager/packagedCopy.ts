@@ -1,6 +1,7 @@
 // The first-start (and app-update) copy of the packets, scripts and bridge scripts that ship
-// with the app into the store's folder. Each file is handled on its own: a failure is logged,
-// its version stays unrecorded, and the next start tries again.
+// with the app into the store's folder. The files of a kind are fetched, checked and written
+// together in one pass of the file store, yet each on its own: a failure is logged, its version
+// stays unrecorded, and the next start tries again.
 import { APPConfigration } from '../app_manager/APPConfigration';
 import { Files, joinPath } from '../platform/files';
 import { KSLogger } from '../tools/KSLogger';
@@ -58,7 +59,7 @@ export async function copyPackets(ctx: CopyContext, list: [string, string][], ty
     await fs.mkdir(root);
     log(`) 创建文件夹：${root}`);
   }
-  // Every file to copy is fetched at once; the checks and writes still go one file after another.
+  // Every file to copy is fetched, checked and written at once; each ends on its own.
   const isPacket = type === DeviceWebUIType.packet;
   const assetOf = (name: string) => (isPacket ? `${WEB_ASSET_DIR}/${name}.zip` : `${SCRIPT_ASSET_DIR}/${name}.script`);
   // A downloaded version (of its own length) is never replaced by a packaged one.
@@ -72,17 +73,17 @@ export async function copyPackets(ctx: CopyContext, list: [string, string][], ty
     bytes.catch(() => {});
     fetched.set(name, bytes);
   }
-  for (const [name, assetV] of list) {
+  const copyOne = async ([name, assetV]: [string, string]): Promise<void> => {
     const localV = recordedVersion(type, name);
     if (!isNewer(localV, assetV)) {
       log(`) 不进行拷贝 ${name} assetV: ${assetV}, localV: ${localV}`);
-      continue;
+      return;
     }
     log(`) 开始拷贝 ${name} assetV: ${assetV}, localV: ${localV}`);
     const asset = assetOf(name);
     if (!ctx.assetPaths.has(asset)) {
       log(`) 不存在asset文件 ${asset}`);
-      continue;
+      return;
     }
     const target = joinPath(root, isPacket ? `${name}.zip` : `${name}.script`);
     try {
@@ -92,7 +93,7 @@ export async function copyPackets(ctx: CopyContext, list: [string, string][], ty
       const files = isPacket ? await safeUnzip(bytes).catch((e: unknown) => e as Error) : undefined;
       if (files instanceof Error) {
         KSLogger.e(`${TAG} (${type}) 解压失败：${target} ${files.message}`);
-        continue;
+        return;
       }
       if (await fs.exists(target)) {
         await fs.delete(target);
@@ -102,7 +103,7 @@ export async function copyPackets(ctx: CopyContext, list: [string, string][], ty
       await fs.writeBytes(target, bytes);
       if (!(await fs.exists(target))) {
         KSLogger.e(`${TAG} (${type}) 写入失败：${target}`);
-        continue;
+        return;
       }
       if (files) {
         await unpackInto(target.slice(0, -'.zip'.length), files);
@@ -110,11 +111,12 @@ export async function copyPackets(ctx: CopyContext, list: [string, string][], ty
       }
     } catch (e) {
       KSLogger.e(`${TAG} (${type}) 写入失败：${target} ${e instanceof Error ? e.message : String(e)}`);
-      continue;
+      return;
     }
     log(`) 拷贝完成 ${target} version：${assetV} \n`);
     recordVersion(type, name, assetV);
-  }
+  };
+  await Promise.all(list.map(copyOne));
 }
 
 /** The bridge scripts go once into the packet root, beside the packets that load them. */

@@ -70,5 +70,6 @@ export async function unpackInto(folder: string, files: Map<string, Uint8Array>)
   const fs = Files.fs;
   if (await fs.exists(folder)) await fs.delete(folder);
   await fs.mkdir(folder);
-  for (const [rel, bytes] of files) await fs.writeBytes(joinPath(folder, rel), bytes);
+  // The entries are written together; the folder is whole once all have been.
+  await Promise.all([...files].map(([rel, bytes]) => fs.writeBytes(joinPath(folder, rel), bytes)));
 }
