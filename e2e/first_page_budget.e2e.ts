@@ -4,12 +4,15 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, posix, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { describe, expect, test } from 'vitest';
+import { STARTUP_MODULES } from '../scripts/startupPreloads';
 
 const root = resolve(import.meta.dirname, '..');
 const dist = join(root, 'dist');
 const KiB = 1024;
 const JS_BUDGET = 150 * KiB;
 const CSS_BUDGET = 30 * KiB;
+/** The home page's own chunks (main tab, home pages and view), past the first chunk and start-up's modules. */
+const HOME_JS_BUDGET = 110 * KiB;
 
 interface Chunk {
   file: string;
@@ -83,5 +86,15 @@ describe('first page budget', () => {
     const files = [...first].flatMap((k) => [manifest[k].file, ...(manifest[k].css ?? [])]);
     expect(files.some((f) => /noto-sans-sc/.test(f))).toBe(false);
     expect(files.some((f) => /axios/.test(f))).toBe(false);
+  });
+
+  test(`the home page's own chunks: JavaScript within ${HOME_JS_BUDGET / KiB} KiB gzipped`, () => {
+    const keyOf = (path: string) => Object.keys(manifest).find((k) => k.replace(/\.[cm]?[jt]sx?$/, '').endsWith(path.replace(/^app\//, '')));
+    const startup = closure(STARTUP_MODULES.map((p) => keyOf(p)!));
+    expect(startup.size).toBeGreaterThanOrEqual(STARTUP_MODULES.length);
+    const view = keyOf('src/home/HomeView')!;
+    expect(manifest[view]?.isDynamicEntry).toBe(true);
+    const own = new Set([...closure([moduleOf('mainTabPages'), moduleOf('homePages'), view])].filter((k) => !first.has(k) && !startup.has(k)));
+    expect(sizes(own).js).toBeLessThanOrEqual(HOME_JS_BUDGET);
   });
 });
