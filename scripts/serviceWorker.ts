@@ -3,7 +3,7 @@
 // content, so a repeat start fetches only what changed and the app draws its icons offline, as a
 // phone app with bundled assets would. The page and the company asset are filled in by the cloud
 // per request: they go to the network first and come from the cache only when it cannot answer.
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { generateSW } from 'workbox-build';
 
@@ -11,22 +11,19 @@ export const SERVICE_WORKER_FILE = 'sw.js';
 
 export function serviceWorker(): Plugin {
   let outDir = '';
-  let failed = false;
+  let written = false;
   return {
     name: 'service-worker',
     apply: 'build',
     configResolved(config) {
-      outDir = join(config.root, config.build.outDir);
+      outDir = resolve(config.root, config.build.outDir);
     },
-    buildEnd(error) {
-      failed = error !== undefined;
-    },
-    renderError() {
-      failed = true;
+    writeBundle() {
+      written = true;
     },
     async closeBundle() {
       // A failed build leaves no worker of a half-written dist/ behind.
-      if (failed) return;
+      if (!written) return;
       const { count, size, warnings } = await generateSW({
         swDest: join(outDir, SERVICE_WORKER_FILE),
         globDirectory: outDir,

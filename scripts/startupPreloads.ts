@@ -1,4 +1,4 @@
-// What every start needs, asked for from the page's first byte instead of one step after another:
+// What every start needs, asked for as soon as the first chunk runs instead of one step after another:
 // - module preloads of the chunks that start-up's steps import on their way (storage and catalogue
 //   loads, the web UI store, the device SDK, the family manager, the host's stand-ins), so they
 //   stream in and compile beside the first chunk;
@@ -23,6 +23,9 @@ export const STARTUP_MODULES = [
 /** The first pages after start-up: their texts choose the font's faces (the first chunk holds the consent dialog's). */
 const FIRST_PAGE_MODULES = ['app/src/account/accountPages', 'app/src/standard_module/main_tab/mainTabPages', 'app/src/home/homePages'];
 const FONT_CSS = /(^|\/)noto-sans-sc-[\w-]+\.css$/;
+/** The page's lists of start-up chunks and font faces, read by app/src/platform/startupPreloads.ts. */
+export const MODULES_META = 'ks-startup-modules';
+export const FONTS_META = 'ks-startup-fonts';
 
 interface Chunk {
   type: 'chunk';
@@ -107,11 +110,11 @@ export function startupPreloads(): Plugin {
             faces.push({ rule: rule.replace(url, `./${file}`).replace(/font-display:\s*swap/, 'font-display:block'), file });
           }
         }
-        const tags = [
-          ...preloads.map((c) => `<link rel="modulepreload" crossorigin href="./${c.fileName}">`),
-          ...faces.map((f) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="./${f.file}">`),
-        ];
+        // Named in the page, asked for by the first chunk as it starts: links in the page itself
+        // would be fetched and compiled before the splash is painted.
+        const meta = (name: string, files: string[]) => (files.length > 0 ? `<meta name="${name}" content="${files.join(' ')}">` : '');
         const style = faces.length > 0 ? `<style>${faces.map((f) => f.rule).join('')}</style>` : '';
+        const tags = [meta(MODULES_META, preloads.map((c) => c.fileName)), meta(FONTS_META, faces.map((f) => f.file))].filter((t) => t !== '');
         return html.replace('</head>', `    ${tags.join('\n    ')}\n    ${style}\n  </head>`);
       },
     },

@@ -1,4 +1,5 @@
 import './styles/base.css';
+import { requestStartupPreloads } from './platform/startupPreloads';
 import { installHost } from '../../host/installHost';
 import { installAntdRender } from './platform/antdRender';
 import { bindThemeToDocument } from './theme/bindThemeToDocument';
@@ -6,6 +7,7 @@ import { main } from './zev/main';
 import { debugSwitchActions } from './debug/debugSwitch';
 import { exposeInspectionHandle, pageAllowsInspection } from './debug/inspectionHandle';
 
+requestStartupPreloads();
 // The browser build: the host's stand-ins answer the channels a phone host would.
 installHost();
 installAntdRender();
