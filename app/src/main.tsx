@@ -5,7 +5,7 @@ import { installAntdRender } from './platform/antdRender';
 import { bindThemeToDocument } from './theme/bindThemeToDocument';
 import { main } from './zev/main';
 import { debugSwitchActions } from './debug/debugSwitch';
-import { exposeInspectionHandle, pageAllowsInspection } from './debug/inspectionHandle';
+import { pageAllowsInspection } from './debug/inspectionMark';
 
 requestStartupPreloads();
 // The browser build: the host's stand-ins answer the channels a phone host would.
@@ -13,6 +13,8 @@ installHost();
 installAntdRender();
 bindThemeToDocument();
 // The inspection handle: on a page marked by a cloud in test mode, or with the debug switch on.
-if (pageAllowsInspection()) exposeInspectionHandle();
-else debugSwitchActions.push(exposeInspectionHandle);
+// The handle is a chunk of its own: no user's start carries it.
+const exposeInspection = () => void import('./debug/inspectionHandle').then((m) => m.exposeInspectionHandle());
+if (pageAllowsInspection()) exposeInspection();
+else debugSwitchActions.push(exposeInspection);
 main(document.getElementById('root')!);

@@ -1,5 +1,4 @@
 import { createRoot } from 'react-dom/client';
-import { registerAppFiles } from '../platform/appFiles';
 import { loadBundledFontAfterNextFrame } from '../theme/bundledFont';
 import { KSLogger } from '../tools/KSLogger';
 import { LaunchController } from './LaunchController';
@@ -27,7 +26,8 @@ export async function standardMain(container: HTMLElement): Promise<void> {
   } finally {
     // Start-up has shown its first page (or stopped): the font's faces may come now.
     loadBundledFontAfterNextFrame();
-    registerAppFiles();
+    // The offline files' worker is no part of start-up: its module comes afterwards.
+    void import('../platform/appFiles').then((m) => m.registerAppFiles());
     document.body.dataset.launched = 'true';
   }
 }
