@@ -1,5 +1,6 @@
+// First of all: ask for what start-up's steps will need (a module with that side effect alone).
+import './platform/startupPreloads';
 import './styles/base.css';
-import { requestStartupPreloads } from './platform/startupPreloads';
 import { installHost } from '../../host/installHost';
 import { installAntdRender } from './platform/antdRender';
 import { bindThemeToDocument } from './theme/bindThemeToDocument';
@@ -7,7 +8,6 @@ import { main } from './zev/main';
 import { debugSwitchActions } from './debug/debugSwitch';
 import { pageAllowsInspection } from './debug/inspectionMark';
 
-requestStartupPreloads();
 // The browser build: the host's stand-ins answer the channels a phone host would.
 installHost();
 installAntdRender();
