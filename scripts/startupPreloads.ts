@@ -4,7 +4,7 @@
 //   stream in and compile beside the first chunk;
 // - the bundled font's faces that the first pages' text needs: the unicode-range subsets holding a
 //   character of the texts of the first chunk and of the login and home pages. Their faces are
-//   declared in the page itself and preloaded, so no page waits for them in turn and the text
+//   declared in the page itself and loaded as the first chunk starts, so no page waits for them in turn and the text
 //   never draws as empty boxes where the phone has no Chinese font; the other faces still come
 //   with the font's full stylesheet once the first page is drawn.
 import type { Plugin } from 'vite';
@@ -25,7 +25,7 @@ const FIRST_PAGE_MODULES = ['app/src/account/accountPages', 'app/src/standard_mo
 const FONT_CSS = /(^|\/)noto-sans-sc-[\w-]+\.css$/;
 /** The page's lists of start-up chunks and font faces, read by app/src/platform/startupPreloads.ts. */
 export const MODULES_META = 'ks-startup-modules';
-export const FONTS_META = 'ks-startup-fonts';
+export const TEXT_META = 'ks-startup-text';
 
 interface Chunk {
   type: 'chunk';
@@ -44,22 +44,26 @@ interface Asset {
 
 const withoutExt = (id: string) => id.replace(/\\/g, '/').replace(/\.[cm]?[jt]sx?$/, '');
 
-/** The code points a unicode-range covers, as [from, to] pairs. */
+/** The code points a unicode-range covers, as [from, to] pairs ("U+4E00-4E0F", "U+5E", "U+??"). */
 function ranges(unicodeRange: string): [number, number][] {
   return unicodeRange.split(',').map((part) => {
     const [a, b] = part.trim().replace(/^U\+/i, '').split('-');
+    if (b === undefined && a!.includes('?')) return [parseInt(a!.replace(/\?/g, '0'), 16), parseInt(a!.replace(/\?/g, 'F'), 16)];
     return [parseInt(a!, 16), parseInt(b ?? a!, 16)];
   });
 }
 
-/** Characters outside ASCII in the chunks' code (minified strings may carry them as \u escapes). */
+/** Chinese characters and punctuation, full-width forms: what the bundled font is there for. */
+const isChinese = (cp: number) => (cp >= 0x2e80 && cp <= 0x9fff) || (cp >= 0xff00 && cp <= 0xffef);
+
+/** The Chinese characters in the chunks' code (minified strings may carry them as \u escapes). */
 function charsOf(chunks: Chunk[]): Set<number> {
   const chars = new Set<number>();
   for (const c of chunks) {
     const code = c.code.replace(/\\u([0-9a-fA-F]{4})/g, (_, h: string) => String.fromCharCode(parseInt(h, 16)));
     for (const ch of code) {
       const cp = ch.codePointAt(0)!;
-      if (cp > 0x7f) chars.add(cp);
+      if (isChinese(cp)) chars.add(cp);
     }
   }
   return chars;
@@ -104,7 +108,9 @@ export function startupPreloads(): Plugin {
             const url = /url\(["']?([^)"']+)["']?\)/.exec(rule)?.[1];
             if (!range || !url) continue;
             const rs = ranges(range);
-            if (![...text].some((cp) => rs.some(([a, b]) => cp >= a && cp <= b))) continue;
+            // The Latin face draws every page's digits and letters.
+            const needed = [...text, 0x41].some((cp) => rs.some(([a, b]) => cp >= a && cp <= b));
+            if (!needed) continue;
             const file = dir + url.replace(/^\.\//, '');
             // Preloaded from the first byte: rather wait for the face than draw boxes.
             faces.push({ rule: rule.replace(url, `./${file}`).replace(/font-display:\s*swap/, 'font-display:block'), file });
@@ -114,7 +120,11 @@ export function startupPreloads(): Plugin {
         // would be fetched and compiled before the splash is painted.
         const meta = (name: string, files: string[]) => (files.length > 0 ? `<meta name="${name}" content="${files.join(' ')}">` : '');
         const style = faces.length > 0 ? `<style>${faces.map((f) => f.rule).join('')}</style>` : '';
-        const tags = [meta(MODULES_META, preloads.map((c) => c.fileName)), meta(FONTS_META, faces.map((f) => f.file))].filter((t) => t !== '');
+        // The first pages' characters (Chinese only, so the attribute needs no escaping; "Aa0" stands
+        // for the Latin face, which every page needs): the app asks the font for the faces that draw them.
+        const latin = faces.some((f) => /latin/.test(f.file));
+        const sample = faces.length > 0 ? `${latin ? 'Aa0' : ''}${[...text].map((cp) => String.fromCodePoint(cp)).join('')}` : '';
+        const tags = [meta(MODULES_META, preloads.map((c) => c.fileName)), sample ? `<meta name="${TEXT_META}" content="${sample}">` : ''].filter((t) => t !== '');
         return html.replace('</head>', `    ${tags.join('\n    ')}\n    ${style}\n  </head>`);
       },
     },
