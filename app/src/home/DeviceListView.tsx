@@ -20,7 +20,7 @@ import {
 import { SortableContext, rectSortingStrategy, useSortable } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, useState, type FocusEvent, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type FocusEvent, type ReactNode, type RefObject } from 'react';
 import { APPManager } from '../app_manager/APPManager';
 import { TextStyleExtension } from '../theme/TextStyleExtension';
 import type { Device } from '../user_family_manager/Device';
@@ -69,15 +69,17 @@ function scrollParent(el: HTMLElement): HTMLElement | undefined {
 function useVisibleCells(grid: RefObject<HTMLDivElement | null>, count: number, ratio: number) {
   const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 390 : Math.min(window.innerWidth, 520)));
   const [range, setRange] = useState({ first: 0, last: Math.min(count, FIRST_CELLS) - 1 });
-  useLayoutEffect(() => {
+  useEffect(() => {
     const el = grid.current;
     if (!el) return;
-    const scroller = scrollParent(el);
+    // Layout is read where it is already done: in the size observer's callback (after the
+    // frame's layout) and in the frame after a scroll, never while the page is being built.
+    let scroller: HTMLElement | Window | undefined;
     let frame = 0;
     const update = () => {
       frame = 0;
       const w = el.clientWidth;
-      const view = scroller?.getBoundingClientRect() ?? { top: 0, height: window.innerHeight };
+      const view = scroller instanceof HTMLElement ? scroller.getBoundingClientRect() : { top: 0, height: window.innerHeight };
       const offset = el.getBoundingClientRect().top - view.top;
       const next = visibleCells({ width: w, ratio, columns: COLUMNS, gap: GAP, inset: INSET }, count, offset, view.height, view.height);
       setWidth(w);
@@ -86,14 +88,18 @@ function useVisibleCells(grid: RefObject<HTMLDivElement | null>, count: number, 
     const schedule = () => {
       if (frame === 0) frame = requestAnimationFrame(update);
     };
-    update();
-    const target: HTMLElement | Window = scroller ?? window;
-    target.addEventListener('scroll', schedule, { passive: true });
-    const ro = new ResizeObserver(schedule);
+    const ro = new ResizeObserver(() => {
+      if (scroller === undefined) {
+        const parent = scrollParent(el);
+        scroller = parent ?? window;
+        scroller.addEventListener('scroll', schedule, { passive: true });
+        if (parent) ro.observe(parent);
+      }
+      update();
+    });
     ro.observe(el);
-    if (scroller) ro.observe(scroller);
     return () => {
-      target.removeEventListener('scroll', schedule);
+      scroller?.removeEventListener('scroll', schedule);
       ro.disconnect();
       if (frame !== 0) cancelAnimationFrame(frame);
     };
