@@ -85,8 +85,7 @@ export class AccountPasswordSetController extends KsPageController {
       userId: heldUserId(),
     });
     if (!r.isSuccess) return;
-    const info = UserManager.to.user?.userInfo;
-    if (info) info.pwdflag = 0;
+    await UserManager.to.passwordWasSet();
     void showKSToast('设置登录密码成功');
     if (this.fromLogin) void RouteManager.pushNamedAndRemoveAll('/main_tab');
     else await RouteManager.back();
