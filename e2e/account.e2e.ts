@@ -99,12 +99,12 @@ describe.each(editions)('login pages, $edition edition', ({ edition, loginPage, 
     await mainTab().waitFor();
     // The restarted app knows the password is set: the change page, and binding is offered.
     await page.evaluate(() => void __ks.RouteManager.pushNamed('/account/security', { throttle: false }));
-    const security = page.locator('[data-page="AccountSecurityPage"]');
+    const security = page.locator('[data-route-name="/account/security"][data-top="true"]');
     await security.getByRole('button', { name: '修改登录密码' }).click();
-    await page.locator('[data-page="AccountPasswordModifyPage"]').waitFor();
+    await page.locator('[data-route-name="/account/password/modify"][data-top="true"]').waitFor();
     await page.evaluate(() => history.back());
     await security.getByRole('button', { name: '邮箱' }).click();
-    await page.locator('[data-page="AccountPhoneCheckPasswordPage"]').getByText('请输入登录密码，验证成功后方可绑定邮箱').waitFor();
+    await page.locator('[data-route-name="/account/phone/check_password"][data-top="true"]').getByText('请输入登录密码，验证成功后方可绑定邮箱').waitFor();
     expect(await page.getByText('请先设置登录密码').count()).toBe(0);
     await page.evaluate(() => history.back());
     await page.evaluate(() => history.back());
