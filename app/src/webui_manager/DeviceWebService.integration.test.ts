@@ -80,7 +80,7 @@ describe('script update against the local cloud', () => {
       DeviceWebService.debugSetAssets(shipped);
       await DeviceWebService.init();
     };
-    const stored = async () => [await Files.readText(FILE), APPConfigration.scriptVersions?.[PID]?.version];
+    const stored = async () => [await Files.readText(FILE), (APPConfigration.scriptVersions?.[PID] as { version?: string } | undefined)?.version];
     await publish({ pid: PID, version: '1.0.0', content: 'script 1.0.0' });
 
     await restart(); // packaged newer than stored: copied
