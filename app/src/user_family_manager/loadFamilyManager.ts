@@ -3,9 +3,10 @@
 import { loadOnce } from '../tools/loadOnce';
 
 export const loadFamilyModules = loadOnce(() =>
-  Promise.all([import('./FamilyManager'), import('./FamilySessionHooks')]).then(([m, h]) => ({
+  Promise.all([import('./FamilyManager'), import('./FamilySessionHooks'), import('../device_add/multiSplitWiring')]).then(([m, h, w]) => ({
     FamilyManager: m.FamilyManager,
     installFamilySessionHooks: h.installFamilySessionHooks,
+    installMultiSplitPorts: w.installMultiSplitPorts,
   })),
 );
 
