@@ -177,7 +177,7 @@ export class LaunchController {
   }
 
   static async _initKsfNetwork(): Promise<void> {
-    const { FamilyManager, installFamilySessionHooks, installMultiSplitPorts } = await loadFamilyModules();
+    const { FamilyManager, installFamilySessionHooks } = await loadFamilyModules();
     NetworkHooks.websocketUrl = async () => {
       const { FamilyApi } = await import('../network/FamilyApi');
       const r = await new FamilyApi().getWebsocketUrl();
@@ -207,7 +207,6 @@ export class LaunchController {
     UserManagerHooks.disconnectRelay = disconnectRelay;
     // What the user session starts in the family manager at restore, login and logout.
     installFamilySessionHooks();
-    installMultiSplitPorts();
     // Device control loads on first use: a family reload refreshes its devices' status through it.
     FamilyHooks.reloadDevicesStatus = async (devices) =>
       (await import('../device_controller/DeviceController')).DeviceController.reloadDevicesStatus(devices);

@@ -68,19 +68,6 @@ describe('save and restore', () => {
     expect(familiesRestored).toBe(1);
   });
 
-  it('a password set after a code login is kept by the stored user', async () => {
-    const name = await freshStore();
-    await UserManager.loginSuccess(alice(), LoginAccType.phone);
-    const watched: (number | undefined)[] = [];
-    UserManager.to.userNotifier.addListener((u) => watched.push(u?.userInfo.pwdflag));
-    await UserManager.to.passwordWasSet();
-    expect([UserManager.to.noPassword, watched]).toEqual([false, [0]]);
-    await restart(name);
-    await UserManager.loadLocalUserInfo();
-    expect(UserManager.to.user?.userInfo.pwdflag).toBe(0);
-    expect(UserManager.to.noPassword).toBe(false);
-  });
-
   it.each<[string, () => Record<string, unknown>]>([
     ['not Base64', () => ({ _currentUserInfoKey: '%%%not-base64', _userInfoEncriptTypeKey: '1' })],
     ['a cipher of the wrong key', () => ({ _currentUserInfoKey: 'AAAAAAAAAAAAAAAAAAAAAA==', _userInfoEncriptTypeKey: '1' })],

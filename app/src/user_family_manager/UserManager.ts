@@ -182,19 +182,6 @@ export class UserManager {
     return r;
   }
 
-  /**
-   * The account has a password now: the held user's flag becomes 0, its watchers hear of it, and
-   * the stored copy keeps it (a profile refresh never changes the flag, so a later start reads it
-   * from there).
-   */
-  async passwordWasSet(): Promise<void> {
-    const user = this.user;
-    if (!user) return;
-    user.userInfo.pwdflag = 0;
-    this.user = new User(user.userInfo, user.loginAccType);
-    await this._saveUserInfo();
-  }
-
   static async logout(): Promise<void> {
     await UserManager.to._setUserInfo(undefined, LoginAccType.none, true);
     await UserManager.onUserLogout();

@@ -3,10 +3,9 @@
 import { loadOnce } from '../tools/loadOnce';
 
 export const loadFamilyModules = loadOnce(() =>
-  Promise.all([import('./FamilyManager'), import('./FamilySessionHooks'), import('../device_add/multiSplitWiring')]).then(([m, h, w]) => ({
+  Promise.all([import('./FamilyManager'), import('./FamilySessionHooks')]).then(([m, h]) => ({
     FamilyManager: m.FamilyManager,
     installFamilySessionHooks: h.installFamilySessionHooks,
-    installMultiSplitPorts: w.installMultiSplitPorts,
   })),
 );
 
