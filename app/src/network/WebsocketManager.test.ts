@@ -88,17 +88,20 @@ describe('WebsocketManager link', () => {
     expect(last().sentOf('init')).toEqual([expect.objectContaining({ scope: { userid: 'u1', loginsession: 's1' } })]);
   });
 
-  it('an "initk" that refuses the session ends it once, and the link is not tried again', async () => {
+  it.each([
+    [-1009, [-1009]],
+    [-1, []],
+  ])('an "initk" refusing with %i is not tried again; a refused session ends once (%j)', async (status, ended) => {
     const expired: (number | undefined)[] = [];
     NetworkHooks.onSessionExpired = (r) => void expired.push(r.status);
     void m.connect();
     await tick(0);
     last().open();
-    last().receive({ msgtype: 'initk', status: -1009 });
+    last().receive({ msgtype: 'initk', status });
     expect(m.status).toBe(disconnected);
     await tick(60_000);
     expect(sockets).toHaveLength(1);
-    expect(expired).toEqual([-1009]);
+    expect(expired).toEqual(ended);
   });
 
   it('pings every 30 s and drops the link at the third tick after two unanswered pings; reconnects 1 s later', async () => {

@@ -160,13 +160,14 @@ export class WebsocketManager {
   }
 
   /**
-   * The relay refused the session: it has ended (another login, a deregistration), so it ends
-   * here too, as an expired session of the HTTP client does, and the link is not tried again:
-   * every new attempt would be refused the same way.
+   * The relay refused the handshake. The link is not tried again on its own (every attempt would
+   * be refused the same way; a network change still tries). A refused session has ended (another
+   * login, a deregistration), so it ends here too, as an expired session of the HTTP client does.
    */
   private _onInitRefused(r: WebsocketResponse): void {
     KSLogger.e(`[WebsocketManager] 会话被拒绝: ${r.status} ${r.msg ?? ''}`);
     this.disconnect();
+    if (!KSErrorCode.isSessionExpiredErrorCode(r.status)) return;
     const result = ResponseResult.withMap<unknown>({ status: r.status ?? null, msg: r.msg ?? null });
     result.showErrorToast();
     const hook = NetworkHooks.onSessionExpired;
