@@ -158,6 +158,8 @@ async function appRound(browser: Browser, url: string): Promise<AppRound> {
     await page.getByRole('button', { name: '同意', exact: true }).click();
     await loginShown;
     await page.locator('body[data-launched="true"]').waitFor();
+    // The repeat start is a later day's: the first start's service worker holds the app's files.
+    await page.evaluate(() => navigator.serviceWorker.ready);
     await page.close();
 
     // Repeat start: the same profile opens the app again.
@@ -169,6 +171,8 @@ async function appRound(browser: Browser, url: string): Promise<AppRound> {
     const login = await loginAgain;
     const repeatPaints = await paints(again.page);
     await again.page.locator('body[data-launched="true"]').waitFor();
+    const controlled = await again.page.evaluate(() => navigator.serviceWorker.controller !== null);
+    if (!controlled) throw new Error('the repeat start is not served by the service worker');
     return {
       ...first,
       consent,
