@@ -6,7 +6,7 @@
 // A third case starts a logged-in user of the demo family again, to the home page with its cards
 // drawn: the start users make every day.
 //
-//   npm run bench                 (BENCH_ROUNDS=9 by default, BENCH_EDITION=arv|zev)
+//   npm run bench                 (BENCH_ROUNDS=9 by default, BENCH_EDITION=arv|zev, BENCH_ONLY=startup)
 
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -335,7 +335,11 @@ async function mainLoggedIn() {
   }
 }
 
+// BENCH_ONLY=startup runs the start cases alone.
+const only = process.env.BENCH_ONLY;
 await main();
 await mainLoggedIn();
-await benchTapToNewStatus();
-await benchBusyHome(EDITION);
+if (only !== 'startup') {
+  await benchTapToNewStatus();
+  await benchBusyHome(EDITION);
+}
