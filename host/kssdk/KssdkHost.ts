@@ -21,6 +21,7 @@ export const LOCAL_REQUESTS_AT_ONCE = 6;
  * its own caller as soon as its unit gave it.
  */
 export const STATUS_QUERIES_PER_REQUEST = 64;
+const ANSWERS_PER_TASK = 4;
 
 interface QueuedQuery {
   did: string;
@@ -281,6 +282,7 @@ export class KssdkHost {
       if (!res.ok || !res.body) return;
       const reader = res.body.pipeThrough(new TextDecoderStream()).getReader();
       let rest = '';
+      let handed = 0;
       for (;;) {
         const { value, done: ended } = await reader.read();
         if (ended) break;
@@ -293,7 +295,11 @@ export class KssdkHost {
           } catch {
             continue;
           }
-          if (isJson(m) && isJson(m.answer)) settle(m.i, JSON.stringify(m.answer));
+          if (!isJson(m) || !isJson(m.answer)) continue;
+          settle(m.i, JSON.stringify(m.answer));
+          // Answers that came in one read are handed over a few per task, as separate answers
+          // would come: the app writes each into its record and redraws in between.
+          if (++handed % ANSWERS_PER_TASK === 0) await new Promise((r) => setTimeout(r, 0));
         }
       }
     } catch {
