@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { simMigration, simProgrammeMigration } from './sim/simSchema';
-import { generalMigration } from './general/schema';
+import { generalMigration, statsSeedMigration } from './general/schema';
 
 export type Db = Database.Database;
 
@@ -167,6 +167,7 @@ export const migrations: Migration[] = [
       `),
   },
   simProgrammeMigration,
+  statsSeedMigration,
 ];
 
 export function openDatabase(path: string, steps: Migration[] = migrations): Db {

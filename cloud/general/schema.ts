@@ -74,3 +74,17 @@ export const generalMigration: Migration = {
       );
     `),
 };
+
+/** Which devices have made-up history, from which day, up to which day it is filled. */
+export const statsSeedMigration: Migration = {
+  version: 8,
+  up: (db) =>
+    db.exec(`
+      CREATE TABLE stats_seeds (
+        did TEXT PRIMARY KEY,
+        first_day TEXT NOT NULL,
+        last_day TEXT,
+        filled_to TEXT NOT NULL
+      );
+    `),
+};

@@ -1,5 +1,6 @@
 // The simulated units as the timers and statistics reach them.
 import type { UnitLink } from '../core/unitLink';
+import { isEnergyProduct } from './products';
 import type { Props, SimUnits } from './SimUnits';
 
 export function simUnitLink(sim: SimUnits): UnitLink {
@@ -12,6 +13,10 @@ export function simUnitLink(sim: SimUnits): UnitLink {
         if (typeof v === 'number' || typeof v === 'string' || typeof v === 'boolean') values[k] = v;
       }
       return Object.keys(values).length > 0 && sim.setProps(did, values);
+    },
+    countsEnergy(did) {
+      const unit = sim.get(did);
+      return unit !== undefined && isEnergyProduct(unit.pid);
     },
     isRunning(did) {
       const unit = sim.get(did);

@@ -27,6 +27,7 @@ export function stubUnits(): StubUnits {
       return true;
     },
     isRunning: (did) => u.running.has(did),
+    countsEnergy: () => true,
   };
   return u;
 }
