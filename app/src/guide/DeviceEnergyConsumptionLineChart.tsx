@@ -9,6 +9,7 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { withAlpha } from '../theme/KSColor';
+import { fontFamilyList } from '../theme/TextStyleExtension';
 import { ThemeManager } from '../theme/ThemeManager';
 import { KSLogger } from '../tools/KSLogger';
 import type { TransformationController } from './TransformationController';
@@ -64,6 +65,13 @@ export function windowOfMatrix(scale: number, translateX: number, plotWidth: num
 }
 
 type Props = DeviceEnergyConsumptionLineChartProps;
+
+/** The small text size (12 at most) at which the longest of the labels fits `width` pixels. */
+export function fitFontSize(labels: readonly string[], width: number): number {
+  // Figures and latin letters take about 0.56 em, Chinese characters a full em.
+  const ems = Math.max(1, ...labels.map((l) => [...l].reduce((n, ch) => n + (ch.charCodeAt(0) > 0xff ? 1 : 0.56), 0)));
+  return Math.min(12, Math.floor((width / ems) * 10) / 10);
+}
 
 function buildOption(p: Props, labelEvery: number, selected: number): echarts.EChartsCoreOption {
   const colors = ThemeManager.themeColor;
@@ -125,12 +133,13 @@ function buildOption(p: Props, labelEvery: number, selected: number): echarts.EC
       ];
   return {
     animation: false,
+    textStyle: { fontFamily: fontFamilyList('Source Han Sans CN') },
     grid: { left: yLabelWidth, right: plotRight, top: 16, bottom: 30, containLabel: false },
     tooltip,
     dataZoom: [
       {
         type: 'inside',
-        xAxisIndex: [0, 1],
+        xAxisIndex: 0,
         filterMode: 'none',
         minSpan: 100 / Math.max(p.maxScale, p.minScale, 1),
         maxSpan: 100 / Math.max(p.minScale, 1),
@@ -144,17 +153,10 @@ function buildOption(p: Props, labelEvery: number, selected: number): echarts.EC
     xAxis: [
       {
         ...xAxisBase,
-        axisTick: { show: true, alignWithLabel: true, length: 4, lineStyle: { color: line, width: 0.5 } },
-        axisLabel: { interval: (i: number) => i % labelEvery === 0, fontSize: 12, color: colors.detailTextColor, margin: 8, width: 40, overflow: 'truncate' },
+        axisTick: { show: true, interval: 0, alignWithLabel: true, length: 4, lineStyle: { color: line, width: 0.5 } },
+        axisLabel: { interval: (i: number) => i % labelEvery === 0, fontSize: fitFontSize(p.titles, 40), color: colors.detailTextColor, margin: 8 },
         splitLine: { show: false },
         axisLine: { show: true, lineStyle: { color: line, width: 0.5 } },
-      },
-      // The selected slot's tick: the same axis again, with that one tick in the primary colour.
-      {
-        ...xAxisBase,
-        position: 'bottom',
-        axisTick: { show: selected >= 0, alignWithLabel: true, length: 4, interval: (i: number) => i === selected, lineStyle: { color: primary, width: 2 } },
-        axisLabel: { show: false },
       },
     ],
     yAxis: {
@@ -165,11 +167,9 @@ function buildOption(p: Props, labelEvery: number, selected: number): echarts.EC
       axisLabel: {
         showMinLabel: false,
         showMaxLabel: true,
-        fontSize: 12,
+        fontSize: fitFontSize([yLabel(p.maxY, p.interval, p.showRuntime)], yLabelWidth - 8),
         color: colors.detailTextColor,
         margin: 8,
-        width: yLabelWidth - 8,
-        overflow: 'truncate',
         formatter: (v: number) => yLabel(v, p.interval, p.showRuntime),
       },
       splitLine: { show: true, lineStyle: { color: line, width: 0.5, type: [8, 4] } },
@@ -214,14 +214,40 @@ export function DeviceEnergyConsumptionLineChart(p: Props) {
   const props = useRef(p);
   props.current = p;
   const [selectedX, setSelectedX] = useState(p.selectedIndex);
-  const [labelEvery, setLabelEvery] = useState(() => labelInterval(p.maxScale, p.transformationController.scale));
+  // The zoom the labels were laid out for; it changes only when the label interval does.
+  const [labelScale, setLabelScale] = useState(() => p.transformationController.scale);
+  const labelEvery = labelInterval(p.maxScale, labelScale);
   const syncing = useRef(false);
+  // Canvas text is drawn once: draw again when the bundled font's faces arrive.
+  const [fontsLoaded, setFontsLoaded] = useState(0);
+  useEffect(() => {
+    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+    if (!fonts) return;
+    const onDone = () => setFontsLoaded((n) => n + 1);
+    fonts.addEventListener('loadingdone', onDone);
+    return () => fonts.removeEventListener('loadingdone', onDone);
+  }, []);
 
   // Each new input takes the controller's selection again.
   useEffect(() => {
     setSelectedX(p.selectedIndex);
     KSLogger.d(`_selectedX: ${p.selectedIndex}`);
   }, [p.selectedIndex, p.titles, p.values]);
+
+  const tick = useRef<HTMLDivElement>(null);
+  const selectedRef = useRef(selectedX);
+  selectedRef.current = selectedX;
+  /** Puts the selected slot's tick under its slot; hides it when the slot is out of view. */
+  const placeTick = () => {
+    const c = chart.current;
+    const el = tick.current;
+    const i = selectedRef.current;
+    if (!c || !el) return;
+    const x = i >= 0 && i < props.current.titles.length ? (c.convertToPixel({ xAxisIndex: 0 }, i) as unknown) : undefined;
+    const inPlot = typeof x === 'number' && x >= yLabelWidth && x <= (host.current?.clientWidth ?? 0) - plotRight;
+    el.style.display = inPlot ? 'block' : 'none';
+    if (inPlot) el.style.left = `${x - 1}px`;
+  };
 
   const plotWidth = () => Math.max(0, (host.current?.clientWidth ?? 0) - yLabelWidth - plotRight);
 
@@ -262,6 +288,7 @@ export function DeviceEnergyConsumptionLineChart(p: Props) {
 
     // The chart's own zoom and pan write the shared matrix.
     c.on('datazoom', () => {
+      placeTick();
       if (syncing.current) return;
       const dz = (c.getOption() as { dataZoom?: { start?: number; end?: number }[] }).dataZoom?.[0];
       if (!dz) return;
@@ -273,10 +300,13 @@ export function DeviceEnergyConsumptionLineChart(p: Props) {
     const stop = reaction(
       () => [p.transformationController.scale, p.transformationController.translateX] as const,
       ([scale, translateX]) => {
-        const every = labelInterval(props.current.maxScale, scale);
-        setLabelEvery((old) => {
-          if (old !== every) KSLogger.d(`_preInterval: ${old}  interval: ${every}`);
-          return every;
+        setLabelScale((old) => {
+          const before = labelInterval(props.current.maxScale, old);
+          const every = labelInterval(props.current.maxScale, scale);
+          if (before === every) return old;
+          KSLogger.d(`_preInterval: ${before}`);
+          KSLogger.d(`  interval: ${every}`);
+          return scale;
         });
         const w = windowOfMatrix(scale, translateX, plotWidth());
         const dz = (c.getOption() as { dataZoom?: { start?: number; end?: number }[] }).dataZoom?.[0];
@@ -304,14 +334,18 @@ export function DeviceEnergyConsumptionLineChart(p: Props) {
     syncing.current = true;
     c.dispatchAction({ type: 'dataZoom', start: w.start, end: w.end });
     syncing.current = false;
+    placeTick();
     const hasValue = selectedX >= 0 && selectedX < p.titles.length && (!p.showLineChart || (p.values[selectedX] ?? -1) >= 0);
     if (hasValue) c.dispatchAction({ type: 'showTip', seriesIndex: 0, dataIndex: selectedX });
     else c.dispatchAction({ type: 'hideTip' });
-  }, [p.titles, p.values, p.interval, p.minY, p.maxY, p.showLineChart, p.showRuntime, p.maxScale, labelEvery, selectedX]);
+  }, [p.titles, p.values, p.interval, p.minY, p.maxY, p.showLineChart, p.showRuntime, p.maxScale, labelEvery, selectedX, fontsLoaded]);
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <div ref={host} data-energy-chart role="img" aria-label="能耗图表" style={{ flex: 1, minHeight: 0, touchAction: 'pan-y' }} />
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <div ref={host} data-energy-chart role="img" aria-label="能耗图表" style={{ position: 'absolute', inset: 0, touchAction: 'pan-y' }} />
+        <div ref={tick} data-selected-tick aria-hidden style={{ position: 'absolute', bottom: 30 - 4, width: 2, height: 4, background: ThemeManager.themeColor.primaryColor, pointerEvents: 'none', display: 'none' }} />
+      </div>
       <ChartScrollBar transformation={p.transformationController} />
     </div>
   );

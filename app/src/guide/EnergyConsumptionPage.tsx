@@ -7,6 +7,7 @@ import { ThemeManager } from '../theme/ThemeManager';
 import { KsTools } from '../tools/KsTools';
 import { FamilyManager } from '../user_family_manager/FamilyManager';
 import { CommonEmptyWidget } from '../widgets/CommonEmptyWidget';
+import { FitText } from '../widgets/FitText';
 import { KsfIcons } from '../widgets/KsfIcons';
 import { KsfScaffold } from '../widgets/KsfScaffold';
 import { SelectionTabBar } from '../widgets/SelectionTabBar';
@@ -111,9 +112,11 @@ function totalCard(o: { selected: boolean; icon: string; label: string; value: s
       >
         {KsfIcons.icon({ path: o.icon, color: tint, width: 18, height: 18 })}
       </span>
-      <span style={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+      <span style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <span style={{ ...TextStyleExtension.subText12Regular, color: tint }}>{o.label}</span>
-        <span style={{ ...TextStyleExtension.title16Bold, color: tint, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{o.value}</span>
+        <FitText align="start" style={{ ...TextStyleExtension.title16Bold, color: tint }}>
+          {o.value}
+        </FitText>
       </span>
     </button>
   );
@@ -245,33 +248,37 @@ const EnergyConsumptionView = observer(function EnergyConsumptionView({ controll
   const empty = devices.length === 0;
   const tabs = periodTypes.map((t) => <span key={t}>{periodTabTitle(t)}</span>);
   return (
-    <KsfScaffold
-      appBar={{
-        automaticallyImplyLeading: false,
-        leading: <h1 style={{ ...TextStyleExtension.pageTitle20Bold, margin: 0, paddingLeft: 20 }}>能耗统计</h1>,
-        actions: [<DebugMenuButton key="debug" items={() => debugItems(c)} width={160} />],
-      }}
-      body={
-        <div style={{ display: 'flex', flexDirection: 'column', flex: '1 1 0', minHeight: 0 }}>
-          {c.tabController && (
-            <SelectionTabBar tabs={tabs} selectedIndex={periodTypes.indexOf(c.periodType)} controller={c.tabController} onSelect={(i) => c.onTapTabbar(i)} enabled />
-          )}
-          <main style={{ flex: '1 1 0', minHeight: 0, overflowY: 'scroll', padding: '0 16px 24px' }}>
-            <div style={empty ? dimmed : undefined}>
-              <PeriodPicker c={c} />
-              <Totals c={c} />
-              <Chart c={c} empty={empty} />
-            </div>
-            {!empty && <DetailCard c={c} />}
-            <h2 style={{ ...TextStyleExtension.title16Bold, margin: '20px 0 8px' }}>家庭设备</h2>
-            {empty ? <CommonEmptyWidget message="暂无设备" /> : <EnergyDeviceList c={c} />}
-            <p style={{ ...TextStyleExtension.subText12Regular, color: colors.detailTextColor, textAlign: 'center', margin: '16px 0 0' }}>
-              用电量根据运行数据运算，与实际用电存在一定偏差，仅供参考。部分机型因版本问题暂无法统计能耗{' '}
-            </p>
-          </main>
-        </div>
-      }
-    />
+    <div data-page="EnergyConsumptionPage" style={{ height: '100%' }}>
+      <KsfScaffold
+        appBar={{
+          automaticallyImplyLeading: false,
+          leading: <h1 style={{ ...TextStyleExtension.pageTitle20Bold, margin: 0, paddingLeft: 20 }}>能耗统计</h1>,
+          actions: [<DebugMenuButton key="debug" items={() => debugItems(c)} width={160} />],
+        }}
+        body={
+          <div style={{ display: 'flex', flexDirection: 'column', flex: '1 1 0', minHeight: 0 }}>
+            {c.tabController && (
+              <div style={{ padding: '0 16px' }}>
+                <SelectionTabBar tabs={tabs} selectedIndex={periodTypes.indexOf(c.periodType)} controller={c.tabController} onSelect={(i) => c.onTapTabbar(i)} enabled />
+              </div>
+            )}
+            <main style={{ flex: '1 1 0', minHeight: 0, overflowY: 'scroll', padding: '0 16px 24px' }}>
+              <div style={empty ? dimmed : undefined}>
+                <PeriodPicker c={c} />
+                <Totals c={c} />
+                <Chart c={c} empty={empty} />
+              </div>
+              {!empty && <DetailCard c={c} />}
+              <h2 style={{ ...TextStyleExtension.title16Bold, margin: '20px 0 8px' }}>家庭设备</h2>
+              {empty ? <CommonEmptyWidget message="暂无设备" /> : <EnergyDeviceList c={c} />}
+              <p style={{ ...TextStyleExtension.subText12Regular, color: colors.detailTextColor, textAlign: 'center', margin: '16px 0 0' }}>
+                用电量根据运行数据运算，与实际用电存在一定偏差，仅供参考。部分机型因版本问题暂无法统计能耗{' '}
+              </p>
+            </main>
+          </div>
+        }
+      />
+    </div>
   );
 });
 

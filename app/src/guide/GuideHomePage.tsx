@@ -29,32 +29,34 @@ const GuideHomeView = observer(function GuideHomeView({ controller: c }: KsPageP
   const colors = ThemeManager.themeColor;
   const [tabs] = useState(() => new SelectionTabBarController());
   return (
-    <KsfScaffold
-      appBar={{ automaticallyImplyLeading: false }}
-      body={CommonRefreshBuilder(
-        (scrollStyle) => (
-          <main style={{ ...scrollStyle, flex: '1 1 0', minHeight: 0, overflowY: 'auto', padding: '12px 16px' }}>
-            <ZoomTapAnimation onTap={() => c.toEnergyConsumptionPage()} ariaLabel="能耗统计 今日用电 0.0度 本月用电 0.0度">
-              <div style={{ borderRadius: 12, background: colors.primaryColor, padding: 16 }}>
-                <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: 16 }}>
-                  <span style={{ ...TextStyleExtension.title16Bold, color: white }}>能耗统计</span>
-                  {KsfIcons.arrowRight({ color: white })}
+    <div data-page="GuideHomePage" style={{ height: '100%' }}>
+      <KsfScaffold
+        appBar={{ automaticallyImplyLeading: false }}
+        body={CommonRefreshBuilder(
+          (scrollStyle) => (
+            <main style={{ ...scrollStyle, flex: '1 1 0', minHeight: 0, overflowY: 'auto', padding: '12px 16px' }}>
+              <ZoomTapAnimation onTap={() => c.toEnergyConsumptionPage()} ariaLabel="能耗统计 今日用电 0.0度 本月用电 0.0度">
+                <div style={{ borderRadius: 12, background: colors.primaryColor, padding: 16 }}>
+                  <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: 16 }}>
+                    <span style={{ ...TextStyleExtension.title16Bold, color: white }}>能耗统计</span>
+                    {KsfIcons.arrowRight({ color: white })}
+                  </div>
+                  <div style={{ display: 'flex', alignItems: 'center' }}>
+                    {half('flash.svg', '今日用电')}
+                    <span style={{ width: 1, height: 38, background: 'rgba(255,255,255,0.5)' }} />
+                    {half('calendar_flash.svg', '本月用电')}
+                  </div>
                 </div>
-                <div style={{ display: 'flex', alignItems: 'center' }}>
-                  {half('flash.svg', '今日用电')}
-                  <span style={{ width: 1, height: 38, background: 'rgba(255,255,255,0.5)' }} />
-                  {half('calendar_flash.svg', '本月用电')}
-                </div>
-              </div>
-            </ZoomTapAnimation>
-            <div style={{ height: 20 }} />
-            <SelectionTabBar tabs={[<span key="p">产品大全</span>, <span key="n">最新资讯</span>]} selectedIndex={c.tabIndex} controller={tabs} onSelect={(i) => c.onChangeTab(i)} enabled />
-            <div role="tabpanel" aria-label={c.tabIndex === 0 ? '产品大全' : '最新资讯'} style={{ minHeight: 200 }} />
-          </main>
-        ),
-        () => c.reloadData(),
-      )}
-    />
+              </ZoomTapAnimation>
+              <div style={{ height: 20 }} />
+              <SelectionTabBar tabs={[<span key="p">产品大全</span>, <span key="n">最新资讯</span>]} selectedIndex={c.tabIndex} controller={tabs} onSelect={(i) => c.onChangeTab(i)} enabled />
+              <div role="tabpanel" aria-label={c.tabIndex === 0 ? '产品大全' : '最新资讯'} style={{ minHeight: 200 }} />
+            </main>
+          ),
+          () => c.reloadData(),
+        )}
+      />
+    </div>
   );
 });
 
