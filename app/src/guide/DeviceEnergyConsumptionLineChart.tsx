@@ -261,7 +261,7 @@ export function DeviceEnergyConsumptionLineChart(p: Props) {
 
     const select = (x: number, y: number) => {
       const cur = props.current;
-      const point = c.convertFromPixel({ xAxisIndex: 0 }, [x, y]) as unknown;
+      const point = c.convertFromPixel({ gridIndex: 0 }, [x, y]) as unknown;
       const raw = Array.isArray(point) ? point[0] : point;
       const index = typeof raw === 'number' && Number.isFinite(raw) ? Math.round(raw) : cur.maxX + 1;
       cur.onSelectAtIndex(index);
@@ -326,14 +326,22 @@ export function DeviceEnergyConsumptionLineChart(p: Props) {
     // The chart instance lives as long as the view; inputs arrive through `props`.
   }, [p.transformationController]);
 
+  // A change of chart type starts the option afresh; anything else merges, so a pan or pinch
+  // under way keeps going while the selection follows the finger.
+  const drawnType = useRef<boolean | undefined>(undefined);
   useEffect(() => {
     const c = chart.current;
     if (!c) return;
-    c.setOption(buildOption(p, labelEvery, selectedX), { notMerge: true });
+    const fresh = drawnType.current !== p.showLineChart;
+    drawnType.current = p.showLineChart;
+    c.setOption(buildOption(p, labelEvery, selectedX), { notMerge: fresh, lazyUpdate: false });
     const w = windowOfMatrix(p.transformationController.scale, p.transformationController.translateX, plotWidth());
-    syncing.current = true;
-    c.dispatchAction({ type: 'dataZoom', start: w.start, end: w.end });
-    syncing.current = false;
+    const dz = (c.getOption() as { dataZoom?: { start?: number; end?: number }[] }).dataZoom?.[0];
+    if (fresh || !dz || Math.abs((dz.start ?? 0) - w.start) > 0.01 || Math.abs((dz.end ?? 100) - w.end) > 0.01) {
+      syncing.current = true;
+      c.dispatchAction({ type: 'dataZoom', start: w.start, end: w.end });
+      syncing.current = false;
+    }
     placeTick();
     const hasValue = selectedX >= 0 && selectedX < p.titles.length && (!p.showLineChart || (p.values[selectedX] ?? -1) >= 0);
     if (hasValue) c.dispatchAction({ type: 'showTip', seriesIndex: 0, dataIndex: selectedX });
@@ -343,7 +351,7 @@ export function DeviceEnergyConsumptionLineChart(p: Props) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <div ref={host} data-energy-chart role="img" aria-label="能耗图表" style={{ position: 'absolute', inset: 0, touchAction: 'pan-y' }} />
+        <div ref={host} data-energy-chart data-label-interval={labelEvery} role="img" aria-label="能耗图表" style={{ position: 'absolute', inset: 0, touchAction: 'pan-y' }} />
         <div ref={tick} data-selected-tick aria-hidden style={{ position: 'absolute', bottom: 30 - 4, width: 2, height: 4, background: ThemeManager.themeColor.primaryColor, pointerEvents: 'none', display: 'none' }} />
       </div>
       <ChartScrollBar transformation={p.transformationController} />

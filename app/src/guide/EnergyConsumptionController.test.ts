@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { DeviceStats } from '../model/DeviceStats';
 import { GeneralApi } from '../network/GeneralApi';
 import { ResponseResult } from '../network/ResponseResult';
@@ -34,7 +34,7 @@ const reply = (body: Body, perDay: number) =>
   ResponseResult.withMap({ status: 0, table: body.device.map((d) => ({ did: d.did, total: d.step, cnt: d.step, values: counters(d.did, body, perDay) })) }, undefined, table);
 
 let family: Family | undefined;
-let stats: ReturnType<typeof vi.spyOn>;
+let stats: MockInstance<GeneralApi['getDeviceStats']>;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -44,7 +44,7 @@ beforeEach(() => {
     { did: 'd2', name: '卧室空调', room: 'r1' },
   ]);
   vi.spyOn(FamilyManager.to, 'currentFamily', 'get').mockImplementation(() => family);
-  stats = vi.spyOn(GeneralApi.prototype, 'getDeviceStats').mockImplementation(async (b) => reply(b as unknown as Body, 10));
+  stats = vi.spyOn(GeneralApi.prototype, 'getDeviceStats').mockImplementation(async (b: unknown) => reply(b as Body, 10));
 });
 
 afterEach(() => {
