@@ -119,9 +119,11 @@ describe('energy statistics, ARV edition', () => {
   });
 
   test('the month labels every fourth day; a pinch zooms to every second day, a drag pans; the year has 12 slots', async () => {
-    await energyPage(page).getByRole('tab', { name: '按月' }).click();
-    await expect.poll(() => picker(page).textContent()).toBe('近30天');
     const chart = energyPage(page).locator('[data-energy-chart]');
+    const t0 = Date.now();
+    await energyPage(page).getByRole('tab', { name: '按月' }).click();
+    await page.waitForFunction(() => document.querySelector('[data-period-picker]')?.textContent === '近30天' && document.querySelector('[data-energy-chart]')?.getAttribute('data-label-interval') === '4');
+    console.log(`[figure] tab change to redrawn chart: ${Date.now() - t0} ms`);
     expect(await chart.getAttribute('data-label-interval')).toBe('4');
     const box = (await chart.boundingBox())!;
     const cdp = await s.context.newCDPSession(page);
@@ -172,11 +174,19 @@ describe('energy statistics, ARV edition', () => {
     await page.getByText('电量查询：响应超时').waitFor({ timeout: 10_000 });
   });
 
-  test('a row opens the device page; the debug menu has its four items', async () => {
-    await energyPage(page).locator('[data-energy-row]').first().click();
-    await top(page, '/device/info').waitFor();
-    await page.getByRole('button', { name: '返回' }).last().click();
-    await top(page, '/device/info').waitFor({ state: 'detached' });
+  test('a row opens the device page; a unit deleted there leaves the rows; the debug menu has its four items', async () => {
+    const rows = energyPage(page).locator('[data-energy-row]');
+    const before = await rows.count();
+    const did = await rows.last().getAttribute('data-energy-row');
+    await rows.last().click();
+    const info = top(page, '/device/info');
+    await info.locator('[data-footer-button="删除设备"]').click();
+    await page.getByRole('button', { name: '删除', exact: true }).click();
+    await page.getByText('已移除').waitFor();
+    await info.waitFor({ state: 'detached' });
+    await energyTab().click();
+    await expect.poll(() => rows.count()).toBe(before - 1);
+    expect(await energyPage(page).locator(`[data-energy-row="${did}"]`).count()).toBe(0);
 
     await switchOn(page, { debugMode: true });
     await energyTab().click();
