@@ -77,7 +77,7 @@ export const generalMigration: Migration = {
 
 /** Which devices have made-up history, from which day, up to which day it is filled. */
 export const statsSeedMigration: Migration = {
-  version: 8,
+  version: 37,
   up: (db) =>
     db.exec(`
       CREATE TABLE stats_seeds (
