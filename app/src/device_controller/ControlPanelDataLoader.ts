@@ -1,7 +1,7 @@
 // Reads a panel description asset, with its props taken from a sibling protocol file when the
 // description names one, into a linked ControlPanelData.
 
-import { AssetBundle } from '../platform/assets';
+import { AssetBundle, AssetUnreachableError } from '../platform/assets';
 import { KSLogger } from '../tools/KSLogger';
 import { ControlPanelData } from './ControlPanelData';
 import { ControlPanelLayoutData } from './ControlPanelLayoutData';
@@ -38,7 +38,11 @@ export async function _loadProtocolPropMap(
   return _propMapFromDocument(await readDocument(path, read));
 }
 
-/** The description at `path`, or none when the path is empty or the files cannot be read (logged). */
+/**
+ * The description at `path`, or none when the path is empty or the files are missing or unreadable
+ * (logged). A file that could not be fetched at all throws `AssetUnreachableError`: that is no
+ * answer about the product, and the caller asks again later.
+ */
 export async function _loadPanelDataAtPath(
   path: string,
   read: AssetTextReader = AssetBundle.loadString,
@@ -56,6 +60,7 @@ export async function _loadPanelDataAtPath(
     return new ControlPanelData(layout, path, propMap, protocolType).link();
   } catch (e) {
     KSLogger.e(`加载控制面板数据失败: ${e instanceof Error ? e.message : String(e)}`);
+    if (e instanceof AssetUnreachableError) throw e;
     return undefined;
   }
 }

@@ -1,7 +1,7 @@
 // Holds what device control loads once per process: one DeviceController per panel description
 // path, the packaged fault texts and the cloud's fault-code table.
 
-import { AssetBundle } from '../platform/assets';
+import { AssetBundle, AssetUnreachableError } from '../platform/assets';
 import { KSLogger } from '../tools/KSLogger';
 import { isRecord, type JsonMap } from '../tools/read';
 import { _loadPanelDataAtPath, type AssetTextReader } from './ControlPanelDataLoader';
@@ -65,9 +65,20 @@ export class ControlPanelManager {
     return loading;
   }
 
+  /**
+   * A description that is missing or unreadable is cached as none; one that could not be fetched
+   * is not cached, so the next use of the product fetches it again.
+   */
   private async _loadController(path: string): Promise<DeviceController> {
     try {
-      const controller = new DeviceController(await _loadPanelDataAtPath(path, this.readAsset));
+      let panelData;
+      try {
+        panelData = await _loadPanelDataAtPath(path, this.readAsset);
+      } catch (e) {
+        if (e instanceof AssetUnreachableError) return new DeviceController(undefined);
+        throw e;
+      }
+      const controller = new DeviceController(panelData);
       this._controllers.set(path, controller);
       return controller;
     } finally {
@@ -99,20 +110,27 @@ export class ControlPanelManager {
   }
 
   /**
-   * The cloud's fault-code table; requested once per process, empty after a failed request. A
-   * caller that comes while the request runs gets an empty table at once, which the answer replaces.
+   * The cloud's fault-code table, kept once a request has given it; a failed request keeps
+   * nothing, so the next panel or fault banner asks again. A caller that comes while the request
+   * runs gets an empty table at once.
    */
   async requestFaultCodeDataIfNeeded(): Promise<ReadonlyMap<string, FaultCodeRecord>> {
     if (this._faultCodeData !== undefined) return this._faultCodeData;
-    if (this._faultRequestInFlight) return (this._faultCodeData = new Map());
+    if (this._faultRequestInFlight) return new Map();
     this._faultRequestInFlight = true;
+    let table: Map<string, FaultCodeRecord> | undefined;
     try {
-      // The flag comes down only once the table is kept, so no caller in between asks again.
-      this._faultCodeData = (await this._requestFaultCodeData()) ?? new Map();
+      table = await this._requestFaultCodeData();
+      if (table !== undefined) this._faultCodeData = table;
     } finally {
       this._faultRequestInFlight = false;
     }
-    return this._faultCodeData;
+    return table ?? new Map();
+  }
+
+  /** Whether the cloud's fault-code table has been kept. */
+  get hasFaultCodeData(): boolean {
+    return this._faultCodeData !== undefined;
   }
 
   async _requestFaultCodeData(): Promise<Map<string, FaultCodeRecord> | undefined> {
