@@ -1,7 +1,7 @@
 // Reads a panel description asset, with its props taken from a sibling protocol file when the
 // description names one, into a linked ControlPanelData.
 
-import { AssetBundle, AssetUnreachableError } from '../platform/assets';
+import { AssetBundle } from '../platform/assets';
 import { KSLogger } from '../tools/KSLogger';
 import { ControlPanelData } from './ControlPanelData';
 import { ControlPanelLayoutData } from './ControlPanelLayoutData';
@@ -10,6 +10,28 @@ import { attribute, parseXmlDocument } from './panelXml';
 
 /** Reads an asset as text; the asset bundle unless a test gives its own. */
 export type AssetTextReader = (path: string) => Promise<string>;
+
+/** The file could not be fetched at all (no network, or the server failed): worth asking again later. */
+export class AssetUnreachableError extends Error {
+  override name = 'AssetUnreachableError';
+}
+
+/**
+ * A description file from the asset bundle. The descriptions come over the network: a fetch that
+ * fails, or a server error, is `AssetUnreachableError`; a file the server does not have is an
+ * ordinary error, the answer that the product has none.
+ */
+export async function readPanelAsset(path: string): Promise<string> {
+  let res: Response;
+  try {
+    res = await fetch(AssetBundle.url(path));
+  } catch (e) {
+    throw new AssetUnreachableError(`Unable to reach asset: "${path}" (${e instanceof Error ? e.message : String(e)})`);
+  }
+  if (res.status >= 500) throw new AssetUnreachableError(`Unable to load asset: "${path}" (${res.status})`);
+  if (!res.ok) throw new Error(`Unable to load asset: "${path}" (${res.status})`);
+  return res.text();
+}
 
 /** A file named `name` in the folder of `path`. */
 export function _siblingPath(path: string, name: string): string {
@@ -45,7 +67,7 @@ export async function _loadProtocolPropMap(
  */
 export async function _loadPanelDataAtPath(
   path: string,
-  read: AssetTextReader = AssetBundle.loadString,
+  read: AssetTextReader = readPanelAsset,
 ): Promise<ControlPanelData | undefined> {
   if (path === '') return undefined;
   try {

@@ -66,9 +66,12 @@ describe('controllers by description path', () => {
       const offline = await m.getPanelData('a/p.xml');
       expect(offline.panelData).toBeUndefined();
       expect(m.syncGetPanelDataWithKey('a/p.xml')).toBeUndefined();
+      expect(m.errorMapFromErrorCodeList(['X_1'])).toEqual(new Map());
       online = true;
       const back = await m.getPanelData('a/p.xml');
       expect(back.panelData?.propWithKey('pwr')).toBeDefined();
+      // The packaged fault texts came with it.
+      expect(m.errorMapFromErrorCodeList(['X_1'])?.get('X_1')).toBe('室内温度传感器故障');
       expect(await m.getPanelData('a/p.xml')).toBe(back);
       const gone = await m.getPanelData('a/gone.xml');
       expect(gone.panelData).toBeUndefined();

@@ -1,10 +1,9 @@
 // Holds what device control loads once per process: one DeviceController per panel description
 // path, the packaged fault texts and the cloud's fault-code table.
 
-import { AssetBundle, AssetUnreachableError } from '../platform/assets';
 import { KSLogger } from '../tools/KSLogger';
 import { isRecord, type JsonMap } from '../tools/read';
-import { _loadPanelDataAtPath, type AssetTextReader } from './ControlPanelDataLoader';
+import { AssetUnreachableError, _loadPanelDataAtPath, readPanelAsset, type AssetTextReader } from './ControlPanelDataLoader';
 import { ControlPanelManagerSettings } from './ControlPanelManagerSettings';
 import { DeviceController } from './DeviceController';
 import type { DeviceFaultCode } from '../model/DeviceFaultCode';
@@ -47,7 +46,7 @@ export class ControlPanelManager {
   private _faultRequestInFlight = false;
 
   constructor(options: ControlPanelManagerOptions = {}) {
-    this.readAsset = options.readAsset ?? AssetBundle.loadString;
+    this.readAsset = options.readAsset ?? readPanelAsset;
     this.faultCodeQuery = options.faultCodeQuery;
   }
 
@@ -91,20 +90,31 @@ export class ControlPanelManager {
     return this._controllers.get(path);
   }
 
-  /** The packaged fault texts; a missing or unreadable asset is an empty table, so panels still open. */
+  /**
+   * The packaged fault texts; a missing or unreadable asset is an empty table, so panels still open.
+   * One that could not be fetched is empty this time and fetched again at the next use.
+   */
   _loadErrorData(): Promise<JsonMap> {
     if (this._errorData !== undefined) return Promise.resolve(this._errorData);
-    this._errorDataLoad ??= this._readErrorData().then((table) => (this._errorData = table));
+    this._errorDataLoad ??= this._readErrorData().then((table) => {
+      if (table === undefined) {
+        this._errorDataLoad = undefined;
+        return {};
+      }
+      return (this._errorData = table);
+    });
     return this._errorDataLoad;
   }
 
-  private async _readErrorData(): Promise<JsonMap> {
+  /** None when the asset could not be fetched. */
+  private async _readErrorData(): Promise<JsonMap | undefined> {
     try {
       const decoded: unknown = JSON.parse(await this.readAsset(CONTROL_PANEL_ERROR_ASSET));
       if (isRecord(decoded)) return decoded;
       KSLogger.e(`故障文案表格式错误: ${CONTROL_PANEL_ERROR_ASSET} 不是对象`);
     } catch (e) {
       KSLogger.e(`故障文案表读取失败: ${e instanceof Error ? e.message : String(e)}`);
+      if (e instanceof AssetUnreachableError) return undefined;
     }
     return {};
   }
