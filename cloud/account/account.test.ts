@@ -508,6 +508,30 @@ describe('abuse limits per client', () => {
   });
 });
 
+describe('parallel password tries', () => {
+  const tally = (replies: { status: number }[]) =>
+    replies.reduce<Record<number, number>>((t, r) => ({ ...t, [r.status]: (t[r.status] ?? 0) + 1 }), {});
+
+  it('300 parallel wrong logins get five checks; then 100 parallel right ones at the limit are all refused', async () => {
+    await withPassword(PHONE, 'abc123');
+    const guesses = await Promise.all(Array.from({ length: 300 }, (_, i) => client.passwordLogin({ phone: PHONE }, `bad${i}`)));
+    expect(tally(guesses)).toEqual({ [ErrorCode.wrongPassword]: 5, [ErrorCode.tooManyAttempts]: 295 });
+    const right = await Promise.all(Array.from({ length: 100 }, () => client.passwordLogin({ phone: PHONE }, 'abc123')));
+    expect(tally(right)).toEqual({ [ErrorCode.tooManyAttempts]: 100 });
+  });
+
+  it.each([
+    ['checkinfo', (s: Login) => ({ userid: s.userid, password: digest('wrong1') })],
+    ['modifypwd', (s: Login) => ({ userid: s.userid, oldpassword: digest('wrong1'), newpassword: digest('new789') })],
+    ['modifyinfo', (s: Login) => ({ userid: s.userid, newphone: '13800001111', newemail: null, code: '1234', password: digest('wrong1'), countrycode: '0086', ...company })],
+  ])('%s counts a try before its check', async (path, body) => {
+    const s = await withPassword(PHONE, 'abc123');
+    const tries = await Promise.all(Array.from({ length: 30 }, () => client.account(`/account/${path}`, body(s), { session: s })));
+    expect(tally(tries)[ErrorCode.tooManyAttempts]).toBe(25);
+    expect((await client.passwordLogin({ phone: PHONE }, 'abc123')).status).toBe(ErrorCode.tooManyAttempts);
+  });
+});
+
 describe('addresses and headers', () => {
   it('names the cluster by its own address, whatever Host the request claims', async () => {
     const headers = { host: 'evil.example:666' };
