@@ -432,6 +432,40 @@ describe('freshness of calls', () => {
     expect(r.status).toBe(ErrorCode.badRequest);
   });
 
+  it('remembers ids only of checked calls, per client: a flood refuses its sender alone', async () => {
+    const small = await createCloud({ port: 0, testMode: true, clock, printCodes: false, distDir: '/nonexistent', freshnessLimits: { perClient: 20, capacity: 50 } });
+    try {
+      const freshness = small.app.requestFreshness;
+      const owner = new TestClient(small.url, clock, fetchFrom(small.app, '198.51.100.30'));
+      const s = session(await owner.codeLogin(PHONE));
+      const sizeAfterLogin = freshness.size;
+      // Calls without a session, or with a broken token, are refused before their id counts.
+      const plain = new TestClient(small.url, clock);
+      for (let i = 0; i < 100; i++) expect((await plain.plain('/appsync/group/member/getfamilylist', undefined)).status).toBe(ErrorCode.notLoggedIn);
+      for (let i = 0; i < 20; i++) expect((await owner.account('/account/login', {}, { token: '0'.repeat(32) })).status).toBe(ErrorCode.badToken);
+      expect(freshness.size).toBe(sizeAfterLogin);
+      // Two peers send as many checked calls as they may, and more; a third then fills the store.
+      const unknown = { phone: '13900000000', email: null, password: digest('abc123'), ...company };
+      const flood = async (peer: string) => {
+        const flooder = new TestClient(small.url, clock, fetchFrom(small.app, peer));
+        const answers = [];
+        for (let i = 0; i < 25; i++) answers.push((await flooder.account('/account/login', unknown)).status);
+        return answers;
+      };
+      for (const peer of ['203.0.113.1', '203.0.113.2']) {
+        expect(await flood(peer)).toEqual([...Array(20).fill(ErrorCode.accountNotFound), ...Array(5).fill(ErrorCode.tooFrequent)]);
+      }
+      await flood('203.0.113.3');
+      expect(freshness.size).toBeLessThanOrEqual(50);
+      // The owner is not refused, and its own replays still are.
+      const info = (messageId: string) => owner.account('/account/getuserinfo', {}, { session: s, messageId });
+      expect((await info('own-call-1')).status).toBe(0);
+      expect((await info('own-call-1')).status).toBe(ErrorCode.requestRepeated);
+    } finally {
+      await small.close();
+    }
+  });
+
   it('forgets a message id once its timestamp is stale anyway', async () => {
     const first = await client.account('/account/fastlogincode', codeRequest, { messageId: 'once' });
     expect(first.status).toBe(0);

@@ -44,13 +44,13 @@ async function readParts(req: FastifyRequest): Promise<{ picdata?: Buffer; text?
 
 export function registerAvatarRoutes(app: FastifyInstance, ctx: CloudContext): void {
   app.post('/account/modifyicon', (req) =>
-    envelopeOf('/account/modifyicon', async () => {
+    envelopeOf(req, '/account/modifyicon', async () => {
       const headers = readCommonHeaders(req);
       const { picdata, text } = await readParts(req);
       if (!text) bad('text');
       const json = decryptWith(text, headers.timestamp);
       checkToken(json, headers.token);
-      const { userId } = sessionOf(ctx, headers, parseJsonBody(json));
+      const { userId } = sessionOf(ctx, req, headers, parseJsonBody(json));
       if (!picdata || picdata.length === 0) bad('picdata');
       const mime = imageMime(picdata);
       if (!mime) throw new CloudError(ErrorCode.badRequest, '图片格式不支持');

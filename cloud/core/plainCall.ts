@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { envelopeOf } from '../account/accountCall';
 import type { CloudContext } from './context';
 import type { Envelope } from './envelope';
-import { readCommonHeaders, type CommonHeaders } from './headers';
+import { admitMessage, readCommonHeaders, userClient, type CommonHeaders } from './headers';
 
 export interface PlainCall {
   req: FastifyRequest;
@@ -24,12 +24,19 @@ export function plainCall(
   handler: (call: PlainCall) => Envelope | Promise<Envelope>,
 ): void {
   app.post(path, (req) =>
-    envelopeOf(path, () => {
+    envelopeOf(req, path, () => {
       const headers = readCommonHeaders(req);
-      const userId = ctx.sessions.check(headers.userId, headers.loginSession);
+      const userId = sessionUser(ctx, req, headers);
       return handler({ req, headers, body: req.body, userId });
     }),
   );
+}
+
+/** The user of the call's live session; the call's message id is then remembered for that user. */
+export function sessionUser(ctx: CloudContext, req: FastifyRequest, headers: CommonHeaders): string {
+  const userId = ctx.sessions.check(headers.userId, headers.loginSession);
+  admitMessage(req, headers, userClient(userId));
+  return userId;
 }
 
 /**

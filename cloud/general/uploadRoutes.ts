@@ -8,6 +8,7 @@ import { envelopeOf } from '../account/accountCall';
 import { success } from '../core/envelope';
 import { CloudError } from '../core/errors';
 import { readCommonHeaders } from '../core/headers';
+import { sessionUser } from '../core/plainCall';
 import { bad } from '../core/validate';
 import { GeneralCode, generalError } from './generalErrors';
 import { filePrefix } from './FeedbackStore';
@@ -55,9 +56,9 @@ export function registerUploadRoutes(app: FastifyInstance, s: GeneralServices): 
   const path = '/appfront/v1/file/backup';
 
   app.post(feedbackUploadPath, (req) =>
-    envelopeOf(feedbackUploadPath, async () => {
+    envelopeOf(req, feedbackUploadPath, async () => {
       const headers = readCommonHeaders(req);
-      const userId = ctx.sessions.check(headers.userId, headers.loginSession);
+      const userId = sessionUser(ctx, req, headers);
       const { file } = await readForm(req, maxFeedbackUploadBytes);
       // The feedback client reads the address at the top level of the reply.
       return success(null, { url: s.origin() + storeImage(s, userId, file) });
@@ -65,9 +66,9 @@ export function registerUploadRoutes(app: FastifyInstance, s: GeneralServices): 
   );
 
   app.post(path, (req) =>
-    envelopeOf(path, async () => {
+    envelopeOf(req, path, async () => {
       const headers = readCommonHeaders(req);
-      const userId = ctx.sessions.check(headers.userId, headers.loginSession);
+      const userId = sessionUser(ctx, req, headers);
       const { file, body } = await readForm(req, maxUploadBytes);
       if (body !== undefined) {
         let meta: unknown;
