@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { envelopeOf } from '../account/accountCall';
 import type { CloudContext } from './context';
 import type { Envelope } from './envelope';
+import { parseJson } from './records';
 import { admitMessage, readCommonHeaders, userClient, type CommonHeaders } from './headers';
 
 export interface PlainCall {
@@ -41,7 +42,7 @@ export function sessionUser(ctx: CloudContext, req: FastifyRequest, headers: Com
 
 /**
  * The JSON parser of a plain-call scope: an empty body reads as none (calls without arguments
- * send nothing), anything else must be JSON.
+ * send nothing), anything else must be JSON without "__proto__" or "constructor" keys.
  */
 export function usePlainJsonBodies(app: FastifyInstance, bodyLimit: number): void {
   app.removeAllContentTypeParsers();
@@ -49,7 +50,7 @@ export function usePlainJsonBodies(app: FastifyInstance, bodyLimit: number): voi
     const s = typeof text === 'string' ? text : text.toString('utf8');
     if (s.trim() === '') return done(null, undefined);
     try {
-      done(null, JSON.parse(s));
+      done(null, parseJson(s));
     } catch {
       done(new Error('body is not JSON'), undefined);
     }

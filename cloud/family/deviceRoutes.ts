@@ -33,7 +33,7 @@ export function registerDeviceRoutes(app: FastifyInstance, s: FamilyServices): v
   /** The touched devices' names are unique in their rooms once the batch is applied. */
   const checkNames = (familyId: string, touched: ReadonlySet<string>) => {
     const seen = new Map<string, string>();
-    const rows = devices.ofFamily(familyId).map((d) => ({ did: d.did, room: d.roomid ?? '', name: String((JSON.parse(d.record) as Body).friendlyName ?? '') }));
+    const rows = devices.ofFamily(familyId).map((d) => ({ did: d.did, room: d.roomid ?? '', name: devices.nameOf(d) }));
     for (const d of rows) {
       if (d.name === '') continue;
       const key = `${d.room}\u0000${d.name}`;
@@ -49,8 +49,8 @@ export function registerDeviceRoutes(app: FastifyInstance, s: FamilyServices): v
     return row;
   };
 
-  familyCall(app, ctx, families, `${prefix}/query`, {}, ({ family }) =>
-    success({ endpoints: devices.ofFamily(family.familyid).map((d) => devices.record(d)) }),
+  familyCall(app, ctx, families, `${prefix}/query`, {}, ({ req, family }) =>
+    success({ endpoints: devices.records(devices.ofFamily(family.familyid), req.log) }),
   );
 
   /**

@@ -1,6 +1,7 @@
 // Strict readers for the family calls' bodies, and the strict key sets of the records they
 // store. A record read here has exactly the types the app reads back, so one bad value can never
 // spoil a whole list reply for the app.
+import { checkStored, parseJson, withinDepth } from '../core/records';
 import { bad, type Body } from '../core/validate';
 
 export function isMap(v: unknown): v is Body {
@@ -55,11 +56,12 @@ export function reqId(b: Body, key: string): string {
 
 export type FieldType = 'text' | 'int' | 'bool' | 'list' | 'any' | 'objectText' | 'cookie';
 
-/** JSON text of an object, or the empty text. */
+/** JSON text of an object within the depth bound of stored values, or the empty text. */
 export function isObjectText(v: string): boolean {
   if (v === '') return true;
   try {
-    return isMap(JSON.parse(v));
+    const parsed = parseJson(v);
+    return isMap(parsed) && withinDepth(parsed);
   } catch {
     return false;
   }
@@ -96,10 +98,11 @@ export function checkField(key: string, type: FieldType, v: unknown): void {
       if (typeof v !== 'boolean') bad(key);
       return;
     case 'list':
-      if (!Array.isArray(v) || JSON.stringify(v).length > maxJson) bad(key);
+      if (!Array.isArray(v)) bad(key);
+      checkStored(key, v, maxJson);
       return;
     case 'any':
-      if (JSON.stringify(v).length > maxJson) bad(key);
+      checkStored(key, v, maxJson);
       return;
     case 'objectText':
       if (typeof v !== 'string' || v.length > maxText || !isObjectText(v)) bad(key);

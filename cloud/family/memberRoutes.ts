@@ -20,7 +20,7 @@ export function registerMemberRoutes(app: FastifyInstance, s: FamilyServices): v
   );
 
   // "familyids" null asks for every family of the user; a list asks for those of them.
-  plainCall(app, ctx, `${prefix}/getallinfo`, ({ body, userId }) => {
+  plainCall(app, ctx, `${prefix}/getallinfo`, ({ req, body, userId }) => {
     const b = bodyMap(body);
     const ids = b.familyids;
     let list = families.ofUser(userId);
@@ -28,7 +28,7 @@ export function registerMemberRoutes(app: FastifyInstance, s: FamilyServices): v
       const wanted = new Set(asList(ids, 'familyids').map((id) => (typeof id === 'string' ? id : bad('familyids'))));
       list = list.filter((f) => wanted.has(f.familyid));
     }
-    return success({ familyList: list.map((f) => familyBundle(s, f)) });
+    return success({ familyList: list.map((f) => familyBundle(s, f, req.log)) });
   });
 
   familyCall(app, ctx, families, `${prefix}/getfamilymember`, {}, ({ family }) =>

@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { imageMime } from '../account/avatarRoutes';
 import { envelopeOf } from '../account/accountCall';
 import { success } from '../core/envelope';
+import { parseJson } from '../core/records';
 import { CloudError } from '../core/errors';
 import { readCommonHeaders } from '../core/headers';
 import { sessionUser } from '../core/plainCall';
@@ -73,7 +74,7 @@ export function registerUploadRoutes(app: FastifyInstance, s: GeneralServices): 
       if (body !== undefined) {
         let meta: unknown;
         try {
-          meta = JSON.parse(body);
+          meta = parseJson(body);
         } catch {
           bad('body');
         }
