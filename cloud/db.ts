@@ -167,6 +167,21 @@ export const migrations: Migration[] = [
       `),
   },
   simProgrammeMigration,
+  {
+    // Invitation codes are numbered as they are issued, so that a member who leaves a family
+    // (or is removed) cannot come back with a code issued before.
+    version: 42,
+    up: (db) =>
+      db.exec(`
+        ALTER TABLE invitations ADD COLUMN seq INTEGER NOT NULL DEFAULT 0;
+        CREATE TABLE family_departures (
+          familyid TEXT NOT NULL REFERENCES families(familyid) ON DELETE CASCADE,
+          userid TEXT NOT NULL REFERENCES users(userid) ON DELETE CASCADE,
+          codes_before INTEGER NOT NULL,
+          PRIMARY KEY (familyid, userid)
+        );
+      `),
+  },
 ];
 
 export function openDatabase(path: string, steps: Migration[] = migrations): Db {
