@@ -5,7 +5,7 @@ import { bad, type Body } from '../core/validate';
 import type { Db } from '../db';
 import type { FastifyBaseLogger } from 'fastify';
 import { parseRecord, readableRecords } from '../core/records';
-import { asList, asMap, checkField, inSchemaOrder, readAttributes, readFields, type FieldType } from './fields';
+import { asList, asMap, checkField, inSchemaOrder, isDisplayName, readAttributes, readFields, type FieldType } from './fields';
 import { newId } from './FamilyStore';
 
 export const sceneSchema: readonly (readonly [string, FieldType])[] = [
@@ -39,14 +39,21 @@ function checkSceneDevs(list: unknown): { endpointId?: string }[] {
 }
 
 /** The checked fields of a scene the app sent, and the devices its actions name. */
+/** A scene's name: no control characters, at most 50 characters. */
+function checkSceneName(v: unknown): void {
+  if (v !== undefined && v !== null && !isDisplayName(v)) bad('friendlyName');
+}
+
 export function sceneFields(map: Body): { fields: Body; dids: string[] } {
   const fields = readFields(map, sceneSchema, ownKeys);
+  checkSceneName(fields.friendlyName);
   const dids = fields.scenedev === undefined ? [] : checkSceneDevs(fields.scenedev).flatMap((d) => (d.endpointId ? [d.endpointId] : []));
   return { fields, dids };
 }
 
 export function sceneAttributes(list: unknown): { changes: Body; dids: string[] } {
   const changes = readAttributes(list, sceneSchema, ownKeys);
+  checkSceneName(changes.friendlyName);
   const dids =
     changes.scenedev === undefined || changes.scenedev === null
       ? []

@@ -6,6 +6,7 @@ import { success } from '../core/envelope';
 import { parseJson, readableRecords, withinDepth } from '../core/records';
 import { asBody, bad, optText, reqText, type Body } from '../core/validate';
 import { familyCall } from '../family/familyCall';
+import { isDisplayName } from '../family/fields';
 import { FamilyCode, familyError } from '../family/familyErrors';
 import type { FamilyRow } from '../family/FamilyStore';
 import { GeneralCode, generalError } from './generalErrors';
@@ -44,8 +45,10 @@ function readPayload(v: unknown): { payload: Body; jobid?: string; enable: boole
   const dataMap = asBody(data);
   const did = timerDid(dataMap);
   if (!did || !timerProps(dataMap)) bad('data');
+  const name = nullableText(p, 'name', 64);
+  if (name !== null && !isDisplayName(name, 64)) bad('name');
   const payload: Body = {
-    name: nullableText(p, 'name', 64),
+    name,
     extern: nullableText(p, 'extern', 256),
     enable,
     donedeal,
