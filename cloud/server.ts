@@ -150,7 +150,7 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
   registerUpgradeInfo(app, upgrade, origin);
   if (outbox) registerSimRoutes(app, outbox, upgrade);
 
-  const relay = new Relay({ sessions: ctx.sessions, units: sim, db });
+  const relay = new Relay({ sessions: ctx.sessions, units: sim, db, log: app.log });
   registerRelay(app, relay);
   // A deregistered account keeps no relay connection.
   ctx.beforeUserDelete.push((userId) => relay.closeUser(userId));
@@ -160,7 +160,7 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
     try {
       sim.settle();
     } catch (e) {
-      console.error(`[sim] programme end failed: ${e instanceof Error ? e.message : String(e)}`);
+      app.log.error(`[sim] programme end failed: ${e instanceof Error ? e.message : String(e)}`);
     }
   }, 1000);
   settler.unref();

@@ -75,7 +75,7 @@ export async function generalPlugin(app: FastifyInstance, s: GeneralServices, op
       try {
         s.tick();
       } catch (e) {
-        console.error(`[cloud] tick failed: ${e instanceof Error ? e.message : String(e)}`);
+        app.log.error(`tick failed: ${e instanceof Error ? e.message : String(e)}`);
       }
     }, tickMs);
     timer.unref();

@@ -2,6 +2,7 @@
 // limited to the devices the user may see, a "push" after every unit change, and status queries
 // answered from the simulated units.
 import type { IncomingMessage } from 'node:http';
+import type { FastifyBaseLogger } from 'fastify';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { SessionStore } from '../core/auth';
@@ -32,6 +33,7 @@ export interface RelayOptions {
   units: SimUnits;
   /** The family tables: a user sees exactly the devices of their families. */
   db: Db;
+  log?: FastifyBaseLogger;
 }
 
 export class Relay {
@@ -87,7 +89,7 @@ export class Relay {
       try {
         this.handle(link, String(raw));
       } catch (e) {
-        console.error(`[relay] frame dropped: ${e instanceof Error ? e.message : String(e)}`);
+        this.opts.log?.error(`[relay] frame dropped: ${e instanceof Error ? e.message : String(e)}`);
       }
     });
   }
