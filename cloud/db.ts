@@ -182,6 +182,26 @@ export const migrations: Migration[] = [
         );
       `),
   },
+  {
+    // Statistics belong to a device in a family: a unit bound by another family starts with no
+    // history, and the old family's counters go with that family.
+    version: 43,
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE stats_days_of_family (
+          did TEXT NOT NULL,
+          familyid TEXT NOT NULL REFERENCES families(familyid) ON DELETE CASCADE,
+          day TEXT NOT NULL,
+          energy_wh INTEGER NOT NULL DEFAULT 0,
+          runtime_min INTEGER NOT NULL DEFAULT 0,
+          PRIMARY KEY (did, familyid, day)
+        );
+        INSERT INTO stats_days_of_family (did, familyid, day, energy_wh, runtime_min)
+          SELECT s.did, d.familyid, s.day, s.energy_wh, s.runtime_min FROM stats_days s JOIN devices d ON d.did = s.did;
+        DROP TABLE stats_days;
+        ALTER TABLE stats_days_of_family RENAME TO stats_days;
+      `),
+  },
 ];
 
 export function openDatabase(path: string, steps: Migration[] = migrations): Db {
