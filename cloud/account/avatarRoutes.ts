@@ -30,7 +30,7 @@ async function readParts(req: FastifyRequest): Promise<{ picdata?: Buffer; text?
   if (!req.isMultipart()) bad('multipart');
   const out: { picdata?: Buffer; text?: Buffer } = {};
   try {
-    for await (const part of req.parts()) {
+    for await (const part of req.parts({ limits: { files: 2, parts: 4 } })) {
       if (part.type !== 'file') continue;
       const bytes = await part.toBuffer();
       if (part.fieldname === 'picdata' || part.fieldname === 'text') out[part.fieldname] = bytes;

@@ -207,3 +207,55 @@ describe('statistics', () => {
     expect(totals(await query(next, [unit.did], 1, 'serv_44242runtimeday_v1'))).toEqual([30]);
   });
 });
+
+describe('uploads', () => {
+  let f: Fixture;
+  beforeAll(async () => {
+    f = await openFixture();
+  });
+  afterAll(async () => f?.close());
+
+  const png = (size = 16) => {
+    const b = new Uint8Array(size);
+    b.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    return b;
+  };
+  const upload = async (who: Login, files: Uint8Array[]) => {
+    const form = new FormData();
+    for (const file of files) form.append('file', new Blob([Buffer.from(file)]), 'file');
+    form.append('body', JSON.stringify({ mtag: 'file_familyicon', companyid: '10001' }));
+    const headers = commonHeaders(String(Math.floor(f.clock.now() / 1000)), who);
+    delete headers['content-type'];
+    const res = await fetch(`${f.cloud.url}/appfront/v1/file/backup`, { method: 'POST', headers, body: form });
+    return (await res.json()) as { status: number; data: { filepath: string } | null };
+  };
+  const served = async (path: string) => (await fetch(f.cloud.url + path)).status;
+
+  it('counts against a quota per user, and takes one file a form', async () => {
+    const [heavy, other] = [await signIn(f), await signIn(f)];
+    const big = png(4 * 1024 * 1024);
+    const answers = [];
+    for (let i = 0; i < 13; i++) answers.push((await upload(heavy, [big])).status);
+    expect(answers.slice(0, 12).every((s) => s === 0)).toBe(true);
+    expect(answers[12]).toBe(-16006);
+    expect((await upload(other, [png()])).status).toBe(0);
+    expect((await upload(other, [png(), png()])).status).toBe(-1001);
+  });
+
+  it('an upload nothing names is deleted a day later; one a family shows as its icon stays', async () => {
+    const admin = await signIn(f);
+    const familyId = await addFamily(f, admin);
+    const named = (await upload(admin, [png()])).data!.filepath;
+    const orphan = (await upload(admin, [png()])).data!.filepath;
+    expect((await call(f, admin, '/appsync/group/family/modifyinfo', { familyid: familyId, icon: named }, familyId)).status).toBe(0);
+    f.clock.advance(23 * 3_600_000);
+    f.cloud.general.tick();
+    const young = (await upload(admin, [png()])).data!.filepath;
+    expect(await served(orphan)).toBe(200);
+    f.clock.advance(2 * 3_600_000);
+    f.cloud.general.tick();
+    expect(await served(orphan)).toBe(404);
+    expect(await served(named)).toBe(200);
+    expect(await served(young)).toBe(200);
+  });
+});
