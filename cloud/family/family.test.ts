@@ -239,6 +239,21 @@ describe('invitations and members', () => {
     expect(await join(f, member, fresh)).toMatchObject({ status: 0, data: { familyid: familyId } });
   });
 
+  it('lets a user belong to 20 families at most, own and joined', async () => {
+    const user = await signIn(f);
+    const host = await signIn(f);
+    const hostFamily = await addFamily(f, host, '邻居家');
+    const code = await inviteCode(f, host, hostFamily);
+    const own = [];
+    for (let i = 0; i < 20; i++) own.push(await addFamily(f, user, `家${i}`));
+    const more = await call(f, user, '/appsync/group/family/add', { name: '再一个家', countryCode: '86' });
+    expect(more).toMatchObject({ status: -2043, msg: '家庭数量达到上限' });
+    expect((await join(f, user, code)).status).toBe(-2043);
+    expect((await call(f, user, '/appsync/group/family/del', undefined, own[0])).status).toBe(0);
+    expect((await join(f, user, code)).status).toBe(0);
+    expect(data(await call(f, user, '/appsync/group/member/getfamilylist')).familyList).toHaveLength(20);
+  });
+
   it('takes a deregistered user out of every family, and its own families with it', async () => {
     const phone = '13911112222';
     const r = await f.client.codeLogin(phone);

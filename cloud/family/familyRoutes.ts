@@ -7,6 +7,8 @@ import { familyCall } from './familyCall';
 import { KsStringTools } from '../../app/src/tools/KsStringTools';
 import { bodyMap, checkField, optCode, reqName } from './fields';
 import type { FamilyServices } from './services';
+import { FamilyCode, familyError } from './familyErrors';
+import { familiesPerUser } from './FamilyStore';
 
 /** A family's name: what the app's name rule lets through (digits, ASCII letters, CJK, 1 to 50). */
 function familyName(b: Record<string, unknown>): string {
@@ -33,13 +35,17 @@ export function registerFamilyRoutes(app: FastifyInstance, s: FamilyServices): v
 
   plainCall(app, ctx, `${prefix}/add`, ({ body, userId }) => {
     const b = bodyMap(body);
-    const family = families.create(userId, {
+    const fields = {
       name: familyName(b),
       countryCode: optCode(b, 'countryCode'),
       provinceCode: optCode(b, 'provinceCode'),
       cityCode: optCode(b, 'cityCode'),
       extend: familyExtend(b),
-    });
+    };
+    const family = ctx.db.transaction(() => {
+      if (families.familyCount(userId) >= familiesPerUser) throw familyError(FamilyCode.tooManyFamilies);
+      return families.create(userId, fields);
+    })();
     return success({ familyid: family.familyid });
   });
 

@@ -5,7 +5,7 @@ import { plainCall } from '../core/plainCall';
 import { bad, isUserId } from '../core/validate';
 import { familyCall } from './familyCall';
 import { FamilyCode, familyError } from './familyErrors';
-import { familyLimit } from './FamilyStore';
+import { familiesPerUser, familyLimit } from './FamilyStore';
 import { asList, bodyMap, optInt, reqId } from './fields';
 import { invitationCodePattern, maxInvitationSeconds } from './InvitationStore';
 import { familyBundle, type FamilyServices } from './services';
@@ -101,6 +101,7 @@ export function registerMemberRoutes(app: FastifyInstance, s: FamilyServices): v
     ctx.db.transaction(() => {
       if (families.isMember(family.familyid, userId)) throw familyError(FamilyCode.alreadyMember);
       if (families.memberCount(family.familyid) >= familyLimit) throw familyError(FamilyCode.familyFull);
+      if (families.familyCount(userId) >= familiesPerUser) throw familyError(FamilyCode.tooManyFamilies);
       families.addMember(family.familyid, userId);
     })();
     return success({ familyid: family.familyid });
