@@ -98,6 +98,11 @@ describe('account life', () => {
     expect(r).toMatchObject({ status: 0, email: 'li.ming@example.cn' });
   });
 
+  it.each([['<b>小凯</b>'], ['小\u202e凯'], ['小 凯'], ['a'.repeat(33)]])('refuses the nickname %j, as the app does', async (nickname) => {
+    const s = session(await client.codeLogin(PHONE));
+    expect((await client.account('/account/modifynickname', { userid: s.userid, nickname }, { session: s })).status).toBe(ErrorCode.badRequest);
+  });
+
   it('refuses a second password setting with the empty old password', async () => {
     const s = await withPassword(PHONE, 'abc123');
     const again = await client.account(
