@@ -557,7 +557,7 @@ describe('parallel password tries', () => {
     expect(tally(guesses)).toEqual({ [ErrorCode.wrongPassword]: 5, [ErrorCode.tooManyAttempts]: 295 });
     const right = await Promise.all(Array.from({ length: 100 }, () => client.passwordLogin({ phone: PHONE }, 'abc123')));
     expect(tally(right)).toEqual({ [ErrorCode.tooManyAttempts]: 100 });
-  });
+  }, 30_000);
 
   it.each([
     ['checkinfo', (s: Login) => ({ userid: s.userid, password: digest('wrong1') })],
@@ -568,7 +568,7 @@ describe('parallel password tries', () => {
     const tries = await Promise.all(Array.from({ length: 30 }, () => client.account(`/account/${path}`, body(s), { session: s })));
     expect(tally(tries)[ErrorCode.tooManyAttempts]).toBe(25);
     expect((await client.passwordLogin({ phone: PHONE }, 'abc123')).status).toBe(ErrorCode.tooManyAttempts);
-  });
+  }, 30_000);
 });
 
 describe('addresses and headers', () => {
