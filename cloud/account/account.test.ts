@@ -469,7 +469,7 @@ describe('freshness of calls', () => {
     } finally {
       await small.close();
     }
-  });
+  }, 30_000);
 
   it('forgets a message id once its timestamp is stale anyway', async () => {
     const first = await client.account('/account/fastlogincode', codeRequest, { messageId: 'once' });

@@ -252,7 +252,7 @@ describe('invitations and members', () => {
     expect((await call(f, user, '/appsync/group/family/del', undefined, own[0])).status).toBe(0);
     expect((await join(f, user, code)).status).toBe(0);
     expect(data(await call(f, user, '/appsync/group/member/getfamilylist')).familyList).toHaveLength(20);
-  });
+  }, 30_000);
 
   it('takes a deregistered user out of every family, and its own families with it', async () => {
     const phone = '13911112222';

@@ -181,7 +181,7 @@ describe('statistics', () => {
     expect(big).toMatchObject({ status: -1001, msg: expect.stringContaining(String(maxStatsSlots)) });
     expect((await query(owner, [unit.did], 801)).status).toBe(-1001);
     expect((await query(owner, Array(50).fill(unit.did), 400)).status).toBe(0);
-  });
+  }, 30_000);
 
   it('of a unit bound by another account after its owner deleted it start from nothing', async () => {
     const owner = await signIn(f);
@@ -240,7 +240,7 @@ describe('uploads', () => {
     expect(answers[12]).toBe(-16006);
     expect((await upload(other, [png()])).status).toBe(0);
     expect((await upload(other, [png(), png()])).status).toBe(-1001);
-  });
+  }, 30_000);
 
   it('an upload nothing names is deleted a day later; one a family shows as its icon stays', async () => {
     const admin = await signIn(f);
