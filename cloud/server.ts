@@ -24,7 +24,7 @@ import { registerPanelFrame } from './pages/panelFrame';
 import { registerPanelSignature } from './core/panelSignature';
 import { registerUpgradeInfo, UpgradeState } from './pages/upgradeInfo';
 import { registerSimRoutes } from './sim/simRoutes';
-import { Relay } from './relay/Relay';
+import { Relay, type RelayLimits } from './relay/Relay';
 import { registerRelay } from './relay/relayRoutes';
 import { registerSimControlRoutes } from './sim/simControlRoutes';
 import { registerSimLocalRoutes } from './sim/simLocalRoutes';
@@ -53,6 +53,7 @@ export interface CloudOptions {
   /** A session unused for this long ends; 30 days by default. */
   sessionIdleMs?: number;
   freshnessLimits?: Partial<FreshnessLimits>;
+  relayLimits?: Partial<RelayLimits>;
   /**
    * "host:port" by which phones reach this cloud, named in the company asset and the upgrade
    * record; by default the address it listens on.
@@ -150,7 +151,7 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
   registerUpgradeInfo(app, upgrade, origin);
   if (outbox) registerSimRoutes(app, outbox, upgrade);
 
-  const relay = new Relay({ sessions: ctx.sessions, units: sim, db });
+  const relay = new Relay({ sessions: ctx.sessions, units: sim, db, log: app.log, limits: opts.relayLimits });
   registerRelay(app, relay);
   // A deregistered account keeps no relay connection.
   ctx.beforeUserDelete.push((userId) => relay.closeUser(userId));
@@ -160,7 +161,7 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
     try {
       sim.settle();
     } catch (e) {
-      console.error(`[sim] programme end failed: ${e instanceof Error ? e.message : String(e)}`);
+      app.log.error(`[sim] programme end failed: ${e instanceof Error ? e.message : String(e)}`);
     }
   }, 1000);
   settler.unref();

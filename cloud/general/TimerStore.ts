@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { Clock } from '../core/clock';
 import type { UnitLink } from '../core/unitLink';
 import type { Db } from '../db';
+import { parseRecord } from '../core/records';
 import { nextRun, readTimerMap } from './timerSchedule';
 
 export const maxTimersPerUnit = 30;
@@ -49,7 +50,7 @@ export function timerDid(data: Record<string, unknown>): string | undefined {
   return typeof did === 'string' && did !== '' ? did : undefined;
 }
 
-const parse = (row: TimerRow) => JSON.parse(row.payload) as Record<string, unknown>;
+const parse = (row: TimerRow) => parseRecord(row.payload);
 
 export class TimerStore {
   constructor(
@@ -110,7 +111,15 @@ export class TimerStore {
       .prepare('SELECT * FROM timer_tasks WHERE enable = 1 AND next_run IS NOT NULL AND next_run <= ? ORDER BY next_run')
       .all(now) as TimerRow[];
     for (const row of due) {
-      const payload = parse(row);
+      let payload: Record<string, unknown>;
+      try {
+        payload = parse(row);
+      } catch {
+        // A task that cannot be read can never run: it goes, and the others still run.
+        log(`timer ${row.jobid} on ${row.did}: unreadable, removed`);
+        this.db.prepare('DELETE FROM timer_tasks WHERE jobid = ?').run(row.jobid);
+        continue;
+      }
       let applied = false;
       try {
         const data = JSON.parse(String(payload.data)) as Record<string, unknown>;
