@@ -1,5 +1,6 @@
 import './styles/base.css';
 import { installHost } from '../../host/installHost';
+import { TimezoneHost } from '../../host/timezone/TimezoneHost';
 import { installAntdRender } from './platform/antdRender';
 import { bindThemeToDocument } from './theme/bindThemeToDocument';
 import { main } from './zev/main';
@@ -11,6 +12,8 @@ installHost();
 installAntdRender();
 bindThemeToDocument();
 // The inspection handle: on a page marked by a cloud in test mode, or with the debug switch on.
-if (pageAllowsInspection()) exposeInspectionHandle();
-else debugSwitchActions.push(exposeInspectionHandle);
+// The host's stand-ins it names are the browser build's own (tests move the phone's zone).
+const expose = () => exposeInspectionHandle({ TimezoneHost });
+if (pageAllowsInspection()) expose();
+else debugSwitchActions.push(expose);
 main(document.getElementById('root')!);

@@ -107,6 +107,7 @@ export function pageAllowsInspection(doc: Document = document): boolean {
   return doc.querySelector('meta[name="ks-inspection"][content="on"]') !== null;
 }
 
-export function exposeInspectionHandle(): void {
-  Object.assign(globalThis, { __ks: inspectionHandle });
+/** `host`: what the browser build's host stand-ins add (the app itself never imports them). */
+export function exposeInspectionHandle(host: Record<string, unknown> = {}): void {
+  Object.assign(globalThis, { __ks: { ...inspectionHandle, ...host } });
 }

@@ -22,6 +22,7 @@ const room = featurePages(() => import('./room/roomPages'));
 const deviceInfo = featurePages(() => import('./device_info/deviceInfoPages'));
 const qrScan = featurePages(() => import('./qr_scan/qrScanPages'));
 const scene = featurePages(() => import('./placeholders/scenePages'));
+const timer = featurePages(() => import('../device_control/timer/timerPages'));
 const guide = featurePages(() => import('./placeholders/guidePages'));
 const debug = featurePages(() => import('./placeholders/debugPages'));
 
@@ -125,8 +126,8 @@ export class KsPageRouterMap {
   /** Control panel, timers, multi-split list, process page, device information. */
   private static readonly _devicePages = lazyGroup(() => [
     ['/device_control/panel', deviceControl((m) => pageRouter(m.ARVDeviceControlPanelPage, m.DeviceControlPanelController))],
-    ['/device_control/timer/list', scene((m) => pageRouter(m.DeviceControlTimerListPage, m.DeviceControlTimerListPageController))],
-    ['/device_control/timer/add', scene((m) => pageRouter(m.DeviceControlTimerAddPage, m.DeviceControlTimerAddPageController))],
+    ['/device_control/timer/list', timer((m) => pageRouter(m.DeviceControlTimerListPage, m.DeviceControlTimerListPageController))],
+    ['/device_control/timer/add', timer((m) => pageRouter(m.DeviceControlTimerAddPage, m.DeviceControlTimerAddPageController))],
     ['/device_control/multi_split/list', deviceControl((m) => pageRouter(m.MultiSplitListPage, m.MultiSplitListPageController))],
     ['arv/device_control/process', deviceControl((m) => pageRouter(m.ARVDeviceControlProcessPage, m.ARVDeviceControlProcessController))],
     ['/device/info', deviceInfo((m) => pageRouter(m.DeviceInfoPage, m.DeviceInfoController))],
