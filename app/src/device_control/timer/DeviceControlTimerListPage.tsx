@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { CloudTimerTask } from '../../model/CloudTimerTask';
-import { maskSecrets } from '../../network/httpLogMask';
 import { definePage, type KsPageProps } from '../../route/KsPage';
 import { TextStyleExtension } from '../../theme/TextStyleExtension';
 import { ThemeManager } from '../../theme/ThemeManager';
@@ -18,6 +17,7 @@ import { SingleSlidableWrap } from '../../widgets/SingleSlidableWrap';
 import { useLongPress } from '../../widgets/useLongPress';
 import { DebugMenuButton } from '../PanelDebugMenuButton';
 import { DeviceControlTimerListPageController, type KeyedTimerRow } from './DeviceControlTimerListPageController';
+import { timerDebugText } from './timerDebugText';
 import { hhmm, shownDateTime } from './timerTime';
 import { joinStatusParts, timerStatusParts } from './timerStatusText';
 import { useAnimatedRows } from './useAnimatedRows';
@@ -32,17 +32,6 @@ function debugItems(c: C) {
   ];
 }
 
-/** The raw text a tile shows in the debug modes; the device session never shows. */
-function debugText(c: C, task: CloudTimerTask): string | undefined {
-  if (c.debugInfoMode === 1) return JSON.stringify(task.data.payload.paramsMap ?? {});
-  if (c.debugInfoMode !== 2) return undefined;
-  const map = task.toMap() as { payload: Record<string, unknown> };
-  const data = JSON.parse(String(map.payload.data)) as { controlInfo?: { directive?: { endpoint?: Record<string, unknown> } } };
-  const endpoint = data.controlInfo?.directive?.endpoint;
-  if (endpoint && endpoint.devSession != null) endpoint.devSession = '******';
-  return JSON.stringify(maskSecrets({ ...map, payload: { ...map.payload, data } }));
-}
-
 const TimerTaskTile = observer(function TimerTaskTile({ c, task }: { c: C; task: CloudTimerTask }) {
   void c.revision;
   const colors = ThemeManager.themeColor;
@@ -53,7 +42,7 @@ const TimerTaskTile = observer(function TimerTaskTile({ c, task }: { c: C; task:
   const subId = task.subMachineID;
   const time = hhmm(shownDateTime(task));
   const repeat = task.timer.weekdaysDesc || '仅一次';
-  const debug = debugText(c, task);
+  const debug = timerDebugText(c.debugInfoMode, task);
   const position = (c.timerTaskList?.indexOf(task) ?? -1) + 1;
   const summary = `${subId !== undefined ? `(${c.subMachineName(subId)})  ` : ''}${repeat}，${joinStatusParts(parts)}`;
   const tile = buildCard(
