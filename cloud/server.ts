@@ -11,7 +11,7 @@ import type { GeneralServices } from './general/services';
 import { LoginGuard, type LoginGuardLimits } from './account/LoginGuard';
 import { UserStore } from './account/UserStore';
 import { defaultSessionIdleMs, SessionStore } from './core/auth';
-import { systemClock, type Clock } from './core/clock';
+import { OffsetClock, systemClock, type Clock } from './core/clock';
 import { CodeStore, Outbox, printCode, type CodeLimits } from './core/codes';
 import type { CloudContext } from './core/context';
 import { RequestFreshness, type FreshnessLimits } from './core/freshness';
@@ -26,6 +26,7 @@ import { registerUpgradeInfo, UpgradeState } from './pages/upgradeInfo';
 import { registerSimRoutes } from './sim/simRoutes';
 import { Relay, type RelayLimits } from './relay/Relay';
 import { registerRelay } from './relay/relayRoutes';
+import { registerSimClockRoutes } from './sim/simClockRoutes';
 import { registerSimControlRoutes } from './sim/simControlRoutes';
 import { registerSimLocalRoutes } from './sim/simLocalRoutes';
 import { SimUnits } from './sim/SimUnits';
@@ -44,7 +45,11 @@ export interface CloudOptions {
   /** The built app; defaults to dist/ beside the repository root. */
   distDir?: string;
   logger?: boolean;
-  /** Time of the code store, sessions and login guard; tests pass a fake clock. */
+  /**
+   * The cloud's time (codes, login guard, freshness window, timers, units); tests pass a fake
+   * clock. Without one, test mode runs on the real clock with an offset "/sim/clock" moves.
+   * Sessions run on this clock only when it is given.
+   */
   clock?: Clock;
   codeLimits?: Partial<CodeLimits>;
   loginGuardLimits?: Partial<LoginGuardLimits>;
@@ -105,14 +110,14 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
     bodyLimit: 20 * 1024 * 1024,
   });
 
-  const clock = opts.clock ?? systemClock;
+  const clock = opts.clock ?? (opts.testMode ? new OffsetClock() : systemClock);
   const outbox = opts.testMode ? new Outbox() : undefined;
   const printCodes = opts.printCodes ?? true;
   const sim = new SimUnits(db, clock);
   const ctx: CloudContext = {
     db,
     clock,
-    sessions: new SessionStore(db, clock, opts.sessionIdleMs ?? defaultSessionIdleMs),
+    sessions: new SessionStore(db, opts.clock ?? systemClock, opts.sessionIdleMs ?? defaultSessionIdleMs),
     codes: new CodeStore(
       db,
       clock,
@@ -167,7 +172,13 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
   settler.unref();
   app.addHook('onClose', async () => clearInterval(settler));
   registerSimLocalRoutes(app, sim);
-  if (opts.testMode) registerSimControlRoutes(app, sim, relay);
+  if (opts.testMode) {
+    registerSimControlRoutes(app, sim, relay);
+    registerSimClockRoutes(app, clock, () => {
+      sim.settle();
+      general.tick();
+    });
+  }
 
   app.get('/ping', async () => 'pong');
 

@@ -7,7 +7,8 @@ import type { Db } from '../db';
 import { parseRecord } from '../core/records';
 import { nextRun, readTimerMap } from './timerSchedule';
 
-export const maxTimersPerUnit = 30;
+/** Countdown tasks included; the app keeps to the same limit. */
+export const maxTimersPerUnit = 64;
 
 export interface TimerRow {
   jobid: string;
@@ -96,6 +97,7 @@ export class TimerStore {
     return jobid;
   }
 
+  /** Removes the unit's tasks of these ids at once; ids it does not hold are left to the caller's check. */
   remove(did: string, jobids: string[]): void {
     const stmt = this.db.prepare('DELETE FROM timer_tasks WHERE did = ? AND jobid = ?');
     this.db.transaction(() => jobids.forEach((j) => stmt.run(did, j)))();
@@ -120,15 +122,16 @@ export class TimerStore {
         this.db.prepare('DELETE FROM timer_tasks WHERE jobid = ?').run(row.jobid);
         continue;
       }
-      let applied = false;
+      let outcome: true | string = 'no properties';
       try {
         const data = JSON.parse(String(payload.data)) as Record<string, unknown>;
         const props = timerProps(data);
-        if (props) applied = units.applyToUnit(row.did, props);
+        if (props) outcome = units.applyToUnit(row.did, props);
       } catch {
         // checked at upsert; a broken row only fails its own run
+        outcome = 'unreadable data';
       }
-      log(`timer ${row.jobid} on ${row.did}: ${applied ? 'applied' : 'not applied'}`);
+      log(`timer ${row.jobid} on ${row.did}: ${outcome === true ? 'applied' : `not applied (${outcome})`}`);
       const type = Number(payload.type ?? 0);
       const next = nextRun(type, readTimerMap(payload.timer), now);
       if (next !== undefined && type === 2) {

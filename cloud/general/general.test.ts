@@ -76,16 +76,49 @@ describe('timer, statistics and script calls', () => {
   });
   afterAll(async () => f?.close());
 
-  it('keeps at most 30 tasks a unit, replaces only its own jobs, and the device takes its tasks along', async () => {
+  it('the timer checks: members only, units of the family, own job ids, 64 tasks, a readable time', async () => {
     const path = '/appfront/v1/timertask/manage';
-    for (let i = 0; i < 30; i++) expect((await call(f, admin, path, task(), familyId)).status).toBe(0);
-    expect((await call(f, admin, path, task(), familyId)).status).toBe(-14047);
-    expect((await call(f, admin, path, task('0'.repeat(32)), familyId)).status).toBe(-14045);
-    expect((await call(f, admin, path, task(null, 'not-a-device'), familyId)).status).toBe(-2034);
-    const bad = task();
-    bad.payload.data = JSON.stringify({ controlInfo: { directive: { endpoint: { endpointId: did }, payload: { params: ['pwr'], vals: [] } } } });
-    expect((await call(f, admin, path, bad, familyId)).status).toBe(-1001);
+    const member = await signIn(f);
+    const owner2 = await signIn(f);
+    const otherFamily = await addFamily(f, owner2);
+    const otherDid = 'd0d1d2d3d4d5';
+    expect((await call(f, owner2, '/appsync/group/dev/manage?operation=add', { endpoints: [deviceRecord(otherDid)] }, otherFamily)).status).toBe(0);
+    f.cloud.ctx.db.prepare('INSERT INTO family_members (familyid, userid, joined_at) VALUES (?, ?, ?)').run(familyId, member.userid, f.clock.now());
+    const withTimer = (timer: Record<string, unknown>) => {
+      const t = task();
+      t.payload.timer = timer as typeof t.payload.timer;
+      return t;
+    };
+    const jobOf = (r: Record<string, unknown>) => (r.payload as { jobid: string }).jobid;
+    const ownJob = jobOf(await call(f, member, path, task(), familyId));
+    const foreignJob = jobOf(await call(f, owner2, path, task(null, otherDid), otherFamily));
+    const del = (d: string, jobids: string[]) => ({ version: 'v2', command: 'delete', endpointid: d, payload: { jobids } });
 
+    const cases: [string, Login, unknown, string, number][] = [
+      ['a stranger to the family', owner2, task(), familyId, -30107],
+      ['another family\'s unit', admin, task(null, otherDid), familyId, -2034],
+      ['another unit\'s job id in an upsert', admin, task(foreignJob), familyId, -14045],
+      ['another unit\'s job id in a delete', admin, del(did, [ownJob, foreignJob]), familyId, -14045],
+      ['no time', admin, withTimer({ weekdays: '', zoneinfo: 'Asia/Shanghai' }), familyId, -1001],
+      ['a time without a date', admin, withTimer({ weekdays: '', time: '08:00', zoneinfo: 'Asia/Shanghai' }), familyId, -1001],
+      ['an unknown zone', admin, withTimer({ weekdays: '', time: '2026-01-01T08:00:00+08:00', zoneinfo: 'unknown' }), familyId, -1001],
+      ['a weekday 0', admin, withTimer({ weekdays: '0', time: '2026-01-01T08:00:00+08:00', zoneinfo: 'Asia/Shanghai' }), familyId, -1001],
+    ];
+    for (const [name, who, body, family, status] of cases) expect((await call(f, who, path, body, family)).status, name).toBe(status);
+    // The refused delete removed nothing of either unit.
+    expect([f.cloud.general.timers.count(did), f.cloud.general.timers.count(otherDid)]).toEqual([1, 1]);
+
+    // A member fills the unit to 64, countdown tasks included; the 65th is refused, a change is not.
+    const countdown = task();
+    countdown.payload.name = '_countdown_timer_key';
+    expect((await call(f, member, path, countdown, familyId)).status).toBe(0);
+    for (let i = 2; i < 64; i++) expect((await call(f, admin, path, task(), familyId)).status).toBe(0);
+    expect((await call(f, admin, path, task(), familyId)).status).toBe(-14047);
+    expect((await call(f, member, path, task(ownJob), familyId)).status).toBe(0);
+    expect((await call(f, member, path, del(did, [ownJob]), familyId)).status).toBe(0);
+    expect(f.cloud.general.timers.count(did)).toBe(63);
+
+    // A deleted unit takes its tasks along.
     expect((await call(f, admin, '/appsync/group/dev/manage?operation=del', { endpoints: [{ endpointId: did }] }, familyId)).status).toBe(0);
     expect(f.cloud.general.timers.count(did)).toBe(0);
     expect((await call(f, admin, '/appsync/group/dev/manage?operation=add', { endpoints: [deviceRecord(did)] }, familyId)).status).toBe(0);

@@ -95,6 +95,12 @@ export function registerTimerRoutes(app: FastifyInstance, s: GeneralServices): v
         const jobids = asBody(b.payload).jobids;
         if (!Array.isArray(jobids) || jobids.length === 0 || jobids.length > maxTimersPerUnit) bad('jobids');
         if (jobids.some((j) => typeof j !== 'string' || j.length > 64)) bad('jobids');
+        // A job of another unit refuses the whole call; one already gone is no reason to fail.
+        const foreign = (jobids as string[]).some((j) => {
+          const t = timers.byJob(j);
+          return t !== undefined && t.did !== device.did;
+        });
+        if (foreign) throw generalError(GeneralCode.timerNotFound);
         timers.remove(device.did, jobids as string[]);
         return success(null, { payload: {} });
       }

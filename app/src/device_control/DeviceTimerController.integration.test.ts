@@ -43,6 +43,9 @@ beforeAll(async () => {
   zoneHost = TimezoneHost.install({ readZone: () => Intl.DateTimeFormat().resolvedOptions().timeZone });
   owner = await newUser(lc);
   familyId = await familyWithDevice(lc, owner, did);
+  // The sheets come in on first use; brought here, a busy machine's first import does not eat
+  // the short wait of the test that opens the first sheet.
+  await import('./countdownSheets');
 });
 afterAll(async () => {
   zoneHost?.uninstall();
