@@ -75,16 +75,18 @@ export const generalMigration: Migration = {
     `),
 };
 
-/** Which devices have made-up history, from which day, up to which day it is filled. */
+/** Which devices of which families have made-up history, from which day, up to which day it is filled. */
 export const statsSeedMigration: Migration = {
   version: 37,
   up: (db) =>
     db.exec(`
       CREATE TABLE stats_seeds (
-        did TEXT PRIMARY KEY,
+        did TEXT NOT NULL,
+        familyid TEXT NOT NULL REFERENCES families(familyid) ON DELETE CASCADE,
         first_day TEXT NOT NULL,
         last_day TEXT,
-        filled_to TEXT NOT NULL
+        filled_to TEXT NOT NULL,
+        PRIMARY KEY (did, familyid)
       );
     `),
 };

@@ -19,6 +19,7 @@ let stranger: Login;
 let familyId: string;
 const did = 'a0b1c2d3e4f6';
 const strangerDid = 'f5e4d3c2b1a7';
+const seededDid = 'b1b2b3b4b5b6';
 
 beforeAll(async () => {
   process.env.TZ = 'Asia/Shanghai';
@@ -28,6 +29,7 @@ beforeAll(async () => {
   stranger = await newUser(lc);
   familyId = await familyWithDevice(lc, owner, did);
   await familyWithDevice(lc, stranger, strangerDid);
+  await familyWithDevice(lc, stranger, seededDid);
   const stamp = (who: Login, f?: string) => ({ session: who, familyId: f, timestamp: String(Math.floor(lc.clock.now() / 1000)) });
   const code = await lc.client.plain('/appsync/group/member/invited/reqqrcode', { qrexpiretime: 600 }, stamp(owner, familyId));
   await lc.client.plain('/appsync/group/member/invited/joinfamily', { qrcode: (code.data as { qrcode: string }).qrcode }, stamp(member));
@@ -104,7 +106,7 @@ describe('energy statistics against the cloud', () => {
 describe('the cloud\'s made-up history', () => {
   it('fills the seeded months once and refills the days after a clock move', () => {
     const stats = lc.cloud.general.stats;
-    const unit = 'b1b2b3b4b5b6';
+    const unit = seededDid;
     const today = dayOf(lc.clock.now());
     stats.seedHistory(unit);
     const days = () => lc.cloud.ctx.db.prepare('SELECT day FROM stats_days WHERE did = ? ORDER BY day').all(unit) as { day: string }[];
