@@ -25,20 +25,23 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone-sized context with touch. */
 /**
- * A phone-sized context. The app's service worker is blocked unless asked for: once it controls a
- * page, the page's requests no longer pass `page.route` and the files come from its precache, so
- * only the tests of the offline files (and the bench) let it run.
+ * A phone-sized context with touch. The app's service worker is blocked unless asked for: once it
+ * controls a page, the page's requests no longer pass `page.route` and the files come from its
+ * precache, so only the tests of the offline files (and the bench) let it run.
  */
-export async function phoneContext(browser: Browser, opts: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<BrowserContext> {
+export async function phoneContext(
+  browser: Browser,
+  { serviceWorkers = 'block', ...extra }: { serviceWorkers?: 'allow' | 'block'; timezoneId?: string } = {},
+): Promise<BrowserContext> {
   return browser.newContext({
-    serviceWorkers: opts.serviceWorkers ?? 'block',
+    serviceWorkers,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    ...extra,
   });
 }
 
