@@ -14,6 +14,7 @@ import { AnimatedZoomTapTransition } from '../widgets/AnimatedZoomTapTransition'
 import { CommonEmptyWidget } from '../widgets/CommonEmptyWidget';
 import { DeviceItemCard } from './DeviceItemCard';
 import './home.css';
+import { sortableAccessibility } from '../widgets/sortableAnnouncements';
 
 export interface DeviceListViewProps {
   isEditing: boolean;
@@ -82,7 +83,12 @@ export const DeviceListView = observer(function DeviceListView(props: DeviceList
   };
   return (
     <div data-room-page={room.name ?? ''}>
-      <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+      <DndContext
+        sensors={sensors}
+        collisionDetection={closestCenter}
+        onDragEnd={onDragEnd}
+        accessibility={sortableAccessibility('设备', (id) => list.find((d) => d.did === id)?.name)}
+      >
         <SortableContext items={ids} strategy={rectSortingStrategy}>
           <div className={`ks-device-grid${isEditing ? ' ks-device-grid-editing' : ''}`} style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10, padding: '0 20px' }}>
             {list.map((d) => (

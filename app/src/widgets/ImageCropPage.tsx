@@ -1,5 +1,7 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
+// The cropper's styles come from the stylesheet: the page's policy refuses a <style> it injects.
+import 'react-easy-crop/react-easy-crop.css';
 import { RouteManager } from '../route/RouteManager';
 import { KSLogger } from '../tools/KSLogger';
 
@@ -48,6 +50,7 @@ function ImageCropView({ file, max }: { file: File; max: number }) {
           aspect={1}
           cropShape="round"
           showGrid
+          disableAutomaticStylesInjection
           onCropChange={setCrop}
           onZoomChange={setZoom}
           onCropComplete={(_, pixels) => setArea(pixels)}
