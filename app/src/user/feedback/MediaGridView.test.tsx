@@ -5,6 +5,7 @@ import { click, mount, q, settle, type Mounted } from '../../widgets/kitTestSupp
 import { MediaGridView, type MediaGridViewState } from './MediaGridView';
 import { MediaGridViewItem } from './MediaGridViewItem';
 import { mediaPickers } from './mediaPickers';
+import * as toast from '../../widgets/showKSToast';
 
 const file = (name: string) => new File([new Uint8Array([0xff, 0xd8, 0xff])], name);
 const picked = (n: number, prefix = 'p') => Array.from({ length: n }, (_, i) => MediaGridViewItem.withPickedFile(file(`${prefix}${i}.jpg`)));
@@ -59,15 +60,20 @@ describe('the feedback media grid', () => {
     expect(tiles()).toEqual(['p0.jpg', 'p1.jpg', 'a.png', 'b.png', 'c.png', 'd.png']);
   });
 
-  it('picks that fit go before the add tile at once; a pick of an unknown type adds nothing', async () => {
-    vi.spyOn(mediaPickers, 'pickMultiple').mockResolvedValueOnce([file('a.png')]).mockResolvedValueOnce([file('b.png'), file('notes.xyz')]);
+  it('picks that fit go before the add tile at once; a file that is no readable picture is left out and named', async () => {
+    const toasts: string[] = [];
+    vi.spyOn(toast, 'showKSToast').mockImplementation(async (msg) => void toasts.push(msg));
+    vi.spyOn(mediaPickers, 'pickMultiple')
+      .mockResolvedValueOnce([file('a.png')])
+      .mockResolvedValueOnce([file('b.png'), file('notes.xyz'), new File([new Uint8Array([1, 2])], 'scan.bmp', { type: 'image/bmp' })]);
     grid();
     await key.current!.pickFromAlbum();
     await settle();
     expect(tiles()).toEqual(['a.png', '+']);
     await key.current!.pickFromAlbum();
     await settle(700);
-    expect(tiles()).toEqual(['a.png', '+']);
+    expect(tiles()).toEqual(['a.png', 'b.png', '+']);
+    expect(toasts).toEqual(['无法读取图片“notes.xyz”“scan.bmp”，请选择其他图片']);
   });
 
   it('removing one of 6 brings the add tile back after 650 ms, without opening the gallery', async () => {
