@@ -1,7 +1,6 @@
 // The system's file chooser, as a browser offers it: a file input, opened within the tap that
 // asked for it (a browser ignores a chooser opened later), and ended however the user leaves it.
-import { HostMessenger } from '../platform/channels';
-import { PERMISSION_CHANNEL, Permissions } from '../platform/permissions';
+import { Permissions } from '../platform/permissions';
 
 /** The picture types the cloud stores; the choosers offer these (a phone converts others to them). */
 export const cloudImageTypes = ['image/jpeg', 'image/png', 'image/gif', 'image/webp'] as const;
@@ -59,12 +58,12 @@ export function chooseFiles(accept: string, opts: ChooseFilesOptions = {}): Prom
 }
 
 /**
- * Whether taking a photo asks for the camera permission first: with a phone host that keeps
- * permissions, or where the page can reach the camera API (a secure page). Elsewhere (a page
- * served over plain http) the file input with `capture` opens the camera and asks for nothing.
+ * Whether taking a photo asks for the camera permission first: only where the page can reach the
+ * camera API (a secure page). Elsewhere (a page served over plain http, as phones reach a local
+ * cloud) there is no camera API to ask for, and the file input with `capture` opens the camera
+ * without any permission.
  */
 export function cameraNeedsPermission(): boolean {
-  if (HostMessenger.hasHandler(PERMISSION_CHANNEL)) return true;
   return typeof window !== 'undefined' && window.isSecureContext && typeof navigator.mediaDevices?.getUserMedia === 'function';
 }
 

@@ -32,10 +32,10 @@ function encode(canvas: HTMLCanvasElement): Promise<Blob> {
 
 /**
  * The file as picked when the cloud takes it; otherwise drawn again as JPEG, scaled down until it
- * is within `maxBytes`. Throws `UnreadableImageError` for a file the browser cannot decode.
+ * is within `maxBytes`. Throws `UnreadableImageError` for a file the browser cannot decode (the
+ * cloud would refuse it too, whatever its name or type says).
  */
 export async function imageForUpload(file: File, maxBytes: number): Promise<File> {
-  if (fitsCloud(file, maxBytes)) return file;
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(file);
@@ -43,6 +43,7 @@ export async function imageForUpload(file: File, maxBytes: number): Promise<File
     throw new UnreadableImageError(file.name);
   }
   try {
+    if (fitsCloud(file, maxBytes)) return file;
     let scale = Math.min(1, maxSide / Math.max(bitmap.width, bitmap.height, 1));
     const canvas = document.createElement('canvas');
     for (let attempt = 0; attempt < 6; attempt++) {

@@ -14,11 +14,20 @@ let m: Mounted;
 let key: { current: MediaGridViewState | undefined };
 let counts: number[];
 beforeEach(() => {
+  // The test browser decodes no pictures: a file that starts as a JPEG counts as one.
+  vi.stubGlobal('createImageBitmap', async (blob: Blob) => {
+    const head = new Uint8Array(await blob.arrayBuffer()).subarray(0, 2);
+    if (head[0] !== 0xff || head[1] !== 0xd8) throw new Error('not a picture');
+    return { width: 1, height: 1, close: () => {} };
+  });
   m = mount({ overlay: true });
   key = { current: undefined };
   counts = [];
 });
-afterEach(() => m.unmount());
+afterEach(() => {
+  m.unmount();
+  vi.unstubAllGlobals();
+});
 
 const tiles = () => [...m.host.querySelectorAll<HTMLElement>('.media-grid-tile')].map((t) => (t.hasAttribute('data-media-add') ? '+' : t.dataset.mediaItem));
 const grid = (items: MediaGridViewItem[] = [], editable = true) =>
