@@ -150,6 +150,8 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     await page.locator('[data-bottom-sheet]').waitFor();
     await page.waitForTimeout(800);
     await at('panel sheet');
+    // The panel behind the sheet takes neither the focus nor a screen reader's cursor.
+    expect(await panel.evaluate((e) => e.closest('[inert]') !== null)).toBe(true);
     await backHome(page);
 
     await push(page, '/device_control/multi_split/list', 'multi', home.units['中央空调']);
@@ -197,6 +199,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     await page.locator('.ks-dialog[role="dialog"]').waitFor();
     await page.waitForTimeout(400);
     await at('confirm dialog');
+    expect(await page.locator('[data-page="HomePage"]').evaluate((e) => e.closest('[inert]') !== null)).toBe(true);
     await page.evaluate(() => __ks.dismissDialog());
 
     const left = findings.filter((f) => !kept(f));
