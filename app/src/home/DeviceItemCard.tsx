@@ -132,7 +132,7 @@ export const DeviceItemCard = observer(function DeviceItemCard(props: DeviceItem
           <div style={{ flex: 1, display: 'flex', alignItems: 'center' }}>
             <KSFAvatarView address={device.iconPath} defaultView={defaultDeviceIcon()} dimension={88} borderRadius={12} />
           </div>
-          <div style={{ ...TextStyleExtension.subTitle14Bold, ...ellipsis, height: 20, maxWidth: '100%' }}>{name}</div>
+          <div data-card-name style={{ ...TextStyleExtension.subTitle14Bold, ...ellipsis, height: 20, maxWidth: '100%' }}>{name}</div>
           <StatusText device={device} centred />
         </div>
       </div>
@@ -147,7 +147,7 @@ export const DeviceItemCard = observer(function DeviceItemCard(props: DeviceItem
           <div aria-hidden style={{ width: 48, height: 48, marginLeft: 8, flex: 'none' }} />
         </div>
         <div data-card-body data-dimmed={!device.isOnline || undefined} style={dim}>
-          <div style={{ ...TextStyleExtension.subTitle14Bold, ...ellipsis, marginTop: 8 }}>{name}</div>
+          <div data-card-name style={{ ...TextStyleExtension.subTitle14Bold, ...ellipsis, marginTop: 8 }}>{name}</div>
           <div style={{ marginTop: 4 }}>
             <StatusText device={device} centred={false} />
           </div>
