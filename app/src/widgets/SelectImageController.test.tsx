@@ -73,9 +73,9 @@ describe('SelectImageController', () => {
     // Synchronously: still inside the tap that asked for it.
     expect(opened.map((i) => [i.type, i.getAttribute('capture'), i.accept])).toEqual([['file', 'environment', 'image/jpeg,image/png,image/gif,image/webp']]);
     expect([status, request].map((f) => f.mock.calls.length)).toEqual([0, 0]);
-    // The chooser closed without a choice: the page has its focus back, and the flow ends.
-    window.dispatchEvent(new Event('focus'));
-    await settle(1000);
+    // The chooser closed without a choice: the flow ends.
+    act(() => void opened[0]!.dispatchEvent(new Event('cancel')));
+    await settle();
     expect(done).toBe(true);
     expect(opened[0]!.isConnected).toBe(false);
   });

@@ -6,19 +6,24 @@ import { Permissions } from '../platform/permissions';
 export const cloudImageTypes = ['image/jpeg', 'image/png', 'image/gif', 'image/webp'] as const;
 export const cloudImageAccept = cloudImageTypes.join(',');
 
-/** After the page has its focus back, how long a late "change" may still come. */
+/** After the page has its focus back, how long a late "change" may still come before `onReturn`. */
 export const focusReturnGraceMs = 1000;
 
 export interface ChooseFilesOptions {
   multiple?: boolean;
   /** Opens the camera (or recorder) instead of the album. */
   capture?: 'environment' | 'user';
+  /**
+   * Told when the page has its focus back and no choice has come (some browsers send neither
+   * "change" nor "cancel" for a chooser closed empty): the caller ends its waiting view. A
+   * choice that still comes later is delivered as usual.
+   */
+  onReturn?: () => void;
 }
 
 /**
  * Opens the chooser and gives the picked files; none when the user cancelled. Call it inside the
- * tap's own event handler. It always ends: on "change", on "cancel", when the browser refused to
- * open it outside a tap, and when the page has its focus back and no choice came.
+ * tap's own event handler: a browser opens no chooser outside one, and then none is given at once.
  */
 export function chooseFiles(accept: string, opts: ChooseFilesOptions = {}): Promise<File[]> {
   return new Promise((resolve) => {
@@ -29,20 +34,16 @@ export function chooseFiles(accept: string, opts: ChooseFilesOptions = {}): Prom
     if (opts.capture) input.setAttribute('capture', opts.capture);
     input.style.display = 'none';
     document.body.append(input);
-    let ended = false;
     let grace: ReturnType<typeof setTimeout> | undefined;
     const done = (files: File[]) => {
-      if (ended) return;
-      ended = true;
       clearTimeout(grace);
       window.removeEventListener('focus', onFocus);
       input.remove();
       resolve(files);
     };
-    // Some browsers send neither "change" nor "cancel" when the chooser closes empty.
     const onFocus = () => {
       clearTimeout(grace);
-      grace = setTimeout(() => done([...(input.files ?? [])]), focusReturnGraceMs);
+      grace = setTimeout(() => opts.onReturn?.(), focusReturnGraceMs);
     };
     input.addEventListener('change', () => done([...(input.files ?? [])]), { once: true });
     input.addEventListener('cancel', () => done([]), { once: true });

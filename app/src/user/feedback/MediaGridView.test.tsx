@@ -62,7 +62,7 @@ describe('the feedback media grid', () => {
     const multiple = vi.spyOn(mediaPickers, 'pickMultiple').mockImplementation(async (limit) => ['a', 'b', 'c', 'd', 'e'].slice(0, limit).map((n) => file(`${n}.png`)));
     grid(picked(2));
     await key.current!.pickFromAlbum();
-    expect(multiple).toHaveBeenCalledWith(4, false);
+    expect(multiple).toHaveBeenCalledWith(4, false, expect.any(Function));
     await settle();
     expect(tiles()).toEqual(['p0.jpg', 'p1.jpg']);
     await settle(650);

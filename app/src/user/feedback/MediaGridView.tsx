@@ -119,8 +119,11 @@ export class MediaGridViewState {
   async pickFromAlbum(): Promise<void> {
     const n = this.items.length;
     const video = APPDebugStorage.feedbackVideoSupport;
-    // The chooser opens here, within the tap; the loading overlay covers the wait for its files.
-    const picking = n < maxMediaCount - 1 ? mediaPickers.pickMultiple(maxMediaCount - n, video) : mediaPickers.pickSingle(video).then((f) => (f ? [f] : []));
+    // The chooser opens here, within the tap; the loading overlay covers the wait for its files
+    // and ends when the page is back without a choice.
+    const back = () => void dismissKSFLoading();
+    const picking =
+      n < maxMediaCount - 1 ? mediaPickers.pickMultiple(maxMediaCount - n, video, back) : mediaPickers.pickSingle(video, back).then((f) => (f ? [f] : []));
     void showKSFLoading();
     try {
       const files = await this.sendable(await picking);

@@ -26,12 +26,12 @@ async function reencode(file: File, quality: number): Promise<File> {
 
 export const mediaPickers = {
   /** The album for several files; the first `limit` picks are kept. */
-  async pickMultiple(limit: number, video: boolean): Promise<File[]> {
-    return (await chooseFiles(accept(video), { multiple: true })).slice(0, limit);
+  async pickMultiple(limit: number, video: boolean, onReturn?: () => void): Promise<File[]> {
+    return (await chooseFiles(accept(video), { multiple: true, onReturn })).slice(0, limit);
   },
   /** The album for one file; a picture comes back at quality 0.8. */
-  async pickSingle(video: boolean): Promise<File | undefined> {
-    const [file] = await chooseFiles(accept(video));
+  async pickSingle(video: boolean, onReturn?: () => void): Promise<File | undefined> {
+    const [file] = await chooseFiles(accept(video), { onReturn });
     return file && reencode(file, 0.8);
   },
   async takePhoto(): Promise<File | undefined> {
