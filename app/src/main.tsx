@@ -1,5 +1,6 @@
 import './styles/base.css';
 import { installHost } from '../../host/installHost';
+import { TimezoneHost } from '../../host/timezone/TimezoneHost';
 import { installAntdRender } from './platform/antdRender';
 import { bindThemeToDocument } from './theme/bindThemeToDocument';
 import { main } from './zev/main';
@@ -10,8 +11,9 @@ installHost();
 installAntdRender();
 bindThemeToDocument();
 // The inspection handle: on a page marked by a cloud in test mode, or with the debug switch on.
-// A chunk of its own, so that the first page does not carry it.
-const exposeInspectionHandle = () => void import('./debug/inspectionHandle').then((m) => m.exposeInspectionHandle());
-if (pageAllowsInspection()) exposeInspectionHandle();
-else debugSwitchActions.push(exposeInspectionHandle);
+// It comes in a chunk of its own, so a phone's start-up carries none of it. The host's
+// stand-ins it names are the browser build's own (tests move the phone's zone).
+const expose = () => void import('./debug/inspectionHandle').then((m) => m.exposeInspectionHandle({ TimezoneHost }));
+if (pageAllowsInspection()) expose();
+else debugSwitchActions.push(expose);
 main(document.getElementById('root')!);

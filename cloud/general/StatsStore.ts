@@ -1,6 +1,8 @@
-// Energy and runtime counters per device and day (days of the China zone, where the units are).
-// Running units add to them as the cloud's clock moves; reports answer cumulative counters at
-// the end of each day or month slot, energy in tenths of a kWh and runtime in minutes.
+// Energy and runtime counters per device, family and day (days of the China zone, where the
+// units are). Running units add to them as the cloud's clock moves; reports answer cumulative
+// counters at the end of each day or month slot, energy in tenths of a kWh and runtime in
+// minutes. A unit's counters belong to the family that holds it: whoever binds it next starts
+// from nothing.
 import { createHash } from 'node:crypto';
 import { wallClockOf } from '../../app/src/tools/KsTimezoneDateTime';
 import type { Clock } from '../core/clock';
@@ -52,13 +54,18 @@ export class StatsStore {
     this.accumulatedTo = clock.now();
   }
 
-  private add(did: string, day: string, wh: number, minutes: number): void {
+  private add(did: string, familyId: string, day: string, wh: number, minutes: number): void {
     this.db
       .prepare(
-        `INSERT INTO stats_days (did, day, energy_wh, runtime_min) VALUES (?, ?, ?, ?)
-         ON CONFLICT (did, day) DO UPDATE SET energy_wh = energy_wh + excluded.energy_wh, runtime_min = runtime_min + excluded.runtime_min`,
+        `INSERT INTO stats_days (did, familyid, day, energy_wh, runtime_min) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (did, familyid, day) DO UPDATE SET energy_wh = energy_wh + excluded.energy_wh, runtime_min = runtime_min + excluded.runtime_min`,
       )
-      .run(did, day, wh, minutes);
+      .run(did, familyId, day, wh, minutes);
+  }
+
+  /** The family that holds the device now; none for a unit in no family. */
+  private familyOf(did: string): string | undefined {
+    return (this.db.prepare('SELECT familyid FROM devices WHERE did = ?').get(did) as { familyid: string } | undefined)?.familyid;
   }
 
   /** Adds the whole minutes since the last call to every device whose unit is running now. */
@@ -67,34 +74,39 @@ export class StatsStore {
     if (minutes <= 0) return;
     this.accumulatedTo += minutes * MINUTE;
     const day = dayOf(this.accumulatedTo - 1);
-    const dids = (this.db.prepare('SELECT did FROM devices').all() as { did: string }[]).map((r) => r.did);
+    const devices = this.db.prepare('SELECT did, familyid FROM devices').all() as { did: string; familyid: string }[];
     this.db.transaction(() => {
-      for (const did of dids) if (units.isRunning(did)) this.add(did, day, Math.round((minutes * RUNNING_WATTS) / 60), minutes);
+      for (const d of devices) if (units.isRunning(d.did)) this.add(d.did, d.familyid, day, Math.round((minutes * RUNNING_WATTS) / 60), minutes);
     })();
   }
 
+  /** Whether the device has counters in the family that holds it. */
   hasHistory(did: string): boolean {
-    return this.db.prepare('SELECT 1 FROM stats_days WHERE did = ? LIMIT 1').get(did) !== undefined;
+    return this.db.prepare('SELECT 1 FROM stats_days WHERE did = ? AND familyid = ? LIMIT 1').get(did, this.familyOf(did) ?? '') !== undefined;
   }
 
-  /** A year and more of plausible days before today, for a unit that has none yet. */
+  /** A year and more of plausible days before today, for a unit of a family that has none yet. */
   seedHistory(did: string, days = 400): void {
-    if (this.hasHistory(did)) return;
+    const familyId = this.familyOf(did);
+    if (familyId === undefined || this.hasHistory(did)) return;
     const random = seededRandom(did);
     const today = this.clock.now();
     this.db.transaction(() => {
       for (let i = days; i >= 1; i--) {
         const minutes = random() < 0.2 ? 0 : Math.round(60 + random() * 540);
-        this.add(did, dayOf(today - i * DAY_MS), Math.round((minutes * RUNNING_WATTS * (0.6 + random() * 0.5)) / 60), minutes);
+        this.add(did, familyId, dayOf(today - i * DAY_MS), Math.round((minutes * RUNNING_WATTS * (0.6 + random() * 0.5)) / 60), minutes);
       }
     })();
   }
 
-  /** Slots ending at `end` ("yyyy-MM-dd", the end's day), `step` of them, newest first. */
+  /**
+   * Slots ending at `end` ("yyyy-MM-dd", the end's day), `step` of them, newest first: the
+   * counters of the device in the family that holds it.
+   */
   report(did: string, kind: StatsKind, period: StatsPeriod, end: string, step: number, newestFirst: boolean): Record<string, unknown> {
     const rows = this.db
-      .prepare('SELECT day, energy_wh, runtime_min FROM stats_days WHERE did = ? AND day <= ? ORDER BY day')
-      .all(did, end) as { day: string; energy_wh: number; runtime_min: number }[];
+      .prepare('SELECT day, energy_wh, runtime_min FROM stats_days WHERE did = ? AND familyid = ? AND day <= ? ORDER BY day')
+      .all(did, this.familyOf(did) ?? '', end) as { day: string; energy_wh: number; runtime_min: number }[];
     const [y, m, d] = end.split('-').map(Number) as [number, number, number];
     const slotEnds: string[] = [];
     for (let i = 0; i < step; i++) {
@@ -108,13 +120,14 @@ export class StatsStore {
         slotEnds.push(i === 0 && lastDay > end ? end : lastDay);
       }
     }
-    const values = slotEnds.map((slot) => {
-      let wh = 0;
-      let minutes = 0;
-      for (const r of rows) {
-        if (r.day > slot) break;
-        wh += r.energy_wh;
-        minutes += r.runtime_min;
+    // One pass over the days, oldest slot first: each slot's counters are the sums up to its end.
+    let wh = 0;
+    let minutes = 0;
+    let next = 0;
+    const values = [...slotEnds].reverse().map((slot) => {
+      for (; next < rows.length && rows[next]!.day <= slot; next++) {
+        wh += rows[next]!.energy_wh;
+        minutes += rows[next]!.runtime_min;
       }
       return {
         did,
@@ -123,17 +136,18 @@ export class StatsStore {
         total_runtime: kind === 'runtime' ? minutes : null,
       };
     });
-    if (!newestFirst) values.reverse();
+    if (newestFirst) values.reverse();
     return { did, total: values.length, cnt: values.length, values };
   }
 
-  /** Clears the energy or runtime counters (or both) of the devices. */
+  /** Clears the energy or runtime counters (or both) of the devices in the families that hold them. */
   clear(dids: string[], kinds: Set<StatsKind>): void {
     this.db.transaction(() => {
       for (const did of dids) {
-        if (kinds.has('energy')) this.db.prepare('UPDATE stats_days SET energy_wh = 0 WHERE did = ?').run(did);
-        if (kinds.has('runtime')) this.db.prepare('UPDATE stats_days SET runtime_min = 0 WHERE did = ?').run(did);
-        this.db.prepare('DELETE FROM stats_days WHERE did = ? AND energy_wh = 0 AND runtime_min = 0').run(did);
+        const familyId = this.familyOf(did) ?? '';
+        if (kinds.has('energy')) this.db.prepare('UPDATE stats_days SET energy_wh = 0 WHERE did = ? AND familyid = ?').run(did, familyId);
+        if (kinds.has('runtime')) this.db.prepare('UPDATE stats_days SET runtime_min = 0 WHERE did = ? AND familyid = ?').run(did, familyId);
+        this.db.prepare('DELETE FROM stats_days WHERE did = ? AND familyid = ? AND energy_wh = 0 AND runtime_min = 0').run(did, familyId);
       }
     })();
   }

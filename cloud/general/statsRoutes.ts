@@ -2,6 +2,7 @@
 // only the administrator of the device's family may ask for.
 import type { FastifyInstance } from 'fastify';
 import { success } from '../core/envelope';
+import { CloudError, ErrorCode } from '../core/errors';
 import { plainCall } from '../core/plainCall';
 import { asBody, bad, reqText, type Body } from '../core/validate';
 import { isDeviceOfUserFamilies } from '../family/familyQueries';
@@ -10,7 +11,10 @@ import type { GeneralServices } from './services';
 import { statsReports, type StatsKind } from './StatsStore';
 
 const maxDevices = 100;
+/** Slots of one entry: a little over two years of days. */
 const maxStep = 800;
+/** Slots of one query over all its entries: a family's year of days, and some. */
+export const maxStatsSlots = 20_000;
 const END = /^(\d{4}-\d{2}-\d{2})_\d{2}:\d{2}:\d{2}$/;
 
 function list(b: Body, key: string): unknown[] {
@@ -39,6 +43,9 @@ export function registerStatsRoutes(app: FastifyInstance, s: GeneralServices): v
       if (!isDeviceOfUserFamilies(ctx.db, userId, did)) throw familyError(FamilyCode.deviceNotInFamily);
       return { did, step, end, newestFirst: sortk === '-occurtime' };
     });
+    if (table.reduce((n, q) => n + q.step, 0) > maxStatsSlots) {
+      throw new CloudError(ErrorCode.badRequest, `请求参数错误: 一次最多查询${maxStatsSlots}个时段`);
+    }
     return success(null, {
       table: table.map((q) => stats.report(q.did, report.kind, report.period, q.end, q.step, q.newestFirst)),
     });

@@ -102,6 +102,7 @@ export const inspectionHandle = {
   Reachability,
 };
 
-export function exposeInspectionHandle(): void {
-  Object.assign(globalThis, { __ks: inspectionHandle });
+/** `host`: what the browser build's host stand-ins add (the app itself never imports them). */
+export function exposeInspectionHandle(host: Record<string, unknown> = {}): void {
+  Object.assign(globalThis, { __ks: { ...inspectionHandle, ...host } });
 }
