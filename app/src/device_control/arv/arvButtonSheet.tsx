@@ -249,7 +249,7 @@ function FanSpeedContent({
             divisions={range.divisions}
             value={shown}
             // On auto the unit picks the speed: a screen reader hears "自动", not a percentage.
-            valueText={!dragging && inner?.propStatusList?.some((st) => st.isOnWithDeviceStatusMap(outer.runningStatus)) ? '自动' : `${shown}%`}
+            valueText={!held && inner?.propStatusList?.some((st) => st.isOnWithDeviceStatusMap(outer.runningStatus)) ? '自动' : `${shown}%`}
             onChange={(v) => {
               setHeld(true);
               setShown(Math.trunc(v));
