@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { simMigration, simProgrammeMigration } from './sim/simSchema';
-import { generalMigration } from './general/schema';
+import { generalMigration, statsSeedMigration } from './general/schema';
 
 export type Db = Database.Database;
 
@@ -167,6 +167,7 @@ export const migrations: Migration[] = [
       `),
   },
   simProgrammeMigration,
+  statsSeedMigration,
   {
     // Invitation codes are numbered as they are issued, so that a member who leaves a family
     // (or is removed) cannot come back with a code issued before.

@@ -176,6 +176,8 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
     registerSimControlRoutes(app, sim, relay);
     registerSimClockRoutes(app, clock, () => {
       sim.settle();
+      // The skipped time is no running time: the counters start again from the new now.
+      general.stats.clockMoved();
       general.tick();
     });
   }

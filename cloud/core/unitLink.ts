@@ -9,7 +9,9 @@ export interface UnitLink {
   applyToUnit(did: string, props: Record<string, unknown>): true | string;
   /** Whether the unit is on and online, so that its counters run. */
   isRunning(did: string): boolean;
+  /** Whether the unit's product reports energy (a single split unit of the main product line). */
+  countsEnergy(did: string): boolean;
 }
 
 /** No units attached: nothing is switched and nothing counts. */
-export const noUnits: UnitLink = { applyToUnit: () => 'no units attached', isRunning: () => false };
+export const noUnits: UnitLink = { applyToUnit: () => 'no units attached', isRunning: () => false, countsEnergy: () => false };

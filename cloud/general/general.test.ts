@@ -125,7 +125,7 @@ describe('timer, statistics and script calls', () => {
   });
 
   it('month slots end at each month\'s last day, the newest at the end asked for', async () => {
-    f.cloud.general.stats.seedHistory(did, 90);
+    f.cloud.general.stats.seedHistory(did, { firstDay: '2025-12-01' });
     const r = await call(f, admin, '/dataservice/v1/device/stats', {
       report: 'serv_44242engrycountmonth_v1',
       querytype: 'status',

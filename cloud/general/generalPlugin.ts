@@ -66,7 +66,7 @@ export async function generalPlugin(app: FastifyInstance, s: GeneralServices, op
   app.setErrorHandler((_err, _req, reply) => reply.code(200).send(failure(ErrorCode.badRequest)));
 
   registerTimerRoutes(app, s);
-  registerStatsRoutes(app, s);
+  registerStatsRoutes(app, s, opts.testMode ?? false);
   registerFeedbackRoutes(app, s, opts.testMode ?? false);
   registerProductRoutes(app, s);
   registerUploadRoutes(app, s);

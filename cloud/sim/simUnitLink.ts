@@ -3,7 +3,7 @@
 // them alone, steering keys ("arv_type") are not stored, and a unit that is not online, a value
 // it does not take or a mode its master rules out leaves it as it is.
 import { brokenMasterRule } from './masterRules';
-import { productOfPid } from './products';
+import { isEnergyProduct, productOfPid } from './products';
 import type { UnitLink } from '../core/unitLink';
 import type { SimUnits } from './SimUnits';
 import { readSet } from './unitValues';
@@ -30,6 +30,10 @@ export function simUnitLink(sim: SimUnits): UnitLink {
       }
       if (Object.keys(read.changes).length === 0) return 'nothing to set';
       return sim.setProps(did, read.changes, subId) ? true : 'not set';
+    },
+    countsEnergy(did) {
+      const unit = sim.get(did);
+      return unit !== undefined && isEnergyProduct(unit.pid);
     },
     isRunning(did) {
       const unit = sim.get(did);

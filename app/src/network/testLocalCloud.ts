@@ -27,6 +27,7 @@ export function stubUnits(): StubUnits {
       return true as const;
     },
     isRunning: (did) => u.running.has(did),
+    countsEnergy: () => true,
   };
   return u;
 }

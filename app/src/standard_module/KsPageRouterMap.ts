@@ -22,7 +22,7 @@ const room = featurePages(() => import('./room/roomPages'));
 const deviceInfo = featurePages(() => import('./device_info/deviceInfoPages'));
 const qrScan = featurePages(() => import('./qr_scan/qrScanPages'));
 const scene = featurePages(() => import('./placeholders/scenePages'));
-const guide = featurePages(() => import('./placeholders/guidePages'));
+const guide = featurePages(() => import('../guide/guidePages'));
 const debug = featurePages(() => import('./placeholders/debugPages'));
 
 type Group = ReadonlyMap<string, KsRouteEntry>;
