@@ -112,7 +112,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     await home(page).getByRole('tab', { name: '主卧' }).click();
     await expect.poll(roomOf).toBe('主卧');
     await expect.poll(() => shownPage(page).getAttribute('data-room-page')).toBe('主卧');
-    await expect.poll(() => shownPage(page).locator('[data-device-did]').count()).toBe(2);
+    await expect.poll(() => shownPage(page).locator('[data-device-did]').count()).toBe(demoFamily.units.filter((u) => u.room === '主卧').length);
     // A swipe to the right goes back one page each time, to the whole house.
     await swipe(page, +1);
     await expect.poll(roomOf).toBe('客厅');
