@@ -67,7 +67,7 @@ describe('energy statistics, ARV edition', () => {
   });
   afterAll(async () => s?.close());
 
-  const energyTab = () => page.locator('.adm-tab-bar-item').filter({ hasText: '能耗' });
+  const energyTab = () => page.locator('.ks-main-tab-bar [role=tab]').filter({ hasText: '能耗' });
 
   test('the tab follows its switch; the week opens on the recent days, drawn within the time a user waits', async () => {
     expect(await energyTab().count()).toBe(0);
@@ -95,7 +95,7 @@ describe('energy statistics, ARV edition', () => {
     await energyPage(page).getByRole('button', { name: /^用电量 / }).click();
 
     // Back to the home tab and again: drawn from the loaded chunk.
-    await page.locator('.adm-tab-bar-item').filter({ hasText: '首页' }).click();
+    await page.locator('.ks-main-tab-bar [role=tab]').filter({ hasText: '首页' }).click();
     const t1 = Date.now();
     await energyTab().click();
     await energyPage(page).locator('[data-energy-chart] canvas').first().waitFor({ state: 'visible' });

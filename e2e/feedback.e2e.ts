@@ -207,4 +207,23 @@ describe('paging', () => {
     const messages = await list.locator('[data-feedback-message]').allInnerTexts();
     expect(messages).toEqual(Array.from({ length: 23 }, (_, i) => `第${23 - i}条反馈`));
   });
+
+  test('exactly 10 threads: an empty next page gives "没有更多", never "加载失败", and keeps the ten', async () => {
+    const { page } = s;
+    await page.unrouteAll();
+    await page.evaluate(() => __ks.RouteManager.back());
+    await signIn(page, '13600000003');
+    await page.evaluate(async () => {
+      const Api = await __ks.GeneralApi();
+      for (let i = 1; i <= 10; i++) await new Api().postFeedback([], `第${i}条反馈`, undefined);
+    });
+    const list = await pages(page).open('/user/feedback/list');
+    const rows = list.locator('[data-feedback-thread]');
+    await expect.poll(() => rows.count()).toBe(10);
+    await list.locator('[data-feedback-list]').evaluate((e) => e.closest('[style*="overflow-y"]')!.scrollTo({ top: 1e6 }));
+    const footer = list.locator('[data-load-retry]');
+    await expect.poll(() => footer.textContent()).toBe('没有更多');
+    expect(await rows.count()).toBe(10);
+    expect(await list.getByText('加载失败').count()).toBe(0);
+  });
 });

@@ -81,6 +81,8 @@ export async function launchApp(page: Page, url: string, opts: { agree?: boolean
   const launched = page.locator('body[data-launched="true"]');
   const consent = page.getByText('提示条款');
   await launched.or(consent).first().waitFor();
+  // The inspection handle comes in a chunk of its own on a page marked for it.
+  await page.waitForFunction(() => !document.querySelector('meta[name="ks-inspection"]') || '__ks' in globalThis);
   if ((opts.agree ?? true) && (await consent.isVisible())) {
     await page.getByRole('button', { name: '同意', exact: true }).click();
   }

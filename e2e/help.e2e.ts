@@ -88,6 +88,25 @@ describe('help, ZEV edition', () => {
     await expect.poll(opacity).toBe(0);
   });
 
+  test('the help pages stand on the page scaffold: its no-network banner, back button and the rows\' touch highlight', async () => {
+    const home = await h.openHome(false);
+    const row = home.getByRole('button', { name: '设备配网', exact: true });
+    const before = await row.evaluate((e) => getComputedStyle(e).backgroundColor);
+    const box = (await row.boundingBox())!;
+    await s.page.mouse.move(box.x + 20, box.y + box.height / 2);
+    await s.page.mouse.down();
+    await expect.poll(() => row.evaluate((e) => getComputedStyle(e).backgroundColor)).not.toBe(before);
+    await s.page.mouse.move(box.x + 20, box.y - 200);
+    await s.page.mouse.up();
+    await s.context.setOffline(true);
+    await expect.poll(() => home.locator('[data-network-alert]').getAttribute('data-network-alert'), { timeout: 15_000 }).toBe('shown');
+    await home.getByText('当前网络不可用，请检查你的网络').waitFor();
+    await s.context.setOffline(false);
+    await expect.poll(() => home.locator('[data-network-alert]').getAttribute('data-network-alert'), { timeout: 15_000 }).toBe('hidden');
+    await home.getByRole('button', { name: '返回' }).click();
+    await home.waitFor({ state: 'detached' });
+  });
+
   test('"反馈问题" under an article opens the feedback list', async () => {
     const tip = h.route('/device_add/tip');
     const link = tip.getByRole('button', { name: '反馈问题', exact: true });

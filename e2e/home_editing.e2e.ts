@@ -15,7 +15,7 @@ declare const __ks: any;
 let phones = 0;
 const nextPhone = (edition: string) => `1372${edition === 'arv' ? 1 : 2}00${String(++phones).padStart(4, '0')}`;
 
-const shownNames = (page: Page) => shownPage(page).locator('[data-device-card]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+const shownNames = (page: Page) => shownPage(page).locator('[data-device-card]').evaluateAll((els) => els.map((e) => e.querySelector('[data-card-name]')?.textContent ?? null));
 const bars = (page: Page) => page.locator('[data-edit-bars]');
 const title = (page: Page) => bars(page).locator('[data-edit-title]').textContent();
 const tool = (page: Page, label: string) => bars(page).locator(`[data-tool-item="${label}"]`);

@@ -10,8 +10,8 @@ type KsHandle = {
 declare const __ks: KsHandle;
 
 const editions = [
-  { edition: 'arv', titles: ['首页', '场景', '能耗', '我的'], userPage: 'UserCenterPage', item: '.adm-tab-bar-item' },
-  { edition: 'zev', titles: ['首页', '场景', '我的'], userPage: 'ZEVUserCenterPage', item: '.ks-zev-tab' },
+  { edition: 'arv', titles: ['首页', '场景', '能耗', '我的'], userPage: 'UserCenterPage', item: '.ks-main-tab-bar [role=tab]' },
+  { edition: 'zev', titles: ['首页', '场景', '我的'], userPage: 'ZEVUserCenterPage', item: '.ks-zev-tab-bar [role=tab]' },
 ] as const;
 
 describe.each(editions)('main tab, $edition edition', ({ edition, titles, userPage, item }) => {

@@ -43,8 +43,8 @@ function pages(s: () => Session) {
 }
 
 describe.each([
-  { edition: 'arv', item: '.adm-tab-bar-item', userPage: 'UserCenterPage' },
-  { edition: 'zev', item: '.ks-zev-tab', userPage: 'ZEVUserCenterPage' },
+  { edition: 'arv', item: '.ks-main-tab-bar [role=tab]', userPage: 'UserCenterPage' },
+  { edition: 'zev', item: '.ks-zev-tab-bar [role=tab]', userPage: 'ZEVUserCenterPage' },
 ] as const)('user centre, $edition edition', ({ edition, item, userPage }) => {
   let s: Session;
   let client: TestClient;

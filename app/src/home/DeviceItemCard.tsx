@@ -127,14 +127,12 @@ export const DeviceItemCard = observer(function DeviceItemCard(props: DeviceItem
   if (arv) {
     content = (
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <div style={{ alignSelf: 'flex-end', width: 56, height: 38, display: 'flex', justifyContent: 'flex-end' }}>
-          <Action {...props} />
-        </div>
-        <div data-card-body style={{ ...dim, flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', minHeight: 0 }}>
+        <div aria-hidden style={{ alignSelf: 'flex-end', width: 56, height: 38, flex: 'none' }} />
+        <div data-card-body data-dimmed={!device.isOnline || undefined} style={{ ...dim, flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', minHeight: 0 }}>
           <div style={{ flex: 1, display: 'flex', alignItems: 'center' }}>
             <KSFAvatarView address={device.iconPath} defaultView={defaultDeviceIcon()} dimension={88} borderRadius={12} />
           </div>
-          <div style={{ ...TextStyleExtension.subTitle14Bold, ...ellipsis, height: 20, maxWidth: '100%' }}>{name}</div>
+          <div data-card-name style={{ ...TextStyleExtension.subTitle14Bold, ...ellipsis, height: 20, maxWidth: '100%' }}>{name}</div>
           <StatusText device={device} centred />
         </div>
       </div>
@@ -146,12 +144,10 @@ export const DeviceItemCard = observer(function DeviceItemCard(props: DeviceItem
           <div style={dim}>
             <KSFAvatarView address={device.iconPath} defaultView={defaultDeviceIcon()} dimension={60} borderRadius={12} />
           </div>
-          <div style={{ width: 48, height: 48, marginLeft: 8, display: 'flex', justifyContent: 'flex-end' }}>
-            <Action {...props} />
-          </div>
+          <div aria-hidden style={{ width: 48, height: 48, marginLeft: 8, flex: 'none' }} />
         </div>
-        <div data-card-body style={dim}>
-          <div style={{ ...TextStyleExtension.subTitle14Bold, ...ellipsis, marginTop: 8 }}>{name}</div>
+        <div data-card-body data-dimmed={!device.isOnline || undefined} style={dim}>
+          <div data-card-name style={{ ...TextStyleExtension.subTitle14Bold, ...ellipsis, marginTop: 8 }}>{name}</div>
           <div style={{ marginTop: 4 }}>
             <StatusText device={device} centred={false} />
           </div>
@@ -159,9 +155,29 @@ export const DeviceItemCard = observer(function DeviceItemCard(props: DeviceItem
       </div>
     );
   } else content = <div />;
+  // The whole card takes a finger's tap; for a keyboard and a screen reader its body is the
+  // control that opens the unit, named by what it shows, and the power key a control beside it.
   const card = (
-    <Bounceable onTap={onTap} onLongPress={onLongPress} ariaLabel={name} scaleFactor={0.95} attrs={{ 'data-device-did': device.did, 'data-device-card': '' }} className="ks-device-card">
-      <div style={{ padding: 12, height: '100%', boxSizing: 'border-box' }}>{content}</div>
+    <Bounceable onTap={onTap} onLongPress={onLongPress} focusable={false} scaleFactor={0.95} attrs={{ 'data-device-did': device.did, 'data-device-card': '' }} className="ks-device-card">
+      <div style={{ position: 'relative', padding: 12, height: '100%', boxSizing: 'border-box' }}>
+        <div
+          role="button"
+          tabIndex={0}
+          data-card-main
+          className="ks-card-main"
+          onKeyDown={(e) => {
+            if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
+            e.preventDefault();
+            onTap();
+          }}
+          style={{ height: '100%' }}
+        >
+          {content}
+        </div>
+        <div style={{ position: 'absolute', top: 12, right: 12, width: arv ? 56 : 48, height: arv ? 38 : 48, display: 'flex', justifyContent: 'flex-end' }}>
+          <Action {...props} />
+        </div>
+      </div>
     </Bounceable>
   );
   return APPDebugStorage.devicePushHighlight ? (

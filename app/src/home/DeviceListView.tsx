@@ -30,6 +30,7 @@ import { CommonEmptyWidget } from '../widgets/CommonEmptyWidget';
 import { DeviceItemCard } from './DeviceItemCard';
 import { cellBox, gridHeight, visibleCells, type CellBox, type GridGeometry } from './visibleRows';
 import './home.css';
+import { sortableAccessibility } from '../widgets/sortableAnnouncements';
 
 export interface DeviceListViewProps {
   isEditing: boolean;
@@ -196,7 +197,15 @@ export const DeviceListView = observer(function DeviceListView(props: DeviceList
   }
   return (
     <div data-room-page={room.name ?? ''}>
-      <DndContext sensors={sensors} collisionDetection={closestCenter} measuring={measuring} onDragStart={onDragStart} onDragEnd={onDragEnd} onDragCancel={() => setDragged(undefined)}>
+      <DndContext
+        sensors={sensors}
+        collisionDetection={closestCenter}
+        measuring={measuring}
+        onDragStart={onDragStart}
+        onDragEnd={onDragEnd}
+        onDragCancel={() => setDragged(undefined)}
+        accessibility={sortableAccessibility('设备', (id) => list.find((d) => d.did === id)?.name)}
+      >
         <SortableContext items={ids} strategy={rectSortingStrategy}>
           <div
             ref={grid}

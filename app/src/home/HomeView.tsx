@@ -52,7 +52,7 @@ const FamilyTitle = observer(function FamilyTitle({ c }: { c: HomeController }) 
   const selected = current === undefined ? -1 : items.findIndex((i) => i.familyID === current);
   return (
     <KsfPopupMenuButton
-      ariaLabel="切换家庭"
+      ariaLabel={name ? `${name}，切换家庭` : '切换家庭'}
       openDuration={250}
       targetAnchor={{ x: -1, y: 1 }}
       menuAnchor={{ x: -1, y: -1 }}

@@ -40,7 +40,7 @@ const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', text
 export const WeatherPresent = observer(function WeatherPresent({ onTap }: { onTap: () => void }) {
   const t = weatherTexts();
   return (
-    <AnimatedZoomTapTransition onTap={onTap} role="button" ariaLabel="天气">
+    <AnimatedZoomTapTransition onTap={onTap} role="button">
       {buildShadow(
         <div
           data-weather-present
@@ -81,7 +81,7 @@ export const WeatherPresentZEV = observer(function WeatherPresentZEV({ onTap }: 
   const t = weatherTexts();
   const color = ThemeManager.themeColor.textColor;
   return (
-    <AnimatedZoomTapTransition onTap={onTap} role="button" ariaLabel="天气">
+    <AnimatedZoomTapTransition onTap={onTap} role="button">
       <div
         data-weather-present
         style={{

@@ -1,8 +1,11 @@
-/** Puts a text on the system clipboard; without clipboard permission, through a selected text area. */
-export async function writeClipboard(text: string): Promise<void> {
+/**
+ * Puts a text on the system clipboard; without clipboard permission, through a selected text
+ * area. True only when the text was copied.
+ */
+export async function writeClipboard(text: string): Promise<boolean> {
   try {
     await navigator.clipboard.writeText(text);
-    return;
+    return true;
   } catch {
     // no clipboard permission: fall back to a selected text area
   }
@@ -11,7 +14,12 @@ export async function writeClipboard(text: string): Promise<void> {
   area.style.position = 'fixed';
   area.style.opacity = '0';
   document.body.appendChild(area);
-  area.select();
-  document.execCommand('copy');
-  area.remove();
+  try {
+    area.select();
+    return document.execCommand('copy');
+  } catch {
+    return false;
+  } finally {
+    area.remove();
+  }
 }

@@ -52,7 +52,8 @@ export const KsNavigator = observer(function KsNavigator(props: KsNavigatorProps
   const entries = frozen ? frozen.entries : navigator.entries.slice();
   const top = frozen ? frozen.top : navigator.top;
   return (
-    <div className="ks-navigator">
+    // The root navigator's pages are the app's main content.
+    <div className="ks-navigator" role={props.handleBrowserBack ? 'main' : undefined}>
       {entries.map((route, i) => {
         const above = entries.slice(i + 1).filter((r) => r.isPresent && r.isPageRoute);
         const hidden = above.some((r) => r.state === 'idle');
@@ -104,6 +105,8 @@ const RouteLayer = observer(function RouteLayer(props: { route: KsRoute; hidden:
       data-state={route.state}
       data-top={props.top ? 'true' : undefined}
       aria-hidden={props.hidden || undefined}
+      // Only the top route takes the focus: a page under a dialog, sheet or page is inert.
+      inert={!props.top || undefined}
     >
       <RouteContext.Provider value={route}>
         <RouteShownTopContext.Provider value={props.top}>

@@ -8,7 +8,7 @@ import { ThemeChangeBuilder } from '../theme/ThemeChangeBuilder';
 import { InAppConsoleOverlay, inAppConsoleToggle } from '../tools/InAppConsoleOverlay';
 import { isPopBlocked } from '../widgets/buildPreventPopGesture';
 import { keyboardTapHandlers } from '../widgets/hideKeyboard';
-import { KsOverlayLayer } from '../widgets/KsOverlayLayer';
+import { InertBehindOverlays, KsOverlayLayer } from '../widgets/KsOverlayLayer';
 import { OverlayStore } from '../widgets/OverlayStore';
 import { LaunchController } from './LaunchController';
 
@@ -38,14 +38,16 @@ export function MainApp() {
               style={{ position: 'absolute', inset: 0 }}
               {...keyboardTaps}
             >
-              <KsNavigator
-                navigatorKey={RouteManager.navigatorKey}
-                observers={[RouteNavigationHistory.routeObserver]}
-                home={LaunchController.splashView}
-                handleBrowserBack
-                viewTransitions
-                interceptBack={interceptBack}
-              />
+              <InertBehindOverlays>
+                <KsNavigator
+                  navigatorKey={RouteManager.navigatorKey}
+                  observers={[RouteNavigationHistory.routeObserver]}
+                  home={LaunchController.splashView}
+                  handleBrowserBack
+                  viewTransitions
+                  interceptBack={interceptBack}
+                />
+              </InertBehindOverlays>
               <KsOverlayLayer />
             </div>
           </InAppConsoleOverlay>

@@ -3,6 +3,7 @@ import { definePage, type KsPageProps } from '../route/KsPage';
 import { TextStyles } from '../theme/TextStyleExtension';
 import { CommonFooterButton } from '../widgets/CommonFooterButton';
 import { CommonFooterButtonStyle } from '../widgets/CommonFooterButtonStyle';
+import { KsfScaffoldButton } from '../widgets/KsfScaffold';
 import { QaListController } from './QaListController';
 import { TipPageScaffold, TipTile } from './TipPageScaffold';
 
@@ -12,9 +13,9 @@ const QaListView = observer(function QaListView({ controller }: KsPageProps<QaLi
       name="QaListPage"
       title={<span style={TextStyles.pageTitle20Bold}>帮助与反馈</span>}
       actions={
-        <button type="button" style={TextStyles.title16Bold} onClick={() => controller.toFeedbackListPage()}>
-          反馈记录
-        </button>
+        <KsfScaffoldButton onPressed={() => controller.toFeedbackListPage()}>
+          <span style={TextStyles.title16Bold}>反馈记录</span>
+        </KsfScaffoldButton>
       }
     >
       <div className="tip-list" role="list">

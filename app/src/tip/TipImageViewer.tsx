@@ -1,15 +1,11 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { KsPageRoute } from '../route/KsRoute';
 import { RouteManager } from '../route/RouteManager';
 import { assetUrl } from '../widgets/KsfIcons';
-
-export const MIN_SCALE = 0.5;
-export const MAX_SCALE = 4;
+import { useZoomPan } from '../widgets/useZoomPan';
 
 /** The zoom limits of the article pictures. */
-export function clampScale(s: number): number {
-  return Math.min(MAX_SCALE, Math.max(MIN_SCALE, s));
-}
+export const tipZoomLimits = { minScale: 0.5, maxScale: 4 };
 
 /** A view-transition name for a shared-element tag (the asset path). */
 export function flightName(tag: string): string {
@@ -48,10 +44,7 @@ export function openTipImageViewer(asset: string, source: HTMLElement | null): v
 
 /** Zooms between 0.5 and 4 times by pinch or wheel, pans while zoomed; a tap goes back. */
 export function TipImageViewer({ asset, source, onShown }: { asset: string; source?: HTMLElement | null; onShown?: () => void }) {
-  const [view, setView] = useState({ scale: 1, x: 0, y: 0 });
   const img = useRef<HTMLImageElement>(null);
-  const pointers = useRef(new Map<number, { x: number; y: number }>());
-  const gesture = useRef({ moved: false, pinched: false, startDist: 0, startScale: 1, downAt: 0 });
   const leaving = useRef(false);
   const name = flightName(asset);
 
@@ -79,16 +72,11 @@ export function TipImageViewer({ asset, source, onShown }: { asset: string; sour
       if (source) source.style.viewTransitionName = '';
     });
   };
-
-  const zoomBy = (factor: number) => setView((v) => ({ ...v, scale: clampScale(v.scale * factor) }));
-
-  const distance = () => {
-    const [a, b] = [...pointers.current.values()];
-    return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
-  };
+  const { bind, view, style, zoomBy } = useZoomPan(tipZoomLimits, back);
 
   return (
     <div
+      {...bind()}
       className="tip-image-viewer"
       role="button"
       tabIndex={0}
@@ -99,43 +87,8 @@ export function TipImageViewer({ asset, source, onShown }: { asset: string; sour
         if (e.key === '+' || e.key === '=') zoomBy(1.25);
         if (e.key === '-') zoomBy(0.8);
       }}
-      onWheel={(e) => zoomBy(Math.exp(-e.deltaY / 300))}
-      onPointerDown={(e) => {
-        e.currentTarget.setPointerCapture?.(e.pointerId);
-        pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-        const g = gesture.current;
-        if (pointers.current.size === 1) Object.assign(g, { moved: false, pinched: false, downAt: Date.now() });
-        if (pointers.current.size === 2) Object.assign(g, { pinched: true, startDist: distance(), startScale: view.scale });
-      }}
-      onPointerMove={(e) => {
-        const last = pointers.current.get(e.pointerId);
-        if (!last) return;
-        const dx = e.clientX - last.x;
-        const dy = e.clientY - last.y;
-        pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-        const g = gesture.current;
-        if (Math.abs(dx) + Math.abs(dy) > 0) g.moved ||= Math.abs(dx) > 4 || Math.abs(dy) > 4;
-        if (pointers.current.size === 2 && g.startDist > 0) {
-          const scale = clampScale((g.startScale * distance()) / g.startDist);
-          setView((v) => ({ ...v, scale }));
-        } else if (pointers.current.size === 1 && view.scale > 1) {
-          setView((v) => ({ ...v, x: v.x + dx, y: v.y + dy }));
-        }
-      }}
-      onPointerUp={(e) => {
-        pointers.current.delete(e.pointerId);
-        const g = gesture.current;
-        if (pointers.current.size === 0 && !g.moved && !g.pinched && Date.now() - g.downAt < 500) back();
-      }}
-      onPointerCancel={(e) => pointers.current.delete(e.pointerId)}
     >
-      <img
-        ref={img}
-        src={assetUrl(asset)}
-        alt=""
-        draggable={false}
-        style={{ transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})` }}
-      />
+      <img ref={img} src={assetUrl(asset)} alt="" draggable={false} style={style} />
     </div>
   );
 }

@@ -26,7 +26,7 @@ const ArvHeader = observer(function ArvHeader({ controller }: { controller: User
   const user = UserManager.to.user;
   const second = user?.obscurePhone ?? user?.userInfo.email ?? '';
   return (
-    <KsfTileBgWidget onTap={() => void controller.toUserInfoPage()} minHeight={96} showSeperator={false} ariaLabel="个人信息">
+    <KsfTileBgWidget onTap={() => void controller.toUserInfoPage()} minHeight={96} showSeperator={false}>
       <div data-user-header style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
         <KSFAvatarView address={user?.iconUrlString} dimension={64} shape="circle" defaultView={defaultUserIcon()} label="头像" />
         <div style={{ flex: '1 1 0', minWidth: 0 }}>
@@ -45,7 +45,7 @@ const ArvHeader = observer(function ArvHeader({ controller }: { controller: User
 
 function iconRow(title: string, icon: string, onTap: () => void, trailingText?: string): ReactNode {
   return (
-    <KsfTileBgWidget key={title} onTap={onTap} showSeperator={false} ariaLabel={title}>
+    <KsfTileBgWidget key={title} onTap={onTap} showSeperator={false}>
       <KsfTileContentWidget
         text={title}
         iconPath={common + icon}
@@ -140,7 +140,7 @@ interface ZevCard {
 
 function zevCardRow(card: ZevCard, separator: boolean): ReactNode {
   return (
-    <AnimatedZoomTapTransition key={card.title} onTap={card.onTap} ariaLabel={card.title} role="button">
+    <AnimatedZoomTapTransition key={card.title} onTap={card.onTap} role="button">
       <KsfTileBgWidget showSeperator={separator} minHeight={60}>
         <KsfTileContentWidget
           leading={buildTileIcon(card.color, card.glyph)}
@@ -262,7 +262,7 @@ const ZevHeader = observer(function ZevHeader({ controller }: { controller: User
   const user = UserManager.to.user;
   const size = 100 * controller.avatarScale;
   return (
-    <AnimatedZoomTapTransition onTap={() => void controller.toUserInfoPage()} ariaLabel="个人信息" role="button">
+    <AnimatedZoomTapTransition onTap={() => void controller.toUserInfoPage()} role="button">
       <div data-user-header style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '8px 20px' }}>
         <div data-avatar-size={Math.round(size)} style={{ width: size, height: size }}>
           <KSFAvatarView address={user?.iconUrlString} dimension={size} shape="circle" defaultView={defaultUserIcon()} label="头像" />

@@ -48,7 +48,7 @@ const UserPermissionView = observer(function UserPermissionView({ controller, re
           </div>
           {models?.map((m) => (
             <div key={m.permission} style={{ marginTop: 20 }} data-permission={m.permission}>
-              <KsfTileBgWidget minHeight={68} onTap={() => void controller.onTap(m)} ariaLabel={m.title}>
+              <KsfTileBgWidget minHeight={68} onTap={() => void controller.onTap(m)}>
                 <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
                   <div style={{ flex: '1 1 0', minWidth: 0 }}>
                     <div style={{ ...TextStyleExtension.title16Bold, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{m.title}</div>

@@ -21,7 +21,7 @@ export interface UserRow {
 /** One row of the account and user-centre lists: title, trailing text, disclosure arrow. */
 export function userRow(row: UserRow, key?: string | number): ReactNode {
   return (
-    <KsfTileBgWidget key={key ?? row.title} onTap={row.onTap} showSeperator={!row.last} minHeight={row.minHeight ?? 60} ariaLabel={row.title}>
+    <KsfTileBgWidget key={key ?? row.title} onTap={row.onTap} showSeperator={!row.last} minHeight={row.minHeight ?? 60}>
       <KsfTileContentWidget
         text={row.title}
         detail={row.detail}

@@ -1,5 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { cssCurves } from './curves';
+import './overlay.css';
 
 export interface AnimatedContentTransitionProps {
   children: ReactNode;
@@ -8,9 +9,6 @@ export interface AnimatedContentTransitionProps {
   duration?: number;
 }
 
-const frames = `
-@keyframes ks-content-in { from { opacity: 0; transform: scale(1.1); } to { opacity: 1; transform: scale(1); } }
-@keyframes ks-content-out { from { opacity: 1; transform: scale(1); } to { opacity: 0; transform: scale(1.1); } }`;
 
 /** Cross-fades from the old content to the new one when `trigger` changes. */
 export function AnimatedContentTransition({ children, trigger, duration = 600 }: AnimatedContentTransitionProps) {
@@ -28,7 +26,6 @@ export function AnimatedContentTransition({ children, trigger, duration = 600 }:
   if (state.outgoing === undefined) return <div style={{ display: 'grid' }}>{children}</div>;
   return (
     <div style={{ display: 'grid', alignItems: 'center', justifyItems: 'start' }}>
-      <style>{frames}</style>
       <div key={`out${state.run}`} aria-hidden style={{ gridArea: '1 / 1', ...anim('ks-content-out') }}>
         {state.outgoing}
       </div>

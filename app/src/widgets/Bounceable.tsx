@@ -16,6 +16,11 @@ export interface BounceableProps {
   /** Accessible name when the child's text does not say what the tap does. */
   ariaLabel?: string;
   role?: string;
+  /**
+   * False when the child holds the control(s) a keyboard and a screen reader use (a card with its
+   * own power key): the box then only takes pointer taps and has no role or focus of its own.
+   */
+  focusable?: boolean;
   /** Extra attributes of the tap area (aria-selected, data-*). */
   attrs?: Record<string, string | number | boolean | undefined>;
   style?: CSSProperties;
@@ -39,6 +44,7 @@ export function Bounceable({
   scaleFactor = 0.8,
   ariaLabel,
   role,
+  focusable = true,
   attrs,
   style,
   className,
@@ -78,7 +84,7 @@ export function Bounceable({
     onTap?.();
     bounce();
   };
-  const button = onTap !== undefined || onLongPress !== undefined;
+  const button = focusable && (onTap !== undefined || onLongPress !== undefined);
   return (
     <div
       role={role ?? (button ? 'button' : undefined)}
@@ -115,13 +121,14 @@ export function Bounceable({
         tap();
       }}
       onKeyDown={(e) => {
-        if (button && (e.key === 'Enter' || e.key === ' ')) {
+        // A key on a control inside (a remove key, a power switch) belongs to that control.
+        if (button && e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
           e.preventDefault();
           tap();
         }
       }}
       style={{
-        cursor: button ? 'pointer' : undefined,
+        cursor: onTap || onLongPress ? 'pointer' : undefined,
         touchAction: 'manipulation',
         userSelect: 'none',
         WebkitUserSelect: 'none',

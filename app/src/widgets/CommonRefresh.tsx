@@ -4,6 +4,9 @@ import { RefreshDefaults, type RefreshTexts } from './RefreshDefaults';
 
 type Task = () => Promise<unknown> | unknown;
 
+/** What a load-more task gives when the next page came back empty: the footer says "没有更多". */
+export const noMorePages = 'noMorePages';
+
 const hm = (d: Date) => `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
 
 /** The last-update line, "%T" filled with the time of the last update. */
@@ -45,6 +48,8 @@ function RefreshFrame({ children, onRefresh, onLoad, header, alwaysSucceeds }: F
   };
   const footer = RefreshDefaults.footer;
   const failed = useRef(false);
+  // The last load-more found an empty page: the footer says so (not "加载失败") until a tap asks again.
+  const [ended, setEnded] = useState(false);
   const [updatedAt, setUpdatedAt] = useState(() => new Date());
   const line = (text: string) => (
     <div data-refresh-status style={{ ...textStyle(), display: 'flex', flexDirection: 'column', alignItems: 'center', lineHeight: '20px' }}>
@@ -83,13 +88,21 @@ function RefreshFrame({ children, onRefresh, onLoad, header, alwaysSucceeds }: F
     >
       {children}
       {onLoad && (
-        <InfiniteScroll loadMore={async () => void (await onLoad())} hasMore>
+        <InfiniteScroll
+          loadMore={async () => {
+            const r = await onLoad();
+            setEnded(r === noMorePages);
+            // Stops the automatic loading; the footer's tap asks again.
+            if (r === noMorePages) throw new Error(noMorePages);
+          }}
+          hasMore
+        >
           {(_more, loadFailed, retry) => {
             const style: CSSProperties = { ...textStyle(), textAlign: footer?.alignment === 'start' ? 'left' : 'center' };
-            // A failed load waits for a tap before it tries again.
+            // A failed or empty load waits for a tap before it tries again.
             return loadFailed ? (
               <button type="button" data-load-retry onClick={() => void retry()} style={{ ...style, display: 'block', width: '100%', border: 'none', background: 'transparent' }}>
-                {footer?.failed ?? '加载失败'}
+                {ended ? (footer?.noMore ?? '没有更多') : (footer?.failed ?? '加载失败')}
               </button>
             ) : (
               <div style={style}>{footer?.working ?? '正在加载更多...'}</div>

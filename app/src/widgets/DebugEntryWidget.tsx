@@ -24,6 +24,8 @@ export function DebugEntryWidget() {
   const tapTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const lastTapAt = useRef<number | undefined>(undefined);
   const longFired = useRef(false);
+  /** A long press after the double tap: the field takes the focus as the finger lifts. */
+  const focusOnUp = useRef(false);
   useEffect(
     () => () => {
       clearTimeout(longTimer.current);
@@ -42,7 +44,7 @@ export function DebugEntryWidget() {
     if (step.current === 0) step.current = 1;
   };
   const onLongPress = () => {
-    if (step.current === 1) field.current?.focus();
+    focusOnUp.current = step.current === 1;
     step.current = 0;
   };
   const onTap = () => void openSettings();
@@ -58,7 +60,13 @@ export function DebugEntryWidget() {
   };
   const up = () => {
     clearTimeout(longTimer.current);
-    if (longFired.current) return;
+    if (longFired.current) {
+      // Focused within the lift's own event, so that a phone raises its keyboard for it (a
+      // focus from the long press's timer would get none).
+      if (focusOnUp.current) field.current?.focus();
+      focusOnUp.current = false;
+      return;
+    }
     const now = Date.now();
     if (lastTapAt.current !== undefined && now - lastTapAt.current < doubleTapMs) {
       // The second tap of a double tap: no single tap for either.
@@ -74,7 +82,10 @@ export function DebugEntryWidget() {
       onTap();
     }, doubleTapMs);
   };
-  const cancel = () => clearTimeout(longTimer.current);
+  const cancel = () => {
+    clearTimeout(longTimer.current);
+    focusOnUp.current = false;
+  };
 
   const submit = () => {
     const input = field.current;

@@ -1,6 +1,9 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
+// The cropper's styles come from the stylesheet: the page's policy refuses a <style> it injects.
+import 'react-easy-crop/react-easy-crop.css';
 import { RouteManager } from '../route/RouteManager';
+import { TextStyleExtension } from '../theme/TextStyleExtension';
 import { KSLogger } from '../tools/KSLogger';
 
 /** Draws the cropped square at most `max` pixels wide and gives its JPEG bytes. */
@@ -37,7 +40,7 @@ function ImageCropView({ file, max }: { file: File; max: number }) {
       await RouteManager.back();
     }
   };
-  const bar: CSSProperties = { flex: 1, height: 56, border: 'none', background: 'transparent', color: '#FFFFFF', fontSize: 16 };
+  const bar: CSSProperties = { flex: 1, height: 56, border: 'none', background: 'transparent', ...TextStyleExtension.textStyle(16), color: '#FFFFFF' };
   return (
     <div data-page="ImageCropPage" style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column' }}>
       <div style={{ position: 'relative', flex: 1 }}>
@@ -48,6 +51,7 @@ function ImageCropView({ file, max }: { file: File; max: number }) {
           aspect={1}
           cropShape="round"
           showGrid
+          disableAutomaticStylesInjection
           onCropChange={setCrop}
           onZoomChange={setZoom}
           onCropComplete={(_, pixels) => setArea(pixels)}

@@ -1,12 +1,9 @@
-import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { RouteManager } from '../route/RouteManager';
+import { useZoomPan } from './useZoomPan';
 
-export const minZoom = 0.5;
-export const maxZoom = 4;
-
-export function clampZoom(scale: number): number {
-  return Math.min(maxZoom, Math.max(minZoom, scale));
-}
+/** The zoom limits of the full-screen image. */
+export const zoomLimits = { minScale: 0.5, maxScale: 4 };
 
 function tagOf(src: string): string {
   let h = 0;
@@ -14,46 +11,24 @@ function tagOf(src: string): string {
   return `ks-zoom-${(h >>> 0).toString(36)}`;
 }
 
-/** The full-screen view: pinch or wheel zooms between 0.5 and 4 times; a tap goes back. */
+/** The full-screen view: pinch or wheel zooms between 0.5 and 4 times, a finger pans it zoomed in; a tap goes back. */
 function ZoomImageView({ src, background, alt }: { src: string; background?: CSSProperties; alt: string }) {
-  const [scale, setScale] = useState(1);
-  const pointers = useRef(new Map<number, { x: number; y: number }>());
-  const pinch = useRef<{ distance: number; scale: number } | undefined>(undefined);
-  const moved = useRef(false);
-  const distance = () => {
-    const [a, b] = [...pointers.current.values()];
-    return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
-  };
+  const { bind, view, style, zoomBy } = useZoomPan(zoomLimits, () => void RouteManager.back());
   return (
     <div
+      {...bind()}
       role="button"
       tabIndex={0}
       aria-label="关闭大图"
       data-zoom-view
-      onClick={() => !moved.current && void RouteManager.back()}
-      onKeyDown={(e) => (e.key === 'Enter' || e.key === 'Escape') && void RouteManager.back()}
-      onWheel={(e) => setScale((s) => clampZoom(s * (e.deltaY < 0 ? 1.1 : 1 / 1.1)))}
-      onPointerDown={(e) => {
-        moved.current = false;
-        pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-        if (pointers.current.size === 2) pinch.current = { distance: distance(), scale };
-      }}
-      onPointerMove={(e) => {
-        if (!pointers.current.has(e.pointerId)) return;
-        pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-        const p = pinch.current;
-        if (p && p.distance > 0) {
-          moved.current = true;
-          setScale(clampZoom((p.scale * distance()) / p.distance));
-        }
-      }}
-      onPointerUp={(e) => {
-        pointers.current.delete(e.pointerId);
-        if (pointers.current.size < 2) pinch.current = undefined;
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === 'Escape') void RouteManager.back();
+        if (e.key === '+' || e.key === '=') zoomBy(1.25);
+        if (e.key === '-') zoomBy(0.8);
       }}
       style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', touchAction: 'none', background: '#000', ...background }}
     >
-      <img src={src} alt={alt} data-zoom-scale={scale} style={{ maxWidth: '100%', maxHeight: '100%', transform: `scale(${scale})`, viewTransitionName: tagOf(src) }} />
+      <img src={src} alt={alt} draggable={false} data-zoom-scale={view.scale} style={{ maxWidth: '100%', maxHeight: '100%', ...style, viewTransitionName: tagOf(src) }} />
     </div>
   );
 }

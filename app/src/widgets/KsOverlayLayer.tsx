@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { attachedPosition } from './attachedPosition';
 import { trapFocus } from './focusTrap';
 import { OverlayStore, type OverlayEntry } from './OverlayStore';
@@ -8,7 +8,25 @@ import './overlay.css';
 /** Entries that hold the focus while open; a popup without mask leaves it (to a text field). */
 const modal = (e: OverlayEntry) => e.kind === 'dialog' || e.kind === 'sheet' || (e.kind === 'popup' && e.maskColor !== undefined);
 
-const EntryView = observer(function EntryView({ entry, store }: { entry: OverlayEntry; store: OverlayStore }) {
+/** The topmost modal entry that is open and drawn; what lies under it is inert. */
+function topModal(store: OverlayStore): OverlayEntry | undefined {
+  return store.topmost((e) => modal(e) && !store.isCovered(e));
+}
+
+/**
+ * The app's pages: inert while a dialog, sheet or masked popup of the overlay layer is open, so
+ * neither Tab nor a screen reader reaches what lies behind it. Closing gives them back at once.
+ */
+export const InertBehindOverlays = observer(function InertBehindOverlays({ children, store = OverlayStore.to }: { children: ReactNode; store?: OverlayStore }) {
+  const covered = topModal(store) !== undefined;
+  return (
+    <div className="ks-behind-overlays" inert={covered || undefined} style={{ position: 'absolute', inset: 0 }}>
+      {children}
+    </div>
+  );
+});
+
+const EntryView = observer(function EntryView({ entry, store, inert }: { entry: OverlayEntry; store: OverlayStore; inert: boolean }) {
   const content = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     entry.setMounted(true);
@@ -38,6 +56,7 @@ const EntryView = observer(function EntryView({ entry, store }: { entry: Overlay
       data-placement={entry.placement}
       data-overlay={entry.kind}
       data-tag={entry.tag}
+      inert={inert || undefined}
       style={store.isCovered(entry) ? { display: 'none' } : undefined}
     >
       {entry.maskColor !== undefined && (
@@ -68,11 +87,13 @@ export const KsOverlayLayer = observer(function KsOverlayLayer({ store = Overlay
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
   }, [store]);
+  const top = topModal(store);
+  const below = top ? store.entries.slice(0, store.entries.indexOf(top)) : [];
   return (
     <div className="ks-overlay-layer">
       {/* Toasts stay above dialogs and the loading overlay, whatever opened later. */}
       {[...store.entries.filter((e) => e.kind !== 'toast'), ...store.entries.filter((e) => e.kind === 'toast')].map((e) => (
-        <EntryView key={e.id} entry={e} store={store} />
+        <EntryView key={e.id} entry={e} store={store} inert={e.kind !== 'toast' && below.includes(e)} />
       ))}
     </div>
   );

@@ -90,6 +90,25 @@ describe('KsfPopupSelectMenu', () => {
   });
 });
 
+it.each(['Enter', ' '])('%j on a row\'s remove key removes that row and selects nothing; on the row it selects', async (key) => {
+  const onTap = vi.fn();
+  const items = rows(2, onTap);
+  m.render(<KsfPopupSelectMenu items={items} onDismiss={() => {}} />);
+  const press = (el: Element) => {
+    const e = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+    act(() => void el.dispatchEvent(e));
+    // A button's own Enter or Space makes its click, unless someone took the key first.
+    if (!e.defaultPrevented) click(el as HTMLElement);
+  };
+  press(q(m.host, 'button[aria-label="移除行0"]'));
+  await settle(500);
+  expect(items.map((i) => i.title)).toEqual(['行1']);
+  expect(onTap).not.toHaveBeenCalled();
+  press(row('行1'));
+  await settle(500);
+  expect(onTap).toHaveBeenCalledWith(0);
+});
+
 it('a removed row above the selected one leaves the mark on the same row', () => {
   m.render(<KsfPopupSelectMenu items={rows(3)} initialIndex={2} onDismiss={() => {}} />);
   click(q(m.host, 'button[aria-label="移除行0"]'));

@@ -5,6 +5,7 @@ import { TextStyleExtension } from '../theme/TextStyleExtension';
 import { AnimatedZoomTapTransition } from './AnimatedZoomTapTransition';
 import { KsfIcons } from './KsfIcons';
 import { KSTileSeperatorWidget } from './KSTileSeperatorWidget';
+import './overlay.css';
 
 /** One row of a popup select menu. */
 export interface KsfPopupSelectMenuItem {
@@ -232,7 +233,6 @@ export function KsfPopupSelectMenu({ items, initialIndex = -1, actions, maxVisib
         transition: 'height 300ms ease',
       }}
     >
-      <style>{'@keyframes ks-menu-row-out { from { height: var(--ks-row-height); } to { height: 0; } }'}</style>
       <div ref={list} data-menu-list style={{ height: menuListHeight(items, maxVisibleCount), overflowY: 'auto', overscrollBehavior: 'contain', display: 'flex', flexDirection: 'column' }}>
         {drawn}
       </div>

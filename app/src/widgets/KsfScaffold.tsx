@@ -155,7 +155,7 @@ export const KsfScaffold = observer(function KsfScaffold({
         }}
       >
         <div style={{ padding: insets(leadingPadding), display: 'flex', alignItems: 'center', flex: '1 1 0', minWidth: 0 }}>{leading}</div>
-        <div data-navigation-title role="heading" aria-level={1} style={{ flex: '0 1 auto', minWidth: 0, textAlign: 'center', overflow: 'hidden' }}>
+        <div data-navigation-title role={appBar?.title ? 'heading' : undefined} aria-level={appBar?.title ? 1 : undefined} style={{ flex: '0 1 auto', minWidth: 0, textAlign: 'center', overflow: 'hidden' }}>
           {appBar?.title}
         </div>
         <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', justifyContent: 'flex-end' }}>

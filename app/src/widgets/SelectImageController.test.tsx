@@ -30,10 +30,17 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** Makes the page one that can reach the camera API (a secure page) or one that cannot. */
+function secureCameraPage(secure: boolean) {
+  Object.defineProperty(window, 'isSecureContext', { configurable: true, value: secure });
+  Object.defineProperty(navigator, 'mediaDevices', { configurable: true, value: secure ? { getUserMedia: () => Promise.reject(new Error('no camera')) } : undefined });
+}
+
 const settle = (ms = 0) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
 
 describe('SelectImageController', () => {
-  it('a refused camera shows the camera-denied dialog and never opens the camera', async () => {
+  it('on a secure page a refused camera shows the camera-denied dialog and never opens the camera', async () => {
+    secureCameraPage(true);
     vi.spyOn(Permissions, 'status').mockResolvedValue('prompt');
     vi.spyOn(Permissions, 'request').mockResolvedValue('denied');
     const click = vi.spyOn(HTMLInputElement.prototype, 'click');
@@ -50,6 +57,27 @@ describe('SelectImageController', () => {
     expect(done).toBe(true);
     expect(click).not.toHaveBeenCalled();
     expect(action).not.toHaveBeenCalled();
+  });
+
+  it('on a plain http page "拍照" opens the file input with capture within the call, asking no permission', async () => {
+    secureCameraPage(false);
+    const status = vi.spyOn(Permissions, 'status');
+    const request = vi.spyOn(Permissions, 'request');
+    const opened: HTMLInputElement[] = [];
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+      opened.push(this);
+    });
+    const c = new SelectImageController();
+    let done = false;
+    act(() => void c.takePhoto().then(() => (done = true)));
+    // Synchronously: still inside the tap that asked for it.
+    expect(opened.map((i) => [i.type, i.getAttribute('capture'), i.accept])).toEqual([['file', 'environment', 'image/jpeg,image/png,image/gif,image/webp']]);
+    expect([status, request].map((f) => f.mock.calls.length)).toEqual([0, 0]);
+    // The chooser closed without a choice: the flow ends.
+    act(() => void opened[0]!.dispatchEvent(new Event('cancel')));
+    await settle();
+    expect(done).toBe(true);
+    expect(opened[0]!.isConnected).toBe(false);
   });
 
   it('the sheet offers album, camera and cancel; "取消" ends the flow without picking', async () => {

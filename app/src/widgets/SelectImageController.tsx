@@ -7,12 +7,25 @@ import { TextStyleExtension } from '../theme/TextStyleExtension';
 import { ThemeManager } from '../theme/ThemeManager';
 import { KSLogger } from '../tools/KSLogger';
 import { UserManager } from '../user_family_manager/UserManager';
+import { cameraOpensAtOnce, chooseFiles, cloudImageAccept, prefetchCameraPermission } from './fileChooser';
 import { hideKeyboard } from './hideKeyboard';
+import { imageForUpload, UnreadableImageError, unreadableImageText } from './imageForUpload';
+import { showKSToast } from './showKSToast';
 import { showKSBottomSheet } from './showKSBottomSheet';
 import { dismissDialog } from './showKSDialog';
 import { hidePermissionTipDialog, showDialogIfCameraDenied, showPermissionTipDialog } from './showPermissionTipDialog';
 
 const TAG = '[SelectImage]';
+
+/** The file when the browser can decode it (the crop draws it); else `UnreadableImageError`. */
+async function readable(file: File): Promise<File> {
+  try {
+    (await createImageBitmap(file)).close();
+  } catch {
+    throw new UnreadableImageError(file.name);
+  }
+  return file;
+}
 export const selectImageSheetTag = 'ModifyAvatarController';
 
 /** What the flow hands its action: the picked file and the cropped bytes (none: crop cancelled). */
@@ -22,24 +35,13 @@ export interface PickedImage {
   bytes: Uint8Array | undefined;
 }
 
-/** Opens the system's file chooser for one image; with `capture`, the camera. */
-export function pickImageFile(capture: boolean): Promise<File | undefined> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    if (capture) input.setAttribute('capture', 'environment');
-    input.style.display = 'none';
-    document.body.append(input);
-    const done = (file: File | undefined) => {
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => done(input.files?.[0]), { once: true });
-    input.addEventListener('cancel', () => done(undefined), { once: true });
-    input.click();
-  });
+/** Opens the system's file chooser for one image; with `capture`, the camera. Call it within the tap. */
+export async function pickImageFile(capture: boolean): Promise<File | undefined> {
+  return (await chooseFiles(cloudImageAccept, capture ? { capture: 'environment' } : {}))[0];
 }
+
+/** The largest picture the cloud keeps as an icon. */
+export const maxIconBytes = 5 * 1024 * 1024;
 
 function SourceRows({ onAlbum, onCamera, onCancel }: { onAlbum: () => void; onCamera: () => void; onCancel: () => void }) {
   const colors = ThemeManager.themeColor;
@@ -80,6 +82,7 @@ export class SelectImageController {
   /** The source sheet; completes when the chosen way has ended. */
   async selectImage(): Promise<void> {
     hideKeyboard();
+    prefetchCameraPermission();
     let flow: Promise<void> | undefined;
     const close = () => void dismissDialog({ tag: selectImageSheetTag });
     const run = (start: () => Promise<void>) => {
@@ -100,7 +103,13 @@ export class SelectImageController {
     return this.pickAndRun(pickImageFile(false));
   }
 
-  async takePhoto(): Promise<void> {
+  /** The camera: at once where no permission is asked (or it is known granted), else after asking. */
+  takePhoto(): Promise<void> {
+    if (cameraOpensAtOnce()) return this.pickAndRun(pickImageFile(true));
+    return this.askCameraThenTakePhoto();
+  }
+
+  private async askCameraThenTakePhoto(): Promise<void> {
     try {
       let state = await Permissions.status('camera');
       if (state !== 'granted') {
@@ -121,11 +130,14 @@ export class SelectImageController {
 
   private async pickAndRun(picking: Promise<File | undefined>): Promise<void> {
     try {
-      const file = await picking;
-      if (!file) return;
+      const picked = await picking;
+      if (!picked) return;
+      // A picture the cloud would refuse is converted here, one it cannot read refused at once.
+      const file = this.crop ? await readable(picked) : await imageForUpload(picked, maxIconBytes);
       const bytes = this.crop ? await this.cropImage(file) : new Uint8Array(await file.arrayBuffer());
       await this.action({ path: file.name, file, bytes });
     } catch (e) {
+      if (e instanceof UnreadableImageError) void showKSToast(unreadableImageText(e.fileName));
       KSLogger.e(`${TAG} ${e instanceof Error ? e.message : String(e)}`);
     }
   }

@@ -44,14 +44,17 @@ describe('SelectionTabBar', () => {
   it('a replaced controller is unbound; the bar going away unbinds the one it holds', () => {
     const a = new SelectionTabBarController();
     const b = new SelectionTabBarController();
+    const bindA = vi.spyOn(a, 'bind');
+    const bindB = vi.spyOn(b, 'bind');
     const draw = (ctl: SelectionTabBarController) => m.render(<SelectionTabBar tabs={['一', '二']} selectedIndex={0} controller={ctl} onSelect={() => {}} enabled />);
     draw(a);
     draw(b);
+    expect(a.isBoundTo(bindA.mock.calls[0]![0])).toBe(false);
     act(() => a.selectAtIndex(1));
     expect(selected()).toBe(0);
     act(() => b.selectAtIndex(1));
     expect(selected()).toBe(1);
     m.render(null);
-    expect(() => b.selectAtIndex(0)).not.toThrow();
+    expect(b.isBoundTo(bindB.mock.calls[0]![0])).toBe(false);
   });
 });

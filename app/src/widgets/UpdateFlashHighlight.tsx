@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import './overlay.css';
 
 /** Starts the flash of the one view bound to it. */
 export class UpdateFlashHighlightController {
@@ -23,8 +24,6 @@ export class UpdateFlashHighlightController {
   }
 }
 
-const keyframes =
-  '@keyframes ks-flash { 0% { opacity: 0; animation-timing-function: ease-out; } 50% { opacity: 0.3; animation-timing-function: ease-in; } 100% { opacity: 0; } }';
 
 /** A one-second green flash over its child, started through the controller. */
 export function UpdateFlashHighlight({
@@ -54,7 +53,6 @@ export function UpdateFlashHighlight({
       {children}
       {showing && (
         <>
-          <style>{keyframes}</style>
           <div
             key={run}
             data-flash

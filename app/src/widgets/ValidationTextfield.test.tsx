@@ -120,6 +120,8 @@ describe('ValidationTextfield', () => {
     expect(clear()).toBeNull();
     fire('focus');
     expect(clear()).not.toBeNull();
+    // Never a Tab stop: the focus it would take away from the field would hide it.
+    expect(clear()!.tabIndex).toBe(-1);
     await type('abcd');
     expect(host.querySelector('[data-error-text]')!.textContent).toBe('太短');
     act(() => clear()!.click());
@@ -136,7 +138,9 @@ describe('ValidationTextfield', () => {
     render({ controller: new TextEditingController('secret'), obscureText: true, showObscureToggle: true });
     expect(input().type).toBe('password');
     expect(host.querySelector('[data-icon$="/eye.svg"]')).not.toBeNull();
-    act(() => host.querySelector<HTMLButtonElement>('button[aria-label="显示密码"]')!.click());
+    const toggle = host.querySelector<HTMLButtonElement>('button[aria-label="显示密码"]')!;
+    expect(toggle.tabIndex).toBe(0);
+    act(() => toggle.click());
     expect(input().type).toBe('text');
     expect(host.querySelector('[data-icon$="/eyeoff.svg"]')).not.toBeNull();
   });

@@ -66,11 +66,14 @@ interface FieldState {
   mounted: boolean;
 }
 
-function iconButton(label: string, icon: ReactNode, onTap: () => void, keepFocus = false) {
+function iconButton(label: string, icon: ReactNode, onTap: () => void, keepFocus = false, tabbable = true) {
   return (
     <button
       type="button"
       aria-label={label}
+      // The clear button shows only while the field has the focus: a Tab onto it would make it
+      // vanish and drop the focus, so it stays out of the Tab order.
+      tabIndex={tabbable ? undefined : -1}
       // A tap must not take the focus from the field first (the clear button shows only with it).
       onPointerDown={keepFocus ? (e) => e.preventDefault() : undefined}
       onMouseDown={keepFocus ? (e) => e.preventDefault() : undefined}
@@ -188,8 +191,10 @@ export const ValidationTextfield = observer(function ValidationTextfield(props: 
         () => {
           controller.setText('');
           onTextChanged();
+          input.current?.focus();
         },
         true,
+        false,
       ),
     });
   }

@@ -137,7 +137,9 @@ describe('UpdateFlashHighlight', () => {
     expect(first.style.animation).toContain('1000ms');
     act(() => ctl.flash());
     expect(q(m.host, '[data-flash]')).not.toBe(first);
+    const last = q(m.host, '[data-flash]');
     ctl.dispose();
-    expect(() => ctl.flash()).not.toThrow();
+    act(() => ctl.flash());
+    expect(q(m.host, '[data-flash]')).toBe(last);
   });
 });

@@ -52,7 +52,11 @@ describe('DebugEntryWidget', () => {
     expect(document.activeElement).not.toBe(field());
     await doubleTap();
     await tap(400); // the counter survives a plain tap
-    await longPress();
+    pointer(label(), 'pointerdown', 5, 5);
+    await settle(600);
+    // Not from the timer: the field takes the focus within the lift's own event.
+    expect(document.activeElement).not.toBe(field());
+    pointer(label(), 'pointerup', 5, 5);
     expect(document.activeElement).toBe(field());
   });
 

@@ -78,7 +78,10 @@ describe('showKSBottomSheet', () => {
     const drag = q(m.host, '[data-sheet-drag]');
     pointer(drag, 'pointerdown', 10, 100);
     for (const y of moves) pointer(drag, 'pointermove', 10, y);
-    expect(Number(/translateY\((\d+)px\)/.exec(drag.style.transform)?.[1] ?? 0)).toBeGreaterThanOrEqual(0);
+    // The sheet follows the finger down but never above its resting place.
+    const offset = /^translateY\((-?[\d.]+)px\)$/.exec(drag.style.transform);
+    expect(offset, drag.style.transform).not.toBeNull();
+    expect(Number(offset![1])).toBeGreaterThanOrEqual(0);
     pointer(drag, 'pointerup', 10, moves.at(-1)!);
     await settle(300);
     if (outcome === 'none') {

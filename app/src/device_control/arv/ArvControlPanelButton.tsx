@@ -100,7 +100,14 @@ export function ArvControlPanelButton(props: ArvControlPanelButtonProps) {
         {
           role: 'button',
           ariaLabel: name || buttonData.key,
-          attrs: { 'data-on': state.on || undefined, 'aria-disabled': state.disabled || undefined, 'aria-busy': state.busy || undefined },
+          attrs: {
+            'data-on': state.on || undefined,
+            // A button that sets a value says whether it is the chosen one; one that opens a sheet has no state.
+            'aria-pressed': buttonData.sections.length > 0 ? undefined : state.on === true,
+            'aria-haspopup': buttonData.sections.length > 0 ? 'dialog' : undefined,
+            'aria-disabled': state.disabled || undefined,
+            'aria-busy': state.busy || undefined,
+          },
           onLongPress: state.debugLongPress && (() => state.debugLongPress?.(box.current)),
           style: { width: '100%', height: '100%' },
         },

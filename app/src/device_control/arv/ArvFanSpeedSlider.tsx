@@ -15,6 +15,8 @@ export interface ArvFanSpeedSliderProps {
   onChange: (value: number) => void;
   onChangeEnd: (value: number) => void;
   label?: string;
+  /** What a screen reader hears for the value. */
+  valueText?: string;
 }
 
 const THUMB = 20;
@@ -28,7 +30,7 @@ export function sliderValueAt(fraction: number, min: number, max: number, divisi
   return min + (max - min) * snapped;
 }
 
-export function ArvFanSpeedSlider({ min, max, divisions, value, onChange, onChangeEnd, label = '风速' }: ArvFanSpeedSliderProps) {
+export function ArvFanSpeedSlider({ min, max, divisions, value, onChange, onChangeEnd, label = '风速', valueText }: ArvFanSpeedSliderProps) {
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const [width, setWidth] = useState(0);
@@ -98,6 +100,7 @@ export function ArvFanSpeedSlider({ min, max, divisions, value, onChange, onChan
       aria-valuemin={min}
       aria-valuemax={max}
       aria-valuenow={Math.trunc(shown)}
+      aria-valuetext={valueText}
       style={{ position: 'relative', height: HEIGHT, touchAction: 'none', cursor: 'pointer' }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}

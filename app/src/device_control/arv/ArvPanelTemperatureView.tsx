@@ -264,7 +264,25 @@ export const ArvPanelTemperatureView = observer(function ArvPanelTemperatureView
       <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
         <div style={{ width: screenWidth * 0.6, display: 'flex', alignItems: 'center', justifyContent: 'space-between', pointerEvents: 'auto' }}>
           {stepButton(minus, ARROW_LEFT, '降低温度')}
-          <div role="status" aria-label="设定温度" style={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'flex-start', color: colors.titleColor, whiteSpace: 'nowrap' }}>
+          {/* The dial as a keyboard and a screen reader use it: a slider stepped by the arrow keys. */}
+          <div
+            role="slider"
+            tabIndex={0}
+            aria-label="设定温度"
+            aria-valuemin={range.min}
+            aria-valuemax={range.max}
+            aria-valuenow={shown ? value : undefined}
+            aria-valuetext={shown ? `${valueText}℃` : '--'}
+            aria-disabled={disabled || undefined}
+            data-temperature-slider
+            onKeyDown={(e) => {
+              const by = { ArrowUp: plus, ArrowRight: plus, ArrowDown: minus, ArrowLeft: minus }[e.key];
+              if (!by) return;
+              e.preventDefault();
+              step(by);
+            }}
+            style={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'flex-start', color: colors.titleColor, whiteSpace: 'nowrap' }}
+          >
             <span style={{ fontSize: 50, fontWeight: 700, lineHeight: 1.0 }}>{valueText}</span>
             <span style={{ fontSize: 26, fontWeight: 400, lineHeight: 1.0 }}>℃</span>
           </div>

@@ -1,6 +1,7 @@
 // A cross-fade between views keyed by a state key: the old view fades out while the new one fades in.
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import '../../widgets/overlay.css';
 
 export function CrossFade({ stateKey, duration, children }: { stateKey: string; duration: number; children: ReactNode }) {
   const [outgoing, setOutgoing] = useState<{ key: string; view: ReactNode } | undefined>(undefined);
@@ -17,7 +18,6 @@ export function CrossFade({ stateKey, duration, children }: { stateKey: string; 
   const layer = { gridArea: '1 / 1', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
   return (
     <div style={{ display: 'grid', width: '100%', height: '100%' }}>
-      <style>{'@keyframes ks-fade-in{from{opacity:0}to{opacity:1}}@keyframes ks-fade-out{from{opacity:1}to{opacity:0}}'}</style>
       {outgoing && (
         <div key={`out-${outgoing.key}`} aria-hidden style={{ ...layer, pointerEvents: 'none', animation: `ks-fade-out ${duration}ms linear both` }}>
           {outgoing.view}

@@ -248,6 +248,8 @@ function FanSpeedContent({
             max={range.max}
             divisions={range.divisions}
             value={shown}
+            // On auto the unit picks the speed: a screen reader hears "自动", not a percentage.
+            valueText={!held && inner?.propStatusList?.some((st) => st.isOnWithDeviceStatusMap(outer.runningStatus)) ? '自动' : `${shown}%`}
             onChange={(v) => {
               setHeld(true);
               setShown(Math.trunc(v));

@@ -103,7 +103,6 @@ const SubMachineCard = observer(function SubMachineCard({ controller, unit }: { 
     </div>
   );
   let card: ReactNode = buildZoomTapAnimation(buildCard(content, { padding: { left: 16, right: 16, top: 10, bottom: 10 }, height: undefined }), () => void controller.onTapSubMachine(unit), {
-    ariaLabel: unit.name,
     attrs: { 'data-sub-machine': unit.subMachineId },
     style: { height: '100%' },
   });

@@ -13,7 +13,10 @@ import { ProgressRing } from './ProgressRing';
 import { defaultWidth, statusDisplayIconPath, zevButtonLook } from './zevButtonLook';
 import { showZEVButtonSheet } from './zevButtonSheet';
 
-export type ZEVControlPanelButtonProps = BaseControlPanelButtonProps;
+export type ZEVControlPanelButtonProps = BaseControlPanelButtonProps & {
+  /** A key that acts once (the temperature steps): this name, and no on or off state. */
+  stepLabel?: string;
+};
 
 const OFF_FILL = '#ECECEC';
 const EASE = '150ms ease';
@@ -132,14 +135,14 @@ export function ZEVControlPanelButton(props: ZEVControlPanelButtonProps) {
   else if (look.kind === 'windTab') body = <WindTab state={state} />;
   else body = <PlaceholderBox height={80} />;
 
-  const label = state.name || props.buttonData.name || props.buttonData.prop?.name || props.buttonData.propStatusList?.[0]?.findName() || props.buttonData.key;
+  const label = props.stepLabel || state.name || props.buttonData.name || props.buttonData.prop?.name || props.buttonData.propStatusList?.[0]?.findName() || props.buttonData.key;
   const dim: CSSProperties = { opacity: state.disabled ? 0.3 : 1, transition: 'opacity 350ms ease' };
   return (
     <div ref={root} data-button-key={props.buttonData.key} data-on={state.on} data-disabled={state.disabled} data-busy={state.busy} style={{ ...dim, minWidth: 0 }}>
       {buildZoomTapAnimation(body, () => void state.performAction(root.current), {
         ariaLabel: label,
         onLongPress: state.debugLongPress && (() => state.debugLongPress?.(root.current)),
-        attrs: { 'aria-pressed': state.on, 'aria-disabled': state.disabled },
+        attrs: { 'aria-pressed': props.stepLabel ? undefined : state.on, 'aria-disabled': state.disabled },
       })}
     </div>
   );

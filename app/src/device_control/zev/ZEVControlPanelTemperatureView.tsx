@@ -107,6 +107,7 @@ export function ZEVControlPanelTemperatureView({ controller }: { controller: Dev
           runningStatus={running}
           masterSubMachine={masterSubMachine}
           showName={false}
+          stepLabel={direction === 'minus' ? '降温' : '升温'}
           onTap={async (_ctx, _b, status) => {
             if (stepAllowed(direction, v, min, max, c)) await byStep(status);
           }}

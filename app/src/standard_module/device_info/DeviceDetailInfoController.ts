@@ -125,8 +125,7 @@ export class DeviceDetailInfoController extends KsPageController {
   }
 
   async copyString(text: string): Promise<void> {
-    await writeClipboard(text);
-    void showKSToast('已复制到剪贴板');
+    void showKSToast((await writeClipboard(text)) ? '已复制到剪贴板' : '复制失败');
   }
 
   copyDeviceInfo(): Promise<void> {

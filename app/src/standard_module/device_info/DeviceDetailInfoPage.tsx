@@ -12,7 +12,7 @@ function DetailRow({ controller, model, last }: { controller: DeviceDetailInfoCo
   const title = model.isDebug ? `(Debug) ${model.title}` : model.title;
   return (
     <div data-row={model.title} style={model.isDebug ? { backgroundColor: 'rgba(255, 152, 0, 0.2)' } : undefined}>
-      <KsfTileBgWidget onTap={model.onTap} onLongPress={() => void controller.copyString(model.value ?? '')} showSeperator={!last} ariaLabel={title}>
+      <KsfTileBgWidget onTap={model.onTap} onLongPress={() => void controller.copyString(model.value ?? '')} showSeperator={!last}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%' }}>
           <span style={TextStyles.subTitle14Regular}>{title}</span>
           <span style={{ ...TextStyles.title16Regular, flex: 1, textAlign: 'right', overflowWrap: 'anywhere' }}>{model.value ?? ''}</span>

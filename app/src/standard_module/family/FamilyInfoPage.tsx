@@ -25,7 +25,7 @@ function MemberTile({ member, separator, onTap }: { member: FamilyMemberInfo; se
   const me = member.userid !== undefined && member.userid === signedInUserId();
   const name = member.name + (me ? ' (我)' : '');
   return (
-    <KsfTileBgWidget minHeight={72} onTap={onTap} showSeperator={separator} ariaLabel={name}>
+    <KsfTileBgWidget minHeight={72} onTap={onTap} showSeperator={separator}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <KSFAvatarView address={APPManager.urlStringWithIcon(member.icon)} defaultView={defaultUserIcon()} dimension={52} shape="circle" label={member.name} />
         <div style={{ flex: 1, minWidth: 0 }}>

@@ -16,7 +16,7 @@ const FamilyTile = observer(function FamilyTile({ family, onTap }: { family: Fam
   const colors = ThemeManager.themeColor;
   const detail = `${family.memberList.length}位成员  ${family.roomList.length}个房间  ${family.deviceList.length}个设备`;
   return (
-    <KsfTileBgWidget minHeight={60} padding={{ left: 20, right: 20, top: 12, bottom: 12 }} onTap={onTap} ariaLabel={family.name ?? ''}>
+    <KsfTileBgWidget minHeight={60} padding={{ left: 20, right: 20, top: 12, bottom: 12 }} onTap={onTap}>
       <KsfTileContentWidget
         text={family.name ?? ''}
         titleStyle={{ fontSize: 16, fontWeight: 700, color: colors.titleColor }}

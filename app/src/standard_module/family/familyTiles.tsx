@@ -8,7 +8,7 @@ import { managerCrownPicture } from './familyAssets';
 
 export function infoTile(title: string, trailingText: string | undefined, onTap: (() => void) | undefined, opts: { separator?: boolean } = {}): ReactNode {
   return (
-    <KsfTileBgWidget minHeight={60} onTap={onTap} showSeperator={opts.separator ?? true} ariaLabel={onTap ? title : undefined}>
+    <KsfTileBgWidget minHeight={60} onTap={onTap} showSeperator={opts.separator ?? true}>
       <KsfTileContentWidget text={title} trailingText={trailingText} showDisclosureIndicator={onTap !== undefined} />
     </KsfTileBgWidget>
   );

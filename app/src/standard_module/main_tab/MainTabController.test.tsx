@@ -95,7 +95,7 @@ const UserTab = definePage('UserTab', UserTabController, () => <p>user</p>);
 const Cover = definePage('Cover', CoverController, () => <p>cover</p>);
 
 describe.each([
-  ['arv', MainTabPage, '.adm-tab-bar-item'],
+  ['arv', MainTabPage, '.ks-main-tab-bar [role=tab]'],
   ['zev', ZEVMainTabPage, '.ks-zev-tab'],
 ] as const)('%s main tab page', (edition, Page, itemSelector) => {
   let root: Root;

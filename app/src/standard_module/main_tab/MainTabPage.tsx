@@ -1,4 +1,3 @@
-import { TabBar } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { definePage, type KsPageProps } from '../../route/KsPage';
@@ -28,24 +27,43 @@ const MainTabView = observer(function MainTabView({ controller }: KsPageProps<Ma
         className="ks-main-tab-bar"
         style={{ borderTop: `0.5px solid ${colors.separatorColor}`, backgroundColor: colors.backgroundColor }}
       >
-        <TabBar
-          safeArea
-          activeKey={items[current]?.barItem.key ?? null}
-          onChange={(key) => {
-            const index = items.findIndex((item) => item.barItem.key === key);
-            if (index >= 0) controller.jumpToPage(index);
+        <div
+          className="ks-arv-tab-bar-row"
+          role="tablist"
+          onKeyDown={(e) => {
+            // The arrows move between the tabs, as on any tab list.
+            const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
+            if (step === 0) return;
+            const tabs = [...e.currentTarget.querySelectorAll<HTMLElement>('[role=tab]')];
+            const at = tabs.indexOf(e.target as HTMLElement);
+            const next = tabs[(at + step + tabs.length) % tabs.length];
+            if (at < 0 || !next) return;
+            e.preventDefault();
+            next.focus();
           }}
         >
-          {items.map((item, i) => (
-            <TabBar.Item
-              key={item.barItem.key}
-              data-tab-index={i}
-              data-selected={i === current}
-              icon={(active: boolean) => (active ? item.barItem.selectedIcon : item.barItem.icon)}
-              title={(active: boolean) => <span style={label(active)}>{item.barItem.title}</span>}
-            />
-          ))}
-        </TabBar>
+          {items.map((item, i) => {
+            const selected = i === current;
+            return (
+              <button
+                key={item.barItem.key}
+                type="button"
+                role="tab"
+                aria-selected={selected}
+                className="ks-arv-tab"
+                data-tab-index={i}
+                data-tab-title={item.barItem.title}
+                data-selected={selected}
+                onClick={() => {
+                  if (!selected) controller.jumpToPage(i);
+                }}
+              >
+                <span className="ks-arv-tab-icon">{selected ? item.barItem.selectedIcon : item.barItem.icon}</span>
+                <span style={label(selected)}>{item.barItem.title}</span>
+              </button>
+            );
+          })}
+        </div>
       </div>
     </div>
   );

@@ -92,9 +92,11 @@ export const BarcodeScannerWithOverlay = observer(function BarcodeScannerWithOve
   const pickFromAlbum = async () => {
     if (!mounted.current || isPicking) return;
     setPicking(true);
+    // The chooser opens within the tap itself; the camera stops while the user picks.
+    const picking = pickImageFile(false);
     try {
       await scannerController.stop();
-      const file = await pickImageFile(false);
+      const file = await picking;
       if (!mounted.current) return;
       if (file) {
         const capture = await scannerController.analyzeImage(file);

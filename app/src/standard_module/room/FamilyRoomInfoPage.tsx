@@ -22,7 +22,7 @@ function DebugRoomID({ controller }: { controller: FamilyRoomInfoController }) {
     <button
       type="button"
       {...press}
-      onClick={() => void writeClipboard(id).then(() => showKSToast(`已复制: ${id}`))}
+      onClick={() => void writeClipboard(id).then((ok) => showKSToast(ok ? `已复制: ${id}` : '复制失败'))}
       style={{ ...TextStyles.copyWithDebugColor(TextStyles.smallTitle12Regular), border: 'none', background: 'transparent', padding: '8px 0' }}
     >
       RoomID: {id}

@@ -12,6 +12,7 @@ import { KsfScaffold, KsfScaffoldButton } from '../../widgets/KsfScaffold';
 import { CommonFooterButton } from '../../widgets/CommonFooterButton';
 import { CommonFooterButtonStyle } from '../../widgets/CommonFooterButtonStyle';
 import { SingleSlidableWrap } from '../../widgets/SingleSlidableWrap';
+import { sortableAccessibility } from '../../widgets/sortableAnnouncements';
 import { FamilyRoomListController } from './FamilyRoomListController';
 import { emptyView } from './roomWidgets';
 
@@ -25,8 +26,16 @@ const RoomRow = observer(function RoomRow({ controller, room }: { controller: Fa
     <div
       role={editing ? undefined : 'button'}
       tabIndex={editing ? undefined : 0}
-      aria-label={editing ? undefined : name}
       onClick={editing ? undefined : () => void controller.toRoomInfoPage(room)}
+      onKeyDown={
+        editing
+          ? undefined
+          : (e) => {
+              if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
+              e.preventDefault();
+              void controller.toRoomInfoPage(room);
+            }
+      }
       style={{ display: 'flex', alignItems: 'center', height: 60, padding: '0 16px', gap: 8, background: colors.cardColor, cursor: editing ? 'default' : 'pointer' }}
     >
       <span style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', ...TextStyles.title16Regular }}>{name}</span>
@@ -90,14 +99,21 @@ const FamilyRoomListView = observer(function FamilyRoomListView({ controller }: 
     ) : (
       <div style={{ padding: '12px 20px', overflowY: 'auto', height: '100%', boxSizing: 'border-box' }}>
         {buildCard(
-          <div role="list" aria-label="房间列表">
-            <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+          <div>
+            <DndContext
+              sensors={sensors}
+              collisionDetection={closestCenter}
+              onDragEnd={onDragEnd}
+              accessibility={sortableAccessibility('房间', (id) => rooms.find((r) => r.roomID === id)?.name)}
+            >
               <SortableContext items={rooms.map((r) => r.roomID ?? '')} strategy={verticalListSortingStrategy}>
-                {rooms.map((room) => (
-                  <div role="listitem" key={room.roomID}>
-                    <RoomRow controller={controller} room={room} />
-                  </div>
-                ))}
+                <div role="list" aria-label="房间列表">
+                  {rooms.map((room) => (
+                    <div role="listitem" key={room.roomID}>
+                      <RoomRow controller={controller} room={room} />
+                    </div>
+                  ))}
+                </div>
               </SortableContext>
             </DndContext>
             {admin && (

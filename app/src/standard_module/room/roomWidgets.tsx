@@ -11,7 +11,7 @@ import { KsfTileContentWidget } from '../../widgets/KsfTileContentWidget';
 /** A settings row: title, value at the right, an arrow when it reacts. */
 export function infoRow(title: string, value: string | undefined, onTap: (() => void) | undefined, last = true): ReactNode {
   return (
-    <KsfTileBgWidget key={title} onTap={onTap} showSeperator={!last} ariaLabel={onTap ? title : undefined}>
+    <KsfTileBgWidget key={title} onTap={onTap} showSeperator={!last}>
       <KsfTileContentWidget text={title} trailingText={value ?? ''} showDisclosureIndicator={onTap !== undefined} />
     </KsfTileBgWidget>
   );
@@ -30,7 +30,7 @@ export function deviceRow(device: Device, onTap: () => void): ReactNode {
   return (
     <div key={device.did} style={{ marginBottom: 10 }}>
       {buildCard(
-        <KsfTileBgWidget onTap={onTap} minHeight={84} showSeperator={false} ariaLabel={device.name ?? ''}>
+        <KsfTileBgWidget onTap={onTap} minHeight={84} showSeperator={false}>
           <DeviceCommonTile device={device} />
         </KsfTileBgWidget>,
         { height: 84 },

@@ -5,6 +5,7 @@ import type { FeedbackPostInfo } from '../../model/FeedbackInfo';
 import { definePage, type KsPageProps } from '../../route/KsPage';
 import { TextStyles } from '../../theme/TextStyleExtension';
 import { ThemeManager } from '../../theme/ThemeManager';
+import { writeClipboard } from '../../platform/clipboard';
 import { KSLogger } from '../../tools/KSLogger';
 import { CommonRefresh } from '../../widgets/CommonRefresh';
 import { defaultUserIcon, KSFAvatarView } from '../../widgets/KSFAvatarView';
@@ -24,12 +25,14 @@ import { MediaGridView } from './MediaGridView';
 export const replySheetTag = '_onTapReply';
 export const editIconAsset = 'packages/ksf_standard_module/assets/image/family/@2x/btn_edit@2x.png';
 
+/** Copies the reply; says "复制成功" only when the clipboard took it. */
 async function copyText(text: string): Promise<void> {
-  try {
-    await navigator.clipboard.writeText(text);
-  } catch (e) {
-    KSLogger.e(`[FeedbackDetail] clipboard: ${String(e)}`);
+  if (await writeClipboard(text)) {
+    void showKSToast('复制成功');
+    return;
   }
+  KSLogger.e('[FeedbackDetail] the clipboard refused the text');
+  void showKSToast('复制失败');
 }
 
 function ReplySheet({ onCopy, onDelete, onCancel }: { onCopy: () => void; onDelete: () => void; onCancel: () => void }) {
@@ -70,7 +73,7 @@ function openReplySheet(c: FeedbackDetailController, post: FeedbackPostInfo): vo
       <ReplySheet
         onCopy={() => {
           closeEntry();
-          void copyText(post.message ?? '').then(() => showKSToast('复制成功'));
+          void copyText(post.message ?? '');
         }}
         onDelete={() => {
           closeEntry();

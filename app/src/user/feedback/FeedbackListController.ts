@@ -33,19 +33,24 @@ export class FeedbackListController extends KsPageController {
     });
   }
 
-  /** True when a page with threads arrived. A failed page is asked for again next time. */
-  async loadMoreFeedback(): Promise<boolean> {
-    if (!this.hasMore) return false;
+  /**
+   * "loaded" when a page with threads arrived, "empty" for an empty page, "failed" for a failed
+   * request; neither of the last two changes the list or `hasMore`. A failed or empty page is
+   * asked for again next time.
+   */
+  async loadMoreFeedback(): Promise<'loaded' | 'empty' | 'failed'> {
+    if (!this.hasMore) return 'empty';
     const page = this.currentPage + 1;
     const r = await new GeneralApi({ showErrorToast: true }).getMyFeedback(page);
-    const threads = r.isSuccess ? (r.result ?? []) : [];
-    if (threads.length === 0) return false;
+    if (!r.isSuccess) return 'failed';
+    const threads = r.result ?? [];
+    if (threads.length === 0) return 'empty';
     runInAction(() => {
       this.currentPage = page;
       this.feedbackList = [...(this.feedbackList ?? []), ...threads];
       if (threads.length < feedbackPageSize) this.hasMore = false;
     });
-    return true;
+    return 'loaded';
   }
 
   async toFeedbackPage(): Promise<void> {

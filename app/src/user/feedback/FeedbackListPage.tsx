@@ -5,7 +5,7 @@ import { TextStyles } from '../../theme/TextStyleExtension';
 import { ThemeManager } from '../../theme/ThemeManager';
 import { CommonFooterButton } from '../../widgets/CommonFooterButton';
 import { CommonFooterButtonStyle } from '../../widgets/CommonFooterButtonStyle';
-import { CommonRefresh } from '../../widgets/CommonRefresh';
+import { CommonRefresh, noMorePages } from '../../widgets/CommonRefresh';
 import { KsfScaffold } from '../../widgets/KsfScaffold';
 import { KsfTextButton } from '../../widgets/KsfTextButton';
 import { assetUrl } from '../../widgets/KsfIcons';
@@ -95,8 +95,10 @@ const FeedbackListView = observer(function FeedbackListView({ controller: c }: K
           {CommonRefresh(rows, () => c.reloadFeedbackList(), {
             onLoad: c.hasMore
               ? async () => {
-                  // Nothing new: stop asking until the footer is tapped.
-                  if (!(await c.loadMoreFeedback())) throw new Error('no page');
+                  const r = await c.loadMoreFeedback();
+                  // Nothing new stops the asking until the footer is tapped: "没有更多", or "加载失败".
+                  if (r === 'failed') throw new Error('no page');
+                  return r === 'empty' ? noMorePages : undefined;
                 }
               : undefined,
           })}

@@ -60,12 +60,12 @@ describe('sending feedback', () => {
     expect(body(seen.at(-1)!).files).toEqual(['https://cloud.test/f/2?mime=image%2Fpng']);
   });
 
-  it('a file that cannot be read shows the upload failure and posts nothing', async () => {
+  it('a file that cannot be read shows the upload failure naming it and posts nothing', async () => {
     const seen = cloud(() => ({ body: { status: 0, url: 'https://cloud.test/f/1' } }));
     const broken = picture('a.png');
     vi.spyOn(broken.pickedFile!, 'arrayBuffer').mockRejectedValue(new Error('gone'));
     await form([picture('ok.png'), broken]).onSubmit();
-    expect(toasts).toContain('图片视频上传失败，请重试或重新选择');
+    expect(toasts).toContain('图片“a.png”上传失败，请重试或重新选择');
     expect(seen.filter((r) => !isUpload(r))).toHaveLength(0);
     expect(back).not.toHaveBeenCalled();
   });
@@ -76,6 +76,8 @@ describe('sending feedback', () => {
     const c = form(items);
     await c.onSubmit();
     expect(seen.some((r) => r.url!.endsWith('/feedback/post'))).toBe(false);
+    // The refusal names the picture and says why.
+    expect(toasts).toContain('图片“a.png”上传失败：文件格式不支持，请重试或重新选择');
     seen = cloud(() => ({ body: { status: 0, url: 'https://cloud.test/f/1' } }), { body: { status: -1001 } });
     await c.onSubmit();
     expect(seen.some((r) => r.url!.endsWith('/feedback/post'))).toBe(true);

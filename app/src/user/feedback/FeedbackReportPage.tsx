@@ -25,8 +25,9 @@ const FeedbackInput = observer(function FeedbackInput({ c }: { c: FeedbackReport
   return (
     <textarea
       ref={ref}
-      aria-label="问题描述"
-      placeholder="写回复..."
+      aria-label={c.isReply ? '回复' : '问题描述'}
+      // A new thread's field asks for the problem; "写回复..." belongs to a reply.
+      placeholder={c.isReply ? '写回复...' : '请描述您遇到的问题'}
       maxLength={maxFeedbackLength}
       value={c.textController.text}
       onChange={(e) => {
@@ -46,7 +47,6 @@ const FeedbackReportView = observer(function FeedbackReportView({ controller: c 
   const video = APPDebugStorage.feedbackVideoSupport;
   const body = (
     <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: '0 20px' }}>
-      <style>{`.feedback-input::placeholder{color:${colors.textColor};}`}</style>
       <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
         {!c.isReply && (
           <div style={{ ...TextStyles.title16Bold, paddingTop: 12 }}>

@@ -1,48 +1,25 @@
 import { useEffect, useRef, useState } from 'react';
+import { useZoomPan } from '../../widgets/useZoomPan';
 import { RouteManager } from '../../route/RouteManager';
 import { KsfIcons } from '../../widgets/KsfIcons';
 import { buildMediaItemView } from './buildMediaItemView';
 import type { MediaGridViewItem } from './MediaGridViewItem';
 
-const clampZoom = (s: number) => Math.min(4, Math.max(1, s));
+/** The zoom limits of a gallery picture: never below its fitted size. */
+export const galleryZoomLimits = { minScale: 1, maxScale: 4 };
 
-/** A picture that pinches or wheels between 1 and 4 times its size; a tap goes back. */
+/** A picture that pinches or wheels between 1 and 4 times its size and pans zoomed in; a tap goes back. */
 function ZoomPage({ item }: { item: MediaGridViewItem }) {
-  const [scale, setScale] = useState(1);
-  const pointers = useRef(new Map<number, { x: number; y: number }>());
-  const pinch = useRef<{ distance: number; scale: number }>(undefined);
-  const moved = useRef(false);
-  const distance = () => {
-    const [a, b] = [...pointers.current.values()];
-    return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
-  };
+  const { bind, view, style } = useZoomPan(galleryZoomLimits, () => void RouteManager.back());
   return (
     <div
+      {...bind()}
       role="button"
       tabIndex={-1}
       aria-label="返回"
-      data-gallery-zoom={scale}
-      onClick={() => !moved.current && void RouteManager.back()}
-      onWheel={(e) => setScale((s) => clampZoom(s * (e.deltaY < 0 ? 1.1 : 1 / 1.1)))}
-      onPointerDown={(e) => {
-        moved.current = false;
-        pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-        if (pointers.current.size === 2) pinch.current = { distance: distance(), scale };
-      }}
-      onPointerMove={(e) => {
-        if (!pointers.current.has(e.pointerId)) return;
-        pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-        const p = pinch.current;
-        if (p && p.distance > 0) {
-          moved.current = true;
-          setScale(clampZoom((p.scale * distance()) / p.distance));
-        }
-      }}
-      onPointerUp={(e) => {
-        pointers.current.delete(e.pointerId);
-        if (pointers.current.size < 2) pinch.current = undefined;
-      }}
-      style={{ width: '100%', height: '100%', touchAction: scale > 1 ? 'none' : 'pan-x', transform: `scale(${scale})` }}
+      data-gallery-zoom={view.scale}
+      // At its fitted size a sideways swipe is the pager's.
+      style={{ width: '100%', height: '100%', touchAction: view.scale > 1 ? 'none' : 'pan-x', ...style }}
     >
       {buildMediaItemView(item, { shared: false })}
     </div>

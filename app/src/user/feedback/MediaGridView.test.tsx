@@ -5,6 +5,7 @@ import { click, mount, q, settle, type Mounted } from '../../widgets/kitTestSupp
 import { MediaGridView, type MediaGridViewState } from './MediaGridView';
 import { MediaGridViewItem } from './MediaGridViewItem';
 import { mediaPickers } from './mediaPickers';
+import * as toast from '../../widgets/showKSToast';
 
 const file = (name: string) => new File([new Uint8Array([0xff, 0xd8, 0xff])], name);
 const picked = (n: number, prefix = 'p') => Array.from({ length: n }, (_, i) => MediaGridViewItem.withPickedFile(file(`${prefix}${i}.jpg`)));
@@ -13,11 +14,20 @@ let m: Mounted;
 let key: { current: MediaGridViewState | undefined };
 let counts: number[];
 beforeEach(() => {
+  // The test browser decodes no pictures: a file that starts as a JPEG counts as one.
+  vi.stubGlobal('createImageBitmap', async (blob: Blob) => {
+    const head = new Uint8Array(await blob.arrayBuffer()).subarray(0, 2);
+    if (head[0] !== 0xff || head[1] !== 0xd8) throw new Error('not a picture');
+    return { width: 1, height: 1, close: () => {} };
+  });
   m = mount({ overlay: true });
   key = { current: undefined };
   counts = [];
 });
-afterEach(() => m.unmount());
+afterEach(() => {
+  m.unmount();
+  vi.unstubAllGlobals();
+});
 
 const tiles = () => [...m.host.querySelectorAll<HTMLElement>('.media-grid-tile')].map((t) => (t.hasAttribute('data-media-add') ? '+' : t.dataset.mediaItem));
 const grid = (items: MediaGridViewItem[] = [], editable = true) =>
@@ -52,22 +62,27 @@ describe('the feedback media grid', () => {
     const multiple = vi.spyOn(mediaPickers, 'pickMultiple').mockImplementation(async (limit) => ['a', 'b', 'c', 'd', 'e'].slice(0, limit).map((n) => file(`${n}.png`)));
     grid(picked(2));
     await key.current!.pickFromAlbum();
-    expect(multiple).toHaveBeenCalledWith(4, false);
+    expect(multiple).toHaveBeenCalledWith(4, false, expect.any(Function));
     await settle();
     expect(tiles()).toEqual(['p0.jpg', 'p1.jpg']);
     await settle(650);
     expect(tiles()).toEqual(['p0.jpg', 'p1.jpg', 'a.png', 'b.png', 'c.png', 'd.png']);
   });
 
-  it('picks that fit go before the add tile at once; a pick of an unknown type adds nothing', async () => {
-    vi.spyOn(mediaPickers, 'pickMultiple').mockResolvedValueOnce([file('a.png')]).mockResolvedValueOnce([file('b.png'), file('notes.xyz')]);
+  it('picks that fit go before the add tile at once; a file that is no readable picture is left out and named', async () => {
+    const toasts: string[] = [];
+    vi.spyOn(toast, 'showKSToast').mockImplementation(async (msg) => void toasts.push(msg));
+    vi.spyOn(mediaPickers, 'pickMultiple')
+      .mockResolvedValueOnce([file('a.png')])
+      .mockResolvedValueOnce([file('b.png'), file('notes.xyz'), new File([new Uint8Array([1, 2])], 'scan.bmp', { type: 'image/bmp' })]);
     grid();
     await key.current!.pickFromAlbum();
     await settle();
     expect(tiles()).toEqual(['a.png', '+']);
     await key.current!.pickFromAlbum();
     await settle(700);
-    expect(tiles()).toEqual(['a.png', '+']);
+    expect(tiles()).toEqual(['a.png', 'b.png', '+']);
+    expect(toasts).toEqual(['无法读取图片“notes.xyz”“scan.bmp”，请选择其他图片']);
   });
 
   it('removing one of 6 brings the add tile back after 650 ms, without opening the gallery', async () => {

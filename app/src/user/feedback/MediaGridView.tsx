@@ -19,9 +19,20 @@ import { buildMediaItemView } from './buildMediaItemView';
 import { MediaGallary } from './MediaGallary';
 import { MediaGridViewItem } from './MediaGridViewItem';
 import { mediaPickers } from './mediaPickers';
+import { lookupMimeType } from './mediaTypes';
+import { maxFeedbackImageBytes } from './uploadFeedbackFiles';
+import { cameraOpensAtOnce, prefetchCameraPermission } from '../../widgets/fileChooser';
+import { imageForUpload, unreadableImageText } from '../../widgets/imageForUpload';
+import { showKSToast } from '../../widgets/showKSToast';
 import './feedback.css';
 
 const TAG = '[MediaGrid]';
+
+/** A picked file that is a picture (by its type, else its name); videos and others pass as they are. */
+function isPicture(file: File): boolean {
+  const type = file.type || lookupMimeType(file.name) || '';
+  return type.startsWith('image/');
+}
 export const maxMediaCount = 6;
 /** How long the add tile takes to leave or come back before the list changes again. */
 export const gridSettleMs = 650;
@@ -108,19 +119,29 @@ export class MediaGridViewState {
   async pickFromAlbum(): Promise<void> {
     const n = this.items.length;
     const video = APPDebugStorage.feedbackVideoSupport;
-    const picking = n < maxMediaCount - 1 ? mediaPickers.pickMultiple(maxMediaCount - n, video) : mediaPickers.pickSingle(video).then((f) => (f ? [f] : []));
+    // The chooser opens here, within the tap; the loading overlay covers the wait for its files
+    // and ends when the page is back without a choice.
+    const back = () => void dismissKSFLoading();
+    const picking =
+      n < maxMediaCount - 1 ? mediaPickers.pickMultiple(maxMediaCount - n, video, back) : mediaPickers.pickSingle(video, back).then((f) => (f ? [f] : []));
     void showKSFLoading();
     try {
-      const files = await picking;
+      const files = await this.sendable(await picking);
       void dismissKSFLoading();
-      if (files.length > 0) this.addItems(files.map((f) => MediaGridViewItem.withPickedFile(f)));
+      this.addItems(files);
     } catch (e) {
       void dismissKSFLoading();
       KSLogger.e(`${TAG} ${e instanceof Error ? e.message : String(e)}`);
     }
   }
 
-  async takePhoto(): Promise<void> {
+  /** The camera: at once where no permission is asked (or it is known granted), else after asking. */
+  takePhoto(): Promise<void> {
+    if (cameraOpensAtOnce()) return this.addPhoto(mediaPickers.takePhoto());
+    return this.askCameraThenTakePhoto();
+  }
+
+  private async askCameraThenTakePhoto(): Promise<void> {
     try {
       let state = await Permissions.status('camera');
       if (state !== 'granted') {
@@ -132,11 +153,39 @@ export class MediaGridViewState {
         await showDialogIfCameraDenied();
         return;
       }
-      const file = await mediaPickers.takePhoto();
-      if (file) this.addItems([MediaGridViewItem.withPickedFile(file)]);
+      await this.addPhoto(mediaPickers.takePhoto());
     } catch (e) {
       KSLogger.e(`${TAG} ${e instanceof Error ? e.message : String(e)}`);
     }
+  }
+
+  private async addPhoto(taking: Promise<File | undefined>): Promise<void> {
+    try {
+      const file = await taking;
+      if (file) this.addItems(await this.sendable([file]));
+    } catch (e) {
+      KSLogger.e(`${TAG} ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
+  /**
+   * The picks as the cloud takes them: a picture over the size limit or of another type is
+   * converted to JPEG; one the browser cannot read is left out, and the user told which.
+   */
+  private async sendable(files: File[]): Promise<MediaGridViewItem[]> {
+    const out: MediaGridViewItem[] = [];
+    const refused: string[] = [];
+    for (const picked of files) {
+      try {
+        const file = isPicture(picked) ? await imageForUpload(picked, maxFeedbackImageBytes) : picked;
+        out.push(MediaGridViewItem.withPickedFile(file));
+      } catch (e) {
+        KSLogger.e(`${TAG} ${e instanceof Error ? e.message : String(e)}`);
+        refused.push(picked.name);
+      }
+    }
+    if (refused.length > 0) void showKSToast(unreadableImageText(refused.join('”“')));
+    return out;
   }
 
   async recordVideo(): Promise<void> {
@@ -150,6 +199,7 @@ export class MediaGridViewState {
 
   openSourceSheet(): void {
     hideKeyboard();
+    prefetchCameraPermission();
     let entry: OverlayEntry | undefined;
     const run = (flow: () => Promise<void>) => {
       if (entry) OverlayStore.to.close(entry);

@@ -1,26 +1,9 @@
 // The album, camera and recorder of the feedback grid: file inputs, as a browser offers them.
-// Kept in one object so tests can stand in for the system choosers.
+// Kept in one object so tests can stand in for the system choosers. Each opens its chooser at
+// once: call them within the tap.
+import { chooseFiles, cloudImageAccept } from '../../widgets/fileChooser';
 
-function chooseFiles(accept: string, opts: { multiple?: boolean; capture?: 'environment' } = {}): Promise<File[]> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = accept;
-    input.multiple = opts.multiple ?? false;
-    if (opts.capture) input.setAttribute('capture', opts.capture);
-    input.style.display = 'none';
-    document.body.append(input);
-    const done = (files: File[]) => {
-      input.remove();
-      resolve(files);
-    };
-    input.addEventListener('change', () => done([...(input.files ?? [])]), { once: true });
-    input.addEventListener('cancel', () => done([]), { once: true });
-    input.click();
-  });
-}
-
-const accept = (video: boolean) => (video ? 'image/*,video/*' : 'image/*');
+const accept = (video: boolean) => (video ? `${cloudImageAccept},video/*` : cloudImageAccept);
 
 /** A picture again as JPEG at the given quality; the file itself when it cannot be drawn. */
 async function reencode(file: File, quality: number): Promise<File> {
@@ -43,16 +26,16 @@ async function reencode(file: File, quality: number): Promise<File> {
 
 export const mediaPickers = {
   /** The album for several files; the first `limit` picks are kept. */
-  async pickMultiple(limit: number, video: boolean): Promise<File[]> {
-    return (await chooseFiles(accept(video), { multiple: true })).slice(0, limit);
+  async pickMultiple(limit: number, video: boolean, onReturn?: () => void): Promise<File[]> {
+    return (await chooseFiles(accept(video), { multiple: true, onReturn })).slice(0, limit);
   },
   /** The album for one file; a picture comes back at quality 0.8. */
-  async pickSingle(video: boolean): Promise<File | undefined> {
-    const [file] = await chooseFiles(accept(video));
+  async pickSingle(video: boolean, onReturn?: () => void): Promise<File | undefined> {
+    const [file] = await chooseFiles(accept(video), { onReturn });
     return file && reencode(file, 0.8);
   },
   async takePhoto(): Promise<File | undefined> {
-    return (await chooseFiles('image/*', { capture: 'environment' }))[0];
+    return (await chooseFiles(cloudImageAccept, { capture: 'environment' }))[0];
   },
   async recordVideo(): Promise<File | undefined> {
     return (await chooseFiles('video/*', { capture: 'environment' }))[0];
