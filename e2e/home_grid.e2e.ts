@@ -71,7 +71,7 @@ describe('the home grid of 300 units', () => {
         els.filter((e) => {
           const r = e.getBoundingClientRect();
           return r.bottom > 0 && r.top < innerHeight;
-        }).map((e) => e.getAttribute('aria-label')!),
+        }).map((e) => e.querySelector('[data-card-name]')?.textContent ?? ''),
       );
       inView.forEach((n) => seen.add(n));
       most = Math.max(most, await drawn(page).count());
@@ -101,12 +101,12 @@ describe('the home grid of 300 units', () => {
 
   test('a card reached by the keyboard comes into view', async () => {
     await list(page).evaluate((el) => el.scrollTo(0, 0));
-    await card(page, mine.units[names[0]!]!).focus();
+    await card(page, mine.units[names[0]!]!).locator('[data-card-main]').focus();
     for (let i = 0; i < 60; i++) await page.keyboard.press('Tab');
     const focused = await page.evaluate(() => {
       const el = document.activeElement!.closest('[data-device-card]') as HTMLElement | null;
       const r = el?.getBoundingClientRect();
-      return el && r ? { name: el.getAttribute('aria-label'), inView: r.top >= 0 && r.bottom <= innerHeight } : undefined;
+      return el && r ? { name: el.querySelector('[data-card-name]')?.textContent, inView: r.top >= 0 && r.bottom <= innerHeight } : undefined;
     });
     // Each card holds its own power switch: two stops a card.
     expect(focused?.name).toBe(names[30]);
