@@ -137,7 +137,8 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
 
   const upgrade = new UpgradeState();
   const companyJson = JSON.parse(readFileSync(join(root, 'app/editions', edition, 'company.json'), 'utf8'));
-  const appName = (JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { appName: string }).appName;
+  const editions = (JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { editions: Record<string, { appName: string }> }).editions;
+  const appName = editions[edition]!.appName;
   const company: Company = { ...companyJson.companyInfo, appName };
 
   await app.register((scope) => accountPlugin(scope, ctx));
@@ -177,7 +178,7 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
 
   const distDir = opts.distDir ?? join(root, 'dist');
   if (existsSync(distDir)) {
-    registerAppPage(app, distDir, { edition, inspection: opts.testMode === true });
+    registerAppPage(app, distDir, { edition, appName, inspection: opts.testMode === true });
     await app.register(fastifyStatic, { root: distDir, index: false, setHeaders: staticCacheHeaders(distDir) });
   } else {
     app.get('/', async (_req, reply) => reply.code(503).type('text/plain').send('The app is not built: run npm run build.'));

@@ -1,4 +1,6 @@
-// What the installed package says about itself, fixed at build time.
+// What the installed package says about itself, fixed at build time. One build serves both
+// editions: the package installed is the one of the edition the cloud writes into the page
+// ("data-edition" of the document), as a phone has one edition's package installed.
 
 export interface PackageInfo {
   appName: string;
@@ -9,9 +11,15 @@ export interface PackageInfo {
   updateTime: string;
 }
 
+/** The installed edition: the page's "data-edition", else the main edition. */
+export function installedEdition(): string {
+  const edition = typeof document === 'undefined' ? undefined : document.documentElement.dataset.edition;
+  return edition !== undefined && Object.hasOwn(__APP_NAMES__, edition) ? edition : 'arv';
+}
+
 export async function readPackageInfo(): Promise<PackageInfo> {
   return {
-    appName: __APP_NAME__,
+    appName: __APP_NAMES__[installedEdition()]!,
     packageName: __APP_PACKAGE__,
     version: __APP_VERSION__,
     buildNumber: __APP_BUILD_NUMBER__,

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { APPManager } from '../app_manager/APPManager';
+import { installedEdition } from '../platform/packageInfo';
 import { definePage, type KsPageProps } from '../route/KsPage';
 import { TextStyleExtension } from '../theme/TextStyleExtension';
 import { KsfIcons } from '../widgets/KsfIcons';
@@ -8,12 +9,14 @@ import { KSTileSeperatorWidget } from '../widgets/KSTileSeperatorWidget';
 import { AboutController, AppUpdateController } from './AboutController';
 import { UserPrivacyController } from './UserPrivacyController';
 
-export const launcherIcon = 'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher.png';
+/** The launcher icon of the installed edition's package: the main one, or the ZEV flavour's own. */
+export const launcherIcon = (): string =>
+  installedEdition() === 'zev' ? 'android/app/src/zev/res/mipmap-xxxhdpi/ic_launcher.png' : 'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher.png';
 
 export function appIcon() {
   return (
     <div style={{ display: 'flex', justifyContent: 'center' }}>
-      <div style={{ borderRadius: 16, overflow: 'hidden', display: 'inline-flex' }}>{KsfIcons.icon({ path: launcherIcon, scale: 2 })}</div>
+      <div style={{ borderRadius: 16, overflow: 'hidden', display: 'inline-flex' }}>{KsfIcons.icon({ path: launcherIcon(), scale: 2 })}</div>
     </div>
   );
 }
