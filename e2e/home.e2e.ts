@@ -57,7 +57,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     await expect.poll(() => statusOf(page, u['客厅空调']!), { timeout: 15_000 }).toBe('制冷 26.0℃客厅');
     await expect.poll(() => statusOf(page, u['主卧空调']!)).toBe('已关机主卧');
     await expect.poll(() => statusOf(page, u['书房空调']!)).toBe('已离线书房');
-    await expect.poll(() => statusOf(page, u['客厅挂机']!)).toBe('已重置客厅');
+    await expect.poll(() => statusOf(page, u['书房旧空调']!)).toBe('已重置书房');
     // Offline is dimmed; only online single units carry a power control.
     expect(await card(page, u['书房空调']!).locator('[data-card-body]').evaluate((e) => getComputedStyle(e).opacity)).toBe('0.4');
     const action = (did: string) => card(page, did).locator('[data-card-action]').getAttribute('data-card-action');
