@@ -125,6 +125,30 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     expect(mine.rooms['客厅']).toBeTruthy();
   });
 
+  test(edition === 'zev' ? 'the header draws its family, scan and add controls as named buttons with icons; the tabs keep the margin' : 'the header: the family switcher and the add menu', async () => {
+    await furnishedUser();
+    const bar = home(page);
+    const drawn = async (name: string, icon: string) => {
+      const button = bar.getByRole('button', { name, exact: true });
+      await button.waitFor();
+      expect(await button.locator(`[data-icon$="/${icon}"]`).count(), name).toBe(1);
+      // The theme's bar button: no browser face around the icon.
+      const face = await button.evaluate((b) => [getComputedStyle(b).backgroundColor, getComputedStyle(b).borderStyle]);
+      expect(face, name).toEqual(['rgba(0, 0, 0, 0)', 'none']);
+    };
+    if (edition === 'arv') {
+      await bar.getByRole('button', { name: '切换家庭' }).waitFor();
+      await bar.getByRole('button', { name: '添加' }).waitFor();
+      return;
+    }
+    expect(await bar.getByRole('button', { name: '切换家庭' }).locator('[data-icon$="/home.svg"]').count()).toBe(1);
+    await drawn('扫一扫', 'scan.svg');
+    await drawn('添加设备', 'add.svg');
+    expect(await bar.locator('[data-family-title]').innerText()).not.toMatch(/[⌂⌗]/);
+    const first = await bar.getByRole('tab').first().boundingBox();
+    expect(first!.x).toBeGreaterThanOrEqual(16);
+  });
+
   test('the no-family view: "创建家庭" opens the creation with {"bool": true}, "加入一个家庭" the scan route', async () => {
     const phone = nextPhone(edition);
     await launchApp(page, s.cloud.url);
