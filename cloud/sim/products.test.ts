@@ -62,14 +62,13 @@ describe('the simulated products', () => {
     ['a bare ampersand', '<a k="x & y"/>'],
     ['an unknown entity', '<a>&nbsp;</a>'],
     ['a DOCTYPE', '<!DOCTYPE a [<!ENTITY x "y">]><a/>'],
-    ['CDATA', '<a><![CDATA[x]]></a>'],
     ['no root', '<!-- only a comment -->'],
   ])('the cloud\'s XML reader refuses %s', (_what, text) => {
     expect(() => parseXml(text)).toThrow();
   });
 
   it('reads references in attributes, and a panel naming a protocol file outside its folder is refused', () => {
-    expect(parseXml('<a k="x&lt;=20&#x41;&amp;"><!-- c --><b/></a>')).toEqual({ name: 'a', attrs: { k: 'x<=20A&' }, children: [{ name: 'b', attrs: {}, children: [] }] });
+    expect(parseXml('<a k="x&lt;=20&#x41;&amp;"><!-- c --><b/><![CDATA[text]]></a>')).toEqual({ name: 'a', attrs: { k: 'x<=20A&' }, children: [{ name: 'b', attrs: {}, children: [] }] });
     const files: Record<string, string> = { 'p/panel.xml': '<Panel><ProtocolType key="../../secret.xml"/></Panel>' };
     expect(() => readPanelKeys('p/panel.xml', (path) => files[path]!)).toThrow(/protocol file/);
   });
