@@ -6,6 +6,7 @@
 import type { CloudContext } from '../core/context';
 import type { SimUnits } from '../sim/SimUnits';
 import { putUnitInFamily, typeHexOf } from '../sim/unitRecord';
+import type { Props } from '../sim/unitValues';
 import { FIRST_SUB_MACHINE_ID, pidOfDevType, productOfPid } from '../sim/products';
 import { DeviceStore } from './DeviceStore';
 import { FamilyStore } from './FamilyStore';
@@ -97,7 +98,7 @@ export function seedHome(ctx: CloudContext, units: SimUnits, userId: string, pla
     plan.units.forEach((u, order) => {
       const pid = pidOfDevType(u.devType);
       const product = productOfPid(pid);
-      const running = u.state === 'cooling' ? { pwr: 1, ac_mode: 1, temp: 260 } : { pwr: 0 };
+      const running: Props = u.state === 'cooling' ? { pwr: 1, ac_mode: 1, temp: 260 } : { pwr: 0 };
       const unit = units.create(pid, { props: running });
       if (u.state === 'offline' || u.state === 'reset') units.setState(unit.did, u.state);
       if (product?.multiSplit) {
