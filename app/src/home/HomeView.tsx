@@ -73,7 +73,7 @@ const FamilyTitle = observer(function FamilyTitle({ c }: { c: HomeController }) 
     >
       <span data-family-title style={{ display: 'inline-flex', alignItems: 'center', gap: 4, maxWidth }}>
         {zev && KsfIcons.home({ width: 20, height: 20 })}
-        <span key={name} className="ks-card-action" style={{ ...(zev ? TextStyleExtension.title16Bold : TextStyleExtension.largePageTitle28Bold), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <span key={name} className="ks-card-action" style={{ ...(zev ? TextStyleExtension.title16Bold : TextStyleExtension.largePageTitle28Bold), display: 'block', minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {name}
         </span>
         {KsfIcons.arrowDown({ width: zev ? 18 : 24 })}
