@@ -146,8 +146,9 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
   const generalOpts = { testMode: opts.testMode, companyId: String(companyJson.companyInfo?.id ?? ''), publicDir: join(root, 'app/public'), tickMs: opts.tickMs, origin };
   const general = createGeneralServices(ctx, generalOpts);
   await app.register((scope) => generalPlugin(scope, general, generalOpts));
-  registerLegalPages(app, company);
-  registerPanelFrame(app);
+  const distDir = opts.distDir ?? join(root, 'dist');
+  registerLegalPages(app, company, distDir);
+  registerPanelFrame(app, distDir);
   registerUpgradeInfo(app, upgrade, origin);
   if (outbox) registerSimRoutes(app, outbox, upgrade);
 
@@ -176,7 +177,6 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
     return companyAsset(edition, publicHost);
   });
 
-  const distDir = opts.distDir ?? join(root, 'dist');
   if (existsSync(distDir)) {
     registerAppPage(app, distDir, { edition, appName, inspection: opts.testMode === true });
     await app.register(fastifyStatic, { root: distDir, index: false, setHeaders: staticCacheHeaders(distDir) });
