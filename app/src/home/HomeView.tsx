@@ -24,6 +24,8 @@ import { HomeController } from './HomeController';
 import './home.css';
 
 const mark = () => KsfIcons.checkmark({ width: 16, height: 16 });
+/** The kit's icon folder: the header's house and scan icons are drawn only here. */
+const kitIcons = 'packages/ksf_standard_module/assets/image/common/';
 
 /** The family menu's rows: administered families, then the others, each group under its title. */
 export function familyMenuItems(families: readonly Family[], onChoose: (f: Family) => void): (KsfPopupSelectMenuItem & { familyID?: string })[] {
@@ -72,7 +74,7 @@ const FamilyTitle = observer(function FamilyTitle({ c }: { c: HomeController }) 
       )}
     >
       <span data-family-title style={{ display: 'inline-flex', alignItems: 'center', gap: 4, maxWidth }}>
-        {zev && KsfIcons.home({ width: 20, height: 20 })}
+        {zev && KsfIcons.icon({ path: `${kitIcons}home.svg`, width: 20, height: 20 })}
         <span key={name} className="ks-card-action" style={{ ...(zev ? TextStyleExtension.title16Bold : TextStyleExtension.largePageTitle28Bold), display: 'block', minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {name}
         </span>
@@ -92,7 +94,7 @@ const Actions = observer(function Actions({ c }: { c: HomeController }) {
     return (
       <span style={{ display: 'inline-flex', gap: 4 }}>
         <KsfScaffoldButton label="扫一扫" tooltip="扫一扫" onPressed={() => void c.toScanPage()} style={{ width: 40, height: 40 }}>
-          {KsfIcons.scan(icon)}
+          {KsfIcons.icon({ path: `${kitIcons}scan.svg`, ...icon })}
         </KsfScaffoldButton>
         {c.isAdmin && (
           <KsfScaffoldButton label="添加设备" tooltip="添加设备" onPressed={() => void c.toAddDevicePage()} style={{ width: 40, height: 40 }}>

@@ -11,15 +11,17 @@ export interface PackageInfo {
   updateTime: string;
 }
 
+const appNames: Record<string, string> = __APP_NAMES__;
+
 /** The installed edition: the page's "data-edition", else the main edition. */
 export function installedEdition(): string {
-  const edition = typeof document === 'undefined' ? undefined : document.documentElement.dataset.edition;
-  return edition !== undefined && Object.hasOwn(__APP_NAMES__, edition) ? edition : 'arv';
+  const edition = globalThis.document?.documentElement.dataset.edition ?? '';
+  return Object.hasOwn(appNames, edition) ? edition : 'arv';
 }
 
 export async function readPackageInfo(): Promise<PackageInfo> {
   return {
-    appName: __APP_NAMES__[installedEdition()]!,
+    appName: appNames[installedEdition()]!,
     packageName: __APP_PACKAGE__,
     version: __APP_VERSION__,
     buildNumber: __APP_BUILD_NUMBER__,
