@@ -67,8 +67,8 @@ export default defineConfig({
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   define: {
-    // The name of each edition's package; the page's edition picks one (app/src/platform/packageInfo.ts).
-    __APP_NAMES__: JSON.stringify(Object.fromEntries(Object.entries(pkg.editions as Record<string, { appName: string }>).map(([k, v]) => [k, v.appName]))),
+    // The main edition's name; the page the cloud serves names its edition's app in its title.
+    __APP_NAME__: JSON.stringify(pkg.editions.arv.appName),
     __APP_PACKAGE__: JSON.stringify(pkg.appId),
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(pkg.buildNumber),

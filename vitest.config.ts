@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   define: {
-    __APP_NAMES__: JSON.stringify({ arv: '凯风空调', zev: '泽风空调' }),
+    __APP_NAME__: JSON.stringify('凯风空调'),
     __APP_PACKAGE__: JSON.stringify('com.calmvane.ac'),
     __APP_VERSION__: JSON.stringify('1.0.0'),
     __APP_BUILD_NUMBER__: JSON.stringify('1'),

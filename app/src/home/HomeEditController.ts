@@ -7,19 +7,21 @@ import { DeviceInfo } from '../model/DeviceInfo';
 import { FamilyApi } from '../network/FamilyApi';
 import { KsPageController } from '../route/KsPageController';
 import { RouteManager } from '../route/RouteManager';
-import { changedDeviceInfo } from '../standard_module/device_info/masterDevice';
 import { KSLogger } from '../tools/KSLogger';
 import type { JsonMap } from '../tools/read';
 import type { Device } from '../user_family_manager/Device';
 import { FamilyManager } from '../user_family_manager/FamilyManager';
 import { showKSDialog } from '../widgets/showKSDialog';
 import { showKSToast } from '../widgets/showKSToast';
-import { TextfieldDialog } from '../widgets/TextfieldDialog';
 import type { RoomPicker } from './HomeController';
 import type { HomeDeviceModel } from './HomeDeviceModel';
-import { moveNameConflict, renameError } from './homeEditing';
 
 const TAG = '[HomeEditController]';
+// The same-name checks and record changes the home page's editing uses, loaded with the first
+// operation that needs them: the page opens without them.
+const editing = () => import('./homeEditing');
+const records = () => import('../standard_module/device_info/masterDevice');
+const textDialog = () => import('../widgets/TextfieldDialog');
 const api = (loadingText: string) => new FamilyApi({ loadingText, showErrorToast: true });
 const roomPicker: RoomPicker = (args) => RouteManager.pushNamed('/family/room/select', { arguments: args }) ?? Promise.resolve(undefined);
 const isRoom = (v: unknown): v is { roomID: string | undefined; name: string | undefined } =>
@@ -124,7 +126,7 @@ export class HomeEditController extends KsPageController {
     const roomID = only && family.getRoom(only.deviceInfo.roomId) ? only.deviceInfo.roomId : undefined;
     const target = await pickRoom({ familyID: family.familyID, roomID });
     if (!isRoom(target)) return;
-    const conflict = moveNameConflict(family, selected, target.roomID);
+    const conflict = (await editing()).moveNameConflict(family, selected, target.roomID);
     if (conflict) {
       await showKSDialog(conflict.title, { text: conflict.text, confirmTitle: '确定', canceTitle: null });
       return;
@@ -137,6 +139,7 @@ export class HomeEditController extends KsPageController {
     const r = await api('正在更新').updateDeviceAttributes(bodies, family.familyID);
     if (!r.isSuccess) return;
     void showKSToast('修改成功');
+    const { changedDeviceInfo } = await records();
     for (const d of selected) d.deviceInfo = changedDeviceInfo(d.deviceInfo, { roomId: target.roomID ?? null });
     family.refrshCurrentRoomDeviceRelation();
     family.setLocalDeviceList();
@@ -150,8 +153,12 @@ export class HomeEditController extends KsPageController {
       return;
     }
     const device = selected[0]?.device;
-    if (!device) return;
-    void TextfieldDialog.showDialog({
+    if (device) void this._showRenameDialog(device);
+  }
+
+  async _showRenameDialog(device: Device): Promise<void> {
+    const [{ renameError }, { TextfieldDialog }] = await Promise.all([editing(), textDialog()]);
+    await TextfieldDialog.showDialog({
       title: '修改设备名称',
       initialText: device.name ?? '',
       hint: '请输入',
@@ -167,6 +174,7 @@ export class HomeEditController extends KsPageController {
     const body = new DeviceInfo(device.did, { friendlyName: name }).attributesMap;
     const r = await api('正在更新').updateDeviceAttributes(body ? [body] : [], family.familyID);
     if (!r.isSuccess) return;
+    const { changedDeviceInfo } = await records();
     device.deviceInfo = changedDeviceInfo(device.deviceInfo, { friendlyName: name });
     family.setLocalDeviceList();
     this.update();

@@ -93,12 +93,12 @@ const Actions = observer(function Actions({ c }: { c: HomeController }) {
     const icon = { width: 24, height: 24, color: ThemeManager.themeColor.titleColor };
     return (
       <span style={{ display: 'inline-flex', gap: 4 }}>
-        <KsfScaffoldButton label="扫一扫" tooltip="扫一扫" onPressed={() => void c.toScanPage()} style={{ width: 40, height: 40 }}>
-          {KsfIcons.icon({ path: `${kitIcons}scan.svg`, ...icon })}
+        <KsfScaffoldButton label="扫一扫" onPressed={() => void c.toScanPage()} style={{ width: 40, height: 40 }}>
+          <span title="扫一扫">{KsfIcons.icon({ path: `${kitIcons}scan.svg`, ...icon })}</span>
         </KsfScaffoldButton>
         {c.isAdmin && (
-          <KsfScaffoldButton label="添加设备" tooltip="添加设备" onPressed={() => void c.toAddDevicePage()} style={{ width: 40, height: 40 }}>
-            {KsfIcons.add(icon)}
+          <KsfScaffoldButton label="添加设备" onPressed={() => void c.toAddDevicePage()} style={{ width: 40, height: 40 }}>
+            <span title="添加设备">{KsfIcons.add(icon)}</span>
           </KsfScaffoldButton>
         )}
       </span>

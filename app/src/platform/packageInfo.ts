@@ -1,6 +1,6 @@
 // What the installed package says about itself, fixed at build time. One build serves both
-// editions: the package installed is the one of the edition the cloud writes into the page
-// ("data-edition" of the document), as a phone has one edition's package installed.
+// editions: the page the cloud serves stands for the installed package, and the cloud names the
+// edition's app in its title (package.json "editions"); without a page, the main edition's name.
 
 export interface PackageInfo {
   appName: string;
@@ -11,17 +11,9 @@ export interface PackageInfo {
   updateTime: string;
 }
 
-const appNames: Record<string, string> = __APP_NAMES__;
-
-/** The installed edition: the page's "data-edition", else the main edition. */
-export function installedEdition(): string {
-  const edition = globalThis.document?.documentElement.dataset.edition ?? '';
-  return Object.hasOwn(appNames, edition) ? edition : 'arv';
-}
-
 export async function readPackageInfo(): Promise<PackageInfo> {
   return {
-    appName: appNames[installedEdition()]!,
+    appName: globalThis.document?.title || __APP_NAME__,
     packageName: __APP_PACKAGE__,
     version: __APP_VERSION__,
     buildNumber: __APP_BUILD_NUMBER__,

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { APPManager } from '../app_manager/APPManager';
-import { installedEdition } from '../platform/packageInfo';
 import { definePage, type KsPageProps } from '../route/KsPage';
 import { TextStyleExtension } from '../theme/TextStyleExtension';
 import { KsfIcons } from '../widgets/KsfIcons';
@@ -9,9 +8,9 @@ import { KSTileSeperatorWidget } from '../widgets/KSTileSeperatorWidget';
 import { AboutController, AppUpdateController } from './AboutController';
 import { UserPrivacyController } from './UserPrivacyController';
 
-/** The launcher icon of the installed edition's package: the main one, or the ZEV flavour's own. */
+/** The launcher icon of the edition's package: the main one, or the ZEV flavour's own. */
 export const launcherIcon = (): string =>
-  installedEdition() === 'zev' ? 'android/app/src/zev/res/mipmap-xxxhdpi/ic_launcher.png' : 'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher.png';
+  APPManager.to.isZEV ? 'android/app/src/zev/res/mipmap-xxxhdpi/ic_launcher.png' : 'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher.png';
 
 export function appIcon() {
   return (

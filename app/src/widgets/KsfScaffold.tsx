@@ -51,21 +51,18 @@ export function KsfScaffoldButton({
   children,
   onPressed,
   label,
-  tooltip,
   style,
 }: {
   children: ReactNode;
   onPressed?: () => void;
   /** Accessible name when the child is an icon. */
   label?: string;
-  tooltip?: string;
   style?: CSSProperties;
 }) {
   return (
     <button
       type="button"
       aria-label={label}
-      title={tooltip}
       onClick={onPressed}
       style={{
         padding: 0,
