@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // The full-screen home editor's operations over entries made here (nothing in the app makes any).
 import { runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceInfo } from '../model/DeviceInfo';
 import { FamilyInfo } from '../model/FamilyInfo';
 import { RoomInfo } from '../model/RoomInfo';
@@ -49,6 +49,11 @@ function editor(f: Family): HomeEditController {
 const names = (c: HomeEditController) => c.deviceModels.map((m) => m.device.name);
 const select = (c: HomeEditController, ...wanted: string[]) => c.deviceModels.filter((m) => wanted.includes(m.device.name ?? '')).forEach((m) => c.onTapModel(m));
 const flags = (c: HomeEditController) => [c.hasSelection, c.isAllSelected];
+
+// The modules the operations load on first use, loaded once here so no test pays for it.
+beforeAll(async () => {
+  await Promise.all([import('./homeEditing'), import('../standard_module/device_info/masterDevice'), import('../widgets/TextfieldDialog')]);
+}, 60_000);
 
 beforeEach(async () => {
   await setUpEdition('zev');
