@@ -138,7 +138,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     };
     if (edition === 'arv') {
       await bar.getByRole('button', { name: '切换家庭' }).waitFor();
-      await bar.getByRole('button', { name: '添加' }).waitFor();
+      await bar.getByRole('button', { name: '添加', exact: true }).waitFor();
       return;
     }
     expect(await bar.getByRole('button', { name: '切换家庭' }).locator('[data-icon$="/home.svg"]').count()).toBe(1);
