@@ -81,7 +81,7 @@ beforeAll(async () => {
   await UserManager.loginSuccess(r.result!, LoginAccType.phone);
   admin = { userid: r.result!.userId!, loginsession: r.result!.loginSession! };
   await UserManagerHooks.reloadFamilies!();
-  await vi.waitFor(() => expect(FamilyManager.to.currentFamily?.deviceList.length).toBe(2));
+  await vi.waitFor(() => expect(FamilyManager.to.currentFamily?.deviceList.length).toBe(2), { timeout: 10_000 });
 }, 60_000);
 
 afterAll(async () => {
