@@ -15,6 +15,8 @@ declare const __ks: any;
 let phones = 0;
 const nextPhone = (edition: string) => `1371${edition === 'arv' ? 1 : 2}00${String(++phones).padStart(4, '0')}`;
 
+/** The number of the demo home's units in a room. */
+const inRoom = (room: string) => demoFamily.units.filter((u) => u.room === room).length;
 const statusOf = (page: Page, did: string) => card(page, did).locator('[data-status-line]').textContent();
 
 async function signIn(page: Page, phone: string): Promise<void> {
@@ -112,7 +114,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     await home(page).getByRole('tab', { name: '主卧' }).click();
     await expect.poll(roomOf).toBe('主卧');
     await expect.poll(() => shownPage(page).getAttribute('data-room-page')).toBe('主卧');
-    await expect.poll(() => shownPage(page).locator('[data-device-did]').count()).toBe(2);
+    await expect.poll(() => shownPage(page).locator('[data-device-did]').count()).toBe(inRoom('主卧'));
     // A swipe to the right goes back one page each time, to the whole house.
     await swipe(page, +1);
     await expect.poll(roomOf).toBe('客厅');
@@ -121,7 +123,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     await expect.poll(() => shownPage(page).locator('[data-device-did]').count()).toBe(demoFamily.units.length);
     await swipe(page, -1);
     await expect.poll(roomOf).toBe('客厅');
-    await expect.poll(() => shownPage(page).locator('[data-device-did]').count()).toBe(3);
+    await expect.poll(() => shownPage(page).locator('[data-device-did]').count()).toBe(inRoom('客厅'));
     expect(mine.rooms['客厅']).toBeTruthy();
   });
 

@@ -62,7 +62,7 @@ describe('home room pages, ZEV edition', () => {
     await backHome();
     expect(await selectedRoom(page)).toBe('主卧');
     await expect.poll(() => shownPage(page).getAttribute('data-room-page')).toBe('主卧');
-    await expect.poll(() => shownPage(page).locator('[data-device-did]').count()).toBe(2);
+    await expect.poll(() => shownPage(page).locator('[data-device-did]').count()).toBe(demoFamily.units.filter((u) => u.room === '主卧').length);
   });
 
   test('deleting the selected room shows the whole house', async () => {
