@@ -1,9 +1,9 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
-import { assetManifest as listAssets } from './scripts/assetManifest';
-import { serviceWorker } from './scripts/serviceWorker';
-import { startupPreloads } from './scripts/startupPreloads';
+import { assetManifest as listAssets } from './scripts/assetManifest.ts';
+import { serviceWorker } from './scripts/serviceWorker.ts';
+import { startupPreloads } from './scripts/startupPreloads.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
 const publicDir = new URL('./app/public', import.meta.url).pathname;
@@ -66,7 +66,8 @@ export default defineConfig({
   publicDir: 'public',
   plugins: [react(), assetManifest(), antdLegacyRenderStub(), compileHintForFirstChunk(), startupPreloads(), serviceWorker()],
   define: {
-    __APP_NAME__: JSON.stringify(pkg.appName),
+    // The main edition's name; the page the cloud serves names its edition's app in its title.
+    __APP_NAME__: JSON.stringify(pkg.editions.arv.appName),
     __APP_PACKAGE__: JSON.stringify(pkg.appId),
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(pkg.buildNumber),

@@ -143,7 +143,8 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
 
   const upgrade = new UpgradeState();
   const companyJson = JSON.parse(readFileSync(join(root, 'app/editions', edition, 'company.json'), 'utf8'));
-  const appName = (JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { appName: string }).appName;
+  const editions = (JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { editions: Record<string, { appName: string }> }).editions;
+  const appName = editions[edition]!.appName;
   const company: Company = { ...companyJson.companyInfo, appName };
 
   await app.register((scope) => accountPlugin(scope, ctx));
@@ -151,8 +152,9 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
   const generalOpts = { testMode: opts.testMode, companyId: String(companyJson.companyInfo?.id ?? ''), publicDir: join(root, 'app/public'), tickMs: opts.tickMs, origin };
   const general = createGeneralServices(ctx, generalOpts);
   await app.register((scope) => generalPlugin(scope, general, generalOpts));
-  registerLegalPages(app, company);
-  registerPanelFrame(app);
+  const distDir = opts.distDir ?? join(root, 'dist');
+  registerLegalPages(app, company, distDir);
+  registerPanelFrame(app, distDir);
   registerUpgradeInfo(app, upgrade, origin);
   if (outbox) registerSimRoutes(app, outbox, upgrade);
 
@@ -189,9 +191,8 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
     return companyAsset(edition, publicHost);
   });
 
-  const distDir = opts.distDir ?? join(root, 'dist');
   if (existsSync(distDir)) {
-    registerAppPage(app, distDir, { edition, inspection: opts.testMode === true });
+    registerAppPage(app, distDir, { edition, appName, inspection: opts.testMode === true });
     await app.register(fastifyStatic, { root: distDir, index: false, setHeaders: staticCacheHeaders(distDir) });
   } else {
     app.get('/', async (_req, reply) => reply.code(503).type('text/plain').send('The app is not built: run npm run build.'));

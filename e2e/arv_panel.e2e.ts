@@ -213,7 +213,7 @@ describe('ARV control panel', () => {
     await expect.poll(() => picker.getAttribute('data-slot'), { timeout: 5000 }).toBe('2.000');
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${SHOTS}/direction-picker.png` });
-    await sheet(page).getByRole('button', { name: '上下扫风', exact: true }).click();
+    await sheet(page).getByRole('button', { name: '扫风', exact: true }).click();
     await expect.poll(() => props().tcl_vdir, { timeout: 5000 }).toBe(1);
     await expect.poll(() => picker.getAttribute('data-direction-index'), { timeout: 5000 }).toBe('0');
     const first = await picker.getAttribute('data-slot');

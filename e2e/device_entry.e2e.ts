@@ -1,6 +1,6 @@
 // Opening devices from the home page's cards in both editions: an offline unit, a reset unit for the
 // administrator and for a member, a multi-split system, a partner unit with a web packet and one
-// without.
+// whose panel description cannot be read.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { FamilyStore } from '../cloud/family/FamilyStore';
@@ -70,6 +70,8 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     let familyId = '';
     for (const u of [offline, reset, multi, partner, bare]) familyId = placeUnitInFamily(cloud, user.userid, u!);
 
+    // The partner unit's panel description is missing in this test: its product is unsupported.
+    await page.route('**/control_panel/aux_unit.xml', (route) => route.fulfill({ status: 404, body: '' }));
     await launchApp(page, cloud.url);
     const signedIn = await page.evaluate(async (phone) => {
       __ks.APPDebugStorage.deviceQueryStatusTimerInterval = 1000;
@@ -115,7 +117,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     await page.locator(edition === 'zev' ? '[data-page="MultiSplitListPage"]' : '[data-page="ARVDeviceControlPanelPage"]').waitFor();
     await backHome(page);
 
-    // Partner units: the one with a web packet opens its web placeholder, the other is unsupported.
+    // Partner units: the one with a web packet opens its web placeholder, the one without a panel is unsupported.
     await row(page, partner!.did).click();
     await expect(page.locator('[data-page="CordovaWebPage"]').getAttribute('data-web-file')).resolves.toMatch(/app\.html$/);
     await backHome(page);

@@ -15,6 +15,8 @@ declare const __ks: any;
 let phones = 0;
 const nextPhone = (edition: string) => `1371${edition === 'arv' ? 1 : 2}00${String(++phones).padStart(4, '0')}`;
 
+/** The number of the demo home's units in a room. */
+const inRoom = (room: string) => demoFamily.units.filter((u) => u.room === room).length;
 const statusOf = (page: Page, did: string) => card(page, did).locator('[data-status-line]').textContent();
 
 async function signIn(page: Page, phone: string): Promise<void> {
@@ -57,7 +59,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     await expect.poll(() => statusOf(page, u['客厅空调']!), { timeout: 15_000 }).toBe('制冷 26.0℃客厅');
     await expect.poll(() => statusOf(page, u['主卧空调']!)).toBe('已关机主卧');
     await expect.poll(() => statusOf(page, u['书房空调']!)).toBe('已离线书房');
-    await expect.poll(() => statusOf(page, u['客厅挂机']!)).toBe('已重置客厅');
+    await expect.poll(() => statusOf(page, u['书房旧空调']!)).toBe('已重置书房');
     // Offline is dimmed; only online single units carry a power control.
     expect(await card(page, u['书房空调']!).locator('[data-card-body]').evaluate((e) => getComputedStyle(e).opacity)).toBe('0.4');
     const action = (did: string) => card(page, did).locator('[data-card-action]').getAttribute('data-card-action');
@@ -112,7 +114,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     await home(page).getByRole('tab', { name: '主卧' }).click();
     await expect.poll(roomOf).toBe('主卧');
     await expect.poll(() => shownPage(page).getAttribute('data-room-page')).toBe('主卧');
-    await expect.poll(() => shownPage(page).locator('[data-device-did]').count()).toBe(demoFamily.units.filter((u) => u.room === '主卧').length);
+    await expect.poll(() => shownPage(page).locator('[data-device-did]').count()).toBe(inRoom('主卧'));
     // A swipe to the right goes back one page each time, to the whole house.
     await swipe(page, +1);
     await expect.poll(roomOf).toBe('客厅');
@@ -121,8 +123,32 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     await expect.poll(() => shownPage(page).locator('[data-device-did]').count()).toBe(demoFamily.units.length);
     await swipe(page, -1);
     await expect.poll(roomOf).toBe('客厅');
-    await expect.poll(() => shownPage(page).locator('[data-device-did]').count()).toBe(3);
+    await expect.poll(() => shownPage(page).locator('[data-device-did]').count()).toBe(inRoom('客厅'));
     expect(mine.rooms['客厅']).toBeTruthy();
+  });
+
+  test(edition === 'zev' ? 'the header draws its family, scan and add controls as named buttons with icons; the tabs keep the margin' : 'the header: the family switcher and the add menu', async () => {
+    await furnishedUser();
+    const bar = home(page);
+    const drawn = async (name: string, icon: string) => {
+      const button = bar.getByRole('button', { name, exact: true });
+      await button.waitFor();
+      expect(await button.locator(`[data-icon$="/${icon}"]`).count(), name).toBe(1);
+      // The theme's bar button: no browser face around the icon.
+      const face = await button.evaluate((b) => [getComputedStyle(b).backgroundColor, getComputedStyle(b).borderStyle]);
+      expect(face, name).toEqual(['rgba(0, 0, 0, 0)', 'none']);
+    };
+    if (edition === 'arv') {
+      await bar.getByRole('button', { name: '切换家庭' }).waitFor();
+      await bar.getByRole('button', { name: '添加', exact: true }).waitFor();
+      return;
+    }
+    expect(await bar.getByRole('button', { name: '切换家庭' }).locator('[data-icon$="/home.svg"]').count()).toBe(1);
+    await drawn('扫一扫', 'scan.svg');
+    await drawn('添加设备', 'add.svg');
+    expect(await bar.locator('[data-family-title]').innerText()).not.toMatch(/[⌂⌗]/);
+    const first = await bar.getByRole('tab').first().boundingBox();
+    expect(first!.x).toBeGreaterThanOrEqual(16);
   });
 
   test('the no-family view: "创建家庭" opens the creation with {"bool": true}, "加入一个家庭" the scan route', async () => {

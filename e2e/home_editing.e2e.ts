@@ -152,6 +152,21 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     await shownPage(page).getByText('暂无设备').waitFor();
   });
 
+  test('the full-screen editor opened by its route holds no entries: its empty view, "选择设备", inactive tools; "完成" goes back', async () => {
+    await administrator();
+    await page.evaluate(() => void __ks.RouteManager.pushNamed('/home/edit', { throttle: false }));
+    const editor = page.locator('[data-route-name="/home/edit"]');
+    await editor.getByText('选择设备', { exact: true }).waitFor();
+    expect(await editor.locator('[data-home-edit-cell]').count()).toBe(0);
+    await editor.locator('[data-empty-widget]').waitFor();
+    for (const label of ['重命名', '修改房间', '置顶', '删除']) expect(await editor.locator(`[data-tool-item="${label}"]`).getAttribute('aria-disabled'), label).toBe('true');
+    await editor.getByRole('button', { name: '全选' }).click();
+    await editor.getByText('选择设备', { exact: true }).waitFor();
+    await editor.getByRole('button', { name: '完成' }).click();
+    await expect.poll(() => editor.count()).toBe(0);
+    await home(page).waitFor();
+  });
+
   test("a member's long press and add are refused; the administrator's add session ends when home shows again", async () => {
     const phone = nextPhone(edition);
     const user = await client.codeLogin(phone);

@@ -69,7 +69,10 @@ describe('production page', () => {
     const agreement = await fetch(`${cloud.url}/pages/service_agreement.html`);
     const policy = agreement.headers.get('content-security-policy') ?? '';
     expect(policy).toContain("default-src 'none'");
-    expect(policy).toMatch(/style-src 'sha256-[A-Za-z0-9+/=]+'/);
+    // Its own inline style by hash, and the app's bundled font from its own origin; nothing inline else.
+    expect(policy).toMatch(/style-src 'self' 'sha256-[A-Za-z0-9+/=]+';/);
+    expect(policy).toContain("font-src 'self'");
+    expect(policy).not.toContain('unsafe-inline');
     expect(policy).toContain("frame-ancestors 'self'");
     expect(agreement.headers.get('x-content-type-options')).toBe('nosniff');
   });

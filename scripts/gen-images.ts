@@ -41,6 +41,9 @@ const jobs: Job[] = [
   { svg: art('pic_default_empty.svg'), out: image('assets/image/common/pic_default_empty@2x.png'), w: 96, h: 96, scale: 2 },
   { svg: settingsIcon, out: image('packages/ksf_standard_module/assets/image/common/settings@2x.png'), w: 20, h: 20, scale: 2 },
   { svg: launcherIcon, out: image('android/app/src/main/res/mipmap-xxxhdpi/ic_launcher.png'), w: 96, h: 96, scale: 2 },
+  // The ZEV edition's own package: its launcher icon and the logo of its login page.
+  { svg: art('zev_icon.svg').replace('width="960" height="960"', 'width="96" height="96"'), out: image('android/app/src/zev/res/mipmap-xxxhdpi/ic_launcher.png'), w: 96, h: 96, scale: 2 },
+  { svg: art('zev_logo.svg'), out: image('assets/image/common/Durelle_logo_master_black_RGB.png'), w: 180, h: 60, scale: 3 },
   { svg: checkmarkCircle, out: image('packages/ksf_standard_module/assets/image/device_add/common/@2x/checkmarkcircle@2x.png'), w: 24, h: 24, scale: 2 },
   { svg: updateSuccess, out: image('packages/ksf_standard_module/assets/image/account/icon_update_success@2x.png'), w: 120, h: 120, scale: 2 },
   { svg: specialChargesTable, out: image('packages/ksf_standard_module/assets/image/common/Arvenne家用空调特殊环境收费标准@3x.png'), w: 335, h: 380, scale: 3 },

@@ -74,7 +74,9 @@ export function documentPagePolicy(html: string): string {
   const { styles } = inlineHashes(html);
   return cspText({
     'default-src': ["'none'"],
-    'style-src': styles.length > 0 ? styles : ["'none'"],
+    // Its own inline styles, and the stylesheet and files of the app's bundled font.
+    'style-src': ["'self'", ...styles],
+    'font-src': ["'self'"],
     'img-src': ["'self'", 'data:'],
     'base-uri': ["'none'"],
     'form-action': ["'none'"],

@@ -24,5 +24,8 @@ export function staticCacheHeaders(root: string): (reply: FastifyReply, path: st
     const inside = rel !== '' && !rel.startsWith('..');
     const hashed = inside && rel.split(sep)[0] === HASHED_DIR;
     reply.header('cache-control', hashed ? IMMUTABLE : inside && rel !== SERVICE_WORKER ? PACKAGED : REVALIDATE);
+    // The bundled font's files also serve the sandboxed frames (legal pages, web panels), whose
+    // origin is opaque: a font is fetched with CORS, so it must say any page may use it.
+    if (rel.endsWith('.woff2')) reply.header('access-control-allow-origin', '*');
   };
 }

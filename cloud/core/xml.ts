@@ -1,7 +1,8 @@
-// A small strict reader for the app's packaged XML (catalogue and panel descriptions), which the
-// cloud reads to know its products. Elements, attributes and comments only: text between
-// elements is checked and dropped; a DOCTYPE, CDATA or processing instruction inside the document
-// is refused, and so is any markup that is not well-formed.
+// The cloud's reading of the app's packaged XML (catalogue and panel descriptions), which it reads
+// to know its products. A DOM parser reads it, as the app's DOMParser does, so the two sides read
+// a file the same way; any fault of form is an error, and so is a document type declaration (the
+// app's files have none, and entities are not followed). Only elements and attributes are kept.
+import { DOMParser, type Element as XmlDomElement } from '@xmldom/xmldom';
 
 export interface XmlElement {
   name: string;
@@ -9,137 +10,34 @@ export interface XmlElement {
   children: XmlElement[];
 }
 
-const nameStart = /[A-Za-z_:]/;
-const namePattern = /[A-Za-z_:][-\w.:]*/y;
-const entities: Record<string, string> = { lt: '<', gt: '>', amp: '&', quot: '"', apos: "'" };
+const ELEMENT_NODE = 1;
 
-class Reader {
-  private pos = 0;
-  constructor(
-    private readonly text: string,
-    private readonly what: string,
-  ) {}
+/** An "&" that starts no reference, outside comments and CDATA: the parser lets it pass, a browser does not. */
+const bareAmpersand = /&(?![A-Za-z_][\w.-]*;|#\d+;|#x[0-9a-fA-F]+;)/;
+const commentsAndCdata = /<!--[\s\S]*?-->|<!\[CDATA\[[\s\S]*?\]\]>/g;
 
-  fail(reason: string): never {
-    const line = this.text.slice(0, this.pos).split('\n').length;
-    throw new Error(`${this.what}: ${reason} (line ${line})`);
+function toElement(e: XmlDomElement): XmlElement {
+  const attrs: Record<string, string> = {};
+  for (let i = 0; i < e.attributes.length; i++) {
+    const a = e.attributes.item(i)!;
+    attrs[a.name] = a.value;
   }
-
-  private startsWith(s: string): boolean {
-    return this.text.startsWith(s, this.pos);
-  }
-
-  private skipSpace(): void {
-    while (this.pos < this.text.length && /\s/.test(this.text[this.pos]!)) this.pos++;
-  }
-
-  private name(): string {
-    namePattern.lastIndex = this.pos;
-    const m = namePattern.exec(this.text);
-    if (!m) this.fail('a name is expected');
-    this.pos += m[0].length;
-    return m[0];
-  }
-
-  private until(end: string, what: string): string {
-    const i = this.text.indexOf(end, this.pos);
-    if (i < 0) this.fail(`${what} is not closed`);
-    const body = this.text.slice(this.pos, i);
-    this.pos = i + end.length;
-    return body;
-  }
-
-  /** Character data with its references resolved; a bare "&" or "<" is refused. */
-  private decode(raw: string): string {
-    return raw.replace(/&([^;&\s]*);?/g, (ref, body: string) => {
-      if (!ref.endsWith(';')) this.fail('a bare "&"');
-      if (body in entities) return entities[body]!;
-      const m = /^#(?:x([0-9a-fA-F]{1,6})|(\d{1,7}))$/.exec(body);
-      const code = m ? (m[1] !== undefined ? parseInt(m[1], 16) : Number(m[2])) : NaN;
-      if (!(code > 0 && code <= 0x10ffff)) this.fail(`unknown reference "${ref}"`);
-      return String.fromCodePoint(code);
-    });
-  }
-
-  /** Comments and blanks; anything else outside the root element is refused. */
-  private misc(): void {
-    for (;;) {
-      this.skipSpace();
-      if (this.startsWith('<!--')) {
-        this.pos += 4;
-        if (this.until('-->', 'a comment').includes('--')) this.fail('"--" inside a comment');
-      } else return;
-    }
-  }
-
-  document(): XmlElement {
-    if (this.startsWith('\ufeff')) this.pos++;
-    if (this.startsWith('<?xml')) this.until('?>', 'the XML declaration');
-    this.misc();
-    if (!this.startsWith('<') || !nameStart.test(this.text[this.pos + 1] ?? '')) this.fail('the root element is missing');
-    const root = this.element();
-    this.misc();
-    if (this.pos < this.text.length) this.fail('content after the root element');
-    return root;
-  }
-
-  private element(): XmlElement {
-    this.pos++; // "<"
-    const el: XmlElement = { name: this.name(), attrs: {}, children: [] };
-    for (;;) {
-      const before = this.pos;
-      this.skipSpace();
-      if (this.startsWith('/>')) {
-        this.pos += 2;
-        return el;
-      }
-      if (this.startsWith('>')) {
-        this.pos++;
-        break;
-      }
-      if (this.pos === before) this.fail(`blank expected in <${el.name}>`);
-      const attr = this.name();
-      this.skipSpace();
-      if (!this.startsWith('=')) this.fail(`"=" expected after ${attr}`);
-      this.pos++;
-      this.skipSpace();
-      const quote = this.text[this.pos];
-      if (quote !== '"' && quote !== "'") this.fail(`the value of ${attr} is not quoted`);
-      this.pos++;
-      const raw = this.until(quote, `the value of ${attr}`);
-      if (raw.includes('<')) this.fail(`"<" in the value of ${attr}`);
-      if (Object.hasOwn(el.attrs, attr)) this.fail(`${attr} given twice`);
-      el.attrs[attr] = this.decode(raw);
-    }
-    for (;;) {
-      const next = this.text.indexOf('<', this.pos);
-      if (next < 0) this.fail(`<${el.name}> is not closed`);
-      this.decode(this.text.slice(this.pos, next));
-      this.pos = next;
-      if (this.startsWith('</')) {
-        this.pos += 2;
-        const closing = this.name();
-        if (closing !== el.name) this.fail(`</${closing}> closes <${el.name}>`);
-        this.skipSpace();
-        if (!this.startsWith('>')) this.fail(`">" expected after </${closing}`);
-        this.pos++;
-        return el;
-      }
-      if (this.startsWith('<!--')) {
-        this.pos += 4;
-        if (this.until('-->', 'a comment').includes('--')) this.fail('"--" inside a comment');
-      } else if (nameStart.test(this.text[this.pos + 1] ?? '')) {
-        el.children.push(this.element());
-      } else {
-        this.fail('unsupported markup');
-      }
-    }
-  }
+  const children: XmlElement[] = [];
+  for (let n = e.firstChild; n !== null; n = n.nextSibling) if (n.nodeType === ELEMENT_NODE) children.push(toElement(n as XmlDomElement));
+  return { name: e.tagName, attrs, children };
 }
 
-/** The root element of a document; any fault of form is an error naming `what` and the line. */
+/** The root element of a document; any fault of form is an error naming `what`. */
 export function parseXml(text: string, what = 'XML'): XmlElement {
-  return new Reader(text, what).document();
+  const fail = (reason: string): never => {
+    throw new Error(`${what}: ${reason.replace(/\s+/g, ' ').trim()}`);
+  };
+  if (bareAmpersand.test(text.replace(commentsAndCdata, ''))) fail('a bare "&"');
+  const doc = new DOMParser({ onError: (_level, message) => fail(message) }).parseFromString(text, 'application/xml');
+  if (doc.doctype) fail('a document type declaration is not accepted');
+  const root = doc.documentElement;
+  if (!root) return fail('the root element is missing');
+  return toElement(root);
 }
 
 /** Every element (with this name, when given) at any depth below `root`, in document order. */

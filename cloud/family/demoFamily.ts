@@ -1,10 +1,12 @@
 // A furnished home: a family in a city with its rooms (one left empty) and simulated units spread
-// over them, cooling, off, offline and reset ones, in a set order. The demo account gets
+// over them, cooling, off, offline and reset ones, in a set order; every unit but the offline and
+// reset ones opens its panel, the partner unit with a web panel among them. The demo account gets
 // one ("我的家") and is a member of a second one ("父母家") that a second demo user administers;
 // tests build their own with the same function.
 import type { CloudContext } from '../core/context';
 import type { SimUnits } from '../sim/SimUnits';
 import { putUnitInFamily, typeHexOf } from '../sim/unitRecord';
+import type { Props } from '../sim/unitValues';
 import { FIRST_SUB_MACHINE_ID, pidOfDevType, productOfPid } from '../sim/products';
 import { DeviceStore } from './DeviceStore';
 import { FamilyStore } from './FamilyStore';
@@ -54,10 +56,11 @@ export const demoFamily: HomePlan = {
     { devType: ARV_SPLIT, name: '客厅空调', room: '客厅', state: 'cooling' },
     { devType: ZEV_SMART, name: '主卧空调', room: '主卧', state: 'off' },
     { devType: ZEV_SPLIT, name: '书房空调', room: '书房', state: 'offline' },
-    { devType: TUYA, name: '客厅挂机', room: '客厅', state: 'reset' },
+    { devType: TUYA, name: '客厅挂机', room: '客厅', state: 'cooling' },
     { devType: ARV_MULTI, name: '中央空调', room: '客厅', state: 'cooling' },
     { devType: 0x6101, name: '主卧挂机', room: '主卧', state: 'off' },
     { devType: 0x6201, name: '书房挂机', room: '书房', state: 'cooling' },
+    { devType: ZEV_SMART, name: '书房旧空调', room: '书房', state: 'reset' },
     // Two more units of the energy-reporting line: one added six weeks ago, one offline for twelve days.
     { devType: ARV_SPLIT, name: '主卧壁挂机', room: '主卧', state: 'off', history: { fromDaysAgo: 42 } },
     { devType: ARV_SPLIT, name: '书房壁挂机', room: '书房', state: 'offline', history: { untilDaysAgo: 12 } },
@@ -100,11 +103,13 @@ export function seedHome(ctx: CloudContext, units: SimUnits, userId: string, pla
     plan.units.forEach((u, order) => {
       const pid = pidOfDevType(u.devType);
       const product = productOfPid(pid);
-      const unit = units.create(pid, { props: u.state === 'cooling' ? { pwr: 1, ac_mode: 1, temp: 260 } : { pwr: 0 } });
+      const running: Props = u.state === 'cooling' ? { pwr: 1, ac_mode: 1, temp: 260 } : { pwr: 0 };
+      const unit = units.create(pid, { props: running });
       if (u.state === 'offline' || u.state === 'reset') units.setState(unit.did, u.state);
       if (product?.multiSplit) {
-        // A master, a child-locked and an offline indoor unit.
-        units.setProps(unit.did, { childlock: 1 }, FIRST_SUB_MACHINE_ID + 1);
+        // A master and a child-locked indoor unit that run as the system does, and an offline one.
+        units.setProps(unit.did, running, FIRST_SUB_MACHINE_ID);
+        units.setProps(unit.did, { ...running, childlock: 1 }, FIRST_SUB_MACHINE_ID + 1);
         units.setProps(unit.did, { online: 0 }, FIRST_SUB_MACHINE_ID + 2);
       }
       const roomId = u.room === undefined ? undefined : rooms[u.room];

@@ -18,14 +18,14 @@ export function markForInspection(html: string): string {
 }
 
 /**
- * Serves the page so that the launch screen it paints before any script runs is the edition's.
+ * Serves the page so that its title and the launch screen it paints before any script runs is the edition's.
  * Never kept without asking: a new build's page names new hashed files. Read on every request,
  * so a rebuild is served without a restart.
  */
-export function registerAppPage(app: FastifyInstance, distDir: string, opts: { edition: string; inspection: boolean }): void {
+export function registerAppPage(app: FastifyInstance, distDir: string, opts: { edition: string; appName: string; inspection: boolean }): void {
   const send = async (req: FastifyRequest, reply: FastifyReply) => {
     const built = await readFile(join(distDir, 'index.html'), 'utf8');
-    let html = built.replace(BUILT_EDITION, `data-edition="${opts.edition}"`);
+    let html = built.replace(BUILT_EDITION, `data-edition="${opts.edition}"`).replace(/<title>[^<]*<\/title>/, () => `<title>${opts.appName}</title>`);
     if (opts.inspection) html = markForInspection(html);
     const etag = `"${createHash('sha1').update(html).digest('base64url')}"`;
     reply.header('cache-control', REVALIDATE).header('etag', etag).header('content-security-policy', appPagePolicy(html));

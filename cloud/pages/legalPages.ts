@@ -2,6 +2,7 @@
 // pages, at the paths the company asset names for the cluster.
 import type { FastifyInstance } from 'fastify';
 import { documentPagePolicy } from '../core/securityHeaders';
+import { bundledFontStylesheet } from './bundledFont';
 
 export interface Company {
   name: string;
@@ -15,7 +16,7 @@ function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 }
 
-function page(title: string, sections: [string, string][], c: Company): string {
+function page(title: string, sections: [string, string][], c: Company, fontStylesheet?: string): string {
   const body = sections.map(([h, p]) => `<h2>${escapeHtml(h)}</h2>\n<p>${escapeHtml(p)}</p>`).join('\n');
   return `<!doctype html>
 <html lang="zh-CN">
@@ -23,9 +24,9 @@ function page(title: string, sections: [string, string][], c: Company): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
-<style>
-body { font-family: "Source Han Sans CN", "Noto Sans SC", sans-serif; margin: 0; padding: 16px 20px 40px; color: #333; line-height: 1.7; font-size: 15px; }
-h1 { font-size: 20px; text-align: center; margin: 8px 0 20px; }
+${fontStylesheet ? `<link rel="stylesheet" href="${escapeHtml(fontStylesheet)}">\n` : ''}<style>
+body { font-family: "Source Han Sans CN", "Noto Sans SC Variable", sans-serif; margin: 0; padding: 16px 20px 40px; color: #333; line-height: 1.7; font-size: 15px; }
+h1 { font-size: 20px; font-weight: 700; line-height: 1.4; color: #151919; text-align: center; margin: 8px 0 20px; }
 h2 { font-size: 16px; margin: 20px 0 6px; }
 p { margin: 0 0 8px; }
 footer { margin-top: 28px; color: #888; font-size: 13px; }
@@ -41,7 +42,7 @@ ${body}
 `;
 }
 
-export function serviceAgreementHtml(c: Company): string {
+export function serviceAgreementHtml(c: Company, fontStylesheet?: string): string {
   return page(
     '用户服务协议',
     [
@@ -53,10 +54,11 @@ export function serviceAgreementHtml(c: Company): string {
       ['六、其他', '本协议的解释和争议解决适用中华人民共和国法律。如有疑问，请通过页面底部的方式联系我们。'],
     ],
     c,
+    fontStylesheet,
   );
 }
 
-export function privacyPolicyHtml(c: Company): string {
+export function privacyPolicyHtml(c: Company, fontStylesheet?: string): string {
   return page(
     '隐私政策',
     [
@@ -68,17 +70,19 @@ export function privacyPolicyHtml(c: Company): string {
       ['六、联系我们', '如您对本政策有任何疑问，可通过页面底部的方式联系我们。'],
     ],
     c,
+    fontStylesheet,
   );
 }
 
-export function registerLegalPages(app: FastifyInstance, company: Company): void {
-  const agreement = serviceAgreementHtml(company);
-  const privacy = privacyPolicyHtml(company);
+/** The two pages, drawn in the app's bundled font (as the current build names it) and title style. */
+export function registerLegalPages(app: FastifyInstance, company: Company, distDir: string): void {
   for (const [path, html] of [
-    ['/pages/service_agreement.html', agreement],
-    ['/pages/privacy_policy.html', privacy],
+    ['/pages/service_agreement.html', serviceAgreementHtml],
+    ['/pages/privacy_policy.html', privacyPolicyHtml],
   ] as const) {
-    const policy = documentPagePolicy(html);
-    app.get(path, (_req, reply) => reply.type('text/html; charset=utf-8').header('content-security-policy', policy).send(html));
+    app.get(path, (_req, reply) => {
+      const page = html(company, bundledFontStylesheet(distDir));
+      reply.type('text/html; charset=utf-8').header('content-security-policy', documentPagePolicy(page)).send(page);
+    });
   }
 }

@@ -62,14 +62,13 @@ describe('the simulated products', () => {
     ['a bare ampersand', '<a k="x & y"/>'],
     ['an unknown entity', '<a>&nbsp;</a>'],
     ['a DOCTYPE', '<!DOCTYPE a [<!ENTITY x "y">]><a/>'],
-    ['CDATA', '<a><![CDATA[x]]></a>'],
     ['no root', '<!-- only a comment -->'],
   ])('the cloud\'s XML reader refuses %s', (_what, text) => {
     expect(() => parseXml(text)).toThrow();
   });
 
   it('reads references in attributes, and a panel naming a protocol file outside its folder is refused', () => {
-    expect(parseXml('<a k="x&lt;=20&#x41;&amp;"><!-- c --><b/></a>')).toEqual({ name: 'a', attrs: { k: 'x<=20A&' }, children: [{ name: 'b', attrs: {}, children: [] }] });
+    expect(parseXml('<a k="x&lt;=20&#x41;&amp;"><!-- c --><b/><![CDATA[text]]></a>')).toEqual({ name: 'a', attrs: { k: 'x<=20A&' }, children: [{ name: 'b', attrs: {}, children: [] }] });
     const files: Record<string, string> = { 'p/panel.xml': '<Panel><ProtocolType key="../../secret.xml"/></Panel>' };
     expect(() => readPanelKeys('p/panel.xml', (path) => files[path]!)).toThrow(/protocol file/);
   });
@@ -95,6 +94,10 @@ describe.each<Edition>(['arv', 'zev'])('the demo account (%s)', (edition) => {
       expect(new Set(rows.map((r) => r.roomid)).size).toBe(3);
       expect(infos.map((i) => i.order)).toEqual(infos.map((_, i) => i));
       expect(new Set(infos.map((i) => cloud.sim.get(i.endpointId!)!.state))).toEqual(new Set(['online', 'offline', 'reset']));
+      // The partner unit with a web panel is online, so the demo shows one.
+      const web = infos.filter((i) => i.pidType!.panelDataPath === undefined);
+      expect(web.length).toBeGreaterThan(0);
+      expect(web.map((i) => cloud.sim.get(i.endpointId!)!.state)).toEqual(web.map(() => 'online'));
       expect(infos.some((i) => cloud.sim.get(i.endpointId!)!.props.pwr === 1 && cloud.sim.get(i.endpointId!)!.props.temp === 260)).toBe(true);
       expect(infos.every((i) => typeof i.extendMap?.orderInRoom === 'number')).toBe(true);
       for (const info of infos) {
@@ -109,10 +112,11 @@ describe.each<Edition>(['arv', 'zev'])('the demo account (%s)', (edition) => {
       const multi = infos.find((i) => i.productId === simProducts.find((p) => p.multiSplit)!.pid)!;
       expect(multi.machineCodeKind?.isMultiSplit ?? false).toBe(edition === 'arv');
       const subs = cloud.sim.get(multi.endpointId!)!.subUnits;
-      expect([...subs].map(([id, p]) => [id, p.master, p.childlock, p.online])).toEqual([
-        [48, 1, 0, 1],
-        [49, 0, 1, 1],
-        [50, 0, 0, 0],
+      // The system is seeded cooling: its reachable indoor units run with it.
+      expect([...subs].map(([id, p]) => [id, p.master, p.childlock, p.online, p.pwr, p.ac_mode])).toEqual([
+        [48, 1, 0, 1, 1, 1],
+        [49, 0, 1, 1, 1, 1],
+        [50, 0, 0, 0, 0, 1],
       ]);
     } finally {
       await cloud.close();

@@ -1,6 +1,6 @@
 // The products the simulator builds units of: one per product type of the app's catalogue, with
-// the settable keys of its panel description. Partner products have no panel of ours (their
-// web panels drive them); they carry the plain power, mode and temperature keys.
+// the settable keys of its panel description. Partner products without a panel of ours (their
+// web panels drive them) carry the plain power, mode and temperature keys.
 import { readCatalogue, readPanelKeys, type CatalogueProduct, type PanelKey } from './catalogue';
 import { readMasterRules, type MasterRule } from './masterRules';
 
@@ -25,7 +25,7 @@ const partnerKeys: PanelKey[] = [
 ];
 
 function productOf(c: CatalogueProduct): SimProduct {
-  if (!c.ownProtocol) return { ...c, keys: partnerKeys, masterRules: [] };
+  if (!c.ownProtocol && !c.panelDataPath) return { ...c, keys: partnerKeys, masterRules: [] };
   if (!c.panelDataPath) throw new Error(`product ${c.pid} (${c.name}) of our own protocol has no panel description`);
   return { ...c, keys: readPanelKeys(c.panelDataPath), masterRules: c.multiSplit ? readMasterRules(c.panelDataPath) : [] };
 }

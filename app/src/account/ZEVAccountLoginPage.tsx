@@ -11,7 +11,8 @@ import { AccountLoginController } from './AccountLoginController';
 import { AccountLoginForm, type LoginFormLook } from './AccountLoginForm';
 
 export const zevLogo = 'assets/image/common/Durelle_logo_master_black_RGB.png';
-export const zevTrademark = 'Durelle® 及其标志为其所有者的注册商标，保留一切权利。';
+/** The trademark notice of the edition's brand: its app name and the company that holds it. */
+export const zevTrademark = () => `${APPManager.to.appName}® 及其标志为${APPManager.to.companyName}的注册商标，保留一切权利。`;
 
 const look: LoginFormLook = { accountHint: '请输入手机号/邮箱', clipMs: 100, validatePasswordOnChange: true, underlineForgot: false };
 
@@ -30,7 +31,7 @@ const View = observer(function ZEVAccountLoginView({ controller }: KsPageProps<A
             <AccountLoginForm controller={controller} look={look} />
             <div style={{ flex: 1, minHeight: 24 }} />
             <div data-trademark style={{ ...TextStyleExtension.subText12Regular, color: c.detailTextColor, textAlign: 'center' }}>
-              <FitText>{zevTrademark}</FitText>
+              <FitText>{zevTrademark()}</FitText>
             </div>
           </div>
         }

@@ -6,9 +6,12 @@ const MIME: Record<string, string> = {
   png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', gif: 'image/gif', svg: 'image/svg+xml', webp: 'image/webp',
 };
 
-/** The panel document allows no network at all: only its own inlined scripts, styles and images. */
+/**
+ * The panel document allows no network: only its own inlined scripts, styles and images, and the
+ * app's bundled font that its frame links.
+ */
 export const PANEL_DOCUMENT_POLICY =
-  "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; img-src data:; base-uri 'none'; form-action 'none'";
+  "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline' 'self'; font-src 'self'; img-src data:; base-uri 'none'; form-action 'none'";
 
 function normalize(path: string): string[] | undefined {
   const out: string[] = [];

@@ -19,7 +19,7 @@ export function _buildRowWithButtonData(status: DeviceControlPropStatus) {
           {path ? KsfIcons.icon({ path, color: '#FFFFFF', width: 16, height: 16 }) : null}
         </span>
         <span style={{ width: 8 }} />
-        <span style={TextStyleExtension.text16Bold}>{status.name ?? ''}</span>
+        <span style={TextStyleExtension.text16Bold}>{status.findName() ?? ''}</span>
       </div>
       <div style={{ height: 8 }} />
       <div data-detail-text style={{ ...TextStyleExtension.text14Regular, ...tenLines }}>

@@ -10,16 +10,25 @@ import type { ControlPanelData } from './ControlPanelData';
 import { _loadPanelDataAtPath } from './ControlPanelDataLoader';
 import { CONTROL_PANEL_ERROR_ASSET, ControlPanelManager } from './ControlPanelManager';
 import type { DeviceControlPropBase } from './DeviceControlPropBase';
+import { DeviceStatusPropCompareCondition, DeviceStatusPropStatusCondition } from './DeviceStatusCondition';
 import { _parseConditionToken } from './DeviceStatusConditionExpression';
 
 const publicDir = resolve(import.meta.dirname, '../../public');
 const readAsset = async (path: string) => readFileSync(join(publicDir, path), 'utf8');
 
-const panels = [
-  'assets/device/control_panel/arv_split.xml',
-  'assets/device/control_panel/zev_split.xml',
-  'assets/device/control_panel/multi_split.xml',
-];
+/** Every panel description the catalogue names, by product type or by kind. */
+function cataloguePanels(): string[] {
+  const paths = new Set<string>();
+  for (const asset of ['assets/device/device_pid_type.xml', 'assets/device/device_kind.xml']) {
+    const doc = new DOMParser().parseFromString(readFileSync(join(publicDir, asset), 'utf8'), 'application/xml');
+    for (const el of Array.from(doc.getElementsByTagName('*'))) {
+      const path = el.getAttribute('panelDataPath');
+      if (path) paths.add(path);
+    }
+  }
+  return [...paths].sort();
+}
+const panels = cataloguePanels();
 
 function buttonsOf(data: ControlPanelData): ControlPanelButtonData[] {
   const out: ControlPanelButtonData[] = [];
@@ -76,6 +85,40 @@ describe.each(panels)('%s', (path) => {
     }
   });
 
+  it('gives every section of the page a layout, and names what its conditions read', async () => {
+    const data = await loaded();
+    for (const area of data.layout!.areaList) {
+      for (const section of area.sections) {
+        // A page section without either form is drawn as a placeholder box.
+        expect(section.crossAxisCount !== undefined || section.rowExpand !== undefined, `${area.type}/${section.name ?? ''}`).toBe(true);
+      }
+    }
+    // The explanation of a blocked control is built from the names of the props its conditions read.
+    const items: DeviceControlPropBase[] = [...buttonsOf(data)];
+    for (const prop of data.propMap.values()) items.push(prop, ...prop.propStatusMap.values());
+    for (const item of items) {
+      for (const e of [item.disableExpression, item.showExpression, item.hideExpression, item.disableMasterExpression, item.accompanyExpression]) {
+        for (const c of e?.groups.flatMap((g) => g.conditions) ?? []) {
+          if (c instanceof DeviceStatusPropCompareCondition) expect(c.prop?.name, `${item.key}: ${String(c)}`).toBeTruthy();
+          else if (c instanceof DeviceStatusPropStatusCondition && c.propStatus.propKey !== 'pwr') expect(c.propStatus.prop?.name, `${item.key}: ${String(c)}`).toBeTruthy();
+        }
+      }
+    }
+  });
+
+  it('words a status apart from its prop: no name said twice', async () => {
+    const data = await loaded();
+    for (const prop of data.propMap.values()) {
+      for (const s of prop.propStatusMap.values()) {
+        expect(s.name === undefined || !s.name.includes(prop.name ?? '\u0000'), `${prop.key}/${s.key} "${s.name}"`).toBe(true);
+      }
+    }
+    // A button that drives a prop is called what the prop is called.
+    for (const b of buttonsOf(data)) {
+      if (b.prop && b.name !== undefined && b.type !== 'timer') expect(b.name, b.key).toBe(b.prop.name);
+    }
+  });
+
   it('has every icon it names', async () => {
     const data = await loaded();
     const items: DeviceControlPropBase[] = [...buttonsOf(data)];
@@ -86,16 +129,17 @@ describe.each(panels)('%s', (path) => {
 });
 
 describe('the shipped panels together', () => {
-  it('use every button type and the temperature range the units speak', async () => {
+  it('use every button type but the slider and the temperature range the units speak', async () => {
     const all = await Promise.all(panels.map((p) => _loadPanelDataAtPath(p, readAsset)));
     const types = new Set(all.flatMap((d) => buttonsOf(d!).map((b) => b.type)));
-    expect([...types].sort()).toEqual([...controlPanelButtonTypes].sort());
+    // Our units' fan speed is chosen in its sheet; no panel of ours carries a slider.
+    expect([...types].sort()).toEqual(controlPanelButtonTypes.filter((t) => t !== 'slider').sort());
     for (const d of all) {
       expect([d!.temperatureMin, d!.temperatureMax, d!.temperatureScale, d!.temperatureStep]).toEqual([16, 30, 10, 0.5]);
       expect(d!.buttonWithKey('timer')).toBeDefined();
     }
-    expect(all[0]!.protocolType).toBe('arv_split_protocol.xml');
-    expect(all[1]!.protocolType).toBeUndefined();
+    expect(all[panels.indexOf('assets/device/control_panel/arv_split.xml')]!.protocolType).toBe('arv_split_protocol.xml');
+    expect(all[panels.indexOf('assets/device/control_panel/zev_split.xml')]!.protocolType).toBeUndefined();
   });
 
   it('ship a fault-text table with the debug codes and some of each kind', async () => {

@@ -1,28 +1,16 @@
-// The full-screen home editor's page: the shown room's devices under its title.
-import { observer } from 'mobx-react-lite';
+// The full-screen home editor's page; its view comes as a chunk of its own once the page is pushed.
+import { lazy, Suspense } from 'react';
 import { definePage, type KsPageProps } from '../route/KsPage';
-import { FamilyManager } from '../user_family_manager/FamilyManager';
-import { KsfScaffold } from '../widgets/KsfScaffold';
 import { HomeEditController } from './HomeEditController';
 
-const HomeEditView = observer(function HomeEditView(_: KsPageProps<HomeEditController>) {
-  const devices = FamilyManager.to.currentFamily?.currentRoomDevices ?? [];
-  return (
-    <div data-page="HomeEditPage" style={{ height: '100%' }}>
-      <KsfScaffold
-        appBar={{ title: '编辑' }}
-        body={
-          <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 16, padding: 20 }}>
-            {devices.map((d) => (
-              <div key={d.did} data-home-edit-cell style={{ padding: 16, borderRadius: 12, background: '#FFFFFF' }}>
-                {d.name ?? ''}
-              </div>
-            ))}
-          </div>
-        }
-      />
-    </div>
-  );
-});
+const LazyHomeEditView = lazy(() => import('./HomeEditView'));
 
-export const HomeEditPage = definePage('HomeEditPage', HomeEditController, HomeEditView);
+function HomeEditShell(props: KsPageProps<HomeEditController>) {
+  return (
+    <Suspense fallback={<div data-page-loading="HomeEditPage" style={{ height: '100%' }} />}>
+      <LazyHomeEditView {...props} />
+    </Suspense>
+  );
+}
+
+export const HomeEditPage = definePage('HomeEditPage', HomeEditController, HomeEditShell);

@@ -15,7 +15,7 @@ import { FamilyEmptyWidget } from '../widgets/CommonEmptyWidget';
 import { KsfIcons } from '../widgets/KsfIcons';
 import { KsfPopupMenuButton } from '../widgets/KsfPopupMenuButton';
 import { KsfPopupSelectMenu, type KsfPopupSelectMenuItem } from '../widgets/KsfPopupSelectMenu';
-import { KsfScaffold } from '../widgets/KsfScaffold';
+import { KsfScaffold, KsfScaffoldButton } from '../widgets/KsfScaffold';
 import { SelectionTabBar } from '../widgets/SelectionTabBar';
 import { DeviceListView } from './DeviceListView';
 import { WeatherPresent, WeatherPresentZEV } from './WeatherPresent';
@@ -24,6 +24,8 @@ import { HomeController } from './HomeController';
 import './home.css';
 
 const mark = () => KsfIcons.checkmark({ width: 16, height: 16 });
+/** The kit's icon folder: the header's house and scan icons are drawn only here. */
+const kitIcons = 'packages/ksf_standard_module/assets/image/common/';
 
 /** The family menu's rows: administered families, then the others, each group under its title. */
 export function familyMenuItems(families: readonly Family[], onChoose: (f: Family) => void): (KsfPopupSelectMenuItem & { familyID?: string })[] {
@@ -72,8 +74,8 @@ const FamilyTitle = observer(function FamilyTitle({ c }: { c: HomeController }) 
       )}
     >
       <span data-family-title style={{ display: 'inline-flex', alignItems: 'center', gap: 4, maxWidth }}>
-        {zev && <span aria-hidden>⌂</span>}
-        <span key={name} className="ks-card-action" style={{ ...(zev ? TextStyleExtension.title16Bold : TextStyleExtension.largePageTitle28Bold), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {zev && KsfIcons.icon({ path: `${kitIcons}home.svg`, width: 20, height: 20 })}
+        <span key={name} className="ks-card-action" style={{ ...(zev ? TextStyleExtension.title16Bold : TextStyleExtension.largePageTitle28Bold), display: 'block', minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {name}
         </span>
         {KsfIcons.arrowDown({ width: zev ? 18 : 24 })}
@@ -88,15 +90,16 @@ const barMenu = { openDuration: 250, targetAnchor: { x: 1, y: 1 }, menuAnchor: {
 const Actions = observer(function Actions({ c }: { c: HomeController }) {
   const app = APPManager.to;
   if (app.isZEV) {
+    const icon = { width: 24, height: 24, color: ThemeManager.themeColor.titleColor };
     return (
-      <span style={{ display: 'inline-flex', gap: 8 }}>
-        <button type="button" aria-label="扫一扫" title="扫一扫" className="ks-home-action" onClick={() => void c.toScanPage()}>
-          ⌗
-        </button>
+      <span style={{ display: 'inline-flex', gap: 4 }}>
+        <KsfScaffoldButton label="扫一扫" onPressed={() => void c.toScanPage()} style={{ width: 40, height: 40 }}>
+          <span title="扫一扫">{KsfIcons.icon({ path: `${kitIcons}scan.svg`, ...icon })}</span>
+        </KsfScaffoldButton>
         {c.isAdmin && (
-          <button type="button" aria-label="添加设备" title="添加设备" className="ks-home-action" onClick={() => void c.toAddDevicePage()}>
-            {KsfIcons.add()}
-          </button>
+          <KsfScaffoldButton label="添加设备" onPressed={() => void c.toAddDevicePage()} style={{ width: 40, height: 40 }}>
+            <span title="添加设备">{KsfIcons.add(icon)}</span>
+          </KsfScaffoldButton>
         )}
       </span>
     );
@@ -134,7 +137,7 @@ const RoomBar = observer(function RoomBar({ c }: { c: HomeController }) {
   const current = family?.currentRoom;
   const index = Math.max(0, list.findIndex((r) => r === current || (!r.isAllRoom && r.roomID === current?.roomID)));
   return (
-    <div style={{ position: 'relative', height: 48, display: 'flex', alignItems: 'center' }}>
+    <div style={{ position: 'relative', height: 48, display: 'flex', alignItems: 'center', paddingLeft: 20 }}>
       <div aria-hidden style={{ position: 'absolute', inset: 0, background: ThemeManager.themeColor.backgroundColor, opacity: c.headerOpacity }} />
       <div style={{ position: 'relative', flex: 1, minWidth: 0 }}>
         <SelectionTabBar

@@ -8,12 +8,14 @@ import { KSTileSeperatorWidget } from '../widgets/KSTileSeperatorWidget';
 import { AboutController, AppUpdateController } from './AboutController';
 import { UserPrivacyController } from './UserPrivacyController';
 
-export const launcherIcon = 'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher.png';
+/** The launcher icon of the edition's package: the main one, or the ZEV flavour's own. */
+export const launcherIcon = (): string =>
+  APPManager.to.isZEV ? 'android/app/src/zev/res/mipmap-xxxhdpi/ic_launcher.png' : 'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher.png';
 
 export function appIcon() {
   return (
     <div style={{ display: 'flex', justifyContent: 'center' }}>
-      <div style={{ borderRadius: 16, overflow: 'hidden', display: 'inline-flex' }}>{KsfIcons.icon({ path: launcherIcon, scale: 2 })}</div>
+      <div style={{ borderRadius: 16, overflow: 'hidden', display: 'inline-flex' }}>{KsfIcons.icon({ path: launcherIcon(), scale: 2 })}</div>
     </div>
   );
 }

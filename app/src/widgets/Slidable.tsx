@@ -184,6 +184,8 @@ export function Slidable({ children, pane, extentRatio, groupTag, controller, di
           position: 'relative',
           overflow: 'hidden',
           display: 'grid',
+          // The row is as wide as the list, whatever its content: long text ends in "…" inside it.
+          gridTemplateColumns: 'minmax(0, 1fr)',
           gridTemplateRows: gone === 'shrinking' ? '0fr' : '1fr',
           transition: `grid-template-rows ${resizeMs}ms ease`,
         }}

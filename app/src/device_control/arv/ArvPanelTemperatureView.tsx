@@ -9,6 +9,7 @@ import type { DeviceControlPropStatus } from '../../device_controller/DeviceCont
 import { ThemeManager } from '../../theme/ThemeManager';
 import { buildZoomTapAnimation } from '../../widgets/AnimatedZoomTapTransition';
 import { Curves } from '../../widgets/curves';
+import { setPointShown } from '../zev/temperatureViewState';
 import type { DeviceControlPanelController } from '../DeviceControlPanelController';
 import { FrameAnimation, paintCanvas } from './canvasHooks';
 import { _KnobPainter } from './KnobPainter';
@@ -40,8 +41,8 @@ export const ArvPanelTemperatureView = observer(function ArvPanelTemperatureView
   const tempProp = panelData?.propWithKey('temp');
   const device = controller.baseDevice;
   const disabled = !device || device.statusValue !== 0 || (tempProp !== undefined && tempProp.isDisableWithDeviceStatusMap(rs, panelData));
-  // Without a "temp" prop there is nothing to set: the view shows "--" and sends nothing.
-  const shown = tempProp !== undefined && tempProp.isShownWithDeviceStatusMap(rs);
+  // Without a "temp" prop, or a set-point the unit has reported, the view shows "--".
+  const shown = setPointShown(tempProp, rs);
   const minValue = controller.temperatureMinValue;
   const maxValue = controller.temperatureMaxValue;
   const range = knobRange(minValue, maxValue);

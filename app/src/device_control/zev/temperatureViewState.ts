@@ -1,5 +1,6 @@
 // When the ZEV temperature block is usable, dimmed or blank, worked out at each draw.
 import type { ControlPanelData } from '../../device_controller/ControlPanelData';
+import type { DeviceControlProp } from '../../device_controller/DeviceControlProp';
 import type { DeviceRunningStatus } from '../../device_controller/DeviceRunningStatus';
 import { subMachineOf } from '../../device_controller/deviceUnits';
 import type { BaseDevice } from '../../user_family_manager/BaseDevice';
@@ -8,8 +9,17 @@ export interface TemperatureConditions {
   /** No device, not online, or the temperature's disable rule holds: nothing takes a touch. */
   disabled: boolean;
   powerOff: boolean;
-  /** The temperature prop exists and is shown: figures instead of "--". */
+  /** The temperature prop exists and is shown, and the unit has reported a set-point: figures instead of "--". */
   shown: boolean;
+}
+
+/**
+ * Whether the set-point has figures to show: the panel's "temp" prop is shown and the unit has
+ * reported a value for it. A unit that is offline or has not answered yet reports an empty status,
+ * which every show rule lets through; its set-point is unknown, not 0.
+ */
+export function setPointShown(temp: DeviceControlProp | undefined, running: DeviceRunningStatus): boolean {
+  return temp !== undefined && temp.isShownWithDeviceStatusMap(running) && Number.isInteger(running.temp);
 }
 
 export function temperatureConditions(device: BaseDevice | undefined, running: DeviceRunningStatus, panelData: ControlPanelData | undefined): TemperatureConditions {
@@ -17,7 +27,7 @@ export function temperatureConditions(device: BaseDevice | undefined, running: D
   const disabled = !device || device.statusValue !== 0 || (temp !== undefined && temp.isDisableWithDeviceStatusMap(running, panelData));
   const sub = device && subMachineOf(device);
   const powerOff = sub && Object.keys(running).length === 0 ? sub.subMachineInfo.pwr !== 1 : running.pwr !== 1;
-  const shown = temp !== undefined && temp.isShownWithDeviceStatusMap(running);
+  const shown = setPointShown(temp, running);
   return { disabled, powerOff, shown };
 }
 

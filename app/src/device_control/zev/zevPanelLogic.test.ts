@@ -155,9 +155,10 @@ describe('temperature block', () => {
   it.each<[string, number, Record<string, unknown>, { disabled: boolean; powerOff: boolean; shown: boolean }]>([
     ['online and on', 0, { pwr: 1, ac_mode: 1, temp: 260 }, { disabled: false, powerOff: false, shown: true }],
     ['offline', -3, { pwr: 1, ac_mode: 1, temp: 260 }, { disabled: true, powerOff: false, shown: true }],
-    ['no status yet', 1101, {}, { disabled: true, powerOff: true, shown: true }],
-    ['off: the temperature is disabled', 0, { pwr: 0, ac_mode: 1 }, { disabled: true, powerOff: true, shown: true }],
-    ['fan mode disables the temperature', 0, { pwr: 1, ac_mode: 3 }, { disabled: true, powerOff: false, shown: true }],
+    ['no status yet: no set-point to show', 1101, {}, { disabled: true, powerOff: true, shown: false }],
+    ['offline with an empty status', -3, {}, { disabled: true, powerOff: true, shown: false }],
+    ['off: the temperature is disabled', 0, { pwr: 0, ac_mode: 1, temp: 240 }, { disabled: true, powerOff: true, shown: true }],
+    ['fan mode disables the temperature', 0, { pwr: 1, ac_mode: 3, temp: 240 }, { disabled: true, powerOff: false, shown: true }],
   ])('%s', (_n, code, running, expected) => {
     expect(temperatureConditions(unit(code, running), running, zev)).toEqual(expected);
   });

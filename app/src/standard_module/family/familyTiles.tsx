@@ -6,10 +6,11 @@ import { KsfTileBgWidget } from '../../widgets/KsfTileBgWidget';
 import { KsfTileContentWidget } from '../../widgets/KsfTileContentWidget';
 import { managerCrownPicture } from './familyAssets';
 
+/** A form row: the label keeps its width, a long value ends in "…". */
 export function infoTile(title: string, trailingText: string | undefined, onTap: (() => void) | undefined, opts: { separator?: boolean } = {}): ReactNode {
   return (
     <KsfTileBgWidget minHeight={60} onTap={onTap} showSeperator={opts.separator ?? true}>
-      <KsfTileContentWidget text={title} trailingText={trailingText} showDisclosureIndicator={onTap !== undefined} />
+      <KsfTileContentWidget text={title} trailingText={trailingText} trailingExpand showDisclosureIndicator={onTap !== undefined} />
     </KsfTileBgWidget>
   );
 }
