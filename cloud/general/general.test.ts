@@ -1,7 +1,7 @@
 // The general services from the cloud's side: when timers run, the limits and checks of the
 // timer, statistics and script calls. The app's own round trips are in its integration tests.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addFamily, call, deviceRecord, openFixture, signIn, type Fixture } from '../family/familyFixture';
+import { addFamily, call, deviceRecord, makeUnits, openFixture, signIn, type Fixture } from '../family/familyFixture';
 import { commonHeaders, type Login } from '../testing/testClient';
 import { seedDemoAccount } from '../demo';
 import { readTimerMap, nextRun } from './timerSchedule';
@@ -66,6 +66,7 @@ describe('timer, statistics and script calls', () => {
     f = await openFixture();
     admin = await signIn(f);
     familyId = await addFamily(f, admin);
+    await makeUnits(f, did);
     const r = await call(f, admin, '/appsync/group/dev/manage?operation=add', { endpoints: [deviceRecord(did)] }, familyId);
     expect(r.status).toBe(0);
   });

@@ -1,5 +1,5 @@
-// The simulated units as the timers and statistics reach them.
-import type { UnitLink } from '../core/unitLink';
+// The simulated units as the timers and statistics, and device registration, reach them.
+import type { UnitLink, UnitRegistry } from '../core/unitLink';
 import type { Props, SimUnits } from './SimUnits';
 
 export function simUnitLink(sim: SimUnits): UnitLink {
@@ -17,5 +17,10 @@ export function simUnitLink(sim: SimUnits): UnitLink {
       const unit = sim.get(did);
       return unit?.state === 'online' && Number(unit.props.pwr) === 1;
     },
+
   };
+}
+
+export function simUnitRegistry(sim: SimUnits): UnitRegistry {
+  return { keyOf: (did) => sim.get(did)?.key, released: (did) => sim.advertiseAgain(did) };
 }

@@ -2,12 +2,17 @@
 // reaches the units over the local-network routes of the simulator (the page's own origin unless
 // told otherwise). Keys, passwords and sessions it holds are never logged.
 import { HostMessenger, MissingPluginException, PlatformException } from '../../app/src/platform/channels';
+import { phoneRadio } from '../system/phoneRadio';
 import { KSSDK_CHANNEL } from './installKssdkHost';
 
 export { KSSDK_CHANNEL };
 export const SIM_SDK_VERSION = 'sim-sdk-1.0.0';
 const SCAN_POLL_MS = 1000;
 const TIMEOUT_CODE = -49001;
+/** The SDK gives up on Bluetooth provisioning this long after the time-out it was given. */
+export const BLE_SDK_GRACE_MS = 5000;
+/** Time between the unit's progress reports. */
+const REPORT_GAP_MS = 20;
 /**
  * Unit requests on the local network in flight at once; later ones wait for a free slot, as a
  * phone's SDK queues them on its few sockets. (The page's own connections to one origin are as
@@ -46,6 +51,13 @@ interface NearbyView {
   state: number;
 }
 
+/** How far a unit got with the network it was handed (the simulator's answer). */
+type JoinAnswer =
+  | { kind: 'silent' | 'sdkTimeout' }
+  | { kind: 'sdkError'; error: string }
+  | { kind: 'stalled'; state: 2 | 3; cause: string }
+  | { kind: 'joined'; device: Json };
+
 /** What a running SDK holds between calls. */
 class SdkState {
   config: Json | undefined;
@@ -55,8 +67,6 @@ class SdkState {
   readonly keys = new Map<string, string>();
   scanTimer: ReturnType<typeof setInterval> | undefined;
   scanRun = 0;
-  readonly seen = new Set<string>();
-  lastScanned: string | undefined;
   bleRun = 0;
   apRun = 0;
   readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -195,7 +205,7 @@ export class KssdkHost {
         void this.callApp('ble_config_stoped');
         return null;
       case 'get_apconfig_publickey':
-        return JSON.stringify({ pubkey: s.publicKey });
+        return (await this.unitOnHotspot()) ? JSON.stringify({ pubkey: s.publicKey }) : JSON.stringify({ status: -1, msg: '未连接设备热点' });
       default:
         throw new MissingPluginException(KSSDK_CHANNEL, method);
     }
@@ -216,17 +226,27 @@ export class KssdkHost {
     }
   }
 
+  /** The units advertising by Bluetooth in range; none while the phone's Bluetooth is off. */
   private async nearby(): Promise<NearbyView[]> {
+    if (!phoneRadio.bluetoothOn) return [];
     const res = await this.fetchFn(this.baseUrl + '/sim/local/nearby');
     const list: unknown = await res.json();
     return Array.isArray(list) ? (list.filter((n) => isJson(n) && typeof n.mac === 'string') as NearbyView[]) : [];
   }
 
+  /** The unit whose hotspot the phone is on, if any. */
+  private async unitOnHotspot(): Promise<NearbyView | undefined> {
+    const res = await this.fetchFn(`${this.baseUrl}/sim/local/hotspot?ssid=${encodeURIComponent(phoneRadio.ssid)}`).catch(() => undefined);
+    if (!res?.ok) return undefined;
+    const unit: unknown = await res.json().catch(() => undefined);
+    return isJson(unit) && typeof unit.mac === 'string' ? (unit as unknown as NearbyView) : undefined;
+  }
+
+  /** Every unit in range, every second, with the state it advertises. */
   private startScan(): void {
     this.stopScan();
     const s = this.state;
     const run = ++s.scanRun;
-    s.seen.clear();
     const poll = async () => {
       let found: NearbyView[];
       try {
@@ -236,9 +256,6 @@ export class KssdkHost {
       }
       for (const n of found) {
         if (run !== s.scanRun) return;
-        if (s.seen.has(n.mac)) continue;
-        s.seen.add(n.mac);
-        s.lastScanned = n.mac;
         await this.callApp('find_ble_dev', JSON.stringify({ mac: n.mac, type: n.type, state: n.state }));
       }
     };
@@ -252,60 +269,74 @@ export class KssdkHost {
     this.state.scanTimer = undefined;
   }
 
-  /** The unit to provision: the one last scanned when it is still there, else the first nearby. */
-  private async target(): Promise<NearbyView | undefined> {
-    const found = await this.nearby().catch(() => [] as NearbyView[]);
-    return found.find((n) => n.mac === this.state.lastScanned) ?? found[0];
+  private async join(body: Json): Promise<JoinAnswer | undefined> {
+    const r = await this.post('/sim/local/provision', body).catch(() => undefined);
+    if (!r?.ok || !isJson(r.json) || typeof r.json.kind !== 'string') return undefined;
+    return r.json as unknown as JoinAnswer;
   }
 
+  private keep(device: Json): void {
+    if (typeof device.did === 'string' && typeof device.key === 'string') this.state.keys.set(device.did, device.key);
+  }
+
+  /**
+   * Sends the Wi-Fi data to every ready unit in range; each reports its progress (2 connecting
+   * Wi-Fi, 3 connected, 4 added, with its key as "token"), and the app keeps the one it picked.
+   * The SDK's own time-out comes after the app's.
+   */
   private startBleConfig(data: Json): void {
     const s = this.state;
     const run = ++s.bleRun;
-    const timeoutMs = (typeof data.timeout === 'number' ? data.timeout : 60) * 1000;
+    const timeoutMs = (typeof data.timeout === 'number' ? data.timeout : 120) * 1000;
     const live = () => run === s.bleRun;
+    const report = async (unit: NearbyView, state: number, extra: Json = {}) => {
+      await new Promise((r) => setTimeout(r, REPORT_GAP_MS));
+      if (live()) await this.callApp('ble_config_result', JSON.stringify({ mac: unit.mac, type: unit.type, state, ...extra }));
+    };
+    this.later(timeoutMs + BLE_SDK_GRACE_MS, () => (live() ? this.callApp('ble_config_timeout') : undefined));
     this.later(0, async () => {
-      const unit = await this.target();
-      if (!live()) return;
-      if (!unit) {
-        this.later(timeoutMs, () => (live() ? this.callApp('ble_config_timeout') : undefined));
-        return;
-      }
-      await this.callApp('ble_config_result', JSON.stringify({ mac: unit.mac, type: unit.type, state: 1 }));
-      const r = await this.post('/sim/local/provision', { mac: unit.mac, cookie: data.cookie ?? null }).catch(() => undefined);
-      if (!live()) return;
-      const dev = r?.ok && isJson(r.json) ? r.json : undefined;
-      if (!dev) {
-        await this.callApp('ble_config_error', 'provisioning failed');
-        return;
-      }
-      if (typeof dev.did === 'string' && typeof dev.key === 'string') s.keys.set(dev.did, dev.key);
-      await this.callApp('ble_config_result', JSON.stringify({ mac: unit.mac, type: unit.type, state: 3, token: dev.key }));
+      const ready = (await this.nearby().catch(() => [] as NearbyView[])).filter((n) => n.state === 1);
+      await Promise.all(
+        ready.map(async (unit) => {
+          const answer = await this.join({ mac: unit.mac, ssid: data.ssid, password: data.password, host: data.host, cookie: data.cookie ?? null });
+          if (!live() || !answer || answer.kind === 'silent') return;
+          if (answer.kind === 'sdkError') return this.callApp('ble_config_error', answer.error);
+          if (answer.kind === 'sdkTimeout') return this.callApp('ble_config_timeout');
+          await report(unit, 2);
+          if (answer.kind === 'stalled' && answer.state === 2) return;
+          await report(unit, 3);
+          if (answer.kind !== 'joined') return;
+          this.keep(answer.device);
+          await report(unit, 4, { token: answer.device.key });
+        }),
+      );
     });
   }
 
+  /** Hands the Wi-Fi data to the unit whose hotspot the phone is on; once it joined, the phone goes home. */
   private startApConfig(data: Json): void {
     const s = this.state;
     const run = ++s.apRun;
-    // The access-point case sends its time-out in hundredths of a second.
-    const timeoutMs = (typeof data.timeout === 'number' ? data.timeout : 6000) * 10;
     const live = () => run === s.apRun;
+    const host = typeof s.config?.app_host === 'string' ? s.config.app_host : this.baseUrl;
     this.later(0, async () => {
-      const unit = await this.target();
+      const unit = await this.unitOnHotspot();
       if (!live()) return;
       if (!unit) {
-        this.later(timeoutMs, () => (live() ? this.callApp('config_error', JSON.stringify({ status: TIMEOUT_CODE })) : undefined));
+        await this.callApp('config_error', JSON.stringify({ status: TIMEOUT_CODE, msg: '未连接设备热点' }));
         return;
       }
-      const r = await this.post('/sim/local/provision', { mac: unit.mac }).catch(() => undefined);
+      const answer = await this.join({ via: 'ap', mac: unit.mac, ssid: data.ssid, password: data.password, host });
       if (!live()) return;
-      const dev = r?.ok && isJson(r.json) ? r.json : undefined;
-      if (!dev) {
-        await this.callApp('config_error', JSON.stringify({ status: -1 }));
+      if (answer?.kind !== 'joined') {
+        const cause = answer?.kind === 'stalled' ? answer.cause : answer?.kind === 'sdkError' ? answer.error : '设备无响应';
+        await this.callApp('config_error', JSON.stringify({ status: TIMEOUT_CODE, msg: cause }));
         return;
       }
-      if (typeof dev.did === 'string' && typeof dev.key === 'string') s.keys.set(dev.did, dev.key);
-      await this.callApp('config_device_connect', JSON.stringify({ did: dev.did, mac: dev.mac }));
-      await this.callApp('config_find_devices', JSON.stringify([dev]));
+      this.keep(answer.device);
+      phoneRadio.returnHome();
+      await this.callApp('config_device_connect', JSON.stringify({ did: answer.device.did, mac: answer.device.mac }));
+      await this.callApp('config_find_devices', JSON.stringify([{ ...answer.device, password: 1 }]));
     });
   }
 }

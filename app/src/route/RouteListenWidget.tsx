@@ -1,7 +1,10 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { RouterType } from './KsRoute';
 import { useRoute } from './RouteContext';
 import { RouteNavigationHistory, type RouteAware } from './RouteNavigationHistory';
+
+/** The observer of the navigator a view is drawn in; the root's when none is given (a nested navigator gives its own). */
+export const RouteLifecycleObserverContext = createContext<RouteNavigationHistory | undefined>(undefined);
 
 export interface RouteListenWidgetProps {
   children?: ReactNode;
@@ -15,6 +18,7 @@ export interface RouteListenWidgetProps {
  */
 export function RouteListenWidget({ children, onAppear, onDisappear }: RouteListenWidgetProps) {
   const route = useRoute();
+  const nested = useContext(RouteLifecycleObserverContext);
   const callbacks = useRef({ onAppear, onDisappear });
   callbacks.current = { onAppear, onDisappear };
 
@@ -26,10 +30,10 @@ export function RouteListenWidget({ children, onAppear, onDisappear }: RouteList
       didPopNext: () => callbacks.current.onAppear(RouterType.pop),
       didPop: () => callbacks.current.onDisappear(RouterType.pop),
     };
-    const observer = RouteNavigationHistory.routeObserver;
+    const observer = nested ?? RouteNavigationHistory.routeObserver;
     observer.subscribe(aware, route);
     return () => observer.unsubscribe(aware);
-  }, [route]);
+  }, [route, nested]);
 
   return <>{children}</>;
 }
