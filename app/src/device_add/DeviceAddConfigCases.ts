@@ -109,6 +109,8 @@ export class DeviceAddAPConfigCase extends DeviceAddConnectCase<KsSNXDevice> {
         this.caseSuccess(device);
       },
       onError: (text) => {
+        // The cause stays in the log: the case itself ends with "配网超时" once its time is up.
+        this.caseDebugPrint(maskedForLog(text));
         this.stopAp();
         const decoded = KsTools.tryJsonDecode(text);
         if (isRecord(decoded)) {
