@@ -289,7 +289,7 @@ describe('failures name their cause', () => {
           () => session().step === DeviceAddStep.connectGetProdutionInfo,
           () => {
             // Another phone provisions the unit again: it has a new key.
-            const unit = cloud.sim.get(session().snxDevice!.did)!;
+            const unit = cloud.sim.get(session().snxDevice!.did!)!;
             cloud.sim.setState(unit.did, 'reset');
             cloud.sim.provision(unit.mac, { ssid: 'MyHome', password: PASSWORD, host: new URL(cloud.url).host }, () => true);
           },
