@@ -41,6 +41,9 @@ import { LaunchController } from '../standard_module/LaunchController';
 import { FamilyManager } from '../user_family_manager/FamilyManager';
 import { UserManager } from '../user_family_manager/UserManager';
 import { UserManagerHooks } from '../user_family_manager/UserManagerHooks';
+import { OverlayStore } from '../widgets/OverlayStore';
+import { createElement } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
 import { DeviceAddConnectController } from './DeviceAddConnectController';
 import { DeviceAddController } from './DeviceAddController';
 import { DeviceAddMethod, DeviceAddStep } from './DeviceAddEnums';
@@ -314,5 +317,38 @@ describe('failures name their cause', () => {
     expect(failed).toBe(true);
     expect(session().errorMessage).toBe('[添加设备到家庭] 设备已被其他用户绑定');
     expect(me.userid).not.toBe(other.userid);
+  });
+});
+
+describe('session', () => {
+  it('start() reloads the other families\' devices: a unit of a member family gets "设备已存在", one of an administered family nothing', async () => {
+    // Somebody else's family, which the user joins, holds one unit; a second family of the user another.
+    const owner = await client.codeLogin('13700000032');
+    const ownFamily = (await client.plain('/appsync/group/family/add', { name: '朋友家', countryCode: '86', provinceCode: '110000', cityCode: '110105' }, { session: owner })).data as { familyid: string };
+    const theirs = cloud.sim.create('000000000000000000000000d2ac0000', { mac: nextMac() });
+    placeUnitInFamily(cloud, owner.userid, theirs, ownFamily.familyid);
+    const code = (await client.plain('/appsync/group/member/invited/reqqrcode', { qrexpiretime: 600, needconfirm: false }, { session: owner, familyId: ownFamily.familyid })).data as { qrcode: string };
+    const session = { userid: UserManager.to.user!.userInfo.userId!, loginsession: UserManager.to.user!.userInfo.loginSession! };
+    await client.plain('/appsync/group/member/invited/joinfamily', { qrcode: code.qrcode }, { session });
+    const second = (await client.plain('/appsync/group/family/add', { name: '老家', countryCode: '86', provinceCode: '110000', cityCode: '110105' }, { session })).data as { familyid: string };
+    const mine = cloud.sim.create('000000000000000000000000d2ac0000', { mac: nextMac() });
+    placeUnitInFamily(cloud, session.userid, mine, second.familyid);
+    await FamilyManager.to.requestFamilyList();
+    const current = FamilyManager.to.currentFamilyID;
+    expect(FamilyManager.to.familyList.map((f) => f.familyID)).toEqual(expect.arrayContaining([current, ownFamily.familyid, second.familyid]));
+
+    DeviceAddController.start();
+    await vi.waitFor(() => expect(FamilyManager.to.getFamily(ownFamily.familyid)!.deviceList.length).toBe(1));
+    await vi.waitFor(() => expect(FamilyManager.to.getFamily(second.familyid)!.deviceList.length).toBe(1));
+    expect(DeviceAddController.hasDuplicateDeviceInOtherFamily(mine.did)).toBe(false);
+    expect(OverlayStore.to.live('dialog')).toHaveLength(0);
+    expect(DeviceAddController.hasDuplicateDeviceInOtherFamily(theirs.did)).toBe(true);
+    const [dialog] = OverlayStore.to.live('dialog');
+    vi.stubGlobal('document', { baseURI: 'http://app.test/' });
+    const text = renderToStaticMarkup(createElement('div', null, dialog!.view()));
+    vi.unstubAllGlobals();
+    expect(text).toContain('设备已存在');
+    expect(text).toContain('设备已添加为家庭 [朋友家] 中的 [');
+    OverlayStore.to.reset();
   });
 });
