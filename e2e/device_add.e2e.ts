@@ -57,7 +57,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     }
     const pushedAt = await page.evaluate(
       async ({ fill, path }) => {
-        (await __ks.DeviceAddKit()).startFilled(fill);
+        (await __ks.DeviceAddController()).debugStartFilled(fill);
         const at = performance.now();
         void __ks.RouteManager.pushNamed(path);
         return at;
@@ -73,7 +73,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     const did = '0'.repeat(20) + mac;
     if (edition === 'zev') {
       await page.locator('[data-page="DeviceAddConfigFamilyPage"]').waitFor({ timeout: 20_000 });
-      expect((await page.evaluate(async () => (await __ks.DeviceAddKit()).session())).step).toBe('connectSuccess');
+      expect(await page.evaluate(async () => (await __ks.DeviceAddController()).to.context.step)).toBe('connectSuccess');
       return;
     }
     // The card is in the (covered) home page as soon as the family's list is reloaded.
@@ -88,7 +88,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     await expect.poll(() => card.locator('[data-status-line]').textContent(), { timeout: 15_000 }).toBe('已关机客厅');
     await card.getByRole('switch', { name: '电源' }).click();
     await page.getByText('已开机').first().waitFor();
-    expect(await page.evaluate(async () => (await __ks.DeviceAddKit()).session().adding)).toBe(false);
+    expect(await page.evaluate(async () => (await __ks.DeviceAddController()).isDeviceAdding)).toBe(false);
   });
 
   test('by access point a refused ping asks "网络连接断开"; "重试" goes on once the cloud answers', async () => {
@@ -115,7 +115,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
   test.skipIf(edition === 'zev')('the step frame: the indicator\'s items, pushes from inside stay inside, back asks "配网进行中", "确定退出" ends the session on the main tab', async () => {
     await userWithFamily();
     await page.evaluate(async () => {
-      (await __ks.DeviceAddKit()).startFilled({ method: 'bleScan', wifiSSID: 'MyHome', wifiPassword: 'x' });
+      (await __ks.DeviceAddController()).debugStartFilled({ method: 'bleScan', wifiSSID: 'MyHome', wifiPassword: 'x' });
       void __ks.RouteManager.pushNamed('/device_add/step');
     });
     const frame = page.locator('[data-route-name="/device_add/step"]');
@@ -138,6 +138,6 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     await page.getByText('设备正在联网，中断操作将导致配网失败，确定要退出吗？').waitFor();
     await page.getByRole('button', { name: '确定退出' }).click();
     await expect.poll(() => top(page).getAttribute('data-route-name')).toBe('/main_tab');
-    expect(await page.evaluate(async () => (await __ks.DeviceAddKit()).session().adding)).toBe(false);
+    expect(await page.evaluate(async () => (await __ks.DeviceAddController()).isDeviceAdding)).toBe(false);
   });
 });

@@ -2,7 +2,6 @@ import { MethodChannel, HostMessenger } from '../app/src/platform/channels';
 import { afterNextFrameWhenIdle } from '../app/src/platform/lifecycle';
 import { PERMISSION_CHANNEL } from '../app/src/platform/permissions';
 import { PHONE_CHANNEL } from '../app/src/platform/phone';
-import { WIFI_CHANNEL } from '../app/src/platform/wifi';
 import { loadOnce } from '../app/src/tools/loadOnce';
 import { installKssdkHost } from './kssdk/installKssdkHost';
 import { registerNativePluginHost } from './native_plugin/NativePluginHost';
@@ -16,7 +15,7 @@ import { TimezoneHost } from './timezone/TimezoneHost';
  */
 function registerPhoneHostOnFirstUse(): void {
   const load = loadOnce(() => import('./system/PhoneHost').then((m) => void m.registerPhoneHost()));
-  for (const channel of [PERMISSION_CHANNEL, PHONE_CHANNEL, WIFI_CHANNEL]) {
+  for (const channel of [PERMISSION_CHANNEL, PHONE_CHANNEL]) {
     const forward = async (method: string, args: unknown) => {
       await load();
       // The stand-in has replaced this handler: the call goes to it.

@@ -2,17 +2,14 @@
 // reaches the units over the local-network routes of the simulator (the page's own origin unless
 // told otherwise). Keys, passwords and sessions it holds are never logged.
 import { HostMessenger, MissingPluginException, PlatformException } from '../../app/src/platform/channels';
-import { phoneRadio } from '../system/phoneRadio';
+import type { ProvisioningHost } from './ProvisioningHost';
 import { KSSDK_CHANNEL } from './installKssdkHost';
 
 export { KSSDK_CHANNEL };
 export const SIM_SDK_VERSION = 'sim-sdk-1.0.0';
 const SCAN_POLL_MS = 1000;
 const TIMEOUT_CODE = -49001;
-/** The SDK gives up on Bluetooth provisioning this long after the time-out it was given. */
-export const BLE_SDK_GRACE_MS = 5000;
-/** Time between the unit's progress reports. */
-const REPORT_GAP_MS = 20;
+
 /**
  * Unit requests on the local network in flight at once; later ones wait for a free slot, as a
  * phone's SDK queues them on its few sockets. (The page's own connections to one origin are as
@@ -28,11 +25,11 @@ export interface KssdkHostOptions {
   scanPollMs?: number;
 }
 
-type Json = Record<string, unknown>;
-const isJson = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+export type Json = Record<string, unknown>;
+export const isJson = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The JSON object inside a {"data": text} argument. */
-function dataOf(args: unknown): Json {
+export function dataOf(args: unknown): Json {
   const text = isJson(args) ? args.data : undefined;
   if (typeof text !== 'string') throw new PlatformException('BAD_ARGS', 'data must be JSON text');
   let parsed: unknown;
@@ -45,19 +42,6 @@ function dataOf(args: unknown): Json {
   return parsed;
 }
 
-interface NearbyView {
-  mac: string;
-  type: number;
-  state: number;
-}
-
-/** How far a unit got with the network it was handed (the simulator's answer). */
-type JoinAnswer =
-  | { kind: 'silent' | 'sdkTimeout' }
-  | { kind: 'sdkError'; error: string }
-  | { kind: 'stalled'; state: 2 | 3; cause: string }
-  | { kind: 'joined'; device: Json };
-
 /** What a running SDK holds between calls. */
 class SdkState {
   config: Json | undefined;
@@ -65,12 +49,6 @@ class SdkState {
   login = { userid: '', loginsession: '' };
   /** did → the device's local key, from "add_devices_to_sdk". */
   readonly keys = new Map<string, string>();
-  scanTimer: ReturnType<typeof setInterval> | undefined;
-  scanRun = 0;
-  bleRun = 0;
-  apRun = 0;
-  readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  readonly publicKey = btoa(String.fromCharCode(...crypto.getRandomValues(new Uint8Array(32))));
 }
 
 export class KssdkHost {
@@ -95,11 +73,25 @@ export class KssdkHost {
 
   uninstall(): void {
     HostMessenger.setHandler(KSSDK_CHANNEL, null);
-    this.stopScan();
-    this.state.bleRun++;
-    this.state.apRun++;
-    for (const t of this.state.timers) clearTimeout(t);
-    this.state.timers.clear();
+    void this._provisioning?.then((p) => p.stop());
+  }
+
+  private _provisioning: Promise<ProvisioningHost> | undefined;
+
+  /** Scans and provisioning: their code comes with the first such call, not at start. */
+  private provisioning(): Promise<ProvisioningHost> {
+    return (this._provisioning ??= import('./ProvisioningHost').then(
+      (m) =>
+        new m.ProvisioningHost({
+          baseUrl: this.baseUrl,
+          fetch: this.fetchFn,
+          scanPollMs: this.scanPollMs,
+          post: (path, body) => this.post(path, body),
+          callApp: (method, payload) => this.callApp(method, payload),
+          keep: (did, key) => this.state.keys.set(did, key),
+          appHost: () => (typeof this.state.config?.app_host === 'string' ? this.state.config.app_host : undefined),
+        }),
+    ));
   }
 
   /** The key the SDK keeps for a device, for tests that check it was handed over. */
@@ -139,13 +131,7 @@ export class KssdkHost {
     }
   }
 
-  private later(ms: number, run: () => void | Promise<void>): void {
-    const t = setTimeout(() => {
-      this.state.timers.delete(t);
-      void run();
-    }, ms);
-    this.state.timers.add(t);
-  }
+
 
   async handle(method: string, args: unknown): Promise<unknown> {
     const s = this.state;
@@ -184,28 +170,14 @@ export class KssdkHost {
       case 'get_location_state':
         return true;
       case 'scan_ble_dev':
-        this.startScan();
-        return null;
       case 'stop_scan_ble_dev':
-        this.stopScan();
-        return null;
       case 'init_ble_config':
-        return null;
       case 'start_ap_config':
-        this.startApConfig(dataOf(args));
-        return null;
       case 'stop_ap_config':
-        s.apRun++;
-        return null;
       case 'start_ble_config_v2':
-        this.startBleConfig(dataOf(args));
-        return null;
       case 'stop_ble_config':
-        s.bleRun++;
-        void this.callApp('ble_config_stoped');
-        return null;
       case 'get_apconfig_publickey':
-        return (await this.unitOnHotspot()) ? JSON.stringify({ pubkey: s.publicKey }) : JSON.stringify({ status: -1, msg: '未连接设备热点' });
+        return (await this.provisioning()).handle(method, args);
       default:
         throw new MissingPluginException(KSSDK_CHANNEL, method);
     }
@@ -224,120 +196,6 @@ export class KssdkHost {
       // The unit could not be reached on the network: the SDK's own time-out answer.
       return JSON.stringify({ status: TIMEOUT_CODE, msg: 'timeout' });
     }
-  }
-
-  /** The units advertising by Bluetooth in range; none while the phone's Bluetooth is off. */
-  private async nearby(): Promise<NearbyView[]> {
-    if (!phoneRadio.bluetoothOn) return [];
-    const res = await this.fetchFn(this.baseUrl + '/sim/local/nearby');
-    const list: unknown = await res.json();
-    return Array.isArray(list) ? (list.filter((n) => isJson(n) && typeof n.mac === 'string') as NearbyView[]) : [];
-  }
-
-  /** The unit whose hotspot the phone is on, if any. */
-  private async unitOnHotspot(): Promise<NearbyView | undefined> {
-    const res = await this.fetchFn(`${this.baseUrl}/sim/local/hotspot?ssid=${encodeURIComponent(phoneRadio.ssid)}`).catch(() => undefined);
-    if (!res?.ok) return undefined;
-    const unit: unknown = await res.json().catch(() => undefined);
-    return isJson(unit) && typeof unit.mac === 'string' ? (unit as unknown as NearbyView) : undefined;
-  }
-
-  /** Every unit in range, every second, with the state it advertises. */
-  private startScan(): void {
-    this.stopScan();
-    const s = this.state;
-    const run = ++s.scanRun;
-    const poll = async () => {
-      let found: NearbyView[];
-      try {
-        found = await this.nearby();
-      } catch {
-        return;
-      }
-      for (const n of found) {
-        if (run !== s.scanRun) return;
-        await this.callApp('find_ble_dev', JSON.stringify({ mac: n.mac, type: n.type, state: n.state }));
-      }
-    };
-    void poll();
-    s.scanTimer = setInterval(() => void poll(), this.scanPollMs);
-  }
-
-  private stopScan(): void {
-    this.state.scanRun++;
-    if (this.state.scanTimer !== undefined) clearInterval(this.state.scanTimer);
-    this.state.scanTimer = undefined;
-  }
-
-  private async join(body: Json): Promise<JoinAnswer | undefined> {
-    const r = await this.post('/sim/local/provision', body).catch(() => undefined);
-    if (!r?.ok || !isJson(r.json) || typeof r.json.kind !== 'string') return undefined;
-    return r.json as unknown as JoinAnswer;
-  }
-
-  private keep(device: Json): void {
-    if (typeof device.did === 'string' && typeof device.key === 'string') this.state.keys.set(device.did, device.key);
-  }
-
-  /**
-   * Sends the Wi-Fi data to every ready unit in range; each reports its progress (2 connecting
-   * Wi-Fi, 3 connected, 4 added, with its key as "token"), and the app keeps the one it picked.
-   * The SDK's own time-out comes after the app's.
-   */
-  private startBleConfig(data: Json): void {
-    const s = this.state;
-    const run = ++s.bleRun;
-    const timeoutMs = (typeof data.timeout === 'number' ? data.timeout : 120) * 1000;
-    const live = () => run === s.bleRun;
-    const report = async (unit: NearbyView, state: number, extra: Json = {}) => {
-      await new Promise((r) => setTimeout(r, REPORT_GAP_MS));
-      if (live()) await this.callApp('ble_config_result', JSON.stringify({ mac: unit.mac, type: unit.type, state, ...extra }));
-    };
-    this.later(timeoutMs + BLE_SDK_GRACE_MS, () => (live() ? this.callApp('ble_config_timeout') : undefined));
-    this.later(0, async () => {
-      const ready = (await this.nearby().catch(() => [] as NearbyView[])).filter((n) => n.state === 1);
-      await Promise.all(
-        ready.map(async (unit) => {
-          const answer = await this.join({ mac: unit.mac, ssid: data.ssid, password: data.password, host: data.host, cookie: data.cookie ?? null });
-          if (!live() || !answer || answer.kind === 'silent') return;
-          if (answer.kind === 'sdkError') return this.callApp('ble_config_error', answer.error);
-          if (answer.kind === 'sdkTimeout') return this.callApp('ble_config_timeout');
-          await report(unit, 2);
-          if (answer.kind === 'stalled' && answer.state === 2) return;
-          await report(unit, 3);
-          if (answer.kind !== 'joined') return;
-          this.keep(answer.device);
-          await report(unit, 4, { token: answer.device.key });
-        }),
-      );
-    });
-  }
-
-  /** Hands the Wi-Fi data to the unit whose hotspot the phone is on; once it joined, the phone goes home. */
-  private startApConfig(data: Json): void {
-    const s = this.state;
-    const run = ++s.apRun;
-    const live = () => run === s.apRun;
-    const host = typeof s.config?.app_host === 'string' ? s.config.app_host : this.baseUrl;
-    this.later(0, async () => {
-      const unit = await this.unitOnHotspot();
-      if (!live()) return;
-      if (!unit) {
-        await this.callApp('config_error', JSON.stringify({ status: TIMEOUT_CODE, msg: '未连接设备热点' }));
-        return;
-      }
-      const answer = await this.join({ via: 'ap', mac: unit.mac, ssid: data.ssid, password: data.password, host });
-      if (!live()) return;
-      if (answer?.kind !== 'joined') {
-        const cause = answer?.kind === 'stalled' ? answer.cause : answer?.kind === 'sdkError' ? answer.error : '设备无响应';
-        await this.callApp('config_error', JSON.stringify({ status: TIMEOUT_CODE, msg: cause }));
-        return;
-      }
-      this.keep(answer.device);
-      phoneRadio.returnHome();
-      await this.callApp('config_device_connect', JSON.stringify({ did: answer.device.did, mac: answer.device.mac }));
-      await this.callApp('config_find_devices', JSON.stringify([{ ...answer.device, password: 1 }]));
-    });
   }
 }
 

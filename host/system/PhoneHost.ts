@@ -2,8 +2,9 @@ import { HostMessenger } from '../../app/src/platform/channels';
 import { AppLifecycle } from '../../app/src/platform/lifecycle';
 import { PERMISSION_CHANNEL, type Permission } from '../../app/src/platform/permissions';
 import { PHONE_CHANNEL } from '../../app/src/platform/phone';
-import { WIFI_CHANNEL } from '../../app/src/platform/wifi';
 import { phoneRadio } from './phoneRadio';
+
+export { phoneRadio };
 
 // The phone's runtime permissions, its settings page of the app, device information and URL
 // launching, as a browser tab stands in for them. Everything the host draws is plain DOM marked
@@ -240,12 +241,6 @@ export function registerPhoneHost(doc: Document | undefined = globalThis.documen
         return true;
       case 'installApk':
         return { ok: false, message: '此环境不支持安装应用' };
-      default:
-        return undefined;
-    }
-  });
-  HostMessenger.setHandler(WIFI_CHANNEL, (method) => {
-    switch (method) {
       case 'getSSID':
         return phoneRadio.ssid;
       case 'openWiFiSettings':
@@ -258,6 +253,5 @@ export function registerPhoneHost(doc: Document | undefined = globalThis.documen
   return () => {
     HostMessenger.setHandler(PERMISSION_CHANNEL, null);
     HostMessenger.setHandler(PHONE_CHANNEL, null);
-    HostMessenger.setHandler(WIFI_CHANNEL, null);
   };
 }

@@ -97,8 +97,6 @@ export const inspectionHandle = {
   FamilyApi: () => import('../network/FamilyApi').then((m) => m.FamilyApi),
   FamilyManager: loadFamilyManager,
   DeviceAddController: () => import('../device_add/DeviceAddController').then((m) => m.DeviceAddController),
-  /** Fills an add session as the discovery and Wi-Fi pages would; loaded on demand. */
-  DeviceAddKit: () => import('../device_add/deviceAddInspection').then((m) => m.deviceAddKit),
   /** The general API; loaded on demand. */
   GeneralApi: () => import('../network/GeneralApi').then((m) => m.GeneralApi),
   Reachability,

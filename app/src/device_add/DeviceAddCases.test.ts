@@ -20,6 +20,7 @@ import { bleTimeoutText, pickFoundDevice } from './DeviceAddConfigCases';
 import { DeviceAddConfigCaseStatus as S } from './DeviceAddConnectCase';
 import { DeviceAddContext } from './DeviceAddContext';
 import { DeviceAddController } from './DeviceAddController';
+import { getFinalDeviceInfo } from './DeviceAddFinalDeviceInfo';
 import { DeviceAddStep } from './DeviceAddEnums';
 import { DeviceAddMachineCodeValue } from './DeviceAddMachineCodeValue';
 import { DeviceAddGetProductionInfoCase, DeviceAddGetVoiceStatusCase, needQueryMachineCode } from './DeviceAddQueryCases';
@@ -165,7 +166,7 @@ describe('the new unit\'s cloud record', () => {
     [[], [], 0, 0],
     [[2, undefined as unknown as number], [1], 3, 1],
   ])('orders %j (first room %j): order %s, in room %s', (orders, inRoom, order, inRoomOrder) => {
-    const info = sessionWith(orders, inRoom).getFinalDeviceInfo();
+    const info = getFinalDeviceInfo(sessionWith(orders, inRoom))
     expect([info.order, info.extendMap?.orderInRoom]).toEqual([order, inRoomOrder]);
   });
 
@@ -176,7 +177,7 @@ describe('the new unit\'s cloud record', () => {
     ['zev', [0x1200, 0x1a], undefined],
   ] as const)('%s with reading %j: extern %j', async (edition, value, extern) => {
     await setUpEdition(edition);
-    const info = sessionWith([], [], { reading: value ? reading(value[0], value[1]) : DeviceAddMachineCodeValue.empty }).getFinalDeviceInfo();
+    const info = getFinalDeviceInfo(sessionWith([], [], { reading: value ? reading(value[0], value[1]) : DeviceAddMachineCodeValue.empty }))
     expect(info.externMap).toEqual(extern);
     expect(info.cookieObj).toMatchObject({ devname: '客厅空调', lock: true, aeskey: 'k', terminalid: 1, profile: '{}', password: 1, devtype: 44242 });
     expect(info.cookieObj?.extendMap.pullPrivateData).toBeUndefined();

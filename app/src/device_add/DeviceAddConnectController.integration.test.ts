@@ -130,6 +130,7 @@ async function runConnect(shorten?: number): Promise<Run> {
     return Promise.resolve(undefined);
   });
   opened.c.initWithArguments(undefined);
+  await vi.waitFor(() => expect(opened.c._queue.connectCaseList).toBeDefined());
   if (shorten !== undefined) for (const c of opened.c._queue.connectCaseList!) if (c.timeout !== undefined) c.timeout = Math.min(c.timeout, shorten);
   await vi.waitFor(() => expect(opened.next ?? opened.failed).toBeTruthy(), { timeout: 15_000, interval: 20 });
   opened.c.onClose();

@@ -5,7 +5,8 @@ import { APPManager } from '../app_manager/APPManager';
 import { openFreshStore } from '../app_manager/testStores';
 import { KSFPageNamePush, RouteManager } from '../route/RouteManager';
 import { DeviceAddConnectCase } from './DeviceAddConnectCase';
-import { connectCaseList, DeviceAddConnectController } from './DeviceAddConnectController';
+import { connectCaseList } from './DeviceAddCaseLists';
+import { DeviceAddConnectController } from './DeviceAddConnectController';
 import { DeviceAddController } from './DeviceAddController';
 import { DeviceAddMethod, DeviceAddStep } from './DeviceAddEnums';
 
@@ -65,7 +66,6 @@ describe('case lists', () => {
 
 /** A runner over cases that each answer as told, the next page or failure page recorded. */
 function runner(results: ('ok' | 'fail')[], names = results.map((_r, i) => `第${i + 1}步`)) {
-  const c = new DeviceAddConnectController();
   const runs = results.map(() => 0);
   const cases = results.map(
     (r, i) =>
@@ -78,6 +78,11 @@ function runner(results: ('ok' | 'fail')[], names = results.map((_r, i) => `第$
         },
       }),
   );
+  const c = new (class extends DeviceAddConnectController {
+    protected override buildCaseList() {
+      return Promise.resolve(cases);
+    }
+  })();
   return { c, cases, runs, results };
 }
 
@@ -105,7 +110,6 @@ describe('outcome', () => {
     DeviceAddController.to.context.method = method;
     const { c, cases } = runner(['ok', 'fail']);
     c.initWithArguments(undefined);
-    c._queue.setConnectCaseList(cases);
     await vi.advanceTimersByTimeAsync(350);
     expect(KSFPageNamePush.offPush).toHaveBeenCalledWith('/device_add_step/connect/failed');
     expect(DeviceAddController.to.context.errorMessage).toBe(text);
@@ -121,7 +125,6 @@ describe('outcome', () => {
     await edition(key);
     const { c, cases } = runner(['ok']);
     c.initWithArguments(undefined);
-    c._queue.setConnectCaseList(cases);
     await vi.advanceTimersByTimeAsync(349);
     expect(cases[0]!.executeCount).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
@@ -143,7 +146,6 @@ describe('outcome', () => {
       return 0;
     });
     c.initWithArguments(undefined);
-    c._queue.setConnectCaseList(cases);
     await vi.advanceTimersByTimeAsync(350);
     await vi.advanceTimersByTimeAsync(1000);
     expect(runs).toEqual([1, 2, 1]);
@@ -156,7 +158,6 @@ describe('outcome', () => {
     APPDebugStorage.debugMode = true;
     const { c, cases, runs } = runner(['ok', 'ok']);
     c.initWithArguments(undefined);
-    c._queue.setConnectCaseList(cases);
     await vi.advanceTimersByTimeAsync(5000);
     expect(runs).toEqual([0, 0]);
     await c._queue.resumeConnectCaseManual();

@@ -8,11 +8,10 @@ import { KSFPageNamePush } from '../route/RouteManager';
 import { KSLogger } from '../tools/KSLogger';
 import { showKSDialog } from '../widgets/showKSDialog';
 import { ConfigCaseQueue, type ConfigCaseQueueDelegator } from './ConfigCaseQueue';
-import { DeviceAddCase } from './DeviceAddCase';
 import { DeviceAddConfigCaseStatus, type AnyConnectCase as DeviceAddConnectCase } from './DeviceAddConnectCase';
 import type { DeviceAddContext } from './DeviceAddContext';
 import { DeviceAddController } from './DeviceAddController';
-import { DeviceAddMethod, DeviceAddStep } from './DeviceAddEnums';
+import { DeviceAddStep, type DeviceAddMethod } from './DeviceAddEnums';
 
 /** The Parts' waits: the run starts 350 ms after the page, the next page 1 s after success. */
 export const CONNECT_START_DELAY_MS = 350;
@@ -20,38 +19,6 @@ export const SUCCESS_PAGE_DELAY_MS = 1000;
 const RESUME_DELAY_MS = 350;
 
 const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
-
-/** The cases of a run, by edition and add method. */
-export function connectCaseList(method: DeviceAddMethod): DeviceAddConnectCase[] {
-  const zev = APPManager.to.isZEV;
-  const ap = method === DeviceAddMethod.ap;
-  const C = DeviceAddCase;
-  let list: DeviceAddConnectCase[];
-  if (zev) {
-    list = ap
-      ? [C.getAPPublicKey, C.apConfig, C.checkReachability, C.updateAllScript, C.queryFirmwareVersion]
-      : [C.bleConfig, C.updateAllScript];
-  } else {
-    list = ap
-      ? [C.getAPPublicKey, C.apConfig, C.checkReachability, C.updateAllScript, C.queryFirmwareVersion, C.queryMachineCode]
-      : [C.bleConfig, C.updateAllScript, C.queryMachineCode];
-  }
-  list.push(C.queryProductionID);
-  // The registration cases: ARV registers here, ZEV from its name step. Any other edition key
-  // registers here too, so its finish page has a unit in the family to show.
-  if (!zev) {
-    list.push(
-      C.addDeviceToFamily,
-      C.uploadDeviceImage,
-      C.setDeviceImage,
-      C.resetMultiSplitData,
-      C.requestDeviceList,
-      C.subscribeDevice,
-      C.queryDeviceStatus,
-    );
-  }
-  return list;
-}
 
 export class DeviceAddConnectController extends KsPageController implements ConfigCaseQueueDelegator {
   private _queueInstance: ConfigCaseQueue | undefined;
@@ -88,11 +55,19 @@ export class DeviceAddConnectController extends KsPageController implements Conf
   override onInit(): void {
     super.onInit();
     this.session.setStep(DeviceAddStep.connectStart);
-    this._queue.setConnectCaseList(connectCaseList(this.session.method));
+    // The cases come with a chunk of their own, well within the wait before the run.
+    const listed = this.buildCaseList(this.session.method).then((list) => this._queue.setConnectCaseList(list));
     this.startTimer = setTimeout(() => {
       this.startTimer = undefined;
-      this._queue.resume();
+      void listed.then(() => {
+        if (!this.closed) this._queue.resume();
+      });
     }, CONNECT_START_DELAY_MS);
+  }
+
+  /** The case list of the edition and add method. */
+  protected buildCaseList(method: DeviceAddMethod): Promise<DeviceAddConnectCase[]> {
+    return import('./DeviceAddCaseLists').then((m) => m.connectCaseList(method));
   }
 
   override onClose(): void {

@@ -1,27 +1,23 @@
 // What one provisioning session collects (method, picked unit, Wi-Fi, hotspot, model, family,
 // room, name) and what its cases produce (the SDK's device record, machine code, product,
-// picture, log, failure text, the final cloud record). Every page and case reads this one.
+// picture, log, failure text, the final cloud record). Every page and case reads this one. The
+// cloud record is built by DeviceAddFinalDeviceInfo.ts, which comes with the engine's chunk.
 import { makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
 import { APPManager } from '../app_manager/APPManager';
 import { DeviceMainKind, type DeviceCategory, type DeviceKindMixin, type DeviceMachineCode, type DeviceStyle } from '../model/DeviceKindMixin';
-import { DeviceInfo } from '../model/DeviceInfo';
-import { DeviceInfoCookie } from '../model/DeviceInfoCookie';
+import type { DeviceInfo } from '../model/DeviceInfo';
 import type { DevicePIDType } from '../model/DevicePIDType';
 import type { DeviceScanModel } from '../model/DeviceScanModel';
 import type { KsSNXDevice } from '../model/KsSNXDevice';
 import type { ProductInfo } from '../model/ProductInfo';
-import { KsTools } from '../tools/KsTools';
-import { isRecord } from '../tools/read';
+import { NetworkHooks } from '../network/NetworkHooks';
 import type { Device } from '../user_family_manager/Device';
 import type { Family } from '../user_family_manager/Family';
-import { FamilyManager } from '../user_family_manager/FamilyManager';
 import type { Room } from '../user_family_manager/Room';
 import { showKSToast } from '../widgets/showKSToast';
 import { DeviceAddMethod, DeviceAddStep } from './DeviceAddEnums';
 import type { DeviceAddMachineCodeValue } from './DeviceAddMachineCodeValue';
-import { MultiSplitPrivateDataController } from './MultiSplitPrivateDataController';
 
-const hex = (n: number) => n.toString(16);
 
 export class DeviceAddContext {
   deviceCategory: DeviceCategory | undefined;
@@ -42,6 +38,7 @@ export class DeviceAddContext {
   iconPath: string | undefined;
   readonly logList: IObservableArray<string> = observable.array([], { deep: false });
   errorMessage: string | undefined;
+  /** Built by `getFinalDeviceInfo` (DeviceAddFinalDeviceInfo.ts). */
   finalDeviceInfo: DeviceInfo | undefined;
 
   constructor() {
@@ -99,7 +96,7 @@ export class DeviceAddContext {
   /** The current family's device that is the configured unit. */
   get device(): Device | undefined {
     const did = this.snxDevice?.did;
-    return did === undefined ? undefined : FamilyManager.to.currentFamily?.deviceList.find((d) => d.did === did);
+    return did === undefined ? undefined : (NetworkHooks.deviceWithEndpointId?.(did) as Device | undefined);
   }
 
   /** The check before registration; a failing rule shows its text. */
@@ -114,70 +111,6 @@ export class DeviceAddContext {
     const failed = rules.find(([ok]) => !ok);
     if (failed) void showKSToast(failed[1]);
     return !failed;
-  }
-
-  /** The family order and the room order of the new unit; none without family and room. */
-  getDeviceOrder(): [number, number] | undefined {
-    if (!this.family || !this.room) return undefined;
-    const next = (devices: readonly Device[]) =>
-      devices.length === 0 ? 0 : 1 + Math.max(...devices.map((d) => d.deviceInfo.order ?? 0));
-    return [next(this.family.deviceList), next(this.room.deviceList)];
-  }
-
-  /** The extern map: ARV only, style and the machine-code reading. */
-  private externMap(): Record<string, unknown> | undefined {
-    if (!APPManager.to.isARV) return undefined;
-    const extern: Record<string, unknown> = {};
-    if (this.deviceStyle) extern.style = this.deviceStyle.name ?? '';
-    const v = this.machineCodeValue;
-    if (v?.hasData && v.arvType !== -1) {
-      extern.type_int = String(v.arvType);
-      extern.type_hex = '0x' + hex(v.arvType).padStart(4, '0');
-      extern.mcu_src = '0x' + hex(v.mcuSrc);
-    }
-    return extern;
-  }
-
-  /** Builds the new unit's cloud record from the session and keeps it as `finalDeviceInfo`. */
-  getFinalDeviceInfo(): DeviceInfo {
-    const snx = this.snxDevice;
-    const family = this.family;
-    const profile = this.productInfo?.profile;
-    if (!snx || !family?.familyID || !profile) throw new Error('配网流程失败，请重试');
-    const extern = this.externMap();
-    const decoded = KsTools.tryJsonDecode(snx.extend);
-    const cookieExtend: Record<string, unknown> = isRecord(decoded) ? { ...decoded } : {};
-    const orders = this.getDeviceOrder();
-    const base = new DeviceInfo(snx.did, { productId: snx.pid, mac: snx.mac });
-    if (MultiSplitPrivateDataController.needWriteMultiSplitPrivateData(base)) cookieExtend.pullPrivateData = 1;
-    const cookie = new DeviceInfoCookie({
-      password: snx.password,
-      devtype: snx.type,
-      devname: this.deviceName,
-      lock: true,
-      aeskey: snx.key,
-      terminalid: 1,
-      extendMap: cookieExtend,
-      profile,
-    });
-    const info = new DeviceInfo(snx.did, {
-      mac: snx.mac,
-      productId: snx.pid,
-      gatewayId: snx.pDid ?? '',
-      devicetypeFlag: snx.deviceFlag,
-      devSession: snx.devSession,
-      lanaddr: snx.lanaddr,
-      friendlyName: this.deviceName,
-      familyid: family.familyID,
-      roomId: this.room?.roomID,
-      icon: this.iconPath,
-      order: orders?.[0],
-      cookieObj: cookie,
-      extendMap: { orderInRoom: orders?.[1] ?? null, ...(extern ?? {}) },
-      externMap: extern,
-    });
-    this.finalDeviceInfo = info;
-    return info;
   }
 
   updateFinalDeviceInfo(change: (info: DeviceInfo | undefined) => void): void {

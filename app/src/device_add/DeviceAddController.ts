@@ -5,17 +5,22 @@ import { observable, runInAction } from 'mobx';
 import { APPManager } from '../app_manager/APPManager';
 import { WiFiForIoTPlugin } from '../platform/wifi';
 import { RouteManager } from '../route/RouteManager';
+import { DeviceScanModel } from '../model/DeviceScanModel';
 import { Kssdk } from '../sdk_plugin/Kssdk';
 import { KSLogger } from '../tools/KSLogger';
 import { FamilyHooks } from '../user_family_manager/FamilyHooks';
-import { FamilyManager } from '../user_family_manager/FamilyManager';
+import type { FamilyManager } from '../user_family_manager/FamilyManager';
+import { loadFamilyManager } from '../user_family_manager/loadFamilyManager';
 import { hideKeyboard } from '../widgets/hideKeyboard';
 import { showKSDialog } from '../widgets/showKSDialog';
 import { DeviceAddContext } from './DeviceAddContext';
-import type { DeviceAddStep } from './DeviceAddEnums';
+import { DeviceAddMethod, type DeviceAddStep } from './DeviceAddEnums';
 
 /** The platform's placeholder name when the phone is not on a Wi-Fi network. */
 export const UNKNOWN_SSID = '<unknown ssid>';
+
+/** The family state, once its module is here (the home page brings it before any session). */
+let families: typeof FamilyManager | undefined;
 
 export class DeviceAddController {
   private static _to: DeviceAddController | undefined;
@@ -62,7 +67,8 @@ export class DeviceAddController {
 
   /** Keeps the duplicate check current; failures are not reported. */
   private static async reloadOtherFamilies(): Promise<void> {
-    const fm = FamilyManager.to;
+    families ??= await loadFamilyManager();
+    const fm = families.to;
     const current = fm.currentFamilyID;
     for (const family of [...fm.familyList]) {
       if (family.familyID === current) continue;
@@ -78,6 +84,20 @@ export class DeviceAddController {
     this._to = undefined;
     runInAction(() => this._adding.set(false));
     KSLogger.i('[DeviceAddController] end');
+  }
+
+  /**
+   * For browser tests and the console (through the inspection handle): a session filled as the
+   * discovery and Wi-Fi pages would, before the connect page opens.
+   */
+  static debugStartFilled(fill: { method: string; wifiSSID: string; wifiPassword: string; mac?: string; devType?: number; apSSID?: string }): void {
+    DeviceAddController.start();
+    const s = DeviceAddController.to.context;
+    s.method = DeviceAddMethod.values.find((m) => m.name === fill.method) ?? DeviceAddMethod.bleScan;
+    s.wifiSSID = fill.wifiSSID;
+    s.wifiPassword = fill.wifiPassword;
+    s.apSSID = fill.apSSID;
+    if (fill.mac) s.scanModel = DeviceScanModel.fromMap({ mac: fill.mac, type: fill.devType ?? 0, state: 1 });
   }
 
   /** Whether a Wi-Fi name is a unit's hotspot: any of the company's patterns matches in it. */
@@ -112,7 +132,8 @@ export class DeviceAddController {
 
   /** True, after telling the user, when the unit is in a family the user only belongs to. */
   static hasDuplicateDeviceInOtherFamily(did: string | undefined): boolean {
-    const fm = FamilyManager.to;
+    if (!families) return false;
+    const fm = families.to;
     for (const family of fm.familyList) {
       if (family.isAdmin || family.familyID === fm.currentFamilyID) continue;
       const device = family.deviceList.find((d) => d.did === did);

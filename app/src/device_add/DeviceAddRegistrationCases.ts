@@ -12,6 +12,7 @@ import { AssetBundle } from '../platform/assets';
 import { FamilyManager } from '../user_family_manager/FamilyManager';
 import { DeviceAddConnectCase, errorText } from './DeviceAddConnectCase';
 import type { DeviceAddContext } from './DeviceAddContext';
+import { getFinalDeviceInfo } from './DeviceAddFinalDeviceInfo';
 import { MultiSplitPrivateDataController } from './MultiSplitPrivateDataController';
 
 /** The cloud's error text of a failed reply, else its status number. */
@@ -43,7 +44,7 @@ export const registrationCases = {
       c.deviceName = c.defaultDeviceName;
       let info: DeviceInfo;
       try {
-        info = c.getFinalDeviceInfo();
+        info = getFinalDeviceInfo(c);
       } catch (e) {
         return failed(errorText(e));
       }

@@ -1,7 +1,7 @@
 // The home tab's controller: follows the current family, hands the shown devices to the device SDK
 // and the relay, refreshes their status while the tab shows, and runs the page's actions.
 import { makeObservable, observable, reaction, runInAction, type IObservableArray, type IReactionDisposer } from 'mobx';
-import { DeviceAddController } from '../device_add/DeviceAddController';
+import { loadDeviceAddController } from '../device_add/loadDeviceAddController';
 import { DeviceStatusRefreshMixin } from '../device_controller/DeviceStatusRefreshMixin';
 import { APPManager } from '../app_manager/APPManager';
 import { KsSNXDevice } from '../model/KsSNXDevice';
@@ -112,7 +112,8 @@ export class HomeController extends DeviceStatusRefreshMixin(KsPageController) {
   }
 
   override onAppear(): void {
-    DeviceAddController.end();
+    // Returning home ends any provisioning session.
+    void loadDeviceAddController().then((c) => c.end(), log('end session'));
     super.onAppear();
   }
 
@@ -368,7 +369,7 @@ export class HomeController extends DeviceStatusRefreshMixin(KsPageController) {
       await showKSDialog('无添加设备权限', { text: '普通成员暂不支持添加设备，请联系此家庭管理员添加设备', confirmTitle: '我知道了' });
       return;
     }
-    DeviceAddController.start();
+    (await loadDeviceAddController()).start();
     await RouteManager.pushNamed(APPManager.to.isZEV ? '/zev/device_add/scan' : '/device_add');
   }
 

@@ -1,11 +1,10 @@
 import { MethodChannel } from './channels';
+import { PHONE_CHANNEL } from './phone';
 import { KSLogger } from '../tools/KSLogger';
 
-// The phone's Wi-Fi as the host gives it: the current network's name and the system's Wi-Fi
-// settings page.
-export const WIFI_CHANNEL = 'platform/wifi';
-
-const channel = new MethodChannel(WIFI_CHANNEL);
+// The phone's Wi-Fi as the host gives it on its phone-services channel: the current network's
+// name and the system's Wi-Fi settings page.
+const channel = new MethodChannel(PHONE_CHANNEL);
 
 export const WiFiForIoTPlugin = {
   /** The current SSID as the platform reports it ("<unknown ssid>" off Wi-Fi); none when the host does not answer. */

@@ -79,19 +79,11 @@ export class RouteManager {
   /** The page switch of the most recent main tab controller. */
   static jumpToMainTabPage: ((index: number) => void) | undefined;
   /**
-   * A page that holds a route stack of its own (the provisioning step frame): while its route is
-   * the root's top, path pushes, replacements and `back` from inside it go to its stack;
-   * `popUntil` and `backToMainTab` always act on the root.
+   * The stack path pushes, replacements and `back` act on: the root's, unless a page with a stack
+   * of its own (the provisioning step frame) takes them while it is on top; `back` then never
+   * leaves that page (it has its own way out). `popUntil` and `backToMainTab` act on the root.
    */
-  static innerNavigator: { key: NavigatorKey; route: KsRoute } | undefined;
-
-  /** The inner stack while its page is on top, else the root one. */
-  static get pushTarget(): NavigatorState {
-    const root = RouteManager.navigatorState;
-    const inner = RouteManager.innerNavigator;
-    const state = inner?.key.currentState;
-    return state && root.top === inner.route ? state : root;
-  }
+  static pushTarget = (): NavigatorState => RouteManager.navigatorState;
 
   /** The root navigator; reading it before the navigator view exists is a programming error. */
   static get navigatorState(): NavigatorState {
@@ -154,7 +146,7 @@ export class RouteManager {
   static pushNamed<T = unknown>(path: string, options: PushNamedOptions = {}): Promise<T | undefined> | undefined {
     const { arguments: args, key, throttle = true } = options;
     if (throttle && !RouteManager.acquirePushLock()) return undefined;
-    const navigator = key?.currentState ?? RouteManager.pushTarget;
+    const navigator = key?.currentState ?? RouteManager.pushTarget();
     if (RouteManager.isPageReady(path)) return navigator.pushNamed<T>(path, args);
     if (throttle) RouteManager._waitingPushes += 1;
     return RouteManager.loadPage(path).then((ok) => {
@@ -168,7 +160,7 @@ export class RouteManager {
 
   /** Replaces the top route by `path`; the replaced route completes with none. */
   static offPush<T = unknown>(path: string, options: { arguments?: unknown } = {}): Promise<T | undefined> | undefined {
-    return RouteManager._whenPageReady(path, () => RouteManager.pushTarget.pushReplacementNamed<T>(path, options.arguments));
+    return RouteManager._whenPageReady(path, () => RouteManager.pushTarget().pushReplacementNamed<T>(path, options.arguments));
   }
 
   /** Pushes a screen without path or controller; a dropped push completes with none. */
@@ -179,8 +171,7 @@ export class RouteManager {
 
   /** Pops the top route with `result`; completes 350 ms later. */
   static back(options: { result?: unknown } = {}): Promise<void> {
-    const target = RouteManager.pushTarget;
-    (target.canPop() ? target : RouteManager.navigatorState).pop(options.result);
+    RouteManager.pushTarget().pop(options.result);
     return delay(NAVIGATION_SETTLE_MS);
   }
 
