@@ -46,14 +46,15 @@ describe('KssdkHost', () => {
     expect(new Set(seen.map((d) => `${d.mac}:${d.state}`))).toEqual(new Set(['a1b2c3d4e5f6:1', '0a0b0c0d0e0f:0']));
 
     phoneRadio.bluetoothOn = false;
-    await pause(30);
+    // A poll already under way may still report.
+    await pause(150);
     const offAt = found.length;
-    await pause(40);
+    await pause(60);
     expect(found.length).toBe(offAt);
     phoneRadio.bluetoothOn = true;
     await until(() => found.length > offAt, 'a poll with Bluetooth on');
     await sdk.stopScanBleDev();
-    await pause(30);
+    await pause(150);
     const stoppedAt = found.length;
     await pause(40);
     expect(found.length).toBe(stoppedAt);

@@ -2,7 +2,7 @@
 // falls and a 180 s watchdog; resumes after a failure from the first case that did not succeed.
 import { makeObservable, observable, runInAction } from 'mobx';
 import { APPDebugStorage } from '../app_manager/APPDebugStorage';
-import { DeviceAddConfigCaseStatus, type AnyConnectCase as DeviceAddConnectCase } from './DeviceAddConnectCase';
+import type { AnyConnectCase as DeviceAddConnectCase } from './DeviceAddConnectCase';
 
 export interface ConfigCaseQueueDelegator {
   willConfig(): void;
@@ -95,7 +95,7 @@ export class ConfigCaseQueue {
     for (let i = 0; i < list.length; i++) {
       const c = list[i];
       // A case that succeeded in an earlier pass is not run again; its weight still counts.
-      if (c.status === DeviceAddConfigCaseStatus.success) {
+      if (c.succeeded) {
         passSum += c.estimatedProgress;
         this.doneProgress = Math.max(this.doneProgress, passSum);
         continue;
@@ -113,13 +113,12 @@ export class ConfigCaseQueue {
         return;
       }
       if (this.isManual) return;
-      const status = this.currentCase.status;
-      if (status === DeviceAddConfigCaseStatus.failed || status === DeviceAddConfigCaseStatus.timeout) {
+      if (this.currentCase.failedOrTimedOut) {
         this.stopWatchdog();
         this.delegator?.configFailed(this.currentCase.result?.error);
         return;
       }
-      if (status === DeviceAddConfigCaseStatus.canceled) return;
+      if (this.currentCase.wasCanceled) return;
     }
     this.stopWatchdog();
     this.delegator?.configSuccess();

@@ -139,6 +139,17 @@ export class DeviceAddConnectCase<T = unknown> {
     return this.ended;
   }
 
+  /** The case's state, as the queue reads it without the status type at hand. */
+  get succeeded(): boolean {
+    return this.status === DeviceAddConfigCaseStatus.success;
+  }
+  get failedOrTimedOut(): boolean {
+    return this.status === DeviceAddConfigCaseStatus.failed || this.status === DeviceAddConfigCaseStatus.timeout;
+  }
+  get wasCanceled(): boolean {
+    return this.status === DeviceAddConfigCaseStatus.canceled;
+  }
+
   willExecuteCase(): Promise<void> | void {}
   /** Subclasses start one attempt here and end it with one completion. */
   executeCase(): void {}

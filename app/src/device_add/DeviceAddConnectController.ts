@@ -8,7 +8,7 @@ import { KSFPageNamePush } from '../route/RouteManager';
 import { KSLogger } from '../tools/KSLogger';
 import { showKSDialog } from '../widgets/showKSDialog';
 import { ConfigCaseQueue, type ConfigCaseQueueDelegator } from './ConfigCaseQueue';
-import { DeviceAddConfigCaseStatus, type AnyConnectCase as DeviceAddConnectCase } from './DeviceAddConnectCase';
+import type { AnyConnectCase as DeviceAddConnectCase } from './DeviceAddConnectCase';
 import type { DeviceAddContext } from './DeviceAddContext';
 import { DeviceAddController } from './DeviceAddController';
 import { DeviceAddStep, type DeviceAddMethod } from './DeviceAddEnums';
@@ -87,7 +87,7 @@ export class DeviceAddConnectController extends KsPageController implements Conf
   }
 
   didFinishCase(c: DeviceAddConnectCase, next: DeviceAddConnectCase | undefined): boolean {
-    if (c.caseName === '检查网络连接' && c.status !== DeviceAddConfigCaseStatus.success) {
+    if (c.caseName === '检查网络连接' && !c.succeeded) {
       void this.showNetworkDialog(c);
       return false;
     }

@@ -7,10 +7,6 @@ export * from '../standard_module/placeholders/deviceAddPages';
 export { DeviceAddConnectController } from './DeviceAddConnectController';
 export { DeviceAddStepController } from './DeviceAddStepController';
 export { DeviceAddStepPage } from './DeviceAddStepPage';
-// Reached from outside provisioning with this chunk: the voice read of the device detail page
-// and the multi-split indoor-unit query.
-export { queryVoiceStatus } from './DeviceAddQueryCases';
-export { runSingleAttemptCase } from './DeviceAddConnectCase';
 
 // The connect pages themselves come with the Wi-Fi and connect pages; these run the real queue.
 export const ARVDeviceAddConnectPage = placeholderPage('ARVDeviceAddConnectPage', DeviceAddConnectController);

@@ -54,5 +54,5 @@ export const multiSplitPorts: MultiSplitPorts = {
   defaultSubMachineName: (id) => `子机${id - 47}`,
   isMainEdition: () => APPManager.to.isARV,
   // The provisioning case engine's one-attempt case, loaded with its chunk.
-  runSubMachineQuery: (name, attempt) => import('./deviceAddPages').then((m) => m.runSingleAttemptCase(name, attempt)),
+  runSubMachineQuery: (name, attempt) => import('./DeviceAddConnectCase').then((m) => m.runSingleAttemptCase(name, attempt)),
 };

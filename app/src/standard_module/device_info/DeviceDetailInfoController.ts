@@ -135,7 +135,7 @@ export class DeviceDetailInfoController extends KsPageController {
   }
 }
 
-/** The unit's "model" value through provisioning's voice case (loaded with provisioning's chunk), or none. */
+/** The unit's "model" value through provisioning's voice case (loaded with its chunk), or none. */
 export const voiceStatusQuery: { run?: (device: NonNullable<ReturnType<typeof masterDevice>>) => Promise<number | undefined> } = {
-  run: (device) => import('../../device_add/deviceAddPages').then((m) => m.queryVoiceStatus(device)),
+  run: (device) => import('../../device_add/DeviceAddQueryCases').then((m) => m.queryVoiceStatus(device)),
 };
