@@ -21,14 +21,11 @@ import { writeConfig } from '../app_manager/boxAccess';
 import { openFreshStore } from '../app_manager/testStores';
 import { ControlPanelManager } from '../device_controller/ControlPanelManager';
 import { DeviceExtensionController } from '../device_controller/DeviceExtensionController';
-import { DeviceInfo } from '../model/DeviceInfo';
 import { DeviceScanModel } from '../model/DeviceScanModel';
-import { DeviceTypeManager } from '../model/DeviceTypeManager';
 import { LoginAccType } from '../model/LoginAccType';
 import { loadTestCatalogue, readPackagedAsset } from '../model/testCatalogue';
 import { AccountApi } from '../network/AccountApi';
 import { ApiClient } from '../network/ApiClient';
-import { FamilyApi } from '../network/FamilyApi';
 import { resetNetworkHooks } from '../network/NetworkHooks';
 import { Reachability } from '../network/Reachability';
 import { WebsocketManager } from '../network/WebsocketManager';
@@ -48,6 +45,7 @@ import { DeviceAddConnectController } from './DeviceAddConnectController';
 import { DeviceAddController } from './DeviceAddController';
 import { DeviceAddMethod, DeviceAddStep } from './DeviceAddEnums';
 import { MultiSplitPrivateDataController } from './MultiSplitPrivateDataController';
+import { installMultiSplitPorts } from './multiSplitWiring';
 
 const PASSWORD = SIM_HOME_NETWORKS[0]!.password;
 const publicDir = resolve(__dirname, '../../public');
@@ -66,23 +64,6 @@ const family = () => FamilyManager.to.currentFamily!;
 async function useEdition(edition: 'arv' | 'zev'): Promise<void> {
   APPManager.reset();
   await APPManager.to.initData(async () => JSON.stringify(companyAsset(edition, new URL(cloud.url).host)));
-}
-
-/** The families' own wiring of the multi-split private data, as start-up gives it. */
-function wireMultiSplit(): void {
-  Object.assign(MultiSplitPrivateDataController.ports, {
-    familyApi: () => {
-      const api = new FamilyApi();
-      return {
-        queryPrivatedata: (deviceKey: string, did: string, tags: string[], pid: string, terminalId: number) => api.queryPrivatedata({ deviceKey, did, tags, pid, terminalId }),
-        deletePrivatedata: (deviceKey: string, did: string, tags: string[], pid: string, terminalId: number) => api.deletePrivatedata({ deviceKey, did, tags, pid, terminalId }),
-        addPrivatedata: (deviceKey: string, data: string, did: string, pid: string, terminalId: number) => api.addPrivatedata({ deviceKey, data, did, pid, terminalId }),
-        updateDeviceAttributes: (list: Record<string, unknown>[], familyId: string) => api.updateDeviceAttributes(list, familyId),
-      };
-    },
-    isMultiSplit: (r: { productId?: string }) => DeviceTypeManager.pidTypeWithProductionID(r.productId)?.certainKind?.isMultiSplit ?? false,
-    attributesMap: (did: string, changes: { externMap?: Record<string, unknown> }) => new DeviceInfo(did, { externMap: changes.externMap }).attributesMap,
-  });
 }
 
 interface Run {
@@ -188,7 +169,7 @@ beforeEach(async () => {
   phoneRadio.reset();
   cloud.db.exec('DELETE FROM sim_nearby');
   await useEdition('arv');
-  wireMultiSplit();
+  installMultiSplitPorts();
   vi.spyOn(KSFPageNamePush, 'push');
   vi.spyOn(KSFPageNamePush, 'offPush');
   // Reachability pings the cloud through the platform's connectivity, which node has not.

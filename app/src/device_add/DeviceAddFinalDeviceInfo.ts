@@ -46,7 +46,6 @@ export function getFinalDeviceInfo(s: DeviceAddContext): DeviceInfo {
   const extern = externMap(s);
   const decoded = KsTools.tryJsonDecode(snx.extend);
   const cookieExtend: Record<string, unknown> = isRecord(decoded) ? { ...decoded } : {};
-  if (MultiSplitPrivateDataController.needWriteMultiSplitPrivateData({ productId: snx.pid })) cookieExtend.pullPrivateData = 1;
   const orders = getDeviceOrder(s);
   const cookie = new DeviceInfoCookie({
     password: snx.password,
@@ -74,6 +73,8 @@ export function getFinalDeviceInfo(s: DeviceAddContext): DeviceInfo {
     extendMap: { orderInRoom: orders?.[1] ?? null, ...(extern ?? {}) },
     externMap: extern,
   });
+  // An ARV multi-split system (known by its record's machine code) pulls its indoor units' data.
+  if (MultiSplitPrivateDataController.needWriteMultiSplitPrivateData(info)) cookie.extendMap.pullPrivateData = 1;
   s.finalDeviceInfo = info;
   return info;
 }
