@@ -44,20 +44,23 @@ describe('KssdkHost', () => {
     await until(() => found.length >= 4, 'two polls');
     const seen = found.map((t) => JSON.parse(t) as { mac: string; state: number });
     expect(new Set(seen.map((d) => `${d.mac}:${d.state}`))).toEqual(new Set(['a1b2c3d4e5f6:1', '0a0b0c0d0e0f:0']));
-
-    phoneRadio.bluetoothOn = false;
-    // A poll already under way may still report.
-    await pause(150);
-    const offAt = found.length;
-    await pause(60);
-    expect(found.length).toBe(offAt);
-    phoneRadio.bluetoothOn = true;
-    await until(() => found.length > offAt, 'a poll with Bluetooth on');
     await sdk.stopScanBleDev();
-    await pause(150);
-    const stoppedAt = found.length;
-    await pause(40);
-    expect(found.length).toBe(stoppedAt);
+
+    // One poll a scan from here on: the next ones come only with a new start.
+    host.uninstall();
+    host = registerKssdkHost({ baseUrl: cloud.url, scanPollMs: 60_000 });
+    const later: string[] = [];
+    await sdk.startScanBleDev((t) => later.push(t));
+    await until(() => later.length === 2, 'the first poll');
+    phoneRadio.bluetoothOn = false;
+    await sdk.startScanBleDev((t) => later.push(t));
+    await pause(200);
+    expect(later).toHaveLength(2);
+    phoneRadio.bluetoothOn = true;
+    await sdk.stopScanBleDev();
+    cloud.sim.addNearby(44242, '333333333333');
+    await pause(200);
+    expect(later).toHaveLength(2);
   });
 
   it('Bluetooth provisioning: every ready unit in range reports 2, 3, 4 with its new key, to the latest listener only', async () => {

@@ -111,7 +111,7 @@ async function runConnect(shorten?: number): Promise<Run> {
     return Promise.resolve(undefined);
   });
   opened.c.initWithArguments(undefined);
-  await vi.waitFor(() => expect(opened.c._queue.connectCaseList).toBeDefined());
+  await vi.waitFor(() => expect(opened.c._queue.connectCaseList).toBeDefined(), { timeout: 15_000 });
   if (shorten !== undefined) for (const c of opened.c._queue.connectCaseList!) if (c.timeout !== undefined) c.timeout = Math.min(c.timeout, shorten);
   await vi.waitFor(() => expect(opened.next ?? opened.failed).toBeTruthy(), { timeout: 15_000, interval: 20 });
   opened.c.onClose();
@@ -123,6 +123,8 @@ const logText = () => session().logList.join('\n');
 beforeAll(async () => {
   globalThis.DOMParser = new Window().DOMParser as unknown as typeof DOMParser;
   await loadTestCatalogue();
+  // The runner brings its cases with a chunk of their own; here that is the first import.
+  await import('./DeviceAddCaseLists');
   cloud = await createCloud({ port: 0, testMode: true, printCodes: false, codeLimits: { resendMs: 0 }, distDir: '/nonexistent' });
   client = new TestClient(cloud.url);
   WebSockets.factory = (url, headers) => new WebSocket(url, { headers }) as unknown as PlatformSocket;

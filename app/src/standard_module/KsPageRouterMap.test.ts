@@ -19,7 +19,7 @@ describe('route table', () => {
     expect(entries.every((e) => e instanceof KsLazyPageRouter && !e.loaded)).toBe(true);
     await Promise.all(entries.map((e) => (e as KsLazyPageRouter).load()));
     // Every feature's pages are transformed here: slow while the whole suite runs side by side.
-  }, 60_000);
+  }, 120_000);
 
   it('holds 96 paths in ARV and 104 in ZEV', () => {
     expect(arv.size).toBe(96);
