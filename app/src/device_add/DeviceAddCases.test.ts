@@ -14,6 +14,8 @@ import { ProductInfo } from '../model/ProductInfo';
 import { RoomInfo } from '../model/RoomInfo';
 import { loadTestCatalogue, setUpEdition } from '../model/testCatalogue';
 import { Family } from '../user_family_manager/Family';
+import { keyWithSubMachineID } from '../user_family_manager/SubMachine';
+import { MultiSplitPrivateDataController } from './MultiSplitPrivateDataController';
 import type { BleConfigListener } from '../sdk_plugin/KssdkPlatform';
 import { DeviceAddCase } from './DeviceAddCase';
 import { bleTimeoutText, pickFoundDevice } from './DeviceAddConfigCases';
@@ -216,6 +218,11 @@ const REPLACED_PIDS = `<?xml version="1.0" encoding="UTF-8"?>
 const useReplacedCatalogue = () =>
   loadTestCatalogue({ 'assets/device/device_kind.xml': REPLACED_KINDS, 'assets/device/device_pid_type.xml': REPLACED_PIDS });
 const pidOf = (devType: number) => DeviceTypeManager.pidTypeWithDevType(devType)!.productionID;
+
+it('an indoor unit at address 65 of AA:BB:CC:DD:EE:FF has the sdid aabbccddeeff, eighteen zeros, 65 and the name key subDeviceName_18', () => {
+  expect(MultiSplitPrivateDataController.subDeviceId('AA:BB:CC:DD:EE:FF', 65)).toBe('aabbccddeeff' + '0'.repeat(18) + '65');
+  expect(keyWithSubMachineID(65)).toBe('subDeviceName_18');
+});
 
 describe('name and picture by edition', () => {
   const style = (key: string) => DeviceTypeManager.kindWithKey(key) as never;

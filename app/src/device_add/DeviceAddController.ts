@@ -62,7 +62,7 @@ export class DeviceAddController {
     }
     runInAction(() => this._adding.set(true));
     KSLogger.i('[DeviceAddController] start');
-    void this.reloadOtherFamilies();
+    this.reloadOtherFamilies().catch((e: unknown) => KSLogger.e(`[DeviceAddController] ${String(e)}`));
   }
 
   /** Keeps the duplicate check current; failures are not reported. */
