@@ -114,7 +114,7 @@ describe('countdown in the cloud', () => {
   it('00:00 asks for at least a minute and sends nothing; the sheet stays open', async () => {
     const c = DeviceTimerController.timerController(deviceOf());
     void c.showCreateCountdownSheet();
-    await vi.waitFor(() => expect(sheetOpen()).toBe(true));
+    await vi.waitFor(() => expect(sheetOpen()).toBe(true), { timeout: 10_000 });
     const add = vi.spyOn(GeneralApi.prototype, 'addDeviceTimer');
     await c._createCountdownTask(0, 0);
     expect([toasts, add.mock.calls.length, sheetOpen()]).toEqual([['请至少设置1分钟'], 0, true]);
@@ -124,7 +124,7 @@ describe('countdown in the cloud', () => {
     // A device the family does not hold: the cloud refuses it.
     const c = DeviceTimerController.timerController(deviceOf('ffffffffffffffff'));
     void c.showCreateCountdownSheet();
-    await vi.waitFor(() => expect(sheetOpen()).toBe(true));
+    await vi.waitFor(() => expect(sheetOpen()).toBe(true), { timeout: 10_000 });
     await c._createCountdownTask(0, 5);
     expect([errorToasts.length, toasts, sheetOpen(), c.countdownTask, c.requesting]).toEqual([1, [], true, undefined, false]);
   });

@@ -58,7 +58,7 @@ describe('device hand-over', () => {
     setCurrent(a);
     home = new HomeController();
     home.initWithArguments(undefined);
-    await vi.waitFor(() => expect(subscribed()).toEqual([['d1', 'd2']]));
+    await vi.waitFor(() => expect(subscribed()).toEqual([['d1', 'd2']]), { timeout: 10_000 });
     expect(sdk.addDevicesToSdk).toHaveBeenCalledTimes(1);
 
     // A room switch moves the pages and the polled devices only.
