@@ -15,6 +15,21 @@ declare const __ks: any;
 declare const __phoneHost: any;
 
 const PASSWORD = SIM_HOME_NETWORKS[0]!.password;
+
+/**
+ * In the page: a session as the discovery and Wi-Fi pages would leave it (by Bluetooth without a
+ * picked unit: each test has one ready unit nearby). Serialised into the page with the caller.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+declare function fillSession(controller: any, fill: { method: string; wifiSSID: string; wifiPassword: string; apSSID?: string }): void;
+const fillSessionSource = `globalThis.fillSession = (controller, fill) => {
+  controller.start();
+  const s = controller.to.context;
+  s.method = s.method.constructor[fill.method];
+  s.wifiSSID = fill.wifiSSID;
+  s.wifiPassword = fill.wifiPassword;
+  s.apSSID = fill.apSSID;
+};`;
 let phones = 0;
 let macs = 0;
 /** The top route of the root stack (the frame's stack is a navigator inside one of its pages). */
@@ -45,6 +60,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     await client.plain('/appsync/group/room/manage', { manageinfo: [{ action: 'add', name: '客厅', order: 1 }, { action: 'add', name: '卧室', order: 2 }] }, { session: who, familyId });
     await launchApp(page, s.cloud.url);
     await signInHome(page, phone);
+    await page.evaluate(fillSessionSource);
   }
 
   /** A nearby unit, the session filled for it, the connect page pushed; the push's time. */
@@ -57,12 +73,12 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     }
     const pushedAt = await page.evaluate(
       async ({ fill, path }) => {
-        (await __ks.DeviceAddController()).debugStartFilled(fill);
+        fillSession(await __ks.DeviceAddController(), fill);
         const at = performance.now();
         void __ks.RouteManager.pushNamed(path);
         return at;
       },
-      { fill: { method, wifiSSID: 'MyHome', wifiPassword: PASSWORD, mac, devType, apSSID: near.hotspotName }, path: connectPath },
+      { fill: { method, wifiSSID: 'MyHome', wifiPassword: PASSWORD, apSSID: near.hotspotName }, path: connectPath },
     );
     return { mac, pushedAt };
   }
@@ -115,7 +131,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
   test.skipIf(edition === 'zev')('the step frame: the indicator\'s items, pushes from inside stay inside, back asks "配网进行中", "确定退出" ends the session on the main tab', async () => {
     await userWithFamily();
     await page.evaluate(async () => {
-      (await __ks.DeviceAddController()).debugStartFilled({ method: 'bleScan', wifiSSID: 'MyHome', wifiPassword: 'x' });
+      fillSession(await __ks.DeviceAddController(), { method: 'bleScan', wifiSSID: 'MyHome', wifiPassword: 'x' });
       void __ks.RouteManager.pushNamed('/device_add/step');
     });
     const frame = page.locator('[data-route-name="/device_add/step"]');

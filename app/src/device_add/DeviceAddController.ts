@@ -5,7 +5,6 @@ import { observable, runInAction } from 'mobx';
 import { APPManager } from '../app_manager/APPManager';
 import { WiFiForIoTPlugin } from '../platform/wifi';
 import { RouteManager } from '../route/RouteManager';
-import { DeviceScanModel } from '../model/DeviceScanModel';
 import { Kssdk } from '../sdk_plugin/Kssdk';
 import { KSLogger } from '../tools/KSLogger';
 import { FamilyHooks } from '../user_family_manager/FamilyHooks';
@@ -14,7 +13,7 @@ import { loadFamilyManager } from '../user_family_manager/loadFamilyManager';
 import { hideKeyboard } from '../widgets/hideKeyboard';
 import { showKSDialog } from '../widgets/showKSDialog';
 import { DeviceAddContext } from './DeviceAddContext';
-import { DeviceAddMethod, type DeviceAddStep } from './DeviceAddEnums';
+import type { DeviceAddStep } from './DeviceAddEnums';
 
 /** The platform's placeholder name when the phone is not on a Wi-Fi network. */
 export const UNKNOWN_SSID = '<unknown ssid>';
@@ -84,20 +83,6 @@ export class DeviceAddController {
     this._to = undefined;
     runInAction(() => this._adding.set(false));
     KSLogger.i('[DeviceAddController] end');
-  }
-
-  /**
-   * For browser tests and the console (through the inspection handle): a session filled as the
-   * discovery and Wi-Fi pages would, before the connect page opens.
-   */
-  static debugStartFilled(fill: { method: string; wifiSSID: string; wifiPassword: string; mac?: string; devType?: number; apSSID?: string }): void {
-    DeviceAddController.start();
-    const s = DeviceAddController.to.context;
-    s.method = DeviceAddMethod.values.find((m) => m.name === fill.method) ?? DeviceAddMethod.bleScan;
-    s.wifiSSID = fill.wifiSSID;
-    s.wifiPassword = fill.wifiPassword;
-    s.apSSID = fill.apSSID;
-    if (fill.mac) s.scanModel = DeviceScanModel.fromMap({ mac: fill.mac, type: fill.devType ?? 0, state: 1 });
   }
 
   /** Whether a Wi-Fi name is a unit's hotspot: any of the company's patterns matches in it. */

@@ -38,7 +38,7 @@ export function stepPosition(subSteps: readonly DeviceAddSubStep[], step: Device
 }
 
 export class DeviceAddStepController extends KsPageController {
-  /** Tells the pages of the frame's stack when they show or hide. */
+  /** The record of the frame's stack (its pages are told by the frame when they show or hide). */
   deviceAddLifecycleObserver: RouteNavigationHistory | undefined;
   readonly navigatorKey = new NavigatorKey();
   initialRoute = '/device_add_step/scan';

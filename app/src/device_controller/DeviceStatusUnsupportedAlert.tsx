@@ -9,7 +9,6 @@ import { TextStyleExtension } from '../theme/TextStyleExtension';
 import { FAQList } from '../tip/FAQ';
 import type { BaseDevice } from '../user_family_manager/BaseDevice';
 import type { Device } from '../user_family_manager/Device';
-import { loadDeviceAddController } from '../device_add/loadDeviceAddController';
 import { FamilyManager } from '../user_family_manager/FamilyManager';
 import { dismissDialog } from '../widgets/showKSDialog';
 import { showKSBottomSheet } from '../widgets/showKSBottomSheet';
@@ -90,7 +89,7 @@ export const DeviceStatusUnsupportedAlert = {
       onCancel: async () => {
         await dismissDialog({ tag });
         // Discovery runs inside a provisioning session, as from the home page's add action.
-        (await loadDeviceAddController()).start();
+        (await import('../device_add/DeviceAddController')).DeviceAddController.start();
         void KSFPageNamePush.push(APPManager.to.isZEV ? '/zev/device_add/scan' : '/device_add');
       },
       confirmTitle: '移除设备',

@@ -1,10 +1,7 @@
-import { createContext, useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { RouterType } from './KsRoute';
 import { useRoute } from './RouteContext';
 import { RouteNavigationHistory, type RouteAware } from './RouteNavigationHistory';
-
-/** The observer of the navigator a view is drawn in; the root's when none is given (a nested navigator gives its own). */
-export const RouteLifecycleObserverContext = createContext<RouteNavigationHistory | undefined>(undefined);
 
 export interface RouteListenWidgetProps {
   children?: ReactNode;
@@ -18,7 +15,6 @@ export interface RouteListenWidgetProps {
  */
 export function RouteListenWidget({ children, onAppear, onDisappear }: RouteListenWidgetProps) {
   const route = useRoute();
-  const nested = useContext(RouteLifecycleObserverContext);
   const callbacks = useRef({ onAppear, onDisappear });
   callbacks.current = { onAppear, onDisappear };
 
@@ -30,10 +26,10 @@ export function RouteListenWidget({ children, onAppear, onDisappear }: RouteList
       didPopNext: () => callbacks.current.onAppear(RouterType.pop),
       didPop: () => callbacks.current.onDisappear(RouterType.pop),
     };
-    const observer = nested ?? RouteNavigationHistory.routeObserver;
+    const observer = RouteNavigationHistory.routeObserver;
     observer.subscribe(aware, route);
     return () => observer.unsubscribe(aware);
-  }, [route, nested]);
+  }, [route]);
 
   return <>{children}</>;
 }

@@ -78,12 +78,6 @@ export class RouteManager {
   static _waitingPushes = 0;
   /** The page switch of the most recent main tab controller. */
   static jumpToMainTabPage: ((index: number) => void) | undefined;
-  /**
-   * The stack path pushes, replacements and `back` act on: the root's, unless a page with a stack
-   * of its own (the provisioning step frame) takes them while it is on top; `back` then never
-   * leaves that page (it has its own way out). `popUntil` and `backToMainTab` act on the root.
-   */
-  static pushTarget = (): NavigatorState => RouteManager.navigatorState;
 
   /** The root navigator; reading it before the navigator view exists is a programming error. */
   static get navigatorState(): NavigatorState {
@@ -146,7 +140,7 @@ export class RouteManager {
   static pushNamed<T = unknown>(path: string, options: PushNamedOptions = {}): Promise<T | undefined> | undefined {
     const { arguments: args, key, throttle = true } = options;
     if (throttle && !RouteManager.acquirePushLock()) return undefined;
-    const navigator = key?.currentState ?? RouteManager.pushTarget();
+    const navigator = key?.currentState ?? RouteManager.navigatorState;
     if (RouteManager.isPageReady(path)) return navigator.pushNamed<T>(path, args);
     if (throttle) RouteManager._waitingPushes += 1;
     return RouteManager.loadPage(path).then((ok) => {
@@ -160,7 +154,7 @@ export class RouteManager {
 
   /** Replaces the top route by `path`; the replaced route completes with none. */
   static offPush<T = unknown>(path: string, options: { arguments?: unknown } = {}): Promise<T | undefined> | undefined {
-    return RouteManager._whenPageReady(path, () => RouteManager.pushTarget().pushReplacementNamed<T>(path, options.arguments));
+    return RouteManager._whenPageReady(path, () => RouteManager.navigatorState.pushReplacementNamed<T>(path, options.arguments));
   }
 
   /** Pushes a screen without path or controller; a dropped push completes with none. */
@@ -171,7 +165,7 @@ export class RouteManager {
 
   /** Pops the top route with `result`; completes 350 ms later. */
   static back(options: { result?: unknown } = {}): Promise<void> {
-    RouteManager.pushTarget().pop(options.result);
+    RouteManager.navigatorState.pop(options.result);
     return delay(NAVIGATION_SETTLE_MS);
   }
 
