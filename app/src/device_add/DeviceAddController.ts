@@ -88,7 +88,13 @@ export class DeviceAddController {
   /** Whether a Wi-Fi name is a unit's hotspot: any of the company's patterns matches in it. */
   static isValidAPSSID(ssid: string | undefined): boolean {
     if (!ssid) return false;
-    return APPManager.to.deviceConfigInfo.isDeviceAp(ssid);
+    return (APPManager.to.deviceConfigInfo.apRegex ?? []).some((p) => {
+      try {
+        return new RegExp(p).test(ssid);
+      } catch {
+        return false;
+      }
+    });
   }
 
   /** The phone's current Wi-Fi name; none off Wi-Fi. */
