@@ -43,6 +43,9 @@ beforeAll(async () => {
   zoneHost = TimezoneHost.install({ readZone: () => Intl.DateTimeFormat().resolvedOptions().timeZone });
   owner = await newUser(lc);
   familyId = await familyWithDevice(lc, owner, did);
+  // The sheets come in on first use; brought here, a busy machine's first import does not eat
+  // the short wait of the test that opens the first sheet.
+  await import('./countdownSheets');
 });
 afterAll(async () => {
   zoneHost?.uninstall();
@@ -114,6 +117,7 @@ describe('countdown in the cloud', () => {
   it('00:00 asks for at least a minute and sends nothing; the sheet stays open', async () => {
     const c = DeviceTimerController.timerController(deviceOf());
     void c.showCreateCountdownSheet();
+    // The sheet is loaded on demand: a busy machine may take more than the default second.
     await vi.waitFor(() => expect(sheetOpen()).toBe(true), { timeout: 10_000 });
     const add = vi.spyOn(GeneralApi.prototype, 'addDeviceTimer');
     await c._createCountdownTask(0, 0);
@@ -124,6 +128,7 @@ describe('countdown in the cloud', () => {
     // A device the family does not hold: the cloud refuses it.
     const c = DeviceTimerController.timerController(deviceOf('ffffffffffffffff'));
     void c.showCreateCountdownSheet();
+    // The sheet is loaded on demand: a busy machine may take more than the default second.
     await vi.waitFor(() => expect(sheetOpen()).toBe(true), { timeout: 10_000 });
     await c._createCountdownTask(0, 5);
     expect([errorToasts.length, toasts, sheetOpen(), c.countdownTask, c.requesting]).toEqual([1, [], true, undefined, false]);

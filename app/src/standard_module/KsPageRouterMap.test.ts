@@ -48,6 +48,8 @@ describe('route table', () => {
     expect(pair(arv, '/zev/device_control/panel')).toBeUndefined();
     expect(pair(zev, '/zev/device_control/panel')).toEqual(['ZEVDeviceControlPanelPage', 'DeviceControlPanelController']);
     expect(pair(arv, 'arv/device_control/process')).toEqual(['ARVDeviceControlProcessPage', 'ARVDeviceControlProcessController']);
+    expect(pair(arv, '/device_control/timer/list')).toEqual(['DeviceControlTimerListPage', 'DeviceControlTimerListPageController']);
+    expect(pair(zev, '/device_control/timer/add')).toEqual(['DeviceControlTimerAddPage', 'DeviceControlTimerAddPageController']);
     expect(arv.has('/arv/device_control/process')).toBe(false);
     expect(arv.has('/device_add_step/WiFi')).toBe(true);
     expect(arv.has('/device_add_step/wifi')).toBe(false);
