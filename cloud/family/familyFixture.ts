@@ -103,7 +103,13 @@ export function deviceRecord(did: string, extra: Record<string, unknown> = {}): 
   };
 }
 
+/** Adds the record's unit, made first (as provisioning would have) when the simulator has none of that did. */
 export async function addDevice(f: Fixture, who: Login, familyId: string, record: Record<string, unknown>): Promise<Reply> {
+  const did = record.endpointId;
+  if (typeof did === 'string' && /^[0-9A-Za-z_-]{1,64}$/.test(did) && !f.cloud.sim.get(did)) {
+    await makeUnits(f, did);
+    record = { ...record, cookie: cookieOf(keyOf(did)) };
+  }
   return call(f, who, '/appsync/group/dev/manage?operation=add', { endpoints: [record] }, familyId);
 }
 

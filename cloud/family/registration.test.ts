@@ -4,7 +4,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { KSEncrypt } from '../../app/src/tools/KSEncrypt';
 import { unitDeviceRecord } from '../sim/unitRecord';
 import type { Login } from '../testing/testClient';
-import { addDevice, addFamily, call, inviteCode, join, openFixture, signIn, type Fixture } from './familyFixture';
+import { addFamily, call, inviteCode, join, openFixture, signIn, type Fixture } from './familyFixture';
 
 let f: Fixture;
 let admin: Login;
@@ -26,6 +26,9 @@ beforeAll(async () => {
 });
 afterAll(async () => f?.close());
 
+/** The add route itself: these tests name units the simulator may not have. */
+const addDevice = (_f: Fixture, who: Login, familyId: string, record: Record<string, unknown>) =>
+  call(f, who, '/appsync/group/dev/manage?operation=add', { endpoints: [record] }, familyId);
 const unit = (mac: string) => f.cloud.sim.create('000000000000000000000000d2ac0000', { mac });
 const withKey = (record: Record<string, unknown>, aeskey: string) => ({ ...record, cookie: KSEncrypt.encryptBase64(JSON.stringify({ aeskey, terminalid: 1 })) });
 

@@ -83,6 +83,7 @@ describe('timer, statistics and script calls', () => {
     const owner2 = await signIn(f);
     const otherFamily = await addFamily(f, owner2);
     const otherDid = 'd0d1d2d3d4d5';
+    await makeUnits(f, otherDid);
     expect((await call(f, owner2, '/appsync/group/dev/manage?operation=add', { endpoints: [deviceRecord(otherDid)] }, otherFamily)).status).toBe(0);
     f.cloud.ctx.db.prepare('INSERT INTO family_members (familyid, userid, joined_at) VALUES (?, ?, ?)').run(familyId, member.userid, f.clock.now());
     const withTimer = (timer: Record<string, unknown>) => {

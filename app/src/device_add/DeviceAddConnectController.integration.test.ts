@@ -227,6 +227,7 @@ describe('ARV', () => {
 
   it('by access point: the phone on the hotspot, then home again; the unit is registered', async () => {
     const { next, mac } = await provision(DeviceAddMethod.ap);
+    expect(session().errorMessage).toBeUndefined();
     expect(next).toBe('/device_add/finish');
     expect(phoneRadio.ssid).toBe('MyHome');
     expect(family().getDevice('0'.repeat(20) + mac)).toBeDefined();

@@ -15,6 +15,18 @@ import type { DeviceAddContext } from './DeviceAddContext';
 import { getFinalDeviceInfo } from './DeviceAddFinalDeviceInfo';
 import { MultiSplitPrivateDataController } from './MultiSplitPrivateDataController';
 
+/**
+ * The default name, numbered when the room already has a unit of that name (names are unique
+ * in a room, and the cloud refuses a second one).
+ */
+function freeName(name: string, roomDevices: readonly { name?: string }[]): string {
+  const taken = new Set(roomDevices.map((d) => d.name));
+  if (!name || !taken.has(name)) return name;
+  let n = 2;
+  while (taken.has(`${name}${n}`)) n++;
+  return `${name}${n}`;
+}
+
 /** The cloud's error text of a failed reply, else its status number. */
 const cloudError = (r: ResponseResult<unknown> | undefined) => r?.errorDesc ?? String(r?.status ?? '');
 
@@ -41,7 +53,7 @@ export const registrationCases = {
       const family = FamilyManager.to.currentFamily;
       c.family = family;
       c.room = family?.roomList[0];
-      c.deviceName = c.defaultDeviceName;
+      c.deviceName = freeName(c.defaultDeviceName, c.room?.deviceList ?? []);
       let info: DeviceInfo;
       try {
         info = getFinalDeviceInfo(c);
