@@ -22,8 +22,7 @@ export const typeHexOf = (code: number) => '0x' + code.toString(16).padStart(4, 
 
 export function unitDeviceRecord(unit: SimUnit, opts: UnitRecordOptions = {}): Body {
   const product = productOfPid(unit.pid);
-  // The product's name as a device name takes: digits, letters and Chinese characters only.
-  const name = opts.name ?? (product?.name ?? '空调').replace(/[^0-9a-zA-Z\u4e00-\u9fa5]/g, '');
+  const name = opts.name ?? product?.name ?? '空调';
   const cookie = { devtype: product?.devType, devname: name, lock: true, aeskey: unit.key, terminalid: unit.terminalId, extend: '{}' };
   const extern: Body = {};
   // Only units of our own protocol tell provisioning their machine code.
