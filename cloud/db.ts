@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { simMigration, simProgrammeMigration } from './sim/simSchema';
+import { simMigration, simProgrammeMigration, simRadioMigration } from './sim/simSchema';
 import { generalMigration, statsSeedMigration } from './general/schema';
 
 export type Db = Database.Database;
@@ -167,6 +167,7 @@ export const migrations: Migration[] = [
       `),
   },
   simProgrammeMigration,
+  simRadioMigration,
   statsSeedMigration,
   {
     // Invitation codes are numbered as they are issued, so that a member who leaves a family

@@ -88,3 +88,17 @@ function seedDemoFeedback(ctx: CloudContext, userid: string): void {
   });
   feedback.reply(threadid, { official: true, username: '客服', message: '您好，请确认设备在定时时间前在线，并把应用更新到最新版本后再试。', files: [], replypostid: 0 });
 }
+
+/** MACs of the two unprovisioned demo units near the phone. */
+export const demoNearby = { bluetooth: '5ca1ab1e0001', hotspot: '5ca1ab1e0002' } as const;
+
+/**
+ * Two unprovisioned units near the phone, one ready by Bluetooth and one on its hotspot, each
+ * until it is provisioned (a provisioned one is not put back).
+ */
+export function seedNearbyUnits(cloud: Pick<Cloud, 'sim' | 'edition'>): void {
+  const devType = cloud.edition === 'zev' ? 0x5a01 : 44242;
+  const made = new Set(cloud.sim.list().map((u) => u.mac));
+  if (!made.has(demoNearby.bluetooth)) cloud.sim.addNearby(devType, demoNearby.bluetooth);
+  if (!made.has(demoNearby.hotspot)) cloud.sim.addNearby(devType, demoNearby.hotspot, { ble: false, hotspot: true });
+}

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { demoAccount, seedDemoAccount } from './demo';
+import { demoAccount, demoNearby, seedDemoAccount, seedNearbyUnits } from './demo';
+import { SIM_HOME_NETWORKS } from './sim/simRadio';
 import { createCloud, type Edition } from './server';
 
 const port = Number(process.env.PORT ?? 8080);
@@ -20,8 +21,12 @@ const cloud = await createCloud({
   sessionIdleMs: idleDays > 0 ? idleDays * 24 * 3_600_000 : undefined,
 });
 await seedDemoAccount(cloud);
+seedNearbyUnits(cloud);
 console.log(`Local cloud (${edition.toUpperCase()} edition) serving the app at ${cloud.url}/`);
 console.log(`Demo account: ${demoAccount.phone} / password ${demoAccount.password}`);
+console.log(`Home Wi-Fi: ${SIM_HOME_NETWORKS.map((n) => n.ssid).join(', ')} / password ${SIM_HOME_NETWORKS[0]!.password}`);
+const hotspot = cloud.sim.nearbyUnit(demoNearby.hotspot);
+console.log(`Units to add nearby: ${demoNearby.bluetooth} by Bluetooth${hotspot ? `, ${hotspot.hotspotName} (hotspot)` : ''}`);
 
 const stop = () => void cloud.close().then(() => process.exit(0));
 process.on('SIGINT', stop);

@@ -30,7 +30,7 @@ import { registerSimClockRoutes } from './sim/simClockRoutes';
 import { registerSimControlRoutes } from './sim/simControlRoutes';
 import { registerSimLocalRoutes } from './sim/simLocalRoutes';
 import { SimUnits } from './sim/SimUnits';
-import { simUnitLink } from './sim/simUnitLink';
+import { simUnitLink, simUnitRegistry } from './sim/simUnitLink';
 
 export type Edition = 'arv' | 'zev';
 
@@ -113,7 +113,7 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
   const clock = opts.clock ?? (opts.testMode ? new OffsetClock() : systemClock);
   const outbox = opts.testMode ? new Outbox() : undefined;
   const printCodes = opts.printCodes ?? true;
-  const sim = new SimUnits(db, clock);
+  const sim = new SimUnits(db, clock, edition);
   const ctx: CloudContext = {
     db,
     clock,
@@ -132,6 +132,7 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
     outbox,
     beforeUserDelete: [],
     units: opts.units ?? simUnitLink(sim),
+    registry: simUnitRegistry(sim),
   };
   const freshness = new RequestFreshness(clock, opts.freshnessLimits);
   app.decorate('requestFreshness', freshness);
@@ -173,7 +174,7 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
   }, 1000);
   settler.unref();
   app.addHook('onClose', async () => clearInterval(settler));
-  registerSimLocalRoutes(app, sim);
+  registerSimLocalRoutes(app, sim, { publicHost: () => publicHost });
   if (opts.testMode) {
     registerSimControlRoutes(app, sim, relay);
     registerSimClockRoutes(app, clock, () => {

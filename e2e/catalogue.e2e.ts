@@ -39,7 +39,7 @@ for (const edition of ['arv', 'zev'] as const) {
       expect(answer).toEqual({
         loaded: true,
         product: { devType: 44242, protocol: 'Arvenne', name: 'Arvenne 分体空调', own: true },
-        image: 'assets/device/image/device_default.svg',
+        image: 'assets/device/image/device_default.png',
         scale: edition === 'arv' ? 3 : 1,
       });
       // The default kind's picture is packaged and loads.

@@ -2,7 +2,7 @@
 // their caches, and refresh once the cloud answers again.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { deviceRecord } from '../cloud/family/familyFixture';
+import { deviceRecord, makeUnits } from '../cloud/family/familyFixture';
 import { TestClient, type Login } from '../cloud/testing/testClient';
 import { launchApp, openSession, signInByCode, type Session } from './harness';
 
@@ -67,6 +67,7 @@ test('cached family, rooms and devices after a restart without the cloud; refres
   const { familyid } = (await call(owner, '/appsync/group/family/add', { name: '海边的家', countryCode: '86', provinceCode: '110000', cityCode: '110105' })) as { familyid: string };
   const { addroom } = (await call(owner, '/appsync/group/room/manage', { manageinfo: [{ action: 'add', name: '客厅', order: 1 }, { action: 'add', name: '书房', order: 2 }] }, familyid)) as { addroom: { roomid: string }[] };
   const [living, study] = addroom.map((r) => r.roomid);
+  await makeUnits(s, 'e2e0000000000000000000000000001', 'e2e0000000000000000000000000002', 'e2e0000000000000000000000000003');
   await call(owner, '/appsync/group/dev/manage?operation=add', { endpoints: [deviceRecord('e2e0000000000000000000000000001', { roomId: living, friendlyName: '客厅空调', order: 1 })] }, familyid);
   await call(owner, '/appsync/group/dev/manage?operation=add', { endpoints: [deviceRecord('e2e0000000000000000000000000002', { roomId: study, friendlyName: '书房空调', order: 2 })] }, familyid);
   const { qrcode } = (await call(owner, '/appsync/group/member/invited/reqqrcode', { qrexpiretime: 600 }, familyid)) as { qrcode: string };

@@ -2,7 +2,7 @@
 // reordering that survives a reload, deleting, renaming, a member's view, and the room picker.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { deviceRecord } from '../cloud/family/familyFixture';
+import { deviceRecord, makeUnits } from '../cloud/family/familyFixture';
 import { FamilyStore } from '../cloud/family/FamilyStore';
 import { FamilyCalls, signInApp } from './appSignIn';
 import { launchApp, openSession, type Session } from './harness';
@@ -41,6 +41,7 @@ describe('rooms, ARV edition', () => {
     const me = await FamilyCalls.signIn(s, phone);
     familyId = await me.addFamily('我的家');
     const [living] = await me.addRooms(familyId, ['客厅', '卧室', '书房']);
+    await makeUnits(s, 'e2e00000000000000000000000000a1');
     await me.addDevice(familyId, deviceRecord('e2e00000000000000000000000000a1', { roomId: living, friendlyName: '客厅空调' }));
     await launchApp(page, s.cloud.url);
     await signInApp(page, phone);

@@ -10,6 +10,7 @@ import { faqSketches, H, settingsIcon, W } from './art/faqSketches';
 import { arrowLeft, arrowRight, windDirectionHorizontal, windDirectionVertical } from './art/arvPanelArt';
 import { arvFaultIcon, processCheckMark, processRingBackground, processRingBorder, processRingCenter, zevFaultImage } from './art/panelArt';
 import { checkmarkCircle, launcherIcon, outOfWarrantyTable, specialChargesTable, updateSuccess } from './art/userCenterArt';
+import { deviceKindPictures } from './art/deviceKindArt';
 
 const root = resolve(import.meta.dirname, '..');
 const fontDir = join(root, 'node_modules/@fontsource-variable/noto-sans-sc');
@@ -69,6 +70,8 @@ const jobs: Job[] = [
   { svg: processCheckMark, out: image('packages/ksf_device_control/assets/arv/process/check_mark_circle@2x.png'), w: 16, h: 16, scale: 2 },
   { svg: arvFaultIcon, out: image('packages/ksf_device_control/assets/arv/common/error_alert_Icon@2x.png'), w: 20, h: 20, scale: 2 },
   { svg: zevFaultImage, out: image('packages/ksf_standard_module/assets/image/common/error.png'), w: 64, h: 64, scale: 2 },
+  // The device catalogue's kind and reset pictures (at the catalogue's scale 3).
+  ...Object.entries(deviceKindPictures).map(([name, p]) => ({ svg: p.svg, out: image('assets/device/image/' + name), w: p.w, h: p.h, scale: 3 })),
 ];
 
 // The bundled variable font, every slice inlined, under the family name the artwork uses.

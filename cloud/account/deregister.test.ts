@@ -1,7 +1,7 @@
 // Deregistration removes what the risk page promises, and nothing of anyone else.
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { ErrorCode } from '../core/errors';
-import { addDevice, addFamily, addRooms, deviceRecord, inviteCode, join, openFixture, type Fixture } from '../family/familyFixture';
+import { addDevice, addFamily, addRooms, deviceRecord, inviteCode, join, makeUnits, openFixture, type Fixture } from '../family/familyFixture';
 import type { Login } from '../testing/testClient';
 
 let f: Fixture;
@@ -22,6 +22,7 @@ it('removes owned families with their rooms, devices and invitations, membership
   const other = await login('13700000102');
   const mine = await addFamily(f, me, '我的家');
   const [room] = await addRooms(f, me, mine, ['客厅']);
+  await makeUnits(f, 'd0000000000000000000000000000101');
   expect((await addDevice(f, me, mine, deviceRecord('d0000000000000000000000000000101', { roomId: room }))).status).toBe(0);
   await join(f, other, await inviteCode(f, me, mine));
   await inviteCode(f, me, mine); // an open invitation

@@ -5,7 +5,7 @@ import type { LoginGuard } from '../account/LoginGuard';
 import type { Clock } from './clock';
 import type { CodeStore, Outbox } from './codes';
 import type { SessionStore } from './auth';
-import type { UnitLink } from './unitLink';
+import type { UnitLink, UnitRegistry } from './unitLink';
 
 export interface CloudContext {
   db: Db;
@@ -23,4 +23,6 @@ export interface CloudContext {
   beforeUserDelete: ((userId: string) => void)[];
   /** The simulated units, as the timers and statistics reach them; none attached when absent. */
   units?: UnitLink;
+  /** The provisioned units, as device registration checks them; none can be registered when absent. */
+  registry?: UnitRegistry;
 }

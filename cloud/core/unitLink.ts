@@ -1,5 +1,5 @@
 // How the services of the cloud reach the simulated units without depending on them: the
-// timers set properties, the statistics ask which units are running.
+// timers set properties, the statistics ask which units are running, registration checks keys.
 
 export interface UnitLink {
   /**
@@ -15,3 +15,11 @@ export interface UnitLink {
 
 /** No units attached: nothing is switched and nothing counts. */
 export const noUnits: UnitLink = { applyToUnit: () => 'no units attached', isRunning: () => false, countsEnergy: () => false };
+
+/** The provisioned units as device registration reaches them. */
+export interface UnitRegistry {
+  /** The unit's current key; none when no such unit was provisioned. */
+  keyOf(did: string): string | undefined;
+  /** The unit left its family: it shows itself nearby again. */
+  released(did: string): void;
+}

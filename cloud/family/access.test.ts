@@ -12,6 +12,7 @@ import {
   deviceRecord,
   inviteCode,
   join,
+  makeUnits,
   openFixture,
   privateToken,
   signIn,
@@ -37,6 +38,7 @@ const content = JSON.stringify({ name: '开机', delay: 0, cmdParamList: null })
 
 beforeAll(async () => {
   f = await openFixture();
+  await makeUnits(f, did, otherDid, secondDid, 'd0d1d2', 'd9d9d9');
   [admin, member, outsider] = [await signIn(f), await signIn(f), await signIn(f)];
   family = await addFamily(f, admin, 'F');
   [room] = await addRooms(f, admin, family, ['客厅']);

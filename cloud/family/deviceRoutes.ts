@@ -7,7 +7,8 @@ import { familyCall } from './familyCall';
 import { FamilyCode, familyError } from './familyErrors';
 import type { FamilyRow } from './FamilyStore';
 import { deviceAttributes, deviceFields } from './DeviceStore';
-import { asList, asMap, bodyMap, checkDeviceName, optInt, reqId } from './fields';
+import { asList, asMap, bodyMap, checkDeviceName, decodeCookie, optInt, reqId } from './fields';
+import { timingSafeEqual } from 'node:crypto';
 import type { FamilyServices } from './services';
 
 const prefix = '/appsync/group/dev';
@@ -42,6 +43,19 @@ export function registerDeviceRoutes(app: FastifyInstance, s: FamilyServices): v
     }
   };
 
+  /**
+   * Only a provisioned unit may be registered, and only by whoever holds its current key (the
+   * cookie's "aeskey"). Neither cookie nor key is ever logged.
+   */
+  const checkUnitKey = (did: string, e: Body) => {
+    const key = ctx.registry?.keyOf(did);
+    if (key === undefined) throw familyError(FamilyCode.deviceNotActivated);
+    const given = decodeCookie(typeof e.cookie === 'string' ? e.cookie : '')?.aeskey;
+    const a = Buffer.from(typeof given === 'string' ? given : '');
+    const b = Buffer.from(key);
+    if (a.length !== b.length || !timingSafeEqual(a, b)) throw familyError(FamilyCode.wrongDeviceKey);
+  };
+
   const deviceOf = (family: FamilyRow, e: Body) => {
     const row = devices.byDid(reqId(e, 'endpointId'));
     if (!row || row.familyid !== family.familyid) throw familyError(FamilyCode.deviceNotInFamily);
@@ -71,12 +85,13 @@ export function registerDeviceRoutes(app: FastifyInstance, s: FamilyServices): v
       ctx.db.transaction(() => {
         for (const e of endpoints) {
           const did = reqId(e, 'endpointId');
+          const fields = deviceFields(e);
+          checkUnitKey(did, e);
           const holder = devices.byDid(did);
           if (holder && holder.familyid !== family.familyid) {
             // Another family of this user, or somebody else's unit.
             throw familyError(families.isMember(holder.familyid, userId) ? FamilyCode.deviceInOtherFamily : FamilyCode.boundByOtherUser);
           }
-          const fields = deviceFields(e);
           // Stored names pass the rules of a rename.
           if (fields.friendlyName !== undefined) checkDeviceName(fields.friendlyName);
           devices.put(family.familyid, userId, { did, roomId: roomOf(family, e.roomId), order: optInt(e, 'order'), fields });
@@ -89,6 +104,8 @@ export function registerDeviceRoutes(app: FastifyInstance, s: FamilyServices): v
       ctx.db.transaction(() => {
         for (const e of endpoints) devices.delete(deletableOf(e, userId).did);
       })();
+      // A unit removed from its family shows itself nearby again, ready to be provisioned.
+      for (const e of endpoints) ctx.registry?.released(String(e.endpointId));
       return success();
     }
     bad('operation');

@@ -11,6 +11,7 @@ import {
   call,
   data,
   deviceRecord,
+  makeUnits,
   inviteCode,
   join,
   openFixture,
@@ -22,6 +23,7 @@ let f: Fixture;
 
 beforeEach(async () => {
   f = await openFixture();
+  await makeUnits(f, 'a1b2c3d4e5f601', 'a1b2c3d4e5f602', 'b1b2b3', 'c1c2c3', 'd1d2d3', 'd4d5d6');
 });
 
 afterEach(async () => {

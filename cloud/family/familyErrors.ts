@@ -19,6 +19,10 @@ export const FamilyCode = {
   notMember: -2045,
   deviceInOtherFamily: -2048,
   roomNotInFamily: -2055,
+  /** No such unit was ever provisioned. */
+  deviceNotActivated: -14018,
+  /** The cookie does not carry the unit's key. */
+  wrongDeviceKey: -14022,
   /** The weather service's access token is wrong. */
   serviceAuthFailed: -3201,
   serviceFailed: -10004,
@@ -42,6 +46,8 @@ const messages: Record<number, string> = {
   [FamilyCode.notMember]: '对方不是家庭成员',
   [FamilyCode.deviceInOtherFamily]: '该设备已存在于此账号下其他家庭',
   [FamilyCode.roomNotInFamily]: '房间不属于该家庭',
+  [FamilyCode.deviceNotActivated]: '设备未激活',
+  [FamilyCode.wrongDeviceKey]: '设备密钥错误',
   [FamilyCode.serviceAuthFailed]: '服务认证失败',
   [FamilyCode.serviceFailed]: '服务调用失败',
 };

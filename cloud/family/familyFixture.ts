@@ -60,29 +60,60 @@ export async function addRooms(f: Fixture, who: Login, familyId: string, names: 
 
 export const aesKey = '00112233445566778899aabbccddeeff';
 
+/** The keys of the units `makeUnits` made, by did: records and tokens of those dids carry them. */
+const unitKeys = new Map<string, string>();
+
+/**
+ * Makes simulated units with these dids, as provisioning would have (the cloud registers only
+ * a provisioned unit, for whoever holds its key), through the simulator's route.
+ */
+export async function makeUnits(f: { cloud: { url: string } }, ...dids: string[]): Promise<void> {
+  for (const did of dids) {
+    const res = await fetch(`${f.cloud.url}/sim/units`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ did, devType: 44242 }),
+    });
+    let unit = (await res.json()) as { did?: string; key?: string; error?: string };
+    // Made before: the unit as it is.
+    if (res.status === 409) unit = ((await (await fetch(`${f.cloud.url}/sim/units`)).json()) as (typeof unit)[]).find((u) => u.did === did) ?? unit;
+    if (typeof unit.key !== 'string') throw new Error(`make unit ${did}: ${unit.error ?? res.status}`);
+    unitKeys.set(did, unit.key);
+  }
+}
+
+/** The key a made unit has, else the fixture's own. */
+export const keyOf = (did: string) => unitKeys.get(did) ?? aesKey;
+
 export function cookieOf(aeskey = aesKey, terminalid = 1): string {
   return KSEncrypt.encryptBase64(JSON.stringify({ password: 1234, devtype: 1, lock: true, aeskey, terminalid, extend: '{}' }));
 }
 
-/** A device record as provisioning sends it. */
+/** A device record as provisioning sends it, with the key of the unit `makeUnits` made. */
 export function deviceRecord(did: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
   return {
     endpointId: did,
     friendlyName: `空调${did.slice(-2)}`,
     mac: 'AA:BB:CC:DD:EE:FF',
     productId: '0'.repeat(32),
-    cookie: cookieOf(),
+    cookie: cookieOf(keyOf(did)),
     extern: JSON.stringify({ type_hex: '0x00a1' }),
     devicetypeFlag: 0,
     ...extra,
   };
 }
 
+/** Adds the record's unit, made first (as provisioning would have) when the simulator has none of that did. */
 export async function addDevice(f: Fixture, who: Login, familyId: string, record: Record<string, unknown>): Promise<Reply> {
+  const did = record.endpointId;
+  if (typeof did === 'string' && /^[0-9A-Za-z_-]{1,64}$/.test(did) && !f.cloud.sim.get(did)) {
+    await makeUnits(f, did);
+    record = { ...record, cookie: cookieOf(keyOf(did)) };
+  }
   return call(f, who, '/appsync/group/dev/manage?operation=add', { endpoints: [record] }, familyId);
 }
 
-export const privateToken = (did: string, aeskey = aesKey, terminalid = 1) =>
+export const privateToken = (did: string, aeskey = keyOf(did), terminalid = 1) =>
   KSEncryptMethod.getDevicePrivateToken(aeskey, terminalid, did);
 
 /** An invitation code of the family, asked by its administrator. */

@@ -1,7 +1,7 @@
 // Room names the cloud keeps valid and unique, and unit deletion authorised by the unit's own
 // family whatever family the app names in its header.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { addDevice, addFamily, addRooms, call, data, deviceRecord, openFixture, signIn, type Fixture } from './familyFixture';
+import { addDevice, addFamily, addRooms, call, data, deviceRecord, makeUnits, openFixture, signIn, type Fixture } from './familyFixture';
 
 let f: Fixture;
 beforeEach(async () => {
@@ -42,6 +42,7 @@ describe('room names', () => {
     const admin = await signIn(f);
     const familyId = await addFamily(f, admin);
     const [living] = await addRooms(f, admin, familyId, ['客厅']);
+    await makeUnits(f, 'a1b2c3d4e5f601');
     await addDevice(f, admin, familyId, deviceRecord('a1b2c3d4e5f601', { roomId: living }));
     expect((await manage(admin, familyId, [{ action: 'del', roomid: living }])).status).toBe(-2016);
   });
@@ -52,6 +53,7 @@ describe('unit deletion', () => {
     const admin = await signIn(f);
     const home = await addFamily(f, admin, '家');
     const other = await addFamily(f, admin, '老家');
+    await makeUnits(f, 'a1b2c3d4e5f601');
     await addDevice(f, admin, other, deviceRecord('a1b2c3d4e5f601'));
     const del = (who: Parameters<typeof call>[1], familyId: string, did: string) =>
       call(f, who, '/appsync/group/dev/manage?operation=del', { endpoints: [{ endpointId: did }] }, familyId);

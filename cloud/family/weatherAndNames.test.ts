@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appSettings } from '../../app/src/app_manager/AppSettings';
-import { addDevice, addFamily, addRooms, call, data, deviceRecord, openFixture, signIn, type Fixture } from './familyFixture';
+import { addDevice, addFamily, addRooms, call, data, deviceRecord, makeUnits, openFixture, signIn, type Fixture } from './familyFixture';
 import { allRegions, weatherOf } from './weatherTable';
 
 let f: Fixture;
@@ -67,6 +67,7 @@ describe('device names in attribute updates', () => {
     const admin = await signIn(f);
     const familyId = await addFamily(f, admin);
     const [living, bed] = await addRooms(f, admin, familyId, ['客厅', '卧室']);
+    await makeUnits(f, 'a1b2c3d4e5f601', 'a1b2c3d4e5f602', 'a1b2c3d4e5f603');
     await addDevice(f, admin, familyId, deviceRecord('a1b2c3d4e5f601', { roomId: living, friendlyName: '空调甲' }));
     await addDevice(f, admin, familyId, deviceRecord('a1b2c3d4e5f602', { roomId: living, friendlyName: '空调乙' }));
     await addDevice(f, admin, familyId, deviceRecord('a1b2c3d4e5f603', { roomId: bed, friendlyName: '空调甲' }));

@@ -1,7 +1,7 @@
 // The general services from the cloud's side: when timers run, the limits and checks of the
 // timer, statistics and script calls. The app's own round trips are in its integration tests.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addFamily, call, deviceRecord, openFixture, signIn, type Fixture } from '../family/familyFixture';
+import { addFamily, call, deviceRecord, makeUnits, openFixture, signIn, type Fixture } from '../family/familyFixture';
 import { commonHeaders, type Login } from '../testing/testClient';
 import { seedDemoAccount } from '../demo';
 import { readTimerMap, nextRun } from './timerSchedule';
@@ -71,6 +71,7 @@ describe('timer, statistics and script calls', () => {
     f = await openFixture();
     admin = await signIn(f);
     familyId = await addFamily(f, admin);
+    await makeUnits(f, did);
     const r = await call(f, admin, '/appsync/group/dev/manage?operation=add', { endpoints: [deviceRecord(did)] }, familyId);
     expect(r.status).toBe(0);
   });
@@ -82,6 +83,7 @@ describe('timer, statistics and script calls', () => {
     const owner2 = await signIn(f);
     const otherFamily = await addFamily(f, owner2);
     const otherDid = 'd0d1d2d3d4d5';
+    await makeUnits(f, otherDid);
     expect((await call(f, owner2, '/appsync/group/dev/manage?operation=add', { endpoints: [deviceRecord(otherDid)] }, otherFamily)).status).toBe(0);
     f.cloud.ctx.db.prepare('INSERT INTO family_members (familyid, userid, joined_at) VALUES (?, ?, ?)').run(familyId, member.userid, f.clock.now());
     const withTimer = (timer: Record<string, unknown>) => {

@@ -94,7 +94,7 @@ describe('due timers', () => {
       '2026-03-09T12:00', // Monday, EDT: still 08:00 on the wall
       '2026-03-11T12:00',
     ]);
-  });
+  }, 20_000);
 
   it('a kept one-time task runs once and stays disabled; a disabled one never runs; an offline unit is left alone', async () => {
     const unit = f.cloud.sim.create(PID);

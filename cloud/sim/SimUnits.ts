@@ -3,7 +3,8 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db';
 import type { Clock } from '../core/clock';
-import { FIRST_SUB_MACHINE_ID, pidOfDevType, productOfPid } from './products';
+import { FIRST_SUB_MACHINE_ID, pidOfDevType, productOfPid, type SimProduct } from './products';
+import { joinOutcome, type JoinOutcome, type JoinRequest, type SimFault } from './simRadio';
 import { initialProps, initialSubProps, programmeDurations, withDerived, type Props } from './unitValues';
 
 export type { Props, PropValue } from './unitValues';
@@ -25,12 +26,41 @@ export interface SimUnit {
   subUnits: Map<number, Props>;
   /** How long the unit takes to answer a control request. */
   answerDelayMs: number;
+  /** The machine code ("arv_type") and MCU source it reports; none for partner products. */
+  machineCode: number | undefined;
+  mcuSrc: number | undefined;
 }
 
+/** An unprovisioned unit near the phone, as its radios show it. */
 export interface NearbyUnit {
   mac: string;
   devType: number;
+  /** The state it advertises: 1 ready for provisioning, 0 not yet. */
+  state: number;
+  /** Reachable by Bluetooth; its hotspot is up. */
+  ble: boolean;
+  hotspot: boolean;
+  /** Bluetooth signal in dBm. */
+  signal: number;
+  machineCode: number | undefined;
+  mcuSrc: number | undefined;
+  /** Indoor units of a multi-split system. */
+  subUnits: number | undefined;
+  fault: SimFault;
+  /** The name of its hotspot in this edition. */
+  hotspotName: string;
 }
+
+export type NearbyOptions = Partial<Omit<NearbyUnit, 'mac' | 'devType' | 'hotspotName'>>;
+
+/** What a provisioning attempt gave: the outcome and, once joined, the new unit. */
+export type ProvisionResult = JoinOutcome & { unit?: SimUnit };
+
+/** The machine code a unit of the product reports unless told otherwise: the catalogue's first. */
+export function defaultMachineCode(product: SimProduct): number | undefined {
+  return product.ownProtocol ? product.machineCode : undefined;
+}
+export const DEFAULT_MCU_SRC = 0x1a;
 
 /** What changed: properties of the unit or one indoor unit, or its fault codes. */
 export type SimChange = { kind: 'props'; props: Props; subId?: number } | { kind: 'faults'; faults: number[] };
@@ -46,9 +76,25 @@ interface UnitRow {
   faults: string;
   ends: string;
   answer_delay_ms: number;
+  machine_code: number | null;
+  mcu_src: number | null;
+}
+
+interface NearbyRow {
+  mac: string;
+  devtype: number;
+  state: number;
+  ble: number;
+  hotspot: number;
+  signal: number;
+  machine_code: number | null;
+  mcu_src: number | null;
+  sub_units: number | null;
+  fault: SimFault;
 }
 
 const hex = (bytes: number) => randomBytes(bytes).toString('hex');
+// A unit's key is 16 bytes, as the AES key of its local control and of its private-data token.
 
 export class SimUnits {
   private readonly listeners = new Set<(unit: SimUnit, change: SimChange) => void>();
@@ -56,6 +102,7 @@ export class SimUnits {
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
+    private readonly edition: 'arv' | 'zev' = 'arv',
   ) {}
 
   onChange(listener: (unit: SimUnit, change: SimChange) => void): () => void {
@@ -75,16 +122,24 @@ export class SimUnits {
     }
   }
 
-  /** A new provisioned unit of the product; multi-split products get indoor units 48 and up. */
-  create(pid: string, opts: { did?: string; mac?: string; subUnits?: number; props?: Props } = {}): SimUnit {
+  /**
+   * A new provisioned unit of the product; multi-split products get indoor units 48 and up. Its
+   * did is, as a scan gives it, twenty zeros and the MAC unless another is given.
+   */
+  create(
+    pid: string,
+    opts: { did?: string; mac?: string; subUnits?: number; props?: Props; machineCode?: number; mcuSrc?: number } = {},
+  ): SimUnit {
     const product = productOfPid(pid);
     if (!product) throw new Error(`unknown product ${pid}`);
-    const did = opts.did ?? hex(16);
-    const mac = (opts.mac ?? hex(6)).toLowerCase();
+    const mac = (opts.mac ?? hex(6)).toLowerCase().replaceAll(':', '');
+    const did = opts.did ?? '0'.repeat(20) + mac;
+    const machineCode = opts.machineCode ?? defaultMachineCode(product);
+    const mcuSrc = machineCode === undefined ? undefined : (opts.mcuSrc ?? DEFAULT_MCU_SRC);
     this.db.transaction(() => {
       this.db
-        .prepare('INSERT INTO sim_units (did, pid, mac, devkey, props, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(did, pid, mac, hex(16), JSON.stringify(withDerived({ ...initialProps(product), ...opts.props })), this.clock.now());
+        .prepare('INSERT INTO sim_units (did, pid, mac, devkey, props, created_at, machine_code, mcu_src) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+        .run(did, pid, mac, hex(16), JSON.stringify(withDerived({ ...initialProps(product), ...opts.props })), this.clock.now(), machineCode ?? null, mcuSrc ?? null);
       if (product.multiSplit) {
         const count = opts.subUnits ?? 3;
         for (let i = 0; i < count; i++) {
@@ -123,12 +178,25 @@ export class SimUnits {
       faults: JSON.parse(row.faults) as number[],
       subUnits: new Map(subs.map((s) => [s.sub_id, JSON.parse(s.props) as Props])),
       answerDelayMs: row.answer_delay_ms,
+      machineCode: row.machine_code ?? undefined,
+      mcuSrc: row.mcu_src ?? undefined,
     };
   }
 
+  /** A unit that is reset advertises again, ready to be provisioned anew. */
   setState(did: string, state: SimState): void {
     if (!simStates.includes(state)) throw new Error(`unknown state ${state}`);
     this.db.prepare('UPDATE sim_units SET state = ? WHERE did = ?').run(state, did);
+    if (state === 'reset') this.advertiseAgain(did);
+  }
+
+  /** The unit, removed from its family or reset, shows itself nearby again (by Bluetooth). */
+  advertiseAgain(did: string): void {
+    const unit = this.get(did);
+    if (!unit) return;
+    const devType = parseInt(unit.pid.slice(26, 28) + unit.pid.slice(24, 26), 16);
+    if (pidOfDevType(devType) !== unit.pid) return;
+    this.addNearby(devType, unit.mac, { machineCode: unit.machineCode, mcuSrc: unit.mcuSrc, subUnits: unit.subUnits.size || undefined });
   }
 
   setAnswerDelay(did: string, ms: number): void {
@@ -193,31 +261,90 @@ export class SimUnits {
     return true;
   }
 
-  /** An unprovisioned unit that scans and access-point joins can find. */
-  addNearby(devType: number, mac: string = hex(6)): NearbyUnit {
+  /** An unprovisioned unit that scans and hotspot joins can find; one of that MAC is replaced. */
+  addNearby(devType: number, mac: string = hex(6), opts: NearbyOptions = {}): NearbyUnit {
     if (!productOfPid(pidOfDevType(devType))) throw new Error(`unknown device type ${devType}`);
-    const m = mac.toLowerCase();
-    this.db.prepare('INSERT OR REPLACE INTO sim_nearby (mac, devtype, created_at) VALUES (?, ?, ?)').run(m, devType, this.clock.now());
-    return { mac: m, devType };
+    const m = mac.toLowerCase().replaceAll(':', '');
+    this.db
+      .prepare(
+        `INSERT OR REPLACE INTO sim_nearby (mac, devtype, created_at, state, ble, hotspot, signal, machine_code, mcu_src, sub_units, fault)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        m,
+        devType,
+        this.clock.now(),
+        opts.state ?? 1,
+        opts.ble === false ? 0 : 1,
+        opts.hotspot ? 1 : 0,
+        opts.signal ?? -55,
+        opts.machineCode ?? null,
+        opts.mcuSrc ?? null,
+        opts.subUnits ?? null,
+        opts.fault ?? '',
+      );
+    return this.nearbyUnit(m)!;
+  }
+
+  private nearbyOf(r: NearbyRow): NearbyUnit {
+    return {
+      mac: r.mac,
+      devType: r.devtype,
+      state: r.state,
+      ble: r.ble === 1,
+      hotspot: r.hotspot === 1,
+      signal: r.signal,
+      machineCode: r.machine_code ?? undefined,
+      mcuSrc: r.mcu_src ?? undefined,
+      subUnits: r.sub_units ?? undefined,
+      fault: r.fault,
+      hotspotName: this.hotspotName(r.mac),
+    };
+  }
+
+  nearbyUnit(mac: string): NearbyUnit | undefined {
+    const row = this.db.prepare('SELECT * FROM sim_nearby WHERE mac = ?').get(mac.toLowerCase().replaceAll(':', '')) as NearbyRow | undefined;
+    return row && this.nearbyOf(row);
   }
 
   nearby(): NearbyUnit[] {
-    const rows = this.db.prepare('SELECT mac, devtype FROM sim_nearby ORDER BY created_at, mac').all() as {
-      mac: string;
-      devtype: number;
-    }[];
-    return rows.map((r) => ({ mac: r.mac, devType: r.devtype }));
+    const rows = this.db.prepare('SELECT * FROM sim_nearby ORDER BY created_at, mac').all() as NearbyRow[];
+    return rows.map((r) => this.nearbyOf(r));
   }
 
-  /** Provisioning joins a nearby unit to the network: it becomes a unit with its own did and key. */
-  provision(mac: string): SimUnit | undefined {
+  /** "Arvenne_" and the MAC's last six hex digits (ARV), "Drl_ac_" and its last four (ZEV). */
+  hotspotName(mac: string): string {
+    const m = mac.toUpperCase();
+    return this.edition === 'zev' ? `Drl_ac_${m.slice(-4)}` : `Arvenne_${m.slice(-6)}`;
+  }
+
+  /** The nearby unit whose hotspot has this name, when its hotspot is up. */
+  unitOnHotspot(ssid: string): NearbyUnit | undefined {
+    return this.nearby().find((n) => n.hotspot && n.hotspotName === ssid);
+  }
+
+  /**
+   * Hands a nearby unit a network: when it joins the network and this cloud it becomes a unit
+   * with the did the scan gives it (twenty zeros and the MAC) and a new key, replacing a unit of
+   * that MAC (MACs are unique); otherwise it stays nearby.
+   */
+  provision(mac: string, req: JoinRequest, isThisCloud: (host: string) => boolean): ProvisionResult | undefined {
     const m = mac.toLowerCase().replaceAll(':', '');
-    const near = this.db.prepare('SELECT devtype FROM sim_nearby WHERE mac = ?').get(m) as { devtype: number } | undefined;
+    const near = this.nearbyUnit(m);
     if (!near) return undefined;
-    return this.db.transaction(() => {
+    const outcome = joinOutcome(near.fault, req, isThisCloud);
+    if (outcome.kind !== 'joined') return outcome;
+    const unit = this.db.transaction(() => {
       this.db.prepare('DELETE FROM sim_nearby WHERE mac = ?').run(m);
-      // A unit provisioned from its scan keeps the id the scan gives it: 20 zeros and the MAC.
-      return this.create(pidOfDevType(near.devtype), { mac: m, did: '0'.repeat(20) + m });
+      this.db.prepare('DELETE FROM sim_units WHERE mac = ?').run(m);
+      return this.create(pidOfDevType(near.devType), {
+        mac: m,
+        did: '0'.repeat(20) + m,
+        machineCode: near.machineCode,
+        mcuSrc: near.mcuSrc,
+        subUnits: near.subUnits,
+      });
     })();
+    return { ...outcome, unit };
   }
 }

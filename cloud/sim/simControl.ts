@@ -82,6 +82,21 @@ function parseRequest(request: unknown): ParsedRequest | undefined {
   return { act: m.act === 'get' ? 'get' : 'set', values };
 }
 
+/** The "model" a unit's voice module reports. */
+export const SIM_VOICE_MODEL = 2;
+
+function isStdctrlGet(request: unknown): boolean {
+  let r = request;
+  if (typeof r === 'string') {
+    try {
+      r = JSON.parse(r);
+    } catch {
+      return false;
+    }
+  }
+  return typeof r === 'object' && r !== null && (r as Record<string, unknown>).prop === 'stdctrl' && (r as Record<string, unknown>).act === 'get';
+}
+
 /** The indoor-unit list: [id, online, power, master, 0, mode, set temperature, child lock]. */
 export function subMachineInfo(unit: SimUnit): number[][] {
   return [...unit.subUnits].map(([id, p]) => [
@@ -124,6 +139,11 @@ export function controlUnit(units: SimUnits, did: string, key: unknown, request:
   if (typeof key !== 'string' || key !== unit.key) return { status: SimCode.wrongKey, msg: '设备密钥错误' };
   const code = stateCode(unit.state);
   if (code !== SimCode.ok) return { status: code, msg: unit.state };
+  // The machine-code query: {"prop": "stdctrl", "act": "get"}, without params.
+  if (isStdctrlGet(request)) {
+    if (unit.machineCode === undefined) return { status: SimCode.badRequest, msg: 'no machine code' };
+    return { status: 0, msg: 'success', data: snxData({ arv_type: unit.machineCode, mcu_src: unit.mcuSrc ?? 0 }) };
+  }
   const req = parseRequest(request);
   if (!req) return { status: SimCode.badRequest, msg: 'bad request' };
   const subId = subIdOf(req.values.sub_machine_id);
@@ -136,6 +156,8 @@ export function controlUnit(units: SimUnits, did: string, key: unknown, request:
   const product = productOfPid(unit.pid);
 
   if (req.act === 'get') {
+    // The voice module answers with its "model".
+    if ('voice_status' in req.values) return { status: 0, msg: 'success', data: snxData({ voice_status: 1, model: SIM_VOICE_MODEL }) };
     if ('online_sub_machine' in req.values) {
       return { status: 0, msg: 'success', data: snxData({ online_sub_machine: 1, sub_machine_info: product?.multiSplit ? subMachineInfo(unit) : [] }) };
     }

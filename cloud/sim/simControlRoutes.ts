@@ -3,7 +3,8 @@
 // links).
 import type { FastifyInstance } from 'fastify';
 import { pidOfDevType, productOfPid } from './products';
-import { MAX_ANSWER_DELAY_MS, simStates, type Props, type SimState, type SimUnit, type SimUnits } from './SimUnits';
+import { MAX_ANSWER_DELAY_MS, simStates, type NearbyOptions, type Props, type SimState, type SimUnit, type SimUnits } from './SimUnits';
+import { simFaults, type SimFault } from './simRadio';
 
 export interface RelayControls {
   mutePings(muted: boolean): void;
@@ -25,7 +26,44 @@ export function unitView(u: SimUnit): Record<string, unknown> {
     faults: u.faults,
     subUnits: Object.fromEntries(u.subUnits),
     answerDelayMs: u.answerDelayMs,
+    machineCode: u.machineCode ?? null,
+    mcuSrc: u.mcuSrc ?? null,
   };
+}
+
+const intIn = (v: unknown, min: number, max: number): v is number => Number.isInteger(v) && (v as number) >= min && (v as number) <= max;
+const hexId = (v: unknown, max: number): v is string => typeof v === 'string' && v.length <= max && /^[0-9a-fA-F:]+$/.test(v);
+
+/** The radio options of a nearby unit; a text naming what is wrong when one does not fit. */
+function nearbyOptionsOf(b: Body): NearbyOptions | string {
+  const o: NearbyOptions = {};
+  if (b.state !== undefined) {
+    if (!intIn(b.state, 0, 4)) return 'state is 0 to 4';
+    o.state = b.state;
+  }
+  for (const k of ['ble', 'hotspot'] as const) {
+    if (b[k] === undefined) continue;
+    if (typeof b[k] !== 'boolean') return `${k} is true or false`;
+    o[k] = b[k];
+  }
+  if (b.signal !== undefined) {
+    if (!intIn(b.signal, -120, 0)) return 'signal is -120 to 0 dBm';
+    o.signal = b.signal;
+  }
+  for (const k of ['machineCode', 'mcuSrc'] as const) {
+    if (b[k] === undefined) continue;
+    if (!intIn(b[k], 0, 0xffff)) return `${k} is 0 to 65535`;
+    o[k] = b[k];
+  }
+  if (b.subUnits !== undefined) {
+    if (!intIn(b.subUnits, 0, 16)) return 'subUnits is 0 to 16';
+    o.subUnits = b.subUnits;
+  }
+  if (b.fault !== undefined) {
+    if (!simFaults.includes(b.fault as SimFault)) return `fault is one of ${simFaults.filter(Boolean).join(', ')} or ""`;
+    o.fault = b.fault as SimFault;
+  }
+  return o;
 }
 
 function propsOf(v: unknown): Props | undefined {
@@ -46,7 +84,17 @@ export function registerSimControlRoutes(app: FastifyInstance, units: SimUnits, 
     const b = bodyOf(req.body);
     const pid = typeof b.pid === 'string' ? b.pid : Number.isInteger(b.devType) ? pidOfDevType(b.devType as number) : '';
     if (!productOfPid(pid)) return reply.code(400).send({ error: 'pid or devType of a known product is required' });
-    return unitView(units.create(pid, { mac: typeof b.mac === 'string' ? b.mac : undefined }));
+    if (b.mac !== undefined && !hexId(b.mac, 17)) return reply.code(400).send({ error: 'mac is hexadecimal' });
+    if (b.did !== undefined && !(typeof b.did === 'string' && /^[0-9A-Za-z_-]{1,64}$/.test(b.did))) {
+      return reply.code(400).send({ error: 'did is 1 to 64 letters or digits' });
+    }
+    const did = b.did as string | undefined;
+    if (did !== undefined && units.get(did)) return reply.code(409).send({ error: 'a unit with this did exists' });
+    const mac = b.mac as string | undefined;
+    if (mac !== undefined && units.list().some((u) => u.mac === mac.toLowerCase().replaceAll(':', ''))) {
+      return reply.code(409).send({ error: 'a unit with this mac exists' });
+    }
+    return unitView(units.create(pid, { did, mac }));
   });
 
   /** Checks the whole request first, so a refused one changes nothing. */
@@ -76,12 +124,20 @@ export function registerSimControlRoutes(app: FastifyInstance, units: SimUnits, 
     return unitView(units.get(did)!);
   });
 
+  app.get('/sim/nearby', () => units.nearby());
+
+  /** An unprovisioned unit near the phone, with how it shows itself and what it does wrong. */
   app.post('/sim/nearby', (req, reply) => {
     const b = bodyOf(req.body);
     if (!Number.isInteger(b.devType) || !productOfPid(pidOfDevType(b.devType as number))) {
       return reply.code(400).send({ error: 'devType of a known product is required' });
     }
-    return units.addNearby(b.devType as number, typeof b.mac === 'string' ? b.mac : undefined);
+    if (b.mac !== undefined && !(hexId(b.mac, 17) && b.mac.replaceAll(':', '').length === 12)) {
+      return reply.code(400).send({ error: 'mac is twelve hexadecimal digits' });
+    }
+    const opts = nearbyOptionsOf(b);
+    if (typeof opts === 'string') return reply.code(400).send({ error: opts });
+    return units.addNearby(b.devType as number, b.mac as string | undefined, opts);
   });
 
   app.post('/sim/relay', (req) => {

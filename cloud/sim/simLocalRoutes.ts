@@ -1,5 +1,5 @@
 // The local network between the phone and its units, as the host's device SDK reaches it:
-// control, firmware, the Bluetooth/access-point view of unprovisioned units and provisioning.
+// control, firmware, the Bluetooth and hotspot view of unprovisioned units and provisioning.
 // Always served: a phone on the network can reach its units whether or not tests run.
 import type { FastifyInstance } from 'fastify';
 import { PassThrough } from 'node:stream';
@@ -7,6 +7,7 @@ import { appSettings } from '../../app/src/app_manager/AppSettings';
 import { controlUnit, SimCode, stateCode } from './simControl';
 import { pidOfDevType } from './products';
 import type { SimUnits } from './SimUnits';
+import { BLE_RANGE_DBM, hostOf } from './simRadio';
 
 type Body = Record<string, unknown>;
 const bodyOf = (b: unknown): Body => (typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Body) : {});
@@ -16,7 +17,7 @@ export const SIM_FIRMWARE_VERSION = '1.4.2';
 /** Requests one batch may carry. */
 export const SIM_BATCH_MAX = 64;
 
-export function registerSimLocalRoutes(app: FastifyInstance, units: SimUnits): void {
+export function registerSimLocalRoutes(app: FastifyInstance, units: SimUnits, opts: { publicHost: () => string }): void {
   const control = async (b: Body) => {
     const did = text(b.did);
     if (!did) return { status: SimCode.badRequest, msg: 'did is required' };
@@ -57,27 +58,57 @@ export function registerSimLocalRoutes(app: FastifyInstance, units: SimUnits): v
     return { status: 0, version: SIM_FIRMWARE_VERSION, subdevStatus: 0, error: 0, msg: 'success' };
   });
 
-  /** What a Bluetooth scan sees: the unprovisioned units in range. */
-  app.get('/sim/local/nearby', () => units.nearby().map((n) => ({ mac: n.mac, type: n.devType, state: 0 })));
+  /** What a Bluetooth scan sees: the unprovisioned units advertising in range. */
+  app.get('/sim/local/nearby', () =>
+    units
+      .nearby()
+      .filter((n) => n.ble && n.signal >= BLE_RANGE_DBM)
+      .map((n) => ({ mac: n.mac, type: n.devType, state: n.state, rssi: n.signal })),
+  );
 
-  /** Joins a nearby unit to the network; answers the SDK's view of the new unit. */
+  /** The unit whose hotspot the phone has joined, when its hotspot is up. */
+  app.get<{ Querystring: { ssid?: string } }>('/sim/local/hotspot', (req, reply) => {
+    const ssid = text(req.query.ssid);
+    const unit = ssid ? units.unitOnHotspot(ssid) : undefined;
+    if (!unit) return reply.code(404).send({ status: SimCode.badRequest, msg: 'no unit on this network' });
+    return { mac: unit.mac, type: unit.devType };
+  });
+
+  /**
+   * Hands a nearby unit the home network, by Bluetooth (with the handshake cookie, which a unit
+   * refuses unless it is ours) or over its hotspot ("via": "ap"). Answers how far it got and,
+   * once joined, the SDK's view of the new unit.
+   */
   app.post('/sim/local/provision', (req, reply) => {
     const b = bodyOf(req.body);
     const mac = text(b.mac, 17);
-    // Bluetooth provisioning carries the handshake cookie; a unit refuses any other.
-    if ('cookie' in b && b.cookie !== appSettings.bluetoothCookie) {
+    const viaAp = b.via === 'ap';
+    if (!viaAp && b.cookie !== appSettings.bluetoothCookie) {
       return reply.code(403).send({ status: SimCode.badRequest, msg: 'wrong cookie' });
     }
-    const unit = mac ? units.provision(mac) : undefined;
-    if (!unit) return reply.code(404).send({ status: SimCode.badRequest, msg: 'no such unit nearby' });
+    const near = mac ? units.nearbyUnit(mac) : undefined;
+    if (!near || (viaAp ? !near.hotspot : !near.ble || near.signal < BLE_RANGE_DBM)) {
+      return reply.code(404).send({ status: SimCode.badRequest, msg: 'no such unit nearby' });
+    }
+    const isThisCloud = (host: string) => {
+      const h = hostOf(host);
+      return h === hostOf(opts.publicHost()) || h === hostOf(String(req.headers.host ?? ''));
+    };
+    const r = units.provision(mac!, { ssid: text(b.ssid), password: text(b.password), host: text(b.host, 256) }, isThisCloud)!;
+    if (r.kind !== 'joined' || !r.unit) return r;
+    const unit = r.unit;
     const devType = parseInt(unit.pid.slice(26, 28) + unit.pid.slice(24, 26), 16);
     return {
-      did: unit.did,
-      pid: unit.pid,
-      mac: unit.mac,
-      key: unit.key,
-      id: unit.terminalId,
-      type: pidOfDevType(devType) === unit.pid ? devType : null,
+      kind: r.kind,
+      device: {
+        did: unit.did,
+        pid: unit.pid,
+        mac: unit.mac,
+        key: unit.key,
+        id: unit.terminalId,
+        type: pidOfDevType(devType) === unit.pid ? devType : null,
+        password: 1,
+      },
     };
   });
 }

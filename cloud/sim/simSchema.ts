@@ -40,3 +40,21 @@ export const simProgrammeMigration: Migration = {
       ALTER TABLE sim_units ADD COLUMN answer_delay_ms INTEGER NOT NULL DEFAULT 0;
     `),
 };
+
+/** The radio world: how each nearby unit shows itself and behaves, and each unit's machine code. */
+export const simRadioMigration: Migration = {
+  version: 30,
+  up: (db) =>
+    db.exec(`
+      ALTER TABLE sim_units ADD COLUMN machine_code INTEGER;
+      ALTER TABLE sim_units ADD COLUMN mcu_src INTEGER;
+      ALTER TABLE sim_nearby ADD COLUMN state INTEGER NOT NULL DEFAULT 1;
+      ALTER TABLE sim_nearby ADD COLUMN ble INTEGER NOT NULL DEFAULT 1;
+      ALTER TABLE sim_nearby ADD COLUMN hotspot INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE sim_nearby ADD COLUMN signal INTEGER NOT NULL DEFAULT -55;
+      ALTER TABLE sim_nearby ADD COLUMN machine_code INTEGER;
+      ALTER TABLE sim_nearby ADD COLUMN mcu_src INTEGER;
+      ALTER TABLE sim_nearby ADD COLUMN sub_units INTEGER;
+      ALTER TABLE sim_nearby ADD COLUMN fault TEXT NOT NULL DEFAULT '';
+    `),
+};

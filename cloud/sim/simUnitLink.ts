@@ -1,10 +1,10 @@
-// The simulated units as the timers and statistics reach them. A timer's properties go through
-// the same checks as a "set" the unit is sent: an indoor unit named by "sub_machine_id" takes
+// The simulated units as the timers, the statistics and device registration reach them. A timer's
+// properties go through the same checks as a "set" the unit is sent: an indoor unit named by "sub_machine_id" takes
 // them alone, steering keys ("arv_type") are not stored, and a unit that is not online, a value
 // it does not take or a mode its master rules out leaves it as it is.
 import { brokenMasterRule } from './masterRules';
 import { isEnergyProduct, productOfPid } from './products';
-import type { UnitLink } from '../core/unitLink';
+import type { UnitLink, UnitRegistry } from '../core/unitLink';
 import type { SimUnits } from './SimUnits';
 import { readSet } from './unitValues';
 
@@ -40,4 +40,8 @@ export function simUnitLink(sim: SimUnits): UnitLink {
       return unit?.state === 'online' && Number(unit.props.pwr) === 1;
     },
   };
+}
+
+export function simUnitRegistry(sim: SimUnits): UnitRegistry {
+  return { keyOf: (did) => sim.get(did)?.key, released: (did) => sim.advertiseAgain(did) };
 }

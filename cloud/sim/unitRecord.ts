@@ -26,7 +26,7 @@ export function unitDeviceRecord(unit: SimUnit, opts: UnitRecordOptions = {}): B
   const cookie = { devtype: product?.devType, devname: name, lock: true, aeskey: unit.key, terminalid: unit.terminalId, extend: '{}' };
   const extern: Body = {};
   // Only units of our own protocol tell provisioning their machine code.
-  if (opts.typeHex && product?.ownProtocol && product.machineCode !== undefined) extern.type_hex = typeHexOf(product.machineCode);
+  if (opts.typeHex && product?.ownProtocol && unit.machineCode !== undefined) extern.type_hex = typeHexOf(unit.machineCode);
   return {
     endpointId: unit.did,
     friendlyName: name,

@@ -4,7 +4,9 @@ import { appSettings } from '../../app/src/app_manager/AppSettings';
 import { KssdkMethodChannel } from '../../app/src/sdk_plugin/KssdkMethodChannel';
 import { createCloud, type Cloud } from '../../cloud/server';
 import { pidOfDevType } from '../../cloud/sim/products';
-import { registerKssdkHost, STATUS_QUERIES_PER_REQUEST, SIM_SDK_VERSION, type KssdkHost } from './KssdkHost';
+import { SIM_HOME_NETWORKS } from '../../cloud/sim/simRadio';
+import { phoneRadio } from '../system/phoneRadio';
+import { LOCAL_REQUESTS_AT_ONCE, registerKssdkHost, STATUS_QUERIES_PER_REQUEST, SIM_SDK_VERSION, type KssdkHost } from './KssdkHost';
 
 let cloud: Cloud;
 let host: KssdkHost;
@@ -25,66 +27,96 @@ beforeAll(async () => {
 afterAll(async () => cloud?.close());
 beforeEach(() => {
   cloud.db.exec('DELETE FROM sim_nearby');
+  phoneRadio.reset();
   host = registerKssdkHost({ baseUrl: cloud.url, scanPollMs: 10 });
   sdk = new KssdkMethodChannel();
 });
 afterEach(() => host.uninstall());
 
 describe('KssdkHost', () => {
-  it('nearby units reach the scan callback once each; reports after the stop are dropped', async () => {
-    const a = cloud.sim.addNearby(44242, 'a1b2c3d4e5f6');
+  it('scans each unit in range every poll with its state; none while Bluetooth is off; nothing after the stop', async () => {
+    cloud.sim.addNearby(44242, 'a1b2c3d4e5f6');
+    cloud.sim.addNearby(44243, '0a0b0c0d0e0f', { state: 0 });
+    cloud.sim.addNearby(0x5a01, '111111111111', { signal: -95 });
+    cloud.sim.addNearby(0x5a01, '222222222222', { ble: false, hotspot: true });
     const found: string[] = [];
     await sdk.startScanBleDev((t) => found.push(t));
-    await until(() => found.length === 1, 'the first unit');
-    expect(JSON.parse(found[0]!)).toEqual({ mac: a.mac, type: 44242, state: 0 });
-    cloud.sim.addNearby(44243, '0a0b0c0d0e0f');
-    await until(() => found.length === 2, 'the second unit');
-    await pause(40);
-    expect(found).toHaveLength(2);
+    await until(() => found.length >= 4, 'two polls');
+    const seen = found.map((t) => JSON.parse(t) as { mac: string; state: number });
+    expect(new Set(seen.map((d) => `${d.mac}:${d.state}`))).toEqual(new Set(['a1b2c3d4e5f6:1', '0a0b0c0d0e0f:0']));
     await sdk.stopScanBleDev();
-    cloud.sim.addNearby(0x5a01, '111111111111');
-    await pause(40);
-    expect(found).toHaveLength(2);
+
+    // One poll a scan from here on: the next ones come only with a new start.
+    host.uninstall();
+    host = registerKssdkHost({ baseUrl: cloud.url, scanPollMs: 60_000 });
+    const later: string[] = [];
+    await sdk.startScanBleDev((t) => later.push(t));
+    await until(() => later.length === 2, 'the first poll');
+    phoneRadio.bluetoothOn = false;
+    await sdk.startScanBleDev((t) => later.push(t));
+    await pause(200);
+    expect(later).toHaveLength(2);
+    phoneRadio.bluetoothOn = true;
+    await sdk.stopScanBleDev();
+    cloud.sim.addNearby(44242, '333333333333');
+    await pause(200);
+    expect(later).toHaveLength(2);
   });
 
-  it('Bluetooth provisioning reports to the latest listener only and leaves a unit with its key', async () => {
+  it('Bluetooth provisioning: every ready unit in range reports 2, 3, 4 with its new key, to the latest listener only', async () => {
     cloud.sim.addNearby(44242, 'aabbccddee01');
+    cloud.sim.addNearby(44242, 'aabbccddee03');
+    cloud.sim.addNearby(44242, 'aabbccddee04', { state: 0 });
     const first: string[] = [];
     const second: string[] = [];
-    await sdk.startBleConfigV2(JSON.stringify({ ssid: 'home' }), { onResult: (t) => first.push(t) });
+    await sdk.startBleConfigV2(JSON.stringify({ ssid: 'MyHome' }), { onResult: (t) => first.push(t) });
     await sdk.startBleConfigV2(
-      JSON.stringify({ host: 'x', ssid: 'home', password: 'pw', cookie: appSettings.bluetoothCookie, timeout: 60 }),
+      JSON.stringify({ host: new URL(cloud.url).host, ssid: 'MyHome', password: SIM_HOME_NETWORKS[0]!.password, cookie: appSettings.bluetoothCookie, timeout: 60 }),
       { onResult: (t) => second.push(t) },
     );
-    await until(() => second.some((t) => JSON.parse(t).state === 3), 'the connected report');
+    await until(() => second.filter((t) => JSON.parse(t).state === 4).length === 2, 'both units added');
     expect(first).toEqual([]);
-    const done = JSON.parse(second.at(-1)!) as { mac: string; token: string };
+    const reports = second.map((t) => JSON.parse(t) as { mac: string; state: number; token?: string });
+    expect(reports.filter((r) => r.mac === 'aabbccddee01').map((r) => r.state)).toEqual([2, 3, 4]);
     const unit = cloud.sim.get('0'.repeat(20) + 'aabbccddee01')!;
-    expect(unit.key).toBe(done.token);
+    expect(reports.find((r) => r.mac === unit.mac && r.state === 4)!.token).toBe(unit.key);
     expect(host.hasKey(unit.did)).toBe(true);
-    expect(cloud.sim.nearby().some((n) => n.mac === 'aabbccddee01')).toBe(false);
+    expect(cloud.sim.nearby().map((n) => n.mac)).toEqual(['aabbccddee04']);
   });
 
-  it('a wrong cookie is refused; access-point provisioning finds the device', async () => {
-    cloud.sim.addNearby(0x5a01, 'aabbccddee02');
+  it('a unit refuses another cookie and stays silent', async () => {
+    cloud.sim.addNearby(44242, 'aabbccddee05');
+    const heard: string[] = [];
+    const listener = { onResult: (t: string) => heard.push(t), onError: (t: string) => heard.push(t) };
+    await sdk.startBleConfigV2(JSON.stringify({ host: new URL(cloud.url).host, ssid: 'MyHome', password: 'x', cookie: 111111, timeout: 60 }), listener);
+    await pause(100);
+    expect(heard).toEqual([]);
+    expect(cloud.sim.nearby()).toHaveLength(1);
+  });
+
+  it('access point: the key and the configuration only on a hotspot; once joined the phone is home again', async () => {
+    const near = cloud.sim.addNearby(0x5a01, 'aabbccddee02', { ble: false, hotspot: true });
     const errors: string[] = [];
-    await sdk.startBleConfigV2(JSON.stringify({ cookie: 1, timeout: 60 }), { onError: (t) => errors.push(t) });
-    await until(() => errors.length === 1, 'the refusal');
-
     const found: string[] = [];
-    const connected: string[] = [];
-    await sdk.startApConfig(JSON.stringify({ ssid: 'home', password: 'pw', timeout: 6000 }), {
-      onFindDevices: (t) => found.push(t),
-      onDeviceConnect: (t) => connected.push(t),
-    });
+    const listener = { onFindDevices: (t: string) => found.push(t), onError: (t: string) => errors.push(t) };
+    const start = () => sdk.startApConfig(JSON.stringify({ ssid: 'MyHome', password: SIM_HOME_NETWORKS[0]!.password, timeout: 12000, publicKey: 'k' }), listener);
+
+    expect(JSON.parse((await sdk.getAPConfigPublicKey())!).pubkey).toBeUndefined();
+    await start();
+    await until(() => errors.length === 1, 'the error off the hotspot');
+
+    phoneRadio.joinWiFi(near.hotspotName, { hotspot: true });
+    expect(JSON.parse((await sdk.getAPConfigPublicKey())!).pubkey).toMatch(/^[A-Za-z0-9+/]+=*$/);
+    await sdk.initKSSDK(cloud.url, '', undefined, undefined, '/documents/Tav');
+    await start();
     await until(() => found.length === 1, 'the found device');
-    const [dev] = JSON.parse(found[0]!) as { did: string; mac: string }[];
-    expect(dev!.mac).toBe('aabbccddee02');
+    const [dev] = JSON.parse(found[0]!) as { did: string; mac: string; password: number }[];
+    expect(dev).toMatchObject({ mac: 'aabbccddee02', password: 1 });
     expect(cloud.sim.get(dev!.did)).toBeDefined();
-    expect(connected).toHaveLength(1);
+    expect(phoneRadio.ssid).toBe('MyHome');
   });
 
-  it('answers versions, states, firmware and the public key as a phone host would', async () => {
+  it('answers versions, states and firmware as a phone host would', async () => {
     const unit = cloud.sim.create(pidOfDevType(44242));
     await sdk.addDevicesToSdk([{ did: unit.did, key: unit.key }]);
     expect(await sdk.initKSSDK(undefined, '', undefined, undefined, '/documents/Tav')).toBe(true);
@@ -93,7 +125,6 @@ describe('KssdkHost', () => {
     expect((await sdk.getFirmwareVersion(unit.did))?.status).toBe(0);
     cloud.sim.setState(unit.did, 'offline');
     expect((await sdk.getFirmwareVersion(unit.did))?.status).toBe(-3);
-    expect(JSON.parse((await sdk.getAPConfigPublicKey())!).pubkey).toMatch(/^[A-Za-z0-9+/]+=*$/);
   });
 
   it('status queries of one turn go to the units in one request; each answer reaches its own caller as its unit gives it', async () => {

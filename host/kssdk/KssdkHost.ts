@@ -2,12 +2,14 @@
 // reaches the units over the local-network routes of the simulator (the page's own origin unless
 // told otherwise). Keys, passwords and sessions it holds are never logged.
 import { HostMessenger, MissingPluginException, PlatformException } from '../../app/src/platform/channels';
+import type { ProvisioningHost } from './ProvisioningHost';
 import { KSSDK_CHANNEL } from './installKssdkHost';
 
 export { KSSDK_CHANNEL };
 export const SIM_SDK_VERSION = 'sim-sdk-1.0.0';
 const SCAN_POLL_MS = 1000;
 const TIMEOUT_CODE = -49001;
+
 /**
  * Unit requests on the local network in flight at once; later ones wait for a free slot, as a
  * phone's SDK queues them on its few sockets. (The page's own connections to one origin are as
@@ -49,11 +51,11 @@ export interface KssdkHostOptions {
   scanPollMs?: number;
 }
 
-type Json = Record<string, unknown>;
-const isJson = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+export type Json = Record<string, unknown>;
+export const isJson = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The JSON object inside a {"data": text} argument. */
-function dataOf(args: unknown): Json {
+export function dataOf(args: unknown): Json {
   const text = isJson(args) ? args.data : undefined;
   if (typeof text !== 'string') throw new PlatformException('BAD_ARGS', 'data must be JSON text');
   let parsed: unknown;
@@ -66,12 +68,6 @@ function dataOf(args: unknown): Json {
   return parsed;
 }
 
-interface NearbyView {
-  mac: string;
-  type: number;
-  state: number;
-}
-
 /** What a running SDK holds between calls. */
 class SdkState {
   config: Json | undefined;
@@ -79,14 +75,6 @@ class SdkState {
   login = { userid: '', loginsession: '' };
   /** did → the device's local key, from "add_devices_to_sdk". */
   readonly keys = new Map<string, string>();
-  scanTimer: ReturnType<typeof setInterval> | undefined;
-  scanRun = 0;
-  readonly seen = new Set<string>();
-  lastScanned: string | undefined;
-  bleRun = 0;
-  apRun = 0;
-  readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  readonly publicKey = btoa(String.fromCharCode(...crypto.getRandomValues(new Uint8Array(32))));
 }
 
 export class KssdkHost {
@@ -112,11 +100,25 @@ export class KssdkHost {
 
   uninstall(): void {
     HostMessenger.setHandler(KSSDK_CHANNEL, null);
-    this.stopScan();
-    this.state.bleRun++;
-    this.state.apRun++;
-    for (const t of this.state.timers) clearTimeout(t);
-    this.state.timers.clear();
+    void this._provisioning?.then((p) => p.stop());
+  }
+
+  private _provisioning: Promise<ProvisioningHost> | undefined;
+
+  /** Scans and provisioning: their code comes with the first such call, not at start. */
+  private provisioning(): Promise<ProvisioningHost> {
+    return (this._provisioning ??= import('./ProvisioningHost').then(
+      (m) =>
+        new m.ProvisioningHost({
+          baseUrl: this.baseUrl,
+          fetch: this.fetchFn,
+          scanPollMs: this.scanPollMs,
+          post: (path, body) => this.post(path, body),
+          callApp: (method, payload) => this.callApp(method, payload),
+          keep: (did, key) => this.state.keys.set(did, key),
+          appHost: () => (typeof this.state.config?.app_host === 'string' ? this.state.config.app_host : undefined),
+        }),
+    ));
   }
 
   /** The key the SDK keeps for a device, for tests that check it was handed over. */
@@ -156,13 +158,7 @@ export class KssdkHost {
     }
   }
 
-  private later(ms: number, run: () => void | Promise<void>): void {
-    const t = setTimeout(() => {
-      this.state.timers.delete(t);
-      void run();
-    }, ms);
-    this.state.timers.add(t);
-  }
+
 
   async handle(method: string, args: unknown): Promise<unknown> {
     const s = this.state;
@@ -201,28 +197,14 @@ export class KssdkHost {
       case 'get_location_state':
         return true;
       case 'scan_ble_dev':
-        this.startScan();
-        return null;
       case 'stop_scan_ble_dev':
-        this.stopScan();
-        return null;
       case 'init_ble_config':
-        return null;
       case 'start_ap_config':
-        this.startApConfig(dataOf(args));
-        return null;
       case 'stop_ap_config':
-        s.apRun++;
-        return null;
       case 'start_ble_config_v2':
-        this.startBleConfig(dataOf(args));
-        return null;
       case 'stop_ble_config':
-        s.bleRun++;
-        void this.callApp('ble_config_stoped');
-        return null;
       case 'get_apconfig_publickey':
-        return JSON.stringify({ pubkey: s.publicKey });
+        return (await this.provisioning()).handle(method, args);
       default:
         throw new MissingPluginException(KSSDK_CHANNEL, method);
     }
@@ -307,99 +289,6 @@ export class KssdkHost {
     } finally {
       batch.forEach((_, i) => settle(i, timeoutAnswer()));
     }
-  }
-
-  private async nearby(): Promise<NearbyView[]> {
-    const res = await this.fetchFn(this.baseUrl + '/sim/local/nearby');
-    const list: unknown = await res.json();
-    return Array.isArray(list) ? (list.filter((n) => isJson(n) && typeof n.mac === 'string') as NearbyView[]) : [];
-  }
-
-  private startScan(): void {
-    this.stopScan();
-    const s = this.state;
-    const run = ++s.scanRun;
-    s.seen.clear();
-    const poll = async () => {
-      let found: NearbyView[];
-      try {
-        found = await this.nearby();
-      } catch {
-        return;
-      }
-      for (const n of found) {
-        if (run !== s.scanRun) return;
-        if (s.seen.has(n.mac)) continue;
-        s.seen.add(n.mac);
-        s.lastScanned = n.mac;
-        await this.callApp('find_ble_dev', JSON.stringify({ mac: n.mac, type: n.type, state: n.state }));
-      }
-    };
-    void poll();
-    s.scanTimer = setInterval(() => void poll(), this.scanPollMs);
-  }
-
-  private stopScan(): void {
-    this.state.scanRun++;
-    if (this.state.scanTimer !== undefined) clearInterval(this.state.scanTimer);
-    this.state.scanTimer = undefined;
-  }
-
-  /** The unit to provision: the one last scanned when it is still there, else the first nearby. */
-  private async target(): Promise<NearbyView | undefined> {
-    const found = await this.nearby().catch(() => [] as NearbyView[]);
-    return found.find((n) => n.mac === this.state.lastScanned) ?? found[0];
-  }
-
-  private startBleConfig(data: Json): void {
-    const s = this.state;
-    const run = ++s.bleRun;
-    const timeoutMs = (typeof data.timeout === 'number' ? data.timeout : 60) * 1000;
-    const live = () => run === s.bleRun;
-    this.later(0, async () => {
-      const unit = await this.target();
-      if (!live()) return;
-      if (!unit) {
-        this.later(timeoutMs, () => (live() ? this.callApp('ble_config_timeout') : undefined));
-        return;
-      }
-      await this.callApp('ble_config_result', JSON.stringify({ mac: unit.mac, type: unit.type, state: 1 }));
-      const r = await this.post('/sim/local/provision', { mac: unit.mac, cookie: data.cookie ?? null }).catch(() => undefined);
-      if (!live()) return;
-      const dev = r?.ok && isJson(r.json) ? r.json : undefined;
-      if (!dev) {
-        await this.callApp('ble_config_error', 'provisioning failed');
-        return;
-      }
-      if (typeof dev.did === 'string' && typeof dev.key === 'string') s.keys.set(dev.did, dev.key);
-      await this.callApp('ble_config_result', JSON.stringify({ mac: unit.mac, type: unit.type, state: 3, token: dev.key }));
-    });
-  }
-
-  private startApConfig(data: Json): void {
-    const s = this.state;
-    const run = ++s.apRun;
-    // The access-point case sends its time-out in hundredths of a second.
-    const timeoutMs = (typeof data.timeout === 'number' ? data.timeout : 6000) * 10;
-    const live = () => run === s.apRun;
-    this.later(0, async () => {
-      const unit = await this.target();
-      if (!live()) return;
-      if (!unit) {
-        this.later(timeoutMs, () => (live() ? this.callApp('config_error', JSON.stringify({ status: TIMEOUT_CODE })) : undefined));
-        return;
-      }
-      const r = await this.post('/sim/local/provision', { mac: unit.mac }).catch(() => undefined);
-      if (!live()) return;
-      const dev = r?.ok && isJson(r.json) ? r.json : undefined;
-      if (!dev) {
-        await this.callApp('config_error', JSON.stringify({ status: -1 }));
-        return;
-      }
-      if (typeof dev.did === 'string' && typeof dev.key === 'string') s.keys.set(dev.did, dev.key);
-      await this.callApp('config_device_connect', JSON.stringify({ did: dev.did, mac: dev.mac }));
-      await this.callApp('config_find_devices', JSON.stringify([dev]));
-    });
   }
 }
 

@@ -2,6 +2,9 @@ import { HostMessenger } from '../../app/src/platform/channels';
 import { AppLifecycle } from '../../app/src/platform/lifecycle';
 import { PERMISSION_CHANNEL, type Permission } from '../../app/src/platform/permissions';
 import { PHONE_CHANNEL } from '../../app/src/platform/phone';
+import { phoneRadio } from './phoneRadio';
+
+export { phoneRadio };
 
 // The phone's runtime permissions, its settings page of the app, device information and URL
 // launching, as a browser tab stands in for them. Everything the host draws is plain DOM marked
@@ -16,6 +19,12 @@ export interface PhoneHostHandle {
   setState(permission: Permission, state: HostState): void;
   /** Every launch the app asked for, in order. */
   launches: string[];
+  /** The Wi-Fi network the phone is on ("<unknown ssid>" off Wi-Fi). */
+  readonly ssid: string;
+  /** Joins a network; a unit's hotspot (`hotspot`) is not where the phone returns to afterwards. */
+  setSSID(ssid: string, opts?: { hotspot?: boolean }): void;
+  /** The phone's Bluetooth switch. */
+  bluetoothOn: boolean;
 }
 
 declare global {
@@ -108,6 +117,16 @@ export function registerPhoneHost(doc: Document | undefined = globalThis.documen
     states: () => ({ ...states }),
     setState: set,
     launches,
+    get ssid() {
+      return phoneRadio.ssid;
+    },
+    setSSID: (ssid, opts) => phoneRadio.joinWiFi(ssid, opts),
+    get bluetoothOn() {
+      return phoneRadio.bluetoothOn;
+    },
+    set bluetoothOn(on: boolean) {
+      phoneRadio.bluetoothOn = on;
+    },
   };
   globalThis.__phoneHost = handle;
 
@@ -222,6 +241,11 @@ export function registerPhoneHost(doc: Document | undefined = globalThis.documen
         return true;
       case 'installApk':
         return { ok: false, message: '此环境不支持安装应用' };
+      case 'getSSID':
+        return phoneRadio.ssid;
+      case 'openWiFiSettings':
+        // The settings panel with its network list comes with the Wi-Fi step.
+        return null;
       default:
         return undefined;
     }

@@ -1,6 +1,6 @@
 import { asRecord } from '../tools/read';
 
-/** Access-point name rules of the devices an edition provisions. */
+/** Access-point name rules of the devices an edition provisions (provisioning applies them). */
 export class DeviceConfigInfo {
   constructor(
     readonly apMacRegex: string,
@@ -17,26 +17,6 @@ export class DeviceConfigInfo {
       apRegex = m.apRegex as string[];
     }
     return new DeviceConfigInfo(m.apMacRegex, apRegex);
-  }
-
-  /** A Wi-Fi name is a device access point when any pattern matches anywhere in it. */
-  isDeviceAp(ssid: string): boolean {
-    return (this.apRegex ?? []).some((p) => {
-      try {
-        return new RegExp(p).test(ssid);
-      } catch {
-        return false;
-      }
-    });
-  }
-
-  /** The MAC part of a device's access-point name, upper-cased; none when the pattern does not match. */
-  macOfAp(ssid: string): string | undefined {
-    try {
-      return new RegExp(this.apMacRegex).exec(ssid)?.[0]?.toUpperCase();
-    } catch {
-      return undefined;
-    }
   }
 
   toMap(): Record<string, unknown> {

@@ -52,21 +52,9 @@ export interface MultiSplitPorts {
   runSubMachineQuery: <T>(name: string, attempt: () => Promise<T | undefined>) => Promise<T | undefined>;
 }
 
-export const SUB_MACHINE_QUERY_TIMEOUT_MS = 30_000;
-
-/** One attempt with a time limit: no answer in time counts as none. */
-export async function oneAttempt<T>(_name: string, attempt: () => Promise<T | undefined>): Promise<T | undefined> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<undefined>((r) => (timer = setTimeout(() => r(undefined), SUB_MACHINE_QUERY_TIMEOUT_MS)));
-  try {
-    return await Promise.race([attempt().catch(() => undefined), limit]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
 export const multiSplitPorts: MultiSplitPorts = {
   defaultSubMachineName: (id) => `子机${id - 47}`,
   isMainEdition: () => APPManager.to.isARV,
-  runSubMachineQuery: oneAttempt,
+  // The provisioning case engine's one-attempt case, loaded with its chunk.
+  runSubMachineQuery: (name, attempt) => import('./DeviceAddConnectCase').then((m) => m.runSingleAttemptCase(name, attempt)),
 };

@@ -88,6 +88,8 @@ export const DeviceStatusUnsupportedAlert = {
       cancelTitle: '重新配网',
       onCancel: async () => {
         await dismissDialog({ tag });
+        // Discovery runs inside a provisioning session, as from the home page's add action.
+        (await import('../device_add/DeviceAddController')).DeviceAddController.start();
         void KSFPageNamePush.push(APPManager.to.isZEV ? '/zev/device_add/scan' : '/device_add');
       },
       confirmTitle: '移除设备',

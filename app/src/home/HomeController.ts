@@ -1,7 +1,6 @@
 // The home tab's controller: follows the current family, hands the shown devices to the device SDK
 // and the relay, refreshes their status while the tab shows, and runs the page's actions.
 import { makeObservable, observable, reaction, runInAction, type IObservableArray, type IReactionDisposer } from 'mobx';
-import { DeviceAddController } from '../device_add/DeviceAddController';
 import { DeviceStatusRefreshMixin } from '../device_controller/DeviceStatusRefreshMixin';
 import { APPManager } from '../app_manager/APPManager';
 import { KsSNXDevice } from '../model/KsSNXDevice';
@@ -33,6 +32,8 @@ export type RoomPicker = (args: { familyID?: string; roomID?: string }) => Promi
 
 /** The editing operations that write to the cloud come with the editing bars. */
 const editing = () => import('./homeEditing');
+// The add session comes with a chunk of its own: the home page does not carry it at start.
+const deviceAdd = () => import('../device_add/DeviceAddController').then((m) => m.DeviceAddController);
 
 /** The list with the chosen devices first, in the order they were chosen, the rest as they stood. */
 export function bringToTop<T>(list: readonly T[], chosen: readonly T[]): T[] {
@@ -112,7 +113,8 @@ export class HomeController extends DeviceStatusRefreshMixin(KsPageController) {
   }
 
   override onAppear(): void {
-    DeviceAddController.end();
+    // Returning home ends any provisioning session.
+    void deviceAdd().then((c) => c.end(), log('end session'));
     super.onAppear();
   }
 
@@ -375,7 +377,7 @@ export class HomeController extends DeviceStatusRefreshMixin(KsPageController) {
       await showKSDialog('无添加设备权限', { text: '普通成员暂不支持添加设备，请联系此家庭管理员添加设备', confirmTitle: '我知道了' });
       return;
     }
-    DeviceAddController.start();
+    (await deviceAdd()).start();
     await RouteManager.pushNamed(APPManager.to.isZEV ? '/zev/device_add/scan' : '/device_add');
   }
 

@@ -62,7 +62,7 @@ describe('the packaged catalogue', () => {
       expect(DeviceTypeManager.kindWithKey(key), key).toBeDefined();
     }
     expect(DeviceTypeManager.defaultDeviceKind()).toBeInstanceOf(DeviceMainKind);
-    expect(DeviceTypeManager.defaultAssetPath()).toBe('assets/device/image/device_default.svg');
+    expect(DeviceTypeManager.defaultAssetPath()).toBe('assets/device/image/device_default.png');
     expect(DeviceTypeManager.defaultAssetScale()).toBe(3);
     expect(DeviceTypeManager.allProductionIDList()[0]).toBe(ARV_SPLIT_ID);
   });

@@ -5,6 +5,7 @@ import { vi } from 'vitest';
 import { FakeClock } from '../../../cloud/core/clock';
 import type { UnitLink } from '../../../cloud/core/unitLink';
 import { createCloud, type Cloud } from '../../../cloud/server';
+import { unitDeviceRecord } from '../../../cloud/sim/unitRecord';
 import { TestClient, type Login } from '../../../cloud/testing/testClient';
 import { APPManager } from '../app_manager/APPManager';
 import { openFreshStore } from '../app_manager/testStores';
@@ -81,9 +82,17 @@ export async function familyWithDevice(lc: LocalCloud, who: Login, did: string, 
   const f = await lc.client.plain('/appsync/group/family/add', { name: '我的家', countryCode: '86', provinceCode: '110000', cityCode: '110105' }, stamp);
   if (f.status !== 0) throw new Error(`add family: ${f.status} ${f.msg}`);
   const familyId = (f.data as { familyid: string }).familyid;
+  // The cloud registers only a provisioned unit, for whoever holds its key.
+  const made = await fetch(`${lc.cloud.url}/sim/units`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ did, pid }),
+  });
+  if (!made.ok) throw new Error(`make unit: ${made.status}`);
+  const unit = lc.cloud.sim.get(did)!;
   const d = await lc.client.plain(
     '/appsync/group/dev/manage?operation=add',
-    { endpoints: [{ endpointId: did, friendlyName: '客厅空调', productId: pid, devicetypeFlag: 0 }] },
+    { endpoints: [{ ...unitDeviceRecord(unit, { name: '客厅空调' }), productId: pid }] },
     { ...stamp, familyId },
   );
   if (d.status !== 0) throw new Error(`add device: ${d.status} ${d.msg}`);

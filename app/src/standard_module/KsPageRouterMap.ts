@@ -12,7 +12,7 @@ const deviceControl = featurePages(() => import('../device_control/deviceControl
 const account = featurePages(() => import('../account/accountPages'));
 const accountForms = featurePages(() => import('../account/accountFormPages'));
 const user = featurePages(() => import('../user/userPages'));
-const deviceAdd = featurePages(() => import('./placeholders/deviceAddPages'));
+const deviceAdd = featurePages(() => import('../device_add/deviceAddPages'));
 const home = featurePages(() => import('../home/homePages'));
 const homeEdit = featurePages(() => import('../home/homeEditPages'));
 const weather = featurePages(() => import('../home/weatherPages'));

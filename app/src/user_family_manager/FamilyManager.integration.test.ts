@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { Window } from 'happy-dom';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deviceRecord } from '../../../cloud/family/familyFixture';
+import { deviceRecord, makeUnits } from '../../../cloud/family/familyFixture';
 import { relayPath } from '../../../cloud/family/relayAddress';
 import { createCloud, type Cloud } from '../../../cloud/server';
 import { TestClient, type Login } from '../../../cloud/testing/testClient';
@@ -91,6 +91,7 @@ const reload = () => current().reloadAllInfo(false, false, true);
 
 async function addDevice(familyId: string, roomId?: string, name?: string): Promise<string> {
   const did = nextDid();
+  await makeUnits({ cloud }, did);
   const info = DeviceInfo.fromMap(deviceRecord(did, { roomId, friendlyName: name }));
   const r = await new FamilyApi().addDevice(info, familyId);
   expect(r.status, r.msg).toBe(0);

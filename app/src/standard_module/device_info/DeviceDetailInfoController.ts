@@ -117,8 +117,7 @@ export class DeviceDetailInfoController extends KsPageController {
   }
 
   /**
-   * The voice module's version as decimal text. The voice-status query belongs to provisioning,
-   * which does not offer it yet: until then the row stays empty.
+   * The voice module's version as decimal text; empty when the unit has none or did not answer.
    */
   async _getVoiceFirmwareVersion(): Promise<string> {
     return voiceStatusQuery.run ? String((await voiceStatusQuery.run(this.master!)) ?? '') : '';
@@ -135,5 +134,7 @@ export class DeviceDetailInfoController extends KsPageController {
   }
 }
 
-/** Filled by provisioning once its voice-status case exists: the unit's "model" value, or none. */
-export const voiceStatusQuery: { run?: (device: NonNullable<ReturnType<typeof masterDevice>>) => Promise<number | undefined> } = {};
+/** The unit's "model" value through provisioning's voice case (loaded with its chunk), or none. */
+export const voiceStatusQuery: { run?: (device: NonNullable<ReturnType<typeof masterDevice>>) => Promise<number | undefined> } = {
+  run: (device) => import('../../device_add/DeviceAddQueryCases').then((m) => m.queryVoiceStatus(device)),
+};

@@ -1,5 +1,5 @@
-// Stand-ins for the pages of device provisioning, until the feature lands: one chunk, loaded
-// when the route table first needs one of its pages.
+// Stand-ins for the provisioning pages still to come; app/src/device_add/deviceAddPages.ts
+// re-exports them beside the engine's own pages.
 
 import { KsPageController } from '../../route/KsPageController';
 import { placeholderPage } from './PlaceholderPage';
@@ -7,11 +7,9 @@ import { placeholderPage } from './PlaceholderPage';
 export class ARVDeviceAddScanPageController extends KsPageController {}
 export class DeviceAddStartController extends KsPageController {}
 export class DeviceAddResetTipController extends KsPageController {}
-export class DeviceAddStepController extends KsPageController {}
 export class DeviceAddConnectLogController extends KsPageController {}
 export class DeviceAddFinishController extends KsPageController {}
 export class DeviceAddWifiController extends KsPageController {}
-export class DeviceAddConnectController extends KsPageController {}
 export class DeviceAddConnectFailedController extends KsPageController {}
 export class DeviceAddConfigProductionController extends KsPageController {}
 export class DeviceAddConfigFamilyController extends KsPageController {}
@@ -25,11 +23,9 @@ export class ZEVDeviceAddProductionController extends KsPageController {}
 export const ARVDeviceAddScanPage = placeholderPage('ARVDeviceAddScanPage', ARVDeviceAddScanPageController);
 export const DeviceAddStartPage = placeholderPage('DeviceAddStartPage', DeviceAddStartController);
 export const DeviceAddResetTipPage = placeholderPage('DeviceAddResetTipPage', DeviceAddResetTipController);
-export const DeviceAddStepPage = placeholderPage('DeviceAddStepPage', DeviceAddStepController);
 export const DeviceAddConnectLogPage = placeholderPage('DeviceAddConnectLogPage', DeviceAddConnectLogController);
 export const DeviceAddFinishPage = placeholderPage('DeviceAddFinishPage', DeviceAddFinishController);
 export const DeviceAddWifiPage = placeholderPage('DeviceAddWifiPage', DeviceAddWifiController);
-export const ARVDeviceAddConnectPage = placeholderPage('ARVDeviceAddConnectPage', DeviceAddConnectController);
 export const DeviceAddConnectFailedPage = placeholderPage('DeviceAddConnectFailedPage', DeviceAddConnectFailedController);
 export const ARVDeviceAddConfigProductionPage = placeholderPage('ARVDeviceAddConfigProductionPage', DeviceAddConfigProductionController);
 export const DeviceAddConfigFamilyPage = placeholderPage('DeviceAddConfigFamilyPage', DeviceAddConfigFamilyController);
@@ -39,6 +35,5 @@ export const DeviceAddApConnectedPage = placeholderPage('DeviceAddApConnectedPag
 export const ZEVDeviceAddScanPage = placeholderPage('ZEVDeviceAddScanPage', ZEVDeviceAddScanController);
 export const ZEVResetTipPage = placeholderPage('ZEVResetTipPage', ZEVDeviceAddResetTipController);
 export const ZEVDeviceAddWifiPage = placeholderPage('ZEVDeviceAddWifiPage', DeviceAddWifiController);
-export const ZEVDeviceAddConnectPage = placeholderPage('ZEVDeviceAddConnectPage', DeviceAddConnectController);
 export const ZEVDeviceAddProductionPage = placeholderPage('ZEVDeviceAddProductionPage', ZEVDeviceAddProductionController);
 export const ZEVDeviceAddConfigProductionPage = placeholderPage('ZEVDeviceAddConfigProductionPage', DeviceAddConfigProductionController);

@@ -13,7 +13,8 @@ import { KSLogger } from '../../tools/KSLogger';
 import { FamilyManager } from '../../user_family_manager/FamilyManager';
 import { showKSDialog } from '../../widgets/showKSDialog';
 import { hidePermissionTipDialog, showDialogIfCameraDenied, showPermissionTipDialog } from '../../widgets/showPermissionTipDialog';
-import { startQrAddSession } from './qrAddSession';
+import { DeviceAddController } from '../../device_add/DeviceAddController';
+import { DeviceAddMethod } from '../../device_add/DeviceAddEnums';
 import { classifyScannedText, isValidProductVersion, loggableScannedText } from './qrDispatch';
 
 export const JOIN_RESOLVE_RETRY_MS = 2000;
@@ -140,7 +141,10 @@ export class QRCodeScanController extends KsPageController {
       return true;
     }
     const category = machineCode.categories[0];
-    startQrAddSession(category);
+    DeviceAddController.start();
+    const session = DeviceAddController.to.context;
+    session.method = DeviceAddMethod.qrScan;
+    session.deviceCategory = category;
     const showSegment = category !== undefined && (category.isDuctMounted || category.isCeilingCassette);
     void RouteManager.pushNamedAndRemoveUntil('/device_add/reset_tip', ['/main_tab'], { arguments: { showSegment } });
     return true;

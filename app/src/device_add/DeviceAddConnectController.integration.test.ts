@@ -1,0 +1,339 @@
+// The connect runner against the in-process cloud, its radio world and the host's SDK stand-in:
+// a nearby unit is provisioned by Bluetooth or access point, registered (ARV) or handed to the
+// family step (ZEV); each failure names its cause, and no log line holds the password or key.
+import { readFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import { Window } from 'happy-dom';
+import { when } from 'mobx';
+import WebSocket from 'ws';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerKssdkHost, type KssdkHost } from '../../../host/kssdk/KssdkHost';
+import { registerPhoneHost } from '../../../host/system/PhoneHost';
+import { phoneRadio } from '../../../host/system/phoneRadio';
+import { companyAsset, createCloud, type Cloud } from '../../../cloud/server';
+import { SIM_HOME_NETWORKS } from '../../../cloud/sim/simRadio';
+import type { NearbyOptions } from '../../../cloud/sim/SimUnits';
+import { placeUnitInFamily } from '../../../cloud/testing/placeUnitInFamily';
+import { TestClient } from '../../../cloud/testing/testClient';
+import { APPDebugStorage } from '../app_manager/APPDebugStorage';
+import { APPManager } from '../app_manager/APPManager';
+import { writeConfig } from '../app_manager/boxAccess';
+import { openFreshStore } from '../app_manager/testStores';
+import { ControlPanelManager } from '../device_controller/ControlPanelManager';
+import { DeviceExtensionController } from '../device_controller/DeviceExtensionController';
+import { DeviceScanModel } from '../model/DeviceScanModel';
+import { LoginAccType } from '../model/LoginAccType';
+import { loadTestCatalogue, readPackagedAsset } from '../model/testCatalogue';
+import { AccountApi } from '../network/AccountApi';
+import { ApiClient } from '../network/ApiClient';
+import { resetNetworkHooks } from '../network/NetworkHooks';
+import { Reachability } from '../network/Reachability';
+import { WebsocketManager } from '../network/WebsocketManager';
+import { AssetBundle } from '../platform/assets';
+import { WebSockets, type PlatformSocket } from '../platform/websocket';
+import { KSFPageNamePush } from '../route/RouteManager';
+import { Kssdk } from '../sdk_plugin/Kssdk';
+import { KssdkMethodChannel } from '../sdk_plugin/KssdkMethodChannel';
+import { LaunchController } from '../standard_module/LaunchController';
+import { FamilyManager } from '../user_family_manager/FamilyManager';
+import { UserManager } from '../user_family_manager/UserManager';
+import { UserManagerHooks } from '../user_family_manager/UserManagerHooks';
+import { OverlayStore } from '../widgets/OverlayStore';
+import { createElement } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { DeviceAddConnectController } from './DeviceAddConnectController';
+import { DeviceAddController } from './DeviceAddController';
+import { DeviceAddMethod, DeviceAddStep } from './DeviceAddEnums';
+import { MultiSplitPrivateDataController } from './MultiSplitPrivateDataController';
+import { installMultiSplitPorts } from './multiSplitWiring';
+
+const PASSWORD = SIM_HOME_NETWORKS[0]!.password;
+const publicDir = resolve(__dirname, '../../public');
+const previousFactory = WebSockets.factory;
+const ports = { ...MultiSplitPrivateDataController.ports };
+
+let cloud: Cloud;
+let host: KssdkHost;
+let client: TestClient;
+let me: { userid: string };
+let macCount = 0;
+const nextMac = () => `a0b0c0d0${(++macCount).toString(16).padStart(4, '0')}`;
+const session = () => DeviceAddController.to.context;
+const family = () => FamilyManager.to.currentFamily!;
+
+async function useEdition(edition: 'arv' | 'zev'): Promise<void> {
+  APPManager.reset();
+  await APPManager.to.initData(async () => JSON.stringify(companyAsset(edition, new URL(cloud.url).host)));
+}
+
+interface Run {
+  /** The page the runner opened: the next step, or the failure page. */
+  next?: string;
+  failed?: boolean;
+  c: DeviceAddConnectController;
+}
+
+/**
+ * A session for a nearby unit picked by Bluetooth (or by its hotspot, the phone on it), then the
+ * connect runner until it opens a page. `shorten` cuts the case time-outs for the stall cases.
+ */
+async function provision(
+  method: DeviceAddMethod,
+  nearby: NearbyOptions & { devType?: number } = {},
+  opts: { password?: string; shorten?: number; beforeRun?: (mac: string) => void } = {},
+): Promise<Run & { mac: string }> {
+  const mac = nextMac();
+  const unit = cloud.sim.addNearby(nearby.devType ?? 44242, mac, { hotspot: method === DeviceAddMethod.ap, ...nearby });
+  DeviceAddController.start();
+  const s = session();
+  s.method = method;
+  s.wifiSSID = 'MyHome';
+  s.wifiPassword = opts.password ?? PASSWORD;
+  if (method === DeviceAddMethod.ap) {
+    phoneRadio.joinWiFi(unit.hotspotName, { hotspot: true });
+    s.apSSID = unit.hotspotName;
+  } else {
+    s.scanModel = DeviceScanModel.fromMap({ mac, type: nearby.devType ?? 44242, state: 1 });
+  }
+  opts.beforeRun?.(mac);
+  const run = await runConnect(opts.shorten);
+  return { ...run, mac };
+}
+
+async function runConnect(shorten?: number): Promise<Run> {
+  const opened: Run = { c: new DeviceAddConnectController() };
+  vi.mocked(KSFPageNamePush.push).mockImplementation((path) => {
+    opened.next = path;
+    return Promise.resolve(undefined);
+  });
+  vi.mocked(KSFPageNamePush.offPush).mockImplementation(() => {
+    opened.failed = true;
+    return Promise.resolve(undefined);
+  });
+  opened.c.initWithArguments(undefined);
+  await vi.waitFor(() => expect(opened.c._queue.connectCaseList).toBeDefined(), { timeout: 15_000 });
+  if (shorten !== undefined) for (const c of opened.c._queue.connectCaseList!) if (c.timeout !== undefined) c.timeout = Math.min(c.timeout, shorten);
+  await vi.waitFor(() => expect(opened.next ?? opened.failed).toBeTruthy(), { timeout: 15_000, interval: 20 });
+  opened.c.onClose();
+  return opened;
+}
+
+const logText = () => session().logList.join('\n');
+
+beforeAll(async () => {
+  globalThis.DOMParser = new Window().DOMParser as unknown as typeof DOMParser;
+  await loadTestCatalogue();
+  // The runner brings its cases with a chunk of their own; here that is the first import.
+  await import('./DeviceAddCaseLists');
+  cloud = await createCloud({ port: 0, testMode: true, printCodes: false, codeLimits: { resendMs: 0 }, distDir: '/nonexistent' });
+  client = new TestClient(cloud.url);
+  WebSockets.factory = (url, headers) => new WebSocket(url, { headers }) as unknown as PlatformSocket;
+  ApiClient.resetForTests();
+  UserManager.reset();
+  FamilyManager.reset();
+  resetNetworkHooks();
+  await useEdition('arv');
+  await openFreshStore();
+  await writeConfig('_forbiddenUpdatingLuaScriptKey', true);
+  await LaunchController._initKsfNetwork();
+  ControlPanelManager.debugReset();
+  ControlPanelManager.manager.readAsset = readPackagedAsset;
+  host = registerKssdkHost({ baseUrl: cloud.url });
+  registerPhoneHost(undefined);
+  Kssdk.instance = new KssdkMethodChannel();
+  await Kssdk.initKSSDK(APPManager.to.currentServer?.appHost, '10001', undefined, undefined, '/documents/Tav');
+
+  // The user signs in; the family has the rooms "客厅" and "卧室".
+  const phone = '13700000030';
+  const pre = await client.codeLogin(phone);
+  me = pre;
+  const f = await client.plain('/appsync/group/family/add', { name: '我的家', countryCode: '86', provinceCode: '110000', cityCode: '110105' }, { session: pre });
+  const familyId = (f.data as { familyid: string }).familyid;
+  await client.plain('/appsync/group/room/manage', { manageinfo: [{ action: 'add', name: '客厅', order: 1 }, { action: 'add', name: '卧室', order: 2 }] }, { session: pre, familyId });
+  await new AccountApi().getLoginCode({ phone });
+  const r = await new AccountApi().fastlogin({ phone, code: await client.lastCode(phone) });
+  await UserManager.loginSuccess(r.result!, LoginAccType.phone);
+  await UserManagerHooks.reloadFamilies!();
+  await vi.waitFor(() => expect(family().roomList.length).toBe(2));
+}, 60_000);
+
+afterAll(async () => {
+  DeviceAddController.end();
+  WebsocketManager.resetShared();
+  host?.uninstall();
+  Kssdk.instance = undefined;
+  WebSockets.factory = previousFactory;
+  Object.assign(MultiSplitPrivateDataController.ports, ports);
+  await cloud?.close();
+});
+
+beforeEach(async () => {
+  phoneRadio.reset();
+  cloud.db.exec('DELETE FROM sim_nearby');
+  await useEdition('arv');
+  installMultiSplitPorts();
+  vi.spyOn(KSFPageNamePush, 'push');
+  vi.spyOn(KSFPageNamePush, 'offPush');
+  // Reachability pings the cloud through the platform's connectivity, which node has not.
+  vi.spyOn(Reachability.shared, 'checkReachability').mockResolvedValue(true);
+  vi.spyOn(AssetBundle, 'loadBytes').mockImplementation(async (path) => new Uint8Array(await readFile(resolve(publicDir, path))));
+  vi.spyOn(console, 'log');
+});
+
+afterEach(() => {
+  DeviceAddController.end();
+  vi.restoreAllMocks();
+});
+
+/** Nothing logged, to the console or the session log, holds the Wi-Fi password or a unit's key. */
+function expectNoSecretsLogged(): void {
+  const keys = cloud.sim.list().map((u) => u.key);
+  const lines = [logText(), ...vi.mocked(console.log).mock.calls.map((c) => c.map(String).join(' '))].join('\n');
+  expect(lines).not.toContain(PASSWORD);
+  for (const k of keys) expect(lines).not.toContain(k);
+}
+
+describe('ARV', () => {
+  it('by Bluetooth: a split unit is registered in the first room under its kind name, with its picture; it answers a "set" and pushes', async () => {
+    APPDebugStorage.showConsoleLog = true;
+    const { next, mac } = await provision(DeviceAddMethod.bleScan);
+    expect(next).toBe('/device_add/finish');
+    const did = '0'.repeat(20) + mac;
+    const d = family().getDevice(did)!;
+    expect(d.name).toBe('壁挂式空调');
+    expect(d.room?.name).toBe('客厅');
+    expect(d.deviceInfo.icon).toMatch(/^\/appfront\/v1\/file\//);
+    expect(d.deviceInfo.externMap).toMatchObject({ type_int: '0', type_hex: '0x0000', mcu_src: '0x1a' });
+    expect(session().step).toBe(DeviceAddStep.connectSuccess);
+    expect(WebsocketManager.shared.subscribedDevices.map((x) => x.did)).toContain(did);
+
+    await writeConfig('_snxControlStatusUpdateTypeKey', 3);
+    const controller = await DeviceExtensionController.getController(d);
+    expect((await controller.snxControlWithParamsMap({ pwr: '1' }, d))?.isSuccess).toBe(true);
+    await vi.waitFor(() => expect(d.runningStatus.get('pwr')).toBe(1), { timeout: 5000 });
+    expectNoSecretsLogged();
+  });
+
+  it('by Bluetooth: a multi-split system writes its "devlist" and its indoor units\' names', async () => {
+    const { next, mac } = await provision(DeviceAddMethod.bleScan, { devType: 44243, subUnits: 2 });
+    expect(next).toBe('/device_add/finish');
+    const d = family().getDevice('0'.repeat(20) + mac)!;
+    expect(d.name).toBe('多联机');
+    expect(d.deviceInfo.cookieObj?.extendMap).toMatchObject({ pullPrivateData: 1 });
+    expect(d.deviceInfo.externMap).toMatchObject({ subDeviceName_1: expect.any(String), subDeviceName_2: expect.any(String) });
+    const stored = cloud.db.prepare("SELECT data FROM device_private_data WHERE did = ? AND mtag = 'devlist'").get(d.did) as { data: string } | undefined;
+    expect(stored).toBeDefined();
+  });
+
+  it('by access point: the phone on the hotspot, then home again; the unit is registered', async () => {
+    const { next, mac } = await provision(DeviceAddMethod.ap);
+    expect(session().errorMessage).toBeUndefined();
+    expect(next).toBe('/device_add/finish');
+    expect(phoneRadio.ssid).toBe('MyHome');
+    expect(family().getDevice('0'.repeat(20) + mac)).toBeDefined();
+    expectNoSecretsLogged();
+  });
+});
+
+describe('ZEV', () => {
+  it.each([DeviceAddMethod.bleScan, DeviceAddMethod.ap])('%s: the unit is configured and the family step opens; nothing is registered yet', async (method) => {
+    await useEdition('zev');
+    const { next, mac } = await provision(method, { devType: 0x5a01 });
+    expect(next).toBe('/device_add_step/family');
+    expect(session().snxDevice?.did).toBe('0'.repeat(20) + mac);
+    expect(session().productInfo?.profile).toBeTruthy();
+    expect(cloud.ctx.db.prepare('SELECT did FROM devices WHERE did = ?').get(session().snxDevice!.did)).toBeUndefined();
+  });
+});
+
+describe('failures name their cause', () => {
+  it.each([
+    ['a wrong password (Bluetooth)', DeviceAddMethod.bleScan, {}, { password: 'wrong-pass' }, '[蓝牙配网] 设备连接路由器失败'],
+    ['a wrong password (access point)', DeviceAddMethod.ap, {}, { password: 'wrong-pass' }, '[AP配网] 配网超时'],
+    ['a unit out of range', DeviceAddMethod.bleScan, { signal: -95 }, {}, '[蓝牙配网] 配网超时'],
+    ['a unit that finds no server', DeviceAddMethod.bleScan, { fault: 'stall3' as const }, {}, '[蓝牙配网] 设备连接服务器失败'],
+    ['an SDK error', DeviceAddMethod.bleScan, { fault: 'sdkError' as const }, {}, '[蓝牙配网] 设备通信异常'],
+    ['an unknown machine code', DeviceAddMethod.bleScan, { machineCode: 0xeeee }, {}, '[查询机型码] 无效的机型码'],
+  ])('%s', async (_name, method, nearby, opts, text) => {
+    const { failed } = await provision(method, nearby, { ...opts, shorten: 800 });
+    expect(failed).toBe(true);
+    expect(session().errorMessage).toBe(text);
+    expect(session().step).toBe(DeviceAddStep.connectFiled);
+    if ('password' in opts && method === DeviceAddMethod.ap) expect(logText()).toContain('WiFi密码错误');
+    expectNoSecretsLogged();
+  });
+
+  it('off the hotspot: "AP网络连接已断开"', async () => {
+    const { failed } = await provision(DeviceAddMethod.ap, {}, { beforeRun: () => phoneRadio.joinWiFi('MyHome') });
+    expect(failed).toBe(true);
+    expect(session().errorMessage).toBe('[获取AP配网加密公钥] AP网络连接已断开');
+  });
+
+  it('a key another phone has replaced meanwhile: "[添加设备到家庭] 设备密钥错误"', async () => {
+    let stop = () => {};
+    const { failed } = await provision(DeviceAddMethod.bleScan, {}, {
+      beforeRun: () => {
+        stop = when(
+          () => session().step === DeviceAddStep.connectGetProdutionInfo,
+          () => {
+            // Another phone provisions the unit again: it has a new key.
+            const unit = cloud.sim.get(session().snxDevice!.did!)!;
+            cloud.sim.setState(unit.did, 'reset');
+            cloud.sim.provision(unit.mac, { ssid: 'MyHome', password: PASSWORD, host: new URL(cloud.url).host }, () => true);
+          },
+        );
+      },
+    });
+    stop();
+    expect(failed).toBe(true);
+    expect(session().errorMessage).toBe('[添加设备到家庭] 设备密钥错误');
+  });
+
+  it('a unit bound by another account: "[添加设备到家庭] 设备已被其他用户绑定"', async () => {
+    const other = await client.codeLogin('13700000031');
+    const { failed } = await provision(DeviceAddMethod.bleScan, {}, {
+      beforeRun: (mac) => {
+        // The unit was someone else's, and was reset without being removed from their family.
+        const unit = cloud.sim.create('000000000000000000000000d2ac0000', { mac: mac + '', did: '0'.repeat(20) + mac });
+        placeUnitInFamily(cloud, other.userid, unit);
+        cloud.sim.setState(unit.did, 'reset');
+      },
+    });
+    expect(failed).toBe(true);
+    expect(session().errorMessage).toBe('[添加设备到家庭] 设备已被其他用户绑定');
+    expect(me.userid).not.toBe(other.userid);
+  });
+});
+
+describe('session', () => {
+  it('start() reloads the other families\' devices: a unit of a member family gets "设备已存在", one of an administered family nothing', async () => {
+    // Somebody else's family, which the user joins, holds one unit; a second family of the user another.
+    const owner = await client.codeLogin('13700000032');
+    const ownFamily = (await client.plain('/appsync/group/family/add', { name: '朋友家', countryCode: '86', provinceCode: '110000', cityCode: '110105' }, { session: owner })).data as { familyid: string };
+    const theirs = cloud.sim.create('000000000000000000000000d2ac0000', { mac: nextMac() });
+    placeUnitInFamily(cloud, owner.userid, theirs, ownFamily.familyid);
+    const code = (await client.plain('/appsync/group/member/invited/reqqrcode', { qrexpiretime: 600, needconfirm: false }, { session: owner, familyId: ownFamily.familyid })).data as { qrcode: string };
+    const session = { userid: UserManager.to.user!.userInfo.userId!, loginsession: UserManager.to.user!.userInfo.loginSession! };
+    await client.plain('/appsync/group/member/invited/joinfamily', { qrcode: code.qrcode }, { session });
+    const second = (await client.plain('/appsync/group/family/add', { name: '老家', countryCode: '86', provinceCode: '110000', cityCode: '110105' }, { session })).data as { familyid: string };
+    const mine = cloud.sim.create('000000000000000000000000d2ac0000', { mac: nextMac() });
+    placeUnitInFamily(cloud, session.userid, mine, second.familyid);
+    await FamilyManager.to.requestFamilyList();
+    const current = FamilyManager.to.currentFamilyID;
+    expect(FamilyManager.to.familyList.map((f) => f.familyID)).toEqual(expect.arrayContaining([current, ownFamily.familyid, second.familyid]));
+
+    DeviceAddController.start();
+    await vi.waitFor(() => expect(FamilyManager.to.getFamily(ownFamily.familyid)!.deviceList.length).toBe(1));
+    await vi.waitFor(() => expect(FamilyManager.to.getFamily(second.familyid)!.deviceList.length).toBe(1));
+    expect(DeviceAddController.hasDuplicateDeviceInOtherFamily(mine.did)).toBe(false);
+    expect(OverlayStore.to.live('dialog')).toHaveLength(0);
+    expect(DeviceAddController.hasDuplicateDeviceInOtherFamily(theirs.did)).toBe(true);
+    const [dialog] = OverlayStore.to.live('dialog');
+    vi.stubGlobal('document', { baseURI: 'http://app.test/' });
+    const text = renderToStaticMarkup(createElement('div', null, dialog!.view()));
+    vi.unstubAllGlobals();
+    expect(text).toContain('设备已存在');
+    expect(text).toContain('设备已添加为家庭 [朋友家] 中的 [');
+    OverlayStore.to.reset();
+  });
+});
