@@ -12,7 +12,6 @@ export class DebugFileListController extends KsPageController {}
 export class DebugFileContentController extends KsPageController {}
 export class DebugLuaScriptController extends KsPageController {}
 export class DebugProxyController extends KsPageController {}
-export class DebugSettingController extends KsPageController {}
 export class DebugWidgetController extends KsPageController {}
 
 export const DebugAppInfoPage = placeholderPage('DebugAppInfoPage', DebugAppInfoController);
@@ -23,5 +22,4 @@ export const DebugFileListPage = placeholderPage('DebugFileListPage', DebugFileL
 export const DebugFileContentPage = placeholderPage('DebugFileContentPage', DebugFileContentController);
 export const DebugLuaScriptPage = placeholderPage('DebugLuaScriptPage', DebugLuaScriptController);
 export const DebugProxyPage = placeholderPage('DebugProxyPage', DebugProxyController);
-export const DebugSettingPage = placeholderPage('DebugSettingPage', DebugSettingController);
 export const DebugWidgetPage = placeholderPage('DebugWidgetPage', DebugWidgetController);
