@@ -33,7 +33,7 @@ describe('debug rows', () => {
     const [title, detail] = [...q(m.host, '[data-tile-titles]').children] as HTMLElement[];
     expect(title!.style.whiteSpace).toBe('nowrap');
     expect(title!.style.textOverflow).toBe('ellipsis');
-    expect(detail!.getAttribute('style')).toMatch(/line-clamp: 10\b/);
+    expect((detail!.style as CSSStyleDeclaration & { webkitLineClamp?: string }).webkitLineClamp).toBe('10');
   });
 
   it('forwards taps', () => {
