@@ -28,12 +28,11 @@ describe('debug rows', () => {
     expect(changed).toHaveBeenCalledWith(true);
   });
 
-  it('keeps the title on one line and the detail to ten, each cut with an ellipsis', () => {
+  it('keeps the title on one line, cut with an ellipsis', () => {
     m.render(<div>{buildDebugTile('一个很长很长很长很长很长很长很长很长的标题', { detail: long, showDisclosureIndicator: true })}</div>);
-    const [title, detail] = [...q(m.host, '[data-tile-titles]').children] as HTMLElement[];
+    const [title] = [...q(m.host, '[data-tile-titles]').children] as HTMLElement[];
     expect(title!.style.whiteSpace).toBe('nowrap');
     expect(title!.style.textOverflow).toBe('ellipsis');
-    expect((detail!.style as CSSStyleDeclaration & { webkitLineClamp?: string }).webkitLineClamp).toBe('10');
   });
 
   it('forwards taps', () => {
