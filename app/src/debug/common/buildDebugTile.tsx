@@ -25,8 +25,13 @@ const detailLines = 10;
 
 /** One row of the developer pages: title over detail, trailing text, a view or a switch, arrow. */
 export function buildDebugTile(title: string, o: DebugTileOptions = {}): ReactNode {
-  const trailing =
-    o.value !== undefined ? <KsfSwitch value={o.value} label={title} onChanged={(v) => o.onChanged?.(v)} /> : o.trailing;
+  const own = o.value !== undefined ? <KsfSwitch value={o.value} label={title} onChanged={(v) => o.onChanged?.(v)} /> : o.trailing;
+  // A tap on the switch (or a box) is its own, not the row's too.
+  const trailing = own === undefined ? undefined : (
+    <span style={{ display: 'inline-flex' }} onClick={(e) => e.stopPropagation()} onKeyDown={(e) => e.stopPropagation()}>
+      {own}
+    </span>
+  );
   return (
     <KsfTileBgWidget key={title} onTap={o.onTap} onLongPress={o.onLongPress} attrs={{ 'data-debug-tile': title }}>
       <KsfTileContentWidget

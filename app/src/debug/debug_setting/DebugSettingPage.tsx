@@ -10,6 +10,8 @@ import { KsfScaffold } from '../../widgets/KsfScaffold';
 import { buildDebugSection, buildDebugTile } from '../common/buildDebugTile';
 import { DebugStandInScreen } from '../common/DebugStandInScreen';
 import { DebugSettingController } from './DebugSettingController';
+import { AppUpgradeSettingPage } from './pages/AppUpgradeSettingPage';
+import { DeviceControlStatusUpdateTypeSettingPage } from './pages/DeviceControlStatusUpdateTypeSettingPage';
 import { FunctionEnableSettingPage } from './pages/FunctionEnableSettingPage';
 
 const open = (path: string) => () => void KSFPageNamePush.push(path);
@@ -23,11 +25,11 @@ const rows = () => {
     buildDebugTile('本地文件', { showDisclosureIndicator: true, onTap: open('/debug/file/list') }),
     buildDebugTile('视图组件', { showDisclosureIndicator: true, onTap: open('/debug/widget') }),
     buildDebugSection('功能'),
-    buildDebugTile('版本更新', { showDisclosureIndicator: true, onTap: show(<DebugStandInScreen title="版本更新" name="AppUpgradeSettingPage" />) }),
+    buildDebugTile('版本更新', { showDisclosureIndicator: true, onTap: show(<AppUpgradeSettingPage />) }),
     buildDebugTile('功能开关', { showDisclosureIndicator: true, onTap: show(<FunctionEnableSettingPage />) }),
     buildDebugTile('设备控制、状态查询', {
       showDisclosureIndicator: true,
-      onTap: show(<DebugStandInScreen title="设备控制、状态查询" name="DeviceControlStatusUpdateTypeSettingPage" />, '设备控制、状态查询'),
+      onTap: show(<DeviceControlStatusUpdateTypeSettingPage title="设备控制、状态查询" />, '设备控制、状态查询'),
     }),
     buildDebugTile('http代理设置', { showDisclosureIndicator: true, onTap: open('/debug/proxy') }),
     buildDebugTile('UI包、Lua脚本设置', { showDisclosureIndicator: true, onTap: open('/debug/lua_script') }),
