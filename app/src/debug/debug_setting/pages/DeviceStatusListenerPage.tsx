@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { useRef, type ReactNode } from 'react';
 import { RouteManager } from '../../../route/RouteManager';
 import { TextStyleExtension } from '../../../theme/TextStyleExtension';
@@ -15,11 +16,18 @@ export const suggestedFields = [
   'ac_astheat', 'ac_clean', 'childlock', 'ecomode', 'ac_health', 'scrdisp', 'desicmode', 'ai_comfwind_mode',
 ];
 
-const field = (label: string, controller: TextEditingController, hint: string): ReactNode => (
-  <div style={{ padding: '8px 20px' }}>
-    <KSFTextField controller={controller} hintText={hint} label={label} />
-  </div>
-);
+// Observed, so a tap on a card or a key shows its text in the field at once.
+const Field = observer(function Field({ label, controller, hint }: { label: string; controller: TextEditingController; hint: string }) {
+  // The field draws the text it is given: read here, so this view follows it.
+  void controller.text;
+  return (
+    <div style={{ padding: '8px 20px' }}>
+      <KSFTextField controller={controller} hintText={hint} label={label} />
+    </div>
+  );
+});
+
+const field = (label: string, controller: TextEditingController, hint: string): ReactNode => <Field label={label} controller={controller} hint={hint} />;
 
 /** Adds one listener, taken exactly as typed; pops with it. */
 export function DeviceStatusListenerPage() {
