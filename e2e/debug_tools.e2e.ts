@@ -439,6 +439,8 @@ describe.each(['arv', 'zev'] as const)('component gallery, %s edition', (edition
     }
     await tile(page, 'DebugWidgetPage', 'Toast - error - 长文字').click();
     await page.getByText('可能的原因如下：', { exact: false }).waitFor();
+    // The sample's own line breaks stay.
+    expect(await page.locator('[data-toast-status], .ks-toast-plain').last().innerText()).toContain('重试。\n可能的原因如下：\n1、');
     await page.screenshot({ path: `/tmp/debug_gallery_toast_${edition}.png` });
     await page.evaluate(() => __ks.dismissAllToast());
 
