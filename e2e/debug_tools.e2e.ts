@@ -112,7 +112,8 @@ describe('developer pages, ARV edition', () => {
     const queries = statusQueries(page, off);
     await card(page, off).getByRole('switch', { name: '电源' }).click();
     await expect.poll(() => card(page, off).locator('[data-status-line]').textContent(), { timeout: 10_000 }).not.toBe('已关机主卧');
-    await page.waitForTimeout(1500);
+    // Longer than the 1.5 s poll the next test shows: with 0 there is none.
+    await page.waitForTimeout(3000);
     queries.stop();
     expect(queries.count()).toBe(0);
   });
