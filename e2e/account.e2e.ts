@@ -97,6 +97,18 @@ describe.each(editions)('login pages, $edition edition', ({ edition, loginPage, 
     await page.reload();
     await page.locator('body[data-launched="true"]').waitFor();
     await mainTab().waitFor();
+    // The restarted app knows the password is set: the change page, and binding is offered.
+    await page.evaluate(() => void __ks.RouteManager.pushNamed('/account/security', { throttle: false }));
+    const security = page.locator('[data-route-name="/account/security"][data-top="true"]');
+    await security.getByRole('button', { name: '修改登录密码' }).click();
+    await page.locator('[data-route-name="/account/password/modify"][data-top="true"]').waitFor();
+    await page.evaluate(() => history.back());
+    await security.getByRole('button', { name: '邮箱' }).click();
+    await page.locator('[data-route-name="/account/phone/check_password"][data-top="true"]').getByText('请输入登录密码，验证成功后方可绑定邮箱').waitFor();
+    expect(await page.getByText('请先设置登录密码').count()).toBe(0);
+    await page.evaluate(() => history.back());
+    await page.evaluate(() => history.back());
+    await page.locator('[data-route-name="/main_tab"][data-top="true"]').waitFor();
   });
 
   test('after a sign-out the code way comes back, and the password signs in', async () => {

@@ -121,6 +121,16 @@ describe('device information, ARV edition', () => {
     await page.evaluate(async (did) => {
       (await __ks.FamilyManager()).to.currentFamily!.getDevice(did)!.updateSubMachines([[48, 1, 0, 1, 0, 0, 0, 0], [49, 1, 0, 0, 0, 0, 0, 0]]);
     }, dids.multi!);
+    // The system's stored indoor units, as provisioning left them.
+    const devlist = () => {
+      const row = s.cloud.db.prepare("SELECT data FROM device_private_data WHERE did = ? AND mtag = 'devlist'").get(dids.multi!) as { data: string } | undefined;
+      return row ? (JSON.parse(Buffer.from(row.data, 'base64').toString('utf8')) as { extend?: string; devname?: string }[]) : [];
+    };
+    const entry = (id: number, devname: string) => ({ devicetypeflag: 0, devname, did: dids.multi, category: 'AC', extend: JSON.stringify({ idx: id }) });
+    const seeded = [{ devicetypeflag: 0, devname: '多联机', did: dids.multi, category: 'GATEWAY' }, entry(48, '内机1'), entry(49, '内机2')];
+    s.cloud.db
+      .prepare("INSERT INTO device_private_data (did, mtag, data, valid_time, updated_at) VALUES (?, 'devlist', ?, -1, 0)")
+      .run(dids.multi!, Buffer.from(JSON.stringify(seeded)).toString('base64'));
     await openInfo(page, dids.multi!, 48);
     const info = top(page, '/device/info');
     await info.getByRole('button', { name: '设备名称' }).waitFor();
@@ -133,6 +143,8 @@ describe('device information, ARV edition', () => {
     await page.getByText('修改成功').waitFor();
     await expect.poll(() => page.evaluate(async (did) => (await __ks.FamilyManager()).to.currentFamily!.getDevice(did)!.subMachine(48)!.name, dids.multi!)).toBe('书房机');
     expect(JSON.parse(String(cloudRecord(dids.multi!).extern ?? '{}'))).toMatchObject({ subDeviceName_1: '书房机' });
+    // The rename rewrote the unit's stored entry, and only that one.
+    await expect.poll(() => devlist().map((e) => e.devname)).toEqual(['多联机', '书房机', '内机2']);
     await info.getByRole('button', { name: '更多信息' }).click();
     await top(page, '/device/detail_info').locator('[data-row="子机ID"]').getByText('48').waitFor();
     await back(page);

@@ -84,7 +84,7 @@ export class SimUnits {
     this.db.transaction(() => {
       this.db
         .prepare('INSERT INTO sim_units (did, pid, mac, devkey, props, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(did, pid, mac, hex(8), JSON.stringify(withDerived({ ...initialProps(product), ...opts.props })), this.clock.now());
+        .run(did, pid, mac, hex(16), JSON.stringify(withDerived({ ...initialProps(product), ...opts.props })), this.clock.now());
       if (product.multiSplit) {
         const count = opts.subUnits ?? 3;
         for (let i = 0; i < count; i++) {

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { User } from '../model/User';
 import { accountApi, prefetchAccountApi } from '../network/loadAccountApi';
 import { KsPageController } from '../route/KsPageController';
 import { KSFPageNamePush, RouteManager } from '../route/RouteManager';
@@ -16,6 +17,20 @@ const focusDelayMs = 300;
 
 function heldUserId(): string {
   return UserManager.to.user?.userInfo.userId ?? '';
+}
+
+/**
+ * The account has a password now: the held user's flag becomes 0, its watchers hear of it, and
+ * the stored copy keeps it (a profile refresh never changes the flag, so the next start reads it
+ * from there).
+ */
+async function passwordWasSet(): Promise<void> {
+  const manager = UserManager.to;
+  const user = manager.user;
+  if (!user) return;
+  user.userInfo.pwdflag = 0;
+  manager.user = new User(user.userInfo, user.loginAccType);
+  await manager._saveUserInfo();
 }
 
 /** The first password of an account that has none. */
@@ -85,8 +100,7 @@ export class AccountPasswordSetController extends KsPageController {
       userId: heldUserId(),
     });
     if (!r.isSuccess) return;
-    const info = UserManager.to.user?.userInfo;
-    if (info) info.pwdflag = 0;
+    await passwordWasSet();
     void showKSToast('设置登录密码成功');
     if (this.fromLogin) void RouteManager.pushNamedAndRemoveAll('/main_tab');
     else await RouteManager.back();

@@ -1,6 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openFreshStore, reopenStore } from '../app_manager/testStores';
+import { LoginAccType } from '../model/LoginAccType';
+import { UserInfo } from '../model/UserInfo';
 import { AccountApi } from '../network/AccountApi';
+import { RouteManager } from '../route/RouteManager';
+import { UserManager } from '../user_family_manager/UserManager';
 import type { ResponseResult } from '../network/ResponseResult';
 import { setUpAppManager } from '../network/testSupport';
 import * as toasts from '../widgets/showKSToast';
@@ -52,6 +57,27 @@ describe('the password rule of the set and change pages', () => {
     modify.newController.setText('abc123');
     modify.confirmController.setText('abc');
     expect(modify.validatePassword2()).toBe('两次输入的密码不一致');
+  });
+});
+
+describe('setting the first password', () => {
+  it('the flag turns 0 for the watchers and in the stored user, so the next start knows the password', async () => {
+    vi.useRealTimers();
+    const store = await openFreshStore();
+    UserManager.reset();
+    await UserManager.loginSuccess(new UserInfo('u1', 'S1', undefined, '13800000001', undefined, undefined, 1), LoginAccType.phone);
+    vi.spyOn(AccountApi.prototype, 'modifyPassword').mockResolvedValue({ isSuccess: true } as ResponseResult<unknown>);
+    vi.spyOn(RouteManager, 'back').mockResolvedValue(undefined as never);
+    const watched: (number | undefined)[] = [];
+    UserManager.to.userNotifier.addListener((u) => watched.push(u?.userInfo.pwdflag));
+    const c = new AccountPasswordSetController();
+    await c.finishAcion();
+    expect([UserManager.to.noPassword, watched]).toEqual([false, [0]]);
+    await reopenStore(store);
+    UserManager.reset();
+    await UserManager.loadLocalUserInfo();
+    expect(UserManager.to.user?.userInfo.pwdflag).toBe(0);
+    c.onClose();
   });
 });
 

@@ -8,6 +8,7 @@ import { pidOfDevType } from '../../../cloud/sim/products';
 import type { SimUnit } from '../../../cloud/sim/SimUnits';
 import { createCloud, type Cloud } from '../../../cloud/server';
 import { placeUnitInFamily } from '../../../cloud/testing/placeUnitInFamily';
+import { putUnitInFamily } from '../../../cloud/sim/unitRecord';
 import { TestClient, commonHeaders, type Login } from '../../../cloud/testing/testClient';
 import { APPManager } from '../app_manager/APPManager';
 import { MultiSplitPrivateDataController } from '../device_add/MultiSplitPrivateDataController';
@@ -16,6 +17,7 @@ import { LoginAccType } from '../model/LoginAccType';
 import { loadTestCatalogue } from '../model/testCatalogue';
 import { AccountApi } from '../network/AccountApi';
 import { ApiClient } from '../network/ApiClient';
+import { FamilyApi } from '../network/FamilyApi';
 import { NetworkHooks, resetNetworkHooks } from '../network/NetworkHooks';
 import { WebsocketManager } from '../network/WebsocketManager';
 import { RouteManager } from '../route/RouteManager';
@@ -360,5 +362,22 @@ describe('cloud requests', () => {
     }
     const rows = cloud.db.prepare('SELECT COUNT(*) AS n FROM devices WHERE did = ?').get(unit.did) as { n: number } | undefined;
     expect(rows?.n ?? 1).toBe(1);
+  });
+});
+
+describe('multi-split sync on the real ports', () => {
+  it("an administrator's first indoor-unit query of a multi-split panel writes the units' names to the cloud", async () => {
+    const families = new FamilyStore(cloud.db, cloud.ctx.clock);
+    const room = families.addRoom(familyId, { name: '客厅' });
+    const multi = cloud.sim.create(pidOfDevType(44243));
+    putUnitInFamily(cloud.db, cloud.ctx.clock, { familyId, userId: admin.userid, roomId: room.roomid }, multi, { typeHex: true });
+    const family = FamilyManager.to.currentFamily!;
+    await family.reloadAllInfo(false, false, true);
+    const answer = { status: 0, data: { params: ['online_sub_machine', 'sub_machine_info'], vals: [[{ val: 1 }], [{ val: [[48, 1, 0, 1, 0, 1, 260, 0], [49, 1, 0, 0, 0, 1, 240, 0]] }]] } };
+    setBridgeControl(async () => JSON.stringify(answer));
+    await method(multi).run('devicecontrol', [multi.did, '', { act: 'get', params: ['online_sub_machine'] }, 'dev_ctrl']);
+    await vi.waitFor(() => expect(calls).toEqual([{ name: 'onDevicePropertyPageBack' }]));
+    const stored = (await new FamilyApi().getDeviceList(familyId)).result!.find((d) => d.endpointId === multi.did)!;
+    expect(stored.externMap).toMatchObject({ subDeviceName_1: '内机1', subDeviceName_2: '内机2' });
   });
 });

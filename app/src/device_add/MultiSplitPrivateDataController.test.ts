@@ -1,10 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Window } from 'happy-dom';
+import { DeviceInfo } from '../model/DeviceInfo';
+import { loadTestCatalogue, setUpEdition } from '../model/testCatalogue';
 import { ResponseResult } from '../network/ResponseResult';
+import { debugResetSubMachineNameTemplate } from '../user_family_manager/SubMachine';
 import { Kssdk } from '../sdk_plugin/Kssdk';
 import type { KssdkPlatform } from '../sdk_plugin/KssdkPlatform';
 import { KSLogger } from '../tools/KSLogger';
 import { MultiSplitPrivateDataController as C } from './MultiSplitPrivateDataController';
 import { MultiSplitPrivateDataModel } from './MultiSplitPrivateDataModel';
+import { installMultiSplitPorts } from './multiSplitWiring';
 import { multiSplitPorts, type MultiSplitCookie, type MultiSplitFamilyApi, type MultiSplitRecord } from './multiSplitPorts';
 
 const ok = (data: unknown = null) => ResponseResult.withMap<unknown>({ status: 0, data }, undefined, (j) => j.data);
@@ -192,5 +197,38 @@ describe('multi-split sync after a panel query', () => {
     expect(C._privateDataListEquals(entries, swapped)).toBe(true);
     swapped[1]!.devname = 'x';
     expect(C._privateDataListEquals(entries, swapped)).toBe(false);
+  });
+});
+
+describe('multi-split test and names on the ports start-up fills', () => {
+  const MULTI = '000000000000000000000000d3ac0000';
+  const SINGLE = '000000000000000000000000d2ac0000';
+  const defaults = { ...multiSplitPorts };
+  beforeEach(() => {
+    C.ports = multiSplitPorts;
+    installMultiSplitPorts();
+    debugResetSubMachineNameTemplate();
+  });
+  afterEach(() => {
+    for (const key of Object.keys(multiSplitPorts)) delete (multiSplitPorts as unknown as Record<string, unknown>)[key];
+    Object.assign(multiSplitPorts, defaults);
+    debugResetSubMachineNameTemplate();
+  });
+
+  it.each<['arv_calmvane' | 'zev', string, string | undefined, boolean]>([
+    ['arv_calmvane', MULTI, '0x4000', true],
+    ['arv_calmvane', MULTI, undefined, false], // no machine code: no kind to ask
+    ['arv_calmvane', SINGLE, '0x0000', false],
+    ['zev', MULTI, undefined, true],
+    ['zev', SINGLE, undefined, false],
+  ])('%s, product %s with machine code %s: multi-split %s', async (edition, productId, typeHex, multi) => {
+    await setUpEdition(edition);
+    globalThis.DOMParser ??= new Window().DOMParser as unknown as typeof DOMParser;
+    await loadTestCatalogue();
+    const info = new DeviceInfo('d1', { productId, externMap: typeHex ? { type_hex: typeHex } : undefined, mac: 'AA:BB:CC:DD:EE:FF' });
+    expect(C.isMultiSplit(info)).toBe(multi);
+    // Units without a name of their own take the catalogue's template.
+    const names = C._subMachineModelsWith(info, ResponseResult.fromSnxControlResultStr(sdkAnswer), '客厅').map((e) => e.devname);
+    expect(names.slice(1)).toEqual(['内机1', '内机2']);
   });
 });

@@ -16,6 +16,8 @@ export interface MultiSplitRecord {
   readonly friendlyName?: string;
   readonly mac?: string;
   readonly productId?: string;
+  /** The room the device is in, in its family. */
+  readonly roomId?: string;
   externMap?: Record<string, unknown>;
   cookieObj?: MultiSplitCookie;
 }

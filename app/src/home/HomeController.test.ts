@@ -99,3 +99,35 @@ describe('device hand-over', () => {
     expect(sdk.addDevicesToSdk).not.toHaveBeenCalled();
   });
 });
+
+describe('room pages follow the selected room', () => {
+  let home: HomeController;
+  beforeEach(async () => {
+    await setUpEdition('zev');
+    await loadTestCatalogue();
+    FamilyManager.reset();
+  });
+  afterEach(() => home?.onClose());
+
+  it.each<[string, (f: Family) => void, string | undefined, string[]]>([
+    ['a reorder of the room list', (f) => f.roomList.replace([f.roomList[1]!, f.roomList[0]!, f.roomList[2]!]), 'r2', ['d2']],
+    ['a delete of the selected room', (f) => f.roomList.replace(f.roomList.filter((r) => r.roomID !== 'r2')), undefined, ['d1', 'd2', 'd3']],
+  ])('after %s the page shown is the selected room\'s, and "全选" takes its devices', async (_name, change, room, devices) => {
+    const f = familyWith(['d1', 'd2', 'd3'], { d1: 'r1', d2: 'r2', d3: 'r3' });
+    setCurrent(f);
+    home = new HomeController();
+    home.initWithArguments(undefined);
+    await vi.waitFor(() => expect(home.currentFamily).toBe(f));
+    await f.selectRoom(f.roomList[1]);
+    await settle();
+    expect(home.pageIndex).toBe(2);
+
+    runInAction(() => change(f));
+    await settle();
+    const shown = [f.allRoom, ...f.roomList][home.pageIndex]!;
+    expect(shown).toBe(f.currentRoom);
+    expect(shown.isAllRoom ? undefined : shown.roomID).toBe(room);
+    home.selectOrDeselectAll();
+    expect([...home.selectedDevices].map((d) => d.did).sort()).toEqual(devices);
+  });
+});

@@ -167,20 +167,27 @@ export class HomeController extends DeviceStatusRefreshMixin(KsPageController) {
             this._update();
           }),
       );
+      // A reorder or a delete moves the selected room's page: the pager follows it, so what it
+      // shows is the list that selection, "全选", drags and "完成" act on.
       this._roomListSub = reaction(
         () => [...family.roomList],
-        () => this._update(),
+        () => {
+          this._followSelectedRoom(family);
+          this._update();
+        },
       );
       this._selectedRoomSub = reaction(
         () => family.currentRoomID,
-        () => {
-          const id = this.currentFamily?.currentRoomID;
-          const i = this.currentFamily?.roomList.findIndex((r) => r.roomID === id) ?? -1;
-          runInAction(() => (this.pageIndex = i + 1));
-        },
+        () => this._followSelectedRoom(family),
       );
-      runInAction(() => (this.pageIndex = family.currentRoomIndex + 1));
+      this._followSelectedRoom(family);
     }
+  }
+
+  /** The page of the selected room: 0 the whole house (also when the room is gone), i + 1 room i. */
+  private _followSelectedRoom(family: Family): void {
+    const page = family.currentRoomIndex + 1;
+    if (page !== this.pageIndex) runInAction(() => (this.pageIndex = page));
   }
 
   /** Hands the shown devices to the SDK on every pass; re-subscribes the relay when the id set changed. */

@@ -19,6 +19,8 @@ export class WebsocketClient {
   readonly status = new ValueNotifier<WebsocketClientStatus>(disconnected);
   /** Messages no waiting request claims. */
   onReceiveData: ((response: WebsocketResponse) => void) | undefined;
+  /** An "initk" that refuses the session. */
+  onInitRefused: ((response: WebsocketResponse) => void) | undefined;
   private socket: PlatformSocket | undefined;
   private readonly tasks: WebsocketTask[] = [];
   private pingTimer: ReturnType<typeof setInterval> | undefined;
@@ -131,7 +133,11 @@ export class WebsocketClient {
       if (!isRecord(json) || typeof json.msgtype !== 'string') return;
       if (json.msgtype === 'initk') {
         // A refused handshake is not an initialised link; the relay closes it.
-        if (!WebsocketResponse.fromMap(json).isSuccess) return;
+        const answer = WebsocketResponse.fromMap(json);
+        if (!answer.isSuccess) {
+          this.onInitRefused?.(answer);
+          return;
+        }
         this.status.value = initialized;
         this.startPing();
         return;

@@ -194,6 +194,86 @@ describe('relay sessions', () => {
   });
 });
 
+describe('the relay after a logout and after a refused session', () => {
+  let loggedIn: boolean;
+  let opened: number;
+  beforeEach(() => {
+    loggedIn = true;
+    opened = 0;
+    NetworkHooks.userId = () => (loggedIn ? userId : undefined);
+    NetworkHooks.loginSession = () => (loggedIn ? session : undefined);
+    const real = WebSockets.factory;
+    WebSockets.factory = (url, headers) => (opened++, real(url, headers));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  });
+  afterEach(() => {
+    WebSockets.factory = (url, headers) => new WebSocket(url, { headers }) as unknown as PlatformSocket;
+    // The next test's user starts with a live session.
+    session = cloud.ctx.sessions.open(userId);
+  });
+
+  /** As `until`, with the fake clock moving on by 50 ms a round. */
+  async function untilInTime(cond: () => boolean, what: string): Promise<void> {
+    for (let i = 0; i < 400; i++) {
+      if (cond()) return;
+      await vi.advanceTimersByTimeAsync(50);
+      await new Promise((r) => setImmediate(r));
+    }
+    throw new Error(`timed out waiting for ${what}`);
+  }
+
+  /** The network drops and comes back: the relay reconnects whether or not anybody is logged in. */
+  async function networkBlip(): Promise<void> {
+    Reachability.shared.reachable.value = false;
+    await vi.advanceTimersByTimeAsync(800);
+    Reachability.shared.reachable.value = true;
+    await vi.advanceTimersByTimeAsync(800);
+  }
+
+  it.each([
+    ['within 10 s', 2_000],
+    ['after 10 s', 11_000],
+  ])('a login %s of a logout gets its handshake, subscription, pushes and status answers', async (_name, wait) => {
+    loggedIn = false;
+    m.endSession();
+    expect(m.subscribedDevices).toEqual([]);
+    await networkBlip();
+    await until(() => m.status === WebsocketClientStatus.connected, 'the link without a user');
+    await vi.advanceTimersByTimeAsync(wait);
+
+    session = cloud.ctx.sessions.open(userId);
+    loggedIn = true;
+    const d = devices.get(single.did)!;
+    await m.subscripbeDeviceList([d]);
+    void m.connect();
+    // Time goes on meanwhile: a link the relay closes just now is opened again 1 s later.
+    await untilInTime(() => m.status === WebsocketClientStatus.initialized, 'the handshake of the new login');
+    await until(() => m.client.pendingCount === 0, 'the subscription answer');
+    expect(m.subscribedDevices.map((x) => x.did)).toEqual([single.did]);
+    cloud.sim.setProps(single.did, { temp: 205 });
+    await until(() => d.runningStatus.temp === 205, 'the push');
+    expect((await m.queryDeviceStatus(d))?.isSuccess).toBe(true);
+    expect(cloud.relay.linkCount).toBe(1);
+  });
+
+  it('a session the relay refuses ends once as an expired session, and the client stops reconnecting', async () => {
+    let expired = 0;
+    // Stays logged in on purpose: the client must stop by itself.
+    NetworkHooks.onSessionExpired = () => void expired++;
+    cloud.ctx.sessions.endAll(userId);
+    cloud.relay.dropAll();
+    await until(() => m.status === WebsocketClientStatus.disconnected, 'the drop');
+    const before = opened;
+    await vi.advanceTimersByTimeAsync(1_000);
+    await until(() => expired === 1, 'the refusal');
+    for (let i = 0; i < 30; i++) {
+      await vi.advanceTimersByTimeAsync(1_000);
+      await new Promise((r) => setImmediate(r));
+    }
+    expect([expired, opened - before, m.status, m.shouldConnect]).toEqual([1, 1, WebsocketClientStatus.disconnected, false]);
+  });
+});
+
 describe('soak', () => {
   it('after 100 drops in a row the client reconnects, resubscribes and gets pushes each time; nothing is left waiting', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });

@@ -73,21 +73,35 @@ describe('WebsocketManager link', () => {
     ]);
   });
 
-  it('without a user the link stays connected and sends no handshake', async () => {
+  it('without a user the link stays connected and sends no handshake; a login then sends it on that link', async () => {
     NetworkHooks.userId = () => undefined;
     void m.connect();
     await tick(0);
     last().open();
     expect(m.status).toBe(connected);
     expect(last().sent).toEqual([]);
+    NetworkHooks.userId = () => 'u1';
+    void m.connect();
+    void m.connect();
+    await tick(0);
+    expect(sockets).toHaveLength(1);
+    expect(last().sentOf('init')).toEqual([expect.objectContaining({ scope: { userid: 'u1', loginsession: 's1' } })]);
   });
 
-  it('an "initk" with a failing status is not taken as initialised', async () => {
+  it.each([
+    [-1009, [-1009]],
+    [-1, []],
+  ])('an "initk" refusing with %i is not tried again; a refused session ends once (%j)', async (status, ended) => {
+    const expired: (number | undefined)[] = [];
+    NetworkHooks.onSessionExpired = (r) => void expired.push(r.status);
     void m.connect();
     await tick(0);
     last().open();
-    last().receive({ msgtype: 'initk', status: -1009 });
-    expect(m.status).toBe(connected);
+    last().receive({ msgtype: 'initk', status });
+    expect(m.status).toBe(disconnected);
+    await tick(60_000);
+    expect(sockets).toHaveLength(1);
+    expect(expired).toEqual(ended);
   });
 
   it('pings every 30 s and drops the link at the third tick after two unanswered pings; reconnects 1 s later', async () => {

@@ -10,6 +10,7 @@ import { DeviceStatusWriter } from '../device_controller/DeviceStatusWriter';
 import { asNetworkDevice, hasEndpointId, type KSFNetworkDevice, type KSFNetworkDeviceWithId } from './KSFNetworkDevice';
 import { NetworkHooks } from './NetworkHooks';
 import { Reachability } from './Reachability';
+import { ResponseResult } from './ResponseResult';
 import { queryAnswerElements, runningStatusOf, statusQueryData, subscriptionEntry } from './relayStatusQuery';
 import { WebsocketClient } from './WebsocketClient';
 import { WebsocketClientStatus } from './WebsocketClientStatus';
@@ -47,12 +48,15 @@ export class WebsocketManager {
   private readonly listeners = new Map<string, (text: string) => void>();
   private dropTimer: ReturnType<typeof setTimeout> | undefined;
   private reachTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The "init" went out on the link open now (a link opened without a user has none yet). */
+  private initSent = false;
   /** Bumped by every explicit disconnect, so retries started before it give up. */
   private generation = 0;
   private readonly cleanups: (() => void)[] = [];
 
   constructor() {
     this.client.onReceiveData = (r) => this._onReceiveData(r);
+    this.client.onInitRefused = (r) => this._onInitRefused(r);
     this.cleanups.push(this.client.status.addListener((s) => this.onStatus(s)));
     this.cleanups.push(
       Reachability.shared.reachable.addListener((online) => {
@@ -90,6 +94,15 @@ export class WebsocketManager {
     return this._reconnect(true);
   }
 
+  /**
+   * At logout: the link stops and the subscription is forgotten, so the next user's link starts
+   * with the devices that user's pages subscribe, not with the last user's.
+   */
+  endSession(): void {
+    this.disconnect();
+    this.subDevices.clear();
+  }
+
   disconnect(): void {
     this.shouldConnect = false;
     this.generation++;
@@ -103,7 +116,11 @@ export class WebsocketManager {
     const generation = this.generation;
     for (;;) {
       this.shouldConnect = true;
-      if (this.client.status.value !== WebsocketClientStatus.disconnected) return;
+      const status = this.client.status.value;
+      // A link opened while nobody was logged in (a network change reconnects after a logout)
+      // still waits for its handshake: the user who has logged in since sends it now.
+      if (status === WebsocketClientStatus.connected) this._sendInit();
+      if (status !== WebsocketClientStatus.disconnected) return;
       const ok = await this._connectAction();
       if (ok || !retry || !this.autoReconnect) return;
       await sleep(RETRY_WAIT_MS);
@@ -128,24 +145,51 @@ export class WebsocketManager {
     return url;
   }
 
+  /** The handshake with the logged-in user's session, once per link; nothing without a user. */
+  private _sendInit(): void {
+    if (this.initSent) return;
+    const userid = NetworkHooks.userId?.();
+    const loginsession = NetworkHooks.loginSession?.();
+    if (!userid || !loginsession) return;
+    this.initSent = this.client.sendData({
+      msgtype: 'init',
+      messageid: KsTools.randomMessageId(),
+      scope: { userid, loginsession },
+      data: { relayrule: 'share' },
+    });
+  }
+
+  /**
+   * The relay refused the handshake. The link is not tried again on its own (every attempt would
+   * be refused the same way; a network change still tries). A refused session has ended (another
+   * login, a deregistration), so it ends here too, as an expired session of the HTTP client does.
+   */
+  private _onInitRefused(r: WebsocketResponse): void {
+    KSLogger.e(`[WebsocketManager] 会话被拒绝: ${r.status} ${r.msg ?? ''}`);
+    this.disconnect();
+    if (!KSErrorCode.isSessionExpiredErrorCode(r.status)) return;
+    const result = ResponseResult.withMap<unknown>({ status: r.status ?? null, msg: r.msg ?? null });
+    result.showErrorToast();
+    const hook = NetworkHooks.onSessionExpired;
+    if (!hook) return;
+    try {
+      void Promise.resolve(hook(result)).catch((e: unknown) => KSLogger.e(`[WebsocketManager] onSessionExpired: ${String(e)}`));
+    } catch (e) {
+      KSLogger.e(`[WebsocketManager] onSessionExpired: ${String(e)}`);
+    }
+  }
+
   private onStatus(s: WebsocketClientStatus): void {
     switch (s) {
-      case WebsocketClientStatus.connected: {
-        const userid = NetworkHooks.userId?.();
-        const loginsession = NetworkHooks.loginSession?.();
-        if (!userid || !loginsession) return;
-        this.client.sendData({
-          msgtype: 'init',
-          messageid: KsTools.randomMessageId(),
-          scope: { userid, loginsession },
-          data: { relayrule: 'share' },
-        });
+      case WebsocketClientStatus.connected:
+        this.initSent = false;
+        this._sendInit();
         return;
-      }
       case WebsocketClientStatus.initialized:
         void this.resetSubDevices(this.subscribedDevices);
         return;
       case WebsocketClientStatus.disconnected:
+        this.initSent = false;
         if (!this.shouldConnect || !this.autoReconnect || !NetworkHooks.loginSession?.()) return;
         if (this.dropTimer !== undefined) return;
         this.dropTimer = setTimeout(() => {

@@ -5,7 +5,7 @@ vi.mock('./WebsocketManager', () => ({
   WebsocketManager: {
     shared: {
       connect: async () => void calls.push('connect'),
-      disconnect: () => void calls.push('disconnect'),
+      endSession: () => void calls.push('disconnect'),
     },
   },
 }));

@@ -22,8 +22,8 @@ export function connectRelay(): void {
   else loadRelay().then((relay) => void relay.shared.connect(), failed);
 }
 
-/** Before the client was ever asked for, there is no link to close. */
+/** At logout: the link stops and its subscription is forgotten. Before the client was ever asked for, there is no link to close. */
 export function disconnectRelay(): void {
-  if (loaded) loaded.shared.disconnect();
-  else if (asked) loadRelay().then((relay) => relay.shared.disconnect(), failed);
+  if (loaded) loaded.shared.endSession();
+  else if (asked) loadRelay().then((relay) => relay.shared.endSession(), failed);
 }

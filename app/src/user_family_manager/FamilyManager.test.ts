@@ -153,6 +153,40 @@ describe('choosing the current family', () => {
   });
 });
 
+describe('late list replies', () => {
+  type Kind = 'list' | 'all';
+  const paths: Record<Kind, string> = { list: '/appsync/group/member/getfamilylist', all: '/appsync/group/member/getallinfo' };
+  const reply = (kind: Kind, id: string, delay: number): FakeReply => ({
+    delay,
+    body: ok({ familyList: [kind === 'list' ? family(id, ME) : { familyid: id, familyinfo: family(id, ME) }] }),
+  });
+  const request = (kind: Kind) => (kind === 'list' ? fm().requestFamilyList() : fm().requestAllFamiliesInfo());
+  const ids = () => fm().familyList.map((f) => f.familyID);
+
+  it.each<[Kind, Kind]>([
+    ['list', 'list'],
+    ['all', 'list'],
+    ['list', 'all'],
+    ['all', 'all'],
+  ])('an older %s reply never overwrites the list of a newer %s reply', async (older, newer) => {
+    // The first request answers last.
+    let n = 0;
+    for (const kind of ['list', 'all'] as const) routes[paths[kind]] = () => (n++ === 0 ? reply(kind, 'OLD', 40) : reply(kind, 'NEW', 1));
+    const first = request(older);
+    await Promise.all([first, request(newer)]);
+    expect(ids()).toEqual(['NEW']);
+  });
+
+  it.each<Kind>(['list', 'all'])('the %s reply arriving after logout is dropped', async (kind) => {
+    routes[paths[kind]] = () => reply(kind, 'A', 20);
+    const pending = request(kind);
+    fm().clear();
+    await pending;
+    expect(ids()).toEqual([]);
+    expect(APPConfigration.familyInfoList).toBeUndefined();
+  });
+});
+
 describe('losing access and the network coming back', () => {
   it('a member-list refusal reloads the list, chooses the first family left and tells start-up once', async () => {
     const families = [family('A', 'other'), family('B', 'other', '2026-02')];

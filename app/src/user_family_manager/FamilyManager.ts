@@ -67,6 +67,10 @@ export class FamilyManager {
   readonly manualSceneList: IObservableArray<Scene> = observable.array([], { deep: false });
   readonly autoSceneList: IObservableArray<Scene> = observable.array([], { deep: false });
 
+  /**
+   * Bumped by every request that replaces the family list (either kind) and by `clear`: only the
+   * reply of the latest one may write the list.
+   */
   private _listRequests = 0;
   private _losing: Promise<void> | undefined;
 
@@ -118,6 +122,7 @@ export class FamilyManager {
       if (known) await known.updateFamilyInfo(info);
       list.push(known ?? new Family(info));
     }
+    if (ticket !== this._listRequests) return [...this.familyList]; // a logout came meanwhile
     sortInFamilyOrder(list);
     runInAction(() => this.familyList.replace(list));
     KSLogger.i(`${TAG} (FamilyList) 保存`);
@@ -131,8 +136,13 @@ export class FamilyManager {
 
   /** One call that rebuilds every family with its rooms and devices (the family list page). */
   async requestAllFamiliesInfo(): Promise<void> {
+    const ticket = ++this._listRequests;
     const r = await new FamilyApi().getAllFamiliesInfo();
     if (!r.isSuccess) return;
+    if (ticket !== this._listRequests) {
+      KSLogger.i(`${TAG} (getallinfo) 旧回复已丢弃`);
+      return;
+    }
     const data = r.json?.data;
     const entries = isRecord(data) && Array.isArray(data.familyList) ? data.familyList : [];
     const list: Family[] = [];

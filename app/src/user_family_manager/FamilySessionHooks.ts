@@ -1,5 +1,7 @@
 // What the user session starts in the family manager: the cached families at a restore, the
 // cloud list after a login, the network-back listener, and forgetting everything at logout.
+// The multi-split private data's slots come with them: they are filled from the family modules.
+import { installMultiSplitPorts } from '../device_add/multiSplitWiring';
 import { FamilyManager } from './FamilyManager';
 import { UserManagerHooks } from './UserManagerHooks';
 
@@ -16,4 +18,5 @@ export function installFamilySessionHooks(): void {
   };
   UserManagerHooks.listenNetworkToRefresh = () => FamilyManager.to.listenNetworkToRefresh();
   UserManagerHooks.clearFamilies = () => FamilyManager.to.clear();
+  installMultiSplitPorts();
 }

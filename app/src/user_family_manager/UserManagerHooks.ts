@@ -25,7 +25,7 @@ export interface UserManagerHookSlots {
   listenNetworkToRefresh?: () => void;
   /** At logout: `FamilyManager.clear()` (families, current family and their stored keys). */
   clearFamilies?: () => Promise<void> | void;
-  /** At logout: `WebsocketManager.shared.disconnect()`. */
+  /** At logout: `WebsocketManager.shared.endSession()` (disconnect, and forget the subscription). */
   disconnectRelay?: () => void;
 }
 

@@ -64,6 +64,38 @@ describe('script update against the local cloud', () => {
     expect(await Files.fs.list('/tmp/script_download')).toEqual([]);
   });
 
+  it('the packaged copy and the cloud each replace the stored script only with a newer version', async () => {
+    // The app ships 1.1.0 while the cloud still offers 1.0.0.
+    const shipped: WebAssetSource = {
+      list: packaged.list,
+      loadBytes: async (p) =>
+        p === 'assets/device/script/desc.json'
+          ? new TextEncoder().encode(JSON.stringify({ [PID]: { version: '1.1.0' } }))
+          : p.endsWith(`${PID}.script`)
+            ? new TextEncoder().encode('packaged 1.1.0')
+            : packaged.loadBytes(p),
+    };
+    const restart = async () => {
+      DeviceWebService.debugReset();
+      DeviceWebService.debugSetAssets(shipped);
+      await DeviceWebService.init();
+    };
+    const stored = async () => [await Files.readText(FILE), (APPConfigration.scriptVersions?.[PID] as { version?: string } | undefined)?.version];
+    await publish({ pid: PID, version: '1.0.0', content: 'script 1.0.0' });
+
+    await restart(); // packaged newer than stored: copied
+    expect(await stored()).toEqual(['packaged 1.1.0', '1.1.0']);
+    expect(await DeviceWebService.updateAllScript()).toBe(true); // cloud older: not downloaded
+    await restart();
+    expect(await DeviceWebService.updateAllScript()).toBe(true);
+    expect(await stored()).toEqual(['packaged 1.1.0', '1.1.0']);
+
+    await publish({ pid: PID, version: '1.10.0', content: 'script 1.10.0' });
+    expect(await DeviceWebService.updateAllScript()).toBe(true); // cloud newer (1.10 after 1.9): downloaded
+    await restart(); // packaged older than stored: kept
+    expect(await stored()).toEqual(['script 1.10.0', '1.10.0']);
+  });
+
   it('answers false when the versions request fails, and keeps what it has', async () => {
     resetNetworkHooks(); // no session: the cloud refuses the request
     const before = await Files.readText(FILE);

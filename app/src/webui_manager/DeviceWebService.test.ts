@@ -9,7 +9,7 @@ import { loadTestCatalogue } from '../model/testCatalogue';
 import { ApiClient } from '../network/ApiClient';
 import { Files, MemoryFileSystem } from '../platform/files';
 import { DeviceWebService } from './DeviceWebService';
-import { compareVersions } from './versionCompare';
+import { compareVersions, isCloudVersionNewer } from './versionCompare';
 import type { WebAssetSource } from './webAssets';
 
 const TAV = '/documents/Tav';
@@ -183,5 +183,22 @@ describe('compareVersions', () => {
     ['2', '2', 0],
   ])('%s against %s gives %i', (a, b, r) => {
     expect(compareVersions(a, b)).toBe(r);
+  });
+});
+
+describe('isCloudVersionNewer', () => {
+  const hashA = 'a'.repeat(32);
+  const hashB = '0'.repeat(32);
+  it.each([
+    ['1.0.9', '1.0.10', true],
+    ['1.1.0', '1.0.0', false],
+    ['1.0.0', '1.0.0', false],
+    ['', '1.0.0', true],
+    // The cloud's own 32-character versions have no order: any difference counts.
+    [hashA, hashB, true],
+    ['1.0.0', hashB, true],
+    [hashA, hashA, false],
+  ])('stored %s, cloud %s: %s', (local, cloud, newer) => {
+    expect(isCloudVersionNewer(local, cloud)).toBe(newer);
   });
 });

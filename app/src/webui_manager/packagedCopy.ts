@@ -4,7 +4,7 @@
 import { APPConfigration } from '../app_manager/APPConfigration';
 import { Files, joinPath } from '../platform/files';
 import { KSLogger } from '../tools/KSLogger';
-import { compareVersions } from './versionCompare';
+import { compareVersions, DOWNLOADED_VERSION_LENGTH } from './versionCompare';
 import { DeviceWebUIType } from './DeviceWebUIType';
 import { safeUnzip, unpackInto } from './safeUnzip';
 import { isStoreName } from './storeNames';
@@ -16,7 +16,6 @@ export const WEB_ASSET_DIR = 'assets/device/web';
 export const SCRIPT_ASSET_DIR = 'assets/device/script';
 export const BRIDGE_ASSET_DIR = 'assets/device/js';
 /** Versions of this length were set by a download and stay until the next download. */
-const DOWNLOADED_VERSION_LENGTH = 32;
 
 export interface CopyContext {
   assets: WebAssetSource;

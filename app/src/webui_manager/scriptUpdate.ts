@@ -9,6 +9,7 @@ import { Files, joinPath, PlatformDirectories } from '../platform/files';
 import { isRecord } from '../tools/read';
 import { DeviceWebUIType } from './DeviceWebUIType';
 import { isProductId } from './storeNames';
+import { isCloudVersionNewer } from './versionCompare';
 import { recordedVersion, recordVersion } from './versionRecords';
 
 export const SCRIPT_VERSIONS_PATH = '/ec4/v1/system/resource/resourceversionbypids';
@@ -50,6 +51,10 @@ export async function updateScriptsIfNeeded(pids: string[], scriptRoot: string, 
     const local = recordedVersion(DeviceWebUIType.script, pid);
     if (local === version) {
       line(` 不需要下载，版本：${version}`);
+      continue;
+    }
+    if (!isCloudVersionNewer(local, version)) {
+      line(` 不需要下载，本地较新：${local}，云端：${version}`);
       continue;
     }
     line(` 需要下载，本地：${local}，最新：${version}`);

@@ -21,3 +21,20 @@ export function compareVersions(a: string, b: string): number {
   }
   return pa.length === pb.length ? 0 : pa.length > pb.length ? 1 : -1;
 }
+
+/**
+ * The length of the cloud's own version texts, which have no order of their own: the packaged
+ * copy never replaces a version of this length.
+ */
+export const DOWNLOADED_VERSION_LENGTH = 32;
+
+/**
+ * The cloud's script is newer than the stored one. Only newer counts: the packaged copy replaces
+ * a stored script only with a newer one, so "any difference" here would swap the two back and
+ * forth at every start and login. A version of the cloud's own length has no order and is never
+ * replaced by the packaged copy, so there any difference counts.
+ */
+export function isCloudVersionNewer(local: string, cloud: string): boolean {
+  if (local.length === DOWNLOADED_VERSION_LENGTH || cloud.length === DOWNLOADED_VERSION_LENGTH) return local !== cloud;
+  return compareVersions(local, cloud) < 0;
+}
