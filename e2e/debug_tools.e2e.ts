@@ -329,6 +329,29 @@ describe('developer pages, ARV edition', () => {
     await backToHome(page);
   });
 
+  /** Opens the partner unit's web panel from its card; answers the packet-name toast. */
+  async function openPartnerPanel(): Promise<string> {
+    const did = seeded.units['客厅挂机']!;
+    await expect.poll(() => card(page, did).locator('[data-status-line]').textContent(), { timeout: 15_000 }).not.toContain('已重置');
+    await page.evaluate(() => __ks.dismissAllToast());
+    await page.waitForTimeout(400);
+    await card(page, did).click();
+    const toast = page.locator('[data-toast-status]').filter({ hasText: '/Tav/' }).last();
+    await toast.waitFor({ timeout: 10_000 });
+    const text = (await toast.textContent())!;
+    await view(page, 'CordovaWebPage').waitFor({ timeout: 15_000 });
+    await backToHome(page);
+    return text;
+  }
+
+  test('"UI包名称提示" names the packet when the partner unit\'s web panel opens', async () => {
+    await openFromMenu(page, '功能开关', 'FunctionEnableSettingPage');
+    await view(page, 'FunctionEnableSettingPage').getByRole('switch', { name: 'UI包名称提示' }).click();
+    await backToHome(page);
+    await sim(s, `/sim/units/${seeded.units['客厅挂机']!}`, { state: 'online' });
+    expect(await openPartnerPanel()).toMatch(/^\/documents\/Tav\/\S+$/);
+  });
+
   test('storage: the path copied; no script versions asked while updates are stopped; a move out and back, "取消" changing nothing', async () => {
     const L = 'DebugLuaScriptPage';
     await openFromMenu(page, 'UI包、Lua脚本设置', L);
@@ -393,11 +416,9 @@ describe('developer pages, ARV edition', () => {
     await page.screenshot({ path: '/tmp/debug_store_external_arv.png' });
 
     // A web panel now opens from the external folder.
-    const panelFile = await page.evaluate(async () => {
-      const DeviceWebService = await __ks.DeviceWebService();
-      return DeviceWebService.sourceRootPath('web');
-    });
-    expect(panelFile.startsWith('/external/cache/Tav')).toBe(true);
+    await backToHome(page);
+    expect(await openPartnerPanel()).toMatch(/^\/external\/cache\/Tav\/\S+$/);
+    await openFromMenu(page, 'UI包、Lua脚本设置', L);
 
     await external.click();
     await dialog.getByText('设置路径：/documents/Tav。').waitFor();
