@@ -3,8 +3,11 @@
 // power state, for each status-update strategy (0 to 3). The path is the app's own: the button,
 // the device controller, the SDK channel, the unit, the record and the panel's redraw.
 //
-//   npm run bench               (runs it after the start-up case)
-//   npx tsx scripts/benchTap.ts (this case alone; BENCH_TAPS=20)
+// The case "card tap to new status" does the same for a home-page card's power switch, to the
+// frame whose status line shows the new power state.
+//
+//   npm run bench               (runs the panel case after the start-up case)
+//   npx tsx scripts/benchTap.ts (the panel and the card case alone; BENCH_TAPS=20)
 
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
@@ -112,4 +115,91 @@ export async function benchTapToNewStatus(taps = TAPS): Promise<Map<number, numb
   return medians;
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await benchTapToNewStatus();
+/** Times each tap of a home card's power switch to the frame whose status line shows the new state. */
+async function installCardTimer(page: Page, did: string): Promise<void> {
+  await page.evaluate(async (did) => {
+    const device = (await __ks.FamilyManager()).to.currentFamily.getDevice(did);
+    const card = document.querySelector(`[data-device-did="${did}"]`)!;
+    const times: number[] = [];
+    const recordTimes: number[] = [];
+    let tapAt = 0;
+    let wantOff: boolean | undefined;
+    let recordWant: number | undefined;
+    const shownOff = () => (card.querySelector('[data-status-line]')?.textContent ?? '').startsWith('已关机');
+    device.listenRunningStatus(() => {
+      if (recordWant === undefined || device.runningStatus.get('pwr') !== recordWant) return;
+      recordWant = undefined;
+      recordTimes.push(performance.now() - tapAt);
+    });
+    new MutationObserver(() => {
+      if (wantOff === undefined || shownOff() !== wantOff) return;
+      wantOff = undefined;
+      requestAnimationFrame(() => times.push(performance.now() - tapAt));
+    }).observe(card, { subtree: true, childList: true, characterData: true });
+    card.addEventListener(
+      'pointerdown',
+      (e) => {
+        if (!(e.target as Element).closest('[role="switch"]')) return;
+        tapAt = performance.now();
+        wantOff = !shownOff();
+        recordWant = wantOff ? 0 : 1;
+      },
+      { capture: true },
+    );
+    Object.assign(globalThis, { __bench: { times, recordTimes, busy: () => device.isBusy } });
+  }, did);
+}
+
+export async function benchCardTapToNewStatus(taps = TAPS): Promise<Map<number, number>> {
+  const edition: Edition = 'arv';
+  const cloud = await createCloud({ port: 0, edition, testMode: true, printCodes: false, codeLimits: { resendMs: 0 } });
+  const browser = await launchBrowser();
+  const medians = new Map<number, number>();
+  const recordMedians = new Map<number, number>();
+  try {
+    const page = await (await phoneContext(browser)).newPage();
+    const phone = '13790000002';
+    const user = await new TestClient(cloud.url).codeLogin(phone);
+    const unit = cloud.sim.create(pidOfDevType(44242));
+    placeUnitInFamily(cloud, user.userid, unit);
+    await page.addInitScript('globalThis.__name = (f) => f;');
+    await launchApp(page, cloud.url);
+    if ((await signInByCode(page, phone)) !== 'ok') throw new Error('sign-in failed');
+    // No periodic query in between: only the tap's own path brings the status.
+    await page.evaluate(() => (__ks.APPDebugStorage.deviceQueryStatusTimerInterval = 0));
+    await page.evaluate(() => __ks.RouteManager.toMainTabPage());
+    const power = page.locator(`[data-device-did="${unit.did}"] [data-card-action] [role="switch"]`);
+    await power.waitFor();
+    await page.waitForFunction(async (did) => (await __ks.FamilyManager()).to.currentFamily?.getDevice(did)?.statusValue === 0, unit.did);
+    await page.waitForTimeout(600);
+    await installCardTimer(page, unit.did);
+    for (const strategy of STRATEGIES) {
+      await page.evaluate((n) => (__ks.APPDebugStorage.snxControlStatusUpdateType = n), strategy);
+      const start = await page.evaluate(() => __bench.times.length);
+      for (let i = 0; i <= taps; i++) {
+        const before = await page.evaluate(() => __bench.times.length);
+        await power.tap();
+        await page.waitForFunction((n) => __bench.times.length > n, before, { timeout: 15_000 });
+        await page.waitForFunction(() => !__bench.busy() && !document.querySelector('[data-overlay="loading"]'));
+        await power.waitFor();
+      }
+      const [times, recordTimes] = await page.evaluate((from) => [__bench.times.slice(from + 1), __bench.recordTimes.slice(from + 1)], start);
+      medians.set(strategy, median(times));
+      recordMedians.set(strategy, median(recordTimes));
+    }
+    console.log(`\nCard tap to new status, ${edition.toUpperCase()} edition home card, unit answering at once, median of ${taps} taps`);
+    console.log('  (record: the device record holds the new status; drawn: the card\'s status line shows it)');
+    for (const [strategy, ms] of medians) {
+      console.log(`  strategy ${strategy}  record ${recordMedians.get(strategy)!.toFixed(1).padStart(7)} ms  drawn ${ms.toFixed(1).padStart(7)} ms`);
+    }
+  } finally {
+    await browser.close();
+    await cloud.close();
+  }
+  return medians;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  await benchTapToNewStatus();
+  await benchCardTapToNewStatus();
+}

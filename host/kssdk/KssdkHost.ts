@@ -77,8 +77,14 @@ class SdkState {
   readonly keys = new Map<string, string>();
 }
 
+declare global {
+  var __kssdkHost: { initFilePaths(): string[] } | undefined;
+}
+
 export class KssdkHost {
   private readonly state = new SdkState();
+  /** The file path of each "init_kssdk", in order, for tests. */
+  readonly initFilePaths: string[] = [];
   private readonly baseUrl: string;
   private readonly fetchFn: typeof fetch;
   private readonly scanPollMs: number;
@@ -163,9 +169,14 @@ export class KssdkHost {
   async handle(method: string, args: unknown): Promise<unknown> {
     const s = this.state;
     switch (method) {
-      case 'init_kssdk':
+      case 'init_kssdk': {
         s.config = dataOf(args);
+        const path = s.config.sdk_file_path;
+        this.initFilePaths.push(typeof path === 'string' ? path : '');
+        // What browser tests read of the stand-in; here, so start-up's first chunk does not carry it.
+        globalThis.__kssdkHost = { initFilePaths: () => [...this.initFilePaths] };
         return true;
+      }
       case 'start_probe':
         s.probeInterval = isJson(args) && typeof args.probe_interval === 'number' ? args.probe_interval : undefined;
         return null;

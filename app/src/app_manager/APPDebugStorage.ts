@@ -47,13 +47,15 @@ export class APPDebugStorage {
   static get deviceQueryStatusTimerInterval(): number {
     return readInt('_deviceStatusTimerIntervalKey') ?? 10000;
   }
-  static set deviceQueryStatusTimerInterval(v: number) {
+  /** None stores nothing, so the default is read again. */
+  static set deviceQueryStatusTimerInterval(v: number | undefined) {
     void writeConfig('_deviceStatusTimerIntervalKey', v);
   }
   static get queryDeviceErrorCodeTimerInterval(): number {
     return readInt('_queryDeviceErrorCodeTimerIntervalKey') ?? 10000;
   }
-  static set queryDeviceErrorCodeTimerInterval(v: number) {
+  /** None stores nothing, so the default is read again. */
+  static set queryDeviceErrorCodeTimerInterval(v: number | undefined) {
     void writeConfig('_queryDeviceErrorCodeTimerIntervalKey', v);
   }
   static get showDeviceStatusTimerToast(): boolean {

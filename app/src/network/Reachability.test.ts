@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import { APPDebugStorage } from '../app_manager/APPDebugStorage';
 import { APPManager } from '../app_manager/APPManager';
 import { ClusterConfig } from '../app_manager/ClusterConfig';
 import type { ConnectivityResult } from '../platform/connectivity';
@@ -231,6 +232,20 @@ describe('monitoring', () => {
     expect(pings).toHaveLength(1);
     expect(lines.some((l) => l.endsWith('(进入前台) 检测结果: true'))).toBe(true);
     Reachability.showToast = undefined;
+  });
+
+  it('keeps the proxy it installed while the switch is on, and none once it is off', async () => {
+    const r = new Reachability({ readSystemProxy: async () => ({ host: '10.0.0.2', port: '8888' }) });
+    await r.resetHttpProxy();
+    expect(r.httpProxy).toEqual({ host: '10.0.0.2', port: '8888' });
+    const off = vi.spyOn(APPDebugStorage, 'useProxy', 'get').mockReturnValue(false);
+    await r.resetHttpProxy();
+    expect(r.httpProxy).toBeUndefined();
+    off.mockRestore();
+    // The browser's own reader knows no proxy.
+    const plain = new Reachability();
+    await plain.resetHttpProxy();
+    expect(plain.httpProxy).toBeUndefined();
   });
 
   it('an empty system proxy shows no toast', async () => {

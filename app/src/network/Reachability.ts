@@ -67,6 +67,8 @@ export class Reachability {
   private inFlight: Promise<boolean> | undefined;
   private pingClient: { client: AxiosInstance; abort: AbortController } | undefined;
   private _failureCount = 0;
+  /** The system proxy installed for the app's clients; none when off or when the phone has none. */
+  httpProxy: SystemProxy | undefined;
   private readonly cleanups: (() => void)[] = [];
 
   constructor(deps: ReachabilityDeps = {}) {
@@ -218,9 +220,11 @@ export class Reachability {
   async resetHttpProxy(): Promise<void> {
     if (APPDebugStorage.useProxy) {
       const { host, port } = await this.readSystemProxy();
+      this.httpProxy = host || port ? { host, port } : undefined;
       KSLogger.t(`${TAG} Http 代理：${host}:${port}`);
       if (host && port) Reachability.showToast?.(`您当前使用了Http代理：${host}:${port}`);
     } else {
+      this.httpProxy = undefined;
       KSLogger.t(`${TAG} 关闭 Http 代理`);
     }
     this._resetHttpClient();

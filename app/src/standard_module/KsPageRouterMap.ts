@@ -23,7 +23,7 @@ const deviceInfo = featurePages(() => import('./device_info/deviceInfoPages'));
 const qrScan = featurePages(() => import('./qr_scan/qrScanPages'));
 const scene = featurePages(() => import('./placeholders/scenePages'));
 const guide = featurePages(() => import('../guide/guidePages'));
-const debug = featurePages(() => import('./placeholders/debugPages'));
+const debug = featurePages(() => import('../debug/debugPages'));
 
 type Group = ReadonlyMap<string, KsRouteEntry>;
 

@@ -4,6 +4,7 @@ import { definePage, type KsPageProps } from '../route/KsPage';
 import { TextStyleExtension } from '../theme/TextStyleExtension';
 import { CommonFooterButton } from '../widgets/CommonFooterButton';
 import { CommonFooterButtonStyle } from '../widgets/CommonFooterButtonStyle';
+import { DebugEntryWidget } from '../widgets/DebugEntryWidget';
 import { KsfScaffold } from '../widgets/KsfScaffold';
 import { showLogoutDialog } from '../widgets/showCloseDialog';
 import { showKSDialog } from '../widgets/showKSDialog';
@@ -24,7 +25,7 @@ const UserSettingView = observer(function UserSettingView({ controller }: KsPage
   const titleStyle = arv ? TextStyleExtension.title16Regular : bold;
   return (
     <KsfScaffold
-      appBar={{ title: <span style={TextStyleExtension.pageTitle20Bold}>设置</span> }}
+      appBar={{ title: <span style={TextStyleExtension.pageTitle20Bold}>设置</span>, actions: [<DebugEntryWidget key="debug" />] }}
       body={
         <>
           {scrollBody(

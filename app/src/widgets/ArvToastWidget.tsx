@@ -38,6 +38,8 @@ export function ArvToastWidget({ msg, status }: { msg: string; status: ToastStat
             style={{
               ...TextStyleExtension.baseTextStyle(16, TextStyleExtension.regular),
               textAlign: 'center',
+              // A message's own line breaks stay.
+              whiteSpace: 'pre-line',
               overflowWrap: 'anywhere',
               maxWidth: `calc(100vw - ${look.icon ? 100 : 72}px)`,
             }}

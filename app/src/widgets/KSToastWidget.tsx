@@ -12,6 +12,8 @@ export function KSToastWidget({ msg }: { msg: string }) {
         fontSize: 14,
         lineHeight: 1.4,
         textAlign: 'center',
+        // A message's own line breaks stay.
+        whiteSpace: 'pre-line',
         overflowWrap: 'anywhere',
       }}
     >

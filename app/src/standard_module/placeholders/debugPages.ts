@@ -10,10 +10,6 @@ export class DebugDeviceListController extends KsPageController {}
 export class DebugFileExplorerController extends KsPageController {}
 export class DebugFileListController extends KsPageController {}
 export class DebugFileContentController extends KsPageController {}
-export class DebugLuaScriptController extends KsPageController {}
-export class DebugProxyController extends KsPageController {}
-export class DebugSettingController extends KsPageController {}
-export class DebugWidgetController extends KsPageController {}
 
 export const DebugAppInfoPage = placeholderPage('DebugAppInfoPage', DebugAppInfoController);
 export const DebugDeviceSnxControlPage = placeholderPage('DebugDeviceSnxControlPage', DebugDeviceSnxControlController);
@@ -21,7 +17,4 @@ export const DebugDeviceListPage = placeholderPage('DebugDeviceListPage', DebugD
 export const DebugFileExplorerPage = placeholderPage('DebugFileExplorerPage', DebugFileExplorerController);
 export const DebugFileListPage = placeholderPage('DebugFileListPage', DebugFileListController);
 export const DebugFileContentPage = placeholderPage('DebugFileContentPage', DebugFileContentController);
-export const DebugLuaScriptPage = placeholderPage('DebugLuaScriptPage', DebugLuaScriptController);
-export const DebugProxyPage = placeholderPage('DebugProxyPage', DebugProxyController);
-export const DebugSettingPage = placeholderPage('DebugSettingPage', DebugSettingController);
-export const DebugWidgetPage = placeholderPage('DebugWidgetPage', DebugWidgetController);
+

@@ -1,0 +1,114 @@
+// The test settings against the local cloud: the hidden entry of the settings page, the menu's
+// rows and its way out of debug mode, and the function switches.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { seedDemoAccount } from '../cloud/demo';
+import { launchApp, openSession, type Session } from './harness';
+import { signInHome } from './homePage';
+
+type Ks = {
+  APPDebugStorage: { debugMode: boolean; showScene: boolean; showComsumption: boolean; showConsoleLog: boolean };
+  RouteManager: { pushNamed(path: string, o?: { throttle?: boolean }): Promise<unknown> | undefined };
+  InAppConsole: { snapshot(): unknown[] };
+};
+declare const __ks: Ks;
+
+const top = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`).last();
+
+const settingsMenu = (page: Page) => page.locator('[data-page="DebugSettingPage"]').last();
+const back = (page: Page) => page.getByRole('button', { name: '返回' }).last().click();
+
+describe.each(['arv', 'zev'] as const)('test settings, %s edition', (edition) => {
+  let s: Session;
+  let page: Page;
+  beforeAll(async () => {
+    s = await openSession({ edition, printCodes: false });
+    page = s.page;
+    await seedDemoAccount(s.cloud);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await launchApp(page, s.cloud.url);
+    await signInHome(page, '13800000000');
+  });
+  afterAll(async () => s?.close());
+
+  test('the settings page carries the hidden entry; in debug mode it opens "测试设置"', async () => {
+    await page.evaluate(() => void __ks.RouteManager.pushNamed('/user/setting', { throttle: false }));
+    const settings = top(page, '/user/setting');
+    await settings.locator('[data-debug-entry-label]').waitFor({ state: 'attached' });
+    expect(await settings.getByRole('button', { name: '测试设置' }).count()).toBe(0);
+    // The code itself is tried on the entry in e2e/debug.e2e.ts; here debug mode is on already.
+    await page.evaluate(() => (__ks.APPDebugStorage.debugMode = true));
+    await back(page);
+    await settings.waitFor({ state: 'detached' });
+    await page.evaluate(() => void __ks.RouteManager.pushNamed('/user/setting', { throttle: false }));
+    await settings.getByRole('button', { name: '测试设置' }).click();
+    await settingsMenu(page).waitFor();
+    for (const row of ['APP信息', '本地文件', '视图组件', '版本更新', '功能开关', '设备控制、状态查询', 'http代理设置', 'UI包、Lua脚本设置', '产品信息', 'Zev产品型号']) {
+      await settingsMenu(page).locator(`[data-debug-tile="${row}"]`).waitFor();
+    }
+  });
+
+  test('two path rows within 350 ms open only the first; "Zev产品型号" opens the model page', async () => {
+    const menu = settingsMenu(page);
+    // Both taps in one turn, well within the push lock.
+    await page.evaluate(() => {
+      for (const row of ['APP信息', '本地文件']) document.querySelector<HTMLElement>(`[data-page="DebugSettingPage"] [data-debug-tile="${row}"]`)!.click();
+    });
+    await top(page, '/debug/app_info').waitFor();
+    await page.waitForTimeout(400);
+    expect(await page.locator('[data-route-name="/debug/file/list"]').count()).toBe(0);
+    await back(page);
+    await top(page, '/debug/app_info').waitFor({ state: 'detached' });
+    await menu.locator('[data-debug-tile="Zev产品型号"]').click();
+    await top(page, '/device_add_step/production').waitFor();
+    await back(page);
+    await top(page, '/device_add_step/production').waitFor({ state: 'detached' });
+  });
+
+  test('"开关": all off and "白天" when fresh; the energy switch gives its tab after a reload in ARV; "黑夜" holds until a reload', async () => {
+    await settingsMenu(page).locator('[data-debug-tile="功能开关"]').click();
+    const switches = page.locator('[data-page="FunctionEnableSettingPage"]');
+    await switches.getByText('开关', { exact: true }).waitFor();
+    const all = switches.getByRole('switch');
+    expect(await all.count()).toBe(7);
+    for (const v of await all.evaluateAll((els) => els.map((e) => e.getAttribute('aria-checked')))) expect(v).toBe('false');
+    expect(await switches.locator('[data-debug-tile="黑夜模式"] [data-tile-trailing]').textContent()).toBe('白天');
+
+    // The console switches act at once: the API-log switch turns the console on and off.
+    await switches.getByRole('switch', { name: '控制台云端接口日志' }).click();
+    await page.getByText('LOG', { exact: true }).waitFor();
+    await switches.getByRole('switch', { name: '控制台云端接口日志' }).click();
+    await page.getByText('LOG', { exact: true }).waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => __ks.InAppConsole.snapshot().length)).toBe(0);
+
+    await switches.locator('[data-debug-tile="黑夜模式"]').click();
+    await page.getByText('选择主题模式').waitFor();
+    await page.locator('[data-selection-row="黑夜"]').click();
+    await expect.poll(() => switches.locator('[data-debug-tile="黑夜模式"] [data-tile-trailing]').textContent()).toBe('黑夜');
+    await switches.getByRole('switch', { name: '显示能耗统计' }).click();
+    expect(await page.evaluate(() => __ks.APPDebugStorage.showComsumption)).toBe(true);
+    await page.screenshot({ path: `/tmp/debug_switches_${edition}.png` });
+
+    await page.waitForTimeout(300);
+    await page.reload();
+    await page.locator('[data-route-name="/main_tab"]').waitFor();
+    await page.evaluate(() => void __ks.RouteManager.pushNamed('/debug/setting', { throttle: false }));
+    await settingsMenu(page).locator('[data-debug-tile="功能开关"]').click();
+    // The mode is not stored: every start is light.
+    await expect.poll(() => switches.locator('[data-debug-tile="黑夜模式"] [data-tile-trailing]').textContent()).toBe('白天');
+    await back(page);
+    await back(page);
+    const energyTabs = page.locator('.adm-tab-bar-item, .ks-zev-tab').filter({ hasText: '能耗' });
+    expect(await energyTabs.count()).toBe(edition === 'arv' ? 1 : 0);
+  });
+
+  test('"退出调试" pops with "已退出调试"; the entry no longer leads there; the other switches stay', async () => {
+    await page.evaluate(() => void __ks.RouteManager.pushNamed('/debug/setting', { throttle: false }));
+    await settingsMenu(page).getByRole('button', { name: '退出调试' }).click();
+    await page.getByText('已退出调试').waitFor();
+    await top(page, '/debug/setting').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => [__ks.APPDebugStorage.debugMode, __ks.APPDebugStorage.showComsumption])).toEqual([false, true]);
+    await page.evaluate(() => void __ks.RouteManager.pushNamed('/user/setting', { throttle: false }));
+    expect(await top(page, '/user/setting').getByRole('button', { name: '测试设置' }).count()).toBe(0);
+  });
+});
