@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { simMigration, simProgrammeMigration } from './sim/simSchema';
-import { generalMigration } from './general/schema';
+import { generalMigration, statsSeedMigration } from './general/schema';
 
 export type Db = Database.Database;
 
@@ -167,6 +167,42 @@ export const migrations: Migration[] = [
       `),
   },
   simProgrammeMigration,
+  statsSeedMigration,
+  {
+    // Invitation codes are numbered as they are issued, so that a member who leaves a family
+    // (or is removed) cannot come back with a code issued before.
+    version: 42,
+    up: (db) =>
+      db.exec(`
+        ALTER TABLE invitations ADD COLUMN seq INTEGER NOT NULL DEFAULT 0;
+        CREATE TABLE family_departures (
+          familyid TEXT NOT NULL REFERENCES families(familyid) ON DELETE CASCADE,
+          userid TEXT NOT NULL REFERENCES users(userid) ON DELETE CASCADE,
+          codes_before INTEGER NOT NULL,
+          PRIMARY KEY (familyid, userid)
+        );
+      `),
+  },
+  {
+    // Statistics belong to a device in a family: a unit bound by another family starts with no
+    // history, and the old family's counters go with that family.
+    version: 43,
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE stats_days_of_family (
+          did TEXT NOT NULL,
+          familyid TEXT NOT NULL REFERENCES families(familyid) ON DELETE CASCADE,
+          day TEXT NOT NULL,
+          energy_wh INTEGER NOT NULL DEFAULT 0,
+          runtime_min INTEGER NOT NULL DEFAULT 0,
+          PRIMARY KEY (did, familyid, day)
+        );
+        INSERT INTO stats_days_of_family (did, familyid, day, energy_wh, runtime_min)
+          SELECT s.did, d.familyid, s.day, s.energy_wh, s.runtime_min FROM stats_days s JOIN devices d ON d.did = s.did;
+        DROP TABLE stats_days;
+        ALTER TABLE stats_days_of_family RENAME TO stats_days;
+      `),
+  },
 ];
 
 export function openDatabase(path: string, steps: Migration[] = migrations): Db {

@@ -4,10 +4,11 @@ import { KSEncryptMethod } from '../app/src/tools/KSEncryptMethod';
 import type { CloudContext } from './core/context';
 import type { Cloud } from './server';
 import { hashPassword } from './core/passwords';
-import { seedDemoFamily, seedParentsFamily } from './family/demoFamily';
+import { demoFamily, seedDemoFamily, seedParentsFamily } from './family/demoFamily';
 import { familyDeviceDids } from './family/familyQueries';
 import { FeedbackStore } from './general/FeedbackStore';
-import { StatsStore } from './general/StatsStore';
+import { addDays, dayOf, StatsStore } from './general/StatsStore';
+import { isEnergyProduct } from './sim/products';
 
 export const demoAccount = {
   phone: '13800000000',
@@ -35,11 +36,39 @@ export async function seedDemoAccount(cloud: Pick<Cloud, 'ctx' | 'sim' | 'editio
   const typeHex = cloud.edition === 'arv';
   seedDemoFamily(ctx, cloud.sim, user.userid, { typeHex });
   seedParentsFamily(ctx, cloud.sim, user.userid, parent.userid, { typeHex });
-  // A year of statistics for each demo unit that has none, so the energy pages show history.
-  const stats = new StatsStore(ctx.db, ctx.clock);
-  for (const did of familyDeviceDids(ctx.db, user.userid)) stats.seedHistory(did);
+  seedDemoHistory(ctx, cloud.sim, user.userid);
   seedDemoFeedback(ctx, user.userid);
   return user.userid;
+}
+
+/**
+ * Thirteen months of made-up energy history for the energy-reporting units of the demo user's
+ * families (seeded once; each start fills the days since), so the energy pages show a past.
+ */
+function seedDemoHistory(ctx: CloudContext, sim: Cloud['sim'], userid: string): void {
+  const stats = new StatsStore(ctx.db, ctx.clock);
+  const plans = new Map(demoFamily.units.map((u) => [u.name, u.history]));
+  const today = dayOf(ctx.clock.now());
+  for (const did of familyDeviceDids(ctx.db, userid)) {
+    const unit = sim.get(did);
+    if (!unit || !isEnergyProduct(unit.pid)) continue;
+    const plan = plans.get(deviceName(ctx, did) ?? '');
+    stats.seedHistory(did, {
+      firstDay: plan?.fromDaysAgo === undefined ? undefined : addDays(today, -plan.fromDaysAgo),
+      lastDay: plan?.untilDaysAgo === undefined ? undefined : addDays(today, -plan.untilDaysAgo),
+    });
+  }
+  stats.fillSeeded();
+}
+
+function deviceName(ctx: CloudContext, did: string): string | undefined {
+  const row = ctx.db.prepare('SELECT record FROM devices WHERE did = ?').get(did) as { record: string } | undefined;
+  try {
+    const name: unknown = row && (JSON.parse(row.record) as Record<string, unknown>).friendlyName;
+    return typeof name === 'string' ? name : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** One feedback thread with an answer of the service, so the feedback pages show both sides. */

@@ -11,7 +11,7 @@ import type { GeneralServices } from './general/services';
 import { LoginGuard, type LoginGuardLimits } from './account/LoginGuard';
 import { UserStore } from './account/UserStore';
 import { defaultSessionIdleMs, SessionStore } from './core/auth';
-import { systemClock, type Clock } from './core/clock';
+import { OffsetClock, systemClock, type Clock } from './core/clock';
 import { CodeStore, Outbox, printCode, type CodeLimits } from './core/codes';
 import type { CloudContext } from './core/context';
 import { RequestFreshness, type FreshnessLimits } from './core/freshness';
@@ -24,8 +24,9 @@ import { registerPanelFrame } from './pages/panelFrame';
 import { registerPanelSignature } from './core/panelSignature';
 import { registerUpgradeInfo, UpgradeState } from './pages/upgradeInfo';
 import { registerSimRoutes } from './sim/simRoutes';
-import { Relay } from './relay/Relay';
+import { Relay, type RelayLimits } from './relay/Relay';
 import { registerRelay } from './relay/relayRoutes';
+import { registerSimClockRoutes } from './sim/simClockRoutes';
 import { registerSimControlRoutes } from './sim/simControlRoutes';
 import { registerSimLocalRoutes } from './sim/simLocalRoutes';
 import { SimUnits } from './sim/SimUnits';
@@ -44,7 +45,11 @@ export interface CloudOptions {
   /** The built app; defaults to dist/ beside the repository root. */
   distDir?: string;
   logger?: boolean;
-  /** Time of the code store, sessions and login guard; tests pass a fake clock. */
+  /**
+   * The cloud's time (codes, login guard, freshness window, timers, units); tests pass a fake
+   * clock. Without one, test mode runs on the real clock with an offset "/sim/clock" moves.
+   * Sessions run on this clock only when it is given.
+   */
   clock?: Clock;
   codeLimits?: Partial<CodeLimits>;
   loginGuardLimits?: Partial<LoginGuardLimits>;
@@ -53,6 +58,7 @@ export interface CloudOptions {
   /** A session unused for this long ends; 30 days by default. */
   sessionIdleMs?: number;
   freshnessLimits?: Partial<FreshnessLimits>;
+  relayLimits?: Partial<RelayLimits>;
   /**
    * "host:port" by which phones reach this cloud, named in the company asset and the upgrade
    * record; by default the address it listens on.
@@ -104,14 +110,14 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
     bodyLimit: 20 * 1024 * 1024,
   });
 
-  const clock = opts.clock ?? systemClock;
+  const clock = opts.clock ?? (opts.testMode ? new OffsetClock() : systemClock);
   const outbox = opts.testMode ? new Outbox() : undefined;
   const printCodes = opts.printCodes ?? true;
   const sim = new SimUnits(db, clock);
   const ctx: CloudContext = {
     db,
     clock,
-    sessions: new SessionStore(db, clock, opts.sessionIdleMs ?? defaultSessionIdleMs),
+    sessions: new SessionStore(db, opts.clock ?? systemClock, opts.sessionIdleMs ?? defaultSessionIdleMs),
     codes: new CodeStore(
       db,
       clock,
@@ -150,7 +156,7 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
   registerUpgradeInfo(app, upgrade, origin);
   if (outbox) registerSimRoutes(app, outbox, upgrade);
 
-  const relay = new Relay({ sessions: ctx.sessions, units: sim, db });
+  const relay = new Relay({ sessions: ctx.sessions, units: sim, db, log: app.log, limits: opts.relayLimits });
   registerRelay(app, relay);
   // A deregistered account keeps no relay connection.
   ctx.beforeUserDelete.push((userId) => relay.closeUser(userId));
@@ -160,13 +166,21 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
     try {
       sim.settle();
     } catch (e) {
-      console.error(`[sim] programme end failed: ${e instanceof Error ? e.message : String(e)}`);
+      app.log.error(`[sim] programme end failed: ${e instanceof Error ? e.message : String(e)}`);
     }
   }, 1000);
   settler.unref();
   app.addHook('onClose', async () => clearInterval(settler));
   registerSimLocalRoutes(app, sim);
-  if (opts.testMode) registerSimControlRoutes(app, sim, relay);
+  if (opts.testMode) {
+    registerSimControlRoutes(app, sim, relay);
+    registerSimClockRoutes(app, clock, () => {
+      sim.settle();
+      // The skipped time is no running time: the counters start again from the new now.
+      general.stats.clockMoved();
+      general.tick();
+    });
+  }
 
   app.get('/ping', async () => 'pong');
 

@@ -9,6 +9,7 @@ import { pidOfDevType } from '../cloud/sim/products';
 import type { SimChange, SimUnit } from '../cloud/sim/SimUnits';
 import { putUnitInFamily } from '../cloud/sim/unitRecord';
 import { TestClient } from '../cloud/testing/testClient';
+import { tapAndTimeDraw, watchCommandDraw } from './commandDraw';
 import { launchApp, openSession, signInByCode, type Session } from './harness';
 
 type Ks = {
@@ -117,11 +118,27 @@ describe('ARV control panel', () => {
     await expect.poll(() => panel(page).locator('[data-arv-panel]').getAttribute('data-power')).toBe('off');
     await expect.poll(() => page.getByText('正在关机...').count()).toBe(0);
 
+    // The new state shows as soon as the command returns; the unit takes the next one once its
+    // 500 ms hold is over.
+    await page.waitForTimeout(600);
     await power().click();
     await dial(page).waitFor({ timeout: 10_000 });
     s.cloud.sim.setAnswerDelay(unit.did, 0);
     // The dial may show before the delayed answer: the unit switches when it answers.
     await expect.poll(() => props().pwr, { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => page.getByText('正在开机...').count()).toBe(0);
+  });
+
+  test('the power switch draws the new state as soon as the command returns', async () => {
+    await watchCommandDraw(page, unit.did);
+    const arvPanel = panel(page).locator('[data-arv-panel]');
+    const power = panel(page).getByRole('switch', { name: '电源' });
+    for (const want of ['off', 'on']) {
+      await page.waitForTimeout(700);
+      const ms = await tapAndTimeDraw(page, power, arvPanel, 'data-power', want);
+      expect(ms).toBeLessThan(100);
+      await expect.poll(() => props().pwr).toBe(want === 'on' ? 1 : 0);
+    }
     await expect.poll(() => page.getByText('正在开机...').count()).toBe(0);
   });
 

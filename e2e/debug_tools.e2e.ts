@@ -12,7 +12,7 @@ import { card, home, signInHome } from './homePage';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 declare const __ks: any;
 declare const __phoneHost: { launches: string[] };
-declare const __kssdkHost: { initFilePaths(): Promise<string[]> };
+declare const __kssdkHost: { initFilePaths(): string[] };
 
 const view = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last();
 const tile = (page: Page, pageName: string, title: string) => view(page, pageName).locator(`[data-debug-tile="${title}"]`);

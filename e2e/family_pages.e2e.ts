@@ -257,10 +257,13 @@ describe('families of two accounts', () => {
     // A second family invites B, who now has one.
     const other = await client.codeLogin('13700008888');
     const { familyid: otherId } = (await call(client, other, '/appsync/group/family/add', { name: '山里的家', countryCode: '86', provinceCode: '110000' })) as { familyid: string };
-    const { qrcode: otherCode } = (await call(client, other, '/appsync/group/member/invited/reqqrcode', { qrexpiretime: 600 }, otherId)) as { qrcode: string };
+    const codeOf = async () => ((await call(client, other, '/appsync/group/member/invited/reqqrcode', { qrexpiretime: 600 }, otherId)) as { qrcode: string }).qrcode;
+    let otherCode = await codeOf();
     for (const choice of ['稍后再说', '查看家庭'] as const) {
       if (choice === '查看家庭') {
         await call(client, other, '/appsync/group/member/delfamilymember', { familymember: [bId] }, otherId);
+        // A removed member comes back only with a code issued after the removal.
+        otherCode = await codeOf();
       }
       await b.evaluate(async (code) => __ks.openFamilyInvitation(`family://${code}`), otherCode);
       await route(b, '/family/join').getByRole('button', { name: '立即加入' }).click();

@@ -53,13 +53,14 @@ describe.each(['arv', 'zev'] as const)('QR-code scan, %s edition', (edition) => 
   let page: Page;
   let invite: string;
   let admin: FamilyCalls;
+  let familyId: string;
 
   beforeAll(async () => {
     s = await openSession({ printCodes: false, codeLimits: { resendMs: 0 }, edition });
     page = s.page;
     await page.emulateMedia({ reducedMotion: 'reduce' });
     admin = await FamilyCalls.signIn(s, '13700000001');
-    const familyId = await admin.addFamily('A的家');
+    familyId = await admin.addFamily('A的家');
     invite = await admin.invitation(familyId);
     await FamilyCalls.signIn(s, '13700000002');
     await launchApp(page, s.cloud.url);
@@ -130,6 +131,25 @@ describe.each(['arv', 'zev'] as const)('QR-code scan, %s edition', (edition) => 
     await page.getByText('无添加设备权限').waitFor();
     await page.getByRole('button', { name: '我知道了' }).click();
     expect(await scan.isVisible()).toBe(true);
+  });
+
+  test('a member A removed: the invitation from before gives "二维码已失效"; a new one joins again', async () => {
+    const removed = await FamilyCalls.signIn(s, '13700000004');
+    await removed.join(invite);
+    // The app signed A in since: A's calls take a login of their own.
+    const a = await FamilyCalls.signIn(s, '13700000001');
+    await a.call('/appsync/group/member/delfamilymember', { familymember: [removed.who.userid] }, familyId);
+    await signInApp(page, '13700000004');
+    await openScan(page);
+    await pickPicture(page, await qrPng(`family://${invite}`));
+    await page.getByText('二维码已失效').first().waitFor();
+    await expect.poll(() => routeNames(page)).toEqual(['/main_tab', '/qr_code_scan']);
+    const fresh = await a.invitation(familyId);
+    await openScan(page);
+    await pickPicture(page, await qrPng(`family://${fresh}`));
+    const join = top(page, '/family/join');
+    await join.getByRole('button', { name: '立即加入' }).click();
+    await page.getByText('加入家庭成功').waitFor();
   });
 });
 

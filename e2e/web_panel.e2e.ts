@@ -43,6 +43,7 @@ async function panelFrame(page: Page): Promise<Frame> {
 describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
   let s: Session;
   let page: Page;
+  let unitDid: string;
   beforeAll(async () => {
     s = await openSession({ edition, printCodes: false, codeLimits: { resendMs: 0 } });
     page = s.page;
@@ -53,6 +54,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
   test('the partner unit web panel, end to end', async () => {
     const { cloud } = s;
     const unit = cloud.sim.create(PARTNER, { props: { pwr: 0 } });
+    unitDid = unit.did;
     const phone = edition === 'arv' ? '13724000001' : '13724000002';
     const user = await new TestClient(cloud.url).codeLogin(phone);
     placeUnitInFamily(cloud, user.userid, unit);
@@ -157,6 +159,63 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     await setPower(s, unit.did, 1);
     await page.waitForTimeout(300);
     expect(await panelPage.count()).toBe(0);
+  });
+
+  test('the panel frame has no network, storage or cookies, and a frame that navigated itself reaches nothing', async () => {
+    const unitPower = async () => {
+      const listed = (await (await fetch(`${s.cloud.url}/sim/units`)).json()) as { did: string; props: Record<string, unknown> }[];
+      return Number(listed.find((u) => u.did === unitDid)!.props.pwr);
+    };
+    await page.locator(`[data-device-did="${unitDid}"]`).click();
+    const panelPage = page.locator('[data-page="CordovaWebPage"]');
+    await panelPage.waitFor();
+    const body = page.frameLocator('[data-testid="cordova-web-view"]').locator('body');
+    await expect.poll(() => body.getAttribute('data-ready'), { timeout: 15_000 }).toBe('true');
+    const own = await panelFrame(page);
+    const reach = await own.evaluate(async () => {
+      const tryIt = async (f: () => unknown) => {
+        try {
+          await f();
+          return 'reached';
+        } catch {
+          return 'refused';
+        }
+      };
+      return {
+        fetch: await tryIt(() => fetch('/sim/units')),
+        localStorage: await tryIt(() => localStorage.getItem('x')),
+        sessionStorage: await tryIt(() => sessionStorage.getItem('x')),
+        indexedDB: await tryIt(() => indexedDB.open('x')),
+        cookie: await tryIt(() => document.cookie),
+      };
+    });
+    expect(reach).toEqual({ fetch: 'refused', localStorage: 'refused', sessionStorage: 'refused', indexedDB: 'refused', cookie: 'refused' });
+
+    // The frame navigates to a document of its own, which at once asks the bridge to switch the
+    // unit on and to close the panel, and listens for any answer.
+    const before = await unitPower();
+    const navigated = `${s.cloud.url}/navigated-panel.html`;
+    await page.route(navigated, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<!DOCTYPE html><body><script>
+          addEventListener('message', function () { document.body.setAttribute('data-answered', 'true'); });
+          var set = JSON.stringify(['x1', 'KSNativeBridge', 'devicecontrol', ['${unitDid}', '', { act: 'set', params: ['pwr'], vals: [[{ val: '${1 - before}', idx: 1 }]] }, 'dev_ctrl']]);
+          parent.postMessage(set, '*');
+          parent.postMessage(JSON.stringify(['x2', 'KSNativeBridge', 'closeWebView', [{}]]), '*');
+          document.body.setAttribute('data-posted', 'true');
+        </script></body>`,
+      }),
+    );
+    await own.evaluate((url) => void (location.href = url), navigated);
+    await expect.poll(() => body.getAttribute('data-posted')).toBe('true');
+    await page.waitForTimeout(800);
+    expect(await unitPower()).toBe(before);
+    expect(await panelPage.count()).toBe(1);
+    expect(await body.getAttribute('data-answered')).toBeNull();
+    await page.unroute(navigated);
+    await page.evaluate(() => __ks.RouteManager.back());
+    await expect.poll(() => panelPage.count()).toBe(0);
   });
 
   test('the plain web page: empty without an address, the agreement with one', async () => {

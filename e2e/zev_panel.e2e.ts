@@ -7,6 +7,7 @@ import { pidOfDevType } from '../cloud/sim/products';
 import type { SimChange, SimUnit } from '../cloud/sim/SimUnits';
 import { placeUnitInFamily } from '../cloud/testing/placeUnitInFamily';
 import { TestClient } from '../cloud/testing/testClient';
+import { tapAndTimeDraw, watchCommandDraw } from './commandDraw';
 import { launchApp, openSession, signInByCode, type Session } from './harness';
 
 type Ks = {
@@ -95,10 +96,12 @@ describe('the panel of a split unit', () => {
     await panel().waitFor();
     await expect.poll(() => panel().getAttribute('data-status-code'), { timeout: 15_000 }).toBe('0');
     expect(props(split.did).pwr).toBe(0);
+    // Each tap's new state is drawn as soon as its command returns.
+    await watchCommandDraw(page, split.did);
     for (const want of [1, 0, 1]) {
-      await button('power').click();
+      const ms = await tapAndTimeDraw(page, button('power'), panel().locator('[data-button-key="power"]').first(), 'data-on', String(want === 1));
+      expect(ms).toBeLessThan(100);
       await expect.poll(() => props(split.did).pwr, { timeout: 10_000 }).toBe(want);
-      await expect.poll(() => panel().locator('[data-button-key="power"]').getAttribute('data-on')).toBe(String(want === 1));
       await expect.poll(() => panel().locator('[data-button-key="power"]').getAttribute('data-busy')).toBe('false');
       await page.waitForTimeout(600);
     }

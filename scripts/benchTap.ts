@@ -104,7 +104,7 @@ export async function benchTapToNewStatus(taps = TAPS): Promise<Map<number, numb
       recordMedians.set(strategy, median(recordTimes));
     }
     console.log(`\nTap to new status, ${edition.toUpperCase()} edition, unit answering at once, median of ${taps} taps`);
-    console.log('  (record: the device record holds the new status; drawn: the panel shows it, after its busy-held redraw)');
+    console.log('  (record: the device record holds the new status; drawn: the panel shows it)');
     for (const [strategy, ms] of medians) {
       console.log(`  strategy ${strategy}  record ${recordMedians.get(strategy)!.toFixed(1).padStart(7)} ms  drawn ${ms.toFixed(1).padStart(7)} ms`);
     }

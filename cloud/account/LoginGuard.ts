@@ -34,19 +34,22 @@ export class LoginGuard {
     this.limits = { ...defaultLoginGuardLimits, ...limits };
   }
 
-  /** Refuses while the account has used up its tries from this client. */
-  assertAllowed(account: string, client: string): void {
-    const since = this.clock.now() - this.limits.windowMs;
-    const { n } = this.db
-      .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE account = ? AND client = ? AND at > ?')
-      .get(account, client, since) as { n: number };
-    if (n >= this.limits.maxFailures) throw new CloudError(ErrorCode.tooManyAttempts);
-  }
-
-  fail(account: string, client: string): void {
+  /**
+   * Counts a try before its password is checked, so that parallel calls cannot all be checked
+   * against one remaining try: refuses while the account has used up its tries from this
+   * client, else records this try as failed until `clear` proves it right.
+   */
+  attempt(account: string, client: string): void {
     const now = this.clock.now();
-    this.db.prepare('INSERT INTO login_failures (account, client, at) VALUES (?, ?, ?)').run(account, client, now);
-    this.db.prepare('DELETE FROM login_failures WHERE at <= ?').run(now - this.limits.windowMs);
+    // better-sqlite3 is synchronous: nothing else runs between the count and the insert.
+    this.db.transaction(() => {
+      const { n } = this.db
+        .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE account = ? AND client = ? AND at > ?')
+        .get(account, client, now - this.limits.windowMs) as { n: number };
+      if (n >= this.limits.maxFailures) throw new CloudError(ErrorCode.tooManyAttempts);
+      this.db.prepare('DELETE FROM login_failures WHERE at <= ?').run(now - this.limits.windowMs);
+      this.db.prepare('INSERT INTO login_failures (account, client, at) VALUES (?, ?, ?)').run(account, client, now);
+    })();
   }
 
   /** After a proof of ownership from this client; other clients' counts stay. */

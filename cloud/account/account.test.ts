@@ -98,6 +98,11 @@ describe('account life', () => {
     expect(r).toMatchObject({ status: 0, email: 'li.ming@example.cn' });
   });
 
+  it.each([['<b>小凯</b>'], ['小\u202e凯'], ['小 凯'], ['a'.repeat(33)]])('refuses the nickname %j, as the app does', async (nickname) => {
+    const s = session(await client.codeLogin(PHONE));
+    expect((await client.account('/account/modifynickname', { userid: s.userid, nickname }, { session: s })).status).toBe(ErrorCode.badRequest);
+  });
+
   it('refuses a second password setting with the empty old password', async () => {
     const s = await withPassword(PHONE, 'abc123');
     const again = await client.account(
@@ -432,6 +437,40 @@ describe('freshness of calls', () => {
     expect(r.status).toBe(ErrorCode.badRequest);
   });
 
+  it('remembers ids only of checked calls, per client: a flood refuses its sender alone', async () => {
+    const small = await createCloud({ port: 0, testMode: true, clock, printCodes: false, distDir: '/nonexistent', freshnessLimits: { perClient: 20, capacity: 50 } });
+    try {
+      const freshness = small.app.requestFreshness;
+      const owner = new TestClient(small.url, clock, fetchFrom(small.app, '198.51.100.30'));
+      const s = session(await owner.codeLogin(PHONE));
+      const sizeAfterLogin = freshness.size;
+      // Calls without a session, or with a broken token, are refused before their id counts.
+      const plain = new TestClient(small.url, clock);
+      for (let i = 0; i < 100; i++) expect((await plain.plain('/appsync/group/member/getfamilylist', undefined)).status).toBe(ErrorCode.notLoggedIn);
+      for (let i = 0; i < 20; i++) expect((await owner.account('/account/login', {}, { token: '0'.repeat(32) })).status).toBe(ErrorCode.badToken);
+      expect(freshness.size).toBe(sizeAfterLogin);
+      // Two peers send as many checked calls as they may, and more; a third then fills the store.
+      const unknown = { phone: '13900000000', email: null, password: digest('abc123'), ...company };
+      const flood = async (peer: string) => {
+        const flooder = new TestClient(small.url, clock, fetchFrom(small.app, peer));
+        const answers = [];
+        for (let i = 0; i < 25; i++) answers.push((await flooder.account('/account/login', unknown)).status);
+        return answers;
+      };
+      for (const peer of ['203.0.113.1', '203.0.113.2']) {
+        expect(await flood(peer)).toEqual([...Array(20).fill(ErrorCode.accountNotFound), ...Array(5).fill(ErrorCode.tooFrequent)]);
+      }
+      await flood('203.0.113.3');
+      expect(freshness.size).toBeLessThanOrEqual(50);
+      // The owner is not refused, and its own replays still are.
+      const info = (messageId: string) => owner.account('/account/getuserinfo', {}, { session: s, messageId });
+      expect((await info('own-call-1')).status).toBe(0);
+      expect((await info('own-call-1')).status).toBe(ErrorCode.requestRepeated);
+    } finally {
+      await small.close();
+    }
+  }, 30_000);
+
   it('forgets a message id once its timestamp is stale anyway', async () => {
     const first = await client.account('/account/fastlogincode', codeRequest, { messageId: 'once' });
     expect(first.status).toBe(0);
@@ -506,6 +545,30 @@ describe('abuse limits per client', () => {
     clock.advance(3_600_000 + 1);
     expect((await ask(sender, '13933334444')).status).toBe(0);
   });
+});
+
+describe('parallel password tries', () => {
+  const tally = (replies: { status: number }[]) =>
+    replies.reduce<Record<number, number>>((t, r) => ({ ...t, [r.status]: (t[r.status] ?? 0) + 1 }), {});
+
+  it('300 parallel wrong logins get five checks; then 100 parallel right ones at the limit are all refused', async () => {
+    await withPassword(PHONE, 'abc123');
+    const guesses = await Promise.all(Array.from({ length: 300 }, (_, i) => client.passwordLogin({ phone: PHONE }, `bad${i}`)));
+    expect(tally(guesses)).toEqual({ [ErrorCode.wrongPassword]: 5, [ErrorCode.tooManyAttempts]: 295 });
+    const right = await Promise.all(Array.from({ length: 100 }, () => client.passwordLogin({ phone: PHONE }, 'abc123')));
+    expect(tally(right)).toEqual({ [ErrorCode.tooManyAttempts]: 100 });
+  }, 30_000);
+
+  it.each([
+    ['checkinfo', (s: Login) => ({ userid: s.userid, password: digest('wrong1') })],
+    ['modifypwd', (s: Login) => ({ userid: s.userid, oldpassword: digest('wrong1'), newpassword: digest('new789') })],
+    ['modifyinfo', (s: Login) => ({ userid: s.userid, newphone: '13800001111', newemail: null, code: '1234', password: digest('wrong1'), countrycode: '0086', ...company })],
+  ])('%s counts a try before its check', async (path, body) => {
+    const s = await withPassword(PHONE, 'abc123');
+    const tries = await Promise.all(Array.from({ length: 30 }, () => client.account(`/account/${path}`, body(s), { session: s })));
+    expect(tally(tries)[ErrorCode.tooManyAttempts]).toBe(25);
+    expect((await client.passwordLogin({ phone: PHONE }, 'abc123')).status).toBe(ErrorCode.tooManyAttempts);
+  }, 30_000);
 });
 
 describe('addresses and headers', () => {

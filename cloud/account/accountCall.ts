@@ -6,7 +6,7 @@ import { openAccountBody } from '../core/accountBody';
 import type { CloudContext } from '../core/context';
 import { failureOf, type Envelope } from '../core/envelope';
 import { CloudError, ErrorCode } from '../core/errors';
-import { readCommonHeaders, type CommonHeaders } from '../core/headers';
+import { admitMessage, peerClient, readCommonHeaders, userClient, type CommonHeaders } from '../core/headers';
 import { optText, type Body } from '../core/validate';
 
 export interface AccountCall {
@@ -25,13 +25,13 @@ export interface OpenCall {
 }
 
 /** Runs a handler and turns its outcome into an envelope; nothing a client sends crashes it. */
-export async function envelopeOf(path: string, run: () => Envelope | Promise<Envelope>): Promise<Envelope> {
+export async function envelopeOf(req: FastifyRequest, path: string, run: () => Envelope | Promise<Envelope>): Promise<Envelope> {
   try {
     return await run();
   } catch (err) {
     if (!(err instanceof CloudError)) {
       // Only the error's own text: request data never goes to the log.
-      console.error(`[cloud] ${path} failed: ${err instanceof Error ? err.message : String(err)}`);
+      req.log.error(`${path} failed: ${err instanceof Error ? err.message : String(err)}`);
     }
     return failureOf(err);
   }
@@ -42,13 +42,14 @@ export async function envelopeOf(path: string, run: () => Envelope | Promise<Env
  * the body (the profile call carries them there too). A "userid" in the body must be the
  * session's own user.
  */
-export function sessionOf(ctx: CloudContext, headers: CommonHeaders, body: Body): { userId: string; session: string } {
+export function sessionOf(ctx: CloudContext, req: FastifyRequest, headers: CommonHeaders, body: Body): { userId: string; session: string } {
   const fromHeaders = headers.userId !== undefined && headers.loginSession !== undefined;
   const userId = fromHeaders ? headers.userId : optText(body, 'userid', 64);
   const session = fromHeaders ? headers.loginSession : optText(body, 'loginsession', 128);
   const owner = ctx.sessions.check(userId, session);
   const bodyUser = optText(body, 'userid', 64);
   if (bodyUser !== undefined && bodyUser !== owner) throw new CloudError(ErrorCode.noPermission);
+  admitMessage(req, headers, userClient(owner));
   return { userId: owner, session: session! };
 }
 
@@ -63,9 +64,11 @@ export function openAccountCall(
   handler: (call: OpenCall) => Envelope | Promise<Envelope>,
 ): void {
   app.post(path, (req) =>
-    envelopeOf(path, () => {
+    envelopeOf(req, path, () => {
       const headers = readCommonHeaders(req);
       const body = openAccountBody(cipherOf(req), headers.timestamp, headers.token);
+      // No session yet: the token vouches for the body, and the ids count for the peer.
+      admitMessage(req, headers, peerClient(req));
       return handler({ req, headers, body });
     }),
   );
@@ -78,10 +81,10 @@ export function accountCall(
   handler: (call: AccountCall) => Envelope | Promise<Envelope>,
 ): void {
   app.post(path, (req) =>
-    envelopeOf(path, () => {
+    envelopeOf(req, path, () => {
       const headers = readCommonHeaders(req);
       const body = openAccountBody(cipherOf(req), headers.timestamp, headers.token);
-      const { userId, session } = sessionOf(ctx, headers, body);
+      const { userId, session } = sessionOf(ctx, req, headers, body);
       return handler({ req, headers, body, userId, session });
     }),
   );

@@ -30,7 +30,7 @@ async function readParts(req: FastifyRequest): Promise<{ picdata?: Buffer; text?
   if (!req.isMultipart()) bad('multipart');
   const out: { picdata?: Buffer; text?: Buffer } = {};
   try {
-    for await (const part of req.parts()) {
+    for await (const part of req.parts({ limits: { files: 2, parts: 4 } })) {
       if (part.type !== 'file') continue;
       const bytes = await part.toBuffer();
       if (part.fieldname === 'picdata' || part.fieldname === 'text') out[part.fieldname] = bytes;
@@ -44,13 +44,13 @@ async function readParts(req: FastifyRequest): Promise<{ picdata?: Buffer; text?
 
 export function registerAvatarRoutes(app: FastifyInstance, ctx: CloudContext): void {
   app.post('/account/modifyicon', (req) =>
-    envelopeOf('/account/modifyicon', async () => {
+    envelopeOf(req, '/account/modifyicon', async () => {
       const headers = readCommonHeaders(req);
       const { picdata, text } = await readParts(req);
       if (!text) bad('text');
       const json = decryptWith(text, headers.timestamp);
       checkToken(json, headers.token);
-      const { userId } = sessionOf(ctx, headers, parseJsonBody(json));
+      const { userId } = sessionOf(ctx, req, headers, parseJsonBody(json));
       if (!picdata || picdata.length === 0) bad('picdata');
       const mime = imageMime(picdata);
       if (!mime) throw new CloudError(ErrorCode.badRequest, '图片格式不支持');

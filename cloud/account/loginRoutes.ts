@@ -94,15 +94,10 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: CloudContext): vo
     const user = ctx.users.byAddress(address);
     if (!user) throw new CloudError(ErrorCode.accountNotFound);
     const key = guardKey(user);
-    ctx.loginGuard.assertAllowed(key, req.ip);
-    if (user.password === null) {
-      ctx.loginGuard.fail(key, req.ip);
-      throw new CloudError(ErrorCode.wrongAccountOrPassword);
-    }
-    if (!(await verifyPassword(digest, user.password))) {
-      ctx.loginGuard.fail(key, req.ip);
-      throw new CloudError(ErrorCode.wrongPassword);
-    }
+    // Counted before the check; a right password takes the count back.
+    ctx.loginGuard.attempt(key, req.ip);
+    if (user.password === null) throw new CloudError(ErrorCode.wrongAccountOrPassword);
+    if (!(await verifyPassword(digest, user.password))) throw new CloudError(ErrorCode.wrongPassword);
     ctx.loginGuard.clear(key, req.ip);
     return loginReply(ctx, user);
   });

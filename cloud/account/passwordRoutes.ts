@@ -29,12 +29,9 @@ async function checkOwnPassword(
   wrong: number,
 ): Promise<void> {
   const key = guardKey(user);
-  ctx.loginGuard.assertAllowed(key, client);
+  ctx.loginGuard.attempt(key, client);
   if (user.password === null) throw new CloudError(ErrorCode.wrongAccountOrPassword);
-  if (!(await verifyPassword(digest, user.password))) {
-    ctx.loginGuard.fail(key, client);
-    throw new CloudError(wrong);
-  }
+  if (!(await verifyPassword(digest, user.password))) throw new CloudError(wrong);
   ctx.loginGuard.clear(key, client);
 }
 

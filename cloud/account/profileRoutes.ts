@@ -1,4 +1,5 @@
 // The profile: user record, nickname, short records of other users, and deregistration.
+import { KsStringTools } from '../../app/src/tools/KsStringTools';
 import type { FastifyInstance } from 'fastify';
 import type { CloudContext } from '../core/context';
 import { success } from '../core/envelope';
@@ -27,10 +28,8 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: CloudContext): 
 
   accountCall(app, ctx, '/account/modifynickname', ({ body, userId }) => {
     const nickname = reqText(body, 'nickname', 256).trim();
-    // Control characters would break the pages that show the name.
-    if (nickname === '' || [...nickname].length > maxNickname || /[\u0000-\u001f\u007f]/.test(nickname)) {
-      bad('nickname');
-    }
+    // The app's own name rule: what its nickname page lets through.
+    if (nickname === '' || [...nickname].length > maxNickname || !KsStringTools.isValidName(nickname)) bad('nickname');
     ctx.users.setNickname(userId, nickname);
     return success();
   });

@@ -5,6 +5,7 @@ import { timingSafeEqual } from 'node:crypto';
 import { KSEncrypt } from '../../app/src/tools/KSEncrypt';
 import { KSEncryptMethod } from '../../app/src/tools/KSEncryptMethod';
 import { CloudError, ErrorCode } from './errors';
+import { parseJson } from './records';
 import { asBody, type Body } from './validate';
 
 const tokenPattern = /^[0-9a-f]{32}$/;
@@ -29,7 +30,7 @@ export function decryptWith(cipher: Uint8Array, timestamp: string): string {
 export function parseJsonBody(text: string): Body {
   let value: unknown;
   try {
-    value = JSON.parse(text);
+    value = parseJson(text);
   } catch {
     throw new CloudError(ErrorCode.badRequest, '请求参数错误: body');
   }

@@ -1,5 +1,7 @@
 // Freshness of API calls: the "timestamp" header must be near the cloud's clock, and a
 // "messageId" is accepted once within that window, so a captured request cannot be sent again.
+// Ids are remembered per client, and only for calls that passed their own checks (a session, or
+// an account call's token), so that nobody can fill the memory and refuse everyone else.
 import type { FastifyRequest } from 'fastify';
 import type { Clock } from './clock';
 import { CloudError, ErrorCode } from './errors';
@@ -7,11 +9,13 @@ import { CloudError, ErrorCode } from './errors';
 export interface FreshnessLimits {
   /** Greatest distance of a request's timestamp from the cloud's clock, either way. */
   windowMs: number;
-  /** Most message ids remembered at once; beyond it new calls are refused, never let through. */
+  /** Most ids one client may have remembered at once; past it that client alone is refused. */
+  perClient: number;
+  /** Most ids remembered in all; past it the client holding most forgets its oldest one. */
   capacity: number;
 }
 
-export const defaultFreshnessLimits: FreshnessLimits = { windowMs: 5 * 60_000, capacity: 200_000 };
+export const defaultFreshnessLimits: FreshnessLimits = { windowMs: 5 * 60_000, perClient: 10_000, capacity: 200_000 };
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -19,10 +23,20 @@ declare module 'fastify' {
   }
 }
 
+interface Remembered {
+  client: string;
+  key: string;
+  until: number;
+}
+
 export class RequestFreshness {
   readonly limits: FreshnessLimits;
-  /** Seen message ids and when they may be forgotten, oldest first. */
-  private readonly seen = new Map<string, number>();
+  /** Per client: seen ids and when they may be forgotten, oldest first. */
+  private readonly clients = new Map<string, Map<string, number>>();
+  /** Every remembered id in the order it came, for forgetting the stale ones. */
+  private queue: Remembered[] = [];
+  private head = 0;
+  private count = 0;
   private readonly admitted = new WeakSet<FastifyRequest>();
 
   constructor(
@@ -32,40 +46,78 @@ export class RequestFreshness {
     this.limits = { ...defaultFreshnessLimits, ...limits };
   }
 
-  /**
-   * Refuses a stale or future timestamp (whole seconds, as the app sends it) and a message id
-   * already used within the window. An id is remembered together with the request's "token"
-   * (the digest of an account call's body), which a replay must repeat for its body to pass, so
-   * that random ids of different requests hardly ever meet; nothing else a sender could change
-   * at will takes part.
-   */
-  admit(timestampSeconds: string, messageId: string | undefined, token = ''): void {
-    const now = this.clock.now();
-    const sent = Number(timestampSeconds) * 1000;
-    if (!Number.isFinite(sent) || Math.abs(now - sent) > this.limits.windowMs) {
-      throw new CloudError(ErrorCode.requestExpired);
-    }
-    if (!messageId) throw new CloudError(ErrorCode.badRequest, '请求参数错误: messageId');
-    this.forgetOld(now);
-    const key = `${messageId}\u0000${token}`;
-    if (this.seen.has(key)) throw new CloudError(ErrorCode.requestRepeated);
-    if (this.seen.size >= this.limits.capacity) throw new CloudError(ErrorCode.tooFrequent);
-    // Kept until its timestamp is stale in any case, so the check needs nothing older.
-    this.seen.set(key, Math.max(now, sent) + this.limits.windowMs);
+  /** Ids remembered now, over all clients. */
+  get size(): number {
+    return this.count;
   }
 
-  /** `admit` once per request: a frame that reads the headers twice does not refuse itself. */
-  admitRequest(req: FastifyRequest, timestampSeconds: string, messageId: string | undefined, token?: string): void {
+  /** Refuses a stale or future timestamp (whole seconds, as the app sends it). */
+  checkTimestamp(timestampSeconds: string): void {
+    const sent = Number(timestampSeconds) * 1000;
+    if (!Number.isFinite(sent) || Math.abs(this.clock.now() - sent) > this.limits.windowMs) {
+      throw new CloudError(ErrorCode.requestExpired);
+    }
+  }
+
+  /**
+   * Refuses a message id the client already used within the window. An id is remembered together
+   * with the request's "token" (the digest of an account call's body), which a replay must repeat
+   * for its body to pass, so that random ids of different requests hardly ever meet.
+   */
+  admit(client: string, timestampSeconds: string, messageId: string | undefined, token = ''): void {
+    this.checkTimestamp(timestampSeconds);
+    if (!messageId) throw new CloudError(ErrorCode.badRequest, '请求参数错误: messageId');
+    const now = this.clock.now();
+    this.forgetOld(now);
+    const key = `${messageId}\u0000${token}`;
+    let ids = this.clients.get(client);
+    if (ids?.has(key)) throw new CloudError(ErrorCode.requestRepeated);
+    if (ids && ids.size >= this.limits.perClient) throw new CloudError(ErrorCode.tooFrequent);
+    if (this.count >= this.limits.capacity) this.forgetOneOfBusiest();
+    if (!ids) {
+      ids = new Map();
+      this.clients.set(client, ids);
+    }
+    // Kept until its timestamp is stale in any case, so the check needs nothing older.
+    const until = Math.max(now, Number(timestampSeconds) * 1000) + this.limits.windowMs;
+    ids.set(key, until);
+    this.queue.push({ client, key, until });
+    this.count++;
+  }
+
+  /** `admit` once per request: a frame that checks twice does not refuse itself. */
+  admitRequest(req: FastifyRequest, client: string, timestampSeconds: string, messageId: string | undefined, token?: string): void {
     if (this.admitted.has(req)) return;
-    this.admit(timestampSeconds, messageId, token);
+    this.admit(client, timestampSeconds, messageId, token);
     this.admitted.add(req);
   }
 
+  private drop(client: string, ids: Map<string, number>, key: string): void {
+    ids.delete(key);
+    this.count--;
+    if (ids.size === 0) this.clients.delete(client);
+  }
+
   private forgetOld(now: number): void {
-    // Insertion order is nearly expiry order; stop at the first entry still needed.
-    for (const [key, until] of this.seen) {
-      if (until > now) break;
-      this.seen.delete(key);
+    // Arrival order is nearly expiry order; stop at the first entry still needed.
+    while (this.head < this.queue.length && this.queue[this.head]!.until <= now) {
+      const { client, key, until } = this.queue[this.head++]!;
+      const ids = this.clients.get(client);
+      // An entry forgotten early (see below) or renewed is not this one.
+      if (ids?.get(key) === until) this.drop(client, ids, key);
     }
+    if (this.head > 1024 && this.head * 2 > this.queue.length) {
+      this.queue = this.queue.slice(this.head);
+      this.head = 0;
+    }
+  }
+
+  /** Makes room at the expense of the client with the most ids: a flood costs its sender, not the others. */
+  private forgetOneOfBusiest(): void {
+    let busiest: [string, Map<string, number>] | undefined;
+    for (const entry of this.clients) if (!busiest || entry[1].size > busiest[1].size) busiest = entry;
+    if (!busiest) return;
+    const oldest = busiest[1].keys().next().value as string;
+    this.drop(busiest[0], busiest[1], oldest);
   }
 }

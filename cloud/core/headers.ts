@@ -1,10 +1,10 @@
 // The common headers every API call carries. Only what the cloud relies on is required: the
 // app id, the timestamp (the body key of account calls derives from it) and the message id.
-// Reading them admits the call: a stale timestamp or a repeated message id is refused here, so
-// every call frame that reads the common headers refuses replays.
+// Reading them refuses a stale timestamp; a call frame admits the message id with `admitMessage`
+// once the call has passed its own checks, so that only checked calls are remembered.
 import type { FastifyRequest } from 'fastify';
 import { CloudError, ErrorCode } from './errors';
-import './freshness';
+import type { RequestFreshness } from './freshness';
 
 export interface CommonHeaders {
   appId: string;
@@ -37,9 +37,7 @@ export function readCommonHeaders(req: FastifyRequest): CommonHeaders {
   const both = userId !== undefined && loginSession !== undefined;
   const messageId = header(req, 'messageId', 128);
   const token = header(req, 'token', 64);
-  const freshness = req.server.requestFreshness;
-  if (!freshness) throw new Error('the cloud has no request freshness check');
-  freshness.admitRequest(req, timestamp, messageId, token);
+  freshnessOf(req).checkTimestamp(timestamp);
   return {
     appId,
     timestamp,
@@ -51,4 +49,22 @@ export function readCommonHeaders(req: FastifyRequest): CommonHeaders {
     familyId: header(req, 'familyid', 64),
     token,
   };
+}
+
+function freshnessOf(req: FastifyRequest): RequestFreshness {
+  const freshness = req.server.requestFreshness;
+  if (!freshness) throw new Error('the cloud has no request freshness check');
+  return freshness;
+}
+
+/** Whose message ids a call's id is kept with: the session's user, or the peer before a login. */
+export const userClient = (userId: string) => `user:${userId}`;
+export const peerClient = (req: FastifyRequest) => `peer:${req.ip}`;
+
+/**
+ * Refuses a repeated message id of the client, and remembers this one. Called by every call frame
+ * after the call's session or token check: a call that fails them leaves nothing behind.
+ */
+export function admitMessage(req: FastifyRequest, headers: CommonHeaders, client: string): void {
+  freshnessOf(req).admitRequest(req, client, headers.timestamp, headers.messageId, headers.token);
 }

@@ -6,7 +6,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { envelopeOf } from '../account/accountCall';
 import type { CloudContext } from './context';
 import type { Envelope } from './envelope';
-import { readCommonHeaders, type CommonHeaders } from './headers';
+import { parseJson } from './records';
+import { admitMessage, readCommonHeaders, userClient, type CommonHeaders } from './headers';
 
 export interface PlainCall {
   req: FastifyRequest;
@@ -24,17 +25,24 @@ export function plainCall(
   handler: (call: PlainCall) => Envelope | Promise<Envelope>,
 ): void {
   app.post(path, (req) =>
-    envelopeOf(path, () => {
+    envelopeOf(req, path, () => {
       const headers = readCommonHeaders(req);
-      const userId = ctx.sessions.check(headers.userId, headers.loginSession);
+      const userId = sessionUser(ctx, req, headers);
       return handler({ req, headers, body: req.body, userId });
     }),
   );
 }
 
+/** The user of the call's live session; the call's message id is then remembered for that user. */
+export function sessionUser(ctx: CloudContext, req: FastifyRequest, headers: CommonHeaders): string {
+  const userId = ctx.sessions.check(headers.userId, headers.loginSession);
+  admitMessage(req, headers, userClient(userId));
+  return userId;
+}
+
 /**
  * The JSON parser of a plain-call scope: an empty body reads as none (calls without arguments
- * send nothing), anything else must be JSON.
+ * send nothing), anything else must be JSON without "__proto__" or "constructor" keys.
  */
 export function usePlainJsonBodies(app: FastifyInstance, bodyLimit: number): void {
   app.removeAllContentTypeParsers();
@@ -42,7 +50,7 @@ export function usePlainJsonBodies(app: FastifyInstance, bodyLimit: number): voi
     const s = typeof text === 'string' ? text : text.toString('utf8');
     if (s.trim() === '') return done(null, undefined);
     try {
-      done(null, JSON.parse(s));
+      done(null, parseJson(s));
     } catch {
       done(new Error('body is not JSON'), undefined);
     }

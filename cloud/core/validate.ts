@@ -1,14 +1,14 @@
 // Strict readers for request bodies: every key has one type, and texts are checked for format
-// and length before they reach storage. A violation is a bad-request refusal.
+// and length before they reach storage. A violation is a bad-request refusal. Phone numbers and
+// codes follow the app's own rules, from the module the app checks them with.
+import { KsStringTools } from '../../app/src/tools/KsStringTools';
 import { CloudError, ErrorCode } from './errors';
 
 export type Body = Record<string, unknown>;
 
-const phonePattern = /^1\d{10}$/;
 // Deliberately plain: one "@", no blanks, a dot in the domain; the app checks the finer form.
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const digestPattern = /^[0-9a-f]{40}$/;
-const codePattern = /^\d{4}$/;
 const userIdPattern = /^[0-9a-z]{1,64}$/;
 
 export function bad(what: string): never {
@@ -36,7 +36,7 @@ export function reqText(b: Body, key: string, maxLength = 256): string {
 }
 
 export function isPhone(v: string): boolean {
-  return phonePattern.test(v);
+  return KsStringTools.isValidPhoneNumber(v);
 }
 
 export function isEmail(v: string): boolean {
@@ -65,7 +65,7 @@ export function reqDigest(b: Body, key: string): string {
 
 export function reqCode(b: Body, key = 'code'): string {
   const v = reqText(b, key, 8);
-  if (!codePattern.test(v)) bad(key);
+  if (!KsStringTools.isValidVerifyCode(v)) bad(key);
   return v;
 }
 

@@ -2,6 +2,8 @@
 // what the app sent, under the record's own keys, and the cloud adds the family, the adding
 // user and the time.
 import type { Clock } from '../core/clock';
+import type { FastifyBaseLogger } from 'fastify';
+import { parseRecord, readableRecords } from '../core/records';
 import type { Body } from '../core/validate';
 import type { Db } from '../db';
 import { inSchemaOrder, readAttributes, readFields, type FieldType } from './fields';
@@ -109,7 +111,7 @@ export class DeviceStore {
 
   /** Applies checked attribute changes; a null value clears the attribute. */
   update(row: DeviceRow, changes: Body): void {
-    const fields = JSON.parse(row.record) as Body;
+    const fields = parseRecord(row.record);
     let roomId = row.roomid;
     let order = row.ord;
     for (const [k, v] of Object.entries(changes)) {
@@ -127,9 +129,24 @@ export class DeviceStore {
     this.db.prepare('DELETE FROM devices WHERE did = ?').run(did);
   }
 
+  /** The stored name; none for a record that cannot be read. */
+  nameOf(row: DeviceRow): string {
+    try {
+      const name = parseRecord(row.record).friendlyName;
+      return typeof name === 'string' ? name : '';
+    } catch {
+      return '';
+    }
+  }
+
+  /** The records of a list reply; one that cannot be read is logged and left out. */
+  records(rows: readonly DeviceRow[], log: FastifyBaseLogger): Body[] {
+    return readableRecords(rows, (r) => this.record(r), log, (r) => `device ${r.did}`);
+  }
+
   /** The device record as the app reads it, keys in the order of its map form. */
   record(row: DeviceRow): Body {
-    const fields = JSON.parse(row.record) as Body;
+    const fields = parseRecord(row.record);
     return inSchemaOrder(
       {
         ...fields,

@@ -7,6 +7,8 @@ import type { Body } from '../core/validate';
 
 /** Members a family may hold, administrator included; the record carries it as "familylimit". */
 export const familyLimit = 20;
+/** Families one user may belong to, own and joined. */
+export const familiesPerUser = 20;
 
 export interface FamilyRow {
   familyid: string;
@@ -158,6 +160,10 @@ export class FamilyStore {
     return rows
       .map((r) => ({ userid: r.userid, nickname: r.nickname, type: r.userid === f.master ? 0 : 1, icon: r.iconpath }))
       .sort((a, b) => a.type - b.type);
+  }
+
+  familyCount(userId: string): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM family_members WHERE userid = ?').get(userId) as { n: number }).n;
   }
 
   memberCount(familyId: string): number {

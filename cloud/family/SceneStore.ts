@@ -3,7 +3,9 @@
 import type { Clock } from '../core/clock';
 import { bad, type Body } from '../core/validate';
 import type { Db } from '../db';
-import { asList, asMap, checkField, inSchemaOrder, isObjectText, readAttributes, readFields, type FieldType } from './fields';
+import type { FastifyBaseLogger } from 'fastify';
+import { parseRecord, readableRecords } from '../core/records';
+import { asList, asMap, checkField, inSchemaOrder, isDisplayName, readAttributes, readFields, type FieldType } from './fields';
 import { newId } from './FamilyStore';
 
 export const sceneSchema: readonly (readonly [string, FieldType])[] = [
@@ -30,20 +32,28 @@ function checkSceneDevs(list: unknown): { endpointId?: string }[] {
   for (const d of devs) {
     if (d.order !== undefined && d.order !== null) checkField('order', 'int', d.order);
     for (const k of ['endpointId', 'gatewayId'] as const) if (d[k] !== undefined && d[k] !== null) checkField(k, 'text', d[k]);
-    if (typeof d.content !== 'string' || d.content === '' || !isObjectText(d.content)) bad('content');
+    if (typeof d.content !== 'string' || d.content === '') bad('content');
+    checkField('content', 'objectText', d.content);
   }
   return devs as { endpointId?: string }[];
 }
 
 /** The checked fields of a scene the app sent, and the devices its actions name. */
+/** A scene's name: no control characters, at most 50 characters. */
+function checkSceneName(v: unknown): void {
+  if (v !== undefined && v !== null && !isDisplayName(v)) bad('friendlyName');
+}
+
 export function sceneFields(map: Body): { fields: Body; dids: string[] } {
   const fields = readFields(map, sceneSchema, ownKeys);
+  checkSceneName(fields.friendlyName);
   const dids = fields.scenedev === undefined ? [] : checkSceneDevs(fields.scenedev).flatMap((d) => (d.endpointId ? [d.endpointId] : []));
   return { fields, dids };
 }
 
 export function sceneAttributes(list: unknown): { changes: Body; dids: string[] } {
   const changes = readAttributes(list, sceneSchema, ownKeys);
+  checkSceneName(changes.friendlyName);
   const dids =
     changes.scenedev === undefined || changes.scenedev === null
       ? []
@@ -88,7 +98,7 @@ export class SceneStore {
   }
 
   update(row: SceneRow, changes: Body): void {
-    const fields = JSON.parse(row.record) as Body;
+    const fields = parseRecord(row.record);
     for (const [k, v] of Object.entries(changes)) {
       if (v === null) delete fields[k];
       else fields[k] = v;
@@ -100,8 +110,13 @@ export class SceneStore {
     this.db.prepare('DELETE FROM scenes WHERE sceneid = ?').run(sceneId);
   }
 
+  /** The records of a list reply; one that cannot be read is logged and left out. */
+  records(rows: readonly SceneRow[], log: FastifyBaseLogger): Body[] {
+    return readableRecords(rows, (r) => this.record(r), log, (r) => `scene ${r.sceneid}`);
+  }
+
   record(row: SceneRow): Body {
-    return inSchemaOrder({ ...(JSON.parse(row.record) as Body), familyId: row.familyid, sceneId: row.sceneid }, sceneSchema);
+    return inSchemaOrder({ ...parseRecord(row.record), familyId: row.familyid, sceneId: row.sceneid }, sceneSchema);
   }
 
   /** Records a run of the scene; running it comes with the scene engine. */

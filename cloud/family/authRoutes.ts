@@ -4,6 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { success } from '../core/envelope';
+import { checkStoredText, parseRecord, readableRecords } from '../core/records';
 import { bad, optText, type Body } from '../core/validate';
 import { familyCall } from './familyCall';
 import { FamilyCode, familyError } from './familyErrors';
@@ -19,6 +20,12 @@ export function registerAuthRoutes(app: FastifyInstance, s: FamilyServices): voi
 
   const checkDevice = (family: FamilyRow, did: string) => {
     if (devices.byDid(did)?.familyid !== family.familyid) throw familyError(FamilyCode.deviceNotInFamily);
+  };
+
+  const storedText = (b: Body, key: string, max: number) => {
+    const v = optText(b, key, max) ?? '';
+    checkStoredText(key, v, max);
+    return v;
   };
 
   const flag = (b: Body, key: string) => {
@@ -45,7 +52,7 @@ export function registerAuthRoutes(app: FastifyInstance, s: FamilyServices): voi
       ticket,
       did,
       pid: optText(b, 'pid', 64) ?? null,
-      extend: optText(b, 'extend', 4096) ?? '',
+      extend: storedText(b, 'extend', 4096),
       serverlist,
       isremainvalid: flag(b, 'isremainvalid'),
       validhour: flag(b, 'validhour'),
@@ -70,6 +77,6 @@ export function registerAuthRoutes(app: FastifyInstance, s: FamilyServices): voi
         ? ctx.db.prepare('SELECT record FROM authorisations WHERE familyid = ? ORDER BY created_at').all(family.familyid)
         : ctx.db.prepare('SELECT record FROM authorisations WHERE familyid = ? AND ticket = ?').all(family.familyid, ticket)
     ) as { record: string }[];
-    return success(rows.map((r) => JSON.parse(r.record) as unknown));
+    return success(readableRecords(rows, (r) => parseRecord(r.record), req.log, () => 'authorisation'));
   });
 }

@@ -1,5 +1,5 @@
 // A furnished home: a family in a city with its rooms (one left empty) and simulated units spread
-// over them, one cooling, one off, one offline, one reset, in a set order. The demo account gets
+// over them, cooling, off, offline and reset ones, in a set order. The demo account gets
 // one ("我的家") and is a member of a second one ("父母家") that a second demo user administers;
 // tests build their own with the same function.
 import type { CloudContext } from '../core/context';
@@ -16,6 +16,8 @@ export interface HomeUnitPlan {
   /** A room name of the home, or none for no room. */
   room?: string;
   state?: 'cooling' | 'off' | 'offline' | 'reset';
+  /** Made-up energy history (energy-reporting units only): days before today it starts and ends. */
+  history?: { fromDaysAgo?: number; untilDaysAgo?: number };
 }
 
 export interface HomePlan {
@@ -56,6 +58,9 @@ export const demoFamily: HomePlan = {
     { devType: ARV_MULTI, name: '中央空调', room: '客厅', state: 'cooling' },
     { devType: 0x6101, name: '主卧挂机', room: '主卧', state: 'off' },
     { devType: 0x6201, name: '书房挂机', room: '书房', state: 'cooling' },
+    // Two more units of the energy-reporting line: one added six weeks ago, one offline for twelve days.
+    { devType: ARV_SPLIT, name: '主卧壁挂机', room: '主卧', state: 'off', history: { fromDaysAgo: 42 } },
+    { devType: ARV_SPLIT, name: '书房壁挂机', room: '书房', state: 'offline', history: { untilDaysAgo: 12 } },
   ],
 };
 

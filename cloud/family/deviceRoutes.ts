@@ -2,13 +2,12 @@
 // updates. Every device named must be the family's; a device another family holds is refused.
 import type { FastifyInstance } from 'fastify';
 import { success } from '../core/envelope';
-import { KsStringTools } from '../../app/src/tools/KsStringTools';
 import { bad, type Body } from '../core/validate';
 import { familyCall } from './familyCall';
 import { FamilyCode, familyError } from './familyErrors';
 import type { FamilyRow } from './FamilyStore';
 import { deviceAttributes, deviceFields } from './DeviceStore';
-import { asList, asMap, bodyMap, optInt, reqId } from './fields';
+import { asList, asMap, bodyMap, checkDeviceName, optInt, reqId } from './fields';
 import type { FamilyServices } from './services';
 
 const prefix = '/appsync/group/dev';
@@ -33,7 +32,7 @@ export function registerDeviceRoutes(app: FastifyInstance, s: FamilyServices): v
   /** The touched devices' names are unique in their rooms once the batch is applied. */
   const checkNames = (familyId: string, touched: ReadonlySet<string>) => {
     const seen = new Map<string, string>();
-    const rows = devices.ofFamily(familyId).map((d) => ({ did: d.did, room: d.roomid ?? '', name: String((JSON.parse(d.record) as Body).friendlyName ?? '') }));
+    const rows = devices.ofFamily(familyId).map((d) => ({ did: d.did, room: d.roomid ?? '', name: devices.nameOf(d) }));
     for (const d of rows) {
       if (d.name === '') continue;
       const key = `${d.room}\u0000${d.name}`;
@@ -49,8 +48,8 @@ export function registerDeviceRoutes(app: FastifyInstance, s: FamilyServices): v
     return row;
   };
 
-  familyCall(app, ctx, families, `${prefix}/query`, {}, ({ family }) =>
-    success({ endpoints: devices.ofFamily(family.familyid).map((d) => devices.record(d)) }),
+  familyCall(app, ctx, families, `${prefix}/query`, {}, ({ req, family }) =>
+    success({ endpoints: devices.records(devices.ofFamily(family.familyid), req.log) }),
   );
 
   /**
@@ -77,8 +76,12 @@ export function registerDeviceRoutes(app: FastifyInstance, s: FamilyServices): v
             // Another family of this user, or somebody else's unit.
             throw familyError(families.isMember(holder.familyid, userId) ? FamilyCode.deviceInOtherFamily : FamilyCode.boundByOtherUser);
           }
-          devices.put(family.familyid, userId, { did, roomId: roomOf(family, e.roomId), order: optInt(e, 'order'), fields: deviceFields(e) });
+          const fields = deviceFields(e);
+          // Stored names pass the rules of a rename.
+          if (fields.friendlyName !== undefined) checkDeviceName(fields.friendlyName);
+          devices.put(family.familyid, userId, { did, roomId: roomOf(family, e.roomId), order: optInt(e, 'order'), fields });
         }
+        checkNames(family.familyid, new Set(endpoints.map((e) => String(e.endpointId))));
       })();
       return success();
     }
@@ -98,10 +101,7 @@ export function registerDeviceRoutes(app: FastifyInstance, s: FamilyServices): v
         const row = deviceOf(family, e);
         const changes = deviceAttributes(e.attributes);
         if ('roomId' in changes) roomOf(family, changes.roomId);
-        if ('friendlyName' in changes) {
-          const name = changes.friendlyName;
-          if (typeof name !== 'string' || name === '' || !KsStringTools.isValidName(name)) bad('friendlyName');
-        }
+        if ('friendlyName' in changes) checkDeviceName(changes.friendlyName);
         devices.update(row, changes);
       }
       // Names are checked on the result, so a batch that swaps or moves names is judged as a whole;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appSettings } from '../../app/src/app_manager/AppSettings';
 import { ErrorCode } from '../core/errors';
-import { commonHeaders } from '../testing/testClient';
+import { commonHeaders, type Login } from '../testing/testClient';
 import { seedDemoAccount } from '../demo';
 import { familyDeviceDids, isDeviceOfUserFamilies } from './familyQueries';
 import {
@@ -218,6 +218,41 @@ describe('invitations and members', () => {
     expect((await call(f, admin, '/appsync/group/member/quitfamily', undefined, familyId)).status).toBe(0);
     expect(data(await call(f, admin, '/appsync/group/member/getfamilylist')).familyList).toEqual([]);
   });
+
+  it.each([
+    ['removed', (admin: Login, who: Login, familyId: string) => call(f, admin, '/appsync/group/member/delfamilymember', { familymember: [who.userid] }, familyId)],
+    ['who left', (_admin: Login, who: Login, familyId: string) => call(f, who, '/appsync/group/member/quitfamily', undefined, familyId)],
+  ])('a member %s cannot rejoin with a code issued before; a new code lets them in', async (_how, leave) => {
+    const admin = await signIn(f);
+    const member = await signIn(f);
+    const other = await signIn(f);
+    const familyId = await addFamily(f, admin);
+    const old = await inviteCode(f, admin, familyId);
+    expect((await join(f, member, old)).status).toBe(0);
+    expect((await leave(admin, member, familyId)).status).toBe(0);
+
+    expect((await call(f, member, '/appsync/group/member/invited/scanqrcode', { qrcode: old })).status).toBe(-2009);
+    expect((await join(f, member, old)).status).toBe(-2009);
+    // The code still invites everyone else.
+    expect((await join(f, other, old)).status).toBe(0);
+    const fresh = await inviteCode(f, admin, familyId);
+    expect(await join(f, member, fresh)).toMatchObject({ status: 0, data: { familyid: familyId } });
+  });
+
+  it('lets a user belong to 20 families at most, own and joined', async () => {
+    const user = await signIn(f);
+    const host = await signIn(f);
+    const hostFamily = await addFamily(f, host, '邻居家');
+    const code = await inviteCode(f, host, hostFamily);
+    const own = [];
+    for (let i = 0; i < 20; i++) own.push(await addFamily(f, user, `家${i}`));
+    const more = await call(f, user, '/appsync/group/family/add', { name: '再一个家', countryCode: '86' });
+    expect(more).toMatchObject({ status: -2043, msg: '家庭数量达到上限' });
+    expect((await join(f, user, code)).status).toBe(-2043);
+    expect((await call(f, user, '/appsync/group/family/del', undefined, own[0])).status).toBe(0);
+    expect((await join(f, user, code)).status).toBe(0);
+    expect(data(await call(f, user, '/appsync/group/member/getfamilylist')).familyList).toHaveLength(20);
+  }, 30_000);
 
   it('takes a deregistered user out of every family, and its own families with it', async () => {
     const phone = '13911112222';

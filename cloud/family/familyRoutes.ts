@@ -5,7 +5,10 @@ import { plainCall } from '../core/plainCall';
 import { bad, optText } from '../core/validate';
 import { familyCall } from './familyCall';
 import { KsStringTools } from '../../app/src/tools/KsStringTools';
-import { bodyMap, optCode, reqName } from './fields';
+import { bodyMap, checkField, optCode, reqName } from './fields';
+import type { FamilyServices } from './services';
+import { FamilyCode, familyError } from './familyErrors';
+import { familiesPerUser } from './FamilyStore';
 
 /** A family's name: what the app's name rule lets through (digits, ASCII letters, CJK, 1 to 50). */
 function familyName(b: Record<string, unknown>): string {
@@ -13,7 +16,13 @@ function familyName(b: Record<string, unknown>): string {
   if (!KsStringTools.isValidName(name)) bad('name');
   return name;
 }
-import type { FamilyServices } from './services';
+
+/** The family's "extend": JSON text of an object (the weather location), or none. */
+function familyExtend(b: Record<string, unknown>): string | undefined {
+  const v = optText(b, 'extend', 1024);
+  if (v !== undefined) checkField('extend', 'objectText', v);
+  return v;
+}
 
 const prefix = '/appsync/group/family';
 
@@ -26,13 +35,17 @@ export function registerFamilyRoutes(app: FastifyInstance, s: FamilyServices): v
 
   plainCall(app, ctx, `${prefix}/add`, ({ body, userId }) => {
     const b = bodyMap(body);
-    const family = families.create(userId, {
+    const fields = {
       name: familyName(b),
       countryCode: optCode(b, 'countryCode'),
       provinceCode: optCode(b, 'provinceCode'),
       cityCode: optCode(b, 'cityCode'),
-      extend: optText(b, 'extend', 1024),
-    });
+      extend: familyExtend(b),
+    };
+    const family = ctx.db.transaction(() => {
+      if (families.familyCount(userId) >= familiesPerUser) throw familyError(FamilyCode.tooManyFamilies);
+      return families.create(userId, fields);
+    })();
     return success({ familyid: family.familyid });
   });
 

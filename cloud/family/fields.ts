@@ -1,6 +1,8 @@
 // Strict readers for the family calls' bodies, and the strict key sets of the records they
 // store. A record read here has exactly the types the app reads back, so one bad value can never
 // spoil a whole list reply for the app.
+import { checkStored, parseJson, withinDepth } from '../core/records';
+import { KsStringTools } from '../../app/src/tools/KsStringTools';
 import { bad, type Body } from '../core/validate';
 
 export function isMap(v: unknown): v is Body {
@@ -23,13 +25,24 @@ export function bodyMap(body: unknown): Body {
   return asMap(body, 'body');
 }
 
-const controlChars = /[\u0000-\u001f\u007f]/;
+// Control characters, and the marks that turn the direction of text (they make a name show as
+// another).
+const controlChars = /[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
+
+export function isDisplayName(v: unknown, max = 50): v is string {
+  return typeof v === 'string' && v.trim() !== '' && [...v].length <= max && !controlChars.test(v);
+}
 
 /** A display name: not blank, at most `max` characters, no control characters. */
 export function reqName(b: Body, key: string, max = 50): string {
   const v = b[key];
-  if (typeof v !== 'string' || v.trim() === '' || [...v].length > max || controlChars.test(v)) bad(key);
+  if (!isDisplayName(v, max)) bad(key);
   return v;
+}
+
+/** A device's name: what the app's name rule lets through, as a rename checks it. */
+export function checkDeviceName(v: unknown): void {
+  if (typeof v !== 'string' || v === '' || !KsStringTools.isValidName(v)) bad('friendlyName');
 }
 
 /** A location code: decimal digits; absent, null or empty gives undefined. */
@@ -55,11 +68,12 @@ export function reqId(b: Body, key: string): string {
 
 export type FieldType = 'text' | 'int' | 'bool' | 'list' | 'any' | 'objectText' | 'cookie';
 
-/** JSON text of an object, or the empty text. */
+/** JSON text of an object within the depth bound of stored values, or the empty text. */
 export function isObjectText(v: string): boolean {
   if (v === '') return true;
   try {
-    return isMap(JSON.parse(v));
+    const parsed = parseJson(v);
+    return isMap(parsed) && withinDepth(parsed);
   } catch {
     return false;
   }
@@ -96,10 +110,11 @@ export function checkField(key: string, type: FieldType, v: unknown): void {
       if (typeof v !== 'boolean') bad(key);
       return;
     case 'list':
-      if (!Array.isArray(v) || JSON.stringify(v).length > maxJson) bad(key);
+      if (!Array.isArray(v)) bad(key);
+      checkStored(key, v, maxJson);
       return;
     case 'any':
-      if (JSON.stringify(v).length > maxJson) bad(key);
+      checkStored(key, v, maxJson);
       return;
     case 'objectText':
       if (typeof v !== 'string' || v.length > maxText || !isObjectText(v)) bad(key);

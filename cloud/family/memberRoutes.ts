@@ -5,7 +5,7 @@ import { plainCall } from '../core/plainCall';
 import { bad, isUserId } from '../core/validate';
 import { familyCall } from './familyCall';
 import { FamilyCode, familyError } from './familyErrors';
-import { familyLimit } from './FamilyStore';
+import { familiesPerUser, familyLimit } from './FamilyStore';
 import { asList, bodyMap, optInt, reqId } from './fields';
 import { invitationCodePattern, maxInvitationSeconds } from './InvitationStore';
 import { familyBundle, type FamilyServices } from './services';
@@ -20,7 +20,7 @@ export function registerMemberRoutes(app: FastifyInstance, s: FamilyServices): v
   );
 
   // "familyids" null asks for every family of the user; a list asks for those of them.
-  plainCall(app, ctx, `${prefix}/getallinfo`, ({ body, userId }) => {
+  plainCall(app, ctx, `${prefix}/getallinfo`, ({ req, body, userId }) => {
     const b = bodyMap(body);
     const ids = b.familyids;
     let list = families.ofUser(userId);
@@ -28,7 +28,7 @@ export function registerMemberRoutes(app: FastifyInstance, s: FamilyServices): v
       const wanted = new Set(asList(ids, 'familyids').map((id) => (typeof id === 'string' ? id : bad('familyids'))));
       list = list.filter((f) => wanted.has(f.familyid));
     }
-    return success({ familyList: list.map((f) => familyBundle(s, f)) });
+    return success({ familyList: list.map((f) => familyBundle(s, f, req.log)) });
   });
 
   familyCall(app, ctx, families, `${prefix}/getfamilymember`, {}, ({ family }) =>
@@ -44,7 +44,10 @@ export function registerMemberRoutes(app: FastifyInstance, s: FamilyServices): v
       if (!families.isMember(family.familyid, id)) throw familyError(FamilyCode.notMember);
     }
     ctx.db.transaction(() => {
-      for (const id of ids as string[]) families.removeMember(family.familyid, id);
+      for (const id of ids as string[]) {
+        families.removeMember(family.familyid, id);
+        invitations.recordDeparture(family.familyid, id);
+      }
     })();
     return success();
   });
@@ -59,7 +62,10 @@ export function registerMemberRoutes(app: FastifyInstance, s: FamilyServices): v
 
   familyCall(app, ctx, families, `${prefix}/quitfamily`, {}, ({ family, userId, isAdmin }) => {
     if (isAdmin) throw familyError(FamilyCode.adminCannotQuit);
-    families.removeMember(family.familyid, userId);
+    ctx.db.transaction(() => {
+      families.removeMember(family.familyid, userId);
+      invitations.recordDeparture(family.familyid, userId);
+    })();
     return success();
   });
 
@@ -72,26 +78,30 @@ export function registerMemberRoutes(app: FastifyInstance, s: FamilyServices): v
     return success({ qrcode });
   });
 
-  /** The family of a live code; an unknown, malformed or expired code has expired. */
-  const invitedFamily = (body: unknown) => {
+  /**
+   * The family a live code invites the user to; an unknown, malformed or expired code has expired,
+   * and so has, for a member who left or was removed, a code issued before that.
+   */
+  const invitedFamily = (body: unknown, userId: string) => {
     const code = bodyMap(body).qrcode;
     if (typeof code !== 'string' || !invitationCodePattern.test(code)) throw familyError(FamilyCode.codeExpired);
-    const familyId = invitations.familyOf(code);
+    const familyId = invitations.familyOf(code, userId);
     const family = familyId === undefined ? undefined : families.byId(familyId);
     if (!family) throw familyError(FamilyCode.codeExpired);
     return family;
   };
 
-  plainCall(app, ctx, `${prefix}/invited/scanqrcode`, ({ body }) => {
-    const family = invitedFamily(body);
+  plainCall(app, ctx, `${prefix}/invited/scanqrcode`, ({ body, userId }) => {
+    const family = invitedFamily(body, userId);
     return success({ ...families.record(family), familyname: family.name });
   });
 
   plainCall(app, ctx, `${prefix}/invited/joinfamily`, ({ body, userId }) => {
-    const family = invitedFamily(body);
+    const family = invitedFamily(body, userId);
     ctx.db.transaction(() => {
       if (families.isMember(family.familyid, userId)) throw familyError(FamilyCode.alreadyMember);
       if (families.memberCount(family.familyid) >= familyLimit) throw familyError(FamilyCode.familyFull);
+      if (families.familyCount(userId) >= familiesPerUser) throw familyError(FamilyCode.tooManyFamilies);
       families.addMember(family.familyid, userId);
     })();
     return success({ familyid: family.familyid });

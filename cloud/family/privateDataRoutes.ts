@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { KSEncryptMethod } from '../../app/src/tools/KSEncryptMethod';
 import { success } from '../core/envelope';
 import { CloudError, ErrorCode } from '../core/errors';
+import { checkStoredText, parseRecord } from '../core/records';
 import { bad, type Body } from '../core/validate';
 import type { DeviceRow } from './DeviceStore';
 import { familyCall } from './familyCall';
@@ -19,7 +20,13 @@ const tagPattern = /^[0-9A-Za-z_.-]{1,64}$/;
 
 /** The private token the device's stored cookie gives; "" when the cookie lacks key or terminal id. */
 export function privateTokenOf(row: DeviceRow): string {
-  const cookie = decodeCookie(String((JSON.parse(row.record) as Body).cookie ?? ''));
+  let stored: Body;
+  try {
+    stored = parseRecord(row.record);
+  } catch {
+    return '';
+  }
+  const cookie = decodeCookie(String(stored.cookie ?? ''));
   if (!cookie || typeof cookie.aeskey !== 'string' || !Number.isInteger(cookie.terminalid)) return '';
   try {
     return KSEncryptMethod.getDevicePrivateToken(cookie.aeskey, cookie.terminalid as number, row.did);
@@ -90,6 +97,8 @@ export function registerPrivateDataRoutes(app: FastifyInstance, s: FamilyService
             const { mtag, data, validTime } = item;
             if (typeof mtag !== 'string' || !tagPattern.test(mtag)) bad('mtag');
             if (typeof data !== 'string' || data.length > maxDataLength || !base64Pattern.test(data)) bad('data');
+            // The app reads the data back as JSON text: it is bounded as a stored value is.
+            checkStoredText('data', Buffer.from(data, 'base64').toString('utf8'), maxDataLength);
             if (validTime !== undefined && !Number.isSafeInteger(validTime)) bad('validTime');
             put.run(row.did, mtag, data, (validTime as number | undefined) ?? -1, ctx.clock.now());
           }

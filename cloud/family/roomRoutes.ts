@@ -1,5 +1,6 @@
 // Rooms: the list, and one call that adds, changes and deletes them, all or nothing.
 import type { FastifyInstance } from 'fastify';
+import { KsStringTools } from '../../app/src/tools/KsStringTools';
 import { success } from '../core/envelope';
 import { bad, type Body } from '../core/validate';
 import { familyCall } from './familyCall';
@@ -10,11 +11,9 @@ import type { FamilyServices } from './services';
 const prefix = '/appsync/group/room';
 
 /** The names the app lets a user give: up to 50 digits, ASCII letters or Chinese characters. */
-const roomNamePattern = /^[0-9A-Za-z\u4e00-\u9fa5]{1,50}$/;
-
 function roomName(c: Body): string {
   const name = reqName(c, 'name');
-  if (!roomNamePattern.test(name)) bad('name');
+  if (!KsStringTools.isValidName(name)) bad('name');
   return name;
 }
 

@@ -36,8 +36,8 @@ export function registerSceneRoutes(app: FastifyInstance, s: FamilyServices): vo
     return list;
   };
 
-  familyCall(app, ctx, families, `${prefix}/query`, {}, ({ family }) =>
-    success({ scenes: scenes.ofFamily(family.familyid).map((r) => scenes.record(r)) }),
+  familyCall(app, ctx, families, `${prefix}/query`, {}, ({ req, family }) =>
+    success({ scenes: scenes.records(scenes.ofFamily(family.familyid), req.log) }),
   );
 
   familyCall(app, ctx, families, `${prefix}/manage`, {}, ({ req, body, family }) => {

@@ -1,3 +1,4 @@
+import type { FastifyBaseLogger } from 'fastify';
 import type { PinnedReading } from './weatherTable';
 // What the family route modules share.
 import type { CloudContext } from '../core/context';
@@ -19,11 +20,11 @@ export interface FamilyServices {
 }
 
 /** A family with its rooms and devices, as the all-families reply carries it. */
-export function familyBundle(s: FamilyServices, f: FamilyRow): Record<string, unknown> {
+export function familyBundle(s: FamilyServices, f: FamilyRow, log: FastifyBaseLogger): Record<string, unknown> {
   return {
     familyid: f.familyid,
     familyinfo: s.families.record(f),
     roomlist: s.families.rooms(f.familyid).map((r) => s.families.roomRecord(r)),
-    devlist: s.devices.ofFamily(f.familyid).map((d) => s.devices.record(d)),
+    devlist: s.devices.records(s.devices.ofFamily(f.familyid), log),
   };
 }

@@ -98,3 +98,68 @@ describe('device names in attribute updates', () => {
     expect((await names())['a1b2c3d4e5f602']).toEqual(['客厅空调', living]);
   });
 });
+
+describe('names stored by add calls', () => {
+  const bad: [string, string][] = [
+    ['HTML', '<b>空调</b>'],
+    ['a NUL', '空调\u0000'],
+    ['a right-to-left mark', '\u202e调空'],
+    ['16 KB', '空'.repeat(16 * 1024)],
+    ['nothing', ''],
+  ];
+
+  it.each(bad)('a device name with %s is refused by add as by rename', async (_what, name) => {
+    const admin = await signIn(f);
+    const familyId = await addFamily(f, admin);
+    expect((await addDevice(f, admin, familyId, deviceRecord('b1b2b3b4b5b601', { friendlyName: name }))).status).toBe(-1001);
+    expect(data(await call(f, admin, '/appsync/group/dev/query', undefined, familyId)).endpoints).toEqual([]);
+    await addDevice(f, admin, familyId, deviceRecord('b1b2b3b4b5b601'));
+    const rename = { endpoints: [{ endpointId: 'b1b2b3b4b5b601', attributes: [{ attributeName: 'friendlyName', attributeValue: name }] }] };
+    expect((await call(f, admin, '/appsync/group/dev/updateattribute', rename, familyId)).status).toBe(-1001);
+  });
+
+  it('a device added under a name its room already has is refused; in another room it is taken', async () => {
+    const admin = await signIn(f);
+    const familyId = await addFamily(f, admin);
+    const [living, bed] = await addRooms(f, admin, familyId, ['客厅', '卧室']);
+    expect((await addDevice(f, admin, familyId, deviceRecord('b1b2b3b4b5b611', { roomId: living, friendlyName: '空调' }))).status).toBe(0);
+    expect((await addDevice(f, admin, familyId, deviceRecord('b1b2b3b4b5b612', { roomId: living, friendlyName: '空调' }))).status).toBe(-2027);
+    expect((await addDevice(f, admin, familyId, deviceRecord('b1b2b3b4b5b612', { roomId: bed, friendlyName: '空调' }))).status).toBe(0);
+    // Provisioned again, a unit keeps its own name.
+    expect((await addDevice(f, admin, familyId, deviceRecord('b1b2b3b4b5b611', { roomId: living, friendlyName: '空调' }))).status).toBe(0);
+  });
+
+  it.each([
+    ['a NUL', '回家\u0000'],
+    ['a right-to-left mark', '\u202e家回'],
+    ['65 characters', '家'.repeat(65)],
+  ])('a scene or timer name with %s is refused', async (_what, name) => {
+    const admin = await signIn(f);
+    const familyId = await addFamily(f, admin);
+    await addDevice(f, admin, familyId, deviceRecord('b1b2b3b4b5b621'));
+    const scene = await call(f, admin, '/appsync/group/scene/manage?operation=add', { sceneInfo: { friendlyName: name } }, familyId);
+    expect(scene.status).toBe(-1001);
+    const timer = await call(
+      f,
+      admin,
+      '/appfront/v1/timertask/manage',
+      {
+        version: 'v2',
+        command: 'upsert',
+        payload: {
+          name,
+          enable: true,
+          type: 0,
+          timer: { weekdays: '', time: '2099-01-01T08:00:00+08:00', zoneinfo: 'Asia/Shanghai' },
+          data: JSON.stringify({
+            controlInfo: { directive: { endpoint: { endpointId: 'b1b2b3b4b5b621' }, payload: { act: 'set', params: ['pwr'], vals: [[{ val: 1 }]] } } },
+          }),
+        },
+      },
+      familyId,
+    );
+    expect(timer.status).toBe(-1001);
+    const fine = await call(f, admin, '/appsync/group/scene/manage?operation=add', { sceneInfo: { friendlyName: '回家 模式' } }, familyId);
+    expect(fine.status).toBe(0);
+  });
+});

@@ -4,9 +4,11 @@ import { randomBytes } from 'node:crypto';
 import type { Clock } from '../core/clock';
 import type { UnitLink } from '../core/unitLink';
 import type { Db } from '../db';
+import { parseRecord } from '../core/records';
 import { nextRun, readTimerMap } from './timerSchedule';
 
-export const maxTimersPerUnit = 30;
+/** Countdown tasks included; the app keeps to the same limit. */
+export const maxTimersPerUnit = 64;
 
 export interface TimerRow {
   jobid: string;
@@ -49,7 +51,7 @@ export function timerDid(data: Record<string, unknown>): string | undefined {
   return typeof did === 'string' && did !== '' ? did : undefined;
 }
 
-const parse = (row: TimerRow) => JSON.parse(row.payload) as Record<string, unknown>;
+const parse = (row: TimerRow) => parseRecord(row.payload);
 
 export class TimerStore {
   constructor(
@@ -95,6 +97,7 @@ export class TimerStore {
     return jobid;
   }
 
+  /** Removes the unit's tasks of these ids at once; ids it does not hold are left to the caller's check. */
   remove(did: string, jobids: string[]): void {
     const stmt = this.db.prepare('DELETE FROM timer_tasks WHERE did = ? AND jobid = ?');
     this.db.transaction(() => jobids.forEach((j) => stmt.run(did, j)))();
@@ -110,16 +113,25 @@ export class TimerStore {
       .prepare('SELECT * FROM timer_tasks WHERE enable = 1 AND next_run IS NOT NULL AND next_run <= ? ORDER BY next_run')
       .all(now) as TimerRow[];
     for (const row of due) {
-      const payload = parse(row);
-      let applied = false;
+      let payload: Record<string, unknown>;
+      try {
+        payload = parse(row);
+      } catch {
+        // A task that cannot be read can never run: it goes, and the others still run.
+        log(`timer ${row.jobid} on ${row.did}: unreadable, removed`);
+        this.db.prepare('DELETE FROM timer_tasks WHERE jobid = ?').run(row.jobid);
+        continue;
+      }
+      let outcome: true | string = 'no properties';
       try {
         const data = JSON.parse(String(payload.data)) as Record<string, unknown>;
         const props = timerProps(data);
-        if (props) applied = units.applyToUnit(row.did, props);
+        if (props) outcome = units.applyToUnit(row.did, props);
       } catch {
         // checked at upsert; a broken row only fails its own run
+        outcome = 'unreadable data';
       }
-      log(`timer ${row.jobid} on ${row.did}: ${applied ? 'applied' : 'not applied'}`);
+      log(`timer ${row.jobid} on ${row.did}: ${outcome === true ? 'applied' : `not applied (${outcome})`}`);
       const type = Number(payload.type ?? 0);
       const next = nextRun(type, readTimerMap(payload.timer), now);
       if (next !== undefined && type === 2) {

@@ -2,6 +2,7 @@
 // replying, removing (own threads and posts only) and marking resolved. The author is always the
 // session's user: the body's "userid", "username" and "usericon" are not trusted.
 import type { FastifyInstance } from 'fastify';
+import { readableRecords } from '../core/records';
 import { success } from '../core/envelope';
 import { CloudError, ErrorCode } from '../core/errors';
 import { plainCall } from '../core/plainCall';
@@ -60,11 +61,11 @@ export function registerFeedbackRoutes(app: FastifyInstance, s: GeneralServices,
     return t;
   };
 
-  plainCall(app, ctx, `${prefix}/my`, ({ body, userId }) => {
+  plainCall(app, ctx, `${prefix}/my`, ({ req, body, userId }) => {
     const b = asBody(body);
     const page = reqId(b, 'page');
     if (b.pagesize !== undefined && b.pagesize !== pageSize) bad('pagesize');
-    const threads = feedback.page(userId, page, pageSize).map((t) => feedback.record(t, userId, false));
+    const threads = readableRecords(feedback.page(userId, page, pageSize), (t) => feedback.record(t, userId, false), req.log, (t) => `thread ${t.threadid}`);
     return success(null, { result: { threads, page, pagesize: pageSize } });
   });
 

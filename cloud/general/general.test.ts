@@ -5,6 +5,11 @@ import { addFamily, call, deviceRecord, openFixture, signIn, type Fixture } from
 import { commonHeaders, type Login } from '../testing/testClient';
 import { seedDemoAccount } from '../demo';
 import { readTimerMap, nextRun } from './timerSchedule';
+import { pidOfDevType } from '../sim/products';
+import { unitDeviceRecord } from '../sim/unitRecord';
+import { placeUnitInFamily } from '../testing/placeUnitInFamily';
+import { dayOf } from './StatsStore';
+import { maxStatsSlots } from './statsRoutes';
 
 
 describe('when a timer runs', () => {
@@ -71,23 +76,56 @@ describe('timer, statistics and script calls', () => {
   });
   afterAll(async () => f?.close());
 
-  it('keeps at most 30 tasks a unit, replaces only its own jobs, and the device takes its tasks along', async () => {
+  it('the timer checks: members only, units of the family, own job ids, 64 tasks, a readable time', async () => {
     const path = '/appfront/v1/timertask/manage';
-    for (let i = 0; i < 30; i++) expect((await call(f, admin, path, task(), familyId)).status).toBe(0);
-    expect((await call(f, admin, path, task(), familyId)).status).toBe(-14047);
-    expect((await call(f, admin, path, task('0'.repeat(32)), familyId)).status).toBe(-14045);
-    expect((await call(f, admin, path, task(null, 'not-a-device'), familyId)).status).toBe(-2034);
-    const bad = task();
-    bad.payload.data = JSON.stringify({ controlInfo: { directive: { endpoint: { endpointId: did }, payload: { params: ['pwr'], vals: [] } } } });
-    expect((await call(f, admin, path, bad, familyId)).status).toBe(-1001);
+    const member = await signIn(f);
+    const owner2 = await signIn(f);
+    const otherFamily = await addFamily(f, owner2);
+    const otherDid = 'd0d1d2d3d4d5';
+    expect((await call(f, owner2, '/appsync/group/dev/manage?operation=add', { endpoints: [deviceRecord(otherDid)] }, otherFamily)).status).toBe(0);
+    f.cloud.ctx.db.prepare('INSERT INTO family_members (familyid, userid, joined_at) VALUES (?, ?, ?)').run(familyId, member.userid, f.clock.now());
+    const withTimer = (timer: Record<string, unknown>) => {
+      const t = task();
+      t.payload.timer = timer as typeof t.payload.timer;
+      return t;
+    };
+    const jobOf = (r: Record<string, unknown>) => (r.payload as { jobid: string }).jobid;
+    const ownJob = jobOf(await call(f, member, path, task(), familyId));
+    const foreignJob = jobOf(await call(f, owner2, path, task(null, otherDid), otherFamily));
+    const del = (d: string, jobids: string[]) => ({ version: 'v2', command: 'delete', endpointid: d, payload: { jobids } });
 
+    const cases: [string, Login, unknown, string, number][] = [
+      ['a stranger to the family', owner2, task(), familyId, -30107],
+      ['another family\'s unit', admin, task(null, otherDid), familyId, -2034],
+      ['another unit\'s job id in an upsert', admin, task(foreignJob), familyId, -14045],
+      ['another unit\'s job id in a delete', admin, del(did, [ownJob, foreignJob]), familyId, -14045],
+      ['no time', admin, withTimer({ weekdays: '', zoneinfo: 'Asia/Shanghai' }), familyId, -1001],
+      ['a time without a date', admin, withTimer({ weekdays: '', time: '08:00', zoneinfo: 'Asia/Shanghai' }), familyId, -1001],
+      ['an unknown zone', admin, withTimer({ weekdays: '', time: '2026-01-01T08:00:00+08:00', zoneinfo: 'unknown' }), familyId, -1001],
+      ['a weekday 0', admin, withTimer({ weekdays: '0', time: '2026-01-01T08:00:00+08:00', zoneinfo: 'Asia/Shanghai' }), familyId, -1001],
+    ];
+    for (const [name, who, body, family, status] of cases) expect((await call(f, who, path, body, family)).status, name).toBe(status);
+    // The refused delete removed nothing of either unit.
+    expect([f.cloud.general.timers.count(did), f.cloud.general.timers.count(otherDid)]).toEqual([1, 1]);
+
+    // A member fills the unit to 64, countdown tasks included; the 65th is refused, a change is not.
+    const countdown = task();
+    countdown.payload.name = '_countdown_timer_key';
+    expect((await call(f, member, path, countdown, familyId)).status).toBe(0);
+    for (let i = 2; i < 64; i++) expect((await call(f, admin, path, task(), familyId)).status).toBe(0);
+    expect((await call(f, admin, path, task(), familyId)).status).toBe(-14047);
+    expect((await call(f, member, path, task(ownJob), familyId)).status).toBe(0);
+    expect((await call(f, member, path, del(did, [ownJob]), familyId)).status).toBe(0);
+    expect(f.cloud.general.timers.count(did)).toBe(63);
+
+    // A deleted unit takes its tasks along.
     expect((await call(f, admin, '/appsync/group/dev/manage?operation=del', { endpoints: [{ endpointId: did }] }, familyId)).status).toBe(0);
     expect(f.cloud.general.timers.count(did)).toBe(0);
     expect((await call(f, admin, '/appsync/group/dev/manage?operation=add', { endpoints: [deviceRecord(did)] }, familyId)).status).toBe(0);
   });
 
   it('month slots end at each month\'s last day, the newest at the end asked for', async () => {
-    f.cloud.general.stats.seedHistory(did, 90);
+    f.cloud.general.stats.seedHistory(did, { firstDay: '2025-12-01' });
     const r = await call(f, admin, '/dataservice/v1/device/stats', {
       report: 'serv_44242engrycountmonth_v1',
       querytype: 'status',
@@ -148,5 +186,109 @@ describe('timer, statistics and script calls', () => {
     expect(threads).toHaveLength(1);
     const posts = ctx.db.prepare('SELECT official FROM feedback_posts WHERE threadid = ?').all(threads[0]!.threadid);
     expect(posts).toEqual([{ official: 1 }]);
+  });
+});
+
+describe('statistics', () => {
+  let f: Fixture;
+  beforeAll(async () => {
+    f = await openFixture();
+  });
+  afterAll(async () => f?.close());
+
+  const query = (who: Login, dids: string[], step: number, report = 'serv_44242engrycountday_v1') =>
+    call(f, who, '/dataservice/v1/device/stats', {
+      report,
+      querytype: 'status',
+      device: dids.map((did) => ({ did, devtype: '44242', offset: 0, step, end: `${dayOf(f.clock.now())}_23:59:59`, sortk: '-occurtime' })),
+    });
+  const totals = (r: Awaited<ReturnType<typeof query>>) =>
+    (r.table as { values: { total_engry_count: number | null; total_runtime: number | null }[] }[]).flatMap((t) => t.values.map((v) => v.total_engry_count ?? v.total_runtime));
+
+  it('answers a clear refusal for a query of too many slots', async () => {
+    const owner = await signIn(f);
+    const familyId = await addFamily(f, owner);
+    const unit = f.cloud.sim.create(pidOfDevType(44242));
+    placeUnitInFamily(f.cloud, owner.userid, unit, familyId);
+    const big = await query(owner, Array(100).fill(unit.did), 800);
+    expect(big).toMatchObject({ status: -1001, msg: expect.stringContaining(String(maxStatsSlots)) });
+    expect((await query(owner, [unit.did], 801)).status).toBe(-1001);
+    expect((await query(owner, Array(50).fill(unit.did), 400)).status).toBe(0);
+  }, 30_000);
+
+  it('of a unit bound by another account after its owner deleted it start from nothing', async () => {
+    const owner = await signIn(f);
+    const next = await signIn(f);
+    const ownerFamily = await addFamily(f, owner);
+    const nextFamily = await addFamily(f, next);
+    const unit = f.cloud.sim.create(pidOfDevType(44242));
+    const add = (who: Login, familyId: string) =>
+      call(f, who, '/appsync/group/dev/manage?operation=add', { endpoints: [unitDeviceRecord(unit, { name: '客厅空调' })] }, familyId);
+
+    expect((await add(owner, ownerFamily)).status).toBe(0);
+    f.cloud.general.stats.seedHistory(unit.did);
+    expect(totals(await query(owner, [unit.did], 366)).some((t) => (t ?? 0) > 0)).toBe(true);
+    expect((await call(f, owner, '/appsync/group/dev/manage?operation=del', { endpoints: [{ endpointId: unit.did }] }, ownerFamily)).status).toBe(0);
+
+    expect((await add(next, nextFamily)).status).toBe(0);
+    expect(totals(await query(next, [unit.did], 366))).toEqual(Array(366).fill(0));
+    expect(totals(await query(next, [unit.did], 13, 'serv_44242runtimemonth_v1'))).toEqual(Array(13).fill(0));
+    // What the unit runs from now on counts for its new family.
+    f.cloud.sim.setProps(unit.did, { pwr: 1 });
+    f.clock.advance(30 * 60_000);
+    f.cloud.general.tick();
+    expect(totals(await query(next, [unit.did], 1, 'serv_44242runtimeday_v1'))).toEqual([30]);
+  });
+});
+
+describe('uploads', () => {
+  let f: Fixture;
+  beforeAll(async () => {
+    f = await openFixture();
+  });
+  afterAll(async () => f?.close());
+
+  const png = (size = 16) => {
+    const b = new Uint8Array(size);
+    b.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    return b;
+  };
+  const upload = async (who: Login, files: Uint8Array[]) => {
+    const form = new FormData();
+    for (const file of files) form.append('file', new Blob([Buffer.from(file)]), 'file');
+    form.append('body', JSON.stringify({ mtag: 'file_familyicon', companyid: '10001' }));
+    const headers = commonHeaders(String(Math.floor(f.clock.now() / 1000)), who);
+    delete headers['content-type'];
+    const res = await fetch(`${f.cloud.url}/appfront/v1/file/backup`, { method: 'POST', headers, body: form });
+    return (await res.json()) as { status: number; data: { filepath: string } | null };
+  };
+  const served = async (path: string) => (await fetch(f.cloud.url + path)).status;
+
+  it('counts against a quota per user, and takes one file a form', async () => {
+    const [heavy, other] = [await signIn(f), await signIn(f)];
+    const big = png(4 * 1024 * 1024);
+    const answers = [];
+    for (let i = 0; i < 13; i++) answers.push((await upload(heavy, [big])).status);
+    expect(answers.slice(0, 12).every((s) => s === 0)).toBe(true);
+    expect(answers[12]).toBe(-16006);
+    expect((await upload(other, [png()])).status).toBe(0);
+    expect((await upload(other, [png(), png()])).status).toBe(-1001);
+  }, 30_000);
+
+  it('an upload nothing names is deleted a day later; one a family shows as its icon stays', async () => {
+    const admin = await signIn(f);
+    const familyId = await addFamily(f, admin);
+    const named = (await upload(admin, [png()])).data!.filepath;
+    const orphan = (await upload(admin, [png()])).data!.filepath;
+    expect((await call(f, admin, '/appsync/group/family/modifyinfo', { familyid: familyId, icon: named }, familyId)).status).toBe(0);
+    f.clock.advance(23 * 3_600_000);
+    f.cloud.general.tick();
+    const young = (await upload(admin, [png()])).data!.filepath;
+    expect(await served(orphan)).toBe(200);
+    f.clock.advance(2 * 3_600_000);
+    f.cloud.general.tick();
+    expect(await served(orphan)).toBe(404);
+    expect(await served(named)).toBe(200);
+    expect(await served(young)).toBe(200);
   });
 });

@@ -19,6 +19,7 @@ import { registerStatsRoutes } from './statsRoutes';
 import { StatsStore } from './StatsStore';
 import { registerTimerRoutes } from './timerRoutes';
 import { TimerStore } from './TimerStore';
+import { UploadStore } from './UploadStore';
 import { maxFeedbackUploadBytes, registerUploadRoutes } from './uploadRoutes';
 
 export interface GeneralPluginOptions {
@@ -42,6 +43,7 @@ export function createGeneralServices(ctx: CloudContext, opts: GeneralPluginOpti
     timers: new TimerStore(ctx.db, ctx.clock),
     stats: new StatsStore(ctx.db, ctx.clock),
     feedback: new FeedbackStore(ctx.db, ctx.clock),
+    uploads: new UploadStore(ctx.db, ctx.clock),
     scripts,
     companyId: opts.companyId,
     origin: opts.origin ?? (() => ''),
@@ -49,6 +51,7 @@ export function createGeneralServices(ctx: CloudContext, opts: GeneralPluginOpti
       const units = ctx.units ?? noUnits;
       s.timers.runDue(units, (line) => console.log(`[cloud] ${line}`));
       s.stats.accumulate(units);
+      s.uploads.sweep();
     },
   };
   ctx.beforeUserDelete.push((userId) => s.feedback.removeUser(userId));
@@ -63,7 +66,7 @@ export async function generalPlugin(app: FastifyInstance, s: GeneralServices, op
   app.setErrorHandler((_err, _req, reply) => reply.code(200).send(failure(ErrorCode.badRequest)));
 
   registerTimerRoutes(app, s);
-  registerStatsRoutes(app, s);
+  registerStatsRoutes(app, s, opts.testMode ?? false);
   registerFeedbackRoutes(app, s, opts.testMode ?? false);
   registerProductRoutes(app, s);
   registerUploadRoutes(app, s);
@@ -75,7 +78,7 @@ export async function generalPlugin(app: FastifyInstance, s: GeneralServices, op
       try {
         s.tick();
       } catch (e) {
-        console.error(`[cloud] tick failed: ${e instanceof Error ? e.message : String(e)}`);
+        app.log.error(`tick failed: ${e instanceof Error ? e.message : String(e)}`);
       }
     }, tickMs);
     timer.unref();

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { failureOf, success } from '../core/envelope';
 import { CloudError } from '../core/errors';
 import { readCommonHeaders } from '../core/headers';
-import { plainCall } from '../core/plainCall';
+import { plainCall, sessionUser } from '../core/plainCall';
 import { asBody, bad, reqText } from '../core/validate';
 import { faultTable, productRecord } from './products';
 import type { GeneralServices } from './services';
@@ -25,7 +25,7 @@ export function registerProductRoutes(app: FastifyInstance, s: GeneralServices):
   app.get('/farm/product/v1/system/faultquery', (req) => {
     try {
       const headers = readCommonHeaders(req);
-      ctx.sessions.check(headers.userId, headers.loginSession);
+      sessionUser(ctx, req, headers);
       return success(null, { result: faultTable(s.companyId) });
     } catch (err) {
       return failureOf(err);

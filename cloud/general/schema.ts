@@ -74,3 +74,19 @@ export const generalMigration: Migration = {
       );
     `),
 };
+
+/** Which devices of which families have made-up history, from which day, up to which day it is filled. */
+export const statsSeedMigration: Migration = {
+  version: 37,
+  up: (db) =>
+    db.exec(`
+      CREATE TABLE stats_seeds (
+        did TEXT NOT NULL,
+        familyid TEXT NOT NULL REFERENCES families(familyid) ON DELETE CASCADE,
+        first_day TEXT NOT NULL,
+        last_day TEXT,
+        filled_to TEXT NOT NULL,
+        PRIMARY KEY (did, familyid)
+      );
+    `),
+};

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { failureOf, success } from '../core/envelope';
 import { readCommonHeaders } from '../core/headers';
-import { plainCall } from '../core/plainCall';
+import { plainCall, sessionUser } from '../core/plainCall';
 import { asBody, bad } from '../core/validate';
 import type { Db } from '../db';
 import { PRODUCT_ID } from './productRoutes';
@@ -68,7 +68,7 @@ export function registerScriptRoutes(app: FastifyInstance, s: GeneralServices, t
   app.get<{ Querystring: { resourcetype?: string; pid?: string } }>('/ec4/v1/system/resource/download', (req, reply) => {
     try {
       const headers = readCommonHeaders(req);
-      ctx.sessions.check(headers.userId, headers.loginSession);
+      sessionUser(ctx, req, headers);
       const { resourcetype, pid } = req.query;
       if (resourcetype !== 'enscript') bad('resourcetype');
       if (typeof pid !== 'string' || !PRODUCT_ID.test(pid)) bad('pid');

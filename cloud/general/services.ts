@@ -6,6 +6,7 @@ import type { FeedbackStore } from './FeedbackStore';
 import type { ScriptStore } from './scriptRoutes';
 import type { StatsStore } from './StatsStore';
 import type { TimerStore } from './TimerStore';
+import type { UploadStore } from './UploadStore';
 
 export interface GeneralServices {
   ctx: CloudContext;
@@ -14,11 +15,12 @@ export interface GeneralServices {
   timers: TimerStore;
   stats: StatsStore;
   feedback: FeedbackStore;
+  uploads: UploadStore;
   scripts: ScriptStore;
   /** The edition's company id, carried in the fault table. */
   companyId: string;
   /** The cloud's own address, "http://host:port". */
   origin(): string;
-  /** Runs what is due on the cloud's clock: timer tasks, then the statistics counters. */
+  /** Runs what is due on the cloud's clock: timer tasks, the statistics counters, the upload sweep. */
   tick(): void;
 }

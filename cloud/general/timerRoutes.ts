@@ -3,8 +3,10 @@
 // header. Replies carry their results under a top-level "payload".
 import type { FastifyInstance } from 'fastify';
 import { success } from '../core/envelope';
+import { parseJson, readableRecords, withinDepth } from '../core/records';
 import { asBody, bad, optText, reqText, type Body } from '../core/validate';
 import { familyCall } from '../family/familyCall';
+import { isDisplayName } from '../family/fields';
 import { FamilyCode, familyError } from '../family/familyErrors';
 import type { FamilyRow } from '../family/FamilyStore';
 import { GeneralCode, generalError } from './generalErrors';
@@ -35,15 +37,18 @@ function readPayload(v: unknown): { payload: Body; jobid?: string; enable: boole
   const dataText = reqText(p, 'data', maxDataLength);
   let data: unknown;
   try {
-    data = JSON.parse(dataText);
+    data = parseJson(dataText);
   } catch {
     bad('data');
   }
+  if (!withinDepth(data)) bad('data');
   const dataMap = asBody(data);
   const did = timerDid(dataMap);
   if (!did || !timerProps(dataMap)) bad('data');
+  const name = nullableText(p, 'name', 64);
+  if (name !== null && !isDisplayName(name, 64)) bad('name');
   const payload: Body = {
-    name: nullableText(p, 'name', 64),
+    name,
     extern: nullableText(p, 'extern', 256),
     enable,
     donedeal,
@@ -64,13 +69,14 @@ export function registerTimerRoutes(app: FastifyInstance, s: GeneralServices): v
     return row;
   };
 
-  familyCall(app, ctx, families, path, {}, ({ body, family, userId }) => {
+  familyCall(app, ctx, families, path, {}, ({ req, body, family, userId }) => {
     const b = asBody(body);
     if (b.version !== 'v2') bad('version');
     switch (b.command) {
       case 'query': {
         const device = ownDevice(family, reqText(b, 'endpointid', 64));
-        return success(null, { payload: { timerlist: timers.ofDevice(device.did).map((t, i) => timers.record(t, i)) } });
+        const timerlist = readableRecords(timers.ofDevice(device.did), (t, i) => timers.record(t, i), req.log, (t) => `timer ${t.jobid}`);
+        return success(null, { payload: { timerlist } });
       }
       case 'upsert': {
         const { payload, jobid, enable, did } = readPayload(b.payload);
@@ -89,6 +95,12 @@ export function registerTimerRoutes(app: FastifyInstance, s: GeneralServices): v
         const jobids = asBody(b.payload).jobids;
         if (!Array.isArray(jobids) || jobids.length === 0 || jobids.length > maxTimersPerUnit) bad('jobids');
         if (jobids.some((j) => typeof j !== 'string' || j.length > 64)) bad('jobids');
+        // A job of another unit refuses the whole call; one already gone is no reason to fail.
+        const foreign = (jobids as string[]).some((j) => {
+          const t = timers.byJob(j);
+          return t !== undefined && t.did !== device.did;
+        });
+        if (foreign) throw generalError(GeneralCode.timerNotFound);
         timers.remove(device.did, jobids as string[]);
         return success(null, { payload: {} });
       }

@@ -1,13 +1,14 @@
 // Image uploads: device and family icons (a multipart "file" part and a "body" text part) and
 // feedback photos (one "file" part). Only images, told by their first bytes, are kept; each is
 // served back under an unguessable public path, as files on a content host are.
-import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { imageMime } from '../account/avatarRoutes';
 import { envelopeOf } from '../account/accountCall';
 import { success } from '../core/envelope';
+import { parseJson } from '../core/records';
 import { CloudError } from '../core/errors';
 import { readCommonHeaders } from '../core/headers';
+import { sessionUser } from '../core/plainCall';
 import { bad } from '../core/validate';
 import { GeneralCode, generalError } from './generalErrors';
 import { filePrefix } from './FeedbackStore';
@@ -21,7 +22,7 @@ async function readForm(req: FastifyRequest, maxBytes: number): Promise<{ file?:
   if (!req.isMultipart()) bad('multipart');
   const out: { file?: Buffer; body?: string } = {};
   try {
-    for await (const part of req.parts({ limits: { fileSize: maxBytes } })) {
+    for await (const part of req.parts({ limits: { fileSize: maxBytes, files: 1, parts: 3 } })) {
       if (part.type === 'file') {
         const bytes = await part.toBuffer();
         if (part.file.truncated) throw generalError(GeneralCode.fileTooLarge);
@@ -38,16 +39,12 @@ async function readForm(req: FastifyRequest, maxBytes: number): Promise<{ file?:
   return out;
 }
 
-/** Keeps the image bytes of the user under a new random id; anything but an image is refused. */
+/** Keeps the image bytes of the user within the quota; anything but an image is refused. */
 function storeImage(s: GeneralServices, userId: string, file: Buffer | undefined): string {
   if (!file || file.length === 0) bad('file');
   const mime = imageMime(file);
   if (!mime) throw generalError(GeneralCode.unsupportedFile);
-  const id = randomBytes(16).toString('hex');
-  s.ctx.db
-    .prepare('INSERT INTO uploaded_files (id, userid, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(id, userId, mime, file, s.ctx.clock.now());
-  return filePrefix + id;
+  return s.uploads.store(userId, mime, file);
 }
 
 export function registerUploadRoutes(app: FastifyInstance, s: GeneralServices): void {
@@ -55,9 +52,9 @@ export function registerUploadRoutes(app: FastifyInstance, s: GeneralServices): 
   const path = '/appfront/v1/file/backup';
 
   app.post(feedbackUploadPath, (req) =>
-    envelopeOf(feedbackUploadPath, async () => {
+    envelopeOf(req, feedbackUploadPath, async () => {
       const headers = readCommonHeaders(req);
-      const userId = ctx.sessions.check(headers.userId, headers.loginSession);
+      const userId = sessionUser(ctx, req, headers);
       const { file } = await readForm(req, maxFeedbackUploadBytes);
       // The feedback client reads the address at the top level of the reply.
       return success(null, { url: s.origin() + storeImage(s, userId, file) });
@@ -65,14 +62,14 @@ export function registerUploadRoutes(app: FastifyInstance, s: GeneralServices): 
   );
 
   app.post(path, (req) =>
-    envelopeOf(path, async () => {
+    envelopeOf(req, path, async () => {
       const headers = readCommonHeaders(req);
-      const userId = ctx.sessions.check(headers.userId, headers.loginSession);
+      const userId = sessionUser(ctx, req, headers);
       const { file, body } = await readForm(req, maxUploadBytes);
       if (body !== undefined) {
         let meta: unknown;
         try {
-          meta = JSON.parse(body);
+          meta = parseJson(body);
         } catch {
           bad('body');
         }

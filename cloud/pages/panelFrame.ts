@@ -1,6 +1,7 @@
 // The shell of the app's web panels: an empty document that a sandboxed frame of the app loads
-// and that takes its panel document from the app window, once. Its policy allows the panel's
-// inlined scripts, styles and images and no network at all.
+// and that takes its panel document, with the message port of the panel's bridge, from the app
+// window, once. The port is left on the window for the bridge script, which runs first and takes
+// it. Its policy allows the panel's inlined scripts, styles and images and no network at all.
 import type { FastifyInstance } from 'fastify';
 import { cspText } from '../core/securityHeaders';
 
@@ -11,8 +12,9 @@ const SHELL = `<!DOCTYPE html>
 (function () {
   var done = false;
   addEventListener('message', function (e) {
-    if (done || e.source !== parent || !e.data || e.data.type !== 'load' || typeof e.data.html !== 'string') return;
+    if (done || e.source !== parent || !e.data || e.data.type !== 'load' || typeof e.data.html !== 'string' || !e.ports || e.ports.length !== 1) return;
     done = true;
+    Object.defineProperty(window, '__ksPanelPort', { value: e.ports[0], configurable: true, writable: true });
     var d = new DOMParser().parseFromString(e.data.html, 'text/html');
     document.documentElement.replaceWith(document.adoptNode(d.documentElement));
     var list = document.querySelectorAll('script');

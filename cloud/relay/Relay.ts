@@ -1,7 +1,9 @@
 // The websocket relay: an "init" handshake against live login sessions, pings, subscriptions
 // limited to the devices the user may see, a "push" after every unit change, and status queries
-// answered from the simulated units.
+// answered from the simulated units. A link without a valid "init" soon is closed, and one peer
+// address holds a bounded number of links, so idle links cannot exhaust the cloud.
 import type { IncomingMessage } from 'node:http';
+import type { FastifyBaseLogger } from 'fastify';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { SessionStore } from '../core/auth';
@@ -22,26 +24,48 @@ const text = (v: unknown, max = 128): string | undefined => (typeof v === 'strin
 
 interface Link {
   socket: WebSocket;
+  peer: string;
   userId?: string;
   session?: string;
   subs: Set<string>;
+  initTimer?: ReturnType<typeof setTimeout>;
 }
+
+export interface RelayLimits {
+  /** A link that has not passed "init" by then is closed. */
+  initTimeoutMs: number;
+  /** Links one peer address may hold at once, handshakes under way included. */
+  linksPerPeer: number;
+}
+
+export const defaultRelayLimits: RelayLimits = { initTimeoutMs: 10_000, linksPerPeer: 50 };
+
+/** Close codes of the relay's own refusals. */
+export const RelayClose = { sessionEnded: 4001, noInit: 4002 } as const;
 
 export interface RelayOptions {
   sessions: SessionStore;
   units: SimUnits;
   /** The family tables: a user sees exactly the devices of their families. */
   db: Db;
+  log?: FastifyBaseLogger;
+  limits?: Partial<RelayLimits>;
 }
+
+const peerOf = (req: IncomingMessage) => req.socket.remoteAddress ?? '';
 
 export class Relay {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME });
   private readonly links = new Set<Link>();
+  /** Links and handshakes under way per peer address. */
+  private readonly perPeer = new Map<string, number>();
   private pingsMuted = false;
   private readonly stopListening: () => void;
+  readonly limits: RelayLimits;
 
   constructor(private readonly opts: RelayOptions) {
-    this.wss.on('connection', (socket: WebSocket) => this.accept(socket));
+    this.limits = { ...defaultRelayLimits, ...opts.limits };
+    this.wss.on('connection', (socket: WebSocket, req: IncomingMessage) => this.accept(socket, peerOf(req)));
     this.stopListening = opts.units.onChange((unit, change) => this.pushChange(unit, change));
   }
 
@@ -49,6 +73,24 @@ export class Relay {
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean {
     const path = (req.url ?? '').split('?')[0];
     if (path !== RELAY_PATH) return false;
+    const peer = peerOf(req);
+    const held = this.perPeer.get(peer) ?? 0;
+    if (held >= this.limits.linksPerPeer) {
+      // Refused before the upgrade, so a refused link costs nothing.
+      socket.end('HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return true;
+    }
+    this.perPeer.set(peer, held + 1);
+    let counted = true;
+    const release = () => {
+      if (!counted) return;
+      counted = false;
+      const n = (this.perPeer.get(peer) ?? 1) - 1;
+      if (n <= 0) this.perPeer.delete(peer);
+      else this.perPeer.set(peer, n);
+    };
+    // The count is given back when the socket goes, whether or not the upgrade succeeded.
+    socket.once('close', release);
     this.wss.handleUpgrade(req, socket, head, (ws) => this.wss.emit('connection', ws, req));
     return true;
   }
@@ -73,21 +115,31 @@ export class Relay {
 
   close(): void {
     this.stopListening();
-    for (const l of this.links) l.socket.terminate();
+    for (const l of this.links) {
+      clearTimeout(l.initTimer);
+      l.socket.terminate();
+    }
     this.wss.close();
   }
 
-  private accept(socket: WebSocket): void {
-    const link: Link = { socket, subs: new Set() };
+  private accept(socket: WebSocket, peer: string): void {
+    const link: Link = { socket, peer, subs: new Set() };
     this.links.add(link);
-    socket.on('close', () => this.links.delete(link));
-    socket.on('error', () => this.links.delete(link));
+    link.initTimer = setTimeout(() => {
+      if (!link.userId) socket.close(RelayClose.noInit, 'no init');
+    }, this.limits.initTimeoutMs);
+    const forget = () => {
+      clearTimeout(link.initTimer);
+      this.links.delete(link);
+    };
+    socket.on('close', forget);
+    socket.on('error', forget);
     socket.on('message', (raw, isBinary) => {
       if (isBinary) return;
       try {
         this.handle(link, String(raw));
       } catch (e) {
-        console.error(`[relay] frame dropped: ${e instanceof Error ? e.message : String(e)}`);
+        this.opts.log?.error(`[relay] frame dropped: ${e instanceof Error ? e.message : String(e)}`);
       }
     });
   }
@@ -149,6 +201,7 @@ export class Relay {
       const userId = this.opts.sessions.check(text(scope.userid, 64), text(scope.loginsession, 128));
       link.userId = userId;
       link.session = text(scope.loginsession, 128);
+      clearTimeout(link.initTimer);
       this.send(link, { msgtype: 'initk', messageid, status: 0, msg: 'success' });
     } catch (e) {
       const code = e instanceof CloudError ? e.code : ErrorCode.notLoggedIn;

@@ -1,6 +1,6 @@
 // The relay's address call and what the relay and the simulator refuse.
 import WebSocket from 'ws';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { commonHeaders } from '../testing/testClient';
 import { createCloud, type Cloud } from '../server';
 import { relayPath } from '../family/relayAddress';
@@ -27,16 +27,18 @@ afterAll(async () => {
 const geturl = (headers: Record<string, string>) =>
   fetch(`${cloud.url}/appsync/apprelay/geturl`, { method: 'POST', headers, body: '{}' }).then((r) => r.json() as Promise<Record<string, unknown>>);
 
-async function link(): Promise<{ ws: WebSocket; frames: Record<string, unknown>[]; closed: () => boolean }> {
+async function link(): Promise<{ ws: WebSocket; frames: Record<string, unknown>[]; closed: () => boolean; closeCode: () => number | undefined }> {
   const ws = new WebSocket(cloud.url.replace('http', 'ws') + relayPath);
   const frames: Record<string, unknown>[] = [];
-  let closed = false;
+  let closed: number | undefined;
   ws.on('message', (d) => frames.push(JSON.parse(String(d)) as Record<string, unknown>));
-  ws.on('close', () => (closed = true));
+  ws.on('close', (code) => (closed = code));
   await new Promise((r) => ws.on('open', r));
-  return { ws, frames, closed: () => closed };
+  return { ws, frames, closed: () => closed !== undefined, closeCode: () => closed };
 }
 const settle = () => new Promise((r) => setTimeout(r, 50));
+/** A short real wait while the timers are faked. */
+const settleReal = () => new Promise((r) => setImmediate(r)).then(() => new Promise((r) => setImmediate(r)));
 
 describe('relay', () => {
   it('gives its address at the public host, only to a live session', async () => {
@@ -138,5 +140,59 @@ describe('simulator routes', () => {
     expect((await control({ act: 'set', params: ['a', 'b'], vals: [[]] })).status).toBe(-1);
     expect((await control({ act: 'set', params: ['__proto__'], vals: [[{ val: 1 }]] })).status).toBe(-1);
     expect(cloud.sim.get(unit.did)!.props).toMatchObject({ pwr: 0 });
+  });
+});
+
+describe('relay limits', () => {
+  it('closes a link that sends no valid "init" within 10 s; a link that does stays', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const idle = await link();
+      const refused = await link();
+      const live = await link();
+      live.ws.send(JSON.stringify({ msgtype: 'init', messageid: 'i', scope: { userid, loginsession } }));
+      refused.ws.send(JSON.stringify({ msgtype: 'init', messageid: 'j', scope: { userid, loginsession: 'f'.repeat(48) } }));
+      await vi.waitFor(() => expect(live.frames).toHaveLength(1));
+      vi.advanceTimersByTime(9_999);
+      await settleReal();
+      expect(idle.closed()).toBe(false);
+      // A refused "init" ends the link at once.
+      expect(refused.closed()).toBe(true);
+      vi.advanceTimersByTime(1);
+      await vi.waitFor(() => expect(idle.closed()).toBe(true));
+      expect(idle.closeCode()).toBe(4002);
+      expect(live.closed()).toBe(false);
+      live.ws.close();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('holds a bounded number of links per peer address, and gives a place back when one closes', async () => {
+    const small = await createCloud({ testMode: true, printCodes: false, relayLimits: { linksPerPeer: 3 } });
+    try {
+      const url = small.url.replace('http', 'ws') + relayPath;
+      const open = (): Promise<WebSocket | number> =>
+        new Promise((resolve) => {
+          const ws = new WebSocket(url);
+          ws.on('open', () => resolve(ws));
+          ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+          ws.on('error', () => resolve(-1));
+        });
+      const held = await Promise.all([open(), open(), open()]);
+      expect(held.every((w) => w instanceof WebSocket)).toBe(true);
+      expect(await open()).toBe(429);
+      const first = held[0] as WebSocket;
+      await new Promise((r) => {
+        first.on('close', r);
+        first.close();
+      });
+      const again = await open();
+      expect(again).toBeInstanceOf(WebSocket);
+      expect(small.relay.linkCount).toBe(3);
+      for (const ws of [again, ...held.slice(1)] as WebSocket[]) ws.close();
+    } finally {
+      await small.close();
+    }
   });
 });

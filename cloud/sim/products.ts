@@ -38,3 +38,11 @@ export function productOfPid(pid: string): SimProduct | undefined {
 
 /** The first indoor-unit id of a multi-split system. */
 export const FIRST_SUB_MACHINE_ID = 48;
+
+/** The product line whose units report energy and runtime: single split units of device type 44242. */
+export const ENERGY_DEV_TYPE = 44242;
+
+export function isEnergyProduct(pid: string): boolean {
+  const p = productOfPid(pid);
+  return p !== undefined && p.devType === ENERGY_DEV_TYPE && !p.multiSplit;
+}

@@ -1,17 +1,39 @@
-// The simulated units as the timers and statistics reach them.
+// The simulated units as the timers and statistics reach them. A timer's properties go through
+// the same checks as a "set" the unit is sent: an indoor unit named by "sub_machine_id" takes
+// them alone, steering keys ("arv_type") are not stored, and a unit that is not online, a value
+// it does not take or a mode its master rules out leaves it as it is.
+import { brokenMasterRule } from './masterRules';
+import { isEnergyProduct, productOfPid } from './products';
 import type { UnitLink } from '../core/unitLink';
-import type { Props, SimUnits } from './SimUnits';
+import type { SimUnits } from './SimUnits';
+import { readSet } from './unitValues';
 
 export function simUnitLink(sim: SimUnits): UnitLink {
   return {
     applyToUnit(did, props) {
       const unit = sim.get(did);
-      if (!unit || unit.state !== 'online') return false;
-      const values: Props = {};
-      for (const [k, v] of Object.entries(props)) {
-        if (typeof v === 'number' || typeof v === 'string' || typeof v === 'boolean') values[k] = v;
+      if (!unit) return 'no such unit';
+      if (unit.state !== 'online') return `unit ${unit.state}`;
+      const sub = props.sub_machine_id;
+      let subId: number | undefined;
+      if (sub !== undefined) {
+        if (!Number.isInteger(sub) || !unit.subUnits.has(sub as number)) return `no indoor unit ${String(sub)}`;
+        subId = sub as number;
+        if (unit.subUnits.get(subId)!.online === 0) return `indoor unit ${subId} offline`;
       }
-      return Object.keys(values).length > 0 && sim.setProps(did, values);
+      const product = productOfPid(unit.pid);
+      const read = readSet(product, props);
+      if ('refused' in read) return read.refused;
+      if (subId !== undefined && product) {
+        const broken = brokenMasterRule(product.masterRules, subId, unit.subUnits, read.changes);
+        if (broken) return `master unit is ${broken.text}, ${broken.key} refused`;
+      }
+      if (Object.keys(read.changes).length === 0) return 'nothing to set';
+      return sim.setProps(did, read.changes, subId) ? true : 'not set';
+    },
+    countsEnergy(did) {
+      const unit = sim.get(did);
+      return unit !== undefined && isEnergyProduct(unit.pid);
     },
     isRunning(did) {
       const unit = sim.get(did);

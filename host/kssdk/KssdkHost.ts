@@ -63,6 +63,10 @@ class SdkState {
   readonly publicKey = btoa(String.fromCharCode(...crypto.getRandomValues(new Uint8Array(32))));
 }
 
+declare global {
+  var __kssdkHost: { initFilePaths(): string[] } | undefined;
+}
+
 export class KssdkHost {
   private readonly state = new SdkState();
   /** The file path of each "init_kssdk", in order, for tests. */
@@ -146,6 +150,8 @@ export class KssdkHost {
         s.config = dataOf(args);
         const path = s.config.sdk_file_path;
         this.initFilePaths.push(typeof path === 'string' ? path : '');
+        // What browser tests read of the stand-in; here, so start-up's first chunk does not carry it.
+        globalThis.__kssdkHost = { initFilePaths: () => [...this.initFilePaths] };
         return true;
       }
       case 'start_probe':

@@ -5,13 +5,7 @@ import { loadOnce } from '../../app/src/tools/loadOnce';
 
 export const KSSDK_CHANNEL = 'kssdk_plugin';
 
-declare global {
-  // What browser tests read of the SDK stand-in.
-  var __kssdkHost: { initFilePaths(): Promise<string[]> } | undefined;
-}
-
 export function installKssdkHost(): void {
   const host = loadOnce(() => import('./KssdkHost').then((m) => new m.KssdkHost()));
   HostMessenger.setHandler(KSSDK_CHANNEL, async (method, args) => (await host()).handle(method, args));
-  globalThis.__kssdkHost = { initFilePaths: async () => [...(await host()).initFilePaths] };
 }

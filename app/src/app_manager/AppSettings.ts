@@ -25,6 +25,8 @@ export interface AppSettings {
   deviceGatewayHostPrefix: string;
   deviceUdpHostPrefix: string;
   wechatAppId: string;
+  /** Base address of the WeChat official-account API. */
+  wechatApiHost: string;
   /** Scheme, host and port of the user-manual server that the ARV product QR codes link to. */
   userManualOrigin: string;
   /** Empty leaves the WeChat article call off. */
@@ -51,6 +53,7 @@ export const appSettings: AppSettings = {
   deviceGatewayHostPrefix: 'gw.',
   deviceUdpHostPrefix: 'hb.',
   wechatAppId: 'wx0000000000000000',
+  wechatApiHost: 'https://api.weixin.qq.com',
   userManualOrigin: 'https://manual.calmvane.com',
   wechatAppSecret: '',
   customerServiceHotline: '400 820 2026',

@@ -76,19 +76,16 @@ describe('CordovaBridge', () => {
     expect(out).toHaveLength(1);
   });
 
-  it('drops messages from other windows, non-texts, long texts and after close', async () => {
+  it('takes a text of bounded length from its port; drops non-texts, long texts and all after close', async () => {
     const { bridge, echo } = setup();
-    const frame = {};
     const msg = '["cb","Echo","x",[]]';
-    await bridge.receiveEvent({ source: {}, data: msg }, frame);
-    await bridge.receiveEvent({ source: null, data: msg }, frame);
-    await bridge.receiveEvent({ source: frame, data: ['cb', 'Echo', 'x', []] }, frame);
-    await bridge.receiveEvent({ source: frame, data: 'x'.repeat(300 * 1024) }, frame);
+    await bridge.receivePortMessage(['cb', 'Echo', 'x', []]);
+    await bridge.receivePortMessage('x'.repeat(300 * 1024));
     expect(echo.seen).toHaveLength(0);
-    await bridge.receiveEvent({ source: frame, data: msg }, frame);
+    await bridge.receivePortMessage(msg);
     expect(echo.seen).toHaveLength(1);
     bridge.close();
-    await bridge.receiveEvent({ source: frame, data: msg }, frame);
+    await bridge.receivePortMessage(msg);
     expect(echo.seen).toHaveLength(1);
   });
 

@@ -15,14 +15,14 @@ export type BridgeOutMessage =
   | { type: 'reply'; callbackId: string; status: number; argumentsJSON: string; keepCallback: boolean }
   | { type: 'call'; name: string; argument?: string };
 
-/** Where replies go: the frame's window, as long as the bridge lives. */
+/** Where replies and page calls go: the panel's port, as long as the bridge lives. */
 export type FramePoster = (message: BridgeOutMessage) => void;
 
 export function isValidCallbackId(id: string): boolean {
   return id.length >= 1 && id.length <= 100 && !INVALID_ID_CHARS.test(id);
 }
 
-/** The core of a panel's bridge: commands in from one frame, plug-ins by service, replies out by message. */
+/** The core of a panel's bridge: commands in on the panel's port, plug-ins by service, replies out on the same port. */
 export class CordovaBridge {
   private readonly plugins = new Map<string, CordovaPlugin>();
   private poster: FramePoster | undefined;
@@ -32,7 +32,7 @@ export class CordovaBridge {
     for (const [name, factory] of Object.entries(factories)) CordovaPluginFactory.registerPlugin(name, factory);
   }
 
-  /** The frame's window exists: replies and page calls can go to it from now on. */
+  /** The panel holds its port: replies and page calls can go to it from now on. */
   attach(poster: FramePoster): void {
     if (!this.closed) this.poster = poster;
   }
@@ -51,19 +51,16 @@ export class CordovaBridge {
   }
 
   /**
-   * A message event from the window. Only a text from the panel frame's own window is taken;
-   * anything else is dropped and logged.
+   * A message that came on the panel's port, the only way in. Only a text of bounded length is
+   * taken; anything else is dropped and logged.
    */
-  receiveEvent(event: { source: unknown; data: unknown }, frameWindow: unknown): Promise<void> {
-    if (this.closed || frameWindow == null || event.source !== frameWindow) {
-      if (typeof event.data === 'string' || event.source == null) KSLogger.w('[Cordova] message from outside the panel frame dropped');
-      return Promise.resolve();
-    }
-    if (typeof event.data !== 'string' || event.data.length > MAX_MESSAGE_LENGTH) {
+  receivePortMessage(data: unknown): Promise<void> {
+    if (this.closed) return Promise.resolve();
+    if (typeof data !== 'string' || data.length > MAX_MESSAGE_LENGTH) {
       KSLogger.w('[Cordova] message that is not a text of bounded length dropped');
       return Promise.resolve();
     }
-    return this.receiveMessage(event.data);
+    return this.receiveMessage(data);
   }
 
   /** The "InAppWebView_Cordova" handler: one message text from the page. */

@@ -1,8 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { AssetBundle } from '../platform/assets';
-import { Files } from '../platform/files';
 import { KSLogger } from '../tools/KSLogger';
-import { DeviceWebService } from '../webui_manager/DeviceWebService';
 import { BRIDGE_ASSET_DIR } from '../webui_manager/packagedCopy';
 import { CordovaBridge } from './CordovaBridge';
 import type { PluginFactory } from './CordovaPluginFactory';
@@ -11,13 +9,11 @@ import { buildPanelDocument } from './panelDocument';
 /** The cloud's empty shell that a panel frame loads and fills with its panel document. */
 export const PANEL_FRAME_URL = '/webpanel/frame.html';
 
+/**
+ * The app's own bridge script, which speaks the app's side of the panel channel. The copy placed in
+ * the packet folder is written once per install and never updated, so it may speak an older one.
+ */
 async function bridgeScript(): Promise<string> {
-  const stored = `${DeviceWebService.tavUIDirPath}/cordova.js`;
-  try {
-    if (await Files.fs.exists(stored)) return await Files.readText(stored);
-  } catch (e) {
-    KSLogger.w(`[CordovaWebView] stored bridge script unreadable: ${String(e)}`);
-  }
   return new TextDecoder().decode(await AssetBundle.loadBytes(`${BRIDGE_ASSET_DIR}/cordova.js`));
 }
 
@@ -33,7 +29,10 @@ export interface CordovaWebViewProps {
 
 /**
  * A panel's web view: a frame sandboxed with scripts alone (no same-origin access, no network),
- * its document built from the packet, its bridge taking messages only from that frame.
+ * its document built from the packet. At the frame's first load the app hands it its document and
+ * one end of a message channel; the bridge takes commands only on the other end and answers on
+ * it. Nothing posted to the app's window is taken, and a frame that navigates itself holds no port:
+ * its new document can neither call the app nor hear from it.
  */
 export function CordovaWebView({ pagePath, packetDir, factories, onBridge }: CordovaWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
@@ -49,29 +48,34 @@ export function CordovaWebView({ pagePath, packetDir, factories, onBridge }: Cor
     let cancelled = false;
     const docPromise = bridgeScript().then((script) => buildPanelDocument(pagePath, packetDir, script));
     docPromise.catch((e: unknown) => KSLogger.e(`[CordovaWebView] ${pagePath}: ${e instanceof Error ? e.message : String(e)}`));
-    const onMessage = (event: MessageEvent) => void bridge.receiveEvent(event, el.contentWindow);
+    let port: MessagePort | undefined;
     const onLoad = () => {
       loads += 1;
       if (loads > 1) {
         KSLogger.w('[CordovaWebView] the panel frame loaded another document; its bridge ends');
         bridge.close();
+        port?.close();
         return;
       }
       const win = el.contentWindow;
       if (!win) return;
-      bridge.attach((m) => win.postMessage(m, '*'));
       void docPromise.then((html) => {
-        if (!cancelled && !bridge.isClosed) win.postMessage({ type: 'load', html }, '*');
+        if (cancelled || bridge.isClosed) return;
+        const channel = new MessageChannel();
+        port = channel.port1;
+        port.onmessage = (event) => void bridge.receivePortMessage(event.data);
+        bridge.attach((m) => port?.postMessage(m));
+        // The frame's origin is opaque, so no origin can be named; the frame still holds the shell.
+        win.postMessage({ type: 'load', html }, '*', [channel.port2]);
       }, () => undefined);
     };
-    window.addEventListener('message', onMessage);
     el.addEventListener('load', onLoad);
     el.src = PANEL_FRAME_URL;
     return () => {
       cancelled = true;
-      window.removeEventListener('message', onMessage);
       el.removeEventListener('load', onLoad);
       bridge.close();
+      port?.close();
     };
   }, [pagePath, packetDir]);
 

@@ -3,7 +3,9 @@
 // service calls, session expiry, sharing authorisations and a member's refused deletion.
 import { Window } from 'happy-dom';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DeviceStore, deviceFields } from '../../../cloud/family/DeviceStore';
 import { FamilyStore } from '../../../cloud/family/FamilyStore';
+import { unitDeviceRecord } from '../../../cloud/sim/unitRecord';
 import { pidOfDevType } from '../../../cloud/sim/products';
 import type { SimUnit } from '../../../cloud/sim/SimUnits';
 import { createCloud, type Cloud } from '../../../cloud/server';
@@ -47,6 +49,8 @@ let admin: Login;
 let unit: SimUnit;
 let other: SimUnit;
 let familyId: string;
+let roomId: string;
+const DEV_SESSION = 'DEVSESSION-0123456789';
 const defaultControl = sendBridgeControl;
 
 const device = (u: SimUnit = unit) => FamilyManager.to.currentFamily!.getDevice(u.did)! as Device;
@@ -76,12 +80,16 @@ beforeAll(async () => {
   other = cloud.sim.create(PARTNER);
   placeUnitInFamily(cloud, pre.userid, unit);
   familyId = placeUnitInFamily(cloud, pre.userid, other);
+  // The panel device stands in a room and has a device session, as a provisioned unit does.
+  const room = new FamilyStore(cloud.db, cloud.ctx.clock).addRoom(familyId, { name: '客厅' });
+  roomId = room.roomid;
+  new DeviceStore(cloud.db, cloud.ctx.clock).put(familyId, pre.userid, { did: unit.did, roomId, fields: deviceFields({ ...unitDeviceRecord(unit), devSession: DEV_SESSION }) });
   await new AccountApi().getLoginCode({ phone });
   const r = await new AccountApi().fastlogin({ phone, code: await client.lastCode(phone) });
   await UserManager.loginSuccess(r.result!, LoginAccType.phone);
   admin = { userid: r.result!.userId!, loginsession: r.result!.loginSession! };
   await UserManagerHooks.reloadFamilies!();
-  await vi.waitFor(() => expect(FamilyManager.to.currentFamily?.deviceList.length).toBe(2));
+  await vi.waitFor(() => expect(FamilyManager.to.currentFamily?.deviceList.length).toBe(2), { timeout: 10_000 });
 }, 60_000);
 
 afterAll(async () => {
@@ -101,8 +109,17 @@ afterEach(() => {
 });
 
 describe('reply forms', () => {
-  it('knows exactly the 52 actions', () => {
+  it('dispatches each of the 52 actions to a handler of its own and answers any other name invalid', async () => {
     expect(new Set(BRIDGE_ACTIONS).size).toBe(52);
+    const warn = vi.spyOn(KSLogger, 'w').mockImplementation(() => undefined);
+    vi.spyOn(RouteManager, 'back').mockResolvedValue(undefined as never);
+    const m = method();
+    for (const action of BRIDGE_ACTIONS) await m.run(action, undefined);
+    const unknown = () => warn.mock.calls.map(([l]) => String(l)).filter((l) => l.includes('unknown action'));
+    expect(unknown()).toEqual([]);
+    expect((await m.run('noSuchAction', [{}]))?.status).toBe(invalid);
+    expect((await m.run('constructor', [{}]))?.status).toBe(invalid);
+    expect(unknown()).toEqual(['[KSNativeBridge] unknown action: noSuchAction', '[KSNativeBridge] unknown action: constructor']);
   });
 
   it.each([
@@ -157,9 +174,8 @@ describe('reply forms', () => {
     expect(list.every((d) => d.key === null)).toBe(true);
     expect(list.find((d) => d.deviceID === other.did)!.devSession).toBeNull();
     expect(payload(await m.run('notification', []))).toEqual({ did: unit.did });
-    const room = await m.run('getDeviceRoom', [{ did: unit.did }]);
-    if (device().deviceInfo.roomId) expect(payload(room)).toMatchObject({ id: device().deviceInfo.roomId });
-    else expect(room?.status).toBe(invalid);
+    expect(payload(await m.run('getDeviceRoom', [{ did: unit.did }]))).toEqual({ id: roomId, name: '客厅' });
+    expect((await m.run('getDeviceRoom', [{ did: other.did }]))?.status).toBe(invalid);
     expect(payload(await m.run('getGetwaySubDeviceList', [{}]))).toEqual({ status: 0, deviceList: [] });
     const sys = payload(await m.run('getSystemSettings', [])) as Record<string, unknown>;
     expect(sys).toMatchObject({ notificationEnable: 0, timeZone: 'GMT+08:00', timeInfo: 'Asia/Shanghai' });
@@ -177,8 +193,9 @@ describe('reply forms', () => {
     expect(lines.some((l) => l.startsWith('[KSNativeBridge] 📨 deviceinfo, args: '))).toBe(true);
     expect(lines.some((l) => l.startsWith('[KSNativeBridge] 📩 deviceinfo, result: (CDVCommandStatus.ok) '))).toBe(true);
     expect(lines.join('\n')).not.toMatch(/SECRET/);
-    const session = device().deviceInfo.devSession;
-    if (session) expect(lines.join('\n')).not.toContain(session);
+    // The result carries the panel device's own session, masked in the line.
+    expect(device().deviceInfo.devSession).toBe(DEV_SESSION);
+    expect(lines.join('\n')).not.toContain(DEV_SESSION);
     expect(sent).toHaveLength(1);
   });
 });

@@ -24,15 +24,8 @@ type Result = CDVPluginResult | undefined;
 type Args = unknown[] | undefined;
 
 const OK_MSG = { status: 0, msg: 'ok' };
-const NO_RESULT = new Set(['devStatusQuery', 'getDeviceLoadInfo', 'setDeviceLoadInfo', 'h5DataUpload', 'updateBadge']);
-const INVALID = new Set([
-  'getLinkageList', 'openDeviceVirtualGroupsSetPage', 'getFamilySceneList', 'gpsLocation', 'wifiInfo', 'addScenePage',
-  'saveSceneCmds', 'saveIfttt', 'accountSendVCode', 'openQrScanPage', 'cloudAcDownload', 'deviceLinkageParamsSet',
-  'randomIRCode', 'selectPicture', 'addDeviceListToFamily',
-]);
-const NONE = new Set(['openDeviceControlPage', 'openSupportPage', 'openUrl']);
 
-/** The 52 action names the panel may send, in the order they are matched. */
+/** The 52 action names the panel may send; the dispatch table below has exactly these. */
 export const BRIDGE_ACTIONS = [
   'init', 'deviceinfo', 'devicecontrol', 'getUserInfo', 'getDeviceList', 'getLinkageList', 'devStatusQuery',
   'getGetwaySubDeviceList', 'getDeviceVirtualGroups', 'openDeviceVirtualGroupsSetPage', 'getFamilyInfo',
@@ -45,6 +38,12 @@ export const BRIDGE_ACTIONS = [
   'cloudAcIrCode', 'updateBadge', 'deviceLinkageParamsSet', 'randomIRCode', 'selectPicture', 'cordovaLoading',
   'subscribeSubDeviceStatus',
 ] as const;
+export type BridgeAction = (typeof BRIDGE_ACTIONS)[number];
+
+type Handler = (m: KSNativeBridgeMethod, args: Args) => Result | Promise<Result>;
+const noResult: Handler = () => CDVPluginResult.noResult();
+const invalid: Handler = () => CDVPluginResult.invalid();
+const none: Handler = () => undefined;
 
 const DEVICE_PROFILE = JSON.stringify({
   profile: {
@@ -94,42 +93,73 @@ export class KSNativeBridgeMethod {
     return this.device?.deviceInfo.endpointId ?? '';
   }
 
+  /** Every action's handler; accepted actions that do nothing answer no result, invalid or none. */
+  private static readonly actions: Record<BridgeAction, Handler> = {
+    init: (m) => CDVPluginResult.ok(m.init()),
+    deviceinfo: (m) => (m.device ? CDVPluginResult.ok(toBridgeMap(m.device.deviceInfo, true)) : CDVPluginResult.invalid()),
+    devicecontrol: (m, args) => m.deviceControl(args),
+    getUserInfo: (m) => CDVPluginResult.ok(m.userInfo()),
+    getDeviceList: (m) => m.deviceList(),
+    getLinkageList: invalid,
+    devStatusQuery: noResult,
+    getGetwaySubDeviceList: (m, args) => m.subDeviceList(args),
+    getDeviceVirtualGroups: () => CDVPluginResult.ok('{}'),
+    openDeviceVirtualGroupsSetPage: invalid,
+    getFamilyInfo: (m) => CDVPluginResult.ok(m.familyInfo()),
+    getFamilySceneList: invalid,
+    getDeviceRoom: (m, args) => m.deviceRoom(args),
+    getDeviceProfile: (_m, args) => (firstMap(args) ? CDVPluginResult.ok(DEVICE_PROFILE) : CDVPluginResult.invalid()),
+    getSystemSettings: () => CDVPluginResult.ok({ statusBarHeight: 2 * safeAreaTop(), notificationEnable: 0, timeZone: 'GMT+08:00', timeInfo: 'Asia/Shanghai' }),
+    getAppSettings: () => CDVPluginResult.ok({ tempUnit: 'C', vibrateEnable: false }),
+    gpsLocation: invalid,
+    wifiInfo: invalid,
+    addScenePage: invalid,
+    saveSceneCmds: invalid,
+    saveIfttt: invalid,
+    deviceAuth: (m, args) => m.deviceAuth(args),
+    checkDeviceAuth: (m, args) => m.checkDeviceAuth(args),
+    getPresetData: () => CDVPluginResult.ok({ data: null }),
+    closeWebView: (m) => m.closeWebView(),
+    accountSendVCode: invalid,
+    addDeviceToFamily: () => CDVPluginResult.ok(OK_MSG),
+    addDeviceListToFamily: invalid,
+    addDeviceToNetworkInit: (m, args) => m.addDeviceToNetwork(args),
+    deleteFamilyDeviceList: (m, args) => m.deleteDevices(args),
+    openDeviceControlPage: none,
+    openDevicePropertyPage: (m, args) => m.openDevicePropertyPage(args),
+    openGatewaySubProductCategoryListPage: () => CDVPluginResult.ok({ status: 0, msg: 'success' }),
+    openSupportPage: none,
+    openProductConfigPage: () => CDVPluginResult.ok({ status: 0, msg: 'success' }),
+    openQrScanPage: invalid,
+    httpRequest: (_m, args) => (firstMap(args) ? httpRequest(firstMap(args)!) : CDVPluginResult.invalid()),
+    openUrl: none,
+    cloudServices: (_m, args) => (firstMap(args) ? cloudServices(firstMap(args)!) : CDVPluginResult.invalid()),
+    h5PrivateData: (_m, args) => (Array.isArray(args) && args.length === 0 ? undefined : CDVPluginResult.invalid()),
+    notification: (m) => CDVPluginResult.ok({ did: m.did }),
+    getDeviceLoadInfo: noResult,
+    setDeviceLoadInfo: noResult,
+    h5DataUpload: noResult,
+    cloudAcDownload: invalid,
+    cloudAcIrCode: (_m, args) => (Array.isArray(args) ? undefined : CDVPluginResult.invalid()),
+    updateBadge: noResult,
+    deviceLinkageParamsSet: invalid,
+    randomIRCode: invalid,
+    selectPicture: invalid,
+    cordovaLoading: (m, args) => m.cordovaLoading(args),
+    subscribeSubDeviceStatus: (m, args) => m.subscribe(args),
+  };
+
+  /** Whether the dispatch knows the action; any other name is answered invalid. */
+  static knows(action: string): action is BridgeAction {
+    return Object.hasOwn(KSNativeBridgeMethod.actions, action);
+  }
+
   async run(action: string, args: Args): Promise<Result> {
-    if (NO_RESULT.has(action)) return CDVPluginResult.noResult();
-    if (INVALID.has(action)) return CDVPluginResult.invalid();
-    if (NONE.has(action)) return undefined;
-    switch (action) {
-      case 'init': return CDVPluginResult.ok(this.init());
-      case 'deviceinfo': return this.device ? CDVPluginResult.ok(toBridgeMap(this.device.deviceInfo, true)) : CDVPluginResult.invalid();
-      case 'devicecontrol': return this.deviceControl(args);
-      case 'getUserInfo': return CDVPluginResult.ok(this.userInfo());
-      case 'getDeviceList': return this.deviceList();
-      case 'getGetwaySubDeviceList': return this.subDeviceList(args);
-      case 'getDeviceVirtualGroups': return CDVPluginResult.ok('{}');
-      case 'getFamilyInfo': return CDVPluginResult.ok(this.familyInfo());
-      case 'getDeviceRoom': return this.deviceRoom(args);
-      case 'getDeviceProfile': return firstMap(args) ? CDVPluginResult.ok(DEVICE_PROFILE) : CDVPluginResult.invalid();
-      case 'getSystemSettings': return CDVPluginResult.ok({ statusBarHeight: 2 * safeAreaTop(), notificationEnable: 0, timeZone: 'GMT+08:00', timeInfo: 'Asia/Shanghai' });
-      case 'getAppSettings': return CDVPluginResult.ok({ tempUnit: 'C', vibrateEnable: false });
-      case 'getPresetData': return CDVPluginResult.ok({ data: null });
-      case 'notification': return CDVPluginResult.ok({ did: this.did });
-      case 'closeWebView': return this.closeWebView();
-      case 'openDevicePropertyPage': return this.openDevicePropertyPage(args);
-      case 'openProductConfigPage':
-      case 'openGatewaySubProductCategoryListPage': return CDVPluginResult.ok({ status: 0, msg: 'success' });
-      case 'cordovaLoading': return this.cordovaLoading(args);
-      case 'subscribeSubDeviceStatus': return this.subscribe(args);
-      case 'cloudAcIrCode': return Array.isArray(args) ? undefined : CDVPluginResult.invalid();
-      case 'cloudServices': return firstMap(args) ? cloudServices(firstMap(args)!) : CDVPluginResult.invalid();
-      case 'httpRequest': return firstMap(args) ? httpRequest(firstMap(args)!) : CDVPluginResult.invalid();
-      case 'checkDeviceAuth': return this.checkDeviceAuth(args);
-      case 'deviceAuth': return this.deviceAuth(args);
-      case 'deleteFamilyDeviceList': return this.deleteDevices(args);
-      case 'addDeviceToNetworkInit': return this.addDeviceToNetwork(args);
-      case 'addDeviceToFamily': return CDVPluginResult.ok(OK_MSG);
-      case 'h5PrivateData': return Array.isArray(args) && args.length === 0 ? undefined : CDVPluginResult.invalid();
-      default: return CDVPluginResult.invalid();
+    if (!KSNativeBridgeMethod.knows(action)) {
+      KSLogger.w(`[KSNativeBridge] unknown action: ${action.slice(0, 100)}`);
+      return CDVPluginResult.invalid();
     }
+    return KSNativeBridgeMethod.actions[action](this, args);
   }
 
   private init(): Record<string, unknown> {

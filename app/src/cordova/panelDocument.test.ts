@@ -65,17 +65,21 @@ describe('the bridge script', () => {
   function load() {
     const win = new Window({ url: 'http://panel.test/' });
     const sent: unknown[] = [];
-    const parent = { postMessage: (m: unknown) => void sent.push(m) };
-    Object.defineProperty(win, 'parent', { value: parent });
+    const posted: unknown[] = [];
+    const port = { postMessage: (m: unknown) => void sent.push(m), onmessage: null as ((e: { data: unknown }) => void) | null };
+    // The app's window: nothing may go to it, nothing from it counts.
+    Object.defineProperty(win, 'parent', { value: { postMessage: (m: unknown) => void posted.push(m) } });
+    Object.defineProperty(win, '__ksPanelPort', { value: port, configurable: true, writable: true });
     const source = readFileSync(resolve(__dirname, '../../public/assets/device/js/cordova.js'), 'utf8');
     win.eval(source);
-    const deliver = (data: unknown, source: unknown = parent) =>
-      win.dispatchEvent(new win.MessageEvent('message', { data, source: source as never }));
-    return { win: win as unknown as Window & Record<string, unknown>, sent, deliver };
+    const deliver = (data: unknown) => port.onmessage?.({ data });
+    const post = (data: unknown) => win.dispatchEvent(new win.MessageEvent('message', { data, source: win.parent as never }));
+    return { win: win as unknown as Window & Record<string, unknown>, sent, posted, deliver, post };
   }
 
-  it('announces itself, sends commands with safe ids and hands replies to their callbacks', () => {
-    const { win, sent, deliver } = load();
+  it('takes its port off the window, announces itself on it, sends commands with safe ids and hands replies to their callbacks', () => {
+    const { win, sent, posted, deliver, post } = load();
+    expect(win.__ksPanelPort).toBeUndefined();
     expect(String(sent[0])).toMatch(/^gap_init:/);
     const cordova = win.cordova as { exec(...a: unknown[]): void };
     const got: unknown[] = [];
@@ -83,24 +87,26 @@ describe('the bridge script', () => {
     const [id, service, action, args] = JSON.parse(String(sent[1])) as [string, string, string, unknown];
     expect(id).toMatch(/^[A-Za-z0-9._-]{1,100}$/);
     expect([service, action, args]).toEqual(['KS"Native', 'deviceinfo', [{ a: "it's" }]]);
-    // Only the parent's replies count.
-    deliver({ type: 'reply', callbackId: id, status: 1, argumentsJSON: JSON.stringify('{"q":"\'\\""}'), keepCallback: false }, {});
+    expect(posted).toEqual([]);
+    const reply = { type: 'reply', callbackId: id, status: 1, argumentsJSON: JSON.stringify('{"q":"\'\\""}'), keepCallback: false };
+    // A reply posted to the window, even by the app's window, does not count: only the port's.
+    post(reply);
     expect(got).toEqual([]);
-    deliver({ type: 'reply', callbackId: id, status: 1, argumentsJSON: JSON.stringify('{"q":"\'\\""}'), keepCallback: false });
+    deliver(reply);
     expect(got).toEqual([['ok', '{"q":"\'\\""}']]);
     // The callback is gone after a reply without keepCallback.
     deliver({ type: 'reply', callbackId: id, status: 1, argumentsJSON: 'null', keepCallback: false });
     expect(got).toHaveLength(1);
   });
 
-  it('calls only global functions named by an identifier', () => {
-    const { win, deliver } = load();
+  it('calls only global functions named by an identifier, and only from the port', () => {
+    const { win, deliver, post } = load();
     const calls: unknown[] = [];
     win.onStatus = (v: unknown) => calls.push(v);
     win.alert = () => calls.push('alert');
     deliver({ type: 'call', name: 'onStatus', argument: '{"pwr":1}' });
     deliver({ type: 'call', name: 'alert(1)' });
-    deliver({ type: 'call', name: 'onStatus', argument: '{"pwr":0}' }, {});
+    post({ type: 'call', name: 'onStatus', argument: '{"pwr":0}' });
     expect(calls).toEqual([{ pwr: 1 }]);
   });
 });

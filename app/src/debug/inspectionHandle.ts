@@ -105,11 +105,7 @@ export const inspectionHandle = {
   Files,
 };
 
-/** The mark a cloud in test mode puts in the page it serves. */
-export function pageAllowsInspection(doc: Document = document): boolean {
-  return doc.querySelector('meta[name="ks-inspection"][content="on"]') !== null;
-}
-
-export function exposeInspectionHandle(): void {
-  Object.assign(globalThis, { __ks: inspectionHandle });
+/** `host`: what the browser build's host stand-ins add (the app itself never imports them). */
+export function exposeInspectionHandle(host: Record<string, unknown> = {}): void {
+  Object.assign(globalThis, { __ks: { ...inspectionHandle, ...host } });
 }

@@ -29,7 +29,20 @@ export function errorTexts(codes: readonly string[]): Map<string, string> {
 export function DeviceControlErrorWidget({ codes }: { codes: readonly string[] }) {
   const [index, setIndex] = useState(0);
   const [closed, setClosed] = useState(false);
+  const [, setTablesKept] = useState(0);
   const texts = errorTexts(codes);
+  // Faults to show and no cloud texts yet (a request that failed keeps none): ask again, and draw
+  // the cloud's texts when they come.
+  const wanted = codes.length > 0;
+  useEffect(() => {
+    const manager = ControlPanelManager.manager;
+    if (!wanted || manager.hasFaultCodeData) return undefined;
+    let alive = true;
+    void manager.requestFaultCodeDataIfNeeded().then(() => alive && manager.hasFaultCodeData && setTablesKept((n) => n + 1));
+    return () => {
+      alive = false;
+    };
+  }, [wanted]);
   const shown = texts.size > 0 && !closed;
   const live = useRef({ shown, count: texts.size });
   live.current = { shown, count: texts.size };

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 // The panel controller on fake timers: derived values, the redraw held while the unit is
 // commanded, the taps, the first-query report and the end of everything at close.
-import { runInAction } from 'mobx';
+import { autorun, runInAction } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { APPDebugStorage } from '../app_manager/APPDebugStorage';
 import { APPManager } from '../app_manager/APPManager';
 import { openFreshStore } from '../app_manager/testStores';
 import type { ControlPanelButtonData } from '../device_controller/ControlPanelButtonData';
@@ -17,8 +18,10 @@ import { RouteManager } from '../route/RouteManager';
 import { Device } from '../user_family_manager/Device';
 import { SubMachine } from '../user_family_manager/SubMachine';
 import { SubMachineInfo } from '../user_family_manager/SubMachineInfo';
+import { SdkUnit } from '../device_controller/testSdkUnit';
 import { OverlayStore } from '../widgets/OverlayStore';
 import * as toast from '../widgets/showKSToast';
+import { nextPropStatusWhenTap } from './controlPanelButtonLogic';
 import { DeviceControlPanelController } from './DeviceControlPanelController';
 import { DeviceTimerController } from './DeviceTimerController';
 
@@ -106,7 +109,7 @@ describe('derived values', () => {
 });
 
 describe('redraw while busy', () => {
-  it('a change while the unit is busy redraws at the first 600 ms check after the flag clears; later changes only restart the wait', async () => {
+  it('a change while the unit is busy is read at once but drawn at the first 600 ms check after the flag clears; later changes only restart the wait', async () => {
     const d = deviceOf();
     const c = panelOf(d);
     const temps: number[] = [];
@@ -116,10 +119,12 @@ describe('redraw while busy', () => {
     await vi.advanceTimersByTimeAsync(500);
     status(d, { temp: 255 });
     await vi.advanceTimersByTimeAsync(599);
-    expect([c.revision, c.runningStatus.temp]).toEqual([0, undefined]);
+    expect([c.revision, temps]).toEqual([0, []]);
+    // The derived values follow the live map; only the redraw waits.
+    expect([c.runningStatus.temp, c.temperature]).toEqual([255, 25.5]);
     d.isBusy = false;
     await vi.advanceTimersByTimeAsync(1);
-    expect([c.revision, c.runningStatus.temp, temps]).toEqual([1, 255, [25.5]]);
+    expect([c.revision, temps]).toEqual([1, [25.5]]);
     c.onClose();
   });
 
@@ -170,6 +175,66 @@ describe('redraw while busy', () => {
     expect(DeviceTimerController._cache.get(DeviceTimerController.keyOf(d))).toBe(b.timerController);
     b.onClose();
     expect(DeviceTimerController._cache.size).toBe(0);
+  });
+});
+
+describe('a command through the device controller, the unit answering at once', () => {
+  let sdk: SdkUnit;
+  let real: DeviceController;
+  beforeEach(() => {
+    real = new DeviceController(arv);
+    vi.spyOn(DeviceExtensionController, 'syncGetController').mockImplementation(() => real);
+  });
+  afterEach(() => sdk.uninstall());
+
+  function poweredOn() {
+    sdk = new SdkUnit({ pwr: 1, ac_mode: 1, temp: 260, ac_status: 'abc' });
+    const d = deviceOf();
+    d.statusValue = 0;
+    status(d, { ...sdk.props });
+    const c = panelOf(d);
+    // What an observer page draws, one entry per redraw.
+    const draws: unknown[] = [];
+    const stop = autorun(() => draws.push(c.runningStatus.pwr));
+    draws.length = 0;
+    const power = button({ key: 'pwr', propStatusList: [arv.propStatusWithKey('pwr_on')!, arv.propStatusWithKey('pwr_off')!] });
+    const tap = () => c.onTapButton(null, power, nextPropStatusWhenTap(power, c.runningStatus));
+    return { d, c, draws, tap, stop };
+  }
+
+  it.each([0, 1, 2])('strategy %i: the first draw after the command returns shows the new state; a second tap after the release toggles back', async (strategy) => {
+    APPDebugStorage.snxControlStatusUpdateType = strategy;
+    const { d, c, draws, tap, stop } = poweredOn();
+    await tap();
+    expect(draws[0]).toBe(0);
+    expect(d.isBusy).toBe(true);
+    await tap();
+    expect(sdk.requests.filter((r) => r.act === 'set')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(500);
+    await tap();
+    expect(sdk.requests.filter((r) => r.act === 'set').map((r) => r.params.pwr)).toEqual(['0', '1']);
+    expect(draws.at(-1)).toBe(1);
+    await vi.advanceTimersByTimeAsync(1_200);
+    expect(draws.at(-1)).toBe(1);
+    stop();
+    c.onClose();
+  });
+
+  it('strategy 3: a push that lands while the unit is busy is drawn at the first 600 ms check after the release', async () => {
+    APPDebugStorage.snxControlStatusUpdateType = 3;
+    const { d, c, draws, tap, stop } = poweredOn();
+    await tap();
+    expect(draws).toEqual([1]);
+    await vi.advanceTimersByTimeAsync(100);
+    status(d, { ...sdk.props });
+    // Released at 500 ms; the check 600 ms after the push is the first one after it.
+    await vi.advanceTimersByTimeAsync(599);
+    expect(d.isBusy).toBe(false);
+    expect(draws).toEqual([1]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(draws).toEqual([1, 0]);
+    stop();
+    c.onClose();
   });
 });
 

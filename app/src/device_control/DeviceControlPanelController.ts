@@ -2,13 +2,15 @@
 // commands and taps, the redraw held while a command is in flight, the periodic status and
 // fault-code refresh, and the device's shared countdown and timer controller.
 //
-// Pages read `runningStatus` and the values derived from it: that is the status last let through
-// the hold, so a panel does not flicker through the unit's answers while it is being commanded.
-// They observe `revision` (bumped by every `update()`), listen to `temperatureStream` for the
-// temperature views, hand `onTapButton` / `onTapWhenDisabled` / `getShouldHighlightTimerButton`
-// to their buttons, and build the fault banner from `faultCodes` inside an observer.
+// Pages read `runningStatus` and the values derived from it, all taken from the device's live map
+// at each read. What they observe is `revision`, bumped by every `update()`: a status change
+// redraws through the status step, which holds the redraw back while a command for the device is
+// in flight, and a command redraws as soon as it returns, so the panel draws what the command left
+// in the record. They listen to `temperatureStream` for the temperature views, hand `onTapButton`
+// / `onTapWhenDisabled` / `getShouldHighlightTimerButton` to their buttons, and build the fault
+// banner from `faultCodes` inside an observer.
 
-import { action, makeObservable, observable, observableRef, reaction, type IReactionDisposer } from 'mobx';
+import { action, makeObservable, observable, reaction, untracked, type IReactionDisposer } from 'mobx';
 import { createElement, type ReactNode } from 'react';
 import { APPDebugStorage } from '../app_manager/APPDebugStorage';
 import { APPManager } from '../app_manager/APPManager';
@@ -21,7 +23,7 @@ import { DeviceController } from '../device_controller/DeviceController';
 import { DeviceExtensionController } from '../device_controller/DeviceExtensionController';
 import type { DeviceRunningStatus } from '../device_controller/DeviceRunningStatus';
 import { DeviceErrorCodeRefreshMixin, DeviceStatusRefreshMixin } from '../device_controller/DeviceStatusRefreshMixin';
-import { masterOf, subMachineOf } from '../device_controller/deviceUnits';
+import { masterOf, runningStatusOf, subMachineOf } from '../device_controller/deviceUnits';
 import { KSErrorCode } from '../network/KSErrorCode';
 import { KsPageController } from '../route/KsPageController';
 import { RouteManager } from '../route/RouteManager';
@@ -51,21 +53,20 @@ export class DeviceControlPanelController extends DeviceErrorCodeRefreshMixin(De
   timerController: DeviceTimerController | undefined = undefined;
   /** The temperature the temperature views show, in degrees. */
   readonly temperatureStream = new BroadcastStream<number>();
-  /** The running status the page draws; follows the device's, held while it is busy. */
-  shownStatus: DeviceRunningStatus = {};
   /** Bumped by every `update()`, so observer pages redraw with it. */
   revision = 0;
   closed = false;
   private _statusReaction: IReactionDisposer | undefined;
   private _highlightReaction: IReactionDisposer | undefined;
   private _debounceTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The plain copy of the device's map that `runningStatus` hands out until the map changes. */
+  private _statusCopy: DeviceRunningStatus | undefined;
+  private _statusCopyAt: Date | undefined;
 
   constructor() {
     super();
-    makeObservable<this, '_takeStatus'>(this, {
-      shownStatus: observableRef,
+    makeObservable(this, {
       revision: observable,
-      _takeStatus: action,
       update: action,
     });
   }
@@ -90,8 +91,21 @@ export class DeviceControlPanelController extends DeviceErrorCodeRefreshMixin(De
   get panelData(): ControlPanelData | undefined {
     return this.syncGetController?.panelData;
   }
+  /**
+   * The device's running status as it is now. A reader in an observer redraws with `revision`, not
+   * with the map itself: the status step decides when a change is drawn. The copy is kept until
+   * the map changes, so a view can tell a new status from a redraw.
+   */
   get runningStatus(): DeviceRunningStatus {
-    return this.shownStatus;
+    void this.revision;
+    const d = this.baseDevice;
+    if (!d) return {};
+    // Every replacement of the map stamps a new update time.
+    if (this._statusCopy === undefined || this._statusCopyAt !== d.updateTime) {
+      this._statusCopy = untracked(() => runningStatusOf(d));
+      this._statusCopyAt = d.updateTime;
+    }
+    return this._statusCopy;
   }
   get temperatureScaleValue(): number {
     return this.panelData?.temperatureScale ?? 1;
@@ -155,11 +169,13 @@ export class DeviceControlPanelController extends DeviceErrorCodeRefreshMixin(De
     const d = this.argumentMap?.baseDevice;
     if (isBaseDevice(d)) {
       this.baseDevice = d;
-      this._takeStatus();
       // A new map at every replacement, so each answer runs the status step once.
       this._statusReaction = reaction(
         () => d.runningStatus.toJSON(),
-        () => this._onRunningStatusChanged(),
+        () => {
+          this._statusCopy = undefined;
+          this._onRunningStatusChanged();
+        },
       );
       this.timerController = DeviceTimerController.timerController(d);
     }
@@ -195,12 +211,7 @@ export class DeviceControlPanelController extends DeviceErrorCodeRefreshMixin(De
     super.update();
   }
 
-  private _takeStatus(): void {
-    const d = this.baseDevice;
-    this.shownStatus = d ? d.runningStatus.toJSON().reduce<Record<string, unknown>>((m, [k, v]) => ((m[k] = v), m), {}) : {};
-  }
-
-  /** Redraws with the device's status, unless a command for it is in flight. */
+  /** Redraws with the device's status, unless a command for it is in flight: then at the first check after it. */
   _onRunningStatusChanged(): void {
     if (this.closed || this.temperatureStream.isClosed) return;
     clearTimeout(this._debounceTimer);
@@ -209,7 +220,6 @@ export class DeviceControlPanelController extends DeviceErrorCodeRefreshMixin(De
       this._debounceTimer = setTimeout(() => this._onRunningStatusChanged(), BUSY_REDRAW_CHECK_MS);
       return;
     }
-    this._takeStatus();
     this.temperatureStream.add(this.temperature);
     this.update();
   }

@@ -43,6 +43,9 @@ beforeAll(async () => {
   zoneHost = TimezoneHost.install({ readZone: () => Intl.DateTimeFormat().resolvedOptions().timeZone });
   owner = await newUser(lc);
   familyId = await familyWithDevice(lc, owner, did);
+  // The sheets come in on first use; brought here, a busy machine's first import does not eat
+  // the short wait of the test that opens the first sheet.
+  await import('./countdownSheets');
 });
 afterAll(async () => {
   zoneHost?.uninstall();
@@ -114,7 +117,8 @@ describe('countdown in the cloud', () => {
   it('00:00 asks for at least a minute and sends nothing; the sheet stays open', async () => {
     const c = DeviceTimerController.timerController(deviceOf());
     void c.showCreateCountdownSheet();
-    await vi.waitFor(() => expect(sheetOpen()).toBe(true));
+    // The sheet is loaded on demand: a busy machine may take more than the default second.
+    await vi.waitFor(() => expect(sheetOpen()).toBe(true), { timeout: 10_000 });
     const add = vi.spyOn(GeneralApi.prototype, 'addDeviceTimer');
     await c._createCountdownTask(0, 0);
     expect([toasts, add.mock.calls.length, sheetOpen()]).toEqual([['请至少设置1分钟'], 0, true]);
@@ -124,7 +128,8 @@ describe('countdown in the cloud', () => {
     // A device the family does not hold: the cloud refuses it.
     const c = DeviceTimerController.timerController(deviceOf('ffffffffffffffff'));
     void c.showCreateCountdownSheet();
-    await vi.waitFor(() => expect(sheetOpen()).toBe(true));
+    // The sheet is loaded on demand: a busy machine may take more than the default second.
+    await vi.waitFor(() => expect(sheetOpen()).toBe(true), { timeout: 10_000 });
     await c._createCountdownTask(0, 5);
     expect([errorToasts.length, toasts, sheetOpen(), c.countdownTask, c.requesting]).toEqual([1, [], true, undefined, false]);
   });

@@ -100,6 +100,27 @@ describe('fault banner', () => {
     expect(open()).toBe('false');
   });
 
+  it('without the cloud texts (their request failed) the next banner asks again and draws them when they come', async () => {
+    edition(false);
+    ControlPanelManager.debugReset();
+    const query = vi.fn(async () => ({ isSuccess: false, result: undefined as never }));
+    Object.assign(ControlPanelManager.manager, { faultCodeQuery: query, readAsset: async () => '{}' });
+    try {
+      view = mount();
+      view.render(<DeviceControlErrorWidget codes={['X_3']} />);
+      await settle(0);
+      expect([query.mock.calls.length, open()]).toEqual([1, 'false']);
+      view.render(null);
+      query.mockResolvedValue({ isSuccess: true, result: [{ faultCode: 'X_3', faultType: '云端故障文案' }] as never });
+      view.render(<DeviceControlErrorWidget codes={['X_3']} />);
+      await settle(0);
+      expect([query.mock.calls.length, open()]).toEqual([2, 'true']);
+      expect(q(view.host, '[data-error-code]').textContent).toContain('云端故障文案');
+    } finally {
+      ControlPanelManager.debugReset();
+    }
+  });
+
   it('a tap opens the fault page with the texts', () => {
     withTexts();
     edition(false);

@@ -11,6 +11,28 @@ import { attribute, parseXmlDocument } from './panelXml';
 /** Reads an asset as text; the asset bundle unless a test gives its own. */
 export type AssetTextReader = (path: string) => Promise<string>;
 
+/** The file could not be fetched at all (no network, or the server failed): worth asking again later. */
+export class AssetUnreachableError extends Error {
+  override name = 'AssetUnreachableError';
+}
+
+/**
+ * A description file from the asset bundle. The descriptions come over the network: a fetch that
+ * fails, or a server error, is `AssetUnreachableError`; a file the server does not have is an
+ * ordinary error, the answer that the product has none.
+ */
+export async function readPanelAsset(path: string): Promise<string> {
+  let res: Response;
+  try {
+    res = await fetch(AssetBundle.url(path));
+  } catch (e) {
+    throw new AssetUnreachableError(`Unable to reach asset: "${path}" (${e instanceof Error ? e.message : String(e)})`);
+  }
+  if (res.status >= 500) throw new AssetUnreachableError(`Unable to load asset: "${path}" (${res.status})`);
+  if (!res.ok) throw new Error(`Unable to load asset: "${path}" (${res.status})`);
+  return res.text();
+}
+
 /** A file named `name` in the folder of `path`. */
 export function _siblingPath(path: string, name: string): string {
   const slash = path.lastIndexOf('/');
@@ -38,10 +60,14 @@ export async function _loadProtocolPropMap(
   return _propMapFromDocument(await readDocument(path, read));
 }
 
-/** The description at `path`, or none when the path is empty or the files cannot be read (logged). */
+/**
+ * The description at `path`, or none when the path is empty or the files are missing or unreadable
+ * (logged). A file that could not be fetched at all throws `AssetUnreachableError`: that is no
+ * answer about the product, and the caller asks again later.
+ */
 export async function _loadPanelDataAtPath(
   path: string,
-  read: AssetTextReader = AssetBundle.loadString,
+  read: AssetTextReader = readPanelAsset,
 ): Promise<ControlPanelData | undefined> {
   if (path === '') return undefined;
   try {
@@ -56,6 +82,7 @@ export async function _loadPanelDataAtPath(
     return new ControlPanelData(layout, path, propMap, protocolType).link();
   } catch (e) {
     KSLogger.e(`加载控制面板数据失败: ${e instanceof Error ? e.message : String(e)}`);
+    if (e instanceof AssetUnreachableError) throw e;
     return undefined;
   }
 }

@@ -52,6 +52,35 @@ describe('controllers by description path', () => {
     expect((await m.getPanelData('')).panelData).toBeUndefined();
   });
 
+  it('a description that could not be fetched is not kept: the next open fetches it, a missing one stays none', async () => {
+    vi.spyOn(KSLogger, 'e').mockImplementation(() => {});
+    const served: Record<string, string> = { [CONTROL_PANEL_ERROR_ASSET]: faultTexts, 'a/p.xml': panel };
+    let online = false;
+    vi.stubGlobal('fetch', async (url: string) => {
+      if (!online) throw new TypeError('Failed to fetch');
+      const path = new URL(url).pathname.slice(1);
+      return path in served ? new Response(served[path]) : new Response('', { status: 404 });
+    });
+    try {
+      const m = new ControlPanelManager();
+      const offline = await m.getPanelData('a/p.xml');
+      expect(offline.panelData).toBeUndefined();
+      expect(m.syncGetPanelDataWithKey('a/p.xml')).toBeUndefined();
+      expect(m.errorMapFromErrorCodeList(['X_1'])).toEqual(new Map());
+      online = true;
+      const back = await m.getPanelData('a/p.xml');
+      expect(back.panelData?.propWithKey('pwr')).toBeDefined();
+      // The packaged fault texts came with it.
+      expect(m.errorMapFromErrorCodeList(['X_1'])?.get('X_1')).toBe('室内温度传感器故障');
+      expect(await m.getPanelData('a/p.xml')).toBe(back);
+      const gone = await m.getPanelData('a/gone.xml');
+      expect(gone.panelData).toBeUndefined();
+      expect(await m.getPanelData('a/gone.xml')).toBe(gone);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it.each([
     ['missing', undefined],
     ['not JSON', '{"X_1": '],
@@ -94,15 +123,21 @@ describe('fault texts', () => {
   it.each([
     ['fails', async () => ({ isSuccess: false })],
     ['throws', async () => Promise.reject(new Error('offline'))],
-  ])('asks the cloud once only when the request %s', async (_what, failing) => {
+  ])('keeps nothing when the request %s: the next panel asks again, and the table it then gives stays', async (_what, failing) => {
     vi.spyOn(KSLogger, 'e').mockImplementation(() => {});
     const query = vi.fn(failing as FaultCodeQuery);
     const m = new ControlPanelManager({ readAsset: reader({ [CONTROL_PANEL_ERROR_ASSET]: faultTexts }), faultCodeQuery: query });
     await m.getPanelData('');
     expect(await m.requestFaultCodeDataIfNeeded()).toEqual(new Map());
-    await m.getPanelData('');
-    expect(query).toHaveBeenCalledOnce();
+    expect(m.hasFaultCodeData).toBe(false);
     expect(m.errorMapFromErrorCodeList(['X_2'])?.get('X_2')).toBe('本地文案');
+    query.mockImplementation(cloud);
+    const failed = query.mock.calls.length;
+    await m.getPanelData('');
+    await vi.waitFor(() => expect(m.hasFaultCodeData).toBe(true));
+    expect(m.errorMapFromErrorCodeList(['X_2'])?.get('X_2')).toBe('云端文案');
+    await m.getPanelData('');
+    expect(query.mock.calls.length).toBe(failed + 1);
   });
 
   it('answers a second caller at once while the request is in flight; the first answer then replaces it', async () => {

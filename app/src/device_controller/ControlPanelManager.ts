@@ -1,10 +1,9 @@
 // Holds what device control loads once per process: one DeviceController per panel description
 // path, the packaged fault texts and the cloud's fault-code table.
 
-import { AssetBundle } from '../platform/assets';
 import { KSLogger } from '../tools/KSLogger';
 import { isRecord, type JsonMap } from '../tools/read';
-import { _loadPanelDataAtPath, type AssetTextReader } from './ControlPanelDataLoader';
+import { AssetUnreachableError, _loadPanelDataAtPath, readPanelAsset, type AssetTextReader } from './ControlPanelDataLoader';
 import { ControlPanelManagerSettings } from './ControlPanelManagerSettings';
 import { DeviceController } from './DeviceController';
 import type { DeviceFaultCode } from '../model/DeviceFaultCode';
@@ -47,7 +46,7 @@ export class ControlPanelManager {
   private _faultRequestInFlight = false;
 
   constructor(options: ControlPanelManagerOptions = {}) {
-    this.readAsset = options.readAsset ?? AssetBundle.loadString;
+    this.readAsset = options.readAsset ?? readPanelAsset;
     this.faultCodeQuery = options.faultCodeQuery;
   }
 
@@ -65,9 +64,20 @@ export class ControlPanelManager {
     return loading;
   }
 
+  /**
+   * A description that is missing or unreadable is cached as none; one that could not be fetched
+   * is not cached, so the next use of the product fetches it again.
+   */
   private async _loadController(path: string): Promise<DeviceController> {
     try {
-      const controller = new DeviceController(await _loadPanelDataAtPath(path, this.readAsset));
+      let panelData;
+      try {
+        panelData = await _loadPanelDataAtPath(path, this.readAsset);
+      } catch (e) {
+        if (e instanceof AssetUnreachableError) return new DeviceController(undefined);
+        throw e;
+      }
+      const controller = new DeviceController(panelData);
       this._controllers.set(path, controller);
       return controller;
     } finally {
@@ -80,39 +90,57 @@ export class ControlPanelManager {
     return this._controllers.get(path);
   }
 
-  /** The packaged fault texts; a missing or unreadable asset is an empty table, so panels still open. */
+  /**
+   * The packaged fault texts; a missing or unreadable asset is an empty table, so panels still open.
+   * One that could not be fetched is empty this time and fetched again at the next use.
+   */
   _loadErrorData(): Promise<JsonMap> {
     if (this._errorData !== undefined) return Promise.resolve(this._errorData);
-    this._errorDataLoad ??= this._readErrorData().then((table) => (this._errorData = table));
+    this._errorDataLoad ??= this._readErrorData().then((table) => {
+      if (table === undefined) {
+        this._errorDataLoad = undefined;
+        return {};
+      }
+      return (this._errorData = table);
+    });
     return this._errorDataLoad;
   }
 
-  private async _readErrorData(): Promise<JsonMap> {
+  /** None when the asset could not be fetched. */
+  private async _readErrorData(): Promise<JsonMap | undefined> {
     try {
       const decoded: unknown = JSON.parse(await this.readAsset(CONTROL_PANEL_ERROR_ASSET));
       if (isRecord(decoded)) return decoded;
       KSLogger.e(`故障文案表格式错误: ${CONTROL_PANEL_ERROR_ASSET} 不是对象`);
     } catch (e) {
       KSLogger.e(`故障文案表读取失败: ${e instanceof Error ? e.message : String(e)}`);
+      if (e instanceof AssetUnreachableError) return undefined;
     }
     return {};
   }
 
   /**
-   * The cloud's fault-code table; requested once per process, empty after a failed request. A
-   * caller that comes while the request runs gets an empty table at once, which the answer replaces.
+   * The cloud's fault-code table, kept once a request has given it; a failed request keeps
+   * nothing, so the next panel or fault banner asks again. A caller that comes while the request
+   * runs gets an empty table at once.
    */
   async requestFaultCodeDataIfNeeded(): Promise<ReadonlyMap<string, FaultCodeRecord>> {
     if (this._faultCodeData !== undefined) return this._faultCodeData;
-    if (this._faultRequestInFlight) return (this._faultCodeData = new Map());
+    if (this._faultRequestInFlight) return new Map();
     this._faultRequestInFlight = true;
+    let table: Map<string, FaultCodeRecord> | undefined;
     try {
-      // The flag comes down only once the table is kept, so no caller in between asks again.
-      this._faultCodeData = (await this._requestFaultCodeData()) ?? new Map();
+      table = await this._requestFaultCodeData();
+      if (table !== undefined) this._faultCodeData = table;
     } finally {
       this._faultRequestInFlight = false;
     }
-    return this._faultCodeData;
+    return table ?? new Map();
+  }
+
+  /** Whether the cloud's fault-code table has been kept. */
+  get hasFaultCodeData(): boolean {
+    return this._faultCodeData !== undefined;
   }
 
   async _requestFaultCodeData(): Promise<Map<string, FaultCodeRecord> | undefined> {

@@ -17,6 +17,8 @@ import { ControlPanelData } from './ControlPanelData';
 import { DeviceController, RELOAD_SLICE } from './DeviceController';
 import { DeviceStatusSource } from './DeviceStatusSource';
 import { DeviceStatusUnsupportedAlert, offlineTag } from './DeviceStatusUnsupportedAlert';
+import { SdkUnit } from './testSdkUnit';
+import { APPDebugStorage } from '../app_manager/APPDebugStorage';
 
 const SPLIT = '000000000000000000000000d2ac0000';
 let answers: (string | undefined)[];
@@ -106,6 +108,73 @@ describe('status queries', () => {
     expect(await controller.snxGetModeErrorCode(d)).toEqual([7]);
     expect(await controller.snxGetModeErrorCode(d)).toEqual([]);
     expect(sent[0]).toEqual({ mode: 0, arv_type: 0 });
+  });
+});
+
+describe('the query after a command', () => {
+  it('is sent after the "set" even while a query sent before it is in flight; that older answer is not written', async () => {
+    APPDebugStorage.snxControlStatusUpdateType = 1;
+    const sdk = new SdkUnit({ pwr: 1, ac_status: 'abc' });
+    const d = unit({ ...sdk.props });
+    sdk.holdAnswers();
+    try {
+      const before = controller.snxGetStatus(d, DeviceStatusSource.snxGetStatus);
+      const command = controller.snxControlWithParamsMap({ pwr: '0' }, d);
+      await vi.waitFor(() => expect(sdk.heldCount).toBe(2));
+      sdk.release(1);
+      await vi.waitFor(() => expect(sdk.requests.map((r) => r.act)).toEqual(['get', 'set', 'get']));
+      sdk.release(1);
+      expect((await command)?.isSuccess).toBe(true);
+      expect(d.runningStatus.get('pwr')).toBe(0);
+      // The query from before the command answers last, with the unit's old state.
+      sdk.release(0);
+      expect((await before)?.result).toMatchObject({ pwr: 1 });
+      expect(d.runningStatus.get('pwr')).toBe(0);
+      // Later callers share the query in flight again.
+      const a = controller.snxGetStatus(d, DeviceStatusSource.snxGetStatus);
+      const b = controller.snxGetStatus(d, DeviceStatusSource.snxGetStatus);
+      sdk.release(0);
+      expect(await a).toBe(await b);
+      expect(sdk.requests).toHaveLength(4);
+    } finally {
+      sdk.uninstall();
+    }
+  });
+});
+
+describe('a temperature step on a unit whose "temp" is not known', () => {
+  const plus = () => controller.panelData!.propStatusWithKey('temperature_plus')!;
+  it.each<[string, Record<string, unknown>, Record<string, unknown> | undefined, string[], string | undefined]>([
+    // running status, the unit's answer to the pre-query (none: no pre-query), requests, "temp" sent
+    ['"ac_status" known, no "temp": nothing is sent', { ac_status: 'abc', pwr: 1, ac_mode: 1 }, undefined, [], undefined],
+    ['"ac_status" missing: the step starts from the "temp" the pre-query brings', { ac_status: '', pwr: 1, ac_mode: 1 }, { ac_status: 'x', pwr: 1, ac_mode: 1, temp: 240 }, ['get', 'set', 'get'], '245'],
+    ['"ac_status" missing and the pre-query brings no "temp": nothing is sent', { ac_status: '', pwr: 1, ac_mode: 1 }, { ac_status: 'x', pwr: 1, ac_mode: 1 }, ['get'], undefined],
+  ])('%s', async (_what, running, unitProps, acts, temp) => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const sdk = new SdkUnit({ ...(unitProps ?? running) });
+    const d = unit(running);
+    d.setRunningStatus(running, DeviceStatusSource.others);
+    try {
+      const sent = await controller.snxControlWithPropStatus(plus(), d);
+      expect(sdk.requests.map((r) => r.act)).toEqual(acts);
+      expect(sdk.requests.find((r) => r.act === 'set')?.params.temp).toBe(temp);
+      expect(sent).toBe(temp !== undefined);
+      // Sent, the unit stays busy for its hold; not sent, it is free at once.
+      expect(d.isBusy).toBe(temp !== undefined);
+      await vi.advanceTimersByTimeAsync(500);
+    } finally {
+      sdk.uninstall();
+    }
+  });
+
+  it('a given temperature is still sent', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const sdk = new SdkUnit({ ac_status: 'abc', pwr: 1, ac_mode: 1 });
+    const d = unit({ ...sdk.props });
+    expect(await controller.snxControlWithTemperature(d, 26)).toBe(true);
+    expect(sdk.requests[0]?.params.temp).toBe('260');
+    await vi.advanceTimersByTimeAsync(500);
+    sdk.uninstall();
   });
 });
 

@@ -110,25 +110,32 @@ export class DeviceController {
 
   // ---- Status queries ----
 
-  /** One status query per unit at a time: a caller that comes meanwhile shares the first one's answer. */
-  async snxGetStatus(device: BaseDevice, source: SdkQuerySource): Promise<Envelope | undefined> {
+  /**
+   * One status query per unit at a time: a caller that comes meanwhile shares the first one's
+   * answer. With `shareInFlight` false the query is sent anyway and takes the unit's place: the
+   * query after a command must not take the answer of one sent before it, which tells the state
+   * from before the command. The older query's answer then still reaches its callers but is not
+   * written to the record.
+   */
+  async snxGetStatus(device: BaseDevice, source: SdkQuerySource, { shareInFlight = true } = {}): Promise<Envelope | undefined> {
     const key = DeviceController.queryKey(device);
     if (key === undefined) return undefined;
     const running = this.statusQueriesInFlight.get(key);
-    if (running) {
+    if (running && shareInFlight) {
       KSLogger.t(`${TAG} (snxGetStatus) (${source.text}) 📤 \n${device} 查询中，不重复发送`);
       return running;
     }
-    const query = this._snxGetStatus(device, source);
+    const query: Promise<Envelope | undefined> = this._snxGetStatus(device, source, () => this.statusQueriesInFlight.get(key) === query);
     this.statusQueriesInFlight.set(key, query);
     try {
       return await query;
     } finally {
-      this.statusQueriesInFlight.delete(key);
+      if (this.statusQueriesInFlight.get(key) === query) this.statusQueriesInFlight.delete(key);
     }
   }
 
-  async _snxGetStatus(device: BaseDevice, source: SdkQuerySource): Promise<Envelope | undefined> {
+  /** The query itself; its answer is written to the record unless `mayWrite` says a later query took over. */
+  async _snxGetStatus(device: BaseDevice, source: SdkQuerySource, mayWrite: () => boolean = () => true): Promise<Envelope | undefined> {
     const did = masterOf(device)?.did;
     if (!did) return undefined;
     const sub = subMachineOf(device);
@@ -139,7 +146,8 @@ export class DeviceController {
     KSLogger.t(`${TAG} (snxGetStatus) (${source.text}) 📲 \n${device} \n${answer}`);
     if (answer === undefined) return undefined;
     const envelope = ResponseResult.fromSnxControlResultStr(answer);
-    DeviceStatusWriter.sdkStatusAnswer(device, { code: envelope.status, data: envelope.result }, source);
+    if (mayWrite()) DeviceStatusWriter.sdkStatusAnswer(device, { code: envelope.status, data: envelope.result }, source);
+    else KSLogger.t(`${TAG} (snxGetStatus) (${source.text}) ${device} 已有更新的查询，不写入`);
     return envelope;
   }
 
@@ -254,35 +262,43 @@ export class DeviceController {
     }
     if (status?.alertText && !(await confirmed(status.alertText))) return false;
 
-    let value = status?.value ?? 0;
-    if (prop.isTemperature) {
-      const target = this._temperatureTarget(panel, device, value, customTemperature);
-      if (target === undefined) return false;
-      value = target;
-    }
-    const params: Record<string, unknown> = { [prop.key]: String(value) };
+    const value = status?.value ?? 0;
+    const key = prop.key;
+    // A temperature is worked out from the unit's "temp" when the command goes out: after the
+    // pre-query that fetches a missing "ac_status", from the state that query brought.
+    const valueToSend = () => (prop.isTemperature ? this._temperatureTarget(panel, device, value, customTemperature) : value);
+    const preQuery = master.pidType.isKSProtocol && device.acStatus === undefined;
+    if (!preQuery && valueToSend() === undefined) return false;
     const accompany = await this._showAccompanyPropStatusListDialog(running, propOrStatus);
     if (accompany === undefined) return false;
-    for (const s of accompany) {
-      const key = s.prop?.key;
-      if (key) params[key] = String(s.value);
-    }
-    const envelope = await this.snxControlWithParamsMap(params, device, loadingDialogMsg);
+    const buildParams = (): Record<string, unknown> | undefined => {
+      const sent = valueToSend();
+      if (sent === undefined) return undefined;
+      const params: Record<string, unknown> = { [key]: String(sent) };
+      for (const s of accompany) {
+        const k = s.prop?.key;
+        if (k) params[k] = String(s.value);
+      }
+      return params;
+    };
+    const envelope = await this._sendParams(buildParams, device, loadingDialogMsg);
     const ok = envelope?.isSuccess ?? false;
     if (ok) this._showAccompanyPropStatusToast(propOrStatus, accompany);
     return ok;
   }
 
   /**
-   * The raw "temp" to send, or none when it equals the current one. The current raw value is the
-   * running "temp" itself; the target and the limits are degrees times the panel's scale, rounded,
-   * so scales other than 10 and half-degree ends stay exact.
+   * The raw "temp" to send, or none: when it equals the current one, or when a step is asked of a
+   * unit whose "temp" is not known (a step from nothing would send the bottom of the range). The
+   * current raw value is the running "temp" itself; the target and the limits are degrees times
+   * the panel's scale, rounded, so scales other than 10 and half-degree ends stay exact.
    */
   _temperatureTarget(panel: ControlPanelData, device: BaseDevice, step: number, customTemperature?: number): number | undefined {
     const scale = panel.temperatureScale;
     const raw = device.runningStatus.get('temp');
-    const current = typeof raw === 'number' && Number.isFinite(raw) ? Math.trunc(raw) : 0;
-    let target = customTemperature !== undefined ? Math.round(customTemperature * scale) : current + step;
+    const current = typeof raw === 'number' && Number.isFinite(raw) ? Math.trunc(raw) : undefined;
+    if (current === undefined && customTemperature === undefined) return undefined;
+    let target = customTemperature !== undefined ? Math.round(customTemperature * scale) : current! + step;
     const lowest = Math.round(panel.temperatureMin * scale);
     const highest = Math.round(panel.temperatureMax * scale);
     target = Math.min(Math.max(target, lowest), highest);
@@ -301,7 +317,12 @@ export class DeviceController {
    * get their "ac_status" first when it is not known. After a success the status-update strategy
    * brings the record up to date.
    */
-  async snxControlWithParamsMap(params: Record<string, unknown>, device: BaseDevice, loadingDialogMsg?: string): Promise<Envelope | undefined> {
+  snxControlWithParamsMap(params: Record<string, unknown>, device: BaseDevice, loadingDialogMsg?: string): Promise<Envelope | undefined> {
+    return this._sendParams(() => params, device, loadingDialogMsg);
+  }
+
+  /** The command path; `buildParams` is asked after the pre-query, and none sends nothing. */
+  async _sendParams(buildParams: () => Record<string, unknown> | undefined, device: BaseDevice, loadingDialogMsg?: string): Promise<Envelope | undefined> {
     const master = masterOf(device);
     const did = master?.did;
     if (!master || !did || master.isBusy) return undefined;
@@ -314,6 +335,11 @@ export class DeviceController {
           master.isBusy = false;
           return undefined;
         }
+      }
+      const params = buildParams();
+      if (params === undefined) {
+        master.isBusy = false;
+        return undefined;
       }
       const paramsMap: Record<string, unknown> = { ...params };
       if (APPManager.to.isARV) {
@@ -335,7 +361,7 @@ export class DeviceController {
       if (envelope?.isSuccess) {
         const strategy = APPDebugStorage.snxControlStatusUpdateType;
         DeviceStatusWriter.sdkCommandResult(device, envelope.result, strategy);
-        if (strategy === 1 || strategy === 2) await this.snxGetStatus(device, DeviceStatusSource.afterSnxControl);
+        if (strategy === 1 || strategy === 2) await this.snxGetStatus(device, DeviceStatusSource.afterSnxControl, { shareInFlight: false });
       }
       if (master.isOffline) void DeviceStatusUnsupportedAlert.showDeviceOffline(master);
       else if (master.isReset) void DeviceStatusUnsupportedAlert.showDeviceReset(master);

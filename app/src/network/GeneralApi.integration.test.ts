@@ -12,6 +12,7 @@ import { UserInfo } from '../model/UserInfo';
 import { wallClockOf } from '../tools/KsTimezoneDateTime';
 import { MediaGridViewItem } from '../user/feedback/MediaGridViewItem';
 import { uploadFeedbackFiles } from '../user/feedback/uploadFeedbackFiles';
+import { addDays } from '../../../cloud/general/StatsStore';
 import { GeneralApi } from './GeneralApi';
 import { actAs, familyWithDevice, newUser, openLocalCloud, setUpApp, type LocalCloud } from './testLocalCloud';
 
@@ -110,7 +111,7 @@ describe('statistics', () => {
   };
 
   it('answers cumulative counters for a unit of the family, refuses a unit of another, and the administrator clears them', async () => {
-    lc.cloud.general.stats.seedHistory(did, 10);
+    lc.cloud.general.stats.seedHistory(did, { firstDay: addDays(today().slice(0, 10), -10) });
     lc.units.running.add(did);
     lc.cloud.general.tick();
     lc.clock.advance(30 * MINUTE);

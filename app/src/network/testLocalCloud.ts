@@ -24,9 +24,10 @@ export function stubUnits(): StubUnits {
     running: new Set(),
     applyToUnit: (did, props) => {
       u.pushes.push({ did, props });
-      return true;
+      return true as const;
     },
     isRunning: (did) => u.running.has(did),
+    countsEnergy: () => true,
   };
   return u;
 }

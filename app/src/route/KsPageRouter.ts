@@ -64,8 +64,9 @@ export function readyRouter(entry: KsRouteEntry | undefined): KsPageRouter | und
  *   const account = featurePages(() => import('../account/accountPages'));
  *   ['/account/login', account((m) => pageRouter(m.AccountLoginPage, m.AccountLoginController))],
  *
- * The module loader keeps a loaded chunk, so all entries of the feature share it.
+ * The module loader keeps a loaded chunk, so all entries of the feature share it. A pick may
+ * itself load: a chunk reached only from this feature's pages can be loaded through it.
  */
-export function featurePages<M>(load: () => Promise<M>): (pick: (module: M) => KsPageRouter) => KsLazyPageRouter {
+export function featurePages<M>(load: () => Promise<M>): (pick: (module: M) => KsPageRouter | Promise<KsPageRouter>) => KsLazyPageRouter {
   return (pick) => new KsLazyPageRouter(() => load().then(pick));
 }

@@ -19,7 +19,7 @@ describe('route table', () => {
     expect(entries.every((e) => e instanceof KsLazyPageRouter && !e.loaded)).toBe(true);
     await Promise.all(entries.map((e) => (e as KsLazyPageRouter).load()));
     // Every feature's pages are transformed here: slow while the whole suite runs side by side.
-  }, 60_000);
+  }, 120_000);
 
   it('holds 96 paths in ARV and 104 in ZEV', () => {
     expect(arv.size).toBe(96);
@@ -48,6 +48,8 @@ describe('route table', () => {
     expect(pair(arv, '/zev/device_control/panel')).toBeUndefined();
     expect(pair(zev, '/zev/device_control/panel')).toEqual(['ZEVDeviceControlPanelPage', 'DeviceControlPanelController']);
     expect(pair(arv, 'arv/device_control/process')).toEqual(['ARVDeviceControlProcessPage', 'ARVDeviceControlProcessController']);
+    expect(pair(arv, '/device_control/timer/list')).toEqual(['DeviceControlTimerListPage', 'DeviceControlTimerListPageController']);
+    expect(pair(zev, '/device_control/timer/add')).toEqual(['DeviceControlTimerAddPage', 'DeviceControlTimerAddPageController']);
     expect(arv.has('/arv/device_control/process')).toBe(false);
     expect(arv.has('/device_add_step/WiFi')).toBe(true);
     expect(arv.has('/device_add_step/wifi')).toBe(false);

@@ -22,7 +22,7 @@ const room = featurePages(() => import('./room/roomPages'));
 const deviceInfo = featurePages(() => import('./device_info/deviceInfoPages'));
 const qrScan = featurePages(() => import('./qr_scan/qrScanPages'));
 const scene = featurePages(() => import('./placeholders/scenePages'));
-const guide = featurePages(() => import('./placeholders/guidePages'));
+const guide = featurePages(() => import('../guide/guidePages'));
 const debug = featurePages(() => import('../debug/debugPages'));
 
 type Group = ReadonlyMap<string, KsRouteEntry>;
@@ -125,8 +125,10 @@ export class KsPageRouterMap {
   /** Control panel, timers, multi-split list, process page, device information. */
   private static readonly _devicePages = lazyGroup(() => [
     ['/device_control/panel', deviceControl((m) => pageRouter(m.ARVDeviceControlPanelPage, m.DeviceControlPanelController))],
-    ['/device_control/timer/list', scene((m) => pageRouter(m.DeviceControlTimerListPage, m.DeviceControlTimerListPageController))],
-    ['/device_control/timer/add', scene((m) => pageRouter(m.DeviceControlTimerAddPage, m.DeviceControlTimerAddPageController))],
+    // The timer pages are a chunk of their own that opens from a panel or the multi-split list,
+    // so their loader (and its preload list) sits in the device-control chunk, not in start-up.
+    ['/device_control/timer/list', deviceControl((m) => m.timerPages('list'))],
+    ['/device_control/timer/add', deviceControl((m) => m.timerPages('add'))],
     ['/device_control/multi_split/list', deviceControl((m) => pageRouter(m.MultiSplitListPage, m.MultiSplitListPageController))],
     ['arv/device_control/process', deviceControl((m) => pageRouter(m.ARVDeviceControlProcessPage, m.ARVDeviceControlProcessController))],
     ['/device/info', deviceInfo((m) => pageRouter(m.DeviceInfoPage, m.DeviceInfoController))],

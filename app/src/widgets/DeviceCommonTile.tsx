@@ -59,7 +59,8 @@ export const DeviceCommonTile = observer(function DeviceCommonTile({ device, tra
           checked={checkValue}
           readOnly
           tabIndex={-1}
-          aria-label={name}
+          // The surrounding card is the control and carries the checked state.
+          aria-hidden
           style={{ accentColor: colors.primaryColor, transform: 'scale(1.2)', pointerEvents: 'none', flex: 'none', margin: '0 12px' }}
         />
       )}

@@ -10,12 +10,14 @@ import { KsfScaffold } from '../../widgets/KsfScaffold';
 import { buildDebugSection, buildDebugTile } from '../common/buildDebugTile';
 import { DebugStandInScreen } from '../common/DebugStandInScreen';
 import { DebugSettingController } from './DebugSettingController';
-import { AppUpgradeSettingPage } from './pages/AppUpgradeSettingPage';
-import { DeviceControlStatusUpdateTypeSettingPage } from './pages/DeviceControlStatusUpdateTypeSettingPage';
 import { FunctionEnableSettingPage } from './pages/FunctionEnableSettingPage';
 
 const open = (path: string) => () => void KSFPageNamePush.push(path);
 const show = (screen: React.ReactNode, title?: string) => () => void RouteManager.push(screen, { title });
+// These two pages bring the relay and upgrade code: they come with their first push.
+const showLater = (screen: () => Promise<React.ReactNode>, title?: string) => () => void screen().then((s) => RouteManager.push(s, { title }));
+const upgradePage = () => import('./pages/AppUpgradeSettingPage').then((m) => <m.AppUpgradeSettingPage />);
+const statusPage = () => import('./pages/DeviceControlStatusUpdateTypeSettingPage').then((m) => <m.DeviceControlStatusUpdateTypeSettingPage title="设备控制、状态查询" />);
 
 const rows = () => {
   const zev = APPManager.to.isZEV;
@@ -25,11 +27,11 @@ const rows = () => {
     buildDebugTile('本地文件', { showDisclosureIndicator: true, onTap: open('/debug/file/list') }),
     buildDebugTile('视图组件', { showDisclosureIndicator: true, onTap: open('/debug/widget') }),
     buildDebugSection('功能'),
-    buildDebugTile('版本更新', { showDisclosureIndicator: true, onTap: show(<AppUpgradeSettingPage />) }),
+    buildDebugTile('版本更新', { showDisclosureIndicator: true, onTap: showLater(upgradePage) }),
     buildDebugTile('功能开关', { showDisclosureIndicator: true, onTap: show(<FunctionEnableSettingPage />) }),
     buildDebugTile('设备控制、状态查询', {
       showDisclosureIndicator: true,
-      onTap: show(<DeviceControlStatusUpdateTypeSettingPage title="设备控制、状态查询" />, '设备控制、状态查询'),
+      onTap: showLater(statusPage, '设备控制、状态查询'),
     }),
     buildDebugTile('http代理设置', { showDisclosureIndicator: true, onTap: open('/debug/proxy') }),
     buildDebugTile('UI包、Lua脚本设置', { showDisclosureIndicator: true, onTap: open('/debug/lua_script') }),

@@ -102,6 +102,37 @@ describe('ArvControlPanelButton', () => {
     expect(onTap).not.toHaveBeenCalled();
   });
 
+  it('the fan-speed slider keeps the dragged value from the first move until its command has ended, whatever refreshes land', async () => {
+    const { sheet, onTap } = await openSheetOf('ac_mark_cv');
+    let finish!: () => void;
+    onTap.mockImplementation(() => new Promise<void>((r) => (finish = r)));
+    const refresh = async (ac_mark_cv: number) => {
+      view!.render(
+        <ArvControlPanelButton buttonData={arv.buttonWithKey('ac_mark_cv')!} statusCode={0} runningStatus={{ ...on, ac_mark_cv }} panelData={arv} onTap={onTap} style={{ width: 80, height: 70 }} />,
+      );
+      await settle(50);
+    };
+    const shown = () => q(sheet, '[data-fan-speed-value]').textContent;
+    const slider = q(sheet, '[role="slider"]');
+    slider.getBoundingClientRect = () => ({ x: 0, y: 0, left: 0, top: 0, width: 100, height: 20, right: 100, bottom: 20, toJSON: () => ({}) });
+    pointer(slider, 'pointerdown', 50, 0);
+    pointer(slider, 'pointermove', 100, 0);
+    await settle(0);
+    expect(shown()).toBe('100%');
+    await refresh(40);
+    expect(shown()).toBe('100%');
+    pointer(slider, 'pointerup', 100, 0);
+    await settle(0);
+    expect(onTap.mock.calls.map((c) => c[2]?.value)).toEqual([100]);
+    await refresh(60);
+    expect(shown()).toBe('100%');
+    finish();
+    await settle(0);
+    // The command has ended: the next rebuild shows the unit's value again.
+    await refresh(80);
+    expect(shown()).toBe('80%');
+  });
+
   it('the "more" sheet offers its help and lists its sections', async () => {
     const { sheet } = await openSheetOf('more');
     expect(sheet.querySelector('[aria-label="功能说明"]')).not.toBeNull();

@@ -21,7 +21,7 @@ afterEach(() => {
 
 async function dialWith(props: string, opts: { statusValue?: number; temp?: number } = {}) {
   const panelData = (await _loadPanelDataAtPath('t.xml', async () => panelXml(props)))!;
-  const changeTemperture = vi.fn(async (_v: number) => {});
+  const changeTemperture = vi.fn<(v: number) => Promise<void>>(async () => {});
   const onTapWhenDisabled = vi.fn();
   const stream = new BroadcastStream<number>();
   const controller = {
@@ -49,7 +49,8 @@ async function dialWith(props: string, opts: { statusValue?: number; temp?: numb
     pointer(el, 'pointerup', R * Math.cos(a), R * Math.sin(a));
     await settle(0);
   };
-  return { el, tapAt, changeTemperture, onTapWhenDisabled, panelData };
+  const at = (deg: number): [number, number] => [R * Math.cos((deg * Math.PI) / 180), R * Math.sin((deg * Math.PI) / 180)];
+  return { el, tapAt, at, stream, changeTemperture, onTapWhenDisabled, panelData };
 }
 
 describe('ArvPanelTemperatureView', () => {
@@ -62,6 +63,35 @@ describe('ArvPanelTemperatureView', () => {
     expect(el.getAttribute('data-sending')).toBe('true');
     await settle(2);
     expect(el.getAttribute('data-sending')).toBe(null);
+  });
+
+  it('a drag keeps its value from the first move until its command has ended; a refresh meanwhile does not move the knob', async () => {
+    const { el, at, stream, changeTemperture } = await dialWith(temp(160, 320, 5));
+    let finish!: () => void;
+    changeTemperture.mockImplementation(() => new Promise<void>((r) => (finish = r)));
+    pointer(el, 'pointerdown', ...at(270));
+    // Straight right on the dial: 220° along the 260° arc of 16 to 32, 29.5 after rounding.
+    pointer(el, 'pointermove', ...at(0));
+    await settle(300);
+    expect(el.getAttribute('data-value')).toBe('29.5');
+    const knob = el.getAttribute('data-knob-t');
+    expect(knob).toBe(((29.5 - 16) / 16).toFixed(4));
+    // The unit's old value comes in from a status refresh, during the drag and during the command.
+    stream.add(24);
+    await settle(300);
+    expect([el.getAttribute('data-value'), el.getAttribute('data-knob-t')]).toEqual(['29.5', knob]);
+    pointer(el, 'pointerup', ...at(0));
+    await settle(0);
+    expect(changeTemperture.mock.calls).toEqual([[29.5]]);
+    stream.add(24);
+    await settle(300);
+    expect(el.getAttribute('data-value')).toBe('29.5');
+    finish();
+    await settle(0);
+    // The command has ended: the knob follows the panel's values again.
+    stream.add(25);
+    await settle(300);
+    expect(el.getAttribute('data-value')).toBe('25.0');
   });
 
   it('a press off the arc sends nothing', async () => {

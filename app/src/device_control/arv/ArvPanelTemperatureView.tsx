@@ -61,6 +61,9 @@ export const ArvPanelTemperatureView = observer(function ArvPanelTemperatureView
     pressing: false,
     sending: false,
     mounted: true,
+    // From the first move of a drag until its command has ended, the knob shows the dragged value:
+    // a status refresh that lands meanwhile does not move it under the finger.
+    held: false,
   }).current;
   const [pressAnim] = useState(() => new FrameAnimation(120, Curves.easeOut, () => s.mounted && rebuild()));
   const [travelAnim] = useState(() => new FrameAnimation(220, Curves.easeOutCubic, () => s.mounted && rebuild()));
@@ -78,29 +81,29 @@ export const ArvPanelTemperatureView = observer(function ArvPanelTemperatureView
 
   const displayedT = () => (travelAnim.isAnimating ? s.from + (s.target - s.from) * travelAnim.curved : s.target);
 
-  // The knob follows every temperature the panel shows: the unit's reports and the drag's values.
-  useEffect(() => {
-    const onValue = (incoming: number) => {
+  const show = (incoming: number) => {
+    if (!s.mounted) return;
+    const v = clamp(Number.isFinite(incoming) ? incoming : controller.temperature, latest.current.range.min, latest.current.range.max);
+    if (v === s.last) return;
+    s.last = v;
+    setValue(v);
+    requestAnimationFrame(() => {
       if (!s.mounted) return;
-      const v = clamp(Number.isFinite(incoming) ? incoming : controller.temperature, latest.current.range.min, latest.current.range.max);
-      if (v === s.last) return;
-      s.last = v;
-      setValue(v);
-      requestAnimationFrame(() => {
-        if (!s.mounted) return;
-        const t = _valueToT(v, latest.current.range);
-        s.from = displayedT();
-        s.target = t;
-        if (Math.abs(t - s.from) > 0.001) {
-          travelAnim.stop();
-          travelAnim.value = 0;
-          travelAnim.forward(true);
-        } else rebuild();
-      });
-    };
-    return controller.temperatureStream.listen(onValue);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [controller]);
+      const t = _valueToT(v, latest.current.range);
+      s.from = displayedT();
+      s.target = t;
+      if (Math.abs(t - s.from) > 0.001) {
+        travelAnim.stop();
+        travelAnim.value = 0;
+        travelAnim.forward(true);
+      } else rebuild();
+    });
+  };
+  const showRef = useRef(show);
+  showRef.current = show;
+
+  // The knob follows every temperature the panel shows, except while a drag holds it.
+  useEffect(() => controller.temperatureStream.listen((v) => !s.held && showRef.current(v)), [controller, s]);
 
   const sendWithLock = async (work: () => Promise<unknown>) => {
     s.sending = true;
@@ -114,8 +117,17 @@ export const ArvPanelTemperatureView = observer(function ArvPanelTemperatureView
   };
 
   const commit = (raw: number) => {
-    if (!latest.current.tempProp) return;
-    void sendWithLock(() => controller.changeTemperture(roundToHalf(raw)));
+    if (!latest.current.tempProp) {
+      s.held = false;
+      return;
+    }
+    void sendWithLock(async () => {
+      try {
+        await controller.changeTemperture(roundToHalf(raw));
+      } finally {
+        s.held = false;
+      }
+    });
     lightImpactHaptic();
   };
 
@@ -134,6 +146,8 @@ export const ArvPanelTemperatureView = observer(function ArvPanelTemperatureView
   const onDrag = (p: Press, commitIt: boolean) => {
     if (latest.current.disabled || !latest.current.tempProp) return;
     s.raw = _tToValue(_tFromOffset(p.x, p.y), latest.current.range);
+    s.held = true;
+    show(roundToHalf(s.raw));
     controller.emitTemperature(roundToHalf(s.raw));
     if (commitIt) commit(s.raw);
   };
@@ -157,6 +171,7 @@ export const ArvPanelTemperatureView = observer(function ArvPanelTemperatureView
     pressAnim.reverse();
     if (latest.current.disabled) {
       s.press = undefined;
+      s.held = false;
       showDisabledNotice();
       return;
     }
@@ -171,8 +186,10 @@ export const ArvPanelTemperatureView = observer(function ArvPanelTemperatureView
     pressAnim.reverse();
     s.pressing = false;
     s.press = undefined;
-    if (latest.current.disabled) showDisabledNotice();
-    else commit(s.raw);
+    if (latest.current.disabled) {
+      s.held = false;
+      showDisabledNotice();
+    } else commit(s.raw);
   };
 
   const step = (status: DeviceControlPropStatus | undefined) => {

@@ -2,7 +2,7 @@
 // title with the help entry, and for the louvre and fan-speed keys the direction picker or the
 // fan-speed slider above it. The sheet rebuilds with every rebuild of its button.
 
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import type { ControlPanelButtonData } from '../../device_controller/ControlPanelButtonData';
 import { DeviceControlPropStatus } from '../../device_controller/DeviceControlPropStatus';
 import type { DeviceRunningStatus } from '../../device_controller/DeviceRunningStatus';
@@ -196,25 +196,38 @@ function FanSpeedContent({
   // The shown value starts again from the unit's value at every rebuild of the sheet.
   const [shown, setShown] = useState(range?.start ?? 0);
   const [rebuiltFrom, setRebuiltFrom] = useState(outer.runningStatus);
-  // While a finger drags the slider, a rebuild keeps the dragged value under it.
-  const [dragging, setDragging] = useState(false);
+  // From the first move of a drag until its command has ended, a rebuild keeps the dragged value.
+  const [held, setHeld] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
   if (rebuiltFrom !== outer.runningStatus) {
     setRebuiltFrom(outer.runningStatus);
-    if (range && !dragging) setShown(range.start);
+    if (range && !held) setShown(range.start);
   }
   if (!range) return null;
   const inner = button.sections[0]?.buttons[0];
   const colors = ThemeManager.to.currentThemeColor;
   const onEnd = async (value: number) => {
     const v = Math.trunc(value);
-    setDragging(false);
     setShown(v);
-    if (v === outer.runningStatus[range.key]) return;
+    if (v === outer.runningStatus[range.key]) {
+      setHeld(false);
+      return;
+    }
     const prop = button.propStatusList?.[0]?.prop ?? button.prop;
     const status = new DeviceControlPropStatus(prop);
     status.key = '';
     status.value = v;
-    await outer.onTap(context, button, status);
+    try {
+      await outer.onTap(context, button, status);
+    } finally {
+      if (mounted.current) setHeld(false);
+    }
   };
   return (
     <div data-fan-speed>
@@ -236,7 +249,7 @@ function FanSpeedContent({
             divisions={range.divisions}
             value={shown}
             onChange={(v) => {
-              setDragging(true);
+              setHeld(true);
               setShown(Math.trunc(v));
             }}
             onChangeEnd={(v) => void onEnd(v)}

@@ -88,7 +88,11 @@ export function ZEVControlPanelTemperatureView({ controller }: { controller: Dev
     } finally {
       if (alive.current) {
         setSliderBusy(false);
-        setDragValue(undefined);
+        // The figures keep the dragged value until the controller emits again, also when the
+        // stream's last value is one a refresh put there during the drag. The stream delivers on a
+        // microtask; the hold ends on the one after it.
+        controller.emitTemperature(value);
+        queueMicrotask(() => alive.current && setDragValue(undefined));
       }
     }
   };

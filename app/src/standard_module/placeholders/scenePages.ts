@@ -1,11 +1,9 @@
-// Stand-ins for the pages of timers and scenes, until the feature lands: one chunk, loaded
+// Stand-ins for the pages of scenes, until the feature lands: one chunk, loaded
 // when the route table first needs one of its pages.
 
 import { KsPageController } from '../../route/KsPageController';
 import { placeholderPage } from './PlaceholderPage';
 
-export class DeviceControlTimerListPageController extends KsPageController {}
-export class DeviceControlTimerAddPageController extends KsPageController {}
 export class SceneHomeController extends KsPageController {}
 export class SceneHomeRecommandController extends KsPageController {}
 export class SceneHomeCustomController extends KsPageController {}
@@ -21,8 +19,6 @@ export class SceneAddDeviceDetialPanelController extends KsPageController {}
 export class SceneAddManualController extends KsPageController {}
 export class SceneAddAutoWeatherController extends KsPageController {}
 
-export const DeviceControlTimerListPage = placeholderPage('DeviceControlTimerListPage', DeviceControlTimerListPageController);
-export const DeviceControlTimerAddPage = placeholderPage('DeviceControlTimerAddPage', DeviceControlTimerAddPageController);
 export const SceneHomePage = placeholderPage('SceneHomePage', SceneHomeController);
 export const SceneHomeRecommandPage = placeholderPage('SceneHomeRecommandPage', SceneHomeRecommandController);
 export const SceneHomeCustomPage = placeholderPage('SceneHomeCustomPage', SceneHomeCustomController);

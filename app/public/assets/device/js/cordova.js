@@ -1,5 +1,6 @@
 // The web panel bridge. The app places it first in every panel page. Commands go to the app as
-// one message text each; replies and the app's calls come back as messages from the app window.
+// one message text each, and replies and the app's calls come back, on the message port the app
+// handed the panel's frame when it loaded; the frame's shell leaves it here for this script alone.
 (function () {
   'use strict';
   if (window.cordova && window.cordova.exec) return;
@@ -7,10 +8,11 @@
   var NAME = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
   var callbacks = {};
   var seq = Math.floor(Math.random() * 100000);
-  var host = window.parent;
+  var port = window.__ksPanelPort;
+  try { delete window.__ksPanelPort; } catch (err) { window.__ksPanelPort = undefined; }
 
   function send(text) {
-    host.postMessage(String(text), '*');
+    if (port) port.postMessage(String(text));
   }
 
   function exec(success, fail, service, action, args) {
@@ -31,8 +33,7 @@
     }
   }
 
-  window.addEventListener('message', function (e) {
-    if (e.source !== host) return;
+  function receive(e) {
     var m = e.data;
     if (!m || typeof m !== 'object') return;
     if (m.type === 'reply') {
@@ -50,7 +51,8 @@
         fn(value);
       } else fn();
     }
-  });
+  }
+  if (port) port.onmessage = receive;
 
   window.cordova = { version: '1', exec: exec, callbackFromNative: callbackFromNative };
   send('gap_init:' + seq);
