@@ -8,17 +8,17 @@ export { DebugProxyController } from './debug_proxy/DebugProxyController';
 export { DebugProxyPage } from './debug_proxy/DebugProxyPage';
 export { DebugWidgetController } from './debug_widget/DebugWidgetController';
 export { DebugWidgetPage } from './debug_widget/DebugWidgetPage';
+export { DebugAppInfoController } from './debug_app_info/DebugAppInfoController';
+export { DebugAppInfoPage } from './debug_app_info/DebugAppInfoPage';
+export { DebugFileListController } from './debug_file_list/DebugFileListController';
+export { DebugFileListPage } from './debug_file_list/DebugFileListPage';
+export { DebugFileExplorerController } from './debug_file_explorer/DebugFileExplorerController';
+export { DebugFileExplorerPage } from './debug_file_explorer/DebugFileExplorerPage';
+export { DebugFileContentController } from './debug_file_content/DebugFileContentController';
+export { DebugFileContentPage } from './debug_file_content/DebugFileContentPage';
 export {
-  DebugAppInfoController,
-  DebugAppInfoPage,
   DebugDeviceListController,
   DebugDeviceListPage,
   DebugDeviceSnxControlController,
   DebugDeviceSnxControlPage,
-  DebugFileContentController,
-  DebugFileContentPage,
-  DebugFileExplorerController,
-  DebugFileExplorerPage,
-  DebugFileListController,
-  DebugFileListPage,
 } from '../standard_module/placeholders/debugPages';

@@ -7,6 +7,7 @@ import { LoginAccType } from '../model/LoginAccType';
 import { UserInfo } from '../model/UserInfo';
 import { NetworkHooks } from '../network/NetworkHooks';
 import { loadRelay } from '../network/relayLoader';
+import { Files } from '../platform/files';
 import { Kssdk } from '../sdk_plugin/Kssdk';
 import { Reachability } from '../network/Reachability';
 import { KsPageControllerMap } from '../route/KsPageControllerMap';
@@ -100,6 +101,8 @@ export const inspectionHandle = {
   /** The general API; loaded on demand. */
   GeneralApi: () => import('../network/GeneralApi').then((m) => m.GeneralApi),
   Reachability,
+  /** The file system behind the platform directories. */
+  Files,
 };
 
 /** `host`: what the browser build's host stand-ins add (the app itself never imports them). */

@@ -4,17 +4,9 @@
 import { KsPageController } from '../../route/KsPageController';
 import { placeholderPage } from './PlaceholderPage';
 
-export class DebugAppInfoController extends KsPageController {}
 export class DebugDeviceSnxControlController extends KsPageController {}
 export class DebugDeviceListController extends KsPageController {}
-export class DebugFileExplorerController extends KsPageController {}
-export class DebugFileListController extends KsPageController {}
-export class DebugFileContentController extends KsPageController {}
 
-export const DebugAppInfoPage = placeholderPage('DebugAppInfoPage', DebugAppInfoController);
 export const DebugDeviceSnxControlPage = placeholderPage('DebugDeviceSnxControlPage', DebugDeviceSnxControlController);
 export const DebugDeviceListPage = placeholderPage('DebugDeviceListPage', DebugDeviceListController);
-export const DebugFileExplorerPage = placeholderPage('DebugFileExplorerPage', DebugFileExplorerController);
-export const DebugFileListPage = placeholderPage('DebugFileListPage', DebugFileListController);
-export const DebugFileContentPage = placeholderPage('DebugFileContentPage', DebugFileContentController);
 
