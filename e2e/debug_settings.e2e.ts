@@ -98,7 +98,7 @@ describe.each(['arv', 'zev'] as const)('test settings, %s edition', (edition) =>
     await expect.poll(() => switches.locator('[data-debug-tile="黑夜模式"] [data-tile-trailing]').textContent()).toBe('白天');
     await back(page);
     await back(page);
-    const energyTabs = page.locator('.adm-tab-bar-item, .ks-zev-tab').filter({ hasText: '能耗' });
+    const energyTabs = page.locator('[data-route-name="/main_tab"]').getByRole('tab', { name: '能耗' });
     expect(await energyTabs.count()).toBe(edition === 'arv' ? 1 : 0);
   });
 

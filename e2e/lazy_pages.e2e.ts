@@ -68,7 +68,9 @@ describe('pages loaded on demand', () => {
       const pushed = __ks.RouteManager.pushNamed('/debug/setting');
       return { gavePromise: pushed !== undefined, value: (await pushed) ?? 'none' };
     });
-    expect(refused).toBe(1);
+    // The chunk's preload link and its import may each ask once; both are refused.
+    expect(refused).toBeGreaterThanOrEqual(1);
+    expect(refused).toBeLessThanOrEqual(2);
     expect(result).toEqual({ gavePromise: true, value: 'none' });
     expect(await routeNames(s)).toEqual(before);
     await page.locator('[data-overlay=toast]').getByText('页面加载失败，请稍后重试').waitFor();

@@ -21,4 +21,4 @@ export {
   DebugDeviceListPage,
   DebugDeviceSnxControlController,
   DebugDeviceSnxControlPage,
-} from '../standard_module/placeholders/debugPages';
+} from '../standard_module/placeholders/debugStandInPages';

@@ -49,7 +49,8 @@ export function UpdateFlashHighlight({
     return () => controller.unbind(play);
   }, [controller]);
   return (
-    <div style={{ position: 'relative' }}>
+    // As tall as a sized box it fills (a grid cell), so the child's own 100 % height holds.
+    <div style={{ position: 'relative', height: '100%' }}>
       {children}
       {showing && (
         <>
