@@ -32,7 +32,7 @@ const picker = (page: Page) => page.locator('[data-page="SceneAddSelectDevicePag
 const panel = (page: Page) => page.locator('[data-page="SceneAddDevicePanelPage"]').last();
 const dialog = (page: Page) => page.locator('[data-overlay="dialog"]').last();
 const sheet = (page: Page) => page.locator('[data-bottom-sheet]').last();
-const mainTab = (page: Page, name: string) => page.locator('.ks-main-tab-bar [role=tab]').filter({ hasText: name });
+const mainTab = (page: Page, name: string) => page.locator('.ks-main-tab-bar [role=tab], .ks-zev-tab-bar [role=tab]').filter({ hasText: name });
 const homeCard = (page: Page, did: string) => page.locator(`[data-route-name="/main_tab"] [data-page="HomePage"] [data-device-did="${did}"]`).first();
 
 /** A card's power control: a switch in ARV, a toggle button in ZEV. */
