@@ -268,9 +268,17 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     await sceneTab(page).waitFor();
   });
 
-  test('swipe "删除", "确定删除所选场景？": the card goes without a new query', async () => {
+  test('a long press opens the ordering page; swipe "删除", "确定删除所选场景？": the card goes without a new query', async () => {
     const card = mine(page).locator('[data-scene-card]').filter({ hasText: '离家' });
     const box = (await card.boundingBox())!;
+    await page.mouse.move(box.x + 60, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(800);
+    await page.mouse.up();
+    await top(page, '/scene_home/custom/edit').waitFor();
+    await page.evaluate(() => __ks.RouteManager.back());
+    await sceneTab(page).waitFor();
+    await page.waitForTimeout(400);
     await page.mouse.move(box.x + box.width - 30, box.y + box.height / 2);
     await page.mouse.down();
     for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width - 30 - i * 25, box.y + box.height / 2);

@@ -7,6 +7,9 @@ import { KSLogger } from '../tools/KSLogger';
 import { isRecord } from '../tools/read';
 import { FamilyManager } from '../user_family_manager/FamilyManager';
 
+/** The name the list and the ordering page's list share for the flight between them. */
+export const sceneListTransitionName = 'scene-my-list';
+
 /** An entry of the "我的场景" list: a section title or a scene. */
 export type SceneListEntry = { title: string } | { scene: Scene };
 
@@ -44,12 +47,18 @@ export class SceneHomeCustomController extends KsPageController {
     if (r === 1) await FamilyManager.to.currentFamily?.requestSceneInfoList();
   }
 
-  /** The ordering page; the list flies into it where the browser draws view transitions. */
+  /**
+   * The ordering page. The route's slide is a view transition where the browser draws them: the
+   * list carries the name it shares with the ordering page's list while the old state is taken
+   * (two frames), so it flies into that list.
+   */
   onEditSceneList(): void {
-    const push = () => void RouteManager.pushNamed('/scene_home/custom/edit');
-    const doc = typeof document === 'undefined' ? undefined : (document as Document & { startViewTransition?: (update: () => void) => unknown });
-    if (doc?.startViewTransition) doc.startViewTransition(push);
-    else push();
+    const list = this.context?.element?.querySelector<HTMLElement>('[data-scene-list]');
+    if (list) {
+      list.style.viewTransitionName = sceneListTransitionName;
+      requestAnimationFrame(() => requestAnimationFrame(() => (list.style.viewTransitionName = '')));
+    }
+    void RouteManager.pushNamed('/scene_home/custom/edit');
   }
 
   async deleteScene(id: string): Promise<void> {

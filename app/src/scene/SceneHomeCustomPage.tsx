@@ -17,9 +17,6 @@ import { sceneImage } from './sceneAssets';
 
 type C = SceneHomeCustomController;
 
-/** The list and the ordering page's list share this name, so the list flies into that page. */
-export const sceneListTransitionName = 'scene-my-list';
-
 const SceneCard = observer(function SceneCard({ c, scene }: { c: C; scene: Scene }) {
   const colors = ThemeManager.themeColor;
   const admin = c.isAdmin;
@@ -73,7 +70,7 @@ const SceneHomeCustomView = observer(function SceneHomeCustomView({ controller: 
       {entries.length === 0 ? (
         <EmptyView />
       ) : (
-        <div role="list" aria-label="我的场景" style={{ height: '100%', overflowY: 'auto', padding: '0 20px', boxSizing: 'border-box', viewTransitionName: sceneListTransitionName }}>
+        <div role="list" aria-label="我的场景" data-scene-list style={{ height: '100%', overflowY: 'auto', padding: '0 20px', boxSizing: 'border-box' }}>
           {entries.map((e, i) =>
             'scene' in e ? (
               <div role="listitem" key={e.scene.info.sceneId ?? `scene_${i}`} style={{ marginBottom: 12 }}>
