@@ -16,13 +16,19 @@ import { SceneAddDelayAction, SceneAddDeviceAction, SceneAddEmptyAction } from '
 import { SceneAddDevicePanelController } from './SceneAddDevicePanelController';
 import { SceneAddManualController, sceneNamePrompt } from './SceneAddManualController';
 import { SceneAddSelectDeviceController } from './SceneAddSelectDeviceController';
+import { SceneHomeCustomController, sceneListEntries } from './SceneHomeCustomController';
 import { SelectSceneDeviceConfig } from './SelectSceneDeviceConfig';
 
 const nav = vi.hoisted(() => ({ back: vi.fn((_o?: unknown) => Promise.resolve()), pushNamed: vi.fn((_p: string, _o?: unknown): Promise<unknown> => Promise.resolve(undefined)), removeName: vi.fn() }));
-const api = vi.hoisted(() => ({ addScene: vi.fn((_s: unknown) => Promise.resolve({ isSuccess: true })), updateScene: vi.fn((_s: unknown) => Promise.resolve({ isSuccess: true })) }));
+const api = vi.hoisted(() => ({
+  addScene: vi.fn((_s: unknown) => Promise.resolve({ isSuccess: true })),
+  updateScene: vi.fn((_s: unknown) => Promise.resolve({ isSuccess: true })),
+  delScene: vi.fn((_ids: string[]) => Promise.resolve({ isSuccess: true })),
+  sceneControl: vi.fn((_id: string) => Promise.resolve({ isSuccess: true, data: { taskid: 't' } })),
+}));
 const toast = vi.hoisted(() => vi.fn((_t: string) => Promise.resolve()));
 vi.mock('../route/RouteManager', () => ({ RouteManager: nav }));
-vi.mock('../network/FamilyApi', () => ({ FamilyApi: class { addScene = api.addScene; updateScene = api.updateScene; } }));
+vi.mock('../network/FamilyApi', () => ({ FamilyApi: class { addScene = api.addScene; updateScene = api.updateScene; delScene = api.delScene; sceneControl = api.sceneControl; } }));
 vi.mock('../widgets/showKSToast', () => ({ showKSToast: toast }));
 vi.mock('../widgets/showKSFLoading', () => ({ showKSFLoading: vi.fn(() => Promise.resolve()), dismissKSFLoading: vi.fn(() => Promise.resolve()) }));
 vi.mock('../widgets/showKSDialog', () => ({ dismissDialog: vi.fn(() => Promise.resolve()), showKSDialog: vi.fn() }));
@@ -226,5 +232,34 @@ describe('the manual editor', () => {
     expect([own.info.friendlyName, own.info.sceneDev!.length, nav.back.mock.calls.length]).toEqual(['回家', 1, 0]);
     await c.saveAction();
     expect([own.info.friendlyName, own.info.sceneDev!.map((e) => e.endpointId)]).toEqual(['到家', ['did-A', 'did-B']]);
+  });
+});
+
+describe('my scenes', () => {
+  const scene = (id: string | undefined, name: string) => new Scene(new SceneInfo(1, { sceneId: id, friendlyName: name }));
+  const shown = (manual: Scene[], auto: Scene[]) => sceneListEntries(manual, auto).map((e) => ('scene' in e ? e.scene.info.friendlyName : `[${e.title}]`));
+
+  it.each([
+    [[], [], []],
+    [['a'], [], ['[手动场景]', 'a', '[]']],
+    [[], ['b'], ['[自动场景]', 'b', '[]']],
+    [['a'], ['b'], ['[手动场景]', 'a', '[自动场景]', 'b', '[]']],
+  ])('manual %j, auto %j: %j', (manual, auto, expected) => expect(shown(manual.map((n) => scene(n, n)), auto.map((n) => scene(n, n)))).toEqual(expected));
+
+  it('a deletion takes the scene out of both own lists at once, a failed one leaves them; a scene without an id is neither run nor deleted', async () => {
+    const c = new SceneHomeCustomController();
+    runInAction(() => {
+      f.manualSceneList.replace([scene('s1', '回家'), scene('s2', '离家')]);
+      f.autoSceneList.replace([scene('s1', '回家')]);
+    });
+    api.delScene.mockResolvedValueOnce({ isSuccess: false });
+    await c.deleteScene('s1');
+    expect([f.manualSceneList.length, f.autoSceneList.length]).toEqual([2, 1]);
+    await c.deleteScene('s1');
+    expect([f.manualSceneList.map((x) => x.info.sceneId), f.autoSceneList.length]).toEqual([['s2'], 0]);
+    await c.onExecuteScene(scene(undefined, 'x'));
+    expect(api.sceneControl).not.toHaveBeenCalled();
+    await c.onExecuteScene(f.manualSceneList[0]!);
+    expect(api.sceneControl).toHaveBeenCalledWith('s2');
   });
 });
