@@ -299,6 +299,8 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     const card = mine(member).locator('[data-scene-card]').filter({ hasText: '回家' });
     await card.waitFor();
     expect(await sceneTab(member).getByRole('button', { name: '添加场景' }).count()).toBe(0);
+    // Opening a scene to change it is the administrator's.
+    expect(await card.getByRole('button', { name: '回家' }).count()).toBe(0);
     const box = (await card.boundingBox())!;
     await member.mouse.move(box.x + box.width - 30, box.y + box.height / 2);
     await member.mouse.down();

@@ -21,20 +21,30 @@ const SceneCard = observer(function SceneCard({ c, scene }: { c: C; scene: Scene
   const colors = ThemeManager.themeColor;
   const admin = c.isAdmin;
   const name = scene.info.friendlyName ?? '';
+  const summary = (
+    <>
+      <div style={{ ...TextStyleExtension.title16Bold, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minHeight: 22 }}>{name}</div>
+      <div style={{ height: 4 }} />
+      <SceneActionRow scene={scene} />
+    </>
+  );
   const card = (
     <div data-scene-card={scene.info.sceneId} style={{ height: 84, borderRadius: 12, background: colors.cardColor, display: 'flex', alignItems: 'center', padding: '0 8px 0 16px', boxSizing: 'border-box' }}>
-      <Bounceable
-        role="button"
-        ariaLabel={name || '未命名场景'}
-        scaleFactor={0.96}
-        onTap={() => void c.onEditScene(scene)}
-        onLongPress={admin ? () => c.onEditSceneList() : undefined}
-        style={{ flex: 1, minWidth: 0, height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
-      >
-        <div style={{ ...TextStyleExtension.title16Bold, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minHeight: 22 }}>{name}</div>
-        <div style={{ height: 4 }} />
-        <SceneActionRow scene={scene} />
-      </Bounceable>
+      {admin ? (
+        <Bounceable
+          role="button"
+          ariaLabel={name || '未命名场景'}
+          scaleFactor={0.96}
+          onTap={() => void c.onEditScene(scene)}
+          onLongPress={() => c.onEditSceneList()}
+          style={{ flex: 1, minWidth: 0, height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
+        >
+          {summary}
+        </Bounceable>
+      ) : (
+        // Members run scenes; opening one to change it is the administrator's.
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>{summary}</div>
+      )}
       <SceneExecuteButton onTap={() => c.onExecuteScene(scene)} />
     </div>
   );
