@@ -35,6 +35,9 @@ const sheet = (page: Page) => page.locator('[data-bottom-sheet]').last();
 const mainTab = (page: Page, name: string) => page.locator('.ks-main-tab-bar [role=tab], .ks-zev-tab-bar [role=tab]').filter({ hasText: name });
 const homeCard = (page: Page, did: string) => page.locator(`[data-route-name="/main_tab"] [data-page="HomePage"] [data-device-did="${did}"]`).first();
 
+/** Until no page slide runs: while one does, its view-transition layer takes every press. */
+const settledSlide = (page: Page) => page.waitForFunction(() => !document.documentElement.classList.contains('ks-vt-slide'));
+
 /** A card's power control: a switch in ARV, a toggle button in ZEV. */
 async function cardPowered(page: Page, did: string): Promise<boolean> {
   const c = homeCard(page, did).getByRole(/* both */ 'switch').or(homeCard(page, did).getByRole('button', { name: '电源' }));
@@ -252,6 +255,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     await page.evaluate(() => __ks.RouteManager.back());
     await editor(page).locator('[data-scene-row="delay"]').waitFor();
 
+    await settledSlide(page);
     // A long press picks the delay up; dropped below the last row.
     const from = (await editor(page).locator('[data-scene-row="delay"]').boundingBox())!;
     const last = (await editor(page).locator('[data-scene-row="device"]').last().boundingBox())!;
@@ -269,6 +273,8 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
   });
 
   test('a long press opens the ordering page; swipe "删除", "确定删除所选场景？": the card goes without a new query', async () => {
+    // While a page slide runs, the transition's layer takes the presses.
+    await settledSlide(page);
     const card = mine(page).locator('[data-scene-card]').filter({ hasText: '离家' });
     const box = (await card.boundingBox())!;
     await page.mouse.move(box.x + 60, box.y + box.height / 2);
@@ -278,7 +284,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     await top(page, '/scene_home/custom/edit').waitFor();
     await page.evaluate(() => __ks.RouteManager.back());
     await sceneTab(page).waitFor();
-    await page.waitForTimeout(400);
+    await settledSlide(page);
     await page.mouse.move(box.x + box.width - 30, box.y + box.height / 2);
     await page.mouse.down();
     for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width - 30 - i * 25, box.y + box.height / 2);

@@ -96,6 +96,8 @@ const SceneHomeView = observer(function SceneHomeView({ controller: c }: KsPageP
   return (
     <div data-page="SceneHomePage" style={{ height: '100%' }}>
       <KsfScaffold
+        // The hosted tab pages may carry the banner's shared transition name; this one keeps its banner unnamed.
+        isolateNetworkAlert
         appBar={{ automaticallyImplyLeading: false, leading: title, actions }}
         body={
           <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
