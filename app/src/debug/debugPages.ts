@@ -16,9 +16,8 @@ export { DebugFileExplorerController } from './debug_file_explorer/DebugFileExpl
 export { DebugFileExplorerPage } from './debug_file_explorer/DebugFileExplorerPage';
 export { DebugFileContentController } from './debug_file_content/DebugFileContentController';
 export { DebugFileContentPage } from './debug_file_content/DebugFileContentPage';
-export {
-  DebugDeviceListController,
-  DebugDeviceListPage,
-  DebugDeviceSnxControlController,
-  DebugDeviceSnxControlPage,
-} from '../standard_module/placeholders/debugStandInPages';
+export { DebugDeviceListController } from './debug_device_list/DebugDeviceListController';
+export { DebugDeviceListPage } from './debug_device_list/DebugDeviceListPage';
+/** Pushed directly with the description it shows: `RouteManager.push(<ControlPanelFieldListPage panelData={data} />)`. */
+export { ControlPanelFieldListPage } from './debug_setting/pages/ControlPanelFieldListPage';
+export { DebugDeviceSnxControlController, DebugDeviceSnxControlPage } from '../standard_module/placeholders/debugStandInPages';

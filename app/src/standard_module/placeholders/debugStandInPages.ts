@@ -5,8 +5,6 @@ import { KsPageController } from '../../route/KsPageController';
 import { placeholderPage } from './PlaceholderPage';
 
 export class DebugDeviceSnxControlController extends KsPageController {}
-export class DebugDeviceListController extends KsPageController {}
 
 export const DebugDeviceSnxControlPage = placeholderPage('DebugDeviceSnxControlPage', DebugDeviceSnxControlController);
-export const DebugDeviceListPage = placeholderPage('DebugDeviceListPage', DebugDeviceListController);
 
