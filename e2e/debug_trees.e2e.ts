@@ -1,6 +1,7 @@
-// The product-code tree against the local cloud (ARV, phone size): pushed by its path, the
-// catalogue open down to the machine codes, and the machine-code search with its toasts and
-// its scroll to the row found.
+// The developer trees against the local cloud (phone size). The product-code tree (ARV): pushed
+// by its path, the catalogue open down to the machine codes, and the machine-code search with
+// its toasts and its scroll to the row found. The panel field tree (ZEV), as a product's
+// protocol tag pushes it: closed at first, opened down to a button's statuses and relations.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { seedDemoAccount } from '../cloud/demo';
@@ -79,5 +80,58 @@ describe('product-code tree, ARV', () => {
     await wall.click();
     await row(page, '变频挂机').first().click();
     await view(page).getByText('UI包：000000000000000000000000d2ac0000_0x0000').waitFor();
+  });
+});
+
+describe('panel field tree, ZEV', () => {
+  let s: Session;
+  let page: Page;
+  beforeAll(async () => {
+    s = await openSession({ edition: 'zev', printCodes: false });
+    page = s.page;
+    await seedDemoAccount(s.cloud);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await launchApp(page, s.cloud.url);
+    await signInHome(page, '13800000000');
+  });
+  afterAll(async () => s?.close());
+
+  const tree = () => page.locator('[data-page="ControlPanelFieldListPage"]').last();
+  const node = (id: string) => tree().locator(`[data-tree-node="${id}"]`);
+  const open = async (id: string) => {
+    await node(id).click();
+    await expect.poll(() => node(id).getAttribute('aria-expanded')).toBe('true');
+  };
+
+  test('the description closed under its root; opened down to a button\'s statuses with their relations', async () => {
+    await page.evaluate(async () => void (await __ks.loadPanelKit()).openPanelFieldTree('assets/device/control_panel/arv_split.xml'));
+    await node('panel').waitFor();
+    expect(await node('panel').textContent()).toBe('panelData' + ['path: assets/device/control_panel/arv_split.xml', 'protocolType: arv_split_protocol.xml', 'propMap: 16'].join('\n'));
+    expect(await tree().locator('[data-tree-node]').count()).toBe(1);
+
+    for (const id of ['panel', 'layout', 'area_0', 'area0_sec0']) await open(id);
+    expect(await node('area_0').textContent()).toBe('Area[0] type=functionsections: 1');
+    expect(await node('area0_sec0').textContent()).toBe('Section' + 'crossAxisCount: 4\nbuttons: 8');
+    // A button with statuses and sub-sections: the status list first.
+    await open('area0_sec0_btn1');
+    const below = await tree().locator('[data-tree-node^="area0_sec0_btn1_"]').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.treeNode));
+    expect(below).toEqual(['area0_sec0_btn1_statusList', 'area0_sec0_btn1_sections']);
+    expect(await node('area0_sec0_btn1').textContent()).toContain('key: ac_mark_cv\nname: 风速\nalertAccompany: true\nflex: 1\ndonotDimissWhenTapChild: true\nprop: ac_mark_cv');
+
+    await open('area0_sec0_btn5');
+    await open('area0_sec0_btn5_statusList');
+    const sleepOn = await node('area0_sec0_btn5_ps0').textContent();
+    expect(sleepOn).toBe(
+      'DeviceControlPropStatus sleep_on' +
+        ['value: 1', 'key: sleep_on', 'name: null', 'asset: null', 'detail: null', 'alertAccompany: true', 'disable: strong_on=1', 'hide: ac_mode!=1,ac_mode!=4', 'accompany: pwr_on=1'].join('\n'),
+    );
+    await node('area0_sec0_btn5_ps0').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: '/tmp/debug_panel_tree_zev.png' });
+
+    // What is open stays open when a row closes and opens again above it.
+    await node('area0_sec0').click();
+    await node('area0_sec0_btn5').waitFor({ state: 'detached' });
+    await node('area0_sec0').click();
+    await node('area0_sec0_btn5_ps0').waitFor();
   });
 });
