@@ -10,6 +10,7 @@ import { KSFPageNamePush } from '../route/RouteManager';
 import { Device } from '../user_family_manager/Device';
 import { DebugButton } from './DebugButton';
 import { DebugEntryWidget } from './DebugEntryWidget';
+import { keyboardTapHandlers } from './hideKeyboard';
 import { DeviceStatusHighlight } from './DeviceStatusHighlight';
 import { mount, pointer, q, settle, type Mounted } from './kitTestSupport';
 import { OverlayStore } from './OverlayStore';
@@ -57,6 +58,17 @@ describe('DebugEntryWidget', () => {
     // Not from the timer: the field takes the focus within the lift's own event.
     expect(document.activeElement).not.toBe(field());
     pointer(label(), 'pointerup', 5, 5);
+    expect(document.activeElement).toBe(field());
+  });
+
+  it("keeps the field's focus inside the app, whose taps elsewhere close the keyboard", async () => {
+    m.render(
+      <div {...keyboardTapHandlers()}>
+        <DebugEntryWidget />
+      </div>,
+    );
+    await doubleTap();
+    await longPress();
     expect(document.activeElement).toBe(field());
   });
 
