@@ -16,9 +16,6 @@ export { DebugFileExplorerController } from './debug_file_explorer/DebugFileExpl
 export { DebugFileExplorerPage } from './debug_file_explorer/DebugFileExplorerPage';
 export { DebugFileContentController } from './debug_file_content/DebugFileContentController';
 export { DebugFileContentPage } from './debug_file_content/DebugFileContentPage';
-export {
-  DebugDeviceListController,
-  DebugDeviceListPage,
-  DebugDeviceSnxControlController,
-  DebugDeviceSnxControlPage,
-} from '../standard_module/placeholders/debugStandInPages';
+export { DebugDeviceSnxControlController } from './debug_device_snx_control/DebugDeviceSnxControlController';
+export { DebugDeviceSnxControlPage } from './debug_device_snx_control/DebugDeviceSnxControlPage';
+export { DebugDeviceListController, DebugDeviceListPage } from '../standard_module/placeholders/debugStandInPages';

@@ -4,9 +4,7 @@
 import { KsPageController } from '../../route/KsPageController';
 import { placeholderPage } from './PlaceholderPage';
 
-export class DebugDeviceSnxControlController extends KsPageController {}
 export class DebugDeviceListController extends KsPageController {}
 
-export const DebugDeviceSnxControlPage = placeholderPage('DebugDeviceSnxControlPage', DebugDeviceSnxControlController);
 export const DebugDeviceListPage = placeholderPage('DebugDeviceListPage', DebugDeviceListController);
 
