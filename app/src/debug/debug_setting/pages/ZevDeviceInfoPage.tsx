@@ -8,7 +8,7 @@ import { KsfScaffold } from '../../../widgets/KsfScaffold';
 function Row({ title, children }: { title: string; children: ReactNode }) {
   return (
     <section data-kind-info={title} style={{ padding: '12px 20px', borderBottom: `0.5px solid ${ThemeManager.themeColor.separatorColor}` }}>
-      <h2 style={{ ...TextStyleExtension.text16Bold, margin: '0 0 6px' }}>{title}</h2>
+      <h2 style={{ ...TextStyleExtension.text16Bold, color: ThemeManager.themeColor.titleColor, margin: '0 0 6px' }}>{title}</h2>
       <div style={{ ...TextStyleExtension.detailTextColor(TextStyleExtension.text14Regular), overflowWrap: 'anywhere' }}>{children}</div>
     </section>
   );
