@@ -61,6 +61,9 @@ describe.each(['arv', 'zev'] as const)('test settings, %s edition', (edition) =>
     await top(page, '/debug/app_info').waitFor({ state: 'detached' });
     await menu.locator('[data-debug-tile="Zev产品型号"]').click();
     await top(page, '/device_add_step/production').waitFor();
+    // The edition's own model page.
+    const model = edition === 'arv' ? 'ARVDeviceAddConfigProductionPage' : 'ZEVDeviceAddConfigProductionPage';
+    await top(page, '/device_add_step/production').locator(`[data-page="${model}"]`).waitFor();
     await back(page);
     await top(page, '/device_add_step/production').waitFor({ state: 'detached' });
   });

@@ -8,7 +8,7 @@ import { DeviceWebService } from '../../webui_manager/DeviceWebService';
 import { KsfIcons } from '../../widgets/KsfIcons';
 import { KsfScaffold } from '../../widgets/KsfScaffold';
 import { KsfTextButton } from '../../widgets/KsfTextButton';
-import { KSFTextField } from '../../widgets/KSFTextField';
+import { ValidationTextfield } from '../../widgets/ValidationTextfield';
 import { TreeExpansionIndicator, TreeView, type TreeRowState } from '../common/TreeView';
 import { DebugDeviceListController, type KindNode } from './DebugDeviceListController';
 
@@ -51,7 +51,8 @@ function DebugDeviceListView({ controller }: KsPageProps<DebugDeviceListControll
           <main style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
             <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 16px' }}>
               <span style={{ flex: '1 1 auto', minWidth: 0 }}>
-                <KSFTextField controller={controller.textController} hintText="查找机型码" label="查找机型码" textInputAction="search" onEditingComplete={() => controller.searchMachineCode()} />
+                {/* The kit's field without checks: a plain text field, from the chunk the other fields load. */}
+                <ValidationTextfield controller={controller.textController} hintText="查找机型码" allowEmpty textInputAction="search" onEditingComplete={() => controller.searchMachineCode()} />
               </span>
               <KsfTextButton onTap={() => controller.searchMachineCode()}>查找</KsfTextButton>
             </div>

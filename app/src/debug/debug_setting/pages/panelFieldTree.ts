@@ -6,9 +6,9 @@ import type { ControlPanelData } from '../../../device_controller/ControlPanelDa
 import type { ControlPanelSectionData } from '../../../device_controller/ControlPanelSectionData';
 import type { DeviceControlPropBase } from '../../../device_controller/DeviceControlPropBase';
 import type { DeviceControlPropStatus } from '../../../device_controller/DeviceControlPropStatus';
-import { DeviceStatusPropCompareCondition, DeviceStatusPropStatusCondition } from '../../../device_controller/DeviceStatusCondition';
+import type { DeviceStatusCondition, DeviceStatusPropCompareCondition, DeviceStatusPropStatusCondition } from '../../../device_controller/DeviceStatusCondition';
 import type { DeviceStatusConditionExpression } from '../../../device_controller/DeviceStatusConditionExpression';
-import { DeviceStatusConditionOperator } from '../../../device_controller/DeviceStatusConditionOperator';
+import type { DeviceStatusConditionOperator } from '../../../device_controller/DeviceStatusConditionOperator';
 import type { KSColor } from '../../../theme/KSColor';
 import { TreeNode } from '../../common/TreeNode';
 import type { DebugGlyph } from '../../common/debugGlyphs';
@@ -49,18 +49,28 @@ export function _joinLines(lines: readonly (string | undefined)[]): string {
 export function _formatExpr(expression: DeviceStatusConditionExpression | undefined): string | undefined {
   if (expression === undefined || expression.isEmpty) return undefined;
   return expression.groups
-    .map((group) =>
-      group.conditions
-        .map((c) =>
-          c instanceof DeviceStatusPropStatusCondition
-            ? `${c.statusKey}=${c.value}`
-            : c instanceof DeviceStatusPropCompareCondition
-              ? `${c.propKey}${DeviceStatusConditionOperator.text(c.operator)}${c.value}`
-              : String(c),
-        )
-        .join(','),
-    )
+    .map((group) => group.conditions.map(conditionText).join(','))
     .join(';');
+}
+
+// Told apart by their fields and printed from a table of our own, so the condition modules stay
+// in the panels' chunk instead of becoming a chunk of their own shared with this page.
+const operatorText: Record<DeviceStatusConditionOperator, string> = {
+  equal: '=',
+  notEqual: '!=',
+  greaterThan: '>',
+  greaterThanOrEqual: '>=',
+  lessThan: '<',
+  lessThanOrEqual: '<=',
+};
+
+function conditionText(c: DeviceStatusCondition): string {
+  if ('statusKey' in c) {
+    const status = c as DeviceStatusPropStatusCondition;
+    return `${status.statusKey}=${status.value}`;
+  }
+  const compare = c as DeviceStatusPropCompareCondition;
+  return `${compare.propKey}${operatorText[compare.operator]}${compare.value}`;
 }
 
 export function _relationLines(item: DeviceControlPropBase): string[] {
