@@ -8,6 +8,8 @@ export interface TreeRowState {
   expanded: boolean;
   /** Depth below the first shown level. */
   depth: number;
+  /** Opens or closes the node, for a row that draws its own toggle. */
+  toggle: () => void;
 }
 
 export interface TreeViewProps<T> {
@@ -20,6 +22,8 @@ export interface TreeViewProps<T> {
   onTreeReady?: (controller: TreeViewController) => void;
   /** Left indentation per level, in points. */
   indent?: number;
+  /** False: a row does not open and close on a tap; it draws its own toggle (`state.toggle`). */
+  toggleOnRowTap?: boolean;
 }
 
 /** A chevron pointing right while its node is closed and down while open. */
@@ -50,7 +54,7 @@ function visibleRows<T>(root: TreeNode<T>, showRoot: boolean, c: TreeViewControl
 }
 
 /** An expandable tree of rows; what is open lives in its controller, by node id. */
-function TreeViewImpl<T>({ root, showRootNode = true, nodeBuilder, onTreeReady, indent = 16 }: TreeViewProps<T>) {
+function TreeViewImpl<T>({ root, showRootNode = true, nodeBuilder, onTreeReady, indent = 16, toggleOnRowTap = true }: TreeViewProps<T>) {
   const rootRef = useRef(root);
   rootRef.current = root;
   const [controller] = useState(() => new TreeViewController(() => rootRef.current as TreeNode));
@@ -71,9 +75,9 @@ function TreeViewImpl<T>({ root, showRootNode = true, nodeBuilder, onTreeReady, 
   return (
     <div ref={box} data-tree-view style={{ height: '100%', overflowY: 'auto' }}>
       {visibleRows(root, showRootNode, controller).map(({ node, depth, expanded }) => {
-        const content = nodeBuilder(node, { expanded, depth });
+        const content = nodeBuilder(node, { expanded, depth, toggle: () => controller.toggleNode(node) });
         const style = { display: 'block', width: '100%', paddingLeft: depth * indent, boxSizing: 'border-box' as const };
-        return node.hasChildren ? (
+        return node.hasChildren && toggleOnRowTap ? (
           <button
             key={node.id}
             type="button"
