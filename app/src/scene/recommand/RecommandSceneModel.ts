@@ -1,7 +1,8 @@
 import { SceneConditionType } from '../../model/SceneInfo';
 import { SelectDayType } from '../../model/SelectDayType';
 import { device_control_mode } from '../device_control_mode';
-import { SceneAddDeviceAction, device_control_wind } from './pendingAction';
+import { SceneAddDeviceAction } from '../SceneAddAction';
+import { device_control_wind } from '../device_control_wind';
 import { RecommandSceneModelOption } from './RecommandSceneModelOption';
 
 const ASSETS = 'packages/ksf_standard_module/assets/image/scene/recommand/';

@@ -10,7 +10,7 @@ import type { ResponseResult } from '../../network/ResponseResult';
 import { RouteManager } from '../../route/RouteManager';
 import { Device } from '../../user_family_manager/Device';
 import { Family } from '../../user_family_manager/Family';
-import { SceneAddDeviceAction, SceneAddEmptyAction } from './pendingAction';
+import { SceneAddDeviceAction, SceneAddEmptyAction } from '../SceneAddAction';
 import { RecommandSceneModel } from './RecommandSceneModel';
 import { getSelectedWeekdays, SceneAddRecommandController } from './SceneAddRecommandController';
 

@@ -10,7 +10,7 @@ import { RouteManager } from '../../route/RouteManager';
 import { ThemeManager } from '../../theme/ThemeManager';
 import { KSLogger } from '../../tools/KSLogger';
 import { Device } from '../../user_family_manager/Device';
-import { SceneAddActionItem, SceneAddDeviceAction, SceneAddEmptyAction, type SceneAddBaseAction } from './pendingAction';
+import { SceneAddActionItem, SceneAddDeviceAction, SceneAddEmptyAction, type SceneAddBaseAction } from '../SceneAddAction';
 import { RecommandSceneModel } from './RecommandSceneModel';
 
 /** Only a unit of exactly this name lacks the fresh air these scenes need. */

@@ -5,31 +5,19 @@ import { KsPageController } from '../../route/KsPageController';
 import { placeholderPage } from './PlaceholderPage';
 
 export class SceneHomeController extends KsPageController {}
-export class SceneHomeRecommandController extends KsPageController {}
 export class SceneHomeCustomController extends KsPageController {}
-export class SceneHomeCustomEditController extends KsPageController {}
 export class SceneHistoryController extends KsPageController {}
-export class SceneAddRecommandController extends KsPageController {}
 export class SceneAddSelectDeviceController extends KsPageController {}
-export class SceneAddSetTimerController extends KsPageController {}
-export class SceneAddTimePeriodController extends KsPageController {}
-export class SceneAddAutoController extends KsPageController {}
 export class SceneAddDevicePanelController extends KsPageController {}
 export class SceneAddDeviceDetialPanelController extends KsPageController {}
 export class SceneAddManualController extends KsPageController {}
-export class SceneAddAutoWeatherController extends KsPageController {}
 
 export const SceneHomePage = placeholderPage('SceneHomePage', SceneHomeController);
-export const SceneHomeRecommandPage = placeholderPage('SceneHomeRecommandPage', SceneHomeRecommandController);
 export const SceneHomeCustomPage = placeholderPage('SceneHomeCustomPage', SceneHomeCustomController);
-export const SceneHomeCustomEditPage = placeholderPage('SceneHomeCustomEditPage', SceneHomeCustomEditController);
 export const SceneHistoryPage = placeholderPage('SceneHistoryPage', SceneHistoryController);
-export const SceneAddRecommandPage = placeholderPage('SceneAddRecommandPage', SceneAddRecommandController);
 export const SceneAddSelectDevicePage = placeholderPage('SceneAddSelectDevicePage', SceneAddSelectDeviceController);
-export const SceneAddSetTimerPage = placeholderPage('SceneAddSetTimerPage', SceneAddSetTimerController);
-export const SceneAddTimePeriodPage = placeholderPage('SceneAddTimePeriodPage', SceneAddTimePeriodController);
-export const SceneAddAutoPage = placeholderPage('SceneAddAutoPage', SceneAddAutoController);
 export const SceneAddDevicePanelPage = placeholderPage('SceneAddDevicePanelPage', SceneAddDevicePanelController);
 export const SceneAddDeviceDetialPanelPage = placeholderPage('SceneAddDeviceDetialPanelPage', SceneAddDeviceDetialPanelController);
 export const SceneAddManualPage = placeholderPage('SceneAddManualPage', SceneAddManualController);
-export const SceneAddAutoWeatherPage = placeholderPage('SceneAddAutoWeatherPage', SceneAddAutoWeatherController);
+
+export * from '../../scene/sceneOrderAndRecommandPages';

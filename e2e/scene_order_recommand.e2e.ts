@@ -1,0 +1,203 @@
+// Scene ordering, the recommended catalogue and its editor, and the condition pages, against the
+// local cloud at a phone's size with the scene switch on. Ordering and the condition pages in the
+// ARV edition; the catalogue in both.
+import { mkdirSync } from 'node:fs';
+import type { Page, Request } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { FamilyStore } from '../cloud/family/FamilyStore';
+import { SceneStore } from '../cloud/family/SceneStore';
+import { TestClient } from '../cloud/testing/testClient';
+import { launchApp, openSession, signInByCode, type Session } from './harness';
+
+type Ks = {
+  RouteManager: { pushNamed(path: string, o?: { arguments?: unknown }): Promise<unknown>; toMainTabPage(): Promise<void> };
+  FamilyManager(): Promise<{ to: { currentFamily?: { requestSceneInfoList(): Promise<boolean>; manualSceneList: { info: { sceneId?: string; friendlyName?: string } }[] } } }>;
+};
+declare const __ks: Ks;
+
+const SHOTS = process.env.SCENE_SHOTS ?? '/tmp/scene36-shots';
+const page$ = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last();
+const dialog = (page: Page) => page.locator('[data-overlay="dialog"]').last();
+const sheet = (page: Page) => page.locator('[data-bottom-sheet]').last();
+
+/** Requests to a path, with their JSON bodies, while `run` runs. */
+async function capture(page: Page, path: string, run: () => Promise<void>): Promise<unknown[]> {
+  const bodies: unknown[] = [];
+  const on = (r: Request) => {
+    if (r.url().includes(path)) bodies.push(JSON.parse(r.postData() ?? 'null'));
+  };
+  page.on('request', on);
+  try {
+    await run();
+    await page.waitForTimeout(300);
+  } finally {
+    page.off('request', on);
+  }
+  return bodies;
+}
+
+describe('ordering and condition pages (ARV)', () => {
+  let s: Session;
+  let page: Page;
+  let familyId: string;
+  let scenes: SceneStore;
+  const shot = (name: string) => page.screenshot({ path: `${SHOTS}/arv-${name}.png` });
+  const editPage = () => page$(page, 'SceneHomeCustomEditPage');
+  const cardNames = () => editPage().locator('[data-scene-card] [data-scene-name]').allTextContents();
+  const storedNames = () => scenes.ofFamily(familyId).map((r) => (JSON.parse(r.record) as { friendlyName: string }).friendlyName);
+
+  /**
+   * Four scenes, two with stored orders 1 and 2; the two without an order count as 0 and come
+   * first, in the order they were made.
+   */
+  async function seedScenes(): Promise<void> {
+    for (const r of scenes.ofFamily(familyId)) scenes.delete(r.sceneid);
+    for (const [name, order] of [['观影'], ['晚安'], ['起床', 1], ['午睡', 2]] as [string, number?][]) {
+      scenes.add(familyId, { friendlyName: name, ...(order === undefined ? {} : { order }), extend: '{"isRecommand":false}' });
+      await new Promise((r) => setTimeout(r, 3));
+    }
+  }
+
+  async function familyLoaded(): Promise<void> {
+    for (let i = 0; i < 150; i++) {
+      if (await page.evaluate(async () => typeof __ks !== 'undefined' && (await __ks.FamilyManager()).to.currentFamily !== undefined)) return;
+      await page.waitForTimeout(100);
+    }
+    throw new Error('no current family');
+  }
+
+  /** Fetches the family's scenes, as "我的场景" does, and opens the ordering page. */
+  async function openEdit(): Promise<void> {
+    await page.evaluate(async () => {
+      const fm = await __ks.FamilyManager();
+      await fm.to.currentFamily!.requestSceneInfoList();
+      void __ks.RouteManager.pushNamed('/scene_home/custom/edit');
+    });
+    await editPage().getByText('选择设备').waitFor();
+  }
+  const tabNames = () =>
+    page.evaluate(async () => (await __ks.FamilyManager()).to.currentFamily!.manualSceneList.map((s) => s.info.friendlyName));
+
+  beforeAll(async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    s = await openSession({ edition: 'arv', printCodes: false, codeLimits: { resendMs: 0 } });
+    page = s.page;
+    const phone = '13730003601';
+    const user = await new TestClient(s.cloud.url).codeLogin(phone);
+    const families = new FamilyStore(s.cloud.db, s.cloud.ctx.clock);
+    familyId = families.create(user.userid, { name: '测试家庭' }).familyid;
+    scenes = new SceneStore(s.cloud.db, s.cloud.ctx.clock);
+    await launchApp(page, s.cloud.url);
+    expect(await signInByCode(page, phone)).toBe('ok');
+    await page.evaluate(() => __ks.RouteManager.toMainTabPage());
+    await familyLoaded();
+  }, 90_000);
+  afterAll(async () => s?.close());
+
+  /** The order attributes of a captured update, as [name, order] pairs. */
+  const ordersOf = (bodies: unknown[]) => {
+    const byId = new Map(scenes.ofFamily(familyId).map((r) => [r.sceneid, (JSON.parse(r.record) as { friendlyName: string }).friendlyName]));
+    return bodies.flatMap((b) =>
+      (b as { sceneList: { sceneId: string; attributes: { attributeName: string; attributeValue: number }[] }[] }).sceneList.map((e) => [byId.get(e.sceneId), e.attributes.map((a) => `${a.attributeName}=${a.attributeValue}`).join()]),
+    );
+  };
+
+  /** Drags the scene card `from` by its handle onto the card `to`. */
+  async function drag(from: string, to: string): Promise<void> {
+    const handle = editPage().getByRole('button', { name: `拖动${from}` });
+    const target = editPage().locator('[data-scene-card]').filter({ hasText: to });
+    const a = (await handle.boundingBox())!;
+    const b = (await target.boundingBox())!;
+    await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
+    await page.mouse.down();
+    for (let i = 1; i <= 12; i++) await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2 + ((b.y + 10 - a.y) * i) / 12);
+    await page.waitForTimeout(150);
+    await page.mouse.up();
+    await page.waitForTimeout(300);
+  }
+
+  test('"全选" and its second tap; the third scene dragged to the top sends only the changed orders, kept at once and after a reload; "完成" without a change sends nothing', async () => {
+    await seedScenes();
+    await openEdit();
+    expect(await cardNames()).toEqual(['观影', '晚安', '起床', '午睡']);
+    await editPage().getByRole('button', { name: '全选', exact: true }).click();
+    await editPage().getByText('已选择4个').waitFor();
+    await shot('order-all');
+    await editPage().getByRole('button', { name: '取消全选' }).click();
+    await editPage().getByText('选择设备').waitFor();
+
+    await drag('起床', '观影');
+    expect(await cardNames()).toEqual(['起床', '观影', '晚安', '午睡']);
+    const sent = await capture(page, '/scene/updateattribute', async () => {
+      await editPage().getByRole('button', { name: '完成' }).click();
+      await editPage().waitFor({ state: 'detached' });
+    });
+    // "起床" kept its stored order 1; the two without an order and "午睡" (2 to 4) are sent.
+    expect(ordersOf(sent)).toEqual([['观影', 'order=2'], ['晚安', 'order=3'], ['午睡', 'order=4']]);
+    expect(await tabNames()).toEqual(['起床', '观影', '晚安', '午睡']);
+    expect(storedNames()).toEqual(['起床', '观影', '晚安', '午睡']);
+
+    await page.reload();
+    await familyLoaded();
+    await openEdit();
+    expect(await cardNames()).toEqual(['起床', '观影', '晚安', '午睡']);
+    const none = await capture(page, '/scene/updateattribute', async () => {
+      await editPage().getByRole('button', { name: '完成' }).click();
+      await editPage().waitFor({ state: 'detached' });
+    });
+    expect(none).toEqual([]);
+  });
+
+  test('"置顶" on two selected keeps their order; "删除" dimmed with none selected deletes nothing; two selected and a swiped one are deleted', async () => {
+    await seedScenes();
+    await openEdit();
+    const select = (name: string) => editPage().getByRole('button', { name, exact: true }).click();
+    await select('午睡');
+    await select('晚安');
+    await editPage().getByText('已选择2个').waitFor();
+    await editPage().getByRole('button', { name: '置顶' }).click();
+    await expect.poll(cardNames).toEqual(['晚安', '午睡', '观影', '起床']);
+    await shot('order-top');
+    const sent = await capture(page, '/scene/updateattribute', async () => {
+      await editPage().getByRole('button', { name: '完成' }).click();
+      await editPage().waitFor({ state: 'detached' });
+    });
+    // "午睡" keeps its stored order 2.
+    expect(ordersOf(sent)).toEqual([['晚安', 'order=1'], ['观影', 'order=3'], ['起床', 'order=4']]);
+    expect(storedNames()).toEqual(['晚安', '午睡', '观影', '起床']);
+
+    await openEdit();
+    const bar = editPage().locator('[data-scene-tool-bar]');
+    expect(await bar.evaluate((e) => getComputedStyle(e).opacity)).toBe('0.4');
+    const nothing = await capture(page, '/scene/manage', async () => {
+      await bar.getByRole('button', { name: '删除' }).click();
+      await dialog(page).getByText('确定删除所选场景？').waitFor();
+      await dialog(page).getByRole('button', { name: '确定' }).click();
+    });
+    expect(nothing).toEqual([]);
+    await select('午睡');
+    await select('起床');
+    expect(await bar.evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
+    await bar.getByRole('button', { name: '删除' }).click();
+    await dialog(page).getByRole('button', { name: '确定' }).click();
+    await expect.poll(cardNames).toEqual(['晚安', '观影']);
+    expect(await tabNames()).toEqual(['晚安', '观影']);
+    expect(storedNames()).toEqual(['晚安', '观影']);
+
+    // A swipe on an unselected card deletes only that scene; the selection elsewhere stays.
+    await select('晚安');
+    const card = editPage().locator('[data-scene-card]').filter({ hasText: '观影' });
+    const box = (await card.boundingBox())!;
+    await page.mouse.move(box.x + box.width - 60, box.y + 40);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width - 60 - i * 25, box.y + 40);
+    await page.mouse.up();
+    await card.getByRole('button', { name: '删除' }).click();
+    await dialog(page).getByRole('button', { name: '确定' }).click();
+    await expect.poll(cardNames).toEqual(['晚安']);
+    expect(storedNames()).toEqual(['晚安']);
+    await editPage().getByText('已选择1个').waitFor();
+    await page.evaluate(() => history.back());
+    await editPage().waitFor({ state: 'detached' });
+  });
+});
