@@ -192,6 +192,7 @@ describe('ordering and condition pages (ARV)', () => {
     await page.mouse.down();
     for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width - 60 - i * 25, box.y + 40);
     await page.mouse.up();
+    await page.waitForTimeout(400);
     await card.getByRole('button', { name: '删除' }).click();
     await dialog(page).getByRole('button', { name: '确定' }).click();
     await expect.poll(cardNames).toEqual(['晚安']);
@@ -199,5 +200,80 @@ describe('ordering and condition pages (ARV)', () => {
     await editPage().getByText('已选择1个').waitFor();
     await page.evaluate(() => history.back());
     await editPage().waitFor({ state: 'detached' });
+  });
+
+  /** Turns a wheel of the open sheet to `row` with the arrow keys. */
+  async function turn(wheel: number, row: number): Promise<void> {
+    const w = sheet(page).locator(`[data-wheel="${wheel}"]`);
+    await w.focus();
+    await w.press('Home');
+    for (let i = 0; i < row; i++) await w.press('ArrowDown');
+    await expect.poll(() => w.getAttribute('aria-valuenow')).toBe(String(row));
+  }
+  const wheels = () => sheet(page).locator('[role="spinbutton"]').evaluateAll((ws) => ws.map((w) => [w.getAttribute('aria-valuemax'), w.getAttribute('aria-valuenow')]));
+
+  test('the condition pages: "定时" and "环境状态变化"; the "室外温度" sheet with 2 and 17 rows; "设置定时" whose "确定" changes nothing', async () => {
+    await page.evaluate(() => void __ks.RouteManager.pushNamed('/scene/add/auto'));
+    const start = page$(page, 'SceneAddAutoPage');
+    await start.getByRole('heading', { name: '创建自动场景' }).waitFor();
+    await start.getByRole('button', { name: '定时，例如：每天晚上8点，打开空调' }).waitFor();
+    await shot('condition-start');
+    await start.getByRole('button', { name: '环境状态变化，例如：气温高于30℃，打开空调' }).click();
+    const weather = page$(page, 'SceneAddAutoWeatherPage');
+    await weather.getByRole('heading', { name: '环境状态变化' }).waitFor();
+    await weather.getByRole('button', { name: '室外温度' }).click();
+    await sheet(page).getByText('室外温度').waitFor();
+    expect(await wheels()).toEqual([['1', '0'], ['16', '0']]);
+    await shot('condition-outdoor-temperature');
+    await sheet(page).getByRole('button', { name: '取消' }).click();
+    await sheet(page).waitFor({ state: 'detached' });
+    await page.evaluate(() => history.back());
+    await weather.waitFor({ state: 'detached' });
+
+    await start.getByRole('button', { name: '定时，例如：每天晚上8点，打开空调' }).click();
+    const timer = page$(page, 'SceneAddSetTimerPage');
+    await timer.getByRole('heading', { name: '设置定时' }).waitFor();
+    await timer.getByText('重复规则').waitFor();
+    await timer.locator('[data-wheel="0"]').press('ArrowDown');
+    await expect.poll(() => timer.locator('[data-wheel="0"]').getAttribute('aria-valuenow')).toBe('1');
+    await shot('condition-set-timer');
+    await timer.getByRole('button', { name: '确定' }).click();
+    await page.waitForTimeout(500);
+    expect(await timer.isVisible()).toBe(true);
+    expect(await timer.locator('[data-wheel="0"]').getAttribute('aria-valuenow')).toBe('1');
+    await page.evaluate(() => history.back());
+    await timer.waitFor({ state: 'detached' });
+    await page.evaluate(() => history.back());
+    await start.waitFor({ state: 'detached' });
+  });
+
+  test('"生效时间段": "时间段" marked at 00:00; a start of 08:30 is preselected when its picker reopens; "全天" hides the times, "时间段" shows them kept; "确定" stays', async () => {
+    await page.evaluate(() => void __ks.RouteManager.pushNamed('/scene/add/time_period'));
+    const p = page$(page, 'SceneAddTimePeriodPage');
+    await p.getByRole('heading', { name: '生效时间段' }).waitFor();
+    expect(await p.getByRole('radio', { name: '时间段' }).getAttribute('aria-checked')).toBe('true');
+    await p.getByRole('button', { name: '开始时间 00:00' }).click();
+    await sheet(page).getByText('开始时间').waitFor();
+    await turn(0, 8);
+    await turn(1, 30);
+    await sheet(page).getByRole('button', { name: '确定' }).click();
+    await sheet(page).waitFor({ state: 'detached' });
+    await p.getByRole('button', { name: '开始时间 08:30' }).click();
+    await sheet(page).getByText('开始时间').waitFor();
+    expect(await wheels()).toEqual([['23', '8'], ['59', '30']]);
+    await sheet(page).getByRole('button', { name: '取消' }).click();
+    await sheet(page).waitFor({ state: 'detached' });
+    await p.getByRole('button', { name: '结束时间 00:00' }).waitFor();
+    await shot('condition-time-period');
+    await p.getByRole('radio', { name: '全天' }).click();
+    await p.getByRole('button', { name: /开始时间/ }).waitFor({ state: 'detached' });
+    expect(await p.getByRole('radio', { name: '全天' }).getAttribute('aria-checked')).toBe('true');
+    await p.getByRole('radio', { name: '时间段' }).click();
+    await p.getByRole('button', { name: '开始时间 08:30' }).waitFor();
+    await p.getByRole('button', { name: '确定' }).click();
+    await page.waitForTimeout(500);
+    expect(await p.isVisible()).toBe(true);
+    await page.evaluate(() => history.back());
+    await p.waitFor({ state: 'detached' });
   });
 });

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { definePage, type KsPageProps } from '../../route/KsPage';
 import { TextStyleExtension } from '../../theme/TextStyleExtension';
 import { ThemeManager } from '../../theme/ThemeManager';
@@ -13,6 +14,8 @@ import { hourLabels, minuteLabels } from './sceneConditionTimes';
 const columns = [[...hourLabels], [...minuteLabels]];
 
 function SceneAddSetTimerView({ controller: c }: KsPageProps<SceneAddSetTimerController>) {
+  // The picker edits this list; a redraw of the page keeps the wheels where the user left them.
+  const [selected] = useState(() => [c.hour, c.minute]);
   return (
     <div data-page="SceneAddSetTimerPage" style={{ height: '100%' }}>
       <KsfScaffold
@@ -21,7 +24,7 @@ function SceneAddSetTimerView({ controller: c }: KsPageProps<SceneAddSetTimerCon
           <div style={{ display: 'flex', flexDirection: 'column', height: '100%', padding: '20px 20px 0', boxSizing: 'border-box' }}>
             <div style={{ flex: 1, overflowY: 'auto' }}>
               <div style={{ position: 'relative' }}>
-                <MultiPickerWidget columns={columns} itemHeight={48} visibleItemCount={5} onChanged={(col, row, all) => c.onSelected(col, row, all)} />
+                <MultiPickerWidget columns={columns} selectedIndexesList={selected} itemHeight={48} visibleItemCount={5} onChanged={(col, row, all) => c.onSelected(col, row, all)} />
                 <span
                   aria-hidden
                   style={{ ...TextStyleExtension.title18Bold, color: ThemeManager.themeColor.primaryColor, position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)', pointerEvents: 'none' }}

@@ -44,7 +44,11 @@ function choiceCard(title: string, selected: boolean, onTap: () => void, margin:
 const SceneAddTimePeriodView = observer(function SceneAddTimePeriodView({ controller: c }: KsPageProps<SceneAddTimePeriodController>) {
   const time = (title: string, value: string, open: () => void) => (
     <KsfCardWidget height={64} margin={{ top: 12 }} contentPadding={{ left: 16, right: 16 }} onTap={open} ariaLabel={`${title} ${value}`}>
-      <KsfTileContentWidget text={title} titleStyle={TextStyleExtension.title16Bold} trailingText={value} showDisclosureIndicator />
+      <div style={{ height: '100%', display: 'flex', alignItems: 'center' }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <KsfTileContentWidget text={title} titleStyle={TextStyleExtension.title16Bold} trailingText={value} showDisclosureIndicator />
+        </div>
+      </div>
     </KsfCardWidget>
   );
   return (

@@ -9,14 +9,18 @@ import { CONDITION_ICONS } from './sceneConditionTimes';
 export function conditionCard(title: string, icon: string, onTap: () => void, detail?: string): ReactNode {
   return (
     <KsfCardWidget height={84} margin={{ top: 12 }} contentPadding={{ left: 16, right: 16 }} onTap={onTap} ariaLabel={detail ? `${title}，${detail}` : title}>
-      <KsfTileContentWidget
-        iconPath={`${CONDITION_ICONS}${icon}`}
-        text={title}
-        titleStyle={TextStyleExtension.title16Bold}
-        detail={detail}
-        detailStyle={{ color: ThemeManager.themeColor.detailTextColor }}
-        showDisclosureIndicator
-      />
+      <div style={{ height: '100%', display: 'flex', alignItems: 'center' }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <KsfTileContentWidget
+            iconPath={`${CONDITION_ICONS}${icon}`}
+            text={title}
+            titleStyle={TextStyleExtension.title16Bold}
+            detail={detail}
+            detailStyle={{ color: ThemeManager.themeColor.detailTextColor }}
+            showDisclosureIndicator
+          />
+        </div>
+      </div>
     </KsfCardWidget>
   );
 }
