@@ -1,91 +1,13 @@
-// Artwork of the scene pages: the recommended catalogue's list icons (40 x 40) and editor headers
-// (375 x 220, packaged at 750 x 440), the ordering page's "置顶" arrow, the editor's "?" and the
-// condition icons. Each situation is a simple picture of its own; the headers keep their lower
-// left light, where the page writes the title.
+// Artwork of the scene pages: line icons of the tab, the editors and the action panel, the
+// scene card's strip and the empty-page picture, in a neutral grey and an accent that sits in
+// both editions.
+const ink = '#3A4142';
+const accent = '#21837C';
+const soft = '#E3F1EF';
 
-interface Situation {
-  /** Two background tones, top to bottom. */
-  tones: [string, string];
-  /** The motif in a 40 x 40 box, in the accent colour. */
-  motif: (accent: string) => string;
-  accent: string;
-}
-
-const line = (d: string, color: string, w = 2.6) => `<path d="${d}" fill="none" stroke="${color}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"/>`;
-
-const situations: Record<string, Situation> = {
-  // A door left open, an arrow leaving it.
-  manual_leaving: {
-    tones: ['#DDE9FF', '#F4F8FF'],
-    accent: '#3A6FE0',
-    motif: (c) => `<rect x="9" y="8" width="14" height="25" rx="2" fill="${c}" opacity=".18"/>${line('M9 33V10a2 2 0 0 1 2-2h10a2 2 0 0 1 2 2v23', c)}<circle cx="19.5" cy="21" r="1.4" fill="${c}"/>${line('M26 20.5h9M31.5 16.5l4 4-4 4', c)}`,
-  },
-  // A house with a warm window.
-  manual_home: {
-    tones: ['#DDF3EE', '#F3FBF9'],
-    accent: '#21837C',
-    motif: (c) => `<path d="M8 19L20 9l12 10v13a1.5 1.5 0 0 1-1.5 1.5h-21A1.5 1.5 0 0 1 8 32z" fill="${c}" opacity=".16"/>${line('M6 20.5L20 9l14 11.5M10 18v14.5h20V18', c)}<rect x="16.5" y="22.5" width="7" height="10" rx="1" fill="${c}"/>`,
-  },
-  // A runner with breeze lines.
-  manual_exercise: {
-    tones: ['#E2F6DC', '#F5FCF3'],
-    accent: '#3F9B3A',
-    motif: (c) => `<circle cx="24" cy="9" r="3.2" fill="${c}"/>${line('M22 14l-5 8 6 3-2 9M22 14l6 5 5-1M17 22l-7 1', c)}${line('M4 28h6M6 33h8', c, 2)}`,
-  },
-  // A leaf in a stream of fresh air.
-  manual_freshAir: {
-    tones: ['#DDF4F7', '#F2FBFC'],
-    accent: '#1C8EA0',
-    motif: (c) => `<path d="M25 8c7 2 9 10 6 16-3 5-10 6-14 3 0-9 2-15 8-19z" fill="${c}" opacity=".25"/>${line('M25 8c7 2 9 10 6 16-3 5-10 6-14 3 0-9 2-15 8-19zM17 27l9-11', c)}${line('M5 18h9M5 24h7M5 30h12', c, 2)}`,
-  },
-  // A heart held in a cupped hand.
-  auto_elder: {
-    tones: ['#FCE5E2', '#FEF6F5'],
-    accent: '#D45A4A',
-    motif: (c) => `<path d="M20 22c-6-4-9-7-9-10.5A4.5 4.5 0 0 1 20 9a4.5 4.5 0 0 1 9 2.5C29 15 26 18 20 22z" fill="${c}"/>${line('M6 26l6 6h16l6-7M12 32l3-5h10', c)}`,
-  },
-  // A moon with a power mark: switching off at night.
-  auto_eco: {
-    tones: ['#E6E3FA', '#F6F5FE'],
-    accent: '#5B4FC4',
-    motif: (c) => `<path d="M25 6a13 13 0 1 0 10 20A11 11 0 0 1 25 6z" fill="${c}" opacity=".2"/>${line('M25 6a13 13 0 1 0 10 20A11 11 0 0 1 25 6z', c)}${line('M17 16.5a6 6 0 1 0 6 0M20 13.5v5', c, 2.2)}`,
-  },
-  // A snowflake warmed by a sun.
-  auto_winter: {
-    tones: ['#FFEBD9', '#FFF7F0'],
-    accent: '#D9772B',
-    motif: (c) => `<circle cx="28" cy="12" r="5" fill="${c}"/>${line('M28 3.5v2M28 18.5v2M19.5 12h2M34.5 12h2M22 6l1.4 1.4M32.6 16.6L34 18M34 6l-1.4 1.4', c, 1.8)}${line('M13 17v18M5.2 21.5l15.6 9M5.2 30.5l15.6-9M10 19l3 2.5 3-2.5M10 33l3-2.5 3 2.5', '#4F86C6', 2)}`,
-  },
-  // A blazing sun over cool waves.
-  auto_summer: {
-    tones: ['#FFF1CC', '#FFFAEB'],
-    accent: '#E0A000',
-    motif: (c) => `<circle cx="20" cy="15" r="7" fill="${c}"/>${line('M20 3v3M20 24v3M8 15h3M29 15h3M11.5 6.5l2 2M26.5 21.5l2 2M28.5 6.5l-2 2M13.5 21.5l-2 2', c, 2)}${line('M5 31c3-2.5 6-2.5 9 0s6 2.5 9 0 6-2.5 9 0', '#2E8BC0', 2.4)}`,
-  },
-};
-
-/** The list card's icon: the motif on a soft rounded tile. */
-function sceneIcon(s: Situation): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40"><rect width="40" height="40" rx="12" fill="${s.tones[0]}"/><g transform="translate(4 4) scale(.8)">${s.motif(s.accent)}</g></svg>`;
-}
-
-/** The editor's header: a room wall with an air conditioner and the situation's motif, light at the lower left. */
-function sceneHeader(s: Situation): string {
-  const [top, bottom] = s.tones;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="375" height="220" viewBox="0 0 375 220">
-<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient>
-<linearGradient id="f" x1="0" y1="1" x2=".75" y2=".2"><stop offset="0" stop-color="#FFFFFF" stop-opacity=".9"/><stop offset="1" stop-color="#FFFFFF" stop-opacity="0"/></linearGradient></defs>
-<rect width="375" height="220" fill="url(#g)"/>
-<circle cx="300" cy="120" r="78" fill="${s.accent}" opacity=".08"/>
-<rect x="218" y="52" width="124" height="34" rx="10" fill="#FFFFFF"/><rect x="218" y="52" width="124" height="34" rx="10" fill="none" stroke="${s.accent}" stroke-opacity=".35" stroke-width="1.5"/>
-<rect x="230" y="74" width="100" height="4" rx="2" fill="${s.accent}" opacity=".35"/><circle cx="328" cy="62" r="2.2" fill="${s.accent}"/>
-${line('M244 94c-5 5 5 9 0 14s5 9 0 14M280 94c-5 5 5 9 0 14s5 9 0 14M316 94c-5 5 5 9 0 14s5 9 0 14', s.accent, 2)}
-<g transform="translate(250 118) scale(2.2)" opacity=".95">${s.motif(s.accent)}</g>
-<rect width="375" height="220" fill="url(#f)"/>
-</svg>`;
-}
-
-const DIR = 'packages/ksf_standard_module/assets/image/scene/';
+const svg24 = (body: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24" fill="none" stroke="${ink}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`;
+const svg32 = (body: string) => `<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32" viewBox="0 0 32 32">${body}</svg>`;
 
 export interface SceneArt {
   svg: string;
@@ -93,23 +15,32 @@ export interface SceneArt {
   h: number;
 }
 
-const icon = (name: string, w: number, body: string): [string, SceneArt] => [name, { svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${w}" viewBox="0 0 24 24">${body}</svg>`, w, h: w }];
-const ink = '#3A4550';
-const teal = '#21837C';
-
-/** Asset path, relative to the app's public folder, to its artwork. */
-export const sceneArt: Record<string, SceneArt> = Object.fromEntries([
-  ...Object.entries(situations).flatMap(([suffix, s]) => [
-    [`${DIR}recommand/scene_icon_${suffix}@2x.png`, { svg: sceneIcon(s), w: 40, h: 40 }],
-    [`${DIR}recommand/scene_img_${suffix}@2x.png`, { svg: sceneHeader(s), w: 375, h: 220 }],
-  ]),
-  icon(`${DIR}common/arrowtop@2x.png`, 24, `${line('M5 4.5h14M12 20V9M7 13.5l5-5 5 5', ink, 2)}`),
-  icon(`${DIR}common/question@2x.png`, 20, `<circle cx="12" cy="12" r="9.5" fill="none" stroke="#000" stroke-width="2"/>${line('M9.3 9.6a2.8 2.8 0 1 1 4 2.5c-.9.5-1.3 1.1-1.3 2.1', '#000', 2)}<circle cx="12" cy="17.3" r="1.3" fill="#000"/>`),
-  icon(`${DIR}condition/stopwatch_icon@2x.png`, 20, `<circle cx="12" cy="13.5" r="7.5" fill="none" stroke="${teal}" stroke-width="2"/>${line('M12 13.5V9.5M10 3h4M18 7l1.5-1.5', teal, 2)}`),
-  icon(`${DIR}condition/temperature_icon@2x.png`, 20, `${line('M10 14.5V5a2 2 0 0 1 4 0v9.5a4 4 0 1 1-4 0z', teal, 2)}<circle cx="12" cy="17.5" r="1.8" fill="${teal}"/>${line('M12 16V9', teal, 1.6)}`),
-  icon(`${DIR}condition/condition_timming@2x.png`, 40, `<rect width="24" height="24" rx="7" fill="#E6F3F2"/><circle cx="12" cy="12.5" r="6.5" fill="none" stroke="${teal}" stroke-width="1.6"/>${line('M12 9v3.5l2.5 1.5', teal, 1.6)}`),
-  icon(`${DIR}condition/condition_weather@2x.png`, 40, `<rect width="24" height="24" rx="7" fill="#FFF4DA"/><circle cx="9.5" cy="9.5" r="3" fill="#E0A000"/><path d="M9 18.5h7.5a3 3 0 0 0 0-6 4.2 4.2 0 0 0-8 1.2A2.4 2.4 0 0 0 9 18.5z" fill="#FFFFFF" stroke="#8AA0B4" stroke-width="1.3"/>`),
-  icon(`${DIR}condition/condition_temperature@2x.png`, 40, `<rect width="24" height="24" rx="7" fill="#FDE7E4"/>${line('M10.5 14V6.5a1.5 1.5 0 0 1 3 0V14a3 3 0 1 1-3 0z', '#D45A4A', 1.5)}<circle cx="12" cy="16.4" r="1.4" fill="#D45A4A"/>`),
-  icon(`${DIR}condition/condition_humidity@2x.png`, 40, `<rect width="24" height="24" rx="7" fill="#E1F0FB"/><path d="M12 5.5c2.8 3.4 4.5 6 4.5 8.3a4.5 4.5 0 0 1-9 0c0-2.3 1.7-4.9 4.5-8.3z" fill="#4F86C6"/>`),
-  icon(`${DIR}condition/condition_airQuality@2x.png`, 40, `<rect width="24" height="24" rx="7" fill="#E5F6E3"/>${line('M6 10h8.5a2 2 0 1 0-2-2M6 13.5h11a2 2 0 1 1-2 2M6 17h5', '#3F9B3A', 1.6)}`),
-]);
+export const sceneArt: Record<string, SceneArt> = {
+  'common/question@2x.png': { w: 24, h: 24, svg: svg24('<circle cx="12" cy="12" r="9"/><path d="M9.6 9.4a2.5 2.5 0 1 1 3.4 2.3c-.7.3-1 .8-1 1.5v.6"/><circle cx="12" cy="16.9" r=".6" fill="' + ink + '"/>') },
+  'common/log@2x.png': { w: 24, h: 24, svg: svg24('<rect x="5" y="3.5" width="14" height="17" rx="2"/><path d="M8.5 8h7M8.5 12h7M8.5 16h4"/>') },
+  'common/scene_manual@2x.png': { w: 24, h: 24, svg: svg24('<path d="M9 11V5.5a1.5 1.5 0 0 1 3 0V11"/><path d="M12 10V8.5a1.5 1.5 0 0 1 3 0V11"/><path d="M15 10.5a1.5 1.5 0 0 1 3 0V14a6 6 0 0 1-6 6h-.6a5 5 0 0 1-4-2l-2.6-3.5a1.5 1.5 0 0 1 2.3-1.9L9 14"/>') },
+  'common/scene_auto@2x.png': { w: 24, h: 24, svg: svg24('<circle cx="12" cy="13" r="7.5"/><path d="M12 9v4l2.6 1.6M9.5 2.5h5"/>') },
+  'common/display@2x.png': { w: 24, h: 24, svg: svg24('<rect x="3" y="5" width="18" height="12" rx="2"/><path d="M9 20.5h6M12 17v3.5"/><path d="M7.5 11h2.5M12 11h4.5" stroke="' + accent + '"/>') },
+  'common/lock@2x.png': { w: 24, h: 24, svg: svg24('<rect x="5" y="10.5" width="14" height="10" rx="2"/><path d="M8 10.5V7.5a4 4 0 0 1 8 0v3"/><circle cx="12" cy="15.5" r="1.3" fill="' + ink + '"/>') },
+  'common/more@2x.png': { w: 24, h: 24, svg: svg24('<circle cx="12" cy="12" r="9"/><circle cx="8" cy="12" r=".9" fill="' + ink + '"/><circle cx="12" cy="12" r=".9" fill="' + ink + '"/><circle cx="16" cy="12" r=".9" fill="' + ink + '"/>') },
+  'common/arrowtop@2x.png': { w: 24, h: 24, svg: svg24('<path d="M5 4.5h14M12 20V9M7.5 13.5 12 9l4.5 4.5"/>') },
+  'condition/manual@2x.png': { w: 24, h: 24, svg: svg24('<circle cx="12" cy="12" r="9.5" fill="' + soft + '" stroke="none"/><path d="M10.2 11.5V7.6a1.2 1.2 0 0 1 2.4 0v3.6M12.6 10.8a1.2 1.2 0 0 1 2.4 0v2.7a4 4 0 0 1-4 4h-.5a3.4 3.4 0 0 1-2.7-1.4l-1.4-1.9a1.1 1.1 0 0 1 1.7-1.4l1.1 1.1" stroke="' + accent + '" stroke-width="1.5"/>') },
+  'condition/arrowtailright@2x.png': { w: 24, h: 24, svg: svg24('<path d="M4 12h15M14.5 7.5 19 12l-4.5 4.5" stroke="#9AA3A3"/>') },
+  'condition/delay@2x.png': { w: 24, h: 24, svg: svg24('<circle cx="12" cy="12" r="9.5" fill="#FFF3E0" stroke="none"/><circle cx="12" cy="12.5" r="5.5" stroke="#E08A1E" stroke-width="1.5"/><path d="M12 9.8v2.9l1.9 1.2" stroke="#E08A1E" stroke-width="1.5"/>') },
+  'condition/device@2x.png': { w: 24, h: 24, svg: svg24('<circle cx="12" cy="12" r="9.5" fill="' + soft + '" stroke="none"/><rect x="6" y="8.5" width="12" height="5" rx="1.2" stroke="' + accent + '" stroke-width="1.5"/><path d="M8.5 16c.7.6.7 1.4 0 2M12 16c.7.6.7 1.4 0 2M15.5 16c.7.6.7 1.4 0 2" stroke="' + accent + '" stroke-width="1.3"/>') },
+  'condition/scene_acion_delay@2x.png': {
+    w: 32,
+    h: 32,
+    svg: svg32('<rect width="32" height="32" rx="8" fill="#FFF3E0"/><circle cx="16" cy="17" r="8" fill="none" stroke="#E08A1E" stroke-width="2"/><path d="M16 12.5v4.8l3 1.8M13.5 6.5h5" fill="none" stroke="#E08A1E" stroke-width="2" stroke-linecap="round"/>'),
+  },
+  'condition/scene_action_control@2x.png': {
+    w: 32,
+    h: 32,
+    svg: svg32('<rect width="32" height="32" rx="8" fill="' + soft + '"/><rect x="7" y="9" width="18" height="8" rx="2" fill="none" stroke="' + accent + '" stroke-width="2"/><path d="M10 13h6" stroke="' + accent + '" stroke-width="2" stroke-linecap="round"/><path d="M11 20.5c1 1 1 2 0 3M16 20.5c1 1 1 2 0 3M21 20.5c1 1 1 2 0 3" fill="none" stroke="' + accent + '" stroke-width="1.8" stroke-linecap="round"/>'),
+  },
+  'common/page_empty@2x.png': {
+    w: 160,
+    h: 160,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160"><ellipse cx="80" cy="138" rx="52" ry="7" fill="#E9EEEE"/><rect x="38" y="34" width="84" height="96" rx="10" fill="#F5F8F8" stroke="#C9D3D3" stroke-width="2"/><rect x="52" y="54" width="56" height="20" rx="5" fill="${soft}"/><path d="M60 64h20" stroke="${accent}" stroke-width="3" stroke-linecap="round"/><path d="M52 88h56M52 100h40M52 112h48" stroke="#D5DDDD" stroke-width="4" stroke-linecap="round"/><circle cx="118" cy="40" r="14" fill="#FFFFFF" stroke="#C9D3D3" stroke-width="2"/><path d="M118 33v14M111 40h14" stroke="${accent}" stroke-width="3" stroke-linecap="round"/></svg>`,
+  },
+};

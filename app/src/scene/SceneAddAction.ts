@@ -189,12 +189,15 @@ export class SceneAddEmptyAction extends SceneAddBaseAction {
   readonly title = '添加执行动作';
 }
 
-/** One row of an action list. */
-export class SceneAddActionItem<A extends SceneAddBaseAction = SceneAddBaseAction> {
+/** One row of an action list; its kind is the kind of its action. */
+export class SceneAddActionItem {
   constructor(
-    readonly action: A,
-    readonly onTap?: (item: SceneAddActionItem<A>) => void,
-    readonly onDelete?: (item: SceneAddActionItem<A>) => void,
+    readonly action: SceneAddBaseAction,
+    /** A delay or device row is edited; the placeholder opens the add-action choice. */
+    readonly onTap?: (item: SceneAddActionItem) => void,
+    /** A delay or device row was swiped away. */
+    readonly onDelete?: (item: SceneAddActionItem) => void,
+    /** The placeholder's icon and text colour. */
     readonly tintColor?: string,
   ) {}
 }

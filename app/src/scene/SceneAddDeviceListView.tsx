@@ -37,14 +37,14 @@ export function rowText(item: SceneAddActionItem): string {
   return '';
 }
 
-function PlaceholderRow({ item }: { item: SceneAddActionItem<SceneAddEmptyAction> }) {
+function PlaceholderRow({ item, action }: { item: SceneAddActionItem; action: SceneAddEmptyAction }) {
   const colors = ThemeManager.themeColor;
   const tint = item.tintColor ?? colors.primaryColor;
   return (
-    <KsfCardWidget height={64} onTap={() => item.onTap?.(item)} ariaLabel={item.action.title}>
+    <KsfCardWidget height={64} onTap={() => item.onTap?.(item)} ariaLabel={action.title}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
         {KsfIcons.add({ color: tint, width: item.tintColor ? 28 : undefined, height: item.tintColor ? 28 : undefined })}
-        <span style={{ ...TextStyleExtension.title16Bold, color: item.tintColor ?? undefined }}>{item.action.title}</span>
+        <span style={{ ...TextStyleExtension.title16Bold, color: item.tintColor ?? undefined }}>{action.title}</span>
       </div>
     </KsfCardWidget>
   );
@@ -78,7 +78,7 @@ const SortableRow = observer(function SortableRow({ item, id }: { item: SceneAdd
       style={{ transform: CSS.Translate.toString(transform), transition, position: 'relative', zIndex: isDragging ? 2 : undefined, opacity: isDragging ? 0.85 : 1, paddingBottom: 12, touchAction: 'pan-y' }}
     >
       {placeholder ? (
-        <PlaceholderRow item={item as unknown as SceneAddActionItem<SceneAddEmptyAction>} />
+        <PlaceholderRow item={item} action={item.action as SceneAddEmptyAction} />
       ) : (
         <KsfCardWidget height={84} slidable onTap={() => item.onTap?.(item)} onDelete={() => item.onDelete?.(item)} ariaLabel={rowText(item)}>
           {rowBody(item)}

@@ -10,7 +10,8 @@ import { RouteManager } from '../../route/RouteManager';
 import { ThemeManager } from '../../theme/ThemeManager';
 import { KSLogger } from '../../tools/KSLogger';
 import { Device } from '../../user_family_manager/Device';
-import { SceneAddActionItem, SceneAddDeviceAction, SceneAddEmptyAction, type SceneAddBaseAction } from '../SceneAddAction';
+import { SceneAddActionItem, SceneAddDeviceAction, SceneAddEmptyAction } from '../SceneAddAction';
+import { SelectSceneDeviceConfig } from '../SelectSceneDeviceConfig';
 import { RecommandSceneModel } from './RecommandSceneModel';
 
 /** Only a unit of exactly this name lacks the fresh air these scenes need. */
@@ -96,7 +97,7 @@ export class SceneAddRecommandController extends KsPageController {
   }
 
   get emptyActionItem(): SceneAddActionItem {
-    return new SceneAddActionItem<SceneAddBaseAction>(new SceneAddEmptyAction(), () => void this.toSelectDevicePage(), undefined, ThemeManager.themeColor.primaryColor);
+    return new SceneAddActionItem(new SceneAddEmptyAction(), () => void this.toSelectDevicePage(), undefined, ThemeManager.themeColor.primaryColor);
   }
 
   get _defaultScene(): Scene {
@@ -164,13 +165,12 @@ export class SceneAddRecommandController extends KsPageController {
   async toSelectDevicePage(): Promise<void> {
     const entry = this._recommandScene;
     const selectedDevices = this.actionItems.flatMap((r) => (r.action instanceof SceneAddDeviceAction && r.action.device ? [r.action.device] : []));
-    const config = {
+    const config = new SelectSceneDeviceConfig({
       selectedDevices,
       tipText: entry?.freshAirOnly ? FRESH_AIR_TIP : undefined,
       multiSelection: true,
       deviceFilter: (d: Device) => d.deviceInfo.friendlyName !== NO_FRESH_AIR_NAME,
-      onSelected: undefined,
-    };
+    });
     const answer = await RouteManager.pushNamed<unknown>('/scene/add/select_device', { arguments: config });
     if (!Array.isArray(answer) || !answer.every((d) => d instanceof Device) || !entry) return;
     const rows = (answer as Device[]).map((d) => this._actionItemWithDeviceAction(entry.defaultAction.copyWith(d)));
@@ -191,7 +191,7 @@ export class SceneAddRecommandController extends KsPageController {
   }
 
   _actionItemWithDeviceAction(a: SceneAddDeviceAction): SceneAddActionItem {
-    return new SceneAddActionItem<SceneAddBaseAction>(a, undefined, (row) => this.removeActionItem(row));
+    return new SceneAddActionItem(a, undefined, (row) => this.removeActionItem(row));
   }
 
   removeActionItem(row: SceneAddActionItem): void {
