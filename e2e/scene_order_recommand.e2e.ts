@@ -7,6 +7,9 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { FamilyStore } from '../cloud/family/FamilyStore';
 import { SceneStore } from '../cloud/family/SceneStore';
 import { TestClient } from '../cloud/testing/testClient';
+import { pidOfDevType } from '../cloud/sim/products';
+import type { SimUnit } from '../cloud/sim/SimUnits';
+import { putUnitInFamily } from '../cloud/sim/unitRecord';
 import { launchApp, openSession, signInByCode, type Session } from './harness';
 
 type Ks = {
@@ -275,5 +278,140 @@ describe('ordering and condition pages (ARV)', () => {
     expect(await p.isVisible()).toBe(true);
     await page.evaluate(() => history.back());
     await p.waitFor({ state: 'detached' });
+  });
+});
+
+describe.each(['arv', 'zev'] as const)('the recommended catalogue (%s)', (edition) => {
+  let s: Session;
+  let page: Page;
+  let familyId: string;
+  let scenes: SceneStore;
+  let units: SimUnit[];
+  const adminPhone = edition === 'arv' ? '13730003611' : '13730003621';
+  const memberPhone = edition === 'arv' ? '13730003612' : '13730003622';
+  const shot = (name: string) => page.screenshot({ path: `${SHOTS}/${edition}-${name}.png` });
+  const tab = () => page$(page, 'SceneHomePage');
+  const recommand = () => page$(page, 'SceneHomeRecommandPage');
+  const editor = () => page$(page, 'SceneAddRecommandPage');
+  const picker = () => page$(page, 'SceneAddSelectDevicePage');
+  const card = (title: string) => recommand().locator('[data-recommand-card]').filter({ hasText: title });
+  const stored = () => scenes.ofFamily(familyId).map((r) => JSON.parse(r.record) as { friendlyName: string; extend: string; scenedev: unknown[] });
+  const unitName = (u: SimUnit) => `${u.did.slice(-4)}号空调`;
+  const pwrInApp = (did: string) =>
+    page.evaluate(async (did) => {
+      const f = (await __ks.FamilyManager()).to.currentFamily as unknown as { getDevice(d: string): { runningStatus: Map<string, number> } | undefined };
+      return f.getDevice(did)?.runningStatus.get('pwr');
+    }, did);
+
+  async function openSceneTab(p: Page): Promise<void> {
+    await p.evaluate(() => __ks.RouteManager.toMainTabPage());
+    await p.getByRole('tab', { name: '场景' }).click();
+    await p.locator('[data-page="SceneHomeRecommandPage"]').last().getByText('离家关闭空调').waitFor();
+  }
+
+  /** Picks units by name in the open picker (multiple selection) and confirms. */
+  async function pick(names: string[]): Promise<void> {
+    await picker().getByText('已选择', { exact: false }).or(picker().getByText('选择设备')).first().waitFor();
+    for (const n of names) await picker().getByRole('checkbox', { name: new RegExp(`^${n} - `) }).click();
+    await picker().getByRole('button', { name: '确定' }).click();
+    await picker().waitFor({ state: 'detached' });
+  }
+  const rowCount = () => editor().locator('[data-scene-row="device"]').count();
+
+  beforeAll(async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    s = await openSession({ edition, printCodes: false, codeLimits: { resendMs: 0 } });
+    page = s.page;
+    const admin = await new TestClient(s.cloud.url).codeLogin(adminPhone);
+    const member = await new TestClient(s.cloud.url).codeLogin(memberPhone);
+    const families = new FamilyStore(s.cloud.db, s.cloud.ctx.clock);
+    familyId = families.create(admin.userid, { name: '测试家庭' }).familyid;
+    families.addMember(familyId, member.userid);
+    const room = families.addRoom(familyId, { name: '客厅' });
+    scenes = new SceneStore(s.cloud.db, s.cloud.ctx.clock);
+    units = [0, 1, 2].map(() => s.cloud.sim.create(pidOfDevType(edition === 'arv' ? 44242 : 0x5a01)));
+    units.forEach((u, i) =>
+      putUnitInFamily(s.cloud.db, s.cloud.ctx.clock, { familyId, userId: admin.userid, roomId: room.roomid }, u, { typeHex: edition === 'arv', name: i === 2 ? '不支持新风设备' : unitName(u) }),
+    );
+    for (const u of units) s.cloud.sim.setProps(u.did, { pwr: 1 });
+    await launchApp(page, s.cloud.url);
+    expect(await signInByCode(page, adminPhone)).toBe('ok');
+    await page.evaluate(() => {
+      (__ks as unknown as { APPDebugStorage: { showScene: boolean } }).APPDebugStorage.showScene = true;
+    });
+    await page.reload();
+    await launchApp(page, s.cloud.url);
+    await openSceneTab(page);
+  }, 90_000);
+  afterAll(async () => s?.close());
+
+  test('"推荐": two titles and eight cards, "离家关闭空调" first and "夏日酷爽" last; no "执行" on a fresh start; arrows only under "自动场景"', async () => {
+    const rows = await recommand().locator(':scope > [role="listitem"]').allInnerTexts();
+    expect(rows.length).toBe(10);
+    expect(rows[0]).toBe('手动场景');
+    expect(rows[5]).toBe('自动场景');
+    expect(rows[1]).toContain('离家关闭空调');
+    expect(rows[9]).toContain('夏日酷爽');
+    expect(await recommand().getByRole('button', { name: '执行' }).count()).toBe(0);
+    const arrows = await recommand().locator('[data-recommand-card]').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-arrow')));
+    expect(arrows).toEqual(['false', 'false', 'false', 'false', 'true', 'true', 'true', 'true']);
+    await shot('recommand-tab');
+  });
+
+  test('"离家关闭空调": picture, title, action, no conditions; two units picked, swiped away and picked again; saved, it shows "执行" after "我的场景" and switches both units off', async () => {
+    await card('离家关闭空调').getByRole('button', { name: /离家关闭空调/ }).click();
+    await editor().getByRole('heading', { name: '离家关闭空调' }).waitFor();
+    await editor().getByText('一键关闭运行空调').waitFor();
+    expect(await editor().locator('[data-scene-header]').evaluate((e) => [getComputedStyle(e).backgroundImage.includes('scene_img_manual_leaving'), Math.round(e.getBoundingClientRect().height)])).toEqual([
+      true,
+      Math.round((390 * 440) / 750),
+    ]);
+    expect(await editor().getByText('生效时间段').count()).toBe(0);
+    expect(await editor().locator('[data-condition-chip]').count()).toBe(0);
+    const save = editor().locator('[data-footer-button="保存"]');
+    const test_ = editor().locator('[data-footer-button="测试场景"]');
+    const plus = editor().getByRole('button', { name: '执行设备，添加' });
+    await editor().getByText('添加执行动作').click();
+    await picker().waitFor();
+    expect(await picker().getByRole('button', { name: '全选' }).count()).toBe(1); // multiple selection
+    await pick([unitName(units[0]!), unitName(units[1]!)]);
+    await expect.poll(rowCount).toBe(2);
+    await plus.waitFor();
+    expect(await save.getAttribute('aria-disabled')).toBeNull();
+    expect(await test_.getAttribute('aria-disabled')).toBeNull();
+    await shot('leaving-two-units');
+
+    for (let i = 0; i < 2; i++) {
+      const row = editor().locator('[data-scene-row="device"]').first();
+      const box = (await row.boundingBox())!;
+      await page.mouse.move(box.x + box.width - 40, box.y + box.height / 2);
+      await page.mouse.down();
+      for (let k = 1; k <= 8; k++) await page.mouse.move(box.x + box.width - 40 - k * 25, box.y + box.height / 2);
+      await page.mouse.up();
+      await page.waitForTimeout(400);
+      await row.getByRole('button', { name: '删除' }).click();
+      await page.waitForTimeout(400);
+    }
+    await editor().getByText('添加执行动作').waitFor();
+    expect(await plus.count()).toBe(0);
+    expect([await save.getAttribute('aria-disabled'), await test_.getAttribute('aria-disabled')]).toEqual(['true', 'true']);
+    await editor().getByText('添加执行动作').click();
+    await pick([unitName(units[0]!), unitName(units[1]!)]);
+    await expect.poll(rowCount).toBe(2);
+    await editor().getByRole('button', { name: '保存' }).click();
+    await editor().waitFor({ state: 'detached' });
+    expect(stored().map((r) => [r.friendlyName, r.extend, r.scenedev.length])).toEqual([['离家关闭空调', '{"isRecommand":true,"typeId":0}', 2]]);
+    // The tab does not query again: no "执行" until the family's scenes are fetched.
+    expect(await card('离家关闭空调').getByRole('button', { name: '执行' }).count()).toBe(0);
+    await tab().getByRole('tab', { name: '我的场景' }).click();
+    await tab().getByRole('tab', { name: '推荐' }).click();
+    const run = card('离家关闭空调').getByRole('button', { name: '执行' });
+    await run.waitFor();
+    await shot('leaving-execute');
+    const t0 = Date.now();
+    await run.click();
+    await expect.poll(async () => [await pwrInApp(units[0]!.did), await pwrInApp(units[1]!.did)], { timeout: 5000, interval: 20 }).toEqual([0, 0]);
+    console.log(`[figure] ${edition} recommended "执行", two units off: ${Date.now() - t0} ms from the click (200 ms of it the tap animation)`);
+    expect(s.cloud.sim.get(units[2]!.did)!.props.pwr).toBe(1);
   });
 });

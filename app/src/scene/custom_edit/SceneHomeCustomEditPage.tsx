@@ -18,13 +18,13 @@ import { SingleSlidableWrap } from '../../widgets/SingleSlidableWrap';
 import { sortableAccessibility } from '../../widgets/sortableAnnouncements';
 import { SceneActionRow } from '../SceneActionRow';
 import { sceneImage } from '../sceneAssets';
+import { sceneListTransitionName } from '../SceneHomeCustomPage';
 import { SceneHomeCustomEditController } from './SceneHomeCustomEditController';
 import type { SelectSceneModel } from './SelectSceneModel';
+import './customEdit.css';
 
 type C = SceneHomeCustomEditController;
 
-/** The scene list shares this name with the scene tab's list, which flies in as the page opens. */
-export const SCENE_LIST_FLIGHT = '_buildMySceneList';
 
 const idOf = (m: SelectSceneModel) => m.scene?.info.sceneId ?? '';
 
@@ -167,7 +167,7 @@ const SceneHomeCustomEditView = observer(function SceneHomeCustomEditView({ cont
           actions: [<span key="done">{textButton('完成', () => void c.finishEdit())}</span>],
         }}
         body={
-          <div style={{ display: 'flex', flexDirection: 'column', height: '100%', viewTransitionName: SCENE_LIST_FLIGHT }}>
+          <div style={{ display: 'flex', flexDirection: 'column', height: '100%', viewTransitionName: sceneListTransitionName }}>
             <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
               {manual.length > 0 && <Section c={c} title="手动场景" models={manual} offset={1} />}
               {auto.length > 0 && <Section c={c} title="自动场景" models={auto} offset={manual.length > 0 ? manual.length + 2 : 1} />}

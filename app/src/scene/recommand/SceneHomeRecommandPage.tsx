@@ -16,6 +16,7 @@ type C = SceneHomeRecommandController;
 const RecommandCard = observer(function RecommandCard({ c, entry, section }: { c: C; entry: RecommandSceneModel; section: 'manual' | 'auto' }) {
   const colors = ThemeManager.themeColor;
   const added = c.addedScene(entry);
+  const arrow = section === 'auto' && !added;
   const tile = (
     <KsfTileContentWidget
       iconPath={entry.icon}
@@ -23,11 +24,11 @@ const RecommandCard = observer(function RecommandCard({ c, entry, section }: { c
       titleStyle={TextStyleExtension.title16Bold}
       detail={entry.desc}
       detailStyle={{ ...TextStyleExtension.text14Regular, color: colors.detailTextColor }}
-      showDisclosureIndicator={section === 'auto' && !added}
+      showDisclosureIndicator={arrow}
     />
   );
   return (
-    <div data-recommand-card={entry.typeId} style={{ margin: '0 20px 12px', height: 84, borderRadius: 12, background: colors.cardColor, display: 'flex', alignItems: 'center', padding: '0 16px', boxSizing: 'border-box' }}>
+    <div data-recommand-card={entry.typeId} data-arrow={arrow} style={{ margin: '0 20px 12px', height: 84, borderRadius: 12, background: colors.cardColor, display: 'flex', alignItems: 'center', padding: '0 16px', boxSizing: 'border-box' }}>
       {buildZoomTapAnimation(<div style={{ minWidth: 0 }}>{tile}</div>, () => c.onSelectRecommandScene(entry), { ariaLabel: `${entry.title}，${entry.desc}`, style: { flex: 1, minWidth: 0 } })}
       {added && <SceneExecuteButton onTap={() => c.sceneControl(added)} />}
     </div>
