@@ -10,7 +10,7 @@ import { TestClient } from '../cloud/testing/testClient';
 import { pidOfDevType } from '../cloud/sim/products';
 import type { SimUnit } from '../cloud/sim/SimUnits';
 import { putUnitInFamily } from '../cloud/sim/unitRecord';
-import { launchApp, openSession, signInByCode, type Session } from './harness';
+import { launchApp, openSession, phoneContext, signInByCode, type Session } from './harness';
 
 type Ks = {
   RouteManager: { pushNamed(path: string, o?: { arguments?: unknown }): Promise<unknown>; toMainTabPage(): Promise<void> };
@@ -413,5 +413,145 @@ describe.each(['arv', 'zev'] as const)('the recommended catalogue (%s)', (editio
     await expect.poll(async () => [await pwrInApp(units[0]!.did), await pwrInApp(units[1]!.did)], { timeout: 5000, interval: 20 }).toEqual([0, 0]);
     console.log(`[figure] ${edition} recommended "执行", two units off: ${Date.now() - t0} ms from the click (200 ms of it the tap animation)`);
     expect(s.cloud.sim.get(units[2]!.did)!.props.pwr).toBe(1);
+  });
+
+  /** Turns a wheel of the open sheet to `row` with the arrow keys. */
+  async function turnTo(wheel: number, row: number): Promise<void> {
+    const w = sheet(page).locator(`[data-wheel="${wheel}"]`);
+    await w.focus();
+    await w.press('Home');
+    for (let i = 0; i < row; i++) await w.press('ArrowDown');
+    await expect.poll(() => w.getAttribute('aria-valuenow')).toBe(String(row));
+  }
+  const chip = (label: string) => editor().locator(`[data-condition-chip="${label}"]`);
+  const chipText = async (label: string) => (await chip(label).innerText()).trim();
+
+  test('"关怀老人": its chips, custom days and times, "小于10℃", "恢复默认", "生效时间段"; saved, its card under "自动场景" shows "执行"', async () => {
+    await card('关怀老人').getByRole('button', { name: /关怀老人/ }).click();
+    await editor().getByRole('heading', { name: '关怀老人' }).waitFor();
+    expect([await chipText('定时'), await chipText('室内温度')]).toEqual(['每周一二三四五六 09:00', '大于30℃']);
+    await shot('elder-open');
+
+    const setTime = async (days: number[], h: number, m: number) => {
+      await chip('定时').click();
+      await sheet(page).getByText('定时设置').waitFor();
+      expect(await sheet(page).locator('[role="spinbutton"]').evaluateAll((ws) => ws.map((w) => w.getAttribute('aria-valuenow')))).toEqual(['0', '0']);
+      await sheet(page).locator('[data-chip="自定义"]').click();
+      for (const d of days) await sheet(page).getByRole('button', { name: `周${'一二三四五六日'[d - 1]}` }).click();
+      await turnTo(0, h);
+      await turnTo(1, m);
+      await sheet(page).getByRole('button', { name: '确定' }).click();
+      await sheet(page).waitFor({ state: 'detached' });
+    };
+    await setTime([1, 3], 7, 5);
+    expect(await chipText('定时')).toBe('每周一三 07:05');
+    await setTime([], 7, 5);
+    expect(await chipText('定时')).toBe('每周 07:05');
+
+    await chip('室内温度').click();
+    await sheet(page).getByText('室内温度').waitFor();
+    await turnTo(0, 1);
+    await turnTo(1, 10);
+    await sheet(page).getByRole('button', { name: '确定' }).click();
+    await sheet(page).waitFor({ state: 'detached' });
+    expect(await chipText('室内温度')).toBe('小于10℃');
+    await shot('elder-changed');
+
+    await editor().getByRole('button', { name: '恢复默认' }).click();
+    await dialog(page).getByText('确定恢复到默认条件吗？').waitFor();
+    await dialog(page).getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => chipText('定时')).toBe('每周一二三四五六 09:00');
+    expect(await chipText('室内温度')).toBe('大于30℃');
+
+    await editor().getByRole('button', { name: '生效时间段 全天' }).click();
+    const period = page$(page, 'SceneAddTimePeriodPage');
+    expect(await period.getByRole('radio', { name: '时间段' }).getAttribute('aria-checked')).toBe('true');
+    await period.getByRole('button', { name: '开始时间 00:00' }).waitFor();
+    await period.getByRole('button', { name: '确定' }).click();
+    await page.waitForTimeout(400);
+    expect(await period.isVisible()).toBe(true);
+    await page.evaluate(() => history.back());
+    await period.waitFor({ state: 'detached' });
+
+    await editor().getByText('添加执行动作').click();
+    await pick([unitName(units[0]!)]);
+    await editor().getByRole('button', { name: '保存' }).click();
+    await editor().waitFor({ state: 'detached' });
+    expect(stored().map((r) => r.extend)).toContain('{"isRecommand":true,"typeId":4}');
+    await tab().getByRole('tab', { name: '我的场景' }).click();
+    await tab().getByRole('tab', { name: '推荐' }).click();
+    await card('关怀老人').getByRole('button', { name: '执行' }).waitFor();
+    expect(await card('关怀老人').getAttribute('data-arrow')).toBe('false');
+  });
+
+  test('"烘房除醛": "?" opens the three stages; the picker shows the fresh-air note and the unit without fresh air dimmed, last, inert and left out by "全选"', async () => {
+    await card('烘房除醛').getByRole('button', { name: /烘房除醛/ }).click();
+    await editor().getByRole('heading', { name: '烘房除醛' }).waitFor();
+    await editor().getByRole('button', { name: '场景说明' }).click();
+    await dialog(page).getByText('该场景分为三个阶段：', { exact: false }).waitFor();
+    expect(await dialog(page).innerText()).toContain('3、新风除醛排出有害气体(60分钟)。');
+    await shot('fresh-air-help');
+    await dialog(page).getByRole('button', { name: '我知道了' }).click();
+    await dialog(page).waitFor({ state: 'detached' });
+    await editor().getByText('添加执行动作').click();
+    await picker().getByText('由于场景的需要，仅支持添加带有新风功能的设备').waitFor();
+    const boxes = picker().getByRole('checkbox');
+    const last = boxes.last();
+    expect(await last.getAttribute('aria-label')).toMatch(/^不支持新风设备 - /);
+    expect(await last.getAttribute('aria-disabled')).toBe('true');
+    await last.click({ force: true });
+    expect(await last.getAttribute('aria-checked')).toBe('false');
+    await picker().getByRole('button', { name: '全选' }).click();
+    expect(await boxes.evaluateAll((bs) => bs.map((b) => b.getAttribute('aria-checked')))).toEqual(['true', 'true', 'false']);
+    await shot('fresh-air-picker');
+    await page.evaluate(() => history.back());
+    await picker().waitFor({ state: 'detached' });
+    await page.evaluate(() => history.back());
+    await editor().waitFor({ state: 'detached' });
+  });
+
+  test('a member: "保存" ends in the administrator toast and nothing is stored; the ordering page has no delete or drag controls', async () => {
+    scenes.add(familyId, { friendlyName: '回家', order: 1, extend: '{"isRecommand":false}' });
+    const before = stored().length;
+    const context = await phoneContext(s.browser);
+    const m = await context.newPage();
+    try {
+      await launchApp(m, s.cloud.url);
+      expect(await signInByCode(m, memberPhone)).toBe('ok');
+      await m.evaluate(() => {
+        (__ks as unknown as { APPDebugStorage: { showScene: boolean } }).APPDebugStorage.showScene = true;
+      });
+      await m.reload();
+      await launchApp(m, s.cloud.url);
+      await openSceneTab(m);
+      const rec = m.locator('[data-page="SceneHomeRecommandPage"]').last();
+      await rec.locator('[data-recommand-card]').filter({ hasText: '回家开启空调' }).getByRole('button', { name: /回家开启空调/ }).click();
+      const ed = m.locator('[data-page="SceneAddRecommandPage"]').last();
+      await ed.getByText('添加执行动作').click();
+      const pk = m.locator('[data-page="SceneAddSelectDevicePage"]').last();
+      await pk.getByRole('checkbox', { name: new RegExp(`^${unitName(units[0]!)} - `) }).click();
+      await pk.getByRole('button', { name: '确定' }).click();
+      await pk.waitFor({ state: 'detached' });
+      await ed.getByRole('button', { name: '保存' }).click();
+      await m.getByText('你不是该家庭的管理员，无管理权限').waitFor();
+      await m.screenshot({ path: `${SHOTS}/${edition}-member-save.png` });
+      expect(await ed.isVisible()).toBe(true);
+      expect(stored().length).toBe(before);
+      await m.evaluate(() => history.back());
+      await ed.waitFor({ state: 'detached' });
+
+      await m.evaluate(async () => {
+        await (await __ks.FamilyManager()).to.currentFamily!.requestSceneInfoList();
+        void __ks.RouteManager.pushNamed('/scene_home/custom/edit');
+      });
+      const edit = m.locator('[data-page="SceneHomeCustomEditPage"]').last();
+      await edit.getByText('选择设备').waitFor();
+      expect(await edit.locator('[data-scene-card]').count()).toBeGreaterThan(0);
+      expect(await edit.getByRole('button', { name: /^拖动/ }).count()).toBe(0);
+      expect(await edit.locator('[data-scene-tool-bar]').count()).toBe(0);
+      expect(await edit.getByRole('button', { name: '删除' }).count()).toBe(0);
+    } finally {
+      await context.close();
+    }
   });
 });
