@@ -69,13 +69,23 @@ describe('ordering and condition pages (ARV)', () => {
     throw new Error('no current family');
   }
 
-  /** Fetches the family's scenes, as "我的场景" does, and opens the ordering page. */
+  const myScenes = () => page.locator('[data-page="SceneHomeCustomPage"]').last();
+  const tabCardNames = () => myScenes().locator('[data-scene-card] [role="button"][aria-label]:not([aria-label="执行"])').evaluateAll((bs) => bs.map((b) => b.getAttribute('aria-label')));
+
+  /** "我的场景" (which queries the family's scenes), then a long press on its first card. */
   async function openEdit(): Promise<void> {
-    await page.evaluate(async () => {
-      const fm = await __ks.FamilyManager();
-      await fm.to.currentFamily!.requestSceneInfoList();
-      void __ks.RouteManager.pushNamed('/scene_home/custom/edit');
-    });
+    await page.evaluate(() => __ks.RouteManager.toMainTabPage());
+    await page.getByRole('tab', { name: '场景', exact: true }).click();
+    await page.getByRole('tab', { name: '推荐' }).click();
+    await page.getByRole('tab', { name: '我的场景' }).click();
+    const first = myScenes().locator('[data-scene-card] [role="button"]').first();
+    await first.waitFor();
+    await page.waitForTimeout(300);
+    const box = (await first.boundingBox())!;
+    await page.mouse.move(box.x + 40, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
     await editPage().getByText('选择设备').waitFor();
   }
   const tabNames = () =>
@@ -92,7 +102,12 @@ describe('ordering and condition pages (ARV)', () => {
     scenes = new SceneStore(s.cloud.db, s.cloud.ctx.clock);
     await launchApp(page, s.cloud.url);
     expect(await signInByCode(page, phone)).toBe('ok');
-    await page.evaluate(() => __ks.RouteManager.toMainTabPage());
+    await familyLoaded();
+    await page.evaluate(() => {
+      (__ks as unknown as { APPDebugStorage: { showScene: boolean } }).APPDebugStorage.showScene = true;
+    });
+    await page.reload();
+    await launchApp(page, s.cloud.url);
     await familyLoaded();
   }, 90_000);
   afterAll(async () => s?.close());
@@ -123,6 +138,15 @@ describe('ordering and condition pages (ARV)', () => {
     await seedScenes();
     await openEdit();
     expect(await cardNames()).toEqual(['观影', '晚安', '起床', '午睡']);
+    // The tab's list gave its flight name to this page's list.
+    const flightNames = () =>
+      page.evaluate(() =>
+        ['[data-page="SceneHomeCustomPage"] [role="list"]', '[data-scene-edit-body]'].map((q) => {
+          const e = document.querySelector(q);
+          return e && getComputedStyle(e).viewTransitionName;
+        }),
+      );
+    expect(await flightNames()).toEqual(['none', 'scene-my-list']);
     await editPage().getByRole('button', { name: '全选', exact: true }).click();
     await editPage().getByText('已选择4个').waitFor();
     await shot('order-all');
@@ -137,12 +161,14 @@ describe('ordering and condition pages (ARV)', () => {
     });
     // "起床" kept its stored order 1; the two without an order and "午睡" (2 to 4) are sent.
     expect(ordersOf(sent)).toEqual([['观影', 'order=2'], ['晚安', 'order=3'], ['午睡', 'order=4']]);
-    expect(await tabNames()).toEqual(['起床', '观影', '晚安', '午睡']);
+    expect(await tabCardNames()).toEqual(['起床', '观影', '晚安', '午睡']);
     expect(storedNames()).toEqual(['起床', '观影', '晚安', '午睡']);
 
     await page.reload();
+    await launchApp(page, s.cloud.url);
     await familyLoaded();
     await openEdit();
+    expect(await tabCardNames()).toEqual(['起床', '观影', '晚安', '午睡']);
     expect(await cardNames()).toEqual(['起床', '观影', '晚安', '午睡']);
     const none = await capture(page, '/scene/updateattribute', async () => {
       await editPage().getByRole('button', { name: '完成' }).click();
@@ -185,6 +211,7 @@ describe('ordering and condition pages (ARV)', () => {
     await dialog(page).getByRole('button', { name: '确定' }).click();
     await expect.poll(cardNames).toEqual(['晚安', '观影']);
     expect(await tabNames()).toEqual(['晚安', '观影']);
+    expect(await tabCardNames()).toEqual(['晚安', '观影']);
     expect(storedNames()).toEqual(['晚安', '观影']);
 
     // A swipe on an unselected card deletes only that scene; the selection elsewhere stays.
@@ -305,7 +332,7 @@ describe.each(['arv', 'zev'] as const)('the recommended catalogue (%s)', (editio
 
   async function openSceneTab(p: Page): Promise<void> {
     await p.evaluate(() => __ks.RouteManager.toMainTabPage());
-    await p.getByRole('tab', { name: '场景' }).click();
+    await p.getByRole('tab', { name: '场景', exact: true }).click();
     await p.locator('[data-page="SceneHomeRecommandPage"]').last().getByText('离家关闭空调').waitFor();
   }
 

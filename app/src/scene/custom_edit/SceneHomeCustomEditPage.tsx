@@ -167,7 +167,7 @@ const SceneHomeCustomEditView = observer(function SceneHomeCustomEditView({ cont
           actions: [<span key="done">{textButton('完成', () => void c.finishEdit())}</span>],
         }}
         body={
-          <div style={{ display: 'flex', flexDirection: 'column', height: '100%', viewTransitionName: sceneListTransitionName }}>
+          <div data-scene-edit-body style={{ display: 'flex', flexDirection: 'column', height: '100%', viewTransitionName: sceneListTransitionName }}>
             <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
               {manual.length > 0 && <Section c={c} title="手动场景" models={manual} offset={1} />}
               {auto.length > 0 && <Section c={c} title="自动场景" models={auto} offset={manual.length > 0 ? manual.length + 2 : 1} />}

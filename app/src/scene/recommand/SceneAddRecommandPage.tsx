@@ -64,10 +64,10 @@ function Header({ c }: { c: C }) {
 const Chip = observer(function Chip({ icon, text, onTap, label }: { icon: string; text: string; onTap: () => void; label: string }) {
   const colors = ThemeManager.themeColor;
   return buildZoomTapAnimation(
-    <span style={{ display: 'inline-flex', alignItems: 'center', height: 40, padding: '0 12px', borderRadius: 6, background: withAlpha(colors.primaryColor, 0.08), whiteSpace: 'nowrap', boxSizing: 'border-box' }}>
+    <span style={{ display: 'inline-flex', alignItems: 'center', height: 40, padding: '0 12px', borderRadius: 6, background: colors.cardColor, border: `1px solid ${withAlpha(colors.primaryColor, 0.12)}`, whiteSpace: 'nowrap', boxSizing: 'border-box' }}>
       {KsfIcons.icon({ path: `${CONDITION_ICONS}${icon}`, width: 20, height: 20 })}
       <span style={{ width: 8 }} />
-      <span style={TextStyleExtension.text16Bold}>{text}</span>
+      <span style={{ ...TextStyleExtension.text16Bold, color: colors.titleColor }}>{text}</span>
     </span>,
     onTap,
     { ariaLabel: `${label} ${text}`, attrs: { 'data-condition-chip': label } },
