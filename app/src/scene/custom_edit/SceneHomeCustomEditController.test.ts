@@ -76,15 +76,21 @@ describe('finishEdit', () => {
     expect(back).not.toHaveBeenCalled();
   });
 
-  it('runs one at a time: a second tap while the first runs sends nothing', async () => {
-    let answer!: (r: ResponseResult<unknown>) => void;
-    const update = vi.spyOn(FamilyApi.prototype, 'updateSceneAttribute').mockReturnValue(new Promise((r) => (answer = r)));
+  it.each([
+    ['"完成" twice', (c: SceneHomeCustomEditController) => [c.finishEdit(), c.finishEdit()]],
+    ['"删除" twice', (c: SceneHomeCustomEditController) => [c.onDeleteModels([c.manualModelList[0]!]), c.onDeleteModels([c.manualModelList[0]!])]],
+    ['"删除" during "完成"', (c: SceneHomeCustomEditController) => [c.finishEdit(), c.onDeleteModels([c.manualModelList[0]!])]],
+  ])('runs one call at a time: %s sends once', async (_n, tap) => {
+    const answers: ((r: ResponseResult<unknown>) => void)[] = [];
+    const pending = () => new Promise<ResponseResult<unknown>>((r) => answers.push(r));
+    const update = vi.spyOn(FamilyApi.prototype, 'updateSceneAttribute').mockImplementation(pending);
+    const del = vi.spyOn(FamilyApi.prototype, 'delScene').mockImplementation(pending);
     const c = open([scene('a')]);
-    const first = c.finishEdit();
-    await c.finishEdit();
-    answer(reply(true));
-    await first;
-    expect(update).toHaveBeenCalledOnce();
+    const runs = tap(c);
+    await Promise.resolve();
+    answers.forEach((a) => a(reply(true)));
+    await Promise.all(runs);
+    expect(update.mock.calls.length + del.mock.calls.length).toBe(1);
   });
 });
 
