@@ -16,6 +16,7 @@ import { KsfIcons } from '../../widgets/KsfIcons';
 import { KsfScaffold, KsfScaffoldButton } from '../../widgets/KsfScaffold';
 import { SingleSlidableWrap } from '../../widgets/SingleSlidableWrap';
 import { sortableAccessibility } from '../../widgets/sortableAnnouncements';
+import { useAnimatedRows } from '../../device_control/timer/useAnimatedRows';
 import { SceneActionRow } from '../SceneActionRow';
 import { sceneImage } from '../sceneAssets';
 import { sceneListTransitionName } from '../SceneHomeCustomPage';
@@ -27,12 +28,18 @@ type C = SceneHomeCustomEditController;
 
 
 const idOf = (m: SelectSceneModel) => m.scene?.info.sceneId ?? '';
+/** A drop's move to its place. */
+const MOVE_MS = 500;
 
-const SceneCard = observer(function SceneCard({ c, model }: { c: C; model: SelectSceneModel }) {
+const SceneCard = observer(function SceneCard({ c, model, leaving }: { c: C; model: SelectSceneModel; leaving: boolean }) {
   void c.revision;
   const admin = c.isAdmin;
   const name = model.scene?.info.friendlyName ?? '';
-  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id: idOf(model), disabled: !admin });
+  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({
+    id: idOf(model),
+    disabled: !admin || leaving,
+    transition: { duration: MOVE_MS, easing: 'ease-in-out' },
+  });
   const colors = ThemeManager.themeColor;
   const card = buildCard(
     <div style={{ height: 84, display: 'flex', alignItems: 'center', gap: 12, padding: '0 16px', background: colors.cardColor, boxSizing: 'border-box' }}>
@@ -89,6 +96,8 @@ const SceneCard = observer(function SceneCard({ c, model }: { c: C; model: Selec
 /** One section: its title and its own sortable list, so a drop never leaves the section. */
 const Section = observer(function Section({ c, title, models, offset }: { c: C; title: string; models: readonly SelectSceneModel[]; offset: number }) {
   const ids = models.map(idOf);
+  // A deleted scene slides out to the left; one that comes in slides up from below.
+  const rows = useAnimatedRows(models.map((model) => ({ key: idOf(model), model })));
   const onDragEnd = ({ active, over }: DragEndEvent) => {
     const from = ids.indexOf(String(active.id));
     const to = over ? ids.indexOf(String(over.id)) : -1;
@@ -103,9 +112,11 @@ const Section = observer(function Section({ c, title, models, offset }: { c: C; 
       <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd} accessibility={sortableAccessibility('场景', (id) => models.find((m) => idOf(m) === id)?.scene?.info.friendlyName)}>
         <SortableContext items={ids} strategy={verticalListSortingStrategy}>
           <div role="list" aria-label={title}>
-            {models.map((m) => (
-              <div role="listitem" key={idOf(m)} className="ks-scene-edit-row">
-                <SceneCard c={c} model={m} />
+            {rows.map((r) => (
+              <div role="listitem" key={r.key} data-phase={r.phase} className={`ks-scene-edit-row${r.phase === 'entering' ? ' ks-entering' : r.phase === 'leaving' ? ' ks-leaving' : ''}`}>
+                <div>
+                  <SceneCard c={c} model={r.item.model} leaving={r.phase === 'leaving'} />
+                </div>
               </div>
             ))}
           </div>
