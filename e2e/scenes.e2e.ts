@@ -32,7 +32,7 @@ const picker = (page: Page) => page.locator('[data-page="SceneAddSelectDevicePag
 const panel = (page: Page) => page.locator('[data-page="SceneAddDevicePanelPage"]').last();
 const dialog = (page: Page) => page.locator('[data-overlay="dialog"]').last();
 const sheet = (page: Page) => page.locator('[data-bottom-sheet]').last();
-const mainTab = (page: Page, name: string) => page.locator('.ks-main-tab-bar [role=tab]').filter({ hasText: name });
+const mainTab = (page: Page, name: string) => page.locator('.ks-main-tab-bar [role=tab], .ks-zev-tab-bar [role=tab]').filter({ hasText: name });
 const homeCard = (page: Page, did: string) => page.locator(`[data-route-name="/main_tab"] [data-page="HomePage"] [data-device-did="${did}"]`).first();
 
 /** A card's power control: a switch in ARV, a toggle button in ZEV. */
@@ -349,5 +349,40 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     await top(p, '/family/add').waitFor();
     expect(await p.evaluate(() => (globalThis as unknown as { pushed: unknown }).pushed)).toEqual(['/family/add', { bool: false }]);
     await p.context().close();
+  });
+
+  test('the figure: a delay-free scene of three units, from the tap on "执行" to their new statuses in the app', async () => {
+    const scenes = new SceneStore(s.cloud.db, s.cloud.ctx.clock);
+    const content = (v: number) => JSON.stringify({ name: 'x', delay: 0, cmdParamList: [{ act: 'set', did: null, params: ['pwr'], vals: [[{ val: v, idx: 1 }]] }] });
+    for (const u of units) s.cloud.sim.setProps(u.did, { pwr: 0 });
+    scenes.add(familyId, { friendlyName: '全开', order: 0, extend: '{"isRecommand":false}', scenedev: units.map((u, i) => ({ order: i, endpointId: u.did, content: content(1) })) });
+    await mainTab(page, '首页').click();
+    for (const u of units) await expect.poll(() => cardPowered(page, u.did)).toBe(false);
+    await openMine(page);
+    const button = mine(page).locator('[data-scene-card]').filter({ hasText: '全开' }).getByRole('button', { name: '执行' });
+    await button.waitFor();
+    const dids = units.map((u) => u.did);
+    await page.evaluate((dids) => {
+      const w = globalThis as unknown as { sceneFigure: Promise<number> };
+      w.sceneFigure = new Promise((resolve) => {
+        document.addEventListener(
+          'pointerdown',
+          () => {
+            const t0 = performance.now();
+            const check = async () => {
+              const family = (await __ks.FamilyManager()).to.currentFamily;
+              if (dids.every((d) => family?.getDevice(d)?.runningStatus.get('pwr') === 1)) resolve(performance.now() - t0);
+              else setTimeout(() => void check(), 5);
+            };
+            void check();
+          },
+          { capture: true, once: true },
+        );
+      });
+    }, dids);
+    await button.click();
+    const ms = await page.evaluate(() => (globalThis as unknown as { sceneFigure: Promise<number> }).sceneFigure);
+    console.log(`[figure] ${edition}: "执行" to the last of three new statuses in the app: ${Math.round(ms)} ms`);
+    expect(ms).toBeLessThan(1000);
   });
 });
