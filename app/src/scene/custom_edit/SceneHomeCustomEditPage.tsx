@@ -19,7 +19,7 @@ import { sortableAccessibility } from '../../widgets/sortableAnnouncements';
 import { useAnimatedRows } from '../../device_control/timer/useAnimatedRows';
 import { SceneActionRow } from '../SceneActionRow';
 import { sceneImage } from '../sceneAssets';
-import { sceneListTransitionName } from '../SceneHomeCustomPage';
+import { sceneListTransitionName } from '../SceneHomeCustomController';
 import { SceneHomeCustomEditController } from './SceneHomeCustomEditController';
 import type { SelectSceneModel } from './SelectSceneModel';
 import './customEdit.css';
