@@ -42,7 +42,7 @@ function PlaceholderRow({ item, action }: { item: SceneAddActionItem; action: Sc
   const tint = item.tintColor ?? colors.primaryColor;
   return (
     <KsfCardWidget height={64} onTap={() => item.onTap?.(item)} ariaLabel={action.title}>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, height: '100%' }}>
         {KsfIcons.add({ color: tint, width: item.tintColor ? 28 : undefined, height: item.tintColor ? 28 : undefined })}
         <span style={{ ...TextStyleExtension.title16Bold, color: item.tintColor ?? undefined }}>{action.title}</span>
       </div>

@@ -12,7 +12,7 @@ import { SingleSlidableWrap } from '../widgets/SingleSlidableWrap';
 import { SceneActionRow } from './SceneActionRow';
 import { SceneExecuteButton } from './SceneExecuteButton';
 import { SceneHomeCustomController } from './SceneHomeCustomController';
-import { SceneHomeCustomEditController } from './SceneHomeCustomEditController';
+import { SceneHomeCustomEditController } from './custom_edit/SceneHomeCustomEditController';
 import { sceneImage } from './sceneAssets';
 
 type C = SceneHomeCustomController;
