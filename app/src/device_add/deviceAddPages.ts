@@ -5,6 +5,10 @@ import { DeviceAddConnectController } from './DeviceAddConnectController';
 
 export * from '../standard_module/placeholders/deviceAddPages';
 export { DeviceAddConnectController } from './DeviceAddConnectController';
+export { ARVDeviceAddScanPage } from './ARVDeviceAddScanPage';
+export { ARVDeviceAddScanPageController } from './ARVDeviceAddScanPageController';
+export { ZEVDeviceAddScanPage } from './ZEVDeviceAddScanPage';
+export { ZEVDeviceAddScanController } from './ZEVDeviceAddScanController';
 export { DeviceAddStepController } from './DeviceAddStepController';
 export { DeviceAddStepPage } from './DeviceAddStepPage';
 

@@ -4,7 +4,6 @@
 import { KsPageController } from '../../route/KsPageController';
 import { placeholderPage } from './PlaceholderPage';
 
-export class ARVDeviceAddScanPageController extends KsPageController {}
 export class DeviceAddStartController extends KsPageController {}
 export class DeviceAddResetTipController extends KsPageController {}
 export class DeviceAddConnectLogController extends KsPageController {}
@@ -16,11 +15,9 @@ export class DeviceAddConfigFamilyController extends KsPageController {}
 export class DeviceAddConfigNameController extends KsPageController {}
 export class DeviceAddAPTipController extends KsPageController {}
 export class DeviceAddAPConnectedController extends KsPageController {}
-export class ZEVDeviceAddScanController extends KsPageController {}
 export class ZEVDeviceAddResetTipController extends KsPageController {}
 export class ZEVDeviceAddProductionController extends KsPageController {}
 
-export const ARVDeviceAddScanPage = placeholderPage('ARVDeviceAddScanPage', ARVDeviceAddScanPageController);
 export const DeviceAddStartPage = placeholderPage('DeviceAddStartPage', DeviceAddStartController);
 export const DeviceAddResetTipPage = placeholderPage('DeviceAddResetTipPage', DeviceAddResetTipController);
 export const DeviceAddConnectLogPage = placeholderPage('DeviceAddConnectLogPage', DeviceAddConnectLogController);
@@ -32,7 +29,6 @@ export const DeviceAddConfigFamilyPage = placeholderPage('DeviceAddConfigFamilyP
 export const DeviceAddConfigNamePage = placeholderPage('DeviceAddConfigNamePage', DeviceAddConfigNameController);
 export const DeviceAddApTipPage = placeholderPage('DeviceAddApTipPage', DeviceAddAPTipController);
 export const DeviceAddApConnectedPage = placeholderPage('DeviceAddApConnectedPage', DeviceAddAPConnectedController);
-export const ZEVDeviceAddScanPage = placeholderPage('ZEVDeviceAddScanPage', ZEVDeviceAddScanController);
 export const ZEVResetTipPage = placeholderPage('ZEVResetTipPage', ZEVDeviceAddResetTipController);
 export const ZEVDeviceAddWifiPage = placeholderPage('ZEVDeviceAddWifiPage', DeviceAddWifiController);
 export const ZEVDeviceAddProductionPage = placeholderPage('ZEVDeviceAddProductionPage', ZEVDeviceAddProductionController);
