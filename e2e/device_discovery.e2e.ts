@@ -3,7 +3,7 @@
 // page and the reset instructions, the checks before a scan with the host's panels, a unit of
 // another family, and a product QR code.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { seedDemoAccount } from '../cloud/demo';
 import { launchApp, openSession, type Session } from './harness';
 import { home, signInHome } from './homePage';
@@ -28,6 +28,7 @@ describe('ARV edition', () => {
   beforeAll(async () => {
     s = await openSession({ edition: 'arv', printCodes: false });
     page = s.page;
+    if (process.env.DEBUG_LOG) page.on('console', (m) => console.log('[page]', m.text().slice(0, 300)));
     await seedDemoAccount(s.cloud);
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await launchApp(page, s.cloud.url);
@@ -50,6 +51,15 @@ describe('ARV edition', () => {
     });
   });
   afterAll(async () => s?.close());
+  // A failed test leaves no page, dialog or host panel for the next one.
+  afterEach(async () => {
+    await page.evaluate(async () => {
+      document.querySelectorAll('[data-host]').forEach((e) => e.remove());
+      const store = __ks.OverlayStore.to;
+      for (const e of store.live('dialog')) store.close(e);
+      await __ks.RouteManager.backToMainTab();
+    });
+  });
 
   /** Every permission granted and both switches on, as a phone that has been through it once. */
   async function grantAll(): Promise<void> {
@@ -112,6 +122,113 @@ describe('ARV edition', () => {
     s.cloud.sim.removeNearby(ready);
     s.cloud.sim.removeNearby(busy);
     s.cloud.sim.removeNearby(odd);
+    await backToHome();
+  });
+
+  test('after 10 s visible the retry tips show; the help article ends with the page\'s two buttons', async () => {
+    await grantAll();
+    await openAdd();
+    await scanPage().getByText('正在持续搜索附近设备...').waitFor();
+    expect(await scanPage().getByText('若仍搜索不到设备，也可尝试：').count()).toBe(0);
+    await page.waitForTimeout(9000);
+    expect(await scanPage().getByText('若仍搜索不到设备，也可尝试：').count()).toBe(0);
+    await scanPage().getByText('若仍搜索不到设备，也可尝试：').waitFor({ timeout: 3000 });
+    await scanPage().getByRole('button', { name: '搜索不到设备怎么办？' }).click();
+    const article = top(page, '/device_add/tip');
+    await article.getByText('搜索不到设备怎么办？').first().waitFor();
+    for (const name of ['扫码添加', '手动添加']) await article.locator(`[data-footer-button="${name}"]`).waitFor();
+    await article.locator('[data-footer-button="手动添加"]').click();
+    await top(page, '/device_add/start').getByText('选择设备类型').waitFor();
+    await backToHome();
+  });
+
+  test('"手动添加": the type page, a duct category, its reset instructions with both switches, the after-reset page alone above the main tab; 30 s later "未搜索到设备", whose "重置设备" reopens the instructions', async () => {
+    await grantAll();
+    await openAdd();
+    await scanPage().locator('[data-footer-button="手动添加"]').click();
+    const types = top(page, '/device_add/start');
+    await types.getByText('选择设备类型').waitFor();
+    expect(await types.getByRole('tab').allTextContents()).toEqual(['挂机', '柜机', 'Zevanne 智能空调', 'Zevanne 分体空调', '中央空调']);
+    await types.getByRole('tab', { name: '中央空调' }).click();
+    await types.getByRole('button', { name: '风管机' }).click();
+    const reset = top(page, '/device_add/reset_tip');
+    await reset.getByText('重置设备').first().waitFor();
+    await reset.getByRole('button', { name: '用遥控器重置' }).waitFor();
+    await reset.getByRole('button', { name: '用线控器重置' }).click();
+    await reset.getByText('线控器显示“A2”或 “WiFi” 图标闪烁，即已进入配网状态。', { exact: false }).waitFor();
+    expect(await page.evaluate(async () => (await __ks.DeviceAddController()).to.context.deviceCategory?.name)).toBe('风管机');
+    await reset.locator('[data-footer-button="已完成操作，下一步"]').click();
+
+    const after = top(page, '/device_add_step/scan');
+    await after.getByText('请将手机尽量靠近设备').waitFor();
+    const routes = () => page.locator('.ks-navigator').first().locator(':scope > [data-route-kind="page"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route-name')));
+    await expect.poll(routes).toEqual(['/main_tab', '/device_add_step/scan']);
+    await after.locator('.ks-reset-progress[data-filling]').waitFor();
+    await after.locator('[data-footer-button="AP配网"]').waitFor();
+    expect(await after.locator('[data-footer-button="手动添加"]').count()).toBe(0);
+    expect(await after.getByRole('button', { name: '搜索不到设备怎么办？' }).count()).toBe(0);
+    await page.waitForTimeout(28_000);
+    expect(await after.getByText('未搜索到设备').count()).toBe(0);
+    const notFound = after.locator('[data-scan-view="not-found"]').last();
+    await notFound.getByText('未搜索到设备').waitFor({ timeout: 4000 });
+    await notFound.getByText('若仍搜索不到设备，也可尝试：').waitFor();
+    if (process.env.SHOTS) await page.screenshot({ path: `${process.env.SHOTS}/arv-not-found.png` });
+    await notFound.locator('[data-footer-button="重置设备"]').click();
+    await top(page, '/device_add/reset_tip').getByRole('button', { name: '用遥控器重置', pressed: true }).waitFor();
+    await backToHome();
+  }, 90_000);
+
+  test('location refused: the unavailable view and its dialog; "开启" opens the settings panel, granted there the page scans. Bluetooth off: "打开蓝牙", switched on in its panel, scanning', async () => {
+    await grantAll();
+    await page.evaluate(() => __phoneHost.setState('location', 'deniedForever'));
+    await openAdd();
+    const appName = await page.evaluate(() => document.title);
+    const dialog = page.locator('[data-overlay="dialog"]').filter({ hasText: `${appName}申请“位置”权限` });
+    await dialog.waitFor();
+    await scanPage().getByText('开启定位与蓝牙，以便查找附近设备').waitFor();
+    await scanPage().getByText('发现设备').waitFor();
+    await dialog.getByRole('button', { name: '开启' }).click();
+    const settings = page.locator('[data-host="app-settings"]');
+    await settings.getByRole('switch', { name: '位置信息' }).check();
+    const before = (await sdkCalls(page)).length;
+    await settings.getByRole('button', { name: '返回' }).click();
+    await scanPage().getByText('正在持续搜索附近设备...').waitFor();
+    await expect.poll(async () => (await sdkCalls(page)).slice(before)).toContain('scan_ble_dev');
+    await backToHome();
+
+    await page.evaluate(() => (__phoneHost.bluetoothOn = false));
+    await openAdd();
+    const ble = page.locator('[data-overlay="dialog"]').filter({ hasText: '打开蓝牙' });
+    await ble.waitFor();
+    await ble.getByRole('button', { name: '开启' }).click();
+    const panel = page.locator('[data-host="system-settings"]');
+    await panel.getByRole('switch', { name: '蓝牙' }).check();
+    // As long as a person takes: the check's restart holds further appears for 1 s after it ends.
+    await page.waitForTimeout(1200);
+    await panel.getByRole('button', { name: '返回' }).click();
+    await scanPage().getByText('正在持续搜索附近设备...').waitFor();
+    expect(await page.evaluate(() => __phoneHost.bluetoothOn)).toBe(true);
+    await backToHome();
+  });
+
+  test('a unit of "父母家", reset and picked: "设备已存在" with both names; list and scan stay', async () => {
+    await grantAll();
+    const row = s.cloud.db
+      .prepare("SELECT d.did FROM devices d JOIN families f ON f.familyid = d.familyid WHERE f.name = '父母家' AND d.record LIKE '%爸妈的空调%'")
+      .get() as { did: string };
+    s.cloud.sim.setState(row.did, 'reset');
+    const mac = row.did.slice(20);
+    await openAdd();
+    const tile = scanPage().getByRole('button', { name: new RegExp(mac.toUpperCase()) });
+    await tile.click();
+    const dialog = page.locator('[data-overlay="dialog"]').filter({ hasText: '设备已存在' });
+    await dialog.getByText('设备已添加为家庭 [父母家] 中的 [爸妈的空调]', { exact: false }).waitFor();
+    await dialog.getByRole('button').first().click();
+    await tile.waitFor();
+    expect(await top(page, '/device_add_step/WiFi').count()).toBe(0);
+    const calls = await sdkCalls(page);
+    expect(calls[calls.length - 1]).toBe('scan_ble_dev');
+    s.cloud.sim.removeNearby(mac);
     await backToHome();
   });
 });

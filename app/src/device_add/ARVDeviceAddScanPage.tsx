@@ -148,9 +148,12 @@ const EmptyView = observer(function EmptyView({ controller: c }: { controller: C
         )}
       </div>
       <div style={{ flex: 2, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
-        <Ripples size={width * 1.3} minDiameter={120} rippleCount={3} duration={1500} minScale={0.9} color={`${ThemeManager.themeColor.primaryColor.slice(0, 7)}22`}>
-          <img src={assets + 'img_bluetooth_192.svg'} alt="" width={148} height={148} />
-        </Ripples>
+        {/* Wider than the screen: kept from shrinking, so rings and picture share their centre. */}
+        <div style={{ flex: 'none' }}>
+          <Ripples size={width * 1.3} minDiameter={120} rippleCount={3} duration={1500} minScale={0.9} color={`${ThemeManager.themeColor.primaryColor.slice(0, 7)}22`}>
+            <img src={assets + 'img_bluetooth_192.svg'} alt="" width={148} height={148} />
+          </Ripples>
+        </div>
       </div>
       <div style={{ padding: '0 40px', textAlign: 'center', ...T.detailTextColor(T.subTitle14Regular) }}>
         {c.isFirstScan ? '搜索设备前，请先拔掉或断开设备电源，再重新接通电源，同时将手机尽量靠近设备' : <ResetProgress run={c.progressRun ?? 0} running={c.progressRunning} />}
