@@ -231,4 +231,45 @@ describe('ARV edition', () => {
     s.cloud.sim.removeNearby(mac);
     await backToHome();
   });
+
+  test('a page above the scan page and the app going to the background and back: no new scan for the covered page', async () => {
+    await grantAll();
+    const mac = nextMac();
+    s.cloud.sim.addNearby(ARV_SPLIT, mac);
+    await openAdd();
+    await scanPage().getByRole('button', { name: new RegExp(mac.toUpperCase()) }).click();
+    await top(page, '/device_add_step/WiFi').waitFor();
+    await page.waitForTimeout(3500);
+    const before = (await sdkCalls(page)).length;
+    for (const state of ['hidden', 'visible']) {
+      await page.evaluate((v) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => v });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+      await page.waitForTimeout(300);
+    }
+    await page.waitForTimeout(1500);
+    expect((await sdkCalls(page)).slice(before)).not.toContain('scan_ble_dev');
+    s.cloud.sim.removeNearby(mac);
+    await backToHome();
+  });
+
+  test('a product QR code from the album opens "重置设备": with the switch for a cassette, without it for a wall unit', async () => {
+    await grantAll();
+    const QRCode = (await import('qrcode')).default;
+    const code = (mc: number) => QRCode.toBuffer(`https://manual.calmvane.com/m?du=net&bt=Arvenne&qv=V1&ca=AC&mc=${mc}`, { margin: 4, scale: 6 });
+    for (const [mc, withSwitch] of [[0x3400, true], [0x0000, false]] as const) {
+      await openAdd();
+      await scanPage().locator('[data-footer-button="扫码添加"]').click();
+      const scan = top(page, '/qr_code_scan');
+      await scan.getByText('扫一扫').waitFor();
+      const chooser = page.waitForEvent('filechooser');
+      await scan.getByRole('button', { name: '相册' }).click();
+      await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: await code(mc) });
+      const reset = top(page, '/device_add/reset_tip');
+      await reset.getByText('请按以下步骤操作').waitFor();
+      expect(await reset.getByRole('button', { name: '用线控器重置' }).count()).toBe(withSwitch ? 1 : 0);
+      await backToHome();
+    }
+  });
 });
