@@ -208,7 +208,8 @@ describe('the checks before a scan', () => {
     phone.answers.locationWhenInUse = 'denied';
     const c = await shown();
     closeDialogs();
-    c.didAppear(); // the prompt's return: permissionAsked holds it
+    await vi.advanceTimersByTimeAsync(1500);
+    c.didAppear(); // the prompt's return, no disappear before it: permissionAsked holds it
     await vi.advanceTimersByTimeAsync(1500);
     expect(phone.asked).toEqual(['locationWhenInUse']);
 
