@@ -273,3 +273,103 @@ describe('ARV edition', () => {
     }
   });
 });
+
+describe('ZEV edition', () => {
+  let s: Session;
+  let page: Page;
+  const ZEV_SMART = 0x5a01;
+  const scanPage = () => top(page, '/zev/device_add/scan');
+  const status = (where = scanPage()) => where.locator('[data-scan-status]').last();
+
+  beforeAll(async () => {
+    s = await openSession({ edition: 'zev', printCodes: false });
+    page = s.page;
+    await seedDemoAccount(s.cloud);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await launchApp(page, s.cloud.url);
+    await signInHome(page, '13800000000');
+    for (const n of s.cloud.sim.nearby()) s.cloud.sim.removeNearby(n.mac);
+    await page.evaluate(() => {
+      for (const p of ['location', 'bluetooth', 'bluetoothScan', 'bluetoothAdvertise', 'camera']) __phoneHost.setState(p, 'granted');
+    });
+  });
+  afterAll(async () => s?.close());
+  afterEach(async () => {
+    await page.evaluate(() => __ks.RouteManager.backToMainTab());
+    await home(page).waitFor();
+    await page.waitForTimeout(3200);
+  });
+
+  async function openAdd(): Promise<void> {
+    await home(page).getByRole('button', { name: '添加设备' }).click();
+    await scanPage().waitFor();
+  }
+
+  test('the scan card: searching, a unit found, after 30 s "搜索结束" with "重试"; a retry that finds nothing: "未发现设备，请尝试手动添加"', async () => {
+    await openAdd();
+    await expect.poll(() => status().textContent()).toBe('持续搜索中...');
+    const mac = `d15c0b${String(++macs).padStart(6, '0')}`;
+    s.cloud.sim.addNearby(ZEV_SMART, mac);
+    await expect.poll(() => status().textContent()).toBe('持续搜索中，发现 1 个设备...');
+    await scanPage().getByRole('button', { name: `Zevanne空调 Mac：${mac.toUpperCase()}` }).waitFor();
+    await expect.poll(() => status().textContent(), { timeout: 32_000 }).toBe('搜索结束，发现 1 个设备');
+    s.cloud.sim.removeNearby(mac);
+    await scanPage().getByRole('button', { name: '重试' }).click();
+    await expect.poll(() => status().textContent()).toBe('持续搜索中...');
+    await expect.poll(() => status().textContent(), { timeout: 32_000 }).toBe('未发现设备，请尝试手动添加');
+  }, 90_000);
+
+  test('the "AP配网" card opens the Wi-Fi step for the access point', async () => {
+    await openAdd();
+    await scanPage().getByRole('button', { name: /^AP配网/ }).click();
+    await top(page, '/zev/device_add/wifi').waitFor();
+    expect(await page.evaluate(async () => (await __ks.DeviceAddController()).to.context.method.name)).toBe('ap');
+  });
+
+  test('"手动添加" lists every style under its kind; a model opens "设置" + its name with both steps and its own scan, whose pick opens the Wi-Fi step; a model without pictures shows its steps without', async () => {
+    await openAdd();
+    const manual = scanPage().getByRole('region', { name: '手动添加' });
+    expect(await manual.getByRole('group', { name: 'Zevanne空调' }).getByRole('button').allTextContents()).toEqual(['Zevanne 智能空调 Z1ZA-26GW/Z1', 'Zevanne 智能空调 Z1 ProZA-35GW/Z1P']);
+    expect(await manual.getByRole('group', { name: 'Zevanne分体空调' }).getByRole('button').allTextContents()).toEqual(['分体空调ZS-26GW/S1']);
+    expect(await manual.getByRole('group', { name: '壁挂式空调' }).getByRole('button').allTextContents()).toEqual(['KFR-26GW/BP0000-000-0000-00-00']);
+
+    await manual.getByRole('button', { name: 'Zevanne 智能空调 Z1 ZA-26GW/Z1' }).click();
+    const tip = top(page, '/zev/device_add/reset_tip');
+    await tip.getByText('设置智能空调').waitFor();
+    await tip.getByRole('region', { name: '第一步' }).getByText('设备开机。').waitFor();
+    await tip.getByRole('region', { name: '第二步' }).getByText('短按屏显键5次后，WiFi图标闪烁，设备解绑成功，即进入待配网状态。').waitFor();
+    expect(await tip.getByRole('button', { name: /^查看大图/ }).count()).toBe(2);
+    const mac = `d15c0b${String(++macs).padStart(6, '0')}`;
+    s.cloud.sim.addNearby(ZEV_SMART, mac);
+    await tip.getByRole('button', { name: `Zevanne空调 Mac：${mac.toUpperCase()}` }).click();
+    await top(page, '/zev/device_add/wifi').waitFor();
+    expect(await page.evaluate(async () => (await __ks.DeviceAddController()).to.context.scanModel?.mac)).toBe(mac);
+    s.cloud.sim.removeNearby(mac);
+
+    await page.evaluate(() => __ks.RouteManager.backToMainTab());
+    await openAdd();
+    await scanPage().getByRole('button', { name: '分体空调 ZS-26GW/S1' }).click();
+    await tip.getByText('设置分体空调').waitFor();
+    await tip.getByRole('region', { name: '第二步' }).waitFor();
+    expect(await tip.getByRole('button', { name: /^查看大图/ }).count()).toBe(0);
+  }, 60_000);
+
+  test('debug mode: the debug button puts pictures on the found units for the session; a new session starts without', async () => {
+    await page.evaluate(() => (__ks.APPDebugStorage.debugMode = true));
+    const mac = `d15c0b${String(++macs).padStart(6, '0')}`;
+    s.cloud.sim.addNearby(ZEV_SMART, mac);
+    await openAdd();
+    const tile = scanPage().getByRole('button', { name: `Zevanne空调 Mac：${mac.toUpperCase()}` });
+    await tile.waitFor();
+    expect(await tile.locator('[data-tile-image]').count()).toBe(0);
+    await scanPage().locator('[data-debug-button="on"]').click();
+    await tile.locator('[data-tile-image]').waitFor();
+    await page.evaluate(() => __ks.RouteManager.backToMainTab());
+    await home(page).waitFor();
+    await openAdd();
+    await scanPage().getByRole('button', { name: `Zevanne空调 Mac：${mac.toUpperCase()}` }).waitFor();
+    expect(await scanPage().locator('[data-tile-image]').count()).toBe(0);
+    await page.evaluate(() => (__ks.APPDebugStorage.debugMode = false));
+    s.cloud.sim.removeNearby(mac);
+  });
+});
