@@ -111,6 +111,8 @@ export class DeviceAddScanController implements BleScanReceiver {
   }
 
   dispose(): void {
+    // A check still running when the page closes must not start a scan afterwards.
+    this.isVisible = false;
     this.stop();
     this.unfollowLifecycle?.();
     this.unfollowLifecycle = undefined;
