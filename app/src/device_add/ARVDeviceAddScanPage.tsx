@@ -203,14 +203,16 @@ const ARVDeviceAddScanView = observer(function ARVDeviceAddScanView({ controller
     body = <EmptyView controller={c} />;
   }
   return (
-    <KsfScaffold
-      appBar={{ actions: [helpButton(() => void RouteManager.pushNamed('/device_add/connect_help'))] }}
-      body={
-        <div className="ks-scan-body">
-          <FadeSwitch which={which}>{body}</FadeSwitch>
-        </div>
-      }
-    />
+    <div data-page="ARVDeviceAddScanPage" style={{ height: '100%' }}>
+      <KsfScaffold
+        appBar={{ actions: [helpButton(() => void RouteManager.pushNamed('/device_add/connect_help'))] }}
+        body={
+          <div className="ks-scan-body">
+            <FadeSwitch which={which}>{body}</FadeSwitch>
+          </div>
+        }
+      />
+    </div>
   );
 });
 

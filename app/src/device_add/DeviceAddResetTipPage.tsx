@@ -74,28 +74,30 @@ const DeviceAddResetTipView = observer(function DeviceAddResetTipView({ controll
     };
   }, [c]);
   return (
-    <KsfScaffold
-      appBar={{ title: <span style={T.title18Bold}>重置设备</span> }}
-      body={
-        <div style={{ height: '100%', display: 'flex', flexDirection: 'column', paddingTop: 20, boxSizing: 'border-box' }}>
-          {c.showSegment && (
-            <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12, padding: '0 20px', flex: 'none' }}>
-              {buildSegmentControl(c.type === 0, () => c.changeType(0), '用遥控器重置')}
-              {buildSegmentControl(c.type === 1, () => c.changeType(1), '用线控器重置')}
+    <div data-page="DeviceAddResetTipPage" style={{ height: '100%' }}>
+      <KsfScaffold
+        appBar={{ title: <span style={T.title18Bold}>重置设备</span> }}
+        body={
+          <div style={{ height: '100%', display: 'flex', flexDirection: 'column', paddingTop: 20, boxSizing: 'border-box' }}>
+            {c.showSegment && (
+              <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12, padding: '0 20px', flex: 'none' }}>
+                {buildSegmentControl(c.type === 0, () => c.changeType(0), '用遥控器重置')}
+                {buildSegmentControl(c.type === 1, () => c.changeType(1), '用线控器重置')}
+              </div>
+            )}
+            <div style={{ flex: 1, minHeight: 0 }}>
+              <Swiper ref={swiper} indicator={() => null} allowTouchMove={c.tipModels.length > 1} onIndexChange={(i) => (index.current = i)} style={{ height: '100%', '--height': '100%' }}>
+                {c.tipModels.map((model, i) => (
+                  <Swiper.Item key={`${c.type}-${i}`}>
+                    <TipPage model={model} onNext={() => c.nextAction()} />
+                  </Swiper.Item>
+                ))}
+              </Swiper>
             </div>
-          )}
-          <div style={{ flex: 1, minHeight: 0 }}>
-            <Swiper ref={swiper} indicator={() => null} allowTouchMove={c.tipModels.length > 1} onIndexChange={(i) => (index.current = i)} style={{ height: '100%', '--height': '100%' }}>
-              {c.tipModels.map((model, i) => (
-                <Swiper.Item key={`${c.type}-${i}`}>
-                  <TipPage model={model} onNext={() => c.nextAction()} />
-                </Swiper.Item>
-              ))}
-            </Swiper>
           </div>
-        </div>
-      }
-    />
+        }
+      />
+    </div>
   );
 });
 

@@ -37,33 +37,35 @@ const DeviceAddStartView = observer(function DeviceAddStartView({ controller: c 
   const index = Math.min(c.selectedIndex, Math.max(0, c.subKindGroups.length - 1));
   const categories = c.subKindGroups.length > 0 ? categoriesOfTab(c.subKindGroups[index]!) : [];
   return (
-    <KsfScaffold
-      appBar={{
-        title: <span style={T.title18Bold}>选择设备类型</span>,
-        actions: [
-          helpButton(() => void RouteManager.pushNamed('/device_add/connect_help')),
-          <KsfScaffoldButton key="scan" label="扫一扫" onPressed={() => void c.scanQRCodeAction()} style={{ width: 44, height: 44 }}>
-            {KsfIcons.icon({ path: 'packages/ksf_standard_module/assets/image/common/scan.svg', width: 24, height: 24 })}
-          </KsfScaffoldButton>,
-        ],
-      }}
-      body={
-        c.subKindGroups.length === 0 ? null : (
-          <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-            <div style={{ height: 44, flex: 'none', display: 'flex', justifyContent: 'center' }}>
-              <SelectionTabBar tabs={c.groupTitles} selectedIndex={index} controller={c.tabController} onSelect={(i) => c.onChangeTab(i)} enabled />
-            </div>
-            <div role="tabpanel" aria-label={c.groupTitles[index]} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-              <div className="ks-kind-grid" style={{ maxWidth: '100%' }}>
-                {categories.map((category, i) => (
-                  <CategoryTile key={`${index}-${i}`} category={category} onTap={() => c.selectCategory(category)} />
-                ))}
+    <div data-page="DeviceAddStartPage" style={{ height: '100%' }}>
+      <KsfScaffold
+        appBar={{
+          title: <span style={T.title18Bold}>选择设备类型</span>,
+          actions: [
+            helpButton(() => void RouteManager.pushNamed('/device_add/connect_help')),
+            <KsfScaffoldButton key="scan" label="扫一扫" onPressed={() => void c.scanQRCodeAction()} style={{ width: 44, height: 44 }}>
+              {KsfIcons.icon({ path: 'packages/ksf_standard_module/assets/image/common/scan.svg', width: 24, height: 24 })}
+            </KsfScaffoldButton>,
+          ],
+        }}
+        body={
+          c.subKindGroups.length === 0 ? null : (
+            <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+              <div style={{ height: 44, flex: 'none', display: 'flex', justifyContent: 'center' }}>
+                <SelectionTabBar tabs={c.groupTitles} selectedIndex={index} controller={c.tabController} onSelect={(i) => c.onChangeTab(i)} enabled />
+              </div>
+              <div role="tabpanel" aria-label={c.groupTitles[index]} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+                <div className="ks-kind-grid" style={{ maxWidth: '100%' }}>
+                  {categories.map((category, i) => (
+                    <CategoryTile key={`${index}-${i}`} category={category} onTap={() => c.selectCategory(category)} />
+                  ))}
+                </div>
               </div>
             </div>
-          </div>
-        )
-      }
-    />
+          )
+        }
+      />
+    </div>
   );
 });
 
