@@ -12,6 +12,8 @@ import { arvFaultIcon, processCheckMark, processRingBackground, processRingBorde
 import { checkmarkCircle, launcherIcon, outOfWarrantyTable, specialChargesTable, updateSuccess } from './art/userCenterArt';
 import { deviceKindPictures } from './art/deviceKindArt';
 import { deviceAddPictures } from './art/deviceAddArt';
+import { sceneArt } from './art/sceneArt';
+import { sceneRecommandArt } from './art/sceneRecommandArt';
 
 const root = resolve(import.meta.dirname, '..');
 const fontDir = join(root, 'node_modules/@fontsource-variable/noto-sans-sc');
@@ -75,6 +77,9 @@ const jobs: Job[] = [
   ...Object.entries(deviceKindPictures).map(([name, p]) => ({ svg: p.svg, out: image('assets/device/image/' + name), w: p.w, h: p.h, scale: 3 })),
   // The reset instructions and the ZEV access-point card.
   ...deviceAddPictures.map((p) => ({ svg: p.svg, out: image(p.out), w: p.w, h: p.h, scale: p.scale })),
+  // The scene pages' icons and empty-page picture.
+  ...Object.entries(sceneArt).map(([name, p]) => ({ svg: p.svg, out: image('packages/ksf_standard_module/assets/image/scene/' + name), w: p.w, h: p.h, scale: 2 })),
+  ...Object.entries(sceneRecommandArt).map(([name, p]) => ({ svg: p.svg, out: image('packages/ksf_standard_module/assets/image/scene/' + name), w: p.w, h: p.h, scale: 2 })),
 ];
 
 // The bundled variable font, every slice inlined, under the family name the artwork uses.
