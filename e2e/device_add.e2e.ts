@@ -130,6 +130,10 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
   // The ZEV edition does not use the frame.
   test.skipIf(edition === 'zev')('the step frame: the indicator\'s items, pushes from inside stay inside, back asks "配网进行中", "确定退出" ends the session on the main tab', async () => {
     await userWithFamily();
+    // The frame's first page is the scan page, whose check asks for these.
+    await page.evaluate(() => {
+      for (const p of ['location', 'bluetoothScan', 'bluetoothAdvertise']) __phoneHost.setState(p, 'granted');
+    });
     await page.evaluate(async () => {
       fillSession(await __ks.DeviceAddController(), { method: 'bleScan', wifiSSID: 'MyHome', wifiPassword: 'x' });
       void __ks.RouteManager.pushNamed('/device_add/step');

@@ -11,6 +11,7 @@ import { arrowLeft, arrowRight, windDirectionHorizontal, windDirectionVertical }
 import { arvFaultIcon, processCheckMark, processRingBackground, processRingBorder, processRingCenter, zevFaultImage } from './art/panelArt';
 import { checkmarkCircle, launcherIcon, outOfWarrantyTable, specialChargesTable, updateSuccess } from './art/userCenterArt';
 import { deviceKindPictures } from './art/deviceKindArt';
+import { deviceAddPictures } from './art/deviceAddArt';
 import { sceneArt } from './art/sceneArt';
 import { sceneRecommandArt } from './art/sceneRecommandArt';
 
@@ -74,6 +75,8 @@ const jobs: Job[] = [
   { svg: zevFaultImage, out: image('packages/ksf_standard_module/assets/image/common/error.png'), w: 64, h: 64, scale: 2 },
   // The device catalogue's kind and reset pictures (at the catalogue's scale 3).
   ...Object.entries(deviceKindPictures).map(([name, p]) => ({ svg: p.svg, out: image('assets/device/image/' + name), w: p.w, h: p.h, scale: 3 })),
+  // The reset instructions and the ZEV access-point card.
+  ...deviceAddPictures.map((p) => ({ svg: p.svg, out: image(p.out), w: p.w, h: p.h, scale: p.scale })),
   // The scene pages' icons and empty-page picture.
   ...Object.entries(sceneArt).map(([name, p]) => ({ svg: p.svg, out: image('packages/ksf_standard_module/assets/image/scene/' + name), w: p.w, h: p.h, scale: 2 })),
   ...Object.entries(sceneRecommandArt).map(([name, p]) => ({ svg: p.svg, out: image('packages/ksf_standard_module/assets/image/scene/' + name), w: p.w, h: p.h, scale: 2 })),

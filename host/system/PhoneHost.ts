@@ -25,6 +25,8 @@ export interface PhoneHostHandle {
   setSSID(ssid: string, opts?: { hotspot?: boolean }): void;
   /** The phone's Bluetooth switch. */
   bluetoothOn: boolean;
+  /** The phone's location service switch. */
+  locationOn: boolean;
 }
 
 declare global {
@@ -127,6 +129,12 @@ export function registerPhoneHost(doc: Document | undefined = globalThis.documen
     set bluetoothOn(on: boolean) {
       phoneRadio.bluetoothOn = on;
     },
+    get locationOn() {
+      return phoneRadio.locationOn;
+    },
+    set locationOn(on: boolean) {
+      phoneRadio.locationOn = on;
+    },
   };
   globalThis.__phoneHost = handle;
 
@@ -136,6 +144,8 @@ export function registerPhoneHost(doc: Document | undefined = globalThis.documen
   const prompt = (permission: string) =>
     new Promise<HostState>((resolve) => {
       if (!doc) return resolve('denied');
+      // The system's question covers the app without pausing it.
+      AppLifecycle.debugReport('inactive');
       const overlay = box(doc, 'permission-prompt');
       const panel = doc.createElement('div');
       panel.setAttribute('role', 'alertdialog');
@@ -149,6 +159,7 @@ export function registerPhoneHost(doc: Document | undefined = globalThis.documen
         overlay.remove();
         const before = stateOf(permission);
         resolve(granted ? 'granted' : before === 'denied' ? 'deniedForever' : 'denied');
+        AppLifecycle.debugReport('resumed');
       };
       row.append(button(doc, '拒绝', () => answer(false)), button(doc, '允许', () => answer(true)));
       panel.append(text, row);
@@ -220,6 +231,11 @@ export function registerPhoneHost(doc: Document | undefined = globalThis.documen
       }
       case 'openAppSettings':
         settingsPanel();
+        return { opened: true };
+      case 'openLocationSettings':
+      case 'openBluetoothSettings':
+        // Drawn by a module of its own: start-up carries none of it.
+        if (doc) await import('./switchPanel').then((m) => m.openSwitchPanel(doc, method === 'openLocationSettings' ? 'location' : 'bluetooth'));
         return { opened: true };
       default:
         return undefined;

@@ -5,6 +5,16 @@ import { DeviceAddConnectController } from './DeviceAddConnectController';
 
 export * from '../standard_module/placeholders/deviceAddPages';
 export { DeviceAddConnectController } from './DeviceAddConnectController';
+export { ARVDeviceAddScanPage } from './ARVDeviceAddScanPage';
+export { ARVDeviceAddScanPageController } from './ARVDeviceAddScanPageController';
+export { ZEVDeviceAddScanPage } from './ZEVDeviceAddScanPage';
+export { ZEVDeviceAddScanController } from './ZEVDeviceAddScanController';
+export { DeviceAddStartPage } from './DeviceAddStartPage';
+export { DeviceAddStartController } from './DeviceAddStartController';
+export { DeviceAddResetTipPage } from './DeviceAddResetTipPage';
+export { DeviceAddResetTipController } from './DeviceAddResetTipController';
+export { ZEVResetTipPage } from './ZEVResetTipPage';
+export { ZEVDeviceAddResetTipController } from './ZEVDeviceAddResetTipController';
 export { DeviceAddStepController } from './DeviceAddStepController';
 export { DeviceAddStepPage } from './DeviceAddStepPage';
 

@@ -4,9 +4,6 @@
 import { KsPageController } from '../../route/KsPageController';
 import { placeholderPage } from './PlaceholderPage';
 
-export class ARVDeviceAddScanPageController extends KsPageController {}
-export class DeviceAddStartController extends KsPageController {}
-export class DeviceAddResetTipController extends KsPageController {}
 export class DeviceAddConnectLogController extends KsPageController {}
 export class DeviceAddFinishController extends KsPageController {}
 export class DeviceAddWifiController extends KsPageController {}
@@ -16,13 +13,8 @@ export class DeviceAddConfigFamilyController extends KsPageController {}
 export class DeviceAddConfigNameController extends KsPageController {}
 export class DeviceAddAPTipController extends KsPageController {}
 export class DeviceAddAPConnectedController extends KsPageController {}
-export class ZEVDeviceAddScanController extends KsPageController {}
-export class ZEVDeviceAddResetTipController extends KsPageController {}
 export class ZEVDeviceAddProductionController extends KsPageController {}
 
-export const ARVDeviceAddScanPage = placeholderPage('ARVDeviceAddScanPage', ARVDeviceAddScanPageController);
-export const DeviceAddStartPage = placeholderPage('DeviceAddStartPage', DeviceAddStartController);
-export const DeviceAddResetTipPage = placeholderPage('DeviceAddResetTipPage', DeviceAddResetTipController);
 export const DeviceAddConnectLogPage = placeholderPage('DeviceAddConnectLogPage', DeviceAddConnectLogController);
 export const DeviceAddFinishPage = placeholderPage('DeviceAddFinishPage', DeviceAddFinishController);
 export const DeviceAddWifiPage = placeholderPage('DeviceAddWifiPage', DeviceAddWifiController);
@@ -32,8 +24,6 @@ export const DeviceAddConfigFamilyPage = placeholderPage('DeviceAddConfigFamilyP
 export const DeviceAddConfigNamePage = placeholderPage('DeviceAddConfigNamePage', DeviceAddConfigNameController);
 export const DeviceAddApTipPage = placeholderPage('DeviceAddApTipPage', DeviceAddAPTipController);
 export const DeviceAddApConnectedPage = placeholderPage('DeviceAddApConnectedPage', DeviceAddAPConnectedController);
-export const ZEVDeviceAddScanPage = placeholderPage('ZEVDeviceAddScanPage', ZEVDeviceAddScanController);
-export const ZEVResetTipPage = placeholderPage('ZEVResetTipPage', ZEVDeviceAddResetTipController);
 export const ZEVDeviceAddWifiPage = placeholderPage('ZEVDeviceAddWifiPage', DeviceAddWifiController);
 export const ZEVDeviceAddProductionPage = placeholderPage('ZEVDeviceAddProductionPage', ZEVDeviceAddProductionController);
 export const ZEVDeviceAddConfigProductionPage = placeholderPage('ZEVDeviceAddConfigProductionPage', DeviceAddConfigProductionController);
