@@ -1,13 +1,20 @@
 // The pages of device provisioning, one chunk loaded when the route table first needs one of
-// them: the step frame and the connect runner, and the stand-ins of the pages still to come.
-import { placeholderPage } from '../standard_module/placeholders/PlaceholderPage';
-import { DeviceAddConnectController } from './DeviceAddConnectController';
-
+// them: the step frame, the Wi-Fi, hotspot, connect and failure pages, and the stand-ins of the
+// pages still to come.
 export * from '../standard_module/placeholders/deviceAddPages';
+export { ARVDeviceAddConnectPage } from './ARVDeviceAddConnectPage';
+export { DeviceAddAPConnectedController } from './DeviceAddAPConnectedController';
+export { DeviceAddApConnectedPage } from './DeviceAddApConnectedPage';
+export { DeviceAddAPTipController } from './DeviceAddAPTipController';
+export { DeviceAddApTipPage } from './DeviceAddApTipPage';
 export { DeviceAddConnectController } from './DeviceAddConnectController';
+export { DeviceAddConnectFailedController } from './DeviceAddConnectFailedController';
+export { DeviceAddConnectFailedPage } from './DeviceAddConnectFailedPage';
+export { DeviceAddConnectLogController } from './DeviceAddConnectLogController';
+export { DeviceAddConnectLogPage } from './DeviceAddConnectLogPage';
 export { DeviceAddStepController } from './DeviceAddStepController';
 export { DeviceAddStepPage } from './DeviceAddStepPage';
-
-// The connect pages themselves come with the Wi-Fi and connect pages; these run the real queue.
-export const ARVDeviceAddConnectPage = placeholderPage('ARVDeviceAddConnectPage', DeviceAddConnectController);
-export const ZEVDeviceAddConnectPage = placeholderPage('ZEVDeviceAddConnectPage', DeviceAddConnectController);
+export { DeviceAddWifiController } from './DeviceAddWifiController';
+export { DeviceAddWifiPage } from './DeviceAddWifiPage';
+export { ZEVDeviceAddConnectPage } from './ZEVDeviceAddConnectPage';
+export { ZEVDeviceAddWifiPage } from './ZEVDeviceAddWifiPage';
