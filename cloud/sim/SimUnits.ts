@@ -312,6 +312,13 @@ export class SimUnits {
     return rows.map((r) => this.nearbyOf(r));
   }
 
+  /** Switches a nearby unit's hotspot; none when no such unit is nearby. */
+  setNearbyHotspot(mac: string, on: boolean): NearbyUnit | undefined {
+    const m = mac.toLowerCase().replaceAll(':', '');
+    const r = this.db.prepare('UPDATE sim_nearby SET hotspot = ? WHERE mac = ?').run(on ? 1 : 0, m);
+    return r.changes === 0 ? undefined : this.nearbyUnit(m);
+  }
+
   /** "Arvenne_" and the MAC's last six hex digits (ARV), "Drl_ac_" and its last four (ZEV). */
   hotspotName(mac: string): string {
     const m = mac.toUpperCase();

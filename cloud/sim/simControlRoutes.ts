@@ -140,6 +140,15 @@ export function registerSimControlRoutes(app: FastifyInstance, units: SimUnits, 
     return units.addNearby(b.devType as number, b.mac as string | undefined, opts);
   });
 
+  /** Switches a nearby unit's hotspot on or off. */
+  app.post<{ Params: { mac: string } }>('/sim/nearby/:mac', (req, reply) => {
+    const hotspot = bodyOf(req.body).hotspot;
+    if (typeof hotspot !== 'boolean') return reply.code(400).send({ error: 'hotspot is true or false' });
+    const unit = units.setNearbyHotspot(req.params.mac, hotspot);
+    if (!unit) return reply.code(404).send({ error: 'no such unit nearby' });
+    return unit;
+  });
+
   app.post('/sim/relay', (req) => {
     const b = bodyOf(req.body);
     if (typeof b.mutePings === 'boolean') relay.mutePings(b.mutePings);

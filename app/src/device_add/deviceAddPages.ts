@@ -1,23 +1,30 @@
 // The pages of device provisioning, one chunk loaded when the route table first needs one of
-// them: the step frame and the connect runner, and the stand-ins of the pages still to come.
-import { placeholderPage } from '../standard_module/placeholders/PlaceholderPage';
-import { DeviceAddConnectController } from './DeviceAddConnectController';
-
+// them: the step frame, the Wi-Fi, hotspot, connect and failure pages, the room, model and name
+// steps, the finish page and the model search, and the stand-ins of the pages still to come.
 export * from '../standard_module/placeholders/deviceAddPages';
-export { DeviceAddConnectController } from './DeviceAddConnectController';
-export { DeviceAddStepController } from './DeviceAddStepController';
-export { DeviceAddStepPage } from './DeviceAddStepPage';
+export { ARVDeviceAddConnectPage } from './ARVDeviceAddConnectPage';
+export { DeviceAddAPConnectedController } from './DeviceAddAPConnectedController';
+export { DeviceAddApConnectedPage } from './DeviceAddApConnectedPage';
+export { DeviceAddAPTipController } from './DeviceAddAPTipController';
+export { DeviceAddApTipPage } from './DeviceAddApTipPage';
 export { DeviceAddConfigFamilyController } from './DeviceAddConfigFamilyController';
 export { DeviceAddConfigFamilyPage } from './DeviceAddConfigFamilyPage';
-export { DeviceAddConfigProductionController } from './DeviceAddConfigProductionController';
-export { ARVDeviceAddConfigProductionPage, ZEVDeviceAddConfigProductionPage } from './DeviceAddConfigProductionPages';
 export { DeviceAddConfigNameController } from './DeviceAddConfigNameController';
 export { DeviceAddConfigNamePage } from './DeviceAddConfigNamePage';
+export { DeviceAddConfigProductionController } from './DeviceAddConfigProductionController';
+export { ARVDeviceAddConfigProductionPage, ZEVDeviceAddConfigProductionPage } from './DeviceAddConfigProductionPages';
+export { DeviceAddConnectController } from './DeviceAddConnectController';
+export { DeviceAddConnectFailedController } from './DeviceAddConnectFailedController';
+export { DeviceAddConnectFailedPage } from './DeviceAddConnectFailedPage';
+export { DeviceAddConnectLogController } from './DeviceAddConnectLogController';
+export { DeviceAddConnectLogPage } from './DeviceAddConnectLogPage';
 export { DeviceAddFinishController } from './DeviceAddFinishController';
 export { DeviceAddFinishPage } from './DeviceAddFinishPage';
+export { DeviceAddStepController } from './DeviceAddStepController';
+export { DeviceAddStepPage } from './DeviceAddStepPage';
+export { DeviceAddWifiController } from './DeviceAddWifiController';
+export { DeviceAddWifiPage } from './DeviceAddWifiPage';
+export { ZEVDeviceAddConnectPage } from './ZEVDeviceAddConnectPage';
 export { ZEVDeviceAddProductionController } from './ZEVDeviceAddProductionController';
 export { ZEVDeviceAddProductionPage } from './ZEVDeviceAddProductionPage';
-
-// The connect pages themselves come with the Wi-Fi and connect pages; these run the real queue.
-export const ARVDeviceAddConnectPage = placeholderPage('ARVDeviceAddConnectPage', DeviceAddConnectController);
-export const ZEVDeviceAddConnectPage = placeholderPage('ZEVDeviceAddConnectPage', DeviceAddConnectController);
+export { ZEVDeviceAddWifiPage } from './ZEVDeviceAddWifiPage';
