@@ -34,6 +34,8 @@ export const duplicatedNameText = '已有同名设备，请重新命名';
 const addFailedText = '设备添加失败，请尝试重新添加';
 const notFoundText = '设备添加失败，请重试';
 const MAX_NAME = 50;
+/** The cloud calls of the chain wait as long as the chain may: its own 30 s limit ends it first. */
+const cloudCall = { receiveTimeout: ADD_TIMEOUT_MS + 5000 };
 
 /** A failed reply's text: its message (or the cloud's description), else its error-code text, else its status. */
 function replyError(r: ResponseResult<unknown>, message: 'msg' | 'desc'): string {
@@ -199,7 +201,7 @@ export class DeviceAddConfigNameController extends KsPageController {
 
   private async _addDeviceToFamily(): Promise<string | undefined> {
     const s = this.session;
-    const r = await new FamilyApi().addDevice(s.finalDeviceInfo!, s.family!.familyID!);
+    const r = await new FamilyApi(cloudCall).addDevice(s.finalDeviceInfo!, s.family!.familyID!);
     if (r.status !== 0) return replyError(r, 'desc');
     this.addedName = s.deviceName;
     return undefined;
@@ -210,7 +212,7 @@ export class DeviceAddConfigNameController extends KsPageController {
     const s = this.session;
     if (this.addedName === undefined || this.addedName === s.deviceName) return undefined;
     const map = new DeviceInfo(s.snxDevice?.did, { friendlyName: s.deviceName }).attributesMap;
-    const r = await new FamilyApi().updateDeviceAttributes(map ? [map] : [], s.family?.familyID);
+    const r = await new FamilyApi(cloudCall).updateDeviceAttributes(map ? [map] : [], s.family?.familyID);
     if (r.status !== 0) return replyError(r, 'desc');
     this.addedName = s.deviceName;
     return undefined;
@@ -223,7 +225,7 @@ export class DeviceAddConfigNameController extends KsPageController {
     // A product without a picture keeps the cloud's default icon.
     if (!path) return undefined;
     const bytes = await AssetBundle.loadBytes(path);
-    const r = await new GeneralApi().uploadImage(bytes);
+    const r = await new GeneralApi(cloudCall).uploadImage(bytes);
     this.session.iconPath = r.status === 0 ? r.result : undefined;
     if (r.status !== 0) return replyError(r, 'msg');
     if (!this.session.iconPath) return addFailedText;
@@ -235,7 +237,7 @@ export class DeviceAddConfigNameController extends KsPageController {
     const icon = s.iconPath;
     if (!icon) return undefined;
     const map = new DeviceInfo(s.finalDeviceInfo?.endpointId, { icon }).attributesMap;
-    const r = await new FamilyApi().updateDeviceAttributes(map ? [map] : [], s.family?.familyID);
+    const r = await new FamilyApi(cloudCall).updateDeviceAttributes(map ? [map] : [], s.family?.familyID);
     s.updateFinalDeviceInfo((info) => {
       if (!info) return;
       info.icon = icon;

@@ -42,11 +42,13 @@ function SearchTile({ item, onTap }: { item: SearchItem; onTap: () => void }) {
 const SearchField = observer(function SearchField({ controller }: { controller: ZEVDeviceAddProductionController }) {
   const c = ThemeManager.themeColor;
   const text = controller.textController.text;
+  // Read while drawing: the node comes 500 ms after the page is ready and must bind to the field.
+  const node = controller.focusNode;
   return (
     <div style={{ display: 'flex', alignItems: 'center', height: 36, borderRadius: 18, backgroundColor: c.cardColor, padding: '0 8px 0 12px', gap: 6, flex: 1, minWidth: 0 }}>
       <span aria-hidden style={{ display: 'inline-flex' }}>{KsfIcons.search()}</span>
       <input
-        ref={(el) => controller.focusNode?.attach(el)}
+        ref={(el) => node?.attach(el)}
         type="search"
         enterKeyHint="done"
         aria-label="搜索设备型号"
