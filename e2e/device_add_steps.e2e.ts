@@ -32,7 +32,9 @@ describe.each(['zev', 'arv'] as const)('%s edition', (edition) => {
   const connectPath = edition === 'arv' ? '/device_add_step/connect' : '/zev/device_add/connect';
   const nextMac = () => `e2estp${edition === 'arv' ? '0a' : '0b'}${String(++macs).padStart(4, '0')}`;
   const shot = async (name: string) => {
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/steps-${edition}-${name}.png` });
+    if (!SHOTS) return;
+    await page.waitForTimeout(700);
+    await page.screenshot({ path: `${SHOTS}/steps-${edition}-${name}.png` });
   };
 
   beforeAll(async () => {

@@ -42,8 +42,11 @@ const DeviceAddConfigNameView = observer(function DeviceAddConfigNameView({ cont
             </div>
           )}
           {styleName && (
-            <div style={{ height: 24, display: 'flex', justifyContent: 'center', ...styleHero }}>
-              <FitText style={TextStyleExtension.copyWithPrimaryColor(TextStyleExtension.title16Regular)}>{styleName}</FitText>
+            <div style={{ height: 24, display: 'flex', justifyContent: 'center' }}>
+              {/* The flying label is as wide as its text, as the chip's label it comes from. */}
+              <span style={{ display: 'inline-flex', maxWidth: '100%', ...styleHero }}>
+                <FitText style={TextStyleExtension.copyWithPrimaryColor(TextStyleExtension.title16Regular)}>{styleName}</FitText>
+              </span>
             </div>
           )}
           <ValidationTextfield

@@ -49,7 +49,8 @@ const SearchField = observer(function SearchField({ controller }: { controller: 
       <span aria-hidden style={{ display: 'inline-flex' }}>{KsfIcons.search()}</span>
       <input
         ref={(el) => node?.attach(el)}
-        type="search"
+        type="text"
+        role="searchbox"
         enterKeyHint="done"
         aria-label="搜索设备型号"
         placeholder="搜索设备型号"
