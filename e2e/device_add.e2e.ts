@@ -89,7 +89,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     const did = '0'.repeat(20) + mac;
     if (edition === 'zev') {
       await page.locator('[data-page="DeviceAddConfigFamilyPage"]').waitFor({ timeout: 20_000 });
-      expect(await page.evaluate(async () => (await __ks.DeviceAddController()).to.context.step)).toBe('connectSuccess');
+      expect(await page.evaluate(async () => (await __ks.DeviceAddController()).to.context.step)).toBe('selectFamilyAndRoom');
       return;
     }
     // The card is in the (covered) home page as soon as the family's list is reloaded.
