@@ -39,6 +39,7 @@ const ARVDeviceAddConnectView = observer(function ARVDeviceAddConnectView({ cont
   const debug = c.showTestTool;
   void revision;
   return (
+    <div data-page="ARVDeviceAddConnectPage" style={{ height: '100%' }}>
     <KsfScaffold
       showNavigationBar={!inFrame}
       backAction={() => void DeviceAddController.showCloseDeviceAddDialog()}
@@ -55,6 +56,7 @@ const ARVDeviceAddConnectView = observer(function ARVDeviceAddConnectView({ cont
         </div>
       }
     />
+    </div>
   );
 });
 

@@ -11,6 +11,7 @@ export const SUCCESS_IMAGE = 'packages/ksf_device_add/assets/img_success.svg';
 function DeviceAddApConnectedView({ controller: c }: KsPageProps<DeviceAddAPConnectedController>) {
   const inFrame = useInStepFrame();
   return (
+    <div data-page="DeviceAddApConnectedPage" style={{ height: '100%' }}>
     <KsfScaffold
       showNavigationBar={!inFrame}
       showNetworkAlert
@@ -26,6 +27,7 @@ function DeviceAddApConnectedView({ controller: c }: KsPageProps<DeviceAddAPConn
         </StepBody>
       }
     />
+    </div>
   );
 }
 

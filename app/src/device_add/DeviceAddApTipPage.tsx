@@ -24,6 +24,7 @@ const DeviceAddApTipView = observer(function DeviceAddApTipView({ controller: c 
   const arv = APPManager.to.isARV;
   const debug = <DebugButton text="跳转成功" onTap={() => c.didConnectAp('')} />;
   return (
+    <div data-page="DeviceAddApTipPage" style={{ height: '100%' }}>
     <KsfScaffold
       showNavigationBar={!inFrame}
       appBar={{ actions: [<span key="debug">{debug}</span>] }}
@@ -45,6 +46,7 @@ const DeviceAddApTipView = observer(function DeviceAddApTipView({ controller: c 
         </StepBody>
       }
     />
+    </div>
   );
 });
 

@@ -25,6 +25,7 @@ function DeviceAddConnectFailedView({ controller: c }: KsPageProps<DeviceAddConn
   const error = c.error;
   const small = TextStyleExtension.detailTextColor(TextStyleExtension.text14Regular);
   return buildPreventPopGesture(
+    <div data-page="DeviceAddConnectFailedPage" style={{ height: '100%' }}>
     <KsfScaffold
       appBar={{ title: <span style={TextStyleExtension.title18Bold}>连接失败</span> }}
       body={
@@ -57,7 +58,8 @@ function DeviceAddConnectFailedView({ controller: c }: KsPageProps<DeviceAddConn
           </div>
         </StepBody>
       }
-    />,
+    />
+    </div>,
   );
 }
 

@@ -9,6 +9,7 @@ import { DeviceAddController } from './DeviceAddController';
 const DeviceAddConnectLogView = observer(function DeviceAddConnectLogView({ controller: c }: KsPageProps<DeviceAddConnectLogController>) {
   const lines = DeviceAddController.to.context.logList;
   return (
+    <div data-page="DeviceAddConnectLogPage" style={{ height: '100%' }}>
     <KsfScaffold
       appBar={{ title: <span style={TextStyleExtension.title18Bold}>详情日志</span> }}
       showNetworkAlert
@@ -33,6 +34,7 @@ const DeviceAddConnectLogView = observer(function DeviceAddConnectLogView({ cont
         </div>
       }
     />
+    </div>
   );
 });
 

@@ -14,6 +14,7 @@ const DeviceAddWifiView = observer(function DeviceAddWifiView({ controller: c }:
   const inFrame = useInStepFrame();
   const debug = <DebugButton text={c.ssidEditable ? '编辑SSID' : '不可编辑SSID'} onTap={() => c.setEditable(!c.ssidEditable)} />;
   return (
+    <div data-page="DeviceAddWifiPage" style={{ height: '100%' }}>
     <KsfScaffold
       showNavigationBar={!inFrame}
       appBar={{ actions: [<span key="debug">{debug}</span>] }}
@@ -33,13 +34,17 @@ const DeviceAddWifiView = observer(function DeviceAddWifiView({ controller: c }:
             此设备仅支持2.4G WiFi 网络连接，
             <StepLink onTap={() => c.pushHelp()}>查看帮助</StepLink>
           </div>
-          <WifiSSIDField controller={c} zev={false} />
+          {/* The field's own arrow opens and closes the menu: its tap does not reach the content's. */}
+          <div onClick={(e) => e.stopPropagation()}>
+            <WifiSSIDField controller={c} zev={false} />
+          </div>
           <div style={{ height: 16 }} />
           <WifiPasswordField controller={c} />
           <RememberPasswordRow controller={c} align="flex-start" />
         </StepBody>
       }
     />
+    </div>
   );
 });
 

@@ -68,6 +68,7 @@ const ZEVDeviceAddConnectView = observer(function ZEVDeviceAddConnectView({ cont
   void revision;
   const debug = c.showTestTool;
   return (
+    <div data-page="ZEVDeviceAddConnectPage" style={{ height: '100%' }}>
     <KsfScaffold
       closeBack
       backAction={() => void DeviceAddController.showCloseDeviceAddDialog()}
@@ -84,6 +85,7 @@ const ZEVDeviceAddConnectView = observer(function ZEVDeviceAddConnectView({ cont
         </div>
       }
     />
+    </div>
   );
 });
 

@@ -13,6 +13,7 @@ export const WIFI_REMIND_IMAGE = 'assets/image/device_add/pic_wifi_remind@2x.png
 /** The ZEV Wi-Fi step: the SSID can always be typed; "连接" needs only a name. */
 const ZEVDeviceAddWifiView = observer(function ZEVDeviceAddWifiView({ controller: c }: KsPageProps<DeviceAddWifiController>) {
   return (
+    <div data-page="ZEVDeviceAddWifiPage" style={{ height: '100%' }}>
     <KsfScaffold
       appBar={{ title: <span style={TextStyleExtension.title18Bold}>设置WiFi</span> }}
       showNetworkAlert
@@ -37,6 +38,7 @@ const ZEVDeviceAddWifiView = observer(function ZEVDeviceAddWifiView({ controller
         </StepBody>
       }
     />
+    </div>
   );
 });
 
