@@ -82,7 +82,7 @@ function css(el: HTMLElement, text: string): void {
 function box(doc: Document, attr: string): HTMLDivElement {
   const el = doc.createElement('div');
   el.dataset.host = attr;
-  css(el, 'position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:2147483000;background:#00000066;display:flex;align-items:flex-end;justify-content:center;font:16px sans-serif');
+  css(el, 'position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:2147483000;background:#00000066;display:flex;align-items:flex-end;justify-content:center;font:16px "Source Han Sans CN","Noto Sans SC Variable",sans-serif');
   // Beside the app's tree, not in it: the page's layout never moves what the host draws.
   doc.documentElement.appendChild(el);
   return el;
@@ -224,6 +224,7 @@ export function registerPhoneHost(doc: Document | undefined = globalThis.documen
     const list = doc.createElement('div');
     list.setAttribute('role', 'list');
     list.setAttribute('aria-label', '可用网络');
+    css(list, 'display:flex;flex-direction:column');
     shown.panel.appendChild(list);
     const points = await scanned();
     const networks = new Map<string, boolean>();
