@@ -80,6 +80,19 @@ const remote =
   `<circle cx="40" cy="106" r="12" fill="none" stroke="${blue}" stroke-width="2" stroke-dasharray="4 3"/>` +
   `<path d="M30 98 l10 8 l-10 8" fill="none" stroke="${blue}" stroke-width="2" stroke-linecap="round"/>`;
 
+// The ZEV models: the smart unit in two trims and the split unit, each with its own front.
+const zevStyle = (accent: string, label: string) =>
+  zevUnit + `<rect x="84" y="44" width="16" height="6" rx="3" fill="${accent}"/>` +
+  `<text x="60" y="108" font-family="Noto Sans SC" font-size="10" text-anchor="middle" fill="#8a94a6">${label}</text>`;
+
+/** The ZEV unit's wired panel with its screen key, pressed five times. */
+const zevPanel =
+  `<rect x="30" y="20" width="100" height="120" rx="14" fill="url(#body)" stroke="${line}" stroke-width="2"/>` +
+  `<rect x="42" y="34" width="76" height="48" rx="6" fill="#2b3240"/>` +
+  `<g fill="none" stroke="#5bc0ff" stroke-width="3" stroke-linecap="round"><path d="M66 62 q14 -12 28 0"/><path d="M72 68 q8 -6 16 0"/></g><circle cx="80" cy="74" r="2.5" fill="#5bc0ff"/>` +
+  `<circle cx="80" cy="108" r="13" fill="#fff" stroke="${blue}" stroke-width="3"/><text x="80" y="112" font-family="Noto Sans SC" font-size="10" text-anchor="middle" fill="${blue}">屏显</text>` +
+  `<text x="116" y="132" font-family="Noto Sans SC" font-size="12" font-weight="700" text-anchor="middle" fill="${blue}">×5</text>`;
+
 /** Output file name (under assets/device/image/), its size and its picture. */
 export const deviceKindPictures: Record<string, { w: number; h: number; svg: string }> = {
   'device_default.png': { w: 120, h: 120, svg: svg(120, 120, '空调', wallUnit() + airflow(80, [38, 60, 82])) },
@@ -95,4 +108,9 @@ export const deviceKindPictures: Record<string, { w: number; h: number; svg: str
   'reset_wall_mounted_on.png': { w: 160, h: 160, svg: svg(160, 160, '壁挂式空调指示灯亮', `<g transform="translate(20 30)">${wallUnit(0)}</g>${on(116, 42)}` + airflow(84, [58, 80, 102])) },
   'reset_column_on.png': { w: 160, h: 160, svg: svg(160, 160, '柜式空调指示灯亮', `<g transform="translate(20 20)">${column('#dfe7f2')}</g>${on(80, 124)}`) },
   'reset_remote_controller.png': { w: 160, h: 160, svg: svg(160, 160, '遥控器', remote) },
+  'zev_style_smart.png': { w: 120, h: 120, svg: svg(120, 120, 'Zevanne 智能空调', zevStyle('#dfe7f2', 'Z1')) },
+  'zev_style_smart_pro.png': { w: 120, h: 120, svg: svg(120, 120, 'Zevanne 智能空调 Pro', zevStyle('url(#dark)', 'Z1 Pro')) },
+  'zev_style_split.png': { w: 120, h: 120, svg: svg(120, 120, 'Zevanne 分体空调', zevSplit) },
+  'zev_reset_on.png': { w: 160, h: 160, svg: svg(160, 160, 'Zevanne 空调开机', `<g transform="translate(20 30)">${zevUnit}</g>${on(124, 70)}`) },
+  'zev_reset_controller.png': { w: 160, h: 160, svg: svg(160, 160, 'Zevanne 线控器', zevPanel) },
 };

@@ -12,6 +12,16 @@ export { DeviceAddConnectFailedController } from './DeviceAddConnectFailedContro
 export { DeviceAddConnectFailedPage } from './DeviceAddConnectFailedPage';
 export { DeviceAddConnectLogController } from './DeviceAddConnectLogController';
 export { DeviceAddConnectLogPage } from './DeviceAddConnectLogPage';
+export { ARVDeviceAddScanPage } from './ARVDeviceAddScanPage';
+export { ARVDeviceAddScanPageController } from './ARVDeviceAddScanPageController';
+export { ZEVDeviceAddScanPage } from './ZEVDeviceAddScanPage';
+export { ZEVDeviceAddScanController } from './ZEVDeviceAddScanController';
+export { DeviceAddStartPage } from './DeviceAddStartPage';
+export { DeviceAddStartController } from './DeviceAddStartController';
+export { DeviceAddResetTipPage } from './DeviceAddResetTipPage';
+export { DeviceAddResetTipController } from './DeviceAddResetTipController';
+export { ZEVResetTipPage } from './ZEVResetTipPage';
+export { ZEVDeviceAddResetTipController } from './ZEVDeviceAddResetTipController';
 export { DeviceAddStepController } from './DeviceAddStepController';
 export { DeviceAddStepPage } from './DeviceAddStepPage';
 export { DeviceAddWifiController } from './DeviceAddWifiController';

@@ -4,25 +4,15 @@
 import { KsPageController } from '../../route/KsPageController';
 import { placeholderPage } from './PlaceholderPage';
 
-export class ARVDeviceAddScanPageController extends KsPageController {}
-export class DeviceAddStartController extends KsPageController {}
-export class DeviceAddResetTipController extends KsPageController {}
 export class DeviceAddFinishController extends KsPageController {}
 export class DeviceAddConfigProductionController extends KsPageController {}
 export class DeviceAddConfigFamilyController extends KsPageController {}
 export class DeviceAddConfigNameController extends KsPageController {}
-export class ZEVDeviceAddScanController extends KsPageController {}
-export class ZEVDeviceAddResetTipController extends KsPageController {}
 export class ZEVDeviceAddProductionController extends KsPageController {}
 
-export const ARVDeviceAddScanPage = placeholderPage('ARVDeviceAddScanPage', ARVDeviceAddScanPageController);
-export const DeviceAddStartPage = placeholderPage('DeviceAddStartPage', DeviceAddStartController);
-export const DeviceAddResetTipPage = placeholderPage('DeviceAddResetTipPage', DeviceAddResetTipController);
 export const DeviceAddFinishPage = placeholderPage('DeviceAddFinishPage', DeviceAddFinishController);
 export const ARVDeviceAddConfigProductionPage = placeholderPage('ARVDeviceAddConfigProductionPage', DeviceAddConfigProductionController);
 export const DeviceAddConfigFamilyPage = placeholderPage('DeviceAddConfigFamilyPage', DeviceAddConfigFamilyController);
 export const DeviceAddConfigNamePage = placeholderPage('DeviceAddConfigNamePage', DeviceAddConfigNameController);
-export const ZEVDeviceAddScanPage = placeholderPage('ZEVDeviceAddScanPage', ZEVDeviceAddScanController);
-export const ZEVResetTipPage = placeholderPage('ZEVResetTipPage', ZEVDeviceAddResetTipController);
 export const ZEVDeviceAddProductionPage = placeholderPage('ZEVDeviceAddProductionPage', ZEVDeviceAddProductionController);
 export const ZEVDeviceAddConfigProductionPage = placeholderPage('ZEVDeviceAddConfigProductionPage', DeviceAddConfigProductionController);
