@@ -96,10 +96,10 @@ describe.each(['zev', 'arv'] as const)('%s edition', (edition) => {
 
     const model = onPage(page, 'ZEVDeviceAddConfigProductionPage');
     await model.getByText('设备型号', { exact: true }).waitFor();
-    expect(await model.locator('[data-chip]').evaluateAll((es) => es.map((e) => e.getAttribute('data-chip')))).toEqual(['ZV-26A', 'ZV-26B', 'ZV-35C']);
-    await expect.poll(() => model.locator('[data-device-image]').getAttribute('data-device-image')).toBe('assets/device/image/kind_zev.png');
-    await model.locator('[data-chip="ZV-26B"]').click();
-    await expect.poll(() => model.locator('[data-device-image]').getAttribute('data-device-image')).toBe('assets/device/image/style_zev_silver.png');
+    expect(await model.locator('[data-chip]').evaluateAll((es) => es.map((e) => e.getAttribute('data-chip')))).toEqual(['ZA-26GW/Z1', 'ZA-35GW/Z1P']);
+    await expect.poll(() => model.locator('[data-device-image]').getAttribute('data-device-image')).toBe('assets/device/image/zev_style_smart.png');
+    await model.locator('[data-chip="ZA-35GW/Z1P"]').click();
+    await expect.poll(() => model.locator('[data-device-image]').getAttribute('data-device-image')).toBe('assets/device/image/zev_style_smart_pro.png');
     await shot('model');
     await button('下一步').click();
 
@@ -107,7 +107,7 @@ describe.each(['zev', 'arv'] as const)('%s edition', (edition) => {
     await name.getByText('设备名称').first().waitFor();
     const field = name.getByRole('textbox', { name: '设备名称' });
     await expect.poll(() => field.inputValue()).toBe('Zevanne智能空调');
-    await name.getByText('ZV-26B').waitFor();
+    await name.getByText('ZA-35GW/Z1P').waitFor();
     await shot('name');
     await button('完成').click();
     await page.getByText('正在添加...').waitFor();
@@ -116,7 +116,7 @@ describe.each(['zev', 'arv'] as const)('%s edition', (edition) => {
     await finish.getByText('添加成功').waitFor({ timeout: 20_000 });
     await finish.getByText('Zevanne智能空调').waitFor();
     await finish.getByText('卧室').waitFor();
-    expect(await finish.locator('[data-device-image]').getAttribute('data-device-image')).toBe('assets/device/image/style_zev_silver.png');
+    expect(await finish.locator('[data-device-image]').getAttribute('data-device-image')).toBe('assets/device/image/zev_style_smart_pro.png');
     await shot('finish');
     // The finish page stands directly on the main tab.
     const stack = () =>
@@ -146,7 +146,7 @@ describe.each(['zev', 'arv'] as const)('%s edition', (edition) => {
     await button('下一步').click();
     const name = onPage(page, 'DeviceAddConfigNamePage');
     await name.waitFor();
-    await name.getByText('ZV-35S').waitFor();
+    await name.getByText('ZS-26GW/S1').waitFor();
     const field = name.getByRole('textbox', { name: '设备名称' });
     await field.fill('客厅空调');
     await name.getByText('已有同名设备，请重新命名').waitFor();
@@ -201,15 +201,15 @@ describe.each(['zev', 'arv'] as const)('%s edition', (edition) => {
     const tiles = search.getByRole('listitem');
     const all = await tiles.count();
     expect(all).toBeGreaterThan(4);
-    await field.fill('zv26');
+    await field.fill('zagw');
     await expect.poll(() => tiles.count()).toBe(2);
     expect(await search.locator('section').evaluateAll((es) => es.map((e) => e.getAttribute('aria-label')))).toEqual(['Zevanne空调']);
-    expect(await tiles.first().locator('mark[data-hit]').allTextContents()).toEqual(['Z', 'V', '2', '6']);
+    expect(await tiles.first().locator('[data-hit]').allTextContents()).toEqual(['Z', 'A', 'G', 'W']);
     await shot('search');
     await search.getByRole('button', { name: '清除' }).click();
     await expect.poll(() => tiles.count()).toBe(all);
-    expect(await search.locator('mark[data-hit]').count()).toBe(0);
-    await field.fill('ZV35S');
+    expect(await search.locator('[data-hit]').count()).toBe(0);
+    await field.fill('ZS26S1');
     await tiles.first().getByRole('button').click();
     await expect.poll(() => top(page).getAttribute('data-route-name')).toBe('/zev/device_add/reset_tip');
   });

@@ -230,7 +230,8 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     const connect = page.locator(`[data-page="${connectPage}"]`);
     await connect.getByText(successText).waitFor({ timeout: 20_000 });
     // ZEV: the connect page took the joined page's place; ARV: the joined page stays beneath.
-    expect(await joined.count()).toBe(arv ? 1 : 0);
+    if (arv) expect(await joined.count()).toBe(1);
+    else await joined.waitFor({ state: 'detached' });
   }, 60_000);
 
   test('a wrong password, the clock run forward: "连接失败" with its cause; the log without password or key; help; back stays; "重新连接" returns to the page below', async () => {
@@ -284,15 +285,22 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     }
   }, 90_000);
 
-  test('debug mode: nothing runs until "自动执行"; "手动执行" runs one case and asks to go on; "隐藏日志"; the fail button opens the failure page with "跳转失败"', async () => {
+  test('debug mode: nothing runs until "自动执行"; "手动执行" runs one case and asks to go on; "隐藏日志"; the fail button opens the failure page with "跳转失败"; ARV by access point: "跳转成功" on the tip, "重新连接" back to the joined page, whose "继续" starts a new run that "成功" finishes', async () => {
     await userWithFamily();
     await page.evaluate(() => (__ks.APPDebugStorage.debugMode = true));
     try {
       s.cloud.sim.addNearby(devType, nextMac(), { ble: true });
-      const step = await openWifiStep('bleScan');
+      const step = await openWifiStep(arv ? 'ap' : 'bleScan');
       await expect.poll(() => ssidField(step).inputValue()).toBe('MyHome');
       await passwordField(step).fill(PASSWORD);
       await next(step).click();
+      const joined = page.locator('[data-page="DeviceAddApConnectedPage"]');
+      if (arv) {
+        await page.locator('[data-page="DeviceAddApTipPage"]').getByRole('button', { name: '跳转成功' }).click();
+        await joined.getByText('你的手机已连接设备热点').waitFor();
+        expect(await page.evaluate(async () => (await __ks.DeviceAddController()).to.context.apSSID)).toBe('');
+        await joined.locator('[data-footer-button="继续"]').click();
+      }
       const connect = page.locator(`[data-page="${connectPage}"]`);
       const log = connect.getByRole('log', { name: '配网日志' });
       await log.getByText(/请点击「手动执行」或「自动执行」/).waitFor();
@@ -304,9 +312,16 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
       await expect.poll(() => log.count()).toBe(0);
       await connect.getByRole('button', { name: '显示日志' }).waitFor();
       if (process.env.SHOTS) await page.screenshot({ path: `${process.env.SHOTS}/connect-debug-${edition}.png` });
-      await connect.getByRole('button', { name: arv ? '失败' : '跳转失败' }).click();
+      await connect.getByRole('button', { name: arv ? '失败' : '跳转失败', exact: true }).click();
       const failed = page.locator('[data-page="DeviceAddConnectFailedPage"]');
       await failed.getByText(/跳转失败/).waitFor();
+      if (!arv) return;
+      await failed.locator('[data-footer-button="重新连接"]').click();
+      await failed.waitFor({ state: 'detached' });
+      await joined.locator('[data-footer-button="继续"]').click();
+      await connect.getByRole('log', { name: '配网日志' }).waitFor();
+      await connect.getByRole('button', { name: '成功', exact: true }).click();
+      await page.locator('[data-page="DeviceAddFinishPage"]').waitFor({ timeout: 10_000 });
     } finally {
       await page.evaluate(() => (__ks.APPDebugStorage.debugMode = false));
     }

@@ -11,7 +11,8 @@ import { arrowLeft, arrowRight, windDirectionHorizontal, windDirectionVertical }
 import { arvFaultIcon, processCheckMark, processRingBackground, processRingBorder, processRingCenter, zevFaultImage } from './art/panelArt';
 import { checkmarkCircle, launcherIcon, outOfWarrantyTable, specialChargesTable, updateSuccess } from './art/userCenterArt';
 import { deviceKindPictures } from './art/deviceKindArt';
-import { connectPhone, imgSuccess, imgWifiConnectionError, wifiRemind, wlanArv, wlanZev } from './art/deviceAddArt';
+import { deviceAddPictures } from './art/deviceAddArt';
+import { connectPhone, imgSuccess, imgWifiConnectionError, wifiRemind, wlanArv, wlanZev } from './art/wifiStepArt';
 
 const root = resolve(import.meta.dirname, '..');
 const fontDir = join(root, 'node_modules/@fontsource-variable/noto-sans-sc');
@@ -78,6 +79,8 @@ const jobs: Job[] = [
   { svg: connectPhone, out: image('assets/image/common/phone.png'), w: 56, h: 56, scale: 3 },
   // The device catalogue's kind and reset pictures (at the catalogue's scale 3).
   ...Object.entries(deviceKindPictures).map(([name, p]) => ({ svg: p.svg, out: image('assets/device/image/' + name), w: p.w, h: p.h, scale: 3 })),
+  // The reset instructions and the ZEV access-point card.
+  ...deviceAddPictures.map((p) => ({ svg: p.svg, out: image(p.out), w: p.w, h: p.h, scale: p.scale })),
 ];
 
 // The bundled variable font, every slice inlined, under the family name the artwork uses.

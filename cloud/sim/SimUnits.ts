@@ -32,6 +32,13 @@ export interface SimUnit {
 }
 
 /** An unprovisioned unit near the phone, as its radios show it. */
+/** A nearby unit's Bluetooth report, where tests make it differ from the unit. */
+export interface NearbyReport {
+  /** Any 16-bit type, known to the catalogue or not; its product's type when none. */
+  type?: number;
+  upperCaseMac?: boolean;
+}
+
 export interface NearbyUnit {
   mac: string;
   devType: number;
@@ -49,6 +56,8 @@ export interface NearbyUnit {
   fault: SimFault;
   /** The name of its hotspot in this edition. */
   hotspotName: string;
+  /** What its Bluetooth report says: a type other than its product's, the MAC in capitals. */
+  report: NearbyReport;
 }
 
 export type NearbyOptions = Partial<Omit<NearbyUnit, 'mac' | 'devType' | 'hotspotName'>>;
@@ -98,6 +107,8 @@ const hex = (bytes: number) => randomBytes(bytes).toString('hex');
 
 export class SimUnits {
   private readonly listeners = new Set<(unit: SimUnit, change: SimChange) => void>();
+  /** Nearby units whose Bluetooth report differs from the unit, by MAC. */
+  private readonly reports = new Map<string, NearbyReport>();
 
   constructor(
     private readonly db: Db,
@@ -265,6 +276,7 @@ export class SimUnits {
   addNearby(devType: number, mac: string = hex(6), opts: NearbyOptions = {}): NearbyUnit {
     if (!productOfPid(pidOfDevType(devType))) throw new Error(`unknown device type ${devType}`);
     const m = mac.toLowerCase().replaceAll(':', '');
+    this.reports.delete(m);
     this.db
       .prepare(
         `INSERT OR REPLACE INTO sim_nearby (mac, devtype, created_at, state, ble, hotspot, signal, machine_code, mcu_src, sub_units, fault)
@@ -299,7 +311,39 @@ export class SimUnits {
       subUnits: r.sub_units ?? undefined,
       fault: r.fault,
       hotspotName: this.hotspotName(r.mac),
+      report: { ...this.reports.get(r.mac) },
     };
+  }
+
+  /**
+   * Changes what a nearby unit advertises: its state, its hotspot (on or off), and its report's
+   * type (a known product type becomes the unit's product) or MAC case. None when no unit of that
+   * MAC is nearby.
+   */
+  updateNearby(mac: string, change: { state?: number; hotspot?: boolean; devType?: number; upperCaseMac?: boolean }): NearbyUnit | undefined {
+    const m = mac.toLowerCase().replaceAll(':', '');
+    if (!this.nearbyUnit(m)) return undefined;
+    if (change.state !== undefined) this.db.prepare('UPDATE sim_nearby SET state = ? WHERE mac = ?').run(change.state, m);
+    if (change.hotspot !== undefined) this.db.prepare('UPDATE sim_nearby SET hotspot = ? WHERE mac = ?').run(change.hotspot ? 1 : 0, m);
+    const report = { ...this.reports.get(m) };
+    if (change.devType !== undefined) {
+      if (productOfPid(pidOfDevType(change.devType))) {
+        this.db.prepare('UPDATE sim_nearby SET devtype = ? WHERE mac = ?').run(change.devType, m);
+        delete report.type;
+      } else {
+        report.type = change.devType;
+      }
+    }
+    if (change.upperCaseMac !== undefined) report.upperCaseMac = change.upperCaseMac;
+    this.reports.set(m, report);
+    return this.nearbyUnit(m);
+  }
+
+  /** Takes a unit out of range for good; false when none of that MAC was nearby. */
+  removeNearby(mac: string): boolean {
+    const m = mac.toLowerCase().replaceAll(':', '');
+    this.reports.delete(m);
+    return this.db.prepare('DELETE FROM sim_nearby WHERE mac = ?').run(m).changes > 0;
   }
 
   nearbyUnit(mac: string): NearbyUnit | undefined {
@@ -310,13 +354,6 @@ export class SimUnits {
   nearby(): NearbyUnit[] {
     const rows = this.db.prepare('SELECT * FROM sim_nearby ORDER BY created_at, mac').all() as NearbyRow[];
     return rows.map((r) => this.nearbyOf(r));
-  }
-
-  /** Switches a nearby unit's hotspot; none when no such unit is nearby. */
-  setNearbyHotspot(mac: string, on: boolean): NearbyUnit | undefined {
-    const m = mac.toLowerCase().replaceAll(':', '');
-    const r = this.db.prepare('UPDATE sim_nearby SET hotspot = ? WHERE mac = ?').run(on ? 1 : 0, m);
-    return r.changes === 0 ? undefined : this.nearbyUnit(m);
   }
 
   /** "Arvenne_" and the MAC's last six hex digits (ARV), "Drl_ac_" and its last four (ZEV). */
@@ -343,6 +380,7 @@ export class SimUnits {
     if (outcome.kind !== 'joined') return outcome;
     const unit = this.db.transaction(() => {
       this.db.prepare('DELETE FROM sim_nearby WHERE mac = ?').run(m);
+      this.reports.delete(m);
       this.db.prepare('DELETE FROM sim_units WHERE mac = ?').run(m);
       return this.create(pidOfDevType(near.devType), {
         mac: m,

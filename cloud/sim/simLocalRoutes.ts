@@ -63,7 +63,7 @@ export function registerSimLocalRoutes(app: FastifyInstance, units: SimUnits, op
     units
       .nearby()
       .filter((n) => n.ble && n.signal >= BLE_RANGE_DBM)
-      .map((n) => ({ mac: n.mac, type: n.devType, state: n.state, rssi: n.signal })),
+      .map((n) => ({ mac: n.report.upperCaseMac ? n.mac.toUpperCase() : n.mac, type: n.report.type ?? n.devType, state: n.state, rssi: n.signal })),
   );
 
   /**

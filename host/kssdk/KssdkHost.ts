@@ -4,6 +4,7 @@
 import { HostMessenger, MissingPluginException, PlatformException } from '../../app/src/platform/channels';
 import type { ProvisioningHost } from './ProvisioningHost';
 import { KSSDK_CHANNEL } from './installKssdkHost';
+import { phoneRadio } from '../system/phoneRadio';
 
 export { KSSDK_CHANNEL };
 export const SIM_SDK_VERSION = 'sim-sdk-1.0.0';
@@ -205,8 +206,9 @@ export class KssdkHost {
         return JSON.stringify(r?.json ?? { status: TIMEOUT_CODE, msg: 'timeout' });
       }
       case 'get_ble_state':
+        return phoneRadio.bluetoothOn;
       case 'get_location_state':
-        return true;
+        return phoneRadio.locationOn;
       case 'scan_ble_dev':
       case 'stop_scan_ble_dev':
       case 'init_ble_config':

@@ -25,6 +25,8 @@ export interface PhoneHostHandle {
   setSSID(ssid: string, opts?: { hotspot?: boolean }): void;
   /** The phone's Bluetooth switch. */
   bluetoothOn: boolean;
+  /** The phone's location service switch. */
+  locationOn: boolean;
 }
 
 declare global {
@@ -82,7 +84,7 @@ function css(el: HTMLElement, text: string): void {
 function box(doc: Document, attr: string): HTMLDivElement {
   const el = doc.createElement('div');
   el.dataset.host = attr;
-  css(el, 'position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:2147483000;background:#00000066;display:flex;align-items:flex-end;justify-content:center;font:16px sans-serif');
+  css(el, 'position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:2147483000;background:#00000066;display:flex;align-items:flex-end;justify-content:center;font:16px "Source Han Sans CN","Noto Sans SC Variable",sans-serif');
   // Beside the app's tree, not in it: the page's layout never moves what the host draws.
   doc.documentElement.appendChild(el);
   return el;
@@ -142,6 +144,12 @@ export function registerPhoneHost(doc: Document | undefined = globalThis.documen
     set bluetoothOn(on: boolean) {
       phoneRadio.bluetoothOn = on;
     },
+    get locationOn() {
+      return phoneRadio.locationOn;
+    },
+    set locationOn(on: boolean) {
+      phoneRadio.locationOn = on;
+    },
   };
   globalThis.__phoneHost = handle;
 
@@ -151,6 +159,8 @@ export function registerPhoneHost(doc: Document | undefined = globalThis.documen
   const prompt = (permission: string) =>
     new Promise<HostState>((resolve) => {
       if (!doc) return resolve('denied');
+      // The system's question covers the app without pausing it.
+      AppLifecycle.debugReport('inactive');
       const overlay = box(doc, 'permission-prompt');
       const panel = doc.createElement('div');
       panel.setAttribute('role', 'alertdialog');
@@ -164,6 +174,7 @@ export function registerPhoneHost(doc: Document | undefined = globalThis.documen
         overlay.remove();
         const before = stateOf(permission);
         resolve(granted ? 'granted' : before === 'denied' ? 'deniedForever' : 'denied');
+        AppLifecycle.debugReport('resumed');
       };
       row.append(button(doc, '拒绝', () => answer(false)), button(doc, '允许', () => answer(true)));
       panel.append(text, row);
@@ -224,6 +235,7 @@ export function registerPhoneHost(doc: Document | undefined = globalThis.documen
     const list = doc.createElement('div');
     list.setAttribute('role', 'list');
     list.setAttribute('aria-label', '可用网络');
+    css(list, 'display:flex;flex-direction:column');
     shown.panel.appendChild(list);
     const points = await scanned();
     const networks = new Map<string, boolean>();
@@ -244,6 +256,40 @@ export function registerPhoneHost(doc: Document | undefined = globalThis.documen
       }
     };
     draw();
+  };
+
+  /** A system settings page with one switch (location service, Bluetooth); the app pauses while it shows. */
+  const switchPanel = (title: string, label: string, read: () => boolean, write: (on: boolean) => void) => {
+    if (!doc) return;
+    AppLifecycle.debugReport('inactive');
+    AppLifecycle.debugReport('paused');
+    const overlay = box(doc, 'system-settings');
+    overlay.style.alignItems = 'stretch';
+    const panel = doc.createElement('div');
+    css(panel, 'background:#f1f3f4;width:100%;display:flex;flex-direction:column');
+    const head = doc.createElement('div');
+    css(head, 'display:flex;align-items:center;padding:12px 8px;background:#fff');
+    const close = button(doc, '返回', () => {
+      overlay.remove();
+      AppLifecycle.debugReport('resumed');
+    });
+    close.style.flex = 'none';
+    const name = doc.createElement('div');
+    name.textContent = title;
+    head.append(close, name);
+    const row = doc.createElement('label');
+    css(row, 'display:flex;justify-content:space-between;padding:16px 20px;background:#fff;border-top:1px solid #e0e0e0');
+    const text = doc.createElement('span');
+    text.textContent = label;
+    const sw = doc.createElement('input');
+    sw.type = 'checkbox';
+    sw.setAttribute('role', 'switch');
+    sw.setAttribute('aria-label', label);
+    sw.checked = read();
+    sw.addEventListener('change', () => write(sw.checked));
+    row.append(text, sw);
+    panel.append(head, row);
+    overlay.appendChild(panel);
   };
 
   const dialler = (url: string) => {
@@ -275,6 +321,12 @@ export function registerPhoneHost(doc: Document | undefined = globalThis.documen
       }
       case 'openAppSettings':
         settingsPanel();
+        return { opened: true };
+      case 'openLocationSettings':
+        switchPanel('位置信息', '使用位置信息', () => phoneRadio.locationOn, (on) => (phoneRadio.locationOn = on));
+        return { opened: true };
+      case 'openBluetoothSettings':
+        switchPanel('蓝牙', '蓝牙', () => phoneRadio.bluetoothOn, (on) => (phoneRadio.bluetoothOn = on));
         return { opened: true };
       default:
         return undefined;

@@ -1,5 +1,6 @@
 // The phone's radios as the host stand-ins share them: the Wi-Fi network it is on (the device
-// SDK moves it off a unit's hotspot after access-point provisioning) and the Bluetooth switch.
+// SDK moves it off a unit's hotspot after access-point provisioning), the Bluetooth switch and
+// the location service.
 // Kept across reloads, as a phone keeps them.
 
 export const OFF_WIFI_SSID = '<unknown ssid>';
@@ -8,6 +9,7 @@ export const DEFAULT_HOME_SSID = 'MyHome';
 const SSID_KEY = 'phoneHost.ssid';
 const HOME_KEY = 'phoneHost.homeSsid';
 const BLE_KEY = 'phoneHost.bluetooth';
+const LOCATION_KEY = 'phoneHost.location';
 
 function storage(): Storage | undefined {
   try {
@@ -47,10 +49,17 @@ export const phoneRadio = {
   set bluetoothOn(on: boolean) {
     write(BLE_KEY, on ? 'on' : 'off');
   },
-  /** For tests: back to the home network with Bluetooth on. */
+  /** The phone's location service (positioning), which a Bluetooth scan needs. */
+  get locationOn(): boolean {
+    return read(LOCATION_KEY) !== 'off';
+  },
+  set locationOn(on: boolean) {
+    write(LOCATION_KEY, on ? 'on' : 'off');
+  },
+  /** For tests: back to the home network with Bluetooth and location on. */
   reset(): void {
     memory.clear();
     const s = storage();
-    for (const k of [SSID_KEY, HOME_KEY, BLE_KEY]) s?.removeItem(k);
+    for (const k of [SSID_KEY, HOME_KEY, BLE_KEY, LOCATION_KEY]) s?.removeItem(k);
   },
 };

@@ -85,6 +85,19 @@ const finish = (body: string, top: string, bottom: string) =>
   `<defs><linearGradient id="finish" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient></defs>` +
   body.replaceAll('url(#body)', 'url(#finish)');
 
+// The ZEV models: the smart unit in two trims and the split unit, each with its own front.
+const zevStyle = (accent: string, label: string) =>
+  zevUnit + `<rect x="84" y="44" width="16" height="6" rx="3" fill="${accent}"/>` +
+  `<text x="60" y="108" font-family="Noto Sans SC" font-size="10" text-anchor="middle" fill="#8a94a6">${label}</text>`;
+
+/** The ZEV unit's wired panel with its screen key, pressed five times. */
+const zevPanel =
+  `<rect x="30" y="20" width="100" height="120" rx="14" fill="url(#body)" stroke="${line}" stroke-width="2"/>` +
+  `<rect x="42" y="34" width="76" height="48" rx="6" fill="#2b3240"/>` +
+  `<g fill="none" stroke="#5bc0ff" stroke-width="3" stroke-linecap="round"><path d="M66 62 q14 -12 28 0"/><path d="M72 68 q8 -6 16 0"/></g><circle cx="80" cy="74" r="2.5" fill="#5bc0ff"/>` +
+  `<circle cx="80" cy="108" r="13" fill="#fff" stroke="${blue}" stroke-width="3"/><text x="80" y="112" font-family="Noto Sans SC" font-size="10" text-anchor="middle" fill="${blue}">屏显</text>` +
+  `<text x="116" y="132" font-family="Noto Sans SC" font-size="12" font-weight="700" text-anchor="middle" fill="${blue}">×5</text>`;
+
 /** Output file name (under assets/device/image/), its size and its picture. */
 export const deviceKindPictures: Record<string, { w: number; h: number; svg: string }> = {
   'device_default.png': { w: 120, h: 120, svg: svg(120, 120, '空调', wallUnit() + airflow(80, [38, 60, 82])) },
@@ -100,9 +113,12 @@ export const deviceKindPictures: Record<string, { w: number; h: number; svg: str
   // The styles of the catalogue that come in other finishes.
   'style_wall_mounted_gold.png': { w: 120, h: 120, svg: svg(120, 120, '香槟金壁挂式空调', finish(wallUnit(), '#f7ecd6', '#dcc59a') + airflow(80, [38, 60, 82])) },
   'style_wall_mounted_grey.png': { w: 120, h: 120, svg: svg(120, 120, '深空灰壁挂式空调', finish(wallUnit(), '#aeb4bf', '#7c8493') + airflow(80, [38, 60, 82])) },
-  'style_zev_silver.png': { w: 120, h: 120, svg: svg(120, 120, '月银智能空调', finish(zevUnit, '#eef1f5', '#c3cad5')) },
-  'style_zev_black.png': { w: 120, h: 120, svg: svg(120, 120, '曜黑智能空调', finish(zevUnit, '#6b7282', '#3b4252')) },
   'reset_wall_mounted_on.png': { w: 160, h: 160, svg: svg(160, 160, '壁挂式空调指示灯亮', `<g transform="translate(20 30)">${wallUnit(0)}</g>${on(116, 42)}` + airflow(84, [58, 80, 102])) },
   'reset_column_on.png': { w: 160, h: 160, svg: svg(160, 160, '柜式空调指示灯亮', `<g transform="translate(20 20)">${column('#dfe7f2')}</g>${on(80, 124)}`) },
   'reset_remote_controller.png': { w: 160, h: 160, svg: svg(160, 160, '遥控器', remote) },
+  'zev_style_smart.png': { w: 120, h: 120, svg: svg(120, 120, 'Zevanne 智能空调', zevStyle('#dfe7f2', 'Z1')) },
+  'zev_style_smart_pro.png': { w: 120, h: 120, svg: svg(120, 120, 'Zevanne 智能空调 Pro', zevStyle('url(#dark)', 'Z1 Pro')) },
+  'zev_style_split.png': { w: 120, h: 120, svg: svg(120, 120, 'Zevanne 分体空调', zevSplit) },
+  'zev_reset_on.png': { w: 160, h: 160, svg: svg(160, 160, 'Zevanne 空调开机', `<g transform="translate(20 30)">${zevUnit}</g>${on(124, 70)}`) },
+  'zev_reset_controller.png': { w: 160, h: 160, svg: svg(160, 160, 'Zevanne 线控器', zevPanel) },
 };

@@ -18,6 +18,7 @@ import { APPManager } from '../app_manager/APPManager';
 import { writeConfig } from '../app_manager/boxAccess';
 import { openFreshStore } from '../app_manager/testStores';
 import { ControlPanelManager } from '../device_controller/ControlPanelManager';
+import { DeviceStyle } from '../model/DeviceKindMixin';
 import { DeviceScanModel } from '../model/DeviceScanModel';
 import { LoginAccType } from '../model/LoginAccType';
 import { loadTestCatalogue, readPackagedAsset } from '../model/testCatalogue';
@@ -169,7 +170,7 @@ describe('ZEV name step against the cloud', () => {
   it('several styles: the model step; "完成" registers the record with cookie, orders, no extern, the uploaded icon; the finish page over the main tab', async () => {
     const { did } = await connectAndPlace();
     expect(KSFPageNamePush.push).toHaveBeenLastCalledWith('/device_add_step/production');
-    session().deviceStyle = DeviceTypeManagerStyles()[1];
+    session().deviceStyle = productStyles()[1];
     const c = nameStep();
     expect(c.textController.text).toBe('Zevanne智能空调');
     await c.nextAction();
@@ -189,7 +190,7 @@ describe('ZEV name step against the cloud', () => {
     // The finish page reads the unit from the family.
     const finish = new DeviceAddFinishController();
     finish.initWithArguments(undefined);
-    expect([finish.deviceName, finish.roomName, finish.deviceAssetPath]).toEqual(['Zevanne智能空调', '客厅', 'assets/device/image/style_zev_silver.png']);
+    expect([finish.deviceName, finish.roomName, finish.deviceAssetPath]).toEqual(['Zevanne智能空调', '客厅', 'assets/device/image/zev_style_smart_pro.png']);
   });
 
   it('a multi-split system writes its indoor units\' names and no "devlist"', async () => {
@@ -243,6 +244,7 @@ describe('ZEV name step against the cloud', () => {
   });
 });
 
-function DeviceTypeManagerStyles() {
-  return session().pidType!.kinds!.flatMap((k) => k.children.flatMap((sub) => sub.children)) as never[];
+/** The styles of the configured unit's product, as the model step offers them. */
+function productStyles(): DeviceStyle[] {
+  return session().pidType!.kinds!.flatMap((k) => k.expandChildren(DeviceStyle));
 }

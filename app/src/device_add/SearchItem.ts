@@ -1,4 +1,5 @@
 import { DeviceMainKind, type DeviceStyle } from '../model/DeviceKindMixin';
+import { styleTileTexts } from './ZEVDeviceAddScanController';
 
 /** The code points of a source that a query matches in order, greedily; none when it does not. An empty query matches with no hit. */
 export function subsequenceMatchIndexes(source: string, query: string): Set<number> | undefined {
@@ -26,9 +27,7 @@ export class SearchItem {
   subtitleHits: Set<number> | undefined;
 
   constructor(readonly style: DeviceStyle) {
-    this.title = style.desc ?? style.deviceName;
-    this.subtitle = style.key;
-    this.image = style.imageName;
+    ({ title: this.title, subtitle: this.subtitle, image: this.image } = styleTileTexts(style));
   }
 
   /** Compares lower-cased; stores the hits, so the tile can mark them. */

@@ -1,43 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import { definePage, type KsPageProps } from '../route/KsPage';
 import { TextStyleExtension } from '../theme/TextStyleExtension';
 import { ThemeManager } from '../theme/ThemeManager';
-import { AnimatedZoomTapTransition } from '../widgets/AnimatedZoomTapTransition';
-import { buildCard } from '../widgets/buildCard';
 import { KsfIcons } from '../widgets/KsfIcons';
 import { KsfScaffold } from '../widgets/KsfScaffold';
-import type { SearchItem } from './SearchItem';
 import { ZEVDeviceAddProductionController } from './ZEVDeviceAddProductionController';
-
-/** The text with the code points at the hit indices drawn in blue. */
-export function highlightByRuneIndexes(text: string, hits: Set<number> | undefined, style: CSSProperties): ReactNode {
-  if (!hits || hits.size === 0) return <span style={style}>{text}</span>;
-  const blue = TextStyleExtension.copyWithBlueColor(style);
-  return (
-    <span style={style}>
-      {[...text].map((ch, i) => (hits.has(i) ? <mark key={i} data-hit style={{ ...blue, background: 'none' }}>{ch}</mark> : <Fragment key={i}>{ch}</Fragment>))}
-    </span>
-  );
-}
-
-/** One model of the search: picture, title and key, the hits marked; a tap opens its reset instructions. */
-function SearchTile({ item, onTap }: { item: SearchItem; onTap: () => void }) {
-  const detail = { ...TextStyleExtension.subTitle14Regular, color: ThemeManager.themeColor.detailTextColor };
-  return (
-    <AnimatedZoomTapTransition onTap={onTap} attrs={{ 'aria-label': [item.title, item.subtitle].filter(Boolean).join(' ') }}>
-      {buildCard(
-        <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 12 }}>
-          {item.image && KsfIcons.icon({ path: item.image, scale: 2, width: 56, height: 56 })}
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 }}>
-            {item.title && <div>{highlightByRuneIndexes(item.title, item.titleHits, TextStyleExtension.subTitle14Bold)}</div>}
-            {item.subtitle && <div>{highlightByRuneIndexes(item.subtitle, item.subtitleHits, detail)}</div>}
-          </div>
-        </div>,
-      )}
-    </AnimatedZoomTapTransition>
-  );
-}
+import { ZevDeviceSubKindTile } from './ZevDeviceSubKindTile';
 
 const SearchField = observer(function SearchField({ controller }: { controller: ZEVDeviceAddProductionController }) {
   const c = ThemeManager.themeColor;
@@ -90,7 +58,14 @@ const ZEVDeviceAddProductionView = observer(function ZEVDeviceAddProductionView(
                   <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
                     {section.map((item, j) => (
                       <div role="listitem" key={j}>
-                        <SearchTile item={item} onTap={() => void controller.toManualPage(item.style)} />
+                        <ZevDeviceSubKindTile
+                          title={item.title}
+                          subtitle={item.subtitle}
+                          image={item.image}
+                          titleHits={item.titleHits}
+                          subtitleHits={item.subtitleHits}
+                          onTap={() => void controller.toManualPage(item.style)}
+                        />
                       </div>
                     ))}
                   </div>

@@ -1,8 +1,9 @@
 // The pages of device provisioning, one chunk loaded when the route table first needs one of
-// them: the step frame, the Wi-Fi, hotspot, connect and failure pages, the room, model and name
-// steps, the finish page and the model search, and the stand-ins of the pages still to come.
-export * from '../standard_module/placeholders/deviceAddPages';
+// them: the step frame, the scan, reset, Wi-Fi, hotspot, connect and failure pages, the room,
+// model and name steps, the finish page and the model search.
 export { ARVDeviceAddConnectPage } from './ARVDeviceAddConnectPage';
+export { ARVDeviceAddScanPage } from './ARVDeviceAddScanPage';
+export { ARVDeviceAddScanPageController } from './ARVDeviceAddScanPageController';
 export { DeviceAddAPConnectedController } from './DeviceAddAPConnectedController';
 export { DeviceAddApConnectedPage } from './DeviceAddApConnectedPage';
 export { DeviceAddAPTipController } from './DeviceAddAPTipController';
@@ -20,6 +21,10 @@ export { DeviceAddConnectLogController } from './DeviceAddConnectLogController';
 export { DeviceAddConnectLogPage } from './DeviceAddConnectLogPage';
 export { DeviceAddFinishController } from './DeviceAddFinishController';
 export { DeviceAddFinishPage } from './DeviceAddFinishPage';
+export { DeviceAddResetTipController } from './DeviceAddResetTipController';
+export { DeviceAddResetTipPage } from './DeviceAddResetTipPage';
+export { DeviceAddStartController } from './DeviceAddStartController';
+export { DeviceAddStartPage } from './DeviceAddStartPage';
 export { DeviceAddStepController } from './DeviceAddStepController';
 export { DeviceAddStepPage } from './DeviceAddStepPage';
 export { DeviceAddWifiController } from './DeviceAddWifiController';
@@ -27,4 +32,8 @@ export { DeviceAddWifiPage } from './DeviceAddWifiPage';
 export { ZEVDeviceAddConnectPage } from './ZEVDeviceAddConnectPage';
 export { ZEVDeviceAddProductionController } from './ZEVDeviceAddProductionController';
 export { ZEVDeviceAddProductionPage } from './ZEVDeviceAddProductionPage';
+export { ZEVDeviceAddResetTipController } from './ZEVDeviceAddResetTipController';
+export { ZEVDeviceAddScanController } from './ZEVDeviceAddScanController';
+export { ZEVDeviceAddScanPage } from './ZEVDeviceAddScanPage';
 export { ZEVDeviceAddWifiPage } from './ZEVDeviceAddWifiPage';
+export { ZEVResetTipPage } from './ZEVResetTipPage';

@@ -1,0 +1,77 @@
+// The ZEV edition's add page: a 30 s Bluetooth scan, the access-point card and the models for
+// manual adding.
+import { DeviceStyle, type DeviceMainKind } from '../model/DeviceKindMixin';
+import { DeviceTypeManager } from '../model/DeviceTypeManager';
+import { KsPageController } from '../route/KsPageController';
+import { RouteManager } from '../route/RouteManager';
+import { DeviceAddController } from './DeviceAddController';
+import { DeviceAddMethod, DeviceAddStep } from './DeviceAddEnums';
+import { DeviceAddScanController } from './DeviceAddScanController';
+
+/** The ZEV scan window. */
+export const ZEV_SCAN_DURATION_MS = 30_000;
+
+/** A model tile's texts: the style's "desc", else its nearest name; its key; its own picture. */
+export function styleTileTexts(style: DeviceStyle): { title: string | undefined; subtitle: string | undefined; image: string | undefined } {
+  return { title: style.desc ?? style.deviceName, subtitle: style.key, image: style.imageName };
+}
+
+/** Every main kind of the catalogue with the styles below it, in catalogue order. */
+export function manualSections(): { kind: DeviceMainKind; styles: DeviceStyle[] }[] {
+  return DeviceTypeManager.kinds.map((kind) => ({ kind, styles: kind.expandChildren(DeviceStyle) }));
+}
+
+export class ZEVDeviceAddScanController extends KsPageController {
+  private _scanController: DeviceAddScanController | undefined;
+
+  get scanController(): DeviceAddScanController {
+    if (!this._scanController) {
+      this._scanController = new DeviceAddScanController(ZEV_SCAN_DURATION_MS);
+      this._scanController.followAppLifecycle(() => this.isVisible);
+    }
+    return this._scanController;
+  }
+
+  override onAppear(): void {
+    super.onAppear();
+    this.scanController.didAppear();
+  }
+
+  override onDisAppear(): void {
+    super.onDisAppear();
+    this.scanController.didDisappear();
+  }
+
+  override onClose(): void {
+    super.onClose();
+    this.scanController.dispose();
+  }
+
+  toManualPage(style: DeviceStyle): void {
+    this.scanController.stop();
+    void RouteManager.pushNamed('/zev/device_add/reset_tip', { arguments: style });
+  }
+
+  toProductionSearchPage(): void {
+    this.scanController.stop();
+    void RouteManager.pushNamed('/zev/device_add/prodution');
+  }
+
+  startAPConfigAction(): void {
+    this.scanController.stop();
+    const session = DeviceAddController.to.context;
+    session.method = DeviceAddMethod.ap;
+    session.setStep(DeviceAddStep.inputWiFiInfo);
+    void RouteManager.pushNamed('/zev/device_add/wifi');
+  }
+
+  toHelpPage(): void {
+    void RouteManager.pushNamed('/device_add/connect_help');
+  }
+
+  toggleDeviceImages(): void {
+    const session = DeviceAddController.to;
+    session.showDeviceImages = !session.showDeviceImages;
+    this.update();
+  }
+}
