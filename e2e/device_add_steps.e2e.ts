@@ -204,7 +204,7 @@ describe.each(['zev', 'arv'] as const)('%s edition', (edition) => {
     await field.fill('zagw');
     await expect.poll(() => tiles.count()).toBe(2);
     expect(await search.locator('section').evaluateAll((es) => es.map((e) => e.getAttribute('aria-label')))).toEqual(['Zevanne空调']);
-    expect(await tiles.first().locator('[data-hit]').allTextContents()).toEqual(['Z', 'A', 'G', 'W']);
+    expect(await tiles.first().locator('[data-hit]').allTextContents()).toEqual(['ZA', 'GW']);
     await shot('search');
     await search.getByRole('button', { name: '清除' }).click();
     await expect.poll(() => tiles.count()).toBe(all);
