@@ -331,7 +331,7 @@ describe('ZEV edition', () => {
     const manual = scanPage().getByRole('region', { name: '手动添加' });
     expect(await manual.getByRole('group', { name: 'Zevanne空调' }).getByRole('button').allTextContents()).toEqual(['Zevanne 智能空调 Z1ZA-26GW/Z1', 'Zevanne 智能空调 Z1 ProZA-35GW/Z1P']);
     expect(await manual.getByRole('group', { name: 'Zevanne分体空调' }).getByRole('button').allTextContents()).toEqual(['分体空调ZS-26GW/S1']);
-    expect(await manual.getByRole('group', { name: '壁挂式空调' }).getByRole('button').allTextContents()).toEqual(['KFR-26GW/BP0000-000-0000-00-00']);
+    expect(await manual.getByRole('group', { name: '壁挂式空调' }).getByRole('button').allTextContents()).toEqual(['KFR-26GW/BP', 'KFR-26GW/BP-J', 'KFR-26GW/BP-H']);
 
     await manual.getByRole('button', { name: 'Zevanne 智能空调 Z1 ZA-26GW/Z1' }).click();
     const tip = top(page, '/zev/device_add/reset_tip');
