@@ -82,10 +82,11 @@ export default defineConfig({
     chunkSizeWarningLimit: 2000,
     // Fonts stay files of the app's origin: the page's policy loads fonts from there only.
     assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/i.test(file) ? false : undefined),
-    // Class names appear in log lines and the route table's checks: keep them through minifying.
+    // Class names appear in log lines (a page's or controller's type): the minifier keeps them.
+    // Function names it may shorten; keeping those too cost the first page about 10 KiB.
     rolldownOptions: {
       output: {
-        keepNames: true,
+        minify: { mangle: { keepNames: { function: false, class: true } }, compress: { keepNames: { function: false, class: true } } },
       },
     },
   },

@@ -64,7 +64,16 @@ async function installTimer(page: Page, did: string): Promise<void> {
   );
 }
 
-export async function benchTapToNewStatus(taps = TAPS): Promise<Map<number, number>> {
+interface TapCase {
+  phone: string;
+  title: string;
+  legend: string;
+  /** Opens the control, installs the page's timer and answers how to tap and when a tap has settled. */
+  prepare(page: Page, did: string): Promise<{ tap(): Promise<void>; settled(): Promise<void> }>;
+}
+
+/** Signs a fresh user with one simulated unit in, then times `taps` taps (after one warm-up) per strategy. */
+async function runTapCase(c: TapCase, taps: number): Promise<Map<number, number>> {
   const edition: Edition = 'arv';
   const cloud = await createCloud({ port: 0, edition, testMode: true, printCodes: false, codeLimits: { resendMs: 0 } });
   const browser = await launchBrowser();
@@ -72,39 +81,30 @@ export async function benchTapToNewStatus(taps = TAPS): Promise<Map<number, numb
   const recordMedians = new Map<number, number>();
   try {
     const page = await (await phoneContext(browser)).newPage();
-    const phone = '13790000001';
-    const user = await new TestClient(cloud.url).codeLogin(phone);
+    const user = await new TestClient(cloud.url).codeLogin(c.phone);
     const unit = cloud.sim.create(pidOfDevType(44242));
     placeUnitInFamily(cloud, user.userid, unit);
     // The TypeScript runner names the functions passed to the page with a helper the page lacks.
     await page.addInitScript('globalThis.__name = (f) => f;');
     await launchApp(page, cloud.url);
-    if ((await signInByCode(page, phone)) !== 'ok') throw new Error('sign-in failed');
-    await page.evaluate(() => __ks.RouteManager.toMainTabPage());
-    const row = page.locator(`[data-device-did="${unit.did}"]`);
-    await row.waitFor();
-    await page.waitForFunction(async (did) => (await __ks.FamilyManager()).to.currentFamily?.getDevice(did)?.statusValue === 0, unit.did);
-    await page.waitForTimeout(400);
-    await row.click();
-    await page.locator(POWER).waitFor();
-    await page.waitForTimeout(600);
-    await installTimer(page, unit.did);
+    if ((await signInByCode(page, c.phone)) !== 'ok') throw new Error('sign-in failed');
+    const { tap, settled } = await c.prepare(page, unit.did);
     for (const strategy of STRATEGIES) {
       await page.evaluate((n) => (__ks.APPDebugStorage.snxControlStatusUpdateType = n), strategy);
       const start = await page.evaluate(() => __bench.times.length);
       // One tap to warm the path up; not counted.
       for (let i = 0; i <= taps; i++) {
         const before = await page.evaluate(() => __bench.times.length);
-        await page.locator(POWER).getByRole('switch', { name: '电源' }).tap();
+        await tap();
         await page.waitForFunction((n) => __bench.times.length > n, before, { timeout: 15_000 });
-        await page.waitForFunction(() => !__bench.busy());
+        await settled();
       }
       const [times, recordTimes] = await page.evaluate((from) => [__bench.times.slice(from + 1), __bench.recordTimes.slice(from + 1)], start);
       medians.set(strategy, median(times));
       recordMedians.set(strategy, median(recordTimes));
     }
-    console.log(`\nTap to new status, ${edition.toUpperCase()} edition, unit answering at once, median of ${taps} taps`);
-    console.log('  (record: the device record holds the new status; drawn: the panel shows it)');
+    console.log(`\n${c.title}, ${edition.toUpperCase()} edition, unit answering at once, median of ${taps} taps`);
+    console.log(`  (record: the device record holds the new status; drawn: ${c.legend})`);
     for (const [strategy, ms] of medians) {
       console.log(`  strategy ${strategy}  record ${recordMedians.get(strategy)!.toFixed(1).padStart(7)} ms  drawn ${ms.toFixed(1).padStart(7)} ms`);
     }
@@ -113,6 +113,32 @@ export async function benchTapToNewStatus(taps = TAPS): Promise<Map<number, numb
     await cloud.close();
   }
   return medians;
+}
+
+export function benchTapToNewStatus(taps = TAPS): Promise<Map<number, number>> {
+  return runTapCase(
+    {
+      phone: '13790000001',
+      title: 'Tap to new status',
+      legend: 'the panel shows it',
+      async prepare(page, did) {
+        await page.evaluate(() => __ks.RouteManager.toMainTabPage());
+        const row = page.locator(`[data-device-did="${did}"]`);
+        await row.waitFor();
+        await page.waitForFunction(async (did) => (await __ks.FamilyManager()).to.currentFamily?.getDevice(did)?.statusValue === 0, did);
+        await page.waitForTimeout(400);
+        await row.click();
+        await page.locator(POWER).waitFor();
+        await page.waitForTimeout(600);
+        await installTimer(page, did);
+        return {
+          tap: () => page.locator(POWER).getByRole('switch', { name: '电源' }).tap(),
+          settled: async () => void (await page.waitForFunction(() => !__bench.busy())),
+        };
+      },
+    },
+    taps,
+  );
 }
 
 /** Times each tap of a home card's power switch to the frame whose status line shows the new state. */
@@ -150,53 +176,32 @@ async function installCardTimer(page: Page, did: string): Promise<void> {
   }, did);
 }
 
-export async function benchCardTapToNewStatus(taps = TAPS): Promise<Map<number, number>> {
-  const edition: Edition = 'arv';
-  const cloud = await createCloud({ port: 0, edition, testMode: true, printCodes: false, codeLimits: { resendMs: 0 } });
-  const browser = await launchBrowser();
-  const medians = new Map<number, number>();
-  const recordMedians = new Map<number, number>();
-  try {
-    const page = await (await phoneContext(browser)).newPage();
-    const phone = '13790000002';
-    const user = await new TestClient(cloud.url).codeLogin(phone);
-    const unit = cloud.sim.create(pidOfDevType(44242));
-    placeUnitInFamily(cloud, user.userid, unit);
-    await page.addInitScript('globalThis.__name = (f) => f;');
-    await launchApp(page, cloud.url);
-    if ((await signInByCode(page, phone)) !== 'ok') throw new Error('sign-in failed');
-    // No periodic query in between: only the tap's own path brings the status.
-    await page.evaluate(() => (__ks.APPDebugStorage.deviceQueryStatusTimerInterval = 0));
-    await page.evaluate(() => __ks.RouteManager.toMainTabPage());
-    const power = page.locator(`[data-device-did="${unit.did}"] [data-card-action] [role="switch"]`);
-    await power.waitFor();
-    await page.waitForFunction(async (did) => (await __ks.FamilyManager()).to.currentFamily?.getDevice(did)?.statusValue === 0, unit.did);
-    await page.waitForTimeout(600);
-    await installCardTimer(page, unit.did);
-    for (const strategy of STRATEGIES) {
-      await page.evaluate((n) => (__ks.APPDebugStorage.snxControlStatusUpdateType = n), strategy);
-      const start = await page.evaluate(() => __bench.times.length);
-      for (let i = 0; i <= taps; i++) {
-        const before = await page.evaluate(() => __bench.times.length);
-        await power.tap();
-        await page.waitForFunction((n) => __bench.times.length > n, before, { timeout: 15_000 });
-        await page.waitForFunction(() => !__bench.busy() && !document.querySelector('[data-overlay="loading"]'));
+export function benchCardTapToNewStatus(taps = TAPS): Promise<Map<number, number>> {
+  return runTapCase(
+    {
+      phone: '13790000002',
+      title: 'Card tap to new status',
+      legend: "the card's status line shows it",
+      async prepare(page, did) {
+        // No periodic query in between: only the tap's own path brings the status.
+        await page.evaluate(() => (__ks.APPDebugStorage.deviceQueryStatusTimerInterval = 0));
+        await page.evaluate(() => __ks.RouteManager.toMainTabPage());
+        const power = page.locator(`[data-device-did="${did}"] [data-card-action] [role="switch"]`);
         await power.waitFor();
-      }
-      const [times, recordTimes] = await page.evaluate((from) => [__bench.times.slice(from + 1), __bench.recordTimes.slice(from + 1)], start);
-      medians.set(strategy, median(times));
-      recordMedians.set(strategy, median(recordTimes));
-    }
-    console.log(`\nCard tap to new status, ${edition.toUpperCase()} edition home card, unit answering at once, median of ${taps} taps`);
-    console.log('  (record: the device record holds the new status; drawn: the card\'s status line shows it)');
-    for (const [strategy, ms] of medians) {
-      console.log(`  strategy ${strategy}  record ${recordMedians.get(strategy)!.toFixed(1).padStart(7)} ms  drawn ${ms.toFixed(1).padStart(7)} ms`);
-    }
-  } finally {
-    await browser.close();
-    await cloud.close();
-  }
-  return medians;
+        await page.waitForFunction(async (did) => (await __ks.FamilyManager()).to.currentFamily?.getDevice(did)?.statusValue === 0, did);
+        await page.waitForTimeout(600);
+        await installCardTimer(page, did);
+        return {
+          tap: () => power.tap(),
+          settled: async () => {
+            await page.waitForFunction(() => !__bench.busy() && !document.querySelector('[data-overlay="loading"]'));
+            await power.waitFor();
+          },
+        };
+      },
+    },
+    taps,
+  );
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
