@@ -55,26 +55,40 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
   }
 
   /**
-   * Opens the Wi-Fi step as the scan page does after a pick (Bluetooth) or after the choice of
-   * access-point provisioning: ARV inside the step frame, ZEV on its own.
+   * Opens the Wi-Fi step from the scan page: a tap on the unit it found (Bluetooth), or, for the
+   * access point, ZEV's "AP配网" card and ARV's step frame of the access-point method (whose first
+   * page is the Wi-Fi step).
    */
-  async function openWifiStep(method: 'bleScan' | 'ap', p: Page = page): Promise<Locator> {
-    await p.evaluate(
-      async ({ method, arv }) => {
+  async function openWifiStep(method: 'bleScan' | 'ap', { p = page, mac }: { p?: Page; mac?: string } = {}): Promise<Locator> {
+    await p.evaluate(() => {
+      for (const name of ['location', 'bluetooth', 'bluetoothScan', 'bluetoothAdvertise']) __phoneHost.setState(name, 'granted');
+      __phoneHost.bluetoothOn = true;
+    });
+    const home = p.locator('[data-route-name="/main_tab"] [data-page="HomePage"]');
+    const scanPage = p.locator(`[data-route-name="${arv ? '/device_add' : '/zev/device_add/scan'}"][data-top="true"]`);
+    const openScan = async () => {
+      if (arv) {
+        await home.getByRole('button', { name: '添加', exact: true }).click();
+        await p.locator('[data-overlay="popup"]').getByText('添加设备').click();
+      } else await home.getByRole('button', { name: '添加设备' }).first().click();
+      await scanPage.waitFor();
+    };
+    if (method === 'bleScan') {
+      // A unit of its own for the pick, unless the caller put one nearby.
+      if (!mac) s.cloud.sim.addNearby(devType, (mac = nextMac()), { ble: true });
+      await openScan();
+      const row = scanPage.getByRole('button', { name: arv ? new RegExp(`ACD2-${mac.toUpperCase()}`) : `Zevanne空调 Mac：${mac.toUpperCase()}` });
+      await row.click({ timeout: 15_000 });
+    } else if (!arv) {
+      await openScan();
+      await scanPage.getByRole('button', { name: /^AP配网/ }).click();
+    } else {
+      await p.evaluate(async () => {
         const C = await __ks.DeviceAddController();
         C.start();
-        const s = C.to.context;
-        s.method = s.method.constructor[method];
-        if (!arv) return void __ks.RouteManager.pushNamed('/zev/device_add/wifi');
-        C.to.step = 'scanBle';
+        C.to.context.method = C.to.context.method.constructor.ap;
         void __ks.RouteManager.pushNamed('/device_add/step');
-      },
-      { method, arv },
-    );
-    if (arv && method === 'bleScan') {
-      // The scan page's pick: the step goes on and the Wi-Fi step is pushed inside the frame.
-      await p.locator('[data-page="ARVDeviceAddScanPage"]').waitFor();
-      await p.evaluate(() => void __ks.RouteManager.pushNamed('/device_add_step/WiFi', { throttle: false }));
+      });
     }
     const step = p.locator(`[data-page="${wifiPage}"]`);
     await step.waitFor();
@@ -96,8 +110,9 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
 
   test('MyHome from the phone, a typed password remembered, the run to success; the next run offers it; a deleted row stays gone; storage holds nothing in clear', async () => {
     await userWithFamily();
-    s.cloud.sim.addNearby(devType, nextMac(), { ble: true });
-    let step = await openWifiStep('bleScan');
+    const mac = nextMac();
+    s.cloud.sim.addNearby(devType, mac, { ble: true });
+    let step = await openWifiStep('bleScan', { mac });
     await expect.poll(() => ssidField(step).inputValue()).toBe('MyHome');
     await passwordField(step).fill(PASSWORD);
     await remember(step).click();
@@ -188,7 +203,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     await next(step).click();
     const connect = page.locator(`[data-page="${connectPage}"]`);
     await connect.waitFor();
-    await (arv ? page.locator('[data-route-name="/device_add/step"]').getByRole('button', { name: '返回' }).first() : connect.getByRole('button', { name: '关闭' })).click();
+    await connect.getByRole('button', { name: arv ? '返回' : '关闭' }).click();
     await page.getByText('配网进行中').waitFor();
     await page.getByRole('button', { name: '确定退出' }).click();
     await page.locator('[data-route-name="/main_tab"][data-top="true"]').waitFor();
@@ -241,8 +256,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
       await p.emulateMedia({ reducedMotion: 'reduce' });
       await p.clock.install();
       await userWithFamily(p);
-      s.cloud.sim.addNearby(devType, nextMac(), { ble: true });
-      const step = await openWifiStep('bleScan', p);
+      const step = await openWifiStep('bleScan', { p });
       await expect.poll(() => ssidField(step).inputValue()).toBe('MyHome');
       await passwordField(step).fill('wrong-password');
       await next(step).click();
@@ -277,9 +291,8 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
 
       await failed.locator('[data-footer-button="重新连接"]').click();
       await failed.waitFor({ state: 'detached' });
-      // The page below the connect page: the scan page in ARV (inside the frame), the Wi-Fi step's caller in ZEV.
-      if (arv) await p.locator('[data-page="ARVDeviceAddScanPage"]').waitFor();
-      else await p.locator('[data-route-name="/main_tab"][data-top="true"]').waitFor();
+      // The page below the connect page (which took the Wi-Fi step's place): the scan page.
+      await p.locator(`[data-route-name="${arv ? '/device_add' : '/zev/device_add/scan'}"][data-top="true"]`).waitFor();
     } finally {
       await ctx.close();
     }
@@ -289,7 +302,6 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     await userWithFamily();
     await page.evaluate(() => (__ks.APPDebugStorage.debugMode = true));
     try {
-      s.cloud.sim.addNearby(devType, nextMac(), { ble: true });
       const step = await openWifiStep(arv ? 'ap' : 'bleScan');
       await expect.poll(() => ssidField(step).inputValue()).toBe('MyHome');
       await passwordField(step).fill(PASSWORD);
