@@ -211,6 +211,19 @@ describe('room step', () => {
     expect(session().deviceStyle?.key).toBe(style);
   });
 
+  it('without a current family, or with a family that has no rooms even after the reload, nothing is chosen and "下一步" stays off', async () => {
+    configured(0x5a01);
+    vi.spyOn(FamilyManager.to, 'currentFamily', 'get').mockReturnValue(undefined);
+    const none = controller(new DeviceAddConfigFamilyController());
+    expect([none.selectedFamily, none.nextEnableObv]).toEqual([undefined, false]);
+    useFamily({});
+    const reload = vi.spyOn(family, 'requestRoomList').mockResolvedValue(undefined);
+    vi.spyOn(family, 'requestDeviceList').mockResolvedValue(undefined);
+    const empty = controller(new DeviceAddConfigFamilyController());
+    await vi.waitFor(() => expect(reload).toHaveBeenCalled());
+    expect([empty.selectedFamily?.name, empty.selectedRoom, empty.nextEnableObv]).toEqual(['我的家', undefined, false]);
+  });
+
   it('a room from the picker is taken; leaving the picker without one keeps the room', async () => {
     configured(0x5a01);
     const c = controller(new DeviceAddConfigFamilyController());
