@@ -204,6 +204,24 @@ export const migrations: Migration[] = [
         ALTER TABLE stats_days_of_family RENAME TO stats_days;
       `),
   },
+  {
+    // The steps of a scene run, each with its due time on the cloud's clock and its outcome.
+    version: 35,
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE scene_run_steps (
+          taskid TEXT NOT NULL REFERENCES scene_runs(taskid) ON DELETE CASCADE,
+          step INTEGER NOT NULL,
+          did TEXT NOT NULL,
+          props TEXT NOT NULL,
+          due_at INTEGER NOT NULL,
+          done_at INTEGER,
+          outcome TEXT,
+          PRIMARY KEY (taskid, step)
+        );
+        CREATE INDEX scene_run_steps_due ON scene_run_steps(due_at) WHERE done_at IS NULL;
+      `),
+  },
 ];
 
 export function openDatabase(path: string, steps: Migration[] = migrations): Db {

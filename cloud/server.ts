@@ -131,6 +131,7 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
     loginGuard: new LoginGuard(db, clock, opts.loginGuardLimits),
     outbox,
     beforeUserDelete: [],
+    dueWork: [],
     units: opts.units ?? simUnitLink(sim),
     registry: simUnitRegistry(sim),
   };

@@ -92,9 +92,7 @@ describe('app information and file browser, ARV', () => {
     expect(copied['LoginSession']).toBe('*'.repeat(app.session.length - 4) + app.session.slice(-4));
   });
 
-  // Off until the packet folder's listing after the start-up copy is looked into: it passed before
-  // the copy wrote its files together, and the folder "ui" is not listed in time now.
-  test.skip('"本地文件": the four roots; documents / Tav / ui with its bar and sorted entries; a text, a binary file, an empty folder', async () => {
+  test('"本地文件": the four roots; documents / Tav / ui with its bar and sorted entries; a text, a binary file, an empty folder', async () => {
     await page.evaluate(async () => {
       __ks.KSLogger.setupInAppConsole(true);
       await __ks.Files.fs.writeBytes('/documents/probe/blob.bin', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0xff, 0xfe, 0x00]));
@@ -113,6 +111,9 @@ describe('app information and file browser, ARV', () => {
     await pushLockPassed(page);
 
     await entry(page, 'DebugFileListPage', '/documents').click();
+    // The tap block of a new page (300 ms) lifts before the push lock (350 ms): a tap at once
+    // would be dropped.
+    await pushLockPassed(page);
     await entry(page, 'DebugFileExplorerPage', '/documents/Tav').click();
     await pushLockPassed(page);
     await entry(page, 'DebugFileExplorerPage', '/documents/Tav/ui').click();

@@ -13,6 +13,15 @@ type Ks = {
 };
 declare const __ks: Ks;
 
+/** Touches at (x, y): a tap, or a hold of `holdMs`. */
+async function touch(page: Page, x: number, y: number, holdMs = 0) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  if (holdMs) await page.waitForTimeout(holdMs);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 const top = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`).last();
 
 const settingsMenu = (page: Page) => page.locator('[data-page="DebugSettingPage"]').last();
@@ -36,12 +45,20 @@ describe.each(['arv', 'zev'] as const)('test settings, %s edition', (edition) =>
     const settings = top(page, '/user/setting');
     await settings.locator('[data-debug-entry-label]').waitFor({ state: 'attached' });
     expect(await settings.getByRole('button', { name: '测试设置' }).count()).toBe(0);
-    // The code itself is tried on the entry in e2e/debug.e2e.ts; here debug mode is on already.
-    await page.evaluate(() => (__ks.APPDebugStorage.debugMode = true));
-    await back(page);
-    await settings.waitFor({ state: 'detached' });
-    await page.evaluate(() => void __ks.RouteManager.pushNamed('/user/setting', { throttle: false }));
+    // The entry's gesture and code on this page (wrong codes and the gesture's edges: e2e/debug.e2e.ts).
+    const box = (await settings.locator('[data-debug-entry-label]').boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    // A page takes no taps for 300 ms after it shows.
+    await page.waitForTimeout(400);
+    await touch(page, x, y);
+    await page.waitForTimeout(80);
+    await touch(page, x, y);
+    await page.waitForTimeout(350);
+    await touch(page, x, y, 700);
+    await page.keyboard.type('~^~');
+    await page.keyboard.press('Enter');
     await settings.getByRole('button', { name: '测试设置' }).click();
+    expect(await page.evaluate(() => __ks.APPDebugStorage.debugMode)).toBe(true);
     await settingsMenu(page).waitFor();
     for (const row of ['APP信息', '本地文件', '视图组件', '版本更新', '功能开关', '设备控制、状态查询', 'http代理设置', 'UI包、Lua脚本设置', '产品信息', 'Zev产品型号']) {
       await settingsMenu(page).locator(`[data-debug-tile="${row}"]`).waitFor();
@@ -61,6 +78,9 @@ describe.each(['arv', 'zev'] as const)('test settings, %s edition', (edition) =>
     await top(page, '/debug/app_info').waitFor({ state: 'detached' });
     await menu.locator('[data-debug-tile="Zev产品型号"]').click();
     await top(page, '/device_add_step/production').waitFor();
+    // The edition's own model page.
+    const model = edition === 'arv' ? 'ARVDeviceAddConfigProductionPage' : 'ZEVDeviceAddConfigProductionPage';
+    await top(page, '/device_add_step/production').locator(`[data-page="${model}"]`).waitFor();
     await back(page);
     await top(page, '/device_add_step/production').waitFor({ state: 'detached' });
   });

@@ -354,9 +354,9 @@ describe('developer pages, ARV edition', () => {
     return text;
   }
 
-  // Off until the packet-name toast of a second web-panel opening in one session is understood:
-  // alone this test passes; after the other pages' tests its toast does not come.
-  test.skip('storage: the path copied; no script versions asked while updates are stopped; a move out and back, "取消" changing nothing', async () => {
+  // After the highlight test this opens the partner unit's panel from a card built while the
+  // highlight was on: the card keeps its elements when the switch goes off, so the tap counts.
+  test('storage: the path copied; no script versions asked while updates are stopped; a move out and back, "取消" changing nothing', async () => {
     const L = 'DebugLuaScriptPage';
     await openFromMenu(page, 'UI包、Lua脚本设置', L);
     const store = view(page, L);

@@ -13,6 +13,8 @@ import { checkmarkCircle, launcherIcon, outOfWarrantyTable, specialChargesTable,
 import { deviceKindPictures } from './art/deviceKindArt';
 import { deviceAddPictures } from './art/deviceAddArt';
 import { connectPhone, imgSuccess, imgWifiConnectionError, wifiRemind, wlanArv, wlanZev } from './art/wifiStepArt';
+import { sceneArt } from './art/sceneArt';
+import { sceneRecommandArt } from './art/sceneRecommandArt';
 
 const root = resolve(import.meta.dirname, '..');
 const fontDir = join(root, 'node_modules/@fontsource-variable/noto-sans-sc');
@@ -81,6 +83,9 @@ const jobs: Job[] = [
   ...Object.entries(deviceKindPictures).map(([name, p]) => ({ svg: p.svg, out: image('assets/device/image/' + name), w: p.w, h: p.h, scale: 3 })),
   // The reset instructions and the ZEV access-point card.
   ...deviceAddPictures.map((p) => ({ svg: p.svg, out: image(p.out), w: p.w, h: p.h, scale: p.scale })),
+  // The scene pages' icons and empty-page picture.
+  ...Object.entries(sceneArt).map(([name, p]) => ({ svg: p.svg, out: image('packages/ksf_standard_module/assets/image/scene/' + name), w: p.w, h: p.h, scale: 2 })),
+  ...Object.entries(sceneRecommandArt).map(([name, p]) => ({ svg: p.svg, out: image('packages/ksf_standard_module/assets/image/scene/' + name), w: p.w, h: p.h, scale: 2 })),
 ];
 
 // The bundled variable font, every slice inlined, under the family name the artwork uses.

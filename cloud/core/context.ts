@@ -23,6 +23,8 @@ export interface CloudContext {
   beforeUserDelete: ((userId: string) => void)[];
   /** The simulated units, as the timers and statistics reach them; none attached when absent. */
   units?: UnitLink;
+  /** Work that falls due on the cloud's clock, run at each tick and after the test clock moved (scene runs). */
+  dueWork?: (() => void)[];
   /** The provisioned units, as device registration checks them; none can be registered when absent. */
   registry?: UnitRegistry;
 }

@@ -5,7 +5,9 @@ import { bad, type Body } from '../core/validate';
 import type { Db } from '../db';
 import type { FastifyBaseLogger } from 'fastify';
 import { parseRecord, readableRecords } from '../core/records';
-import { asList, asMap, checkField, inSchemaOrder, isDisplayName, readAttributes, readFields, type FieldType } from './fields';
+import { KsStringTools } from '../../app/src/tools/KsStringTools';
+import { FamilyCode, familyError } from './familyErrors';
+import { asMap, checkField, inSchemaOrder, readAttributes, readFields, type FieldType } from './fields';
 import { newId } from './FamilyStore';
 
 export const sceneSchema: readonly (readonly [string, FieldType])[] = [
@@ -26,39 +28,91 @@ export const sceneSchema: readonly (readonly [string, FieldType])[] = [
 
 const ownKeys = new Set(['sceneId', 'familyId']);
 
-/** One action: "order", "endpointId", "gatewayId", and "content" as JSON text of an object. */
-function checkSceneDevs(list: unknown): { endpointId?: string }[] {
-  const devs = asList(list, 'scenedev', 100).map((d) => asMap(d, 'scenedev'));
+/** At most this many actions a scene. */
+export const maxSceneDevs = 100;
+/** A wait before one action is at most a day. */
+export const maxSceneDelayMs = 24 * 3_600_000;
+
+/**
+ * One action: "order", "endpointId" (required: an action without a unit can never run),
+ * "gatewayId", and "content" as JSON text of an object holding its control requests
+ * ("cmdParamList") and its wait ("delay", whole ms, at most a day).
+ */
+function checkSceneDevs(list: unknown): { endpointId: string }[] {
+  if (!Array.isArray(list)) bad('scenedev');
+  if (list.length > maxSceneDevs) throw familyError(FamilyCode.tooManySceneDevs);
+  const devs = list.map((d) => asMap(d, 'scenedev'));
   for (const d of devs) {
     if (d.order !== undefined && d.order !== null) checkField('order', 'int', d.order);
-    for (const k of ['endpointId', 'gatewayId'] as const) if (d[k] !== undefined && d[k] !== null) checkField(k, 'text', d[k]);
+    if (d.gatewayId !== undefined && d.gatewayId !== null) checkField('gatewayId', 'text', d.gatewayId);
+    if (typeof d.endpointId !== 'string' || d.endpointId === '') throw familyError(FamilyCode.deviceNotInFamily);
+    checkField('endpointId', 'text', d.endpointId);
     if (typeof d.content !== 'string' || d.content === '') bad('content');
     checkField('content', 'objectText', d.content);
+    const content = JSON.parse(d.content) as Body;
+    if (!Array.isArray(content.cmdParamList) || content.cmdParamList.length === 0) bad('cmdParamList');
+    const delay = content.delay ?? 0;
+    if (!Number.isSafeInteger(delay) || (delay as number) < 0 || (delay as number) > maxSceneDelayMs) bad('delay');
   }
-  return devs as { endpointId?: string }[];
+  return devs as { endpointId: string }[];
+}
+
+/** A scene's name, when it has one, follows the app's name rule: up to 50 digits, letters or Chinese characters. */
+function checkSceneName(v: unknown): void {
+  if (v === undefined || v === null) return;
+  if (typeof v !== 'string' || !KsStringTools.isValidName(v) || v === '') bad('friendlyName');
 }
 
 /** The checked fields of a scene the app sent, and the devices its actions name. */
-/** A scene's name: no control characters, at most 50 characters. */
-function checkSceneName(v: unknown): void {
-  if (v !== undefined && v !== null && !isDisplayName(v)) bad('friendlyName');
-}
-
 export function sceneFields(map: Body): { fields: Body; dids: string[] } {
   const fields = readFields(map, sceneSchema, ownKeys);
   checkSceneName(fields.friendlyName);
-  const dids = fields.scenedev === undefined ? [] : checkSceneDevs(fields.scenedev).flatMap((d) => (d.endpointId ? [d.endpointId] : []));
+  const dids = fields.scenedev === undefined ? [] : checkSceneDevs(fields.scenedev).map((d) => d.endpointId);
   return { fields, dids };
 }
 
-export function sceneAttributes(list: unknown): { changes: Body; dids: string[] } {
+/** Of a scene's attributes, the app changes only its place in the list. */
+export function sceneAttributes(list: unknown): { changes: Body } {
   const changes = readAttributes(list, sceneSchema, ownKeys);
-  checkSceneName(changes.friendlyName);
-  const dids =
-    changes.scenedev === undefined || changes.scenedev === null
-      ? []
-      : checkSceneDevs(changes.scenedev).flatMap((d) => (d.endpointId ? [d.endpointId] : []));
-  return { changes, dids };
+  for (const k of Object.keys(changes)) if (k !== 'order') bad(`attributeName ${k}`);
+  return { changes };
+}
+
+/** The run steps of a stored action list: each entry's properties and its wait. */
+export interface SceneStep {
+  did: string;
+  props: Record<string, unknown>;
+  delayMs: number;
+}
+
+/** The actions of a record in their "order", each with the properties of its first request. */
+export function sceneSteps(record: Body): SceneStep[] {
+  const devs = Array.isArray(record.scenedev) ? (record.scenedev as Body[]) : [];
+  const ordered = devs.map((d, i) => ({ d, i })).sort((a, b) => Number(a.d.order ?? 0) - Number(b.d.order ?? 0) || a.i - b.i);
+  return ordered.map(({ d }) => {
+    let content: Body = {};
+    try {
+      content = JSON.parse(String(d.content)) as Body;
+    } catch {
+      // checked when stored; an unreadable action runs as one without properties
+    }
+    const first = Array.isArray(content.cmdParamList) ? (content.cmdParamList[0] as Body | undefined) : undefined;
+    return { did: String(d.endpointId ?? ''), props: requestProps(first), delayMs: Number(content.delay ?? 0) || 0 };
+  });
+}
+
+/** "params" and "vals" of one request as a property map; what does not fit is left out. */
+function requestProps(request: Body | undefined): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  const params = request?.params;
+  const vals = request?.vals;
+  if (!Array.isArray(params) || !Array.isArray(vals)) return out;
+  params.forEach((key, i) => {
+    const entry = vals[i];
+    const val = Array.isArray(entry) && typeof entry[0] === 'object' && entry[0] !== null ? (entry[0] as Body).val : undefined;
+    if (typeof key === 'string' && ['string', 'number', 'boolean'].includes(typeof val)) out[key] = val;
+  });
+  return out;
 }
 
 export interface SceneRow {
@@ -119,10 +173,23 @@ export class SceneStore {
     return inSchemaOrder({ ...parseRecord(row.record), familyId: row.familyid, sceneId: row.sceneid }, sceneSchema);
   }
 
-  /** Records a run of the scene; running it comes with the scene engine. */
-  recordRun(sceneId: string, userId: string): string {
-    const taskid = newId(16);
-    this.db.prepare('INSERT INTO scene_runs (taskid, sceneid, userid, created_at) VALUES (?, ?, ?, ?)').run(taskid, sceneId, userId, this.clock.now());
-    return taskid;
+  count(familyId: string): number {
+    const r = this.db.prepare('SELECT COUNT(*) AS n FROM scenes WHERE familyid = ?').get(familyId) as { n: number };
+    return r.n;
+  }
+
+  /** A unit that left the family leaves its scenes: their actions on it go. */
+  dropDevice(familyId: string, did: string): void {
+    for (const row of this.ofFamily(familyId)) {
+      let fields: Body;
+      try {
+        fields = parseRecord(row.record);
+      } catch {
+        continue;
+      }
+      const devs = Array.isArray(fields.scenedev) ? (fields.scenedev as Body[]) : undefined;
+      if (!devs?.some((d) => d.endpointId === did)) continue;
+      this.replace(row, { ...fields, scenedev: devs.filter((d) => d.endpointId !== did) });
+    }
   }
 }

@@ -34,7 +34,7 @@ let secondFamily: string;
 const did = 'a0a1a2a3a4a5';
 const otherDid = 'b0b1b2b3b4b5';
 const secondDid = 'c0c1c2c3c4c5';
-const content = JSON.stringify({ name: '开机', delay: 0, cmdParamList: null });
+const content = JSON.stringify({ name: '开机', delay: 0, cmdParamList: [{ act: 'set', params: ['pwr'], vals: [[{ val: 1, idx: 1 }]] }] });
 
 beforeAll(async () => {
   f = await openFixture();
@@ -82,14 +82,14 @@ const cases: Case[] = [
     true,
   ],
   ['scenes', '/appsync/group/scene/query', () => undefined, false],
-  ['scene add', '/appsync/group/scene/manage?operation=add', () => ({ sceneInfo: { friendlyName: '离家' } }), false],
-  ['scene update', '/appsync/group/scene/manage?operation=update', () => ({ sceneInfo: { sceneId: scene, friendlyName: '到家' } }), false],
-  ['scene deletion', '/appsync/group/scene/manage?operation=del', () => ({ sceneList: [{ sceneId: scene }] }), false],
+  ['scene add', '/appsync/group/scene/manage?operation=add', () => ({ sceneInfo: { friendlyName: '离家' } }), true],
+  ['scene update', '/appsync/group/scene/manage?operation=update', () => ({ sceneInfo: { sceneId: scene, friendlyName: '到家' } }), true],
+  ['scene deletion', '/appsync/group/scene/manage?operation=del', () => ({ sceneList: [{ sceneId: scene }] }), true],
   [
     'scene attributes',
     '/appsync/group/scene/updateattribute',
     () => ({ sceneList: [{ sceneId: scene, attributes: [{ attributeName: 'order', attributeValue: 2 }] }] }),
-    false,
+    true,
   ],
   ['scene run', '/appfront/v1/scene/control', () => ({ sceneid: scene, token: '' }), false],
   [

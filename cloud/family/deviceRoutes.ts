@@ -102,7 +102,12 @@ export function registerDeviceRoutes(app: FastifyInstance, s: FamilyServices): v
     }
     if (operation === 'del') {
       ctx.db.transaction(() => {
-        for (const e of endpoints) devices.delete(deletableOf(e, userId).did);
+        for (const e of endpoints) {
+          const row = deletableOf(e, userId);
+          devices.delete(row.did);
+          // A unit that leaves its family leaves the family's scenes too.
+          s.scenes.dropDevice(row.familyid, row.did);
+        }
       })();
       // A unit removed from its family shows itself nearby again, ready to be provisioned.
       for (const e of endpoints) ctx.registry?.released(String(e.endpointId));

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { CloudContext } from '../core/context';
 import { failure } from '../core/envelope';
 import { ErrorCode } from '../core/errors';
+import { noUnits } from '../core/unitLink';
 import { usePlainJsonBodies } from '../core/plainCall';
 import { registerAuthRoutes } from './authRoutes';
 import { registerDeviceRoutes } from './deviceRoutes';
@@ -15,7 +16,8 @@ import { InvitationStore } from './InvitationStore';
 import { registerInvitationList, registerMemberRoutes } from './memberRoutes';
 import { registerPrivateDataRoutes } from './privateDataRoutes';
 import { registerRoomRoutes } from './roomRoutes';
-import { registerSceneRoutes } from './sceneRoutes';
+import { registerSceneRoutes, registerSceneRunView } from './sceneRoutes';
+import { SceneRuns } from './SceneRuns';
 import { SceneStore } from './SceneStore';
 import { registerServiceRoutes, registerWeatherSwitch } from './serviceRoutes';
 import type { FamilyServices } from './services';
@@ -38,22 +40,26 @@ export async function familyPlugin(app: FastifyInstance, ctx: CloudContext, opts
     families: new FamilyStore(ctx.db, ctx.clock),
     devices: new DeviceStore(ctx.db, ctx.clock),
     scenes: new SceneStore(ctx.db, ctx.clock),
+    sceneRuns: new SceneRuns(ctx.db, ctx.clock),
     invitations: new InvitationStore(ctx.db, ctx.clock, { keepIssuedCodes: opts.testMode === true }),
     weather: { failing: false, pins: new Map() },
     publicHost: opts.publicHost ?? (() => ''),
   };
   ctx.beforeUserDelete.push((userId) => s.families.removeUser(userId));
+  const runScenes = () => s.sceneRuns.runDue(ctx.units ?? noUnits, (line) => app.log.info(`[scene] ${line}`));
+  ctx.dueWork?.push(runScenes);
 
   registerMemberRoutes(app, s);
   registerFamilyRoutes(app, s);
   registerRoomRoutes(app, s);
   registerDeviceRoutes(app, s);
-  registerSceneRoutes(app, s);
+  registerSceneRoutes(app, s, runScenes);
   registerPrivateDataRoutes(app, s);
   registerAuthRoutes(app, s);
   registerServiceRoutes(app, s);
   if (opts.testMode) {
     registerWeatherSwitch(app, s);
     registerInvitationList(app, s);
+    registerSceneRunView(app, s);
   }
 }

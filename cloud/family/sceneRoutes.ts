@@ -1,5 +1,6 @@
 // Scenes of a family: the list, add, update, delete, attribute updates, and the run request.
-// A scene's room and the devices of its actions must be the family's own.
+// Members query and run scenes; the administrator adds, changes, deletes and orders them. A
+// scene's room and the units of its actions must be the family's own.
 import type { FastifyInstance } from 'fastify';
 import { success } from '../core/envelope';
 import { bad, type Body } from '../core/validate';
@@ -7,13 +8,17 @@ import { familyCall } from './familyCall';
 import { FamilyCode, familyError } from './familyErrors';
 import type { FamilyRow } from './FamilyStore';
 import { asList, asMap, bodyMap, reqId } from './fields';
-import { sceneAttributes, sceneFields } from './SceneStore';
+import { parseRecord } from '../core/records';
+import { sceneAttributes, sceneFields, sceneSteps } from './SceneStore';
 import type { FamilyServices } from './services';
 
 const prefix = '/appsync/group/scene';
+/** A family holds at most this many scenes. */
+export const maxScenesPerFamily = 100;
 
-export function registerSceneRoutes(app: FastifyInstance, s: FamilyServices): void {
-  const { ctx, families, devices, scenes } = s;
+/** `runDue` runs the steps that fell due; a run's first steps without a wait go at once. */
+export function registerSceneRoutes(app: FastifyInstance, s: FamilyServices, runDue: () => void): void {
+  const { ctx, families, devices, scenes, sceneRuns } = s;
 
   const checkParts = (family: FamilyRow, roomId: unknown, dids: string[]) => {
     if (typeof roomId === 'string' && roomId !== '' && !families.room(family.familyid, roomId)) {
@@ -40,13 +45,16 @@ export function registerSceneRoutes(app: FastifyInstance, s: FamilyServices): vo
     success({ scenes: scenes.records(scenes.ofFamily(family.familyid), req.log) }),
   );
 
-  familyCall(app, ctx, families, `${prefix}/manage`, {}, ({ req, body, family }) => {
+  familyCall(app, ctx, families, `${prefix}/manage`, { admin: true }, ({ req, body, family }) => {
     const operation = (req.query as Record<string, unknown>).operation;
     if (operation === 'add' || operation === 'update') {
       const info = asMap(bodyMap(body).sceneInfo, 'sceneInfo');
       const { fields, dids } = sceneFields(info);
       checkParts(family, fields.roomId, dids);
-      if (operation === 'add') return success({ sceneId: scenes.add(family.familyid, fields) });
+      if (operation === 'add') {
+        if (scenes.count(family.familyid) >= maxScenesPerFamily) throw familyError(FamilyCode.tooManyScenes);
+        return success({ sceneId: scenes.add(family.familyid, fields) });
+      }
       scenes.replace(sceneOf(family, info), fields);
       return success();
     }
@@ -60,21 +68,35 @@ export function registerSceneRoutes(app: FastifyInstance, s: FamilyServices): vo
     bad('operation');
   });
 
-  familyCall(app, ctx, families, `${prefix}/updateattribute`, {}, ({ body, family }) => {
+  familyCall(app, ctx, families, `${prefix}/updateattribute`, { admin: true }, ({ body, family }) => {
     const list = listOf(body);
     ctx.db.transaction(() => {
-      for (const e of list) {
-        const row = sceneOf(family, e);
-        const { changes, dids } = sceneAttributes(e.attributes);
-        checkParts(family, changes.roomId, dids);
-        scenes.update(row, changes);
-      }
+      for (const e of list) scenes.update(sceneOf(family, e), sceneAttributes(e.attributes).changes);
     })();
     return success();
   });
 
   familyCall(app, ctx, families, '/appfront/v1/scene/control', {}, ({ body, family, userId }) => {
     const row = sceneOf(family, bodyMap(body), 'sceneid');
-    return success({ taskid: scenes.recordRun(row.sceneid, userId) });
+    const taskid = sceneRuns.start(row.sceneid, userId, sceneSteps(parseRecord(row.record)));
+    // Answered first; the steps due now run right after.
+    setImmediate(() => {
+      try {
+        runDue();
+      } catch (e) {
+        app.log.error(`[scene] run ${taskid}: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    });
+    return success({ taskid });
+  });
+}
+
+/** Test mode: "/sim/scene-runs?taskid=" lists a run's steps with their times and outcomes. */
+export function registerSceneRunView(app: FastifyInstance, s: FamilyServices): void {
+  app.get('/sim/scene-runs', (req, reply) => {
+    const taskid = (req.query as Record<string, unknown>).taskid;
+    const steps = typeof taskid === 'string' ? s.sceneRuns.steps(taskid) : undefined;
+    if (!steps) return reply.code(404).send({ error: 'no such run' });
+    return { taskid, steps };
   });
 }

@@ -5,6 +5,7 @@ import type { CloudContext } from '../core/context';
 import type { DeviceStore } from './DeviceStore';
 import type { FamilyRow, FamilyStore } from './FamilyStore';
 import type { InvitationStore } from './InvitationStore';
+import type { SceneRuns } from './SceneRuns';
 import type { SceneStore } from './SceneStore';
 
 export interface FamilyServices {
@@ -12,6 +13,7 @@ export interface FamilyServices {
   families: FamilyStore;
   devices: DeviceStore;
   scenes: SceneStore;
+  sceneRuns: SceneRuns;
   invitations: InvitationStore;
   /** Test mode: the weather service answers with a failure while set; pinned readings by region code. */
   weather: { failing: boolean; pins: Map<string, PinnedReading> };

@@ -160,7 +160,7 @@ describe('names stored by add calls', () => {
       familyId,
     );
     expect(timer.status).toBe(-1001);
-    const fine = await call(f, admin, '/appsync/group/scene/manage?operation=add', { sceneInfo: { friendlyName: '回家 模式' } }, familyId);
+    const fine = await call(f, admin, '/appsync/group/scene/manage?operation=add', { sceneInfo: { friendlyName: '回家模式' } }, familyId);
     expect(fine.status).toBe(0);
   });
 });

@@ -50,6 +50,7 @@ export function createGeneralServices(ctx: CloudContext, opts: GeneralPluginOpti
     tick() {
       const units = ctx.units ?? noUnits;
       s.timers.runDue(units, (line) => console.log(`[cloud] ${line}`));
+      for (const work of ctx.dueWork ?? []) work();
       s.stats.accumulate(units);
       s.uploads.sweep();
     },

@@ -1,33 +1,17 @@
-// The product records of the catalogue's products, authored for the local cloud, and the fault
-// texts of the maker's own units, keyed as the fault banner forms them ("X_" device fault list,
-// "M_" bit of "err_code1", "F_" value of "ac_errcode2").
+// The product records of the app's catalogue products, with the details the local cloud adds,
+// and the fault texts of the maker's own units, keyed as the fault banner forms them ("X_"
+// device fault list, "M_" bit of "err_code1", "F_" value of "ac_errcode2").
+import { DeviceProtocolType } from '../../app/src/model/DeviceProtocolType';
+import { readCatalogue, type CatalogueProduct } from '../sim/catalogue';
 
-interface Product {
-  devType: number;
-  name: string;
-  protocol: string;
-  model: string;
-  brand: string;
+const brands: Record<string, string> = { Arvenne: 'Arvenne', Zev: 'Zevanne', 'Zev-Split': 'Zevanne' };
+
+/** The maker's brand for its own protocols, the partner's name for the others. */
+function brandOf(protocol: string): string {
+  return brands[protocol] ?? DeviceProtocolType.fromString(protocol)?.name ?? protocol;
 }
 
-const catalogue: Product[] = [
-  { devType: 44242, name: 'Arvenne 分体空调', protocol: 'Arvenne', model: 'KFR-35GW', brand: 'Arvenne' },
-  { devType: 44243, name: 'Arvenne 多联机', protocol: 'Arvenne', model: 'MDV-160W', brand: 'Arvenne' },
-  { devType: 0x5a01, name: 'Zevanne 智能空调', protocol: 'Zev', model: 'ZV-26', brand: 'Zevanne' },
-  { devType: 0x5a02, name: 'Zevanne 分体空调', protocol: 'Zev-Split', model: 'ZV-35S', brand: 'Zevanne' },
-  { devType: 0x7401, name: '涂鸦空调', protocol: 'Tuya', model: 'TY-AC1', brand: '涂鸦' },
-  { devType: 0x6101, name: '奥克斯空调', protocol: 'Aux', model: 'AUX-35', brand: '奥克斯' },
-  { devType: 0x6201, name: '创维空调', protocol: 'Skyworth', model: 'SKY-35', brand: '创维' },
-];
-
-const hex2 = (n: number) => n.toString(16).padStart(2, '0');
-
-/** 24 zeros, the device type's low byte, its high byte, "0000". */
-export function productIdOf(devType: number): string {
-  return `${'0'.repeat(24)}${hex2(devType & 0xff)}${hex2((devType >> 8) & 0xff)}0000`;
-}
-
-function profileOf(p: Product, pid: string): string {
+function profileOf(p: CatalogueProduct, brand: string): string {
   return JSON.stringify({
     profile: {
       ver: '1.0.0',
@@ -39,14 +23,23 @@ function profileOf(p: Product, pid: string): string {
       srvs: [],
       groups: [{ name: '基本', params: ['pwr', 'ac_mode', 'temp'], predefinedcategory: 1 }],
       suids: [{ suid: '0', intfs: { pwr: [{ idx: 1, ifttt: 1, act: 3, in: ['0', '1'] }], maxworktime: [{ idx: 1, act: 1 }] } }],
-      desc: { cat: 'aircondition', vendor: p.brand, model: p.model, pid },
+      desc: { cat: 'aircondition', vendor: brand, model: p.model, pid: p.pid },
     },
   });
 }
 
-export function productRecord(pid: string): Record<string, unknown> | undefined {
-  const p = catalogue.find((c) => productIdOf(c.devType) === pid);
-  if (!p) return undefined;
+/** The records of these products by product id; none for any other id. */
+export function productRecordsOf(products: readonly CatalogueProduct[]): (pid: string) => Record<string, unknown> | undefined {
+  const byPid = new Map(products.map((p) => [p.pid, p]));
+  return (pid) => {
+    const p = byPid.get(pid);
+    return p && recordOf(p);
+  };
+}
+
+function recordOf(p: CatalogueProduct): Record<string, unknown> {
+  const pid = p.pid;
+  const brand = brandOf(p.protocol);
   const detail = { basic: '1.0.0', lua: '1.0.0', ui: '1.0.0', manuf: '1.0.0', profile: '1.0.0' };
   return {
     pid,
@@ -57,8 +50,8 @@ export function productRecord(pid: string): Record<string, unknown> | undefined 
     shortcuticon: '',
     introduction: '',
     description: p.name,
-    brandid: p.brand.toLowerCase(),
-    brandname: p.brand,
+    brandid: brand.toLowerCase(),
+    brandname: brand,
     protocol: 1,
     model: p.model,
     type: String(p.devType),
@@ -73,12 +66,13 @@ export function productRecord(pid: string): Record<string, unknown> | undefined 
     category: 'aircondition',
     mappid: pid,
     pids: [pid],
-    profile: profileOf(p, pid),
+    profile: profileOf(p, brand),
     groups: [],
   };
 }
 
-export const productIds = catalogue.map((c) => productIdOf(c.devType));
+// Every product of the app's catalogue has its record, so a product added there has one too.
+export const productRecord = productRecordsOf(readCatalogue());
 
 const faultTexts: [string, string][] = [
   ['X_1', '室内环境温度传感器故障'],

@@ -19,6 +19,8 @@ export interface CatalogueProduct {
   pid: string;
   protocol: string;
   name: string;
+  /** The model name of the product's record; empty when the catalogue gives none. */
+  model: string;
   kindKeys: string[];
   panelDataPath?: string;
   /** One of the maker's own protocols (the unit reports "ac_status" and wants it back). */
@@ -81,6 +83,7 @@ export function readCatalogue(read: (path: string) => string = readAsset): Catal
       pid: type.productionID,
       protocol,
       name: e.attrs.name ?? '',
+      model: e.attrs.model ?? '',
       kindKeys,
       panelDataPath: e.attrs.panelDataPath,
       ownProtocol: type.isKSProtocol,

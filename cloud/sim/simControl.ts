@@ -70,6 +70,8 @@ function parseRequest(request: unknown): ParsedRequest | undefined {
   if (typeof r !== 'object' || r === null || Array.isArray(r)) return undefined;
   const m = r as Record<string, unknown>;
   const { params, vals } = m;
+  // A query with neither list asks for the whole status.
+  if (params === null && vals === null) return m.act === 'get' ? { act: 'get', values: {} } : undefined;
   if (!Array.isArray(params) || !Array.isArray(vals) || params.length !== vals.length || params.length > 64) return undefined;
   const values: Record<string, unknown> = {};
   for (let i = 0; i < params.length; i++) {

@@ -102,6 +102,20 @@ describe('unit values', () => {
     expect(valuesOf(ask(unit, 'get', { mode: 0, arv_type: 0 }))).toEqual({ ac_errcode1: answer });
   });
 
+  it.each<[string, Record<string, unknown>, number]>([
+    ['a query with null lists answers the whole status', { act: 'get', params: null, vals: null }, 0],
+    ['a command with null lists is refused', { act: 'set', params: null, vals: null }, -1],
+    ['a query with one list null is refused', { act: 'get', params: ['pwr'], vals: null }, -1],
+    ['a query without the lists is refused', { act: 'get' }, -1],
+  ])('%s', (_what, req, status) => {
+    const unit = cloud.sim.create(pidOfDevType(TUYA));
+    const before = cloud.sim.get(unit.did)!.props;
+    const answer = controlUnit(cloud.sim, unit.did, unit.key, JSON.stringify({ did: unit.did, ...req }));
+    expect(answer.status).toBe(status);
+    if (status === 0) expect(valuesOf(answer)).toEqual(before);
+    expect(cloud.sim.get(unit.did)!.props).toEqual(before);
+  });
+
   it('an indoor unit that is not there answers as offline', () => {
     const unit = cloud.sim.create(pidOfDevType(MULTI));
     cloud.sim.setProps(unit.did, { online: 0 }, 50);

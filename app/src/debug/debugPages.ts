@@ -1,5 +1,4 @@
-// The developer pages, loaded as one chunk when one of them is first pushed. Pages still to be
-// built are the plain stand-ins.
+// The developer pages, loaded as one chunk when one of them is first pushed.
 export { DebugSettingController } from './debug_setting/DebugSettingController';
 export { DebugSettingPage } from './debug_setting/DebugSettingPage';
 export { DebugLuaScriptController } from './debug_lua_script/DebugLuaScriptController';
@@ -16,9 +15,9 @@ export { DebugFileExplorerController } from './debug_file_explorer/DebugFileExpl
 export { DebugFileExplorerPage } from './debug_file_explorer/DebugFileExplorerPage';
 export { DebugFileContentController } from './debug_file_content/DebugFileContentController';
 export { DebugFileContentPage } from './debug_file_content/DebugFileContentPage';
-export {
-  DebugDeviceListController,
-  DebugDeviceListPage,
-  DebugDeviceSnxControlController,
-  DebugDeviceSnxControlPage,
-} from '../standard_module/placeholders/debugStandInPages';
+export { DebugDeviceSnxControlController } from './debug_device_snx_control/DebugDeviceSnxControlController';
+export { DebugDeviceSnxControlPage } from './debug_device_snx_control/DebugDeviceSnxControlPage';
+export { DebugDeviceListController } from './debug_device_list/DebugDeviceListController';
+export { DebugDeviceListPage } from './debug_device_list/DebugDeviceListPage';
+/** Pushed directly with the description it shows: `RouteManager.push(<ControlPanelFieldListPage panelData={data} />)`. */
+export { ControlPanelFieldListPage } from './debug_setting/pages/ControlPanelFieldListPage';

@@ -40,4 +40,10 @@ export const panelKit = {
   openPanelXmlPreview(path: string): Promise<unknown> {
     return RouteManager.push(<PanelXmlPreviewPage path={path} />);
   },
+
+  /** The panel field tree of the description at `path`, as a product's protocol tag opens it. */
+  async openPanelFieldTree(path: string): Promise<unknown> {
+    const [{ panelData }, { ControlPanelFieldListPage }] = await Promise.all([ControlPanelManager.manager.getPanelData(path), import('./debugPages')]);
+    return panelData ? RouteManager.push(<ControlPanelFieldListPage panelData={panelData} />) : undefined;
+  },
 };

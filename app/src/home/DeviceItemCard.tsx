@@ -180,11 +180,11 @@ export const DeviceItemCard = observer(function DeviceItemCard(props: DeviceItem
       </div>
     </Bounceable>
   );
-  return APPDebugStorage.devicePushHighlight ? (
-    <DeviceStatusHighlight device={device} borderRadius={16}>
+  // Always wrapped, flashing only while the switch is on: a card that dropped or gained the
+  // wrapper at a redraw would be built anew under the finger, and the tap would be lost.
+  return (
+    <DeviceStatusHighlight device={device} borderRadius={16} enabled={APPDebugStorage.devicePushHighlight}>
       {card}
     </DeviceStatusHighlight>
-  ) : (
-    card
   );
 });

@@ -372,8 +372,13 @@ export class HomeController extends DeviceStatusRefreshMixin(KsPageController) {
     await (await editing()).renameSelected(this);
   }
 
-  async toAddDevicePage(): Promise<void> {
-    if (!this.isAdmin) {
+  toAddDevicePage(): Promise<void> {
+    return HomeController.toAddDevicePage(this.isAdmin);
+  }
+
+  /** Discovery as the home page opens it: administrators only, in a new add session, at the edition's start. */
+  static async toAddDevicePage(isAdmin: boolean): Promise<void> {
+    if (!isAdmin) {
       await showKSDialog('无添加设备权限', { text: '普通成员暂不支持添加设备，请联系此家庭管理员添加设备', confirmTitle: '我知道了' });
       return;
     }

@@ -2,7 +2,6 @@
 // one page of device cards per room (the whole house first); a user in no family sees the
 // create-or-join view instead.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { APPManager } from '../app_manager/APPManager';
 import type { KsPageProps } from '../route/KsPage';
 import { RouteManager } from '../route/RouteManager';
@@ -17,6 +16,7 @@ import { KsfPopupMenuButton } from '../widgets/KsfPopupMenuButton';
 import { KsfPopupSelectMenu, type KsfPopupSelectMenuItem } from '../widgets/KsfPopupSelectMenu';
 import { KsfScaffold, KsfScaffoldButton } from '../widgets/KsfScaffold';
 import { SelectionTabBar } from '../widgets/SelectionTabBar';
+import { SwipePager } from '../widgets/SwipePager';
 import { DeviceListView } from './DeviceListView';
 import { WeatherPresent, WeatherPresentZEV } from './WeatherPresent';
 import { APPConfigration } from '../app_manager/APPConfigration';
@@ -183,52 +183,28 @@ const RoomBar = observer(function RoomBar({ c }: { c: HomeController }) {
 const RoomPager = observer(function RoomPager({ c }: { c: HomeController }) {
   const family = c.currentFamily;
   const list = APPManager.to.isARV ? rooms(family).slice(0, 1) : rooms(family);
-  const index = Math.min(c.pageIndex, Math.max(0, list.length - 1));
-  const track = useRef<HTMLDivElement>(null);
-  const [height, setHeight] = useState<number>();
-  const swipe = useRef<{ x: number; y: number } | undefined>(undefined);
-  const canSwipe = !c.isEditing && !APPManager.to.isARV;
-  useLayoutEffect(() => {
-    const page = track.current?.children[index] as HTMLElement | undefined;
-    if (!page) return;
-    const measure = () => setHeight(page.offsetHeight);
-    measure();
-    const ro = new ResizeObserver(measure);
-    ro.observe(page);
-    return () => ro.disconnect();
-  }, [index, list.length]);
-  useEffect(() => () => (swipe.current = undefined), []);
-  const down = (e: ReactPointerEvent) => {
-    if (canSwipe) swipe.current = { x: e.clientX, y: e.clientY };
-  };
-  const up = (e: ReactPointerEvent) => {
-    const s = swipe.current;
-    swipe.current = undefined;
-    if (!s) return;
-    const dx = e.clientX - s.x;
-    if (Math.abs(dx) < 60 || Math.abs(dx) < Math.abs(e.clientY - s.y)) return;
-    const next = Math.min(list.length - 1, Math.max(0, index + (dx < 0 ? 1 : -1)));
-    if (next !== index) c.onPageSettled(next);
-  };
   return (
-    <div className="ks-room-pager" style={{ height }} onPointerDown={down} onPointerUp={up} onPointerCancel={() => (swipe.current = undefined)}>
-      <div ref={track} className="ks-room-pager-track" style={{ transform: `translateX(${-index * 100}%)` }}>
-        {list.map((room, i) => (
-          <div key={room.roomID ?? 'all'} aria-hidden={i !== index || undefined} inert={i !== index || undefined}>
-            <DeviceListView
-              isEditing={c.isEditing}
-              room={room}
-              selectedDevices={c.selectedDevices}
-              onStartEditing={(d) => void c.startEditing(d)}
-              onTapDevice={(d) => c.onTapDevice(d)}
-              onSwitchDevice={(d, on) => void c.onTapDeviceSwitch(d, on)}
-              onAddDevice={() => void c.toAddDevicePage()}
-              onReorder={(from, to) => c.onReorder(from, to)}
-            />
-          </div>
-        ))}
-      </div>
-    </div>
+    <SwipePager
+      className="ks-room-pager"
+      index={c.pageIndex}
+      canSwipe={!c.isEditing && !APPManager.to.isARV}
+      onSettled={(i) => c.onPageSettled(i)}
+      pages={list.map((room) => ({
+        key: room.roomID ?? 'all',
+        page: (
+          <DeviceListView
+            isEditing={c.isEditing}
+            room={room}
+            selectedDevices={c.selectedDevices}
+            onStartEditing={(d) => void c.startEditing(d)}
+            onTapDevice={(d) => c.onTapDevice(d)}
+            onSwitchDevice={(d, on) => void c.onTapDeviceSwitch(d, on)}
+            onAddDevice={() => void c.toAddDevicePage()}
+            onReorder={(from, to) => c.onReorder(from, to)}
+          />
+        ),
+      }))}
+    />
   );
 });
 

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DeviceCodeRange } from './DeviceCodeRange';
-import { DeviceMachineCode, DeviceMainKind, DeviceStyle, DeviceSubKind } from './DeviceKindMixin';
+import { DeviceKindMixin, DeviceMachineCode, DeviceMainKind, DeviceStyle, DeviceSubKind } from './DeviceKindMixin';
 import { DevicePIDType } from './DevicePIDType';
 import { DeviceProtocolType } from './DeviceProtocolType';
 import { DEVICE_KIND_ASSET, DEVICE_PID_TYPE_ASSET, DeviceTypeManager } from './DeviceTypeManager';
-import { loadTestCatalogue, setUpEdition } from './testCatalogue';
+import { loadTestCatalogue, readPackagedAsset, setUpEdition } from './testCatalogue';
 
 const ARV_SPLIT_ID = '000000000000000000000000d2ac0000';
 const kindAsset = (body: string) => `<?xml version="1.0"?><DeviceKind>${body}</DeviceKind>`;
@@ -129,6 +129,19 @@ describe('the packaged catalogue', () => {
     expect(DeviceTypeManager.machineCodeWithValue(0x9000)).toBeUndefined();
     expect(DeviceTypeManager.machineCodeWithValue(undefined)).toBeUndefined();
     expect(String(kind.mainKind)).toBe('<DeviceMainKind>(壁挂式空调)');
+  });
+
+  it('every picture a kind names is packaged; 0x0002 stays a value of a sub kind that no machine code holds', async () => {
+    const named: string[] = [];
+    const walk = (k: DeviceKindMixin) => {
+      named.push(...[k.imageName, k.imageNameOn, k.imageNameController].filter((p): p is string => p !== undefined));
+      k.children.forEach(walk);
+    };
+    DeviceTypeManager.kinds.forEach(walk);
+    expect(named.length).toBeGreaterThan(10);
+    for (const path of new Set(named)) expect((await readPackagedAsset(path).then(() => true, () => false)), path).toBe(true);
+    // The developers' machine-code search shows a made-up code with this value.
+    expect(DeviceTypeManager.machineCodeWithValue(0x0002)!.key).toBeUndefined();
   });
 });
 

@@ -21,7 +21,7 @@ const location = featurePages(() => import('./location/locationPages'));
 const room = featurePages(() => import('./room/roomPages'));
 const deviceInfo = featurePages(() => import('./device_info/deviceInfoPages'));
 const qrScan = featurePages(() => import('./qr_scan/qrScanPages'));
-const scene = featurePages(() => import('./placeholders/scenePages'));
+const scene = featurePages(() => import('../scene/scenePages'));
 const guide = featurePages(() => import('../guide/guidePages'));
 const debug = featurePages(() => import('../debug/debugPages'));
 

@@ -329,7 +329,6 @@ export class Family {
       ...this.manualSceneList,
       ...this.autoSceneList,
     ]);
-    FamilyManager.to.takeScenesOf(this);
     return true;
   }
 

@@ -359,6 +359,10 @@ describe('family state', () => {
     expect(fm().manualSceneList.map((s) => s.info.sceneId)).toEqual(['S2']);
     expect(fm().recommandManualSceneList.map((s) => s.info.sceneId)).toEqual(['S1']);
     expect(Object.keys(StorageManager.boxSceneList!.get('A') as object).sort()).toEqual(['S1', 'S2']);
+    // The manager's lists are the family's own: a scene taken out through one is gone from both.
+    fm().manualSceneList.clear();
+    expect(f.manualSceneList).toHaveLength(0);
+    expect(await f.requestSceneInfoList()).toBe(true);
     routes['/appsync/group/scene/query'] = () => ok({});
     expect(await f.requestSceneInfoList()).toBe(true);
     expect(f.manualSceneList).toHaveLength(1);

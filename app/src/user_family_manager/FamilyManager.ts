@@ -14,6 +14,8 @@ import { FamilyHooks } from './FamilyHooks';
 import { UserManager } from './UserManager';
 
 const TAG = '[🏠FamilyManager]';
+// What the scene lists read without a current family; nothing adds to it.
+const noScenes: IObservableArray<Scene> = observable.array([], { deep: false });
 const NETWORK_DEBOUNCE_MS = 800;
 
 function errorText(e: unknown): string {
@@ -61,11 +63,22 @@ export class FamilyManager {
   onCurrentFamilyLost: (() => Promise<void> | void) | undefined;
   readonly familyList: IObservableArray<Family> = observable.array([], { deep: false });
   private readonly _current: IObservableValue<Family | undefined> = observable.box(undefined, { deep: false });
-  /** The scene tab's four lists, filled from the current family's scene query. */
-  readonly recommandManualSceneList: IObservableArray<Scene> = observable.array([], { deep: false });
-  readonly recommandAutoSceneList: IObservableArray<Scene> = observable.array([], { deep: false });
-  readonly manualSceneList: IObservableArray<Scene> = observable.array([], { deep: false });
-  readonly autoSceneList: IObservableArray<Scene> = observable.array([], { deep: false });
+  /**
+   * The scene tab's four lists: the current family's own, so a change to them (a deletion, a new
+   * order) shows once and everywhere; without a family, empty.
+   */
+  get recommandManualSceneList(): IObservableArray<Scene> {
+    return this.currentFamily?.recommandManualSceneList ?? noScenes;
+  }
+  get recommandAutoSceneList(): IObservableArray<Scene> {
+    return this.currentFamily?.recommandAutoSceneList ?? noScenes;
+  }
+  get manualSceneList(): IObservableArray<Scene> {
+    return this.currentFamily?.manualSceneList ?? noScenes;
+  }
+  get autoSceneList(): IObservableArray<Scene> {
+    return this.currentFamily?.autoSceneList ?? noScenes;
+  }
 
   /**
    * Bumped by every request that replaces the family list (either kind) and by `clear`: only the
@@ -196,7 +209,6 @@ export class FamilyManager {
     const family = this.familyList[index < 0 || index >= this.familyList.length ? 0 : index]!;
     if (family !== this.currentFamily) {
       this.currentFamily = family;
-      this.takeScenesOf(family);
       KSLogger.i(`${TAG} (${debugTag ?? null}) 切换家庭: ${family.name} ${family.familyID}`);
       if (APPConfigration.currentFamilyID !== family.familyID) APPConfigration.currentFamilyID = family.familyID;
     }
@@ -261,17 +273,6 @@ export class FamilyManager {
     }
   }
 
-  /** The scene tab reads the current family's scenes here. */
-  takeScenesOf(family: Family): void {
-    if (family !== this.currentFamily) return;
-    runInAction(() => {
-      this.recommandManualSceneList.replace(family.recommandManualSceneList.slice());
-      this.recommandAutoSceneList.replace(family.recommandAutoSceneList.slice());
-      this.manualSceneList.replace(family.manualSceneList.slice());
-      this.autoSceneList.replace(family.autoSceneList.slice());
-    });
-  }
-
   /** Forgets every family and the stored keys (logout). */
   clear(): void {
     this._listRequests++; // a list reply still on its way belongs to the session that ended
@@ -280,10 +281,6 @@ export class FamilyManager {
     runInAction(() => {
       this.familyList.clear();
       this._current.set(undefined);
-      this.recommandManualSceneList.clear();
-      this.recommandAutoSceneList.clear();
-      this.manualSceneList.clear();
-      this.autoSceneList.clear();
     });
   }
 }

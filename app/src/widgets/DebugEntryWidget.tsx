@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import { APPDebugStorage } from '../app_manager/APPDebugStorage';
 import { appSettings } from '../app_manager/AppSettings';
 import { KSFPageNamePush } from '../route/RouteManager';
@@ -58,12 +58,16 @@ export function DebugEntryWidget() {
       onLongPress();
     }, longPressMs);
   };
-  const up = () => {
+  const up = (e: ReactPointerEvent) => {
     clearTimeout(longTimer.current);
     if (longFired.current) {
       // Focused within the lift's own event, so that a phone raises its keyboard for it (a
-      // focus from the long press's timer would get none).
-      if (focusOnUp.current) field.current?.focus();
+      // focus from the long press's timer would get none). The lift goes no further: the app's
+      // tap-to-close-the-keyboard would take the focus straight back.
+      if (focusOnUp.current) {
+        field.current?.focus();
+        e.stopPropagation();
+      }
       focusOnUp.current = false;
       return;
     }

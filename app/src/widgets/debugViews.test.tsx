@@ -10,8 +10,9 @@ import { KSFPageNamePush } from '../route/RouteManager';
 import { Device } from '../user_family_manager/Device';
 import { DebugButton } from './DebugButton';
 import { DebugEntryWidget } from './DebugEntryWidget';
+import { keyboardTapHandlers } from './hideKeyboard';
 import { DeviceStatusHighlight } from './DeviceStatusHighlight';
-import { mount, pointer, settle, type Mounted } from './kitTestSupport';
+import { mount, pointer, q, settle, type Mounted } from './kitTestSupport';
 import { OverlayStore } from './OverlayStore';
 import { DebugInfoItem, debugInfoCopyText, debugInfoPopupPlacement, debugInfoPopupTag, showDebugInfoPopup } from './showDebugInfoPopup';
 
@@ -57,6 +58,17 @@ describe('DebugEntryWidget', () => {
     // Not from the timer: the field takes the focus within the lift's own event.
     expect(document.activeElement).not.toBe(field());
     pointer(label(), 'pointerup', 5, 5);
+    expect(document.activeElement).toBe(field());
+  });
+
+  it("keeps the field's focus inside the app, whose taps elsewhere close the keyboard", async () => {
+    m.render(
+      <div {...keyboardTapHandlers()}>
+        <DebugEntryWidget />
+      </div>,
+    );
+    await doubleTap();
+    await longPress();
     expect(document.activeElement).toBe(field());
   });
 
@@ -125,6 +137,25 @@ describe('DeviceStatusHighlight', () => {
     expect(m.host.querySelector('[data-flash]')).toBeNull();
     await settle(20);
     expect(m.host.querySelectorAll('[data-flash]')).toHaveLength(1);
+  });
+
+  it("switched off it keeps its child's elements and flashes no more", async () => {
+    const d = new Device(new DeviceInfo('D1'));
+    const draw = (enabled: boolean) =>
+      m.render(
+        <DeviceStatusHighlight device={d} enabled={enabled}>
+          <span data-card>card</span>
+        </DeviceStatusHighlight>,
+      );
+    draw(true);
+    const child = q(m.host, '[data-card]');
+    draw(false);
+    expect(q(m.host, '[data-card]')).toBe(child);
+    act(() => d.setRunningStatus({ pwr: 0 }, DeviceStatusSource.deviceReport));
+    await settle(20);
+    expect(m.host.querySelector('[data-flash]')).toBeNull();
+    draw(true);
+    expect(q(m.host, '[data-card]')).toBe(child);
   });
 });
 

@@ -8,15 +8,16 @@ import { CommonFooterButton } from '../../widgets/CommonFooterButton';
 import { CommonFooterButtonStyle } from '../../widgets/CommonFooterButtonStyle';
 import { KsfScaffold } from '../../widgets/KsfScaffold';
 import { buildDebugSection, buildDebugTile } from '../common/buildDebugTile';
-import { DebugStandInScreen } from '../common/DebugStandInScreen';
 import { DebugSettingController } from './DebugSettingController';
 import { FunctionEnableSettingPage } from './pages/FunctionEnableSettingPage';
 
 const open = (path: string) => () => void KSFPageNamePush.push(path);
 const show = (screen: React.ReactNode, title?: string) => () => void RouteManager.push(screen, { title });
-// These two pages bring the relay and upgrade code: they come with their first push.
+// These pages bring code of their own (relay, upgrade, panel descriptions): they come with their first push.
 const showLater = (screen: () => Promise<React.ReactNode>, title?: string) => () => void screen().then((s) => RouteManager.push(s, { title }));
 const upgradePage = () => import('./pages/AppUpgradeSettingPage').then((m) => <m.AppUpgradeSettingPage />);
+const productPage = (zev: boolean) => () =>
+  zev ? import('./pages/ZevPidProductListPage').then((m) => <m.ZevPidProductListPage />) : import('./pages/DebugProductInfoPage').then((m) => <m.DebugProductInfoPage />);
 const statusPage = () => import('./pages/DeviceControlStatusUpdateTypeSettingPage').then((m) => <m.DeviceControlStatusUpdateTypeSettingPage title="设备控制、状态查询" />);
 
 const rows = () => {
@@ -38,7 +39,7 @@ const rows = () => {
     buildDebugSection('产品'),
     buildDebugTile('产品信息', {
       showDisclosureIndicator: true,
-      onTap: show(zev ? <DebugStandInScreen title="产品信息" name="ZevPidProductListPage" /> : <DebugStandInScreen title="产品信息" name="DebugProductInfoPage" />),
+      onTap: showLater(productPage(zev)),
     }),
     buildDebugTile('Zev产品型号', { showDisclosureIndicator: true, onTap: open('/device_add_step/production') }),
   ];

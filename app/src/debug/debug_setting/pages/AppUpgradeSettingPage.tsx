@@ -8,14 +8,7 @@ import { AppUpgradePresenter, fakeUpgradeDocument } from '../../../user/AppUpgra
 import { KsfScaffold } from '../../../widgets/KsfScaffold';
 import { showKSToast } from '../../../widgets/showKSToast';
 import { buildDebugTile } from '../../common/buildDebugTile';
-
-/** A map in the plain "{key: value}" form of the log lines. */
-export function mapText(v: unknown): string {
-  if (v instanceof Date) return v.toISOString();
-  if (Array.isArray(v)) return `[${v.map(mapText).join(', ')}]`;
-  if (typeof v === 'object' && v !== null) return `{${Object.entries(v).map(([k, x]) => `${k}: ${mapText(x)}`).join(', ')}}`;
-  return String(v);
-}
+import { mapText } from '../../common/mapText';
 
 /**
  * The upgrade check on demand: the real address, the built-in fake reply, the check itself and

@@ -1,0 +1,128 @@
+// Scenes in the in-process cloud on a fake clock: what the calls refuse and store, and runs that
+// switch the units in order with their waits, skip a unit that is offline and leave out a unit
+// that left the family.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addDevice, addFamily, call, data, deviceRecord, inviteCode, join, openFixture, signIn, type Fixture } from './familyFixture';
+import type { Login } from '../testing/testClient';
+import { maxScenesPerFamily } from './sceneRoutes';
+
+const MIN = 60_000;
+let f: Fixture;
+let admin: Login;
+let member: Login;
+let familyId: string;
+const [A, B, C] = ['5a0000000001', '5a0000000002', '5a0000000003'];
+
+const content = (props: Record<string, number>, delay = 0) =>
+  JSON.stringify({ name: 'x', delay, cmdParamList: [{ act: 'set', did: null, params: Object.keys(props), vals: Object.values(props).map((v) => [{ val: v, idx: 1 }]) }] });
+const entry = (did: string, order: number, props: Record<string, number>, delay = 0) => ({ order, endpointId: did, gatewayId: null, content: content(props, delay) });
+const add = (who: Login, sceneInfo: Record<string, unknown>) => call(f, who, '/appsync/group/scene/manage?operation=add', { sceneInfo }, familyId);
+const scenes = async () => data(await call(f, admin, '/appsync/group/scene/query', undefined, familyId)).scenes as { sceneId: string; friendlyName: string; scenedev: { endpointId: string }[] }[];
+const run = async (who: Login, sceneid: string) => {
+  const r = await call(f, who, '/appfront/v1/scene/control', { sceneid, token: '' }, familyId);
+  expect(r.status).toBe(0);
+  return data(r).taskid as string;
+};
+const steps = async (taskid: string) =>
+  ((await (await fetch(`${f.cloud.url}/sim/scene-runs?taskid=${taskid}`)).json()) as { steps: { did: string; dueAt: number; doneAt: number | null; outcome: string | null }[] }).steps;
+/** The clock moved on, and what fell due has run, as "/sim/clock" does it. */
+const advance = async (ms: number) => {
+  const r = await fetch(`${f.cloud.url}/sim/clock`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ advanceMs: ms }) });
+  expect(r.ok).toBe(true);
+};
+const pwr = (did: string) => f.cloud.sim.get(did)!.props.pwr;
+/** The steps due now run right after the answer. */
+const settled = () => new Promise((r) => setTimeout(r, 20));
+
+beforeAll(async () => {
+  f = await openFixture();
+  [admin, member] = [await signIn(f), await signIn(f)];
+  familyId = await addFamily(f, admin);
+  for (const did of [A, B, C]) expect((await addDevice(f, admin, familyId, deviceRecord(did))).status).toBe(0);
+  await join(f, member, await inviteCode(f, admin, familyId));
+});
+afterAll(async () => f?.close());
+
+describe('scene calls', () => {
+  it.each<[string, Record<string, unknown>, number]>([
+    ['an entry without endpointId', { friendlyName: 'n1', scenedev: [{ order: 0, content: content({ pwr: 1 }) }] }, -2034],
+    ['an entry of a unit outside the family', { friendlyName: 'n2', scenedev: [entry('ffffffffffff', 0, { pwr: 1 })] }, -2034],
+    ['a name with a blank', { friendlyName: 'a b', scenedev: [entry(A, 0, { pwr: 1 })] }, -1001],
+    ['51 characters', { friendlyName: 'a'.repeat(51), scenedev: [entry(A, 0, { pwr: 1 })] }, -1001],
+    ['content without a cmdParamList', { friendlyName: 'n3', scenedev: [{ order: 0, endpointId: A, content: '{"name":"x","delay":0}' }] }, -1001],
+    ['a delay over 24 hours', { friendlyName: 'n4', scenedev: [entry(A, 0, { pwr: 1 }, 24 * 60 * MIN + 1)] }, -1001],
+    ['101 entries', { friendlyName: 'n5', scenedev: Array.from({ length: 101 }, (_, i) => entry(A, i, { pwr: 1 })) }, -2032],
+  ])('refuses %s and stores nothing', async (_what, info, status) => {
+    expect((await add(admin, info)).status).toBe(status);
+    expect(await scenes()).toEqual([]);
+  });
+
+  it('a member queries and runs, and may not add, change, delete or order; "updateattribute" takes only "order"', async () => {
+    const id = data(await add(admin, { friendlyName: '回家', scenedev: [entry(A, 0, { pwr: 1 })] })).sceneId as string;
+    expect((await add(member, { friendlyName: '离家', scenedev: [entry(A, 0, { pwr: 0 })] })).status).toBe(-2007);
+    expect((await scenes()).map((s) => s.friendlyName)).toEqual(['回家']);
+    const attr = (name: string, value: unknown) => ({ sceneList: [{ sceneId: id, attributes: [{ attributeName: name, attributeValue: value }] }] });
+    expect((await call(f, member, '/appsync/group/scene/updateattribute', attr('order', 2), familyId)).status).toBe(-2007);
+    expect((await call(f, admin, '/appsync/group/scene/updateattribute', attr('friendlyName', '到家'), familyId)).status).toBe(-1001);
+    expect((await call(f, admin, '/appsync/group/scene/updateattribute', attr('order', 2), familyId)).status).toBe(0);
+    expect((await call(f, member, '/appsync/group/scene/manage?operation=del', { sceneList: [{ sceneId: id }] }, familyId)).status).toBe(-2007);
+    await run(member, id);
+    expect((await call(f, admin, '/appsync/group/scene/manage?operation=del', { sceneList: [{ sceneId: id }] }, familyId)).status).toBe(0);
+  });
+
+  it(`a family holds at most ${maxScenesPerFamily} scenes`, async () => {
+    const ids: string[] = [];
+    for (let i = 0; i < maxScenesPerFamily; i++) ids.push(data(await add(admin, { friendlyName: `s${i}` })).sceneId as string);
+    expect((await add(admin, { friendlyName: 'over' })).status).toBe(-2023);
+    expect(await scenes()).toHaveLength(maxScenesPerFamily);
+    const del = await call(f, admin, '/appsync/group/scene/manage?operation=del', { sceneList: ids.map((sceneId) => ({ sceneId })) }, familyId);
+    expect(del.status).toBe(0);
+  });
+});
+
+describe('scene runs on the cloud clock', () => {
+  it('A at once, B 5 minutes later, C 2 minutes after B; overlapping runs each keep their steps', async () => {
+    for (const did of [A, B, C]) f.cloud.sim.setProps(did, { pwr: 0 });
+    const id = data(await add(admin, { friendlyName: '三台', scenedev: [entry(C, 2, { pwr: 1 }, 2 * MIN), entry(A, 0, { pwr: 1, ac_mark: 5, qtmode: 1 }), entry(B, 1, { pwr: 1 }, 5 * MIN)] })).sceneId as string;
+    const t0 = f.clock.now();
+    const first = await run(admin, id);
+    await settled();
+    expect([pwr(A), pwr(B), pwr(C)]).toEqual([1, 0, 0]);
+    await advance(5 * MIN - 1);
+    expect(pwr(B)).toBe(0);
+    const second = await run(admin, id);
+    await advance(1);
+    expect([pwr(B), pwr(C)]).toEqual([1, 0]);
+    await advance(2 * MIN);
+    expect(pwr(C)).toBe(1);
+    const s = await steps(first);
+    expect(s.map((x) => [x.did, x.dueAt - t0, x.outcome])).toEqual([
+      [A, 0, 'applied'],
+      [B, 5 * MIN, 'applied'],
+      [C, 7 * MIN, 'applied'],
+    ]);
+    // The second run, started later, still waits for its own B and C.
+    expect((await steps(second)).map((x) => x.outcome)).toEqual(['applied', null, null]);
+    await advance(7 * MIN);
+    expect((await steps(second)).map((x) => x.outcome)).toEqual(['applied', 'applied', 'applied']);
+  });
+
+  it('an offline unit\'s step is recorded and skipped, and the next one runs', async () => {
+    for (const did of [A, B]) f.cloud.sim.setProps(did, { pwr: 0 });
+    f.cloud.sim.setState(A, 'offline');
+    const id = data(await add(admin, { friendlyName: '离线', scenedev: [entry(A, 0, { pwr: 1 }), entry(B, 1, { pwr: 1 })] })).sceneId as string;
+    const taskid = await run(admin, id);
+    await settled();
+    f.cloud.sim.setState(A, 'online');
+    expect([pwr(A), pwr(B)]).toEqual([0, 1]);
+    expect((await steps(taskid)).map((x) => x.outcome)).toEqual(['unit offline', 'applied']);
+  });
+
+  it('a unit deleted from the family leaves its scenes', async () => {
+    const id = data(await add(admin, { friendlyName: '留下', scenedev: [entry(A, 0, { pwr: 1 }), entry(C, 1, { pwr: 1 })] })).sceneId as string;
+    expect((await call(f, admin, '/appsync/group/dev/manage?operation=del', { endpoints: [{ endpointId: C }] }, familyId)).status).toBe(0);
+    const scene = (await scenes()).find((s) => s.sceneId === id)!;
+    expect(scene.scenedev.map((d) => d.endpointId)).toEqual([A]);
+    expect((await scenes()).every((s) => s.scenedev.every((d) => d.endpointId !== C))).toBe(true);
+  });
+});
