@@ -95,6 +95,17 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     return step;
   }
 
+  /** On the scan page that shows: a new unit nearby, picked. */
+  async function openWifiStepFromShownScan(): Promise<Locator> {
+    const mac = nextMac();
+    s.cloud.sim.addNearby(devType, mac, { ble: true });
+    const scanPage = page.locator(`[data-route-name="${arv ? '/device_add' : '/zev/device_add/scan'}"][data-top="true"]`);
+    await scanPage.getByRole('button', { name: arv ? new RegExp(`ACD2-${mac.toUpperCase()}`) : `Zevanne空调 Mac：${mac.toUpperCase()}` }).click({ timeout: 15_000 });
+    const step = page.locator(`[data-page="${wifiPage}"]`);
+    await step.waitFor();
+    return step;
+  }
+
   const ssidField = (step: Locator) => step.getByRole('textbox', { name: 'WiFi名称' });
   const passwordField = (step: Locator) => step.getByLabel('WiFi密码', { exact: true });
   const remember = (step: Locator) => step.getByRole('checkbox', { name: '记住密码' });
@@ -203,6 +214,11 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     await next(step).click();
     const connect = page.locator(`[data-page="${connectPage}"]`);
     await connect.waitFor();
+    // The browser's back leaves the run in place; the page's own control asks first.
+    await page.goBack().catch(() => undefined);
+    // The stack puts its guard entry back after a blocked back; the close waits for that.
+    await page.waitForTimeout(900);
+    expect(await connect.isVisible()).toBe(true);
     await connect.getByRole('button', { name: arv ? '返回' : '关闭' }).click();
     await page.getByText('配网进行中').waitFor();
     await page.getByRole('button', { name: '确定退出' }).click();
@@ -298,7 +314,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     }
   }, 90_000);
 
-  test('debug mode: nothing runs until "自动执行"; "手动执行" runs one case and asks to go on; "隐藏日志"; the fail button opens the failure page with "跳转失败"; ARV by access point: "跳转成功" on the tip, "重新连接" back to the joined page, whose "继续" starts a new run that "成功" finishes', async () => {
+  test('debug mode: nothing runs until "自动执行"; "手动执行" runs one case and asks to go on; "隐藏日志"; the fail button opens the failure page with "跳转失败"; ARV by access point: "跳转成功" on the tip, "重新连接" back to the joined page, whose "继续" starts a new run that "成功" finishes; ZEV: back on the scan page, another unit\'s run that "自动执行" takes to "设备联网成功"', async () => {
     await userWithFamily();
     await page.evaluate(() => (__ks.APPDebugStorage.debugMode = true));
     try {
@@ -327,13 +343,24 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
       await connect.getByRole('button', { name: arv ? '失败' : '跳转失败', exact: true }).click();
       const failed = page.locator('[data-page="DeviceAddConnectFailedPage"]');
       await failed.getByText(/跳转失败/).waitFor();
-      if (!arv) return;
       await failed.locator('[data-footer-button="重新连接"]').click();
       await failed.waitFor({ state: 'detached' });
-      await joined.locator('[data-footer-button="继续"]').click();
-      await connect.getByRole('log', { name: '配网日志' }).waitFor();
-      await connect.getByRole('button', { name: '成功', exact: true }).click();
-      await page.locator('[data-page="DeviceAddFinishPage"]').waitFor({ timeout: 10_000 });
+      if (arv) {
+        // Back on the joined page: "继续" starts a new run, which "成功" finishes.
+        await joined.locator('[data-footer-button="继续"]').click();
+        await connect.getByRole('log', { name: '配网日志' }).waitFor();
+        await connect.getByRole('button', { name: '成功', exact: true }).click();
+        await page.locator('[data-page="DeviceAddFinishPage"]').waitFor({ timeout: 10_000 });
+        return;
+      }
+      // Back on the scan page: another unit, and "自动执行" runs its cases to the end.
+      const again = await openWifiStepFromShownScan();
+      await expect.poll(() => ssidField(again).inputValue()).toBe('MyHome');
+      await passwordField(again).fill(PASSWORD);
+      await next(again).click();
+      await connect.getByRole('log', { name: '配网日志' }).getByText(/请点击「手动执行」或「自动执行」/).waitFor();
+      await connect.getByRole('button', { name: '自动执行' }).click();
+      await connect.getByText(successText).waitFor({ timeout: 20_000 });
     } finally {
       await page.evaluate(() => (__ks.APPDebugStorage.debugMode = false));
     }

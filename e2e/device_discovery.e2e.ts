@@ -28,7 +28,7 @@ describe('ARV edition', () => {
   beforeAll(async () => {
     s = await openSession({ edition: 'arv', printCodes: false });
     page = s.page;
-    if (process.env.DEBUG_LOG) page.on('console', (m) => console.log('[page]', m.text().slice(0, 300)));
+    if (process.env.DEBUG_LOG) page.on('console', (m) => console.log('[page]', m.text().slice(0, 3000)));
     await seedDemoAccount(s.cloud);
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await launchApp(page, s.cloud.url);
@@ -53,6 +53,7 @@ describe('ARV edition', () => {
   afterAll(async () => s?.close());
   // A failed test leaves no page, dialog or host panel for the next one.
   afterEach(async () => {
+    for (const n of s.cloud.sim.nearby()) s.cloud.sim.removeNearby(n.mac);
     await page.evaluate(async () => {
       document.querySelectorAll('[data-host]').forEach((e) => e.remove());
       const store = __ks.OverlayStore.to;
@@ -103,6 +104,7 @@ describe('ARV edition', () => {
     expect(shownAt - addedAt).toBeLessThan(1500);
     await scanPage().getByText('发现 1 个设备，持续搜索中...').waitFor();
     expect(await row.textContent()).toContain('Arvenne 分体空调');
+    if (process.env.SHOTS) await page.screenshot({ path: `${process.env.SHOTS}/arv-list.png` });
 
     // Units that change while the scan runs.
     s.cloud.sim.addNearby(ARV_SPLIT, busy);
@@ -133,6 +135,7 @@ describe('ARV edition', () => {
     await page.waitForTimeout(9000);
     expect(await scanPage().getByText('若仍搜索不到设备，也可尝试：').count()).toBe(0);
     await scanPage().getByText('若仍搜索不到设备，也可尝试：').waitFor({ timeout: 3000 });
+    if (process.env.SHOTS) await page.screenshot({ path: `${process.env.SHOTS}/arv-retry-tips.png` });
     await scanPage().getByRole('button', { name: '搜索不到设备怎么办？' }).click();
     const article = top(page, '/device_add/tip');
     await article.getByText('搜索不到设备怎么办？').first().waitFor();
@@ -150,12 +153,14 @@ describe('ARV edition', () => {
     await types.getByText('选择设备类型').waitFor();
     expect(await types.getByRole('tab').allTextContents()).toEqual(['挂机', '柜机', 'Zevanne智能空调', 'Zevanne分体空调', '中央空调']);
     await types.getByRole('tab', { name: '中央空调' }).click();
+    if (process.env.SHOTS) await page.screenshot({ path: `${process.env.SHOTS}/arv-types-central.png` });
     await types.getByRole('button', { name: '风管机' }).click();
     const reset = top(page, '/device_add/reset_tip');
     await reset.getByText('重置设备').first().waitFor();
     await reset.getByRole('button', { name: '用遥控器重置' }).waitFor();
     await reset.getByRole('button', { name: '用线控器重置' }).click();
     await reset.getByText('线控器显示“A2”或 “WiFi” 图标闪烁，即已进入配网状态。', { exact: false }).waitFor();
+    if (process.env.SHOTS) await page.screenshot({ path: `${process.env.SHOTS}/arv-reset-wired.png` });
     expect(await page.evaluate(async () => (await __ks.DeviceAddController()).to.context.deviceCategory?.name)).toBe('风管机');
     await reset.locator('[data-footer-button="已完成操作，下一步"]').click();
 
@@ -165,6 +170,7 @@ describe('ARV edition', () => {
     await expect.poll(routes).toEqual(['/main_tab', '/device_add_step/scan']);
     await after.locator('.ks-reset-progress[data-filling]').waitFor();
     await after.locator('[data-footer-button="AP配网"]').waitFor();
+    if (process.env.SHOTS) await page.screenshot({ path: `${process.env.SHOTS}/arv-after-reset.png` });
     expect(await after.locator('[data-footer-button="手动添加"]').count()).toBe(0);
     expect(await after.getByRole('button', { name: '搜索不到设备怎么办？' }).count()).toBe(0);
     await page.waitForTimeout(28_000);
@@ -187,6 +193,7 @@ describe('ARV edition', () => {
     await dialog.waitFor();
     await scanPage().getByText('开启定位与蓝牙，以便查找附近设备').waitFor();
     await scanPage().getByText('发现设备').waitFor();
+    if (process.env.SHOTS) await page.screenshot({ path: `${process.env.SHOTS}/arv-unavailable.png` });
     await dialog.getByRole('button', { name: '开启' }).click();
     const settings = page.locator('[data-host="app-settings"]');
     await settings.getByRole('switch', { name: '位置信息' }).check();
@@ -223,6 +230,7 @@ describe('ARV edition', () => {
     await tile.click();
     const dialog = page.locator('[data-overlay="dialog"]').filter({ hasText: '设备已存在' });
     await dialog.getByText('设备已添加为家庭 [父母家] 中的 [爸妈的空调]', { exact: false }).waitFor();
+    if (process.env.SHOTS) await page.screenshot({ path: `${process.env.SHOTS}/arv-duplicate.png` });
     await dialog.getByRole('button').first().click();
     await tile.waitFor();
     expect(await top(page, '/device_add_step/WiFi').count()).toBe(0);
@@ -295,6 +303,7 @@ describe('ZEV edition', () => {
   });
   afterAll(async () => s?.close());
   afterEach(async () => {
+    for (const n of s.cloud.sim.nearby()) s.cloud.sim.removeNearby(n.mac);
     await page.evaluate(() => __ks.RouteManager.backToMainTab());
     await home(page).waitFor();
     await page.waitForTimeout(3200);
@@ -312,11 +321,13 @@ describe('ZEV edition', () => {
     s.cloud.sim.addNearby(ZEV_SMART, mac);
     await expect.poll(() => status().textContent()).toBe('持续搜索中，发现 1 个设备...');
     await scanPage().getByRole('button', { name: `Zevanne空调 Mac：${mac.toUpperCase()}` }).waitFor();
+    if (process.env.SHOTS) await page.screenshot({ path: `${process.env.SHOTS}/zev-found.png` });
     await expect.poll(() => status().textContent(), { timeout: 32_000 }).toBe('搜索结束，发现 1 个设备');
     s.cloud.sim.removeNearby(mac);
     await scanPage().getByRole('button', { name: '重试' }).click();
     await expect.poll(() => status().textContent()).toBe('持续搜索中...');
     await expect.poll(() => status().textContent(), { timeout: 32_000 }).toBe('未发现设备，请尝试手动添加');
+    if (process.env.SHOTS) await page.screenshot({ path: `${process.env.SHOTS}/zev-none.png` });
   }, 90_000);
 
   test('the "AP配网" card opens the Wi-Fi step for the access point', async () => {
@@ -338,6 +349,7 @@ describe('ZEV edition', () => {
     await tip.getByText('设置智能空调').waitFor();
     await tip.getByRole('region', { name: '第一步' }).getByText('设备开机。').waitFor();
     await tip.getByRole('region', { name: '第二步' }).getByText('短按屏显键5次后，WiFi图标闪烁，设备解绑成功，即进入待配网状态。').waitFor();
+    if (process.env.SHOTS) await page.screenshot({ path: `${process.env.SHOTS}/zev-reset-tip.png` });
     expect(await tip.getByRole('button', { name: /^查看大图/ }).count()).toBe(2);
     const mac = `d15c0b${String(++macs).padStart(6, '0')}`;
     s.cloud.sim.addNearby(ZEV_SMART, mac);
@@ -364,6 +376,7 @@ describe('ZEV edition', () => {
     expect(await tile.locator('[data-tile-image]').count()).toBe(0);
     await scanPage().locator('[data-debug-button="on"]').click();
     await tile.locator('[data-tile-image]').waitFor();
+    if (process.env.SHOTS) await page.screenshot({ path: `${process.env.SHOTS}/zev-debug-images.png` });
     await page.evaluate(() => __ks.RouteManager.backToMainTab());
     await home(page).waitFor();
     await openAdd();

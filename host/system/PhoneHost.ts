@@ -258,40 +258,6 @@ export function registerPhoneHost(doc: Document | undefined = globalThis.documen
     draw();
   };
 
-  /** A system settings page with one switch (location service, Bluetooth); the app pauses while it shows. */
-  const switchPanel = (title: string, label: string, read: () => boolean, write: (on: boolean) => void) => {
-    if (!doc) return;
-    AppLifecycle.debugReport('inactive');
-    AppLifecycle.debugReport('paused');
-    const overlay = box(doc, 'system-settings');
-    overlay.style.alignItems = 'stretch';
-    const panel = doc.createElement('div');
-    css(panel, 'background:#f1f3f4;width:100%;display:flex;flex-direction:column');
-    const head = doc.createElement('div');
-    css(head, 'display:flex;align-items:center;padding:12px 8px;background:#fff');
-    const close = button(doc, '返回', () => {
-      overlay.remove();
-      AppLifecycle.debugReport('resumed');
-    });
-    close.style.flex = 'none';
-    const name = doc.createElement('div');
-    name.textContent = title;
-    head.append(close, name);
-    const row = doc.createElement('label');
-    css(row, 'display:flex;justify-content:space-between;padding:16px 20px;background:#fff;border-top:1px solid #e0e0e0');
-    const text = doc.createElement('span');
-    text.textContent = label;
-    const sw = doc.createElement('input');
-    sw.type = 'checkbox';
-    sw.setAttribute('role', 'switch');
-    sw.setAttribute('aria-label', label);
-    sw.checked = read();
-    sw.addEventListener('change', () => write(sw.checked));
-    row.append(text, sw);
-    panel.append(head, row);
-    overlay.appendChild(panel);
-  };
-
   const dialler = (url: string) => {
     if (!doc) return;
     const overlay = box(doc, 'dialler');
@@ -323,10 +289,9 @@ export function registerPhoneHost(doc: Document | undefined = globalThis.documen
         settingsPanel();
         return { opened: true };
       case 'openLocationSettings':
-        switchPanel('位置信息', '使用位置信息', () => phoneRadio.locationOn, (on) => (phoneRadio.locationOn = on));
-        return { opened: true };
       case 'openBluetoothSettings':
-        switchPanel('蓝牙', '蓝牙', () => phoneRadio.bluetoothOn, (on) => (phoneRadio.bluetoothOn = on));
+        // Drawn by a module of its own: start-up carries none of it.
+        if (doc) await import('./switchPanel').then((m) => m.openSwitchPanel(doc, method === 'openLocationSettings' ? 'location' : 'bluetooth'));
         return { opened: true };
       default:
         return undefined;

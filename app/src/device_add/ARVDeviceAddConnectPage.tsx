@@ -3,6 +3,7 @@ import { SpinLoading } from 'antd-mobile';
 import { definePage, type KsPageProps } from '../route/KsPage';
 import { TextStyleExtension } from '../theme/TextStyleExtension';
 import { ThemeManager } from '../theme/ThemeManager';
+import { buildPreventPopGesture } from '../widgets/buildPreventPopGesture';
 import { KsfScaffold } from '../widgets/KsfScaffold';
 import { ConnectDebugButtons, ConnectDebugLog } from './ConnectDebugViews';
 import { ARV_CONNECT_ROWS, arvStageOf, shownStageAfter } from './connectStages';
@@ -38,7 +39,8 @@ const ARVDeviceAddConnectView = observer(function ARVDeviceAddConnectView({ cont
   const inFrame = useInStepFrame();
   const debug = c.showTestTool;
   void revision;
-  return (
+  // A run is left only through the bar's back, which asks first.
+  return buildPreventPopGesture(
     <div data-page="ARVDeviceAddConnectPage" style={{ height: '100%' }}>
     <KsfScaffold
       showNavigationBar={!inFrame}
@@ -56,7 +58,7 @@ const ARVDeviceAddConnectView = observer(function ARVDeviceAddConnectView({ cont
         </div>
       }
     />
-    </div>
+    </div>,
   );
 });
 

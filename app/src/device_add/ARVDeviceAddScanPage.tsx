@@ -7,7 +7,6 @@ import { definePage, type KsPageProps } from '../route/KsPage';
 import { RouteManager } from '../route/RouteManager';
 import { ThemeManager } from '../theme/ThemeManager';
 import { TextStyleExtension as T } from '../theme/TextStyleExtension';
-import { AnimatedContentTransition } from '../widgets/AnimatedContentTransition';
 import { buildCard } from '../widgets/buildCard';
 import { CommonFooterButton } from '../widgets/CommonFooterButton';
 import { CommonFooterButtonStyle } from '../widgets/CommonFooterButtonStyle';
@@ -17,6 +16,8 @@ import { Ripples } from '../widgets/Ripples';
 import { ZoomTapAnimation } from '../widgets/ZoomTapAnimation';
 import { ARVDeviceAddScanPageController, NOT_FOUND_DELAY_MS } from './ARVDeviceAddScanPageController';
 import { DeviceScanAnimatedList } from './DeviceScanAnimatedList';
+import { FadeSwitch } from './FadeSwitch';
+import { scanModelKind } from './ZevDeviceScanTile';
 import './deviceAddPages.css';
 
 const assets = 'packages/ksf_device_add/assets/';
@@ -38,7 +39,8 @@ export function scanTileSubtitle(model: DeviceScanModel): string {
 }
 
 function ScanTile({ model, onTap }: { model: DeviceScanModel; onTap: () => void }) {
-  const image = model.pidType?.certainKind?.assetImagePath;
+  // A product of several kinds shows its first kind's picture rather than an empty box.
+  const image = scanModelKind(model)?.assetImagePath;
   const name = model.productionName;
   const sub = scanTileSubtitle(model);
   return (
@@ -205,7 +207,7 @@ const ARVDeviceAddScanView = observer(function ARVDeviceAddScanView({ controller
       appBar={{ actions: [helpButton(() => void RouteManager.pushNamed('/device_add/connect_help'))] }}
       body={
         <div className="ks-scan-body">
-          {which === 'unavailable' ? body : <AnimatedContentTransition trigger={which} duration={350}>{body}</AnimatedContentTransition>}
+          <FadeSwitch which={which}>{body}</FadeSwitch>
         </div>
       }
     />

@@ -33,10 +33,9 @@ vi.mock('../platform/permissions', async (original) => ({
       return phone.answers[p] ?? 'granted';
     },
     openAppSettings: async () => (phone.opened.push('app'), { opened: true }),
-    openLocationSettings: async () => (phone.opened.push('location'), { opened: true }),
-    openBluetoothSettings: async () => (phone.opened.push('bluetooth'), { opened: true }),
   },
 }));
+vi.mock('../platform/systemSettings', () => ({ openSystemSettings: async (page: string) => (phone.opened.push(page), { opened: true }) }));
 vi.mock('../platform/phone', async (original) => ({ ...(await original<object>()), DeviceInfoPlugin: { androidInfo: async () => ({ isAndroid: true, sdkInt: phone.sdkInt }) } }));
 
 const push = vi.hoisted(() => vi.fn(async (_path: string) => undefined));
@@ -167,7 +166,7 @@ describe('the checks before a scan', () => {
     expect([c.isAvailable, c.isScanning]).toEqual([true, true]);
   });
 
-  it('a refused location asks no Bluetooth permission and shows its dialog, whose "开启" opens the app settings', async () => {
+  it('a refused location asks no Bluetooth permission and shows its dialog', async () => {
     phone.answers.locationWhenInUse = 'denied';
     const c = await shown();
     expect(phone.asked).toEqual(['locationWhenInUse']);

@@ -8,6 +8,7 @@ import { DeviceScanModel } from '../model/DeviceScanModel';
 import { AppLifecycle } from '../platform/lifecycle';
 import { Permissions, type Permission } from '../platform/permissions';
 import { DeviceInfoPlugin } from '../platform/phone';
+import { openSystemSettings } from '../platform/systemSettings';
 import { RouteManager } from '../route/RouteManager';
 import { Kssdk } from '../sdk_plugin/Kssdk';
 import { KSLogger } from '../tools/KSLogger';
@@ -31,10 +32,8 @@ type SettingsPage = 'app' | 'location' | 'bluetooth';
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-function openSettings(page: SettingsPage): Promise<unknown> {
-  if (page === 'location') return Permissions.openLocationSettings();
-  if (page === 'bluetooth') return Permissions.openBluetoothSettings();
-  return Permissions.openAppSettings();
+function openSettings(page: SettingsPage): Promise<{ opened: boolean; message?: string }> {
+  return page === 'app' ? Permissions.openAppSettings() : openSystemSettings(page);
 }
 
 /** A dialog of this tag is open. */
@@ -51,7 +50,7 @@ function showCheckDialog(tag: string, title: string, text: string, page: Setting
     confirmTitle: '开启',
     canceTitle: '取消',
     confirm: async () => {
-      const r = (await openSettings(page)) as { opened: boolean; message?: string };
+      const r = await openSettings(page);
       if (!r.opened) KSLogger.i(`[DeviceAddScanController] 无法打开系统设置: ${r.message ?? ''}`);
     },
   });
@@ -111,6 +110,8 @@ export class DeviceAddScanController implements BleScanReceiver {
   }
 
   dispose(): void {
+    // A check still running when the page closes must not start a scan afterwards.
+    this.isVisible = false;
     this.stop();
     this.unfollowLifecycle?.();
     this.unfollowLifecycle = undefined;

@@ -4,6 +4,7 @@ import { definePage, type KsPageProps } from '../route/KsPage';
 import { TextStyleExtension } from '../theme/TextStyleExtension';
 import { ThemeManager } from '../theme/ThemeManager';
 import { KsfIcons } from '../widgets/KsfIcons';
+import { buildPreventPopGesture } from '../widgets/buildPreventPopGesture';
 import { KsfScaffold } from '../widgets/KsfScaffold';
 import { Ripples } from '../widgets/Ripples';
 import { ConnectDebugButtons, ConnectDebugLog } from './ConnectDebugViews';
@@ -67,7 +68,8 @@ const Stepper = observer(function Stepper({ controller: c }: { controller: Devic
 const ZEVDeviceAddConnectView = observer(function ZEVDeviceAddConnectView({ controller: c, revision }: KsPageProps<DeviceAddConnectController>) {
   void revision;
   const debug = c.showTestTool;
-  return (
+  // A run is left only through the bar's back, which asks first.
+  return buildPreventPopGesture(
     <div data-page="ZEVDeviceAddConnectPage" style={{ height: '100%' }}>
     <KsfScaffold
       closeBack
@@ -85,7 +87,7 @@ const ZEVDeviceAddConnectView = observer(function ZEVDeviceAddConnectView({ cont
         </div>
       }
     />
-    </div>
+    </div>,
   );
 });
 

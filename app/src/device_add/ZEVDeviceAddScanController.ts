@@ -16,9 +16,9 @@ export function styleTileTexts(style: DeviceStyle): { title: string | undefined;
   return { title: style.desc ?? style.deviceName, subtitle: style.key, image: style.imageName };
 }
 
-/** Every main kind of the catalogue with the styles below it, in catalogue order. */
+/** Every main kind of the catalogue that has styles, with them, in catalogue order (a bare kind title would stand alone). */
 export function manualSections(): { kind: DeviceMainKind; styles: DeviceStyle[] }[] {
-  return DeviceTypeManager.kinds.map((kind) => ({ kind, styles: kind.expandChildren(DeviceStyle) }));
+  return DeviceTypeManager.kinds.map((kind) => ({ kind, styles: kind.expandChildren(DeviceStyle) })).filter((s) => s.styles.length > 0);
 }
 
 export class ZEVDeviceAddScanController extends KsPageController {

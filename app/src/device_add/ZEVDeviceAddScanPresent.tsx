@@ -4,12 +4,12 @@ import { useEffect, useReducer } from 'react';
 import { withAlpha } from '../theme/KSColor';
 import { ThemeManager } from '../theme/ThemeManager';
 import { TextStyleExtension as T } from '../theme/TextStyleExtension';
-import { AnimatedContentTransition } from '../widgets/AnimatedContentTransition';
 import { CommonFooterButton } from '../widgets/CommonFooterButton';
 import { CommonFooterButtonStyle } from '../widgets/CommonFooterButtonStyle';
 import { Ripples } from '../widgets/Ripples';
 import type { DeviceAddScanController } from './DeviceAddScanController';
 import { DeviceScanAnimatedList } from './DeviceScanAnimatedList';
+import { FadeSwitch } from './FadeSwitch';
 import { ZevDeviceScanTile } from './ZevDeviceScanTile';
 
 const BLUE = '#2196F3';
@@ -102,9 +102,7 @@ export const ZEVDeviceAddScanPresent = observer(function ZEVDeviceAddScanPresent
   }
   return (
     <div style={{ height: 300, width: '100%' }} className="ks-zev-scan-present" data-scan-view={which}>
-      <AnimatedContentTransition trigger={which} duration={350}>
-        <div style={{ height: 300, width: '100%' }}>{content}</div>
-      </AnimatedContentTransition>
+      <FadeSwitch which={which}>{content}</FadeSwitch>
     </div>
   );
 });

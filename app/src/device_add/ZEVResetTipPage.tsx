@@ -32,7 +32,7 @@ const ZEVResetTipView = observer(function ZEVResetTipView({ controller: c }: KsP
       body={
         <div style={{ height: '100%', overflowY: 'scroll', overscrollBehavior: 'contain' }}>
           <StepCard step="第一步" text="设备开机。" image={c.onImagePath} imageStyle={{ maxWidth: 120, maxHeight: 120 }} />
-          <StepCard step="第二步" text="短按屏显键5次后，WiFi图标闪烁，设备解绑成功，即进入待配网状态。" image={c.controllerImagePath} imageStyle={{ height: 250 }} lines={10} />
+          <StepCard step="第二步" text="短按屏显键5次后，WiFi图标闪烁，设备解绑成功，即进入待配网状态。" image={c.controllerImagePath} imageStyle={{ height: 250, width: 'min(140px, 36vw)' }} lines={10} />
           {buildDeviceAddCardWidget(<ZEVDeviceAddScanPresent controller={c.scanController} showImages={DeviceAddController.to.showDeviceImages} />, { label: '蓝牙搜索' })}
           <div aria-hidden style={{ height: 'calc(env(safe-area-inset-bottom, 0px) + 19px)' }} />
         </div>

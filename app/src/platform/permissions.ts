@@ -80,26 +80,13 @@ export const Permissions = {
   },
 
   /** Opens the app's page in the system settings; the host tells whether it could. */
-  openAppSettings(): Promise<{ opened: boolean; message?: string }> {
-    return openSettings('openAppSettings', hasHost() ? permissionChannel : channel);
-  },
-
-  /** Opens the system's location (positioning service) settings. */
-  openLocationSettings(): Promise<{ opened: boolean; message?: string }> {
-    return openSettings('openLocationSettings', permissionChannel);
-  },
-
-  /** Opens the system's Bluetooth settings. */
-  openBluetoothSettings(): Promise<{ opened: boolean; message?: string }> {
-    return openSettings('openBluetoothSettings', permissionChannel);
+  async openAppSettings(): Promise<{ opened: boolean; message?: string }> {
+    try {
+      const target = hasHost() ? permissionChannel : channel;
+      const r = await target.invokeMethod<{ opened?: unknown; message?: unknown } | null>('openAppSettings');
+      return { opened: r?.opened === true, message: typeof r?.message === 'string' ? r.message : undefined };
+    } catch (e) {
+      return { opened: false, message: e instanceof Error ? e.message : String(e) };
+    }
   },
 };
-
-async function openSettings(method: string, target: MethodChannel): Promise<{ opened: boolean; message?: string }> {
-  try {
-    const r = await target.invokeMethod<{ opened?: unknown; message?: unknown } | null>(method);
-    return { opened: r?.opened === true, message: typeof r?.message === 'string' ? r.message : undefined };
-  } catch (e) {
-    return { opened: false, message: e instanceof Error ? e.message : String(e) };
-  }
-}
