@@ -24,7 +24,7 @@ await seedDemoAccount(cloud);
 seedNearbyUnits(cloud);
 console.log(`Local cloud (${edition.toUpperCase()} edition) serving the app at ${cloud.url}/`);
 console.log(`Demo account: ${demoAccount.phone} / password ${demoAccount.password}`);
-console.log(`Home Wi-Fi: ${SIM_HOME_NETWORKS.map((n) => n.ssid).join(', ')} / password ${SIM_HOME_NETWORKS[0]!.password}`);
+console.log(`Home Wi-Fi: ${[...new Set(SIM_HOME_NETWORKS.map((n) => n.ssid))].join(', ')} / password ${SIM_HOME_NETWORKS[0]!.password}`);
 const hotspot = cloud.sim.nearbyUnit(demoNearby.hotspot);
 console.log(`Units to add nearby: ${demoNearby.bluetooth} by Bluetooth${hotspot ? `, ${hotspot.hotspotName} (hotspot)` : ''}`);
 

@@ -89,7 +89,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     const did = '0'.repeat(20) + mac;
     if (edition === 'zev') {
       await page.locator('[data-page="DeviceAddConfigFamilyPage"]').waitFor({ timeout: 20_000 });
-      expect(await page.evaluate(async () => (await __ks.DeviceAddController()).to.context.step)).toBe('connectSuccess');
+      expect(await page.evaluate(async () => (await __ks.DeviceAddController()).to.context.step)).toBe('selectFamilyAndRoom');
       return;
     }
     // The card is in the (covered) home page as soon as the family's list is reloaded.
@@ -130,10 +130,8 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
   // The ZEV edition does not use the frame.
   test.skipIf(edition === 'zev')('the step frame: the indicator\'s items, pushes from inside stay inside, back asks "配网进行中", "确定退出" ends the session on the main tab', async () => {
     await userWithFamily();
-    // The frame's first page is the scan page, whose check asks for these.
-    await page.evaluate(() => {
-      for (const p of ['location', 'bluetoothScan', 'bluetoothAdvertise']) __phoneHost.setState(p, 'granted');
-    });
+    // Granted before: neither the scan nor the Wi-Fi step asks a question over the frame.
+    await page.evaluate(() => ['location', 'bluetooth', 'bluetoothScan', 'bluetoothAdvertise'].forEach((p) => __phoneHost.setState(p, 'granted')));
     await page.evaluate(async () => {
       fillSession(await __ks.DeviceAddController(), { method: 'bleScan', wifiSSID: 'MyHome', wifiPassword: 'x' });
       void __ks.RouteManager.pushNamed('/device_add/step');
@@ -142,7 +140,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     const steps = frame.getByRole('list', { name: '配网步骤' });
     await steps.waitFor();
     expect(await steps.getByRole('listitem').allTextContents()).toEqual(['1搜索', '2选择WiFi', '3设备连接WiFi', '4设置']);
-    await frame.locator('[data-page="ARVDeviceAddScanPage"]').waitFor();
+    await frame.getByText('发现设备').waitFor();
     // The Wi-Fi step sets its step and is pushed from inside the frame: the frame's own stack.
     await page.evaluate(async () => {
       (await __ks.DeviceAddController()).to.step = 'inputWiFiInfo';

@@ -151,7 +151,7 @@ describe('ARV edition', () => {
     await scanPage().locator('[data-footer-button="手动添加"]').click();
     const types = top(page, '/device_add/start');
     await types.getByText('选择设备类型').waitFor();
-    expect(await types.getByRole('tab').allTextContents()).toEqual(['挂机', '柜机', 'Zevanne 智能空调', 'Zevanne 分体空调', '中央空调']);
+    expect(await types.getByRole('tab').allTextContents()).toEqual(['挂机', '柜机', 'Zevanne智能空调', 'Zevanne分体空调', '中央空调']);
     await types.getByRole('tab', { name: '中央空调' }).click();
     if (process.env.SHOTS) await page.screenshot({ path: `${process.env.SHOTS}/arv-types-central.png` });
     await types.getByRole('button', { name: '风管机' }).click();
@@ -342,7 +342,7 @@ describe('ZEV edition', () => {
     const manual = scanPage().getByRole('region', { name: '手动添加' });
     expect(await manual.getByRole('group', { name: 'Zevanne空调' }).getByRole('button').allTextContents()).toEqual(['Zevanne 智能空调 Z1ZA-26GW/Z1', 'Zevanne 智能空调 Z1 ProZA-35GW/Z1P']);
     expect(await manual.getByRole('group', { name: 'Zevanne分体空调' }).getByRole('button').allTextContents()).toEqual(['分体空调ZS-26GW/S1']);
-    expect(await manual.getByRole('group', { name: '壁挂式空调' }).getByRole('button').allTextContents()).toEqual(['KFR-26GW/BP0000-000-0000-00-00']);
+    expect(await manual.getByRole('group', { name: '壁挂式空调' }).getByRole('button').allTextContents()).toEqual(['KFR-26GW/BP', 'KFR-26GW/BP-J', 'KFR-26GW/BP-H']);
 
     await manual.getByRole('button', { name: 'Zevanne 智能空调 Z1 ZA-26GW/Z1' }).click();
     const tip = top(page, '/zev/device_add/reset_tip');

@@ -12,6 +12,7 @@ import { arvFaultIcon, processCheckMark, processRingBackground, processRingBorde
 import { checkmarkCircle, launcherIcon, outOfWarrantyTable, specialChargesTable, updateSuccess } from './art/userCenterArt';
 import { deviceKindPictures } from './art/deviceKindArt';
 import { deviceAddPictures } from './art/deviceAddArt';
+import { connectPhone, imgSuccess, imgWifiConnectionError, wifiRemind, wlanArv, wlanZev } from './art/wifiStepArt';
 import { sceneArt } from './art/sceneArt';
 import { sceneRecommandArt } from './art/sceneRecommandArt';
 
@@ -73,6 +74,11 @@ const jobs: Job[] = [
   { svg: processCheckMark, out: image('packages/ksf_device_control/assets/arv/process/check_mark_circle@2x.png'), w: 16, h: 16, scale: 2 },
   { svg: arvFaultIcon, out: image('packages/ksf_device_control/assets/arv/common/error_alert_Icon@2x.png'), w: 20, h: 20, scale: 2 },
   { svg: zevFaultImage, out: image('packages/ksf_standard_module/assets/image/common/error.png'), w: 64, h: 64, scale: 2 },
+  // The Wi-Fi step's reminder, the hotspot tip's WLAN list per edition, the connect page's phone.
+  { svg: wifiRemind, out: image('assets/image/device_add/pic_wifi_remind@2x.png'), w: 260, h: 150, scale: 2 },
+  { svg: wlanArv, out: image('packages/ksf_standard_module/assets/image/device_add/common/@2x/Img_WLAN@2x.png'), w: 320, h: 210, scale: 2 },
+  { svg: wlanZev, out: image('assets/image/device_add/device_add_ap_tip_320@2x.jpg'), w: 320, h: 210, scale: 2 },
+  { svg: connectPhone, out: image('assets/image/common/phone.png'), w: 56, h: 56, scale: 3 },
   // The device catalogue's kind and reset pictures (at the catalogue's scale 3).
   ...Object.entries(deviceKindPictures).map(([name, p]) => ({ svg: p.svg, out: image('assets/device/image/' + name), w: p.w, h: p.h, scale: 3 })),
   // The reset instructions and the ZEV access-point card.
@@ -93,14 +99,27 @@ async function render(browser: Browser, job: Job): Promise<void> {
   await page.setContent(`<html><head><style>${faces}html,body{margin:0;background:transparent}</style></head><body>${job.svg}</body></html>`);
   await page.evaluate(() => document.fonts.ready);
   await page.waitForTimeout(100);
-  const buf = await page.locator('svg').screenshot({ omitBackground: true });
+  const jpeg = job.out.endsWith('.jpg');
+  const buf = await page.locator('svg').screenshot(jpeg ? { type: 'jpeg', quality: 90 } : { omitBackground: true });
   mkdirSync(dirname(job.out), { recursive: true });
   writeFileSync(job.out, buf);
   await context.close();
   console.log('wrote', job.out.slice(root.length + 1));
 }
 
+/** Artwork packaged as SVG: written as it is drawn. */
+const vectors: [string, string][] = [
+  [image('packages/ksf_device_add/assets/img_success.svg'), imgSuccess],
+  [image('packages/ksf_device_add/assets/img_wificonnectionerror_144.svg'), imgWifiConnectionError],
+];
+
 const only = process.argv.slice(2);
+for (const [out, svg] of vectors) {
+  if (only.length > 0 && !only.some((o) => out.includes(o))) continue;
+  mkdirSync(dirname(out), { recursive: true });
+  writeFileSync(out, svg);
+  console.log('wrote', out.slice(root.length + 1));
+}
 const browser = await launchBrowser();
 for (const job of jobs) if (only.length === 0 || only.some((o) => job.out.includes(o))) await render(browser, job);
 await browser.close();

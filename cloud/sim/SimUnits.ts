@@ -316,13 +316,15 @@ export class SimUnits {
   }
 
   /**
-   * Changes what a nearby unit advertises: its state, and its report's type (a known product
-   * type becomes the unit's product) or MAC case. None when no unit of that MAC is nearby.
+   * Changes what a nearby unit advertises: its state, its hotspot (on or off), and its report's
+   * type (a known product type becomes the unit's product) or MAC case. None when no unit of that
+   * MAC is nearby.
    */
-  updateNearby(mac: string, change: { state?: number; devType?: number; upperCaseMac?: boolean }): NearbyUnit | undefined {
+  updateNearby(mac: string, change: { state?: number; hotspot?: boolean; devType?: number; upperCaseMac?: boolean }): NearbyUnit | undefined {
     const m = mac.toLowerCase().replaceAll(':', '');
     if (!this.nearbyUnit(m)) return undefined;
     if (change.state !== undefined) this.db.prepare('UPDATE sim_nearby SET state = ? WHERE mac = ?').run(change.state, m);
+    if (change.hotspot !== undefined) this.db.prepare('UPDATE sim_nearby SET hotspot = ? WHERE mac = ?').run(change.hotspot ? 1 : 0, m);
     const report = { ...this.reports.get(m) };
     if (change.devType !== undefined) {
       if (productOfPid(pidOfDevType(change.devType))) {

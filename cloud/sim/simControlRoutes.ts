@@ -140,13 +140,14 @@ export function registerSimControlRoutes(app: FastifyInstance, units: SimUnits, 
     return units.addNearby(b.devType as number, b.mac as string | undefined, opts);
   });
 
-  /** Changes a nearby unit while a scan runs: its state, the type it reports (any 16-bit one), its MAC's case. */
+  /** Changes a nearby unit while a scan runs: its state, its hotspot, the type it reports (any 16-bit one), its MAC's case. */
   app.post<{ Params: { mac: string } }>('/sim/nearby/:mac', (req, reply) => {
     const b = bodyOf(req.body);
     if (b.state !== undefined && !intIn(b.state, 0, 4)) return reply.code(400).send({ error: 'state is 0 to 4' });
     if (b.devType !== undefined && !intIn(b.devType, 0, 0xffff)) return reply.code(400).send({ error: 'devType is 0 to 65535' });
     if (b.upperCaseMac !== undefined && typeof b.upperCaseMac !== 'boolean') return reply.code(400).send({ error: 'upperCaseMac is true or false' });
-    const unit = units.updateNearby(req.params.mac, { state: b.state, devType: b.devType, upperCaseMac: b.upperCaseMac } as Parameters<SimUnits['updateNearby']>[1]);
+    if (b.hotspot !== undefined && typeof b.hotspot !== 'boolean') return reply.code(400).send({ error: 'hotspot is true or false' });
+    const unit = units.updateNearby(req.params.mac, { state: b.state, hotspot: b.hotspot, devType: b.devType, upperCaseMac: b.upperCaseMac } as Parameters<SimUnits['updateNearby']>[1]);
     return unit ?? reply.code(404).send({ error: 'no such unit nearby' });
   });
 

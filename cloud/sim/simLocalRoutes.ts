@@ -7,7 +7,7 @@ import { appSettings } from '../../app/src/app_manager/AppSettings';
 import { controlUnit, SimCode, stateCode } from './simControl';
 import { pidOfDevType } from './products';
 import type { SimUnits } from './SimUnits';
-import { BLE_RANGE_DBM, hostOf } from './simRadio';
+import { BLE_RANGE_DBM, hostOf, SIM_HOME_NETWORKS, SIM_HOTSPOT_MHZ, type ScannedAccessPoint } from './simRadio';
 
 type Body = Record<string, unknown>;
 const bodyOf = (b: unknown): Body => (typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Body) : {});
@@ -65,6 +65,18 @@ export function registerSimLocalRoutes(app: FastifyInstance, units: SimUnits, op
       .filter((n) => n.ble && n.signal >= BLE_RANGE_DBM)
       .map((n) => ({ mac: n.report.upperCaseMac ? n.mac.toUpperCase() : n.mac, type: n.report.type ?? n.devType, state: n.state, rssi: n.signal })),
   );
+
+  /**
+   * What the phone's Wi-Fi scan sees: the home networks' access points and the units' hotspots
+   * that are up (marked, so that the host knows the phone returns home after one).
+   */
+  app.get('/sim/local/wifi', (): (ScannedAccessPoint & { hotspot?: true })[] => [
+    ...SIM_HOME_NETWORKS.map((n) => ({ ssid: n.ssid, frequency: n.frequency })),
+    ...units
+      .nearby()
+      .filter((n) => n.hotspot)
+      .map((n) => ({ ssid: n.hotspotName, frequency: SIM_HOTSPOT_MHZ, hotspot: true as const })),
+  ]);
 
   /** The unit whose hotspot the phone has joined, when its hotspot is up. */
   app.get<{ Querystring: { ssid?: string } }>('/sim/local/hotspot', (req, reply) => {

@@ -8,11 +8,26 @@ export interface HomeNetwork {
   password: string;
 }
 
-/** The home networks in range; the README names their password. */
+/**
+ * The home networks' access points in range; the README names their password. "Office" is one
+ * dual-band network: an access point on each band under one SSID.
+ */
 export const SIM_HOME_NETWORKS: readonly HomeNetwork[] = [
   { ssid: 'MyHome', frequency: 2437, password: 'calmvane2024' },
   { ssid: 'MyHome_5G', frequency: 5745, password: 'calmvane2024' },
+  { ssid: 'Office', frequency: 2412, password: 'calmvane2024' },
+  { ssid: 'Office', frequency: 5180, password: 'calmvane2024' },
 ];
+
+/** The band a unit's own hotspot sends on. */
+export const SIM_HOTSPOT_MHZ = 2462;
+
+/** One access point a phone's Wi-Fi scan sees. */
+export interface ScannedAccessPoint {
+  ssid: string;
+  /** MHz. */
+  frequency: number;
+}
 
 /** A unit's radio takes 2.4 GHz networks only. */
 const unitCanJoin = (n: HomeNetwork) => n.frequency < 3000;
@@ -47,10 +62,12 @@ export function joinOutcome(fault: SimFault, req: JoinRequest, isThisCloud: (hos
   if (fault === 'silent') return { kind: 'silent' };
   if (fault === 'sdkError') return { kind: 'sdkError', error: '设备通信异常' };
   if (fault === 'timeout') return { kind: 'sdkTimeout' };
-  const network = SIM_HOME_NETWORKS.find((n) => n.ssid === req.ssid);
+  const points = SIM_HOME_NETWORKS.filter((n) => n.ssid === req.ssid);
   if (fault === 'stall2') return { kind: 'stalled', state: 2, cause: '设备无响应' };
-  if (!network) return { kind: 'stalled', state: 2, cause: '未找到该WiFi' };
-  if (!unitCanJoin(network)) return { kind: 'stalled', state: 2, cause: '设备不支持5GHz WiFi' };
+  if (points.length === 0) return { kind: 'stalled', state: 2, cause: '未找到该WiFi' };
+  // A dual-band network is joined on its 2.4 GHz access point.
+  const network = points.find(unitCanJoin);
+  if (!network) return { kind: 'stalled', state: 2, cause: '设备不支持5GHz WiFi' };
   if (network.password !== req.password) return { kind: 'stalled', state: 2, cause: 'WiFi密码错误' };
   if (fault === 'stall3') return { kind: 'stalled', state: 3, cause: '设备连接服务器失败' };
   if (!req.host || !isThisCloud(req.host)) return { kind: 'stalled', state: 3, cause: '设备连接服务器失败' };

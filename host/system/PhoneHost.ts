@@ -84,7 +84,7 @@ function css(el: HTMLElement, text: string): void {
 function box(doc: Document, attr: string): HTMLDivElement {
   const el = doc.createElement('div');
   el.dataset.host = attr;
-  css(el, 'position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:2147483000;background:#00000066;display:flex;align-items:flex-end;justify-content:center;font:16px sans-serif');
+  css(el, 'position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:2147483000;background:#00000066;display:flex;align-items:flex-end;justify-content:center;font:16px "Source Han Sans CN","Noto Sans SC Variable",sans-serif');
   // Beside the app's tree, not in it: the page's layout never moves what the host draws.
   doc.documentElement.appendChild(el);
   return el;
@@ -108,6 +108,21 @@ export function registerPhoneHost(doc: Document | undefined = globalThis.documen
     save();
   };
   const launches: string[] = [];
+  /** The radio world's access points in range (the local network's view); none when it cannot be reached. */
+  const scanned = async (): Promise<{ ssid: string; frequency: number; hotspot?: boolean }[]> => {
+    try {
+      const origin = typeof location === 'undefined' ? '' : location.origin;
+      const res = await fetch(`${origin}/sim/local/wifi`);
+      const list: unknown = res.ok ? await res.json() : [];
+      return Array.isArray(list)
+        ? (list as { ssid?: unknown; frequency?: unknown; hotspot?: unknown }[]).flatMap((p) =>
+            typeof p?.ssid === 'string' && typeof p.frequency === 'number' ? [{ ssid: p.ssid, frequency: p.frequency, hotspot: p.hotspot === true }] : [],
+          )
+        : [];
+    } catch {
+      return [];
+    }
+  };
   const handle: PhoneHostHandle = {
     get apiLevel() {
       const v = Number.parseInt(storage()?.getItem(LEVEL_KEY) ?? '', 10);
@@ -166,25 +181,37 @@ export function registerPhoneHost(doc: Document | undefined = globalThis.documen
       overlay.appendChild(panel);
     });
 
-  const settingsPanel = () => {
-    if (!doc) return;
+  /**
+   * A full-screen system panel with a "返回" bar. While it is open the app is paused, as behind a
+   * phone's settings pages: 'inactive' then 'paused', and 'resumed' once it is closed.
+   */
+  const systemPanel = (attr: string, heading: string): { panel: HTMLDivElement; close: () => void } | undefined => {
+    if (!doc) return undefined;
     AppLifecycle.debugReport('inactive');
     AppLifecycle.debugReport('paused');
-    const overlay = box(doc, 'app-settings');
+    const overlay = box(doc, attr);
     overlay.style.alignItems = 'stretch';
     const panel = doc.createElement('div');
-    css(panel, 'background:#f1f3f4;width:100%;display:flex;flex-direction:column');
+    css(panel, 'background:#f1f3f4;width:100%;display:flex;flex-direction:column;overflow-y:auto');
     const head = doc.createElement('div');
     css(head, 'display:flex;align-items:center;padding:12px 8px;background:#fff');
-    const close = button(doc, '返回', () => {
+    const close = () => {
       overlay.remove();
       AppLifecycle.debugReport('resumed');
-    });
-    close.style.flex = 'none';
+    };
+    const back = button(doc, '返回', close);
+    back.style.flex = 'none';
     const title = doc.createElement('div');
-    title.textContent = '应用权限';
-    head.append(close, title);
+    title.textContent = heading;
+    head.append(back, title);
     panel.appendChild(head);
+    overlay.appendChild(panel);
+    return { panel, close };
+  };
+
+  const settingsPanel = () => {
+    const shown = systemPanel('app-settings', '应用权限');
+    if (!doc || !shown) return;
     for (const p of panelPermissions) {
       const row = doc.createElement('label');
       css(row, 'display:flex;justify-content:space-between;padding:16px 20px;background:#fff;border-top:1px solid #e0e0e0');
@@ -197,9 +224,38 @@ export function registerPhoneHost(doc: Document | undefined = globalThis.documen
       sw.checked = stateOf(p) === 'granted';
       sw.addEventListener('change', () => set(p, sw.checked ? 'granted' : 'denied'));
       row.append(name, sw);
-      panel.appendChild(row);
+      shown.panel.appendChild(row);
     }
-    overlay.appendChild(panel);
+  };
+
+  /** The system Wi-Fi settings: the networks in range, one row per name; a tap joins one. */
+  const wifiPanel = async () => {
+    const shown = systemPanel('wifi-settings', 'WLAN');
+    if (!doc || !shown) return;
+    const list = doc.createElement('div');
+    list.setAttribute('role', 'list');
+    list.setAttribute('aria-label', '可用网络');
+    css(list, 'display:flex;flex-direction:column');
+    shown.panel.appendChild(list);
+    const points = await scanned();
+    const networks = new Map<string, boolean>();
+    for (const p of points) networks.set(p.ssid, (networks.get(p.ssid) ?? false) || p.hotspot === true);
+    const draw = () => {
+      list.replaceChildren();
+      for (const [ssid, hotspot] of networks) {
+        const on = phoneRadio.ssid === ssid;
+        const row = button(doc, on ? `${ssid}  已连接` : ssid, () => {
+          phoneRadio.joinWiFi(ssid, { hotspot });
+          draw();
+        });
+        row.setAttribute('role', 'listitem');
+        row.setAttribute('aria-label', ssid);
+        if (on) row.setAttribute('aria-current', 'true');
+        css(row, 'text-align:left;padding:16px 20px;border:none;border-top:1px solid #e0e0e0;background:#fff;color:#202124;font:inherit');
+        list.appendChild(row);
+      }
+    };
+    draw();
   };
 
   const dialler = (url: string) => {
@@ -242,7 +298,7 @@ export function registerPhoneHost(doc: Document | undefined = globalThis.documen
     }
   });
 
-  HostMessenger.setHandler(PHONE_CHANNEL, (method, args) => {
+  HostMessenger.setHandler(PHONE_CHANNEL, async (method, args) => {
     const url = String((args as { url?: unknown })?.url ?? '');
     switch (method) {
       case 'deviceInfo':
@@ -259,8 +315,12 @@ export function registerPhoneHost(doc: Document | undefined = globalThis.documen
         return { ok: false, message: '此环境不支持安装应用' };
       case 'getSSID':
         return phoneRadio.ssid;
+      case 'canGetScannedResults':
+        return 'yes';
+      case 'getScannedResults':
+        return (await scanned()).map(({ ssid, frequency }) => ({ ssid, frequency }));
       case 'openWiFiSettings':
-        // The settings panel with its network list comes with the Wi-Fi step.
+        void wifiPanel();
         return null;
       default:
         return undefined;

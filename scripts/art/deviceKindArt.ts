@@ -80,6 +80,11 @@ const remote =
   `<circle cx="40" cy="106" r="12" fill="none" stroke="${blue}" stroke-width="2" stroke-dasharray="4 3"/>` +
   `<path d="M30 98 l10 8 l-10 8" fill="none" stroke="${blue}" stroke-width="2" stroke-linecap="round"/>`;
 
+/** A unit in another finish: its body gradient from `top` to `bottom`. */
+const finish = (body: string, top: string, bottom: string) =>
+  `<defs><linearGradient id="finish" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient></defs>` +
+  body.replaceAll('url(#body)', 'url(#finish)');
+
 // The ZEV models: the smart unit in two trims and the split unit, each with its own front.
 const zevStyle = (accent: string, label: string) =>
   zevUnit + `<rect x="84" y="44" width="16" height="6" rx="3" fill="${accent}"/>` +
@@ -105,6 +110,9 @@ export const deviceKindPictures: Record<string, { w: number; h: number; svg: str
   'kind_multi_split.png': { w: 120, h: 120, svg: svg(120, 120, '多联机', multiSplit) },
   'kind_zev.png': { w: 120, h: 120, svg: svg(120, 120, '智能空调', zevUnit) },
   'kind_zev_split.png': { w: 120, h: 120, svg: svg(120, 120, '分体空调', zevSplit) },
+  // The styles of the catalogue that come in other finishes.
+  'style_wall_mounted_gold.png': { w: 120, h: 120, svg: svg(120, 120, '香槟金壁挂式空调', finish(wallUnit(), '#f7ecd6', '#dcc59a') + airflow(80, [38, 60, 82])) },
+  'style_wall_mounted_grey.png': { w: 120, h: 120, svg: svg(120, 120, '深空灰壁挂式空调', finish(wallUnit(), '#aeb4bf', '#7c8493') + airflow(80, [38, 60, 82])) },
   'reset_wall_mounted_on.png': { w: 160, h: 160, svg: svg(160, 160, '壁挂式空调指示灯亮', `<g transform="translate(20 30)">${wallUnit(0)}</g>${on(116, 42)}` + airflow(84, [58, 80, 102])) },
   'reset_column_on.png': { w: 160, h: 160, svg: svg(160, 160, '柜式空调指示灯亮', `<g transform="translate(20 20)">${column('#dfe7f2')}</g>${on(80, 124)}`) },
   'reset_remote_controller.png': { w: 160, h: 160, svg: svg(160, 160, '遥控器', remote) },

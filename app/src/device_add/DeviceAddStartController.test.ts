@@ -51,8 +51,8 @@ describe('the type tabs', () => {
     await loadTestCatalogue();
     const c = new DeviceAddStartController();
     c.initWithArguments(undefined);
-    expect(c.groupTitles).toEqual(['挂机', '柜机', 'Zevanne 智能空调', 'Zevanne 分体空调', '中央空调']);
-    expect(categoriesOfTab(c.subKindGroups[0]!).map((x) => x.name)).toEqual(['卧室静音挂机', '变频挂机']);
+    expect(c.groupTitles).toEqual(['挂机', '柜机', 'Zevanne智能空调', 'Zevanne分体空调', '中央空调']);
+    expect(categoriesOfTab(c.subKindGroups[0]!).map((x) => x.name)).toEqual(['卧室静音挂机', '变频挂机', '定频挂机']);
     const central = categoriesOfTab(c.subKindGroups[4]!);
     expect(central.map((x) => x.name)).toEqual(['风管机', '天花机', '一拖多']);
 

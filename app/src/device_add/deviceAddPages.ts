@@ -1,23 +1,39 @@
 // The pages of device provisioning, one chunk loaded when the route table first needs one of
-// them: the step frame and the connect runner, and the stand-ins of the pages still to come.
-import { placeholderPage } from '../standard_module/placeholders/PlaceholderPage';
-import { DeviceAddConnectController } from './DeviceAddConnectController';
-
-export * from '../standard_module/placeholders/deviceAddPages';
-export { DeviceAddConnectController } from './DeviceAddConnectController';
+// them: the step frame, the scan, reset, Wi-Fi, hotspot, connect and failure pages, the room,
+// model and name steps, the finish page and the model search.
+export { ARVDeviceAddConnectPage } from './ARVDeviceAddConnectPage';
 export { ARVDeviceAddScanPage } from './ARVDeviceAddScanPage';
 export { ARVDeviceAddScanPageController } from './ARVDeviceAddScanPageController';
-export { ZEVDeviceAddScanPage } from './ZEVDeviceAddScanPage';
-export { ZEVDeviceAddScanController } from './ZEVDeviceAddScanController';
-export { DeviceAddStartPage } from './DeviceAddStartPage';
-export { DeviceAddStartController } from './DeviceAddStartController';
-export { DeviceAddResetTipPage } from './DeviceAddResetTipPage';
+export { DeviceAddAPConnectedController } from './DeviceAddAPConnectedController';
+export { DeviceAddApConnectedPage } from './DeviceAddApConnectedPage';
+export { DeviceAddAPTipController } from './DeviceAddAPTipController';
+export { DeviceAddApTipPage } from './DeviceAddApTipPage';
+export { DeviceAddConfigFamilyController } from './DeviceAddConfigFamilyController';
+export { DeviceAddConfigFamilyPage } from './DeviceAddConfigFamilyPage';
+export { DeviceAddConfigNameController } from './DeviceAddConfigNameController';
+export { DeviceAddConfigNamePage } from './DeviceAddConfigNamePage';
+export { DeviceAddConfigProductionController } from './DeviceAddConfigProductionController';
+export { ARVDeviceAddConfigProductionPage, ZEVDeviceAddConfigProductionPage } from './DeviceAddConfigProductionPages';
+export { DeviceAddConnectController } from './DeviceAddConnectController';
+export { DeviceAddConnectFailedController } from './DeviceAddConnectFailedController';
+export { DeviceAddConnectFailedPage } from './DeviceAddConnectFailedPage';
+export { DeviceAddConnectLogController } from './DeviceAddConnectLogController';
+export { DeviceAddConnectLogPage } from './DeviceAddConnectLogPage';
+export { DeviceAddFinishController } from './DeviceAddFinishController';
+export { DeviceAddFinishPage } from './DeviceAddFinishPage';
 export { DeviceAddResetTipController } from './DeviceAddResetTipController';
-export { ZEVResetTipPage } from './ZEVResetTipPage';
-export { ZEVDeviceAddResetTipController } from './ZEVDeviceAddResetTipController';
+export { DeviceAddResetTipPage } from './DeviceAddResetTipPage';
+export { DeviceAddStartController } from './DeviceAddStartController';
+export { DeviceAddStartPage } from './DeviceAddStartPage';
 export { DeviceAddStepController } from './DeviceAddStepController';
 export { DeviceAddStepPage } from './DeviceAddStepPage';
-
-// The connect pages themselves come with the Wi-Fi and connect pages; these run the real queue.
-export const ARVDeviceAddConnectPage = placeholderPage('ARVDeviceAddConnectPage', DeviceAddConnectController);
-export const ZEVDeviceAddConnectPage = placeholderPage('ZEVDeviceAddConnectPage', DeviceAddConnectController);
+export { DeviceAddWifiController } from './DeviceAddWifiController';
+export { DeviceAddWifiPage } from './DeviceAddWifiPage';
+export { ZEVDeviceAddConnectPage } from './ZEVDeviceAddConnectPage';
+export { ZEVDeviceAddProductionController } from './ZEVDeviceAddProductionController';
+export { ZEVDeviceAddProductionPage } from './ZEVDeviceAddProductionPage';
+export { ZEVDeviceAddResetTipController } from './ZEVDeviceAddResetTipController';
+export { ZEVDeviceAddScanController } from './ZEVDeviceAddScanController';
+export { ZEVDeviceAddScanPage } from './ZEVDeviceAddScanPage';
+export { ZEVDeviceAddWifiPage } from './ZEVDeviceAddWifiPage';
+export { ZEVResetTipPage } from './ZEVResetTipPage';

@@ -284,7 +284,9 @@ export const ValidationTextfield = observer(function ValidationTextfield(props: 
             if (!rows || rows.length === 0) return null;
             const width = (box.current?.offsetWidth ?? 0) - 40;
             return (
-              <div style={{ padding: '0 20px' }}>
+              // A press in the list keeps the focus in the field, so that the field's blur does
+              // not close the list before the picked row's action runs.
+              <div style={{ padding: '0 20px' }} onMouseDown={(e) => e.preventDefault()}>
                 <Suspense fallback={null}>
                   <KsfPopupSelectMenu items={rows} initialIndex={-1} maxVisibleCount={suggestionRows} width={width > 0 ? width : undefined} onDismiss={() => void hide()} ariaLabel="建议" />
                 </Suspense>

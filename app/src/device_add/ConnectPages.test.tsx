@@ -1,0 +1,66 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { APPDebugStorage } from '../app_manager/APPDebugStorage';
+import { setUpEdition } from '../model/testCatalogue';
+import { ARVDeviceAddConnectPage } from './ARVDeviceAddConnectPage';
+import { DeviceAddConnectController } from './DeviceAddConnectController';
+import { DeviceAddController } from './DeviceAddController';
+import { DeviceAddStep } from './DeviceAddEnums';
+import { ZEVDeviceAddConnectPage } from './ZEVDeviceAddConnectPage';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root;
+let host: HTMLElement;
+beforeEach(async () => {
+  DeviceAddController.start();
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+});
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+  vi.restoreAllMocks();
+  DeviceAddController.end();
+});
+
+describe.each([
+  ['arv_calmvane', ARVDeviceAddConnectPage, '失败'],
+  ['zev', ZEVDeviceAddConnectPage, '跳转失败'],
+] as const)('%s connect page', (key, Page, failText) => {
+  const draw = () => {
+    // Not initialised: the queue does not run, the page draws the session as it is.
+    const c = new DeviceAddConnectController();
+    DeviceAddController.to.context.wifiSSID = 'MyHome';
+    DeviceAddController.to.context.logList.push('2026-12-27 10:00:00.000000\n[蓝牙配网] 开始');
+    act(() => root.render(new Page().build(c, 0)));
+    return c;
+  };
+  const texts = () => [...host.querySelectorAll('button')].map((b) => b.textContent);
+
+  it('with debug mode off neither the log nor the debug buttons show, whatever showLog says', async () => {
+    await setUpEdition(key);
+    const c = draw();
+    expect(c.showLog).toBe(true);
+    expect(host.textContent).toContain('连接到网络“MyHome”');
+    expect(host.querySelector('[data-connect-log]')).toBeNull();
+    expect(texts()).not.toContain('手动执行');
+  });
+
+  it('in debug mode the log and the buttons show; the rows or the stepper follow the session step', async () => {
+    await setUpEdition(key);
+    vi.spyOn(APPDebugStorage, 'debugMode', 'get').mockReturnValue(true);
+    draw();
+    expect(host.querySelector('[data-connect-log]')!.textContent).toContain('[蓝牙配网] 开始');
+    expect(texts()).toEqual(expect.arrayContaining(['手动执行', '自动执行', '隐藏日志', failText]));
+    expect(texts().includes('成功')).toBe(key === 'arv_calmvane');
+    act(() => DeviceAddController.to.context.setStep(DeviceAddStep.bleConfigStatus3ConnectingServer));
+    const done = host.querySelectorAll('[data-row-state="done"], [data-stage-state="done"]').length;
+    expect(done).toBe(2);
+    act(() => DeviceAddController.to.context.setStep(DeviceAddStep.connectStart));
+    expect(host.querySelectorAll('[data-row-state="done"], [data-stage-state="done"]').length).toBe(2);
+  });
+});

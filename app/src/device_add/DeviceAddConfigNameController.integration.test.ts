@@ -1,0 +1,250 @@
+// The ZEV steps after the connect page against the in-process cloud: a nearby unit provisioned by
+// the connect runner, the room step run, the name step's "完成" driven; what the cloud then holds
+// (record, cookie, orders, icon, indoor-unit names) and what the user is told.
+import { readFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import { Window } from 'happy-dom';
+import WebSocket from 'ws';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerKssdkHost, type KssdkHost } from '../../../host/kssdk/KssdkHost';
+import { registerPhoneHost } from '../../../host/system/PhoneHost';
+import { phoneRadio } from '../../../host/system/phoneRadio';
+import { companyAsset, createCloud, type Cloud } from '../../../cloud/server';
+import { SIM_HOME_NETWORKS } from '../../../cloud/sim/simRadio';
+import type { NearbyOptions } from '../../../cloud/sim/SimUnits';
+import { placeUnitInFamily } from '../../../cloud/testing/placeUnitInFamily';
+import { TestClient } from '../../../cloud/testing/testClient';
+import { APPManager } from '../app_manager/APPManager';
+import { writeConfig } from '../app_manager/boxAccess';
+import { openFreshStore } from '../app_manager/testStores';
+import { ControlPanelManager } from '../device_controller/ControlPanelManager';
+import { DeviceStyle } from '../model/DeviceKindMixin';
+import { DeviceScanModel } from '../model/DeviceScanModel';
+import { LoginAccType } from '../model/LoginAccType';
+import { loadTestCatalogue, readPackagedAsset } from '../model/testCatalogue';
+import { AccountApi } from '../network/AccountApi';
+import { ApiClient } from '../network/ApiClient';
+import { FamilyApi } from '../network/FamilyApi';
+import { GeneralApi } from '../network/GeneralApi';
+import { resetNetworkHooks } from '../network/NetworkHooks';
+import { Reachability } from '../network/Reachability';
+import { WebsocketManager } from '../network/WebsocketManager';
+import { AssetBundle } from '../platform/assets';
+import { WebSockets, type PlatformSocket } from '../platform/websocket';
+import { KSFPageNamePush, RouteManager } from '../route/RouteManager';
+import { Kssdk } from '../sdk_plugin/Kssdk';
+import { KssdkMethodChannel } from '../sdk_plugin/KssdkMethodChannel';
+import { LaunchController } from '../standard_module/LaunchController';
+import { FamilyManager } from '../user_family_manager/FamilyManager';
+import { UserManager } from '../user_family_manager/UserManager';
+import { UserManagerHooks } from '../user_family_manager/UserManagerHooks';
+import { DeviceAddConfigFamilyController } from './DeviceAddConfigFamilyController';
+import { DeviceAddConfigNameController } from './DeviceAddConfigNameController';
+import { DeviceAddConnectController } from './DeviceAddConnectController';
+import { DeviceAddController } from './DeviceAddController';
+import { DeviceAddMethod } from './DeviceAddEnums';
+import { DeviceAddFinishController } from './DeviceAddFinishController';
+import { MultiSplitPrivateDataController } from './MultiSplitPrivateDataController';
+import { installMultiSplitPorts } from './multiSplitWiring';
+
+const dialogs = vi.hoisted(() => ({ showKSDialog: vi.fn(async (_title?: string, _opts?: unknown) => undefined as number | undefined), dismissDialog: vi.fn() }));
+vi.mock('../widgets/showKSDialog', () => dialogs);
+
+const PASSWORD = SIM_HOME_NETWORKS[0]!.password;
+const publicDir = resolve(__dirname, '../../public');
+const previousFactory = WebSockets.factory;
+const ports = { ...MultiSplitPrivateDataController.ports };
+
+let cloud: Cloud;
+let host: KssdkHost;
+let client: TestClient;
+let macCount = 0;
+const session = () => DeviceAddController.to.context;
+const family = () => FamilyManager.to.currentFamily!;
+
+/** A nearby ZEV unit provisioned by the connect runner by Bluetooth, then the room step's "下一步"; the path it opened. */
+async function connectAndPlace(nearby: NearbyOptions & { devType?: number } = {}): Promise<{ did: string; next: string | undefined }> {
+  const mac = `c0d0e0f0${(++macCount).toString(16).padStart(4, '0')}`;
+  const devType = nearby.devType ?? 0x5a01;
+  cloud.sim.addNearby(devType, mac, nearby);
+  DeviceAddController.start();
+  const s = session();
+  s.method = DeviceAddMethod.bleScan;
+  s.wifiSSID = 'MyHome';
+  s.wifiPassword = PASSWORD;
+  s.scanModel = DeviceScanModel.fromMap({ mac, type: devType, state: 1 });
+  let next: string | undefined;
+  vi.mocked(KSFPageNamePush.push).mockImplementation((path) => {
+    next = path;
+    return Promise.resolve(undefined);
+  });
+  const c = new DeviceAddConnectController();
+  c.initWithArguments(undefined);
+  await vi.waitFor(() => expect(next).toBe('/device_add_step/family'), { timeout: 15_000, interval: 20 });
+  c.onClose();
+  const room = new DeviceAddConfigFamilyController();
+  room.initWithArguments(undefined);
+  await vi.waitFor(() => expect(room.selectedRoom?.name).toBe('客厅'));
+  await room.nextAction();
+  room.onClose();
+  return { did: '0'.repeat(20) + mac, next };
+}
+
+function nameStep(): DeviceAddConfigNameController {
+  const c = new DeviceAddConfigNameController();
+  c.initWithArguments(undefined);
+  return c;
+}
+
+/** The cloud's row of a unit: its record with the family, room and order it is filed under. */
+const stored = (did: string): Record<string, unknown> | undefined => {
+  const row = cloud.db.prepare('SELECT record, familyid, roomid, ord FROM devices WHERE did = ?').get(did) as
+    | { record: string; familyid: string; roomid: string; ord: number }
+    | undefined;
+  return row && { ...(JSON.parse(row.record) as Record<string, unknown>), familyid: row.familyid, roomid: row.roomid, ord: row.ord };
+};
+
+beforeAll(async () => {
+  globalThis.DOMParser = new Window().DOMParser as unknown as typeof DOMParser;
+  await loadTestCatalogue();
+  await import('./DeviceAddCaseLists');
+  cloud = await createCloud({ port: 0, testMode: true, printCodes: false, codeLimits: { resendMs: 0 }, distDir: '/nonexistent' });
+  client = new TestClient(cloud.url);
+  WebSockets.factory = (url, headers) => new WebSocket(url, { headers }) as unknown as PlatformSocket;
+  ApiClient.resetForTests();
+  UserManager.reset();
+  FamilyManager.reset();
+  resetNetworkHooks();
+  APPManager.reset();
+  await APPManager.to.initData(async () => JSON.stringify(companyAsset('zev', new URL(cloud.url).host)));
+  await openFreshStore();
+  await writeConfig('_forbiddenUpdatingLuaScriptKey', true);
+  await LaunchController._initKsfNetwork();
+  ControlPanelManager.debugReset();
+  ControlPanelManager.manager.readAsset = readPackagedAsset;
+  host = registerKssdkHost({ baseUrl: cloud.url });
+  registerPhoneHost(undefined);
+  Kssdk.instance = new KssdkMethodChannel();
+  await Kssdk.initKSSDK(APPManager.to.currentServer?.appHost, '10001', undefined, undefined, '/documents/Tav');
+
+  const phone = '13700000033';
+  const pre = await client.codeLogin(phone);
+  const f = await client.plain('/appsync/group/family/add', { name: '我的家', countryCode: '86', provinceCode: '110000', cityCode: '110105' }, { session: pre });
+  const familyId = (f.data as { familyid: string }).familyid;
+  await client.plain('/appsync/group/room/manage', { manageinfo: [{ action: 'add', name: '客厅', order: 1 }, { action: 'add', name: '卧室', order: 2 }] }, { session: pre, familyId });
+  await new AccountApi().getLoginCode({ phone });
+  const r = await new AccountApi().fastlogin({ phone, code: await client.lastCode(phone) });
+  await UserManager.loginSuccess(r.result!, LoginAccType.phone);
+  await UserManagerHooks.reloadFamilies!();
+  await vi.waitFor(() => expect(family().roomList.length).toBe(2));
+}, 60_000);
+
+afterAll(async () => {
+  DeviceAddController.end();
+  WebsocketManager.resetShared();
+  host?.uninstall();
+  Kssdk.instance = undefined;
+  WebSockets.factory = previousFactory;
+  Object.assign(MultiSplitPrivateDataController.ports, ports);
+  await cloud?.close();
+});
+
+beforeEach(() => {
+  phoneRadio.reset();
+  cloud.db.exec('DELETE FROM sim_nearby');
+  installMultiSplitPorts();
+  vi.spyOn(KSFPageNamePush, 'push');
+  vi.spyOn(RouteManager, 'pushNamedAndRemoveUntil').mockResolvedValue(undefined);
+  vi.spyOn(Reachability.shared, 'checkReachability').mockResolvedValue(true);
+  vi.spyOn(AssetBundle, 'loadBytes').mockImplementation(async (path) => new Uint8Array(await readFile(resolve(publicDir, path))));
+  dialogs.showKSDialog.mockClear();
+});
+
+afterEach(async () => {
+  DeviceAddController.end();
+  vi.restoreAllMocks();
+  await loadTestCatalogue();
+});
+
+describe('ZEV name step against the cloud', () => {
+  it('several styles: the model step; "完成" registers the record with cookie, orders, no extern, the uploaded icon; the finish page over the main tab', async () => {
+    const { did } = await connectAndPlace();
+    expect(KSFPageNamePush.push).toHaveBeenLastCalledWith('/device_add_step/production');
+    session().deviceStyle = productStyles()[1];
+    const c = nameStep();
+    expect(c.textController.text).toBe('Zevanne智能空调');
+    await c.nextAction();
+    expect(dialogs.showKSDialog).not.toHaveBeenCalled();
+    expect(RouteManager.pushNamedAndRemoveUntil).toHaveBeenCalledWith('/device_add/finish', ['/main_tab']);
+    const record = stored(did)!;
+    expect(record).toMatchObject({ friendlyName: 'Zevanne智能空调', familyid: family().familyID, roomid: family().roomList[0]!.roomID, ord: 0 });
+    expect(record.icon).toMatch(/^\/appfront\/v1\/file\//);
+    expect(JSON.parse(record.extend as string)).toMatchObject({ orderInRoom: 0 });
+    expect(record.extern ?? null).toBeNull();
+    const cookie = JSON.parse(Buffer.from(record.cookie as string, 'base64').toString('utf8')) as Record<string, unknown>;
+    expect(cookie).toMatchObject({ devname: 'Zevanne智能空调', lock: true, terminalid: 1, devtype: 0x5a01 });
+    expect(cookie.aeskey).toBe(cloud.sim.get(did)!.key);
+    const d = family().getDevice(did)!;
+    expect([d.deviceInfo.icon, d.room?.name]).toEqual([record.icon, '客厅']);
+    expect(WebsocketManager.shared.subscribedDevices.map((x) => x.did)).toContain(did);
+    // The finish page reads the unit from the family.
+    const finish = new DeviceAddFinishController();
+    finish.initWithArguments(undefined);
+    expect([finish.deviceName, finish.roomName, finish.deviceAssetPath]).toEqual(['Zevanne智能空调', '客厅', 'assets/device/image/zev_style_smart_pro.png']);
+  });
+
+  it('a multi-split system writes its indoor units\' names and no "devlist"', async () => {
+    const { did } = await connectAndPlace({ devType: 44243, subUnits: 2 });
+    await nameStep().nextAction();
+    expect(dialogs.showKSDialog).not.toHaveBeenCalled();
+    const extern = family().getDevice(did)!.deviceInfo.externMap;
+    expect(extern).toMatchObject({ subDeviceName_1: expect.any(String), subDeviceName_2: expect.any(String) });
+    expect(cloud.db.prepare("SELECT 1 FROM device_private_data WHERE did = ? AND mtag = 'devlist'").get(did)).toBeUndefined();
+  });
+
+  it('a unit bound by another account: the dialog "设备已被其他用户绑定", the page stays', async () => {
+    const other = await client.codeLogin('13700000034');
+    const { did } = await connectAndPlace({ devType: 0x5a02 });
+    expect(KSFPageNamePush.push).toHaveBeenLastCalledWith('/device_add_step/name');
+    placeUnitInFamily(cloud, other.userid, cloud.sim.get(did)!);
+    await nameStep().nextAction();
+    expect(dialogs.showKSDialog).toHaveBeenCalledWith('设备已被其他用户绑定');
+    expect(RouteManager.pushNamedAndRemoveUntil).not.toHaveBeenCalled();
+  });
+
+  it('an upload that fails once, then "完成" again: one record in the family, with its icon', async () => {
+    const { did } = await connectAndPlace({ devType: 0x5a02 });
+    const upload = vi.spyOn(GeneralApi.prototype, 'uploadImage');
+    upload.mockImplementationOnce(async () => ({ status: 1, msg: '上传失败' }) as never);
+    const add = vi.spyOn(FamilyApi.prototype, 'addDevice');
+    const c = nameStep();
+    await c.nextAction();
+    expect(dialogs.showKSDialog).toHaveBeenCalledWith('上传失败');
+    expect(family().getDevice(did)).toBeDefined();
+    await c.nextAction();
+    expect(RouteManager.pushNamedAndRemoveUntil).toHaveBeenCalledTimes(1);
+    const rows = cloud.db.prepare('SELECT did FROM devices WHERE familyid = ? AND did = ?').all(family().familyID, did);
+    expect(rows).toHaveLength(1);
+    expect(add).toHaveBeenCalledTimes(1);
+    expect(stored(did)!.icon).toMatch(/^\/appfront\/v1\/file\//);
+  });
+
+  it('a style with no picture on its chain: no upload; the unit is in the family and the finish page takes the success mark', async () => {
+    const kinds = (await readPackagedAsset('assets/device/device_kind.xml')).replaceAll(/ imageName="[^"]*"/g, '');
+    await loadTestCatalogue({ 'assets/device/device_kind.xml': kinds });
+    const upload = vi.spyOn(GeneralApi.prototype, 'uploadImage');
+    const { did } = await connectAndPlace({ devType: 0x5a02 });
+    await nameStep().nextAction();
+    expect(dialogs.showKSDialog).not.toHaveBeenCalled();
+    expect(upload).not.toHaveBeenCalled();
+    expect(family().getDevice(did)).toBeDefined();
+    const finish = new DeviceAddFinishController();
+    finish.initWithArguments(undefined);
+    expect(finish.deviceAssetPath).toBeUndefined();
+  });
+});
+
+/** The styles of the configured unit's product, as the model step offers them. */
+function productStyles(): DeviceStyle[] {
+  return session().pidType!.kinds!.flatMap((k) => k.expandChildren(DeviceStyle));
+}

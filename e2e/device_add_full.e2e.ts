@@ -1,0 +1,164 @@
+// Adding a unit from the home page's add button to its card on the home page, in both editions,
+// against the local cloud at a phone's size: discovery, Wi-Fi, connect, (ZEV) room, model and
+// name steps, the finish page, home, a power tap. Each run gives the figure: the time from the
+// add tap to the card, less the test's own work between a page shown and its tap (typing).
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { SIM_HOME_NETWORKS } from '../cloud/sim/simRadio';
+import { TestClient } from '../cloud/testing/testClient';
+import { launchApp, openSession, type Session } from './harness';
+import { home, shownPage, signInHome } from './homePage';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+declare const __ks: any;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+declare const __phoneHost: any;
+
+const PASSWORD = SIM_HOME_NETWORKS[0]!.password;
+const SHOTS = process.env.SHOTS;
+let phones = 0;
+
+const top = (page: Page) => page.locator('.ks-navigator').first().locator(':scope > [data-route-kind="page"][data-top="true"]');
+const onPage = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last();
+
+describe.each(['zev', 'arv'] as const)('%s edition', (edition) => {
+  let s: Session;
+  let page: Page;
+  let client: TestClient;
+  const arv = edition === 'arv';
+  /** The test's own work while the app waits on it; taken off the figure. */
+  let pauses = 0;
+  const pause = async <T>(work: () => Promise<T>): Promise<T> => {
+    const at = Date.now();
+    try {
+      return await work();
+    } finally {
+      pauses += Date.now() - at;
+    }
+  };
+  const shot = (name: string) => pause(async () => void (SHOTS && (await page.screenshot({ path: `${SHOTS}/full-${edition}-${name}.png` }))));
+
+  beforeAll(async () => {
+    s = await openSession({ edition, printCodes: false, codeLimits: { resendMs: 0 } });
+    page = s.page;
+    client = new TestClient(s.cloud.url);
+  });
+  afterAll(async () => s?.close());
+
+  /** A new user with a family of two rooms, on the home page of a phone on "MyHome" that granted the add flow's permissions before. */
+  async function userWithFamily(): Promise<void> {
+    const phone = `1374${arv ? 1 : 2}00${String(++phones).padStart(4, '0')}`;
+    const who = await client.codeLogin(phone);
+    const f = await client.plain('/appsync/group/family/add', { name: '我的家', countryCode: '86', provinceCode: '110000', cityCode: '110105' }, { session: who });
+    const familyId = (f.data as { familyid: string }).familyid;
+    await client.plain('/appsync/group/room/manage', { manageinfo: [{ action: 'add', name: '客厅', order: 1 }, { action: 'add', name: '卧室', order: 2 }] }, { session: who, familyId });
+    await launchApp(page, s.cloud.url);
+    await page.waitForFunction(() => (globalThis as { __phoneHost?: unknown }).__phoneHost !== undefined);
+    await page.evaluate(() => {
+      __phoneHost.setSSID('MyHome');
+      for (const p of ['location', 'bluetooth', 'bluetoothScan', 'bluetoothAdvertise']) __phoneHost.setState(p, 'granted');
+    });
+    await signInHome(page, phone);
+    pauses = 0;
+  }
+
+  const footer = (where: Locator, title: string) => where.locator(`[data-footer-button="${title}"]`);
+  /**
+   * A tap as soon as the page takes one: a page ignores taps for its first 300 ms, and a click
+   * the tap block catches would only be retried after the driver's back-off.
+   */
+  const tap = async (target: Locator) => {
+    await target.waitFor();
+    await page.waitForFunction(
+      () =>
+        ![...document.querySelectorAll('[data-ks-tap-block]')].some((block) => {
+          // A block counts on the page shown: every route around it is its navigator's top.
+          for (let r = block.closest('.ks-route'); r; r = r.parentElement?.closest('.ks-route') ?? null) if (r.getAttribute('data-top') !== 'true') return false;
+          return true;
+        }),
+      undefined,
+      { polling: 'raf' },
+    );
+    await target.click();
+  };
+
+  test('from the add button to the card, switched on from home', async () => {
+    await userWithFamily();
+    const mac = `e2efu${arv ? 'a' : 'b'}${String(phones).padStart(7, '0')}`;
+    const did = '0'.repeat(20) + mac;
+    s.cloud.sim.addNearby(arv ? 44242 : 0x5a01, mac, { ble: true });
+    const started = Date.now();
+    const marks: string[] = [];
+    const mark = (what: string) => marks.push(`${what} ${Date.now() - started - pauses}`);
+
+    if (arv) {
+      await tap(home(page).getByRole('button', { name: '添加', exact: true }));
+      await tap(page.locator('[data-overlay="popup"]').getByText('添加设备'));
+      await tap(top(page).getByRole('button', { name: new RegExp(`ACD2-${mac.toUpperCase()}`) }));
+    } else {
+      await tap(home(page).getByRole('button', { name: '添加设备' }).first());
+      await tap(top(page).getByRole('button', { name: `Zevanne空调 Mac：${mac.toUpperCase()}` }));
+    }
+    const wifi = onPage(page, arv ? 'DeviceAddWifiPage' : 'ZEVDeviceAddWifiPage');
+    await wifi.getByText(arv ? '选择设备联网Wi-Fi' : '设置WiFi').first().waitFor();
+    mark('wifi');
+    await expect.poll(() => wifi.getByRole('textbox', { name: 'WiFi名称' }).inputValue()).toBe('MyHome');
+    await pause(() => wifi.getByLabel('WiFi密码', { exact: true }).fill(PASSWORD));
+    await tap(footer(wifi, arv ? '下一步' : '连接'));
+    await onPage(page, arv ? 'ARVDeviceAddConnectPage' : 'ZEVDeviceAddConnectPage').waitFor();
+    mark('connect');
+
+    let finish: Locator;
+    if (arv) {
+      finish = onPage(page, 'DeviceAddFinishPage');
+      await finish.getByText('联网成功').waitFor({ timeout: 20_000 });
+      await finish.getByRole('button', { name: /设备名称.*壁挂式空调/ }).waitFor();
+      await finish.getByRole('button', { name: /设备房间.*客厅/ }).waitFor();
+    } else {
+      const room = onPage(page, 'DeviceAddConfigFamilyPage');
+      await room.getByText('设备房间').waitFor({ timeout: 20_000 });
+      mark('room');
+      await room.getByText('我的家').waitFor();
+      await tap(room.getByRole('button', { name: '设备所在房间，客厅' }));
+      await tap(top(page).getByRole('radio', { name: '卧室' }));
+      await tap(footer(top(page), '确定'));
+      await room.getByRole('button', { name: '设备所在房间，卧室' }).waitFor();
+      mark('room picked');
+      await tap(footer(room, '下一步'));
+      const model = onPage(page, 'ZEVDeviceAddConfigProductionPage');
+      await model.getByText('设备型号', { exact: true }).waitFor();
+      expect(await model.locator('[data-chip]').count()).toBeGreaterThan(1);
+      mark('model');
+      await tap(footer(model, '下一步'));
+      const name = onPage(page, 'DeviceAddConfigNamePage');
+      await expect.poll(() => name.getByRole('textbox', { name: '设备名称' }).inputValue()).toBe('Zevanne智能空调');
+      mark('name');
+      await tap(footer(name, '完成'));
+      await page.getByText('正在添加...').waitFor();
+      finish = onPage(page, 'DeviceAddFinishPage');
+      await finish.getByText('添加成功').waitFor({ timeout: 20_000 });
+      await finish.getByRole('button', { name: /设备名称.*Zevanne智能空调/ }).waitFor();
+      await finish.getByRole('button', { name: /设备房间.*卧室/ }).waitFor();
+    }
+    mark('finish');
+    await shot('finish');
+    await tap(footer(finish, '返回首页'));
+    let card: Locator;
+    if (arv) {
+      card = home(page).locator(`[data-device-did="${did}"]`).first();
+      await card.waitFor();
+    } else {
+      await tap(home(page).getByRole('tab', { name: '卧室' }));
+      card = shownPage(page).locator(`[data-device-did="${did}"]`);
+      await card.waitFor();
+    }
+    const figure = Date.now() - started - pauses;
+    console.info(`[figure] ${edition} marks ${marks.join(', ')}`);
+    console.info(`[figure] ${edition} add button → card on the home page ${figure} ms (test's own work ${pauses} ms taken off)`);
+    await shot('home');
+    expect(await page.evaluate(async () => (await __ks.DeviceAddController()).isDeviceAdding)).toBe(false);
+    await tap(card.getByRole(arv ? 'switch' : 'button', { name: '电源' }));
+    await page.getByText('已开机').first().waitFor();
+    await expect.poll(() => s.cloud.sim.get(did)?.props.pwr).toBe(1);
+  }, 90_000);
+});
