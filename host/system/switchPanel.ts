@@ -22,7 +22,7 @@ export function openSwitchPanel(doc: Document, which: keyof typeof pages): void 
   AppLifecycle.debugReport('paused');
   const overlay = doc.createElement('div');
   overlay.dataset.host = 'system-settings';
-  css(overlay, 'position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:2147483000;background:#f1f3f4;display:flex;flex-direction:column;font:16px sans-serif');
+  css(overlay, 'position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:2147483000;background:#f1f3f4;display:flex;flex-direction:column;font:16px "Source Han Sans CN","Noto Sans SC Variable",sans-serif');
   const head = doc.createElement('div');
   css(head, 'display:flex;align-items:center;padding:12px 8px;background:#fff');
   const close = doc.createElement('button');
