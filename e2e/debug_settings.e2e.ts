@@ -8,7 +8,7 @@ import { signInHome } from './homePage';
 
 type Ks = {
   APPDebugStorage: { debugMode: boolean; showScene: boolean; showComsumption: boolean; showConsoleLog: boolean };
-  RouteManager: { pushNamed(path: string, o?: { throttle?: boolean }): Promise<unknown> | undefined };
+  RouteManager: { pushNamed(path: string, o?: { throttle?: boolean }): Promise<unknown> | undefined; back(): unknown };
   InAppConsole: { snapshot(): unknown[] };
 };
 declare const __ks: Ks;
