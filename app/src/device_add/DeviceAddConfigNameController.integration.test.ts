@@ -3,48 +3,30 @@
 // (record, cookie, orders, icon, indoor-unit names) and what the user is told.
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
-import { Window } from 'happy-dom';
-import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerKssdkHost, type KssdkHost } from '../../../host/kssdk/KssdkHost';
-import { registerPhoneHost } from '../../../host/system/PhoneHost';
 import { phoneRadio } from '../../../host/system/phoneRadio';
-import { companyAsset, createCloud, type Cloud } from '../../../cloud/server';
+import { type Cloud } from '../../../cloud/server';
 import { SIM_HOME_NETWORKS } from '../../../cloud/sim/simRadio';
 import type { NearbyOptions } from '../../../cloud/sim/SimUnits';
 import { placeUnitInFamily } from '../../../cloud/testing/placeUnitInFamily';
 import { TestClient } from '../../../cloud/testing/testClient';
-import { APPManager } from '../app_manager/APPManager';
-import { writeConfig } from '../app_manager/boxAccess';
-import { openFreshStore } from '../app_manager/testStores';
-import { ControlPanelManager } from '../device_controller/ControlPanelManager';
 import { DeviceStyle } from '../model/DeviceKindMixin';
 import { DeviceScanModel } from '../model/DeviceScanModel';
-import { LoginAccType } from '../model/LoginAccType';
 import { loadTestCatalogue, readPackagedAsset } from '../model/testCatalogue';
-import { AccountApi } from '../network/AccountApi';
-import { ApiClient } from '../network/ApiClient';
 import { FamilyApi } from '../network/FamilyApi';
 import { GeneralApi } from '../network/GeneralApi';
-import { resetNetworkHooks } from '../network/NetworkHooks';
 import { Reachability } from '../network/Reachability';
 import { WebsocketManager } from '../network/WebsocketManager';
 import { AssetBundle } from '../platform/assets';
-import { WebSockets, type PlatformSocket } from '../platform/websocket';
 import { KSFPageNamePush, RouteManager } from '../route/RouteManager';
-import { Kssdk } from '../sdk_plugin/Kssdk';
-import { KssdkMethodChannel } from '../sdk_plugin/KssdkMethodChannel';
-import { LaunchController } from '../standard_module/LaunchController';
 import { FamilyManager } from '../user_family_manager/FamilyManager';
-import { UserManager } from '../user_family_manager/UserManager';
-import { UserManagerHooks } from '../user_family_manager/UserManagerHooks';
 import { DeviceAddConfigFamilyController } from './DeviceAddConfigFamilyController';
 import { DeviceAddConfigNameController } from './DeviceAddConfigNameController';
 import { DeviceAddConnectController } from './DeviceAddConnectController';
 import { DeviceAddController } from './DeviceAddController';
+import { openProvisioningWorld, type ProvisioningWorld } from './provisioningTestWorld';
 import { DeviceAddMethod } from './DeviceAddEnums';
 import { DeviceAddFinishController } from './DeviceAddFinishController';
-import { MultiSplitPrivateDataController } from './MultiSplitPrivateDataController';
 import { installMultiSplitPorts } from './multiSplitWiring';
 
 const dialogs = vi.hoisted(() => ({ showKSDialog: vi.fn(async (_title?: string, _opts?: unknown) => undefined as number | undefined), dismissDialog: vi.fn() }));
@@ -52,11 +34,9 @@ vi.mock('../widgets/showKSDialog', () => dialogs);
 
 const PASSWORD = SIM_HOME_NETWORKS[0]!.password;
 const publicDir = resolve(__dirname, '../../public');
-const previousFactory = WebSockets.factory;
-const ports = { ...MultiSplitPrivateDataController.ports };
 
+let world: ProvisioningWorld;
 let cloud: Cloud;
-let host: KssdkHost;
 let client: TestClient;
 let macCount = 0;
 const session = () => DeviceAddController.to.context;
@@ -105,48 +85,12 @@ const stored = (did: string): Record<string, unknown> | undefined => {
 };
 
 beforeAll(async () => {
-  globalThis.DOMParser = new Window().DOMParser as unknown as typeof DOMParser;
-  await loadTestCatalogue();
-  await import('./DeviceAddCaseLists');
-  cloud = await createCloud({ port: 0, testMode: true, printCodes: false, codeLimits: { resendMs: 0 }, distDir: '/nonexistent' });
-  client = new TestClient(cloud.url);
-  WebSockets.factory = (url, headers) => new WebSocket(url, { headers }) as unknown as PlatformSocket;
-  ApiClient.resetForTests();
-  UserManager.reset();
-  FamilyManager.reset();
-  resetNetworkHooks();
-  APPManager.reset();
-  await APPManager.to.initData(async () => JSON.stringify(companyAsset('zev', new URL(cloud.url).host)));
-  await openFreshStore();
-  await writeConfig('_forbiddenUpdatingLuaScriptKey', true);
-  await LaunchController._initKsfNetwork();
-  ControlPanelManager.debugReset();
-  ControlPanelManager.manager.readAsset = readPackagedAsset;
-  host = registerKssdkHost({ baseUrl: cloud.url });
-  registerPhoneHost(undefined);
-  Kssdk.instance = new KssdkMethodChannel();
-  await Kssdk.initKSSDK(APPManager.to.currentServer?.appHost, '10001', undefined, undefined, '/documents/Tav');
-
-  const phone = '13700000033';
-  const pre = await client.codeLogin(phone);
-  const f = await client.plain('/appsync/group/family/add', { name: '我的家', countryCode: '86', provinceCode: '110000', cityCode: '110105' }, { session: pre });
-  const familyId = (f.data as { familyid: string }).familyid;
-  await client.plain('/appsync/group/room/manage', { manageinfo: [{ action: 'add', name: '客厅', order: 1 }, { action: 'add', name: '卧室', order: 2 }] }, { session: pre, familyId });
-  await new AccountApi().getLoginCode({ phone });
-  const r = await new AccountApi().fastlogin({ phone, code: await client.lastCode(phone) });
-  await UserManager.loginSuccess(r.result!, LoginAccType.phone);
-  await UserManagerHooks.reloadFamilies!();
-  await vi.waitFor(() => expect(family().roomList.length).toBe(2));
+  world = await openProvisioningWorld('zev', '13700000033');
+  ({ cloud, client } = world);
 }, 60_000);
 
 afterAll(async () => {
-  DeviceAddController.end();
-  WebsocketManager.resetShared();
-  host?.uninstall();
-  Kssdk.instance = undefined;
-  WebSockets.factory = previousFactory;
-  Object.assign(MultiSplitPrivateDataController.ports, ports);
-  await cloud?.close();
+  await world?.close();
 });
 
 beforeEach(() => {

@@ -3,55 +3,38 @@
 // family step (ZEV); each failure names its cause, and no log line holds the password or key.
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
-import { Window } from 'happy-dom';
 import { when } from 'mobx';
-import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerKssdkHost, type KssdkHost } from '../../../host/kssdk/KssdkHost';
-import { registerPhoneHost } from '../../../host/system/PhoneHost';
+import { type KssdkHost } from '../../../host/kssdk/KssdkHost';
 import { phoneRadio } from '../../../host/system/phoneRadio';
-import { companyAsset, createCloud, type Cloud } from '../../../cloud/server';
+import { type Cloud } from '../../../cloud/server';
 import { SIM_HOME_NETWORKS } from '../../../cloud/sim/simRadio';
 import type { NearbyOptions } from '../../../cloud/sim/SimUnits';
 import { placeUnitInFamily } from '../../../cloud/testing/placeUnitInFamily';
 import { TestClient } from '../../../cloud/testing/testClient';
 import { APPDebugStorage } from '../app_manager/APPDebugStorage';
-import { APPManager } from '../app_manager/APPManager';
 import { writeConfig } from '../app_manager/boxAccess';
-import { openFreshStore } from '../app_manager/testStores';
-import { ControlPanelManager } from '../device_controller/ControlPanelManager';
 import { DeviceExtensionController } from '../device_controller/DeviceExtensionController';
 import { DeviceScanModel } from '../model/DeviceScanModel';
-import { LoginAccType } from '../model/LoginAccType';
-import { loadTestCatalogue, readPackagedAsset } from '../model/testCatalogue';
-import { AccountApi } from '../network/AccountApi';
-import { ApiClient } from '../network/ApiClient';
-import { resetNetworkHooks } from '../network/NetworkHooks';
 import { Reachability } from '../network/Reachability';
 import { WebsocketManager } from '../network/WebsocketManager';
 import { AssetBundle } from '../platform/assets';
-import { WebSockets, type PlatformSocket } from '../platform/websocket';
 import { KSFPageNamePush } from '../route/RouteManager';
-import { Kssdk } from '../sdk_plugin/Kssdk';
-import { KssdkMethodChannel } from '../sdk_plugin/KssdkMethodChannel';
-import { LaunchController } from '../standard_module/LaunchController';
 import { FamilyManager } from '../user_family_manager/FamilyManager';
 import { UserManager } from '../user_family_manager/UserManager';
-import { UserManagerHooks } from '../user_family_manager/UserManagerHooks';
 import { OverlayStore } from '../widgets/OverlayStore';
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { DeviceAddConnectController } from './DeviceAddConnectController';
 import { DeviceAddController } from './DeviceAddController';
+import { openProvisioningWorld, type ProvisioningWorld } from './provisioningTestWorld';
 import { DeviceAddMethod, DeviceAddStep } from './DeviceAddEnums';
-import { MultiSplitPrivateDataController } from './MultiSplitPrivateDataController';
 import { installMultiSplitPorts } from './multiSplitWiring';
 
 const PASSWORD = SIM_HOME_NETWORKS[0]!.password;
 const publicDir = resolve(__dirname, '../../public');
-const previousFactory = WebSockets.factory;
-const ports = { ...MultiSplitPrivateDataController.ports };
 
+let world: ProvisioningWorld;
 let cloud: Cloud;
 let host: KssdkHost;
 let client: TestClient;
@@ -61,10 +44,7 @@ const nextMac = () => `a0b0c0d0${(++macCount).toString(16).padStart(4, '0')}`;
 const session = () => DeviceAddController.to.context;
 const family = () => FamilyManager.to.currentFamily!;
 
-async function useEdition(edition: 'arv' | 'zev'): Promise<void> {
-  APPManager.reset();
-  await APPManager.to.initData(async () => JSON.stringify(companyAsset(edition, new URL(cloud.url).host)));
-}
+const useEdition = (edition: 'arv' | 'zev') => world.useEdition(edition);
 
 interface Run {
   /** The page the runner opened: the next step, or the failure page. */
@@ -121,50 +101,14 @@ async function runConnect(shorten?: number): Promise<Run> {
 const logText = () => session().logList.join('\n');
 
 beforeAll(async () => {
-  globalThis.DOMParser = new Window().DOMParser as unknown as typeof DOMParser;
-  await loadTestCatalogue();
-  // The runner brings its cases with a chunk of their own; here that is the first import.
-  await import('./DeviceAddCaseLists');
-  cloud = await createCloud({ port: 0, testMode: true, printCodes: false, codeLimits: { resendMs: 0 }, distDir: '/nonexistent' });
-  client = new TestClient(cloud.url);
-  WebSockets.factory = (url, headers) => new WebSocket(url, { headers }) as unknown as PlatformSocket;
-  ApiClient.resetForTests();
-  UserManager.reset();
-  FamilyManager.reset();
-  resetNetworkHooks();
-  await useEdition('arv');
-  await openFreshStore();
-  await writeConfig('_forbiddenUpdatingLuaScriptKey', true);
-  await LaunchController._initKsfNetwork();
-  ControlPanelManager.debugReset();
-  ControlPanelManager.manager.readAsset = readPackagedAsset;
-  host = registerKssdkHost({ baseUrl: cloud.url });
-  registerPhoneHost(undefined);
-  Kssdk.instance = new KssdkMethodChannel();
-  await Kssdk.initKSSDK(APPManager.to.currentServer?.appHost, '10001', undefined, undefined, '/documents/Tav');
-
-  // The user signs in; the family has the rooms "客厅" and "卧室".
-  const phone = '13700000030';
-  const pre = await client.codeLogin(phone);
-  me = pre;
-  const f = await client.plain('/appsync/group/family/add', { name: '我的家', countryCode: '86', provinceCode: '110000', cityCode: '110105' }, { session: pre });
-  const familyId = (f.data as { familyid: string }).familyid;
-  await client.plain('/appsync/group/room/manage', { manageinfo: [{ action: 'add', name: '客厅', order: 1 }, { action: 'add', name: '卧室', order: 2 }] }, { session: pre, familyId });
-  await new AccountApi().getLoginCode({ phone });
-  const r = await new AccountApi().fastlogin({ phone, code: await client.lastCode(phone) });
-  await UserManager.loginSuccess(r.result!, LoginAccType.phone);
-  await UserManagerHooks.reloadFamilies!();
-  await vi.waitFor(() => expect(family().roomList.length).toBe(2));
+  world = await openProvisioningWorld('arv', '13700000030');
+  ({ cloud, client } = world);
+  me = world.user;
+  host = world.host;
 }, 60_000);
 
 afterAll(async () => {
-  DeviceAddController.end();
-  WebsocketManager.resetShared();
-  host?.uninstall();
-  Kssdk.instance = undefined;
-  WebSockets.factory = previousFactory;
-  Object.assign(MultiSplitPrivateDataController.ports, ports);
-  await cloud?.close();
+  await world?.close();
 });
 
 beforeEach(async () => {
