@@ -240,7 +240,7 @@ describe('ARV edition', () => {
     await backToHome();
   });
 
-  test('a page above the scan page and the app going to the background and back: no new scan for the covered page', async () => {
+  test('a page above the scan page, the app going to the background and back, the Wi-Fi settings opened and closed: no new scan for the covered page', async () => {
     await grantAll();
     const mac = nextMac();
     s.cloud.sim.addNearby(ARV_SPLIT, mac);
@@ -256,6 +256,15 @@ describe('ARV edition', () => {
       }, state);
       await page.waitForTimeout(300);
     }
+    await page.waitForTimeout(1500);
+    expect((await sdkCalls(page)).slice(before)).not.toContain('scan_ble_dev');
+    // The phone's Wi-Fi settings over the Wi-Fi step pause and resume the app the same way.
+    const step = top(page, '/device_add_step/WiFi');
+    await step.getByRole('button', { name: '展开' }).click();
+    await page.locator('[data-popup-menu] [data-menu-row="切换其他 WiFi"]').click();
+    const panel = page.locator('[data-host="wifi-settings"]');
+    await panel.getByRole('button', { name: '返回' }).click();
+    await panel.waitFor({ state: 'detached' });
     await page.waitForTimeout(1500);
     expect((await sdkCalls(page)).slice(before)).not.toContain('scan_ble_dev');
     s.cloud.sim.removeNearby(mac);
