@@ -8,7 +8,7 @@ import { signInHome } from './homePage';
 
 type Ks = {
   APPDebugStorage: { debugMode: boolean; showScene: boolean; showComsumption: boolean; showConsoleLog: boolean };
-  RouteManager: { pushNamed(path: string, o?: { throttle?: boolean }): Promise<unknown> | undefined };
+  RouteManager: { pushNamed(path: string, o?: { throttle?: boolean }): Promise<unknown> | undefined; back(): unknown };
   InAppConsole: { snapshot(): unknown[] };
 };
 declare const __ks: Ks;
@@ -81,7 +81,10 @@ describe.each(['arv', 'zev'] as const)('test settings, %s edition', (edition) =>
     // The edition's own model page.
     const model = edition === 'arv' ? 'ARVDeviceAddConfigProductionPage' : 'ZEVDeviceAddConfigProductionPage';
     await top(page, '/device_add_step/production').locator(`[data-page="${model}"]`).waitFor();
-    await back(page);
+    // Outside a run the step still has its close control, which asks before leaving; the test
+    // goes back to the menu the direct way.
+    await top(page, '/device_add_step/production').getByRole('button', { name: '关闭' }).waitFor();
+    await page.evaluate(() => __ks.RouteManager.back());
     await top(page, '/device_add_step/production').waitFor({ state: 'detached' });
   });
 

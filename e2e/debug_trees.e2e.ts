@@ -76,10 +76,10 @@ describe('product-code tree, ARV', () => {
     await expect.poll(() => inView('{0x4000}')).toBe(true);
     await page.screenshot({ path: '/tmp/debug_product_tree_found_arv.png' });
 
-    // A category opens to its styles, which name their web packet.
+    // A category opens to its styles (three colours), each naming its web packet.
     await wall.click();
     await row(page, '变频挂机').first().click();
-    await view(page).getByText('UI包：000000000000000000000000d2ac0000_0x0000').waitFor();
+    await expect.poll(() => view(page).getByText('UI包：000000000000000000000000d2ac0000_0x0000').count()).toBe(3);
   });
 });
 

@@ -292,8 +292,16 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     await mine(page).getByRole('listitem').filter({ hasText: '离家' }).getByRole('button', { name: '删除' }).click();
     await dialog(page).getByText('确定删除所选场景？').waitFor();
     const queried = queries.length;
+    // The card slides out before it goes.
+    await page.evaluate(() => {
+      const seen: string[] = ((globalThis as unknown as { __leaving: string[] }).__leaving = []);
+      new MutationObserver((records) => {
+        for (const r of records) if (r.target instanceof HTMLElement && r.target.dataset.phase === 'leaving') seen.push(r.target.textContent ?? '');
+      }).observe(document.querySelector('[data-scene-list]')!, { subtree: true, attributes: true, attributeFilter: ['data-phase'] });
+    });
     await dialog(page).getByRole('button', { name: '确定' }).click();
     await expect.poll(() => card.count()).toBe(0);
+    expect(await page.evaluate(() => (globalThis as unknown as { __leaving: string[] }).__leaving.some((t) => t.includes('离家')))).toBe(true);
     await page.waitForTimeout(500);
     expect(queries.length).toBe(queried);
     expect(s.cloud.db.prepare("SELECT COUNT(*) AS n FROM scenes WHERE record LIKE '%离家%'").get()).toEqual({ n: 0 });

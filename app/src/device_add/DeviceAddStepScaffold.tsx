@@ -4,16 +4,20 @@ import { TextStyleExtension } from '../theme/TextStyleExtension';
 import { buildPreventPopGesture } from '../widgets/buildPreventPopGesture';
 import { KsfScaffold } from '../widgets/KsfScaffold';
 import { DeviceAddController } from './DeviceAddController';
+import { useInStepFrame } from './stepPageParts';
 
 /**
  * The frame of a room, model or name step: in ZEV a page scaffold with the step's title (the
- * room and model steps close through the abandon dialog), in ARV none, as the step frame
- * draws the bar. Every step blocks the system back action.
+ * room and model steps close through the abandon dialog). In ARV the step frame draws the bar;
+ * a step opened on its own (the developer menu's model step) draws a bar without title, so it
+ * can be left. Every step blocks the system back action.
  */
 export function DeviceAddStepScaffold({ page, title, close, body }: { page: string; title: string; close: boolean; body: ReactNode }) {
-  const content = APPManager.to.isZEV ? (
+  const zev = APPManager.to.isZEV;
+  const inFrame = useInStepFrame();
+  const content = zev || !inFrame ? (
     <KsfScaffold
-      appBar={{ title: <span style={TextStyleExtension.title18Bold}>{title}</span> }}
+      appBar={{ title: zev ? <span style={TextStyleExtension.title18Bold}>{title}</span> : undefined }}
       closeBack={close}
       backAction={close ? () => void DeviceAddController.showCloseDeviceAddDialog() : undefined}
       body={body}

@@ -2,14 +2,12 @@
 // manual adding.
 import { DeviceStyle, type DeviceMainKind } from '../model/DeviceKindMixin';
 import { DeviceTypeManager } from '../model/DeviceTypeManager';
-import { KsPageController } from '../route/KsPageController';
 import { RouteManager } from '../route/RouteManager';
 import { DeviceAddController } from './DeviceAddController';
 import { DeviceAddMethod, DeviceAddStep } from './DeviceAddEnums';
-import { DeviceAddScanController } from './DeviceAddScanController';
+import { ZevScanningPageController } from './ZevScanningPageController';
 
-/** The ZEV scan window. */
-export const ZEV_SCAN_DURATION_MS = 30_000;
+export { ZEV_SCAN_DURATION_MS } from './ZevScanningPageController';
 
 /** A model tile's texts: the style's "desc", else its nearest name; its key; its own picture. */
 export function styleTileTexts(style: DeviceStyle): { title: string | undefined; subtitle: string | undefined; image: string | undefined } {
@@ -21,32 +19,7 @@ export function manualSections(): { kind: DeviceMainKind; styles: DeviceStyle[] 
   return DeviceTypeManager.kinds.map((kind) => ({ kind, styles: kind.expandChildren(DeviceStyle) })).filter((s) => s.styles.length > 0);
 }
 
-export class ZEVDeviceAddScanController extends KsPageController {
-  private _scanController: DeviceAddScanController | undefined;
-
-  get scanController(): DeviceAddScanController {
-    if (!this._scanController) {
-      this._scanController = new DeviceAddScanController(ZEV_SCAN_DURATION_MS);
-      this._scanController.followAppLifecycle(() => this.isVisible);
-    }
-    return this._scanController;
-  }
-
-  override onAppear(): void {
-    super.onAppear();
-    this.scanController.didAppear();
-  }
-
-  override onDisAppear(): void {
-    super.onDisAppear();
-    this.scanController.didDisappear();
-  }
-
-  override onClose(): void {
-    super.onClose();
-    this.scanController.dispose();
-  }
-
+export class ZEVDeviceAddScanController extends ZevScanningPageController {
   toManualPage(style: DeviceStyle): void {
     this.scanController.stop();
     void RouteManager.pushNamed('/zev/device_add/reset_tip', { arguments: style });

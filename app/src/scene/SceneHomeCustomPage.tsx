@@ -1,6 +1,7 @@
 // "我的场景": the family's own scenes by section, each card with its "执行"; administrators also
 // open a scene, swipe it to "删除" and press long for the ordering page.
 import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
 import type { Scene } from '../model/Scene';
 import { definePage, type KsPageProps } from '../route/KsPage';
 import { TextStyleExtension } from '../theme/TextStyleExtension';
@@ -9,9 +10,10 @@ import { Bounceable } from '../widgets/Bounceable';
 import { commonColumnTitle } from '../widgets/commonColumnTitle';
 import { KsfIcons } from '../widgets/KsfIcons';
 import { SingleSlidableWrap } from '../widgets/SingleSlidableWrap';
+import { animatedRowClass, useAnimatedRows } from '../widgets/useAnimatedRows';
 import { SceneActionRow } from './SceneActionRow';
 import { SceneExecuteButton } from './SceneExecuteButton';
-import { SceneHomeCustomController } from './SceneHomeCustomController';
+import { SceneHomeCustomController, type SceneListEntry } from './SceneHomeCustomController';
 import { SceneHomeCustomEditController } from './custom_edit/SceneHomeCustomEditController';
 import { sceneImage } from './sceneAssets';
 
@@ -73,22 +75,33 @@ function EmptyView() {
   );
 }
 
+const keyOf = (e: SceneListEntry, i: number) => ('scene' in e ? `scene:${e.scene.info.sceneId ?? i}` : `title:${e.title}`);
+
 const SceneHomeCustomView = observer(function SceneHomeCustomView({ controller: c }: KsPageProps<C>) {
   const entries = c.entries;
+  // Added scenes slide in from below and removed ones out to the left; the list first drawn, when
+  // the scenes arrive, does not animate.
+  const seen = useRef(false);
+  if (entries.length) seen.current = true;
+  const rows = useAnimatedRows(seen.current ? entries.map((entry, i) => ({ key: keyOf(entry, i), entry })) : undefined);
   return (
     <div data-page="SceneHomeCustomPage" style={{ height: '100%' }}>
-      {entries.length === 0 ? (
+      {rows.length === 0 ? (
         <EmptyView />
       ) : (
         <div role="list" aria-label="我的场景" data-scene-list style={{ height: '100%', overflowY: 'auto', padding: '0 20px', boxSizing: 'border-box' }}>
-          {entries.map((e, i) =>
+          {rows.map(({ key, phase, item: { entry: e } }) =>
             'scene' in e ? (
-              <div role="listitem" key={e.scene.info.sceneId ?? `scene_${i}`} style={{ marginBottom: 12 }}>
-                <SceneCard c={c} scene={e.scene} />
+              <div role="listitem" key={key} data-phase={phase} className={animatedRowClass(phase)}>
+                <div>
+                  <div style={{ paddingBottom: 12 }}>
+                    <SceneCard c={c} scene={e.scene} />
+                  </div>
+                </div>
               </div>
             ) : (
-              <div key={`${e.title}_${i}`} role={e.title ? 'heading' : undefined} aria-level={e.title ? 2 : undefined}>
-                {commonColumnTitle(e.title, { textStyle: TextStyleExtension.subTitle14Regular })}
+              <div key={key} data-phase={phase} className={animatedRowClass(phase)} role={e.title ? 'heading' : undefined} aria-level={e.title ? 2 : undefined}>
+                <div>{commonColumnTitle(e.title, { textStyle: TextStyleExtension.subTitle14Regular })}</div>
               </div>
             ),
           )}

@@ -20,7 +20,7 @@ import { DeviceControlTimerListPageController, type KeyedTimerRow } from './Devi
 import { timerDebugText } from './timerDebugText';
 import { hhmm, shownDateTime } from './timerTime';
 import { joinStatusParts, timerStatusParts } from './timerStatusText';
-import { useAnimatedRows } from './useAnimatedRows';
+import { animatedRowClass, useAnimatedRows } from '../../widgets/useAnimatedRows';
 import './timer.css';
 
 type C = DeviceControlTimerListPageController;
@@ -112,9 +112,9 @@ const TimerRows = observer(function TimerRows({ c }: { c: C }) {
   const next = useMemo(() => (c.timerTaskList ? c.rows : undefined), [c, revision, c.timerTaskList]);
   const rows = useAnimatedRows(next);
   return (
-    <div role="list" aria-label="定时列表">
+    <div role="list" aria-label="定时列表" className="ks-timer-rows">
       {rows.map((r) => (
-        <div key={r.key} role="listitem" data-row-key={r.key} data-phase={r.phase} className={`ks-timer-row${r.phase === 'entering' ? ' ks-entering' : r.phase === 'leaving' ? ' ks-leaving' : ''}`}>
+        <div key={r.key} role="listitem" data-row-key={r.key} data-phase={r.phase} className={animatedRowClass(r.phase)}>
           <div>
             <RowView c={c} row={r.item} />
           </div>

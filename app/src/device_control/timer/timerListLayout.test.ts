@@ -2,7 +2,7 @@
 // rows enter and leave.
 import { describe, expect, it } from 'vitest';
 import { taskRowIndex, timerListItemCount, timerListLayout, type TimerListRow } from './timerListLayout';
-import { mergeRows } from './useAnimatedRows';
+import { mergeRows } from '../../widgets/useAnimatedRows';
 
 const short = (r: TimerListRow) => (r.kind === 'header' ? r.title : r.kind === 'empty' ? 'empty' : `${r.section}:${r.index}`);
 

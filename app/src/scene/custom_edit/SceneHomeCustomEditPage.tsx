@@ -16,7 +16,7 @@ import { KsfIcons } from '../../widgets/KsfIcons';
 import { KsfScaffold, KsfScaffoldButton } from '../../widgets/KsfScaffold';
 import { SingleSlidableWrap } from '../../widgets/SingleSlidableWrap';
 import { sortableAccessibility } from '../../widgets/sortableAnnouncements';
-import { useAnimatedRows } from '../../device_control/timer/useAnimatedRows';
+import { animatedRowClass, useAnimatedRows } from '../../widgets/useAnimatedRows';
 import { SceneActionRow } from '../SceneActionRow';
 import { sceneImage } from '../sceneAssets';
 import { sceneListTransitionName } from '../SceneHomeCustomController';
@@ -113,7 +113,7 @@ const Section = observer(function Section({ c, title, models, offset }: { c: C; 
         <SortableContext items={ids} strategy={verticalListSortingStrategy}>
           <div role="list" aria-label={title}>
             {rows.map((r) => (
-              <div role="listitem" key={r.key} data-phase={r.phase} className={`ks-scene-edit-row${r.phase === 'entering' ? ' ks-entering' : r.phase === 'leaving' ? ' ks-leaving' : ''}`}>
+              <div role="listitem" key={r.key} data-phase={r.phase} className={animatedRowClass(r.phase)}>
                 <div>
                   <SceneCard c={c} model={r.item.model} leaving={r.phase === 'leaving'} />
                 </div>

@@ -1,10 +1,18 @@
 // A keyed list that animates: a new key enters, a key that went stays at its old place while it
-// leaves, then goes. The rows are whatever the caller draws; only their keys take part.
+// leaves (sliding out to the left), then goes. The rows are whatever the caller draws; only their
+// keys take part. A row's wrapper takes `animatedRowClass`; a list sets where rows enter from
+// with `--ks-row-enter-from` (from below by default).
 import { useEffect, useRef, useState } from 'react';
+import './animatedRows.css';
 
 export const ROW_ANIMATION_MS = 300;
 
 export type RowPhase = 'entering' | 'shown' | 'leaving';
+
+/** The wrapper's classes for a row in its phase; the wrapper holds one child, the row. */
+export function animatedRowClass(phase: RowPhase): string {
+  return phase === 'entering' ? 'ks-anim-row ks-entering' : phase === 'leaving' ? 'ks-anim-row ks-leaving' : 'ks-anim-row';
+}
 
 export interface AnimatedRow<T> {
   key: string;
