@@ -6,6 +6,7 @@ import { DeviceStyle } from '../model/DeviceKindMixin';
 import { DeviceTypeManager } from '../model/DeviceTypeManager';
 import { KsPageController } from '../route/KsPageController';
 import { KSFPageNamePush, RouteManager } from '../route/RouteManager';
+import { afterNextFrameWhenIdle } from '../platform/lifecycle';
 import { KSLogger } from '../tools/KSLogger';
 import type { Family } from '../user_family_manager/Family';
 import { FamilyManager } from '../user_family_manager/FamilyManager';
@@ -13,6 +14,8 @@ import { Room } from '../user_family_manager/Room';
 import { TextEditingController } from '../widgets/TextEditingController';
 import { DeviceAddController } from './DeviceAddController';
 import { DeviceAddStep } from './DeviceAddEnums';
+
+const ROOM_PICKER = '/family/room/select';
 
 /** The one style of a product whose single kind expands to exactly one; none otherwise. */
 export function certainStyle(productId: string | undefined): DeviceStyle | undefined {
@@ -44,6 +47,12 @@ export class DeviceAddConfigFamilyController extends KsPageController {
     const current = FamilyManager.to.currentFamily;
     if (current) void this.selectFamily(current).catch((e: unknown) => KSLogger.e(`[DeviceAddConfigFamilyController] ${String(e)}`));
     this.session.setStep(DeviceAddStep.selectFamilyAndRoom);
+  }
+
+  override onReady(): void {
+    super.onReady();
+    // The room picker's code comes while the user reads the step, so its field opens it at once.
+    afterNextFrameWhenIdle(() => RouteManager.preloadPage(ROOM_PICKER));
   }
 
   override onClose(): void {
@@ -78,7 +87,7 @@ export class DeviceAddConfigFamilyController extends KsPageController {
   }
 
   async toSelectRoomPage(): Promise<void> {
-    const result = await RouteManager.pushNamed('/family/room/select', {
+    const result = await RouteManager.pushNamed(ROOM_PICKER, {
       arguments: { familyID: this.selectedFamily?.familyID, roomID: this.selectedRoom?.roomID },
     });
     if (result instanceof Room) await this.selectRoom(result);

@@ -5,6 +5,7 @@ import { DeviceStatusRefreshMixin } from '../device_controller/DeviceStatusRefre
 import { APPManager } from '../app_manager/APPManager';
 import { KsSNXDevice } from '../model/KsSNXDevice';
 import { loadRelay } from '../network/relayLoader';
+import { afterNextFrameWhenIdle } from '../platform/lifecycle';
 import { KsPageController } from '../route/KsPageController';
 import { RouteManager } from '../route/RouteManager';
 import { Kssdk } from '../sdk_plugin/Kssdk';
@@ -108,6 +109,10 @@ export class HomeController extends DeviceStatusRefreshMixin(KsPageController) {
         if (this._closed) return;
         runInAction(() => this._families.set(m));
         this._bindData();
+        // The add flow's pages come while the home page idles, so the add button opens them at once.
+        afterNextFrameWhenIdle(() => {
+          if (!this._closed && this.isAdmin) RouteManager.preloadPage(HomeController.addDevicePath);
+        });
       })
       .catch(log('load'));
   }
@@ -383,7 +388,12 @@ export class HomeController extends DeviceStatusRefreshMixin(KsPageController) {
       return;
     }
     (await deviceAdd()).start();
-    await RouteManager.pushNamed(APPManager.to.isZEV ? '/zev/device_add/scan' : '/device_add');
+    await RouteManager.pushNamed(HomeController.addDevicePath);
+  }
+
+  /** Where the home page's add button starts in this edition. */
+  static get addDevicePath(): string {
+    return APPManager.to.isZEV ? '/zev/device_add/scan' : '/device_add';
   }
 
   async toScanPage(): Promise<void> {
