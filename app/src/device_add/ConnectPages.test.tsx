@@ -1,29 +1,22 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APPDebugStorage } from '../app_manager/APPDebugStorage';
 import { setUpEdition } from '../model/testCatalogue';
+import { mount, type Mounted } from '../widgets/kitTestSupport';
 import { ARVDeviceAddConnectPage } from './ARVDeviceAddConnectPage';
 import { DeviceAddConnectController } from './DeviceAddConnectController';
 import { DeviceAddController } from './DeviceAddController';
 import { DeviceAddStep } from './DeviceAddEnums';
 import { ZEVDeviceAddConnectPage } from './ZEVDeviceAddConnectPage';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let host: HTMLElement;
+let view: Mounted;
 beforeEach(async () => {
   DeviceAddController.start();
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
+  view = mount({ fakeTimers: false });
 });
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-  vi.restoreAllMocks();
+  view.unmount();
   DeviceAddController.end();
 });
 
@@ -36,17 +29,17 @@ describe.each([
     const c = new DeviceAddConnectController();
     DeviceAddController.to.context.wifiSSID = 'MyHome';
     DeviceAddController.to.context.logList.push('2026-12-27 10:00:00.000000\n[蓝牙配网] 开始');
-    act(() => root.render(new Page().build(c, 0)));
+    view.render(new Page().build(c, 0));
     return c;
   };
-  const texts = () => [...host.querySelectorAll('button')].map((b) => b.textContent);
+  const texts = () => [...view.host.querySelectorAll('button')].map((b) => b.textContent);
 
   it('with debug mode off neither the log nor the debug buttons show, whatever showLog says', async () => {
     await setUpEdition(key);
     const c = draw();
     expect(c.showLog).toBe(true);
-    expect(host.textContent).toContain('连接到网络“MyHome”');
-    expect(host.querySelector('[data-connect-log]')).toBeNull();
+    expect(view.host.textContent).toContain('连接到网络“MyHome”');
+    expect(view.host.querySelector('[data-connect-log]')).toBeNull();
     expect(texts()).not.toContain('手动执行');
   });
 
@@ -54,13 +47,13 @@ describe.each([
     await setUpEdition(key);
     vi.spyOn(APPDebugStorage, 'debugMode', 'get').mockReturnValue(true);
     draw();
-    expect(host.querySelector('[data-connect-log]')!.textContent).toContain('[蓝牙配网] 开始');
+    expect(view.host.querySelector('[data-connect-log]')!.textContent).toContain('[蓝牙配网] 开始');
     expect(texts()).toEqual(expect.arrayContaining(['手动执行', '自动执行', '隐藏日志', failText]));
     expect(texts().includes('成功')).toBe(key === 'arv_calmvane');
     act(() => DeviceAddController.to.context.setStep(DeviceAddStep.bleConfigStatus3ConnectingServer));
-    const done = host.querySelectorAll('[data-row-state="done"], [data-stage-state="done"]').length;
+    const done = view.host.querySelectorAll('[data-row-state="done"], [data-stage-state="done"]').length;
     expect(done).toBe(2);
     act(() => DeviceAddController.to.context.setStep(DeviceAddStep.connectStart));
-    expect(host.querySelectorAll('[data-row-state="done"], [data-stage-state="done"]').length).toBe(2);
+    expect(view.host.querySelectorAll('[data-row-state="done"], [data-stage-state="done"]').length).toBe(2);
   });
 });
