@@ -3,9 +3,8 @@
 // roots down to a packet description, a binary file and an empty folder.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { seedDemoAccount } from '../cloud/demo';
-import { launchApp, openSession, type Session } from './harness';
-import { signInHome } from './homePage';
+import { launchApp, type Session } from './harness';
+import { openDemoHome } from './homePage';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 declare const __ks: any;
@@ -59,13 +58,10 @@ describe('app information and file browser, ARV', () => {
   let s: Session;
   let page: Page;
   beforeAll(async () => {
-    s = await openSession({ edition: 'arv', printCodes: false });
+    s = await openDemoHome('arv', async (t: Session) => {
+      await t.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: t.cloud.url });
+    });
     page = s.page;
-    await s.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: s.cloud.url });
-    await seedDemoAccount(s.cloud);
-    await page.emulateMedia({ reducedMotion: 'reduce' });
-    await launchApp(page, s.cloud.url);
-    await signInHome(page, '13800000000');
     await page.evaluate(() => (__ks.APPDebugStorage.debugMode = true));
   });
   afterAll(async () => s?.close());

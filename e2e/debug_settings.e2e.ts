@@ -2,9 +2,8 @@
 // rows and its way out of debug mode, and the function switches.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { seedDemoAccount } from '../cloud/demo';
-import { launchApp, openSession, type Session } from './harness';
-import { signInHome } from './homePage';
+import { type Session } from './harness';
+import { openDemoHome } from './homePage';
 
 type Ks = {
   APPDebugStorage: { debugMode: boolean; showScene: boolean; showComsumption: boolean; showConsoleLog: boolean };
@@ -31,12 +30,8 @@ describe.each(['arv', 'zev'] as const)('test settings, %s edition', (edition) =>
   let s: Session;
   let page: Page;
   beforeAll(async () => {
-    s = await openSession({ edition, printCodes: false });
+    s = await openDemoHome(edition);
     page = s.page;
-    await seedDemoAccount(s.cloud);
-    await page.emulateMedia({ reducedMotion: 'reduce' });
-    await launchApp(page, s.cloud.url);
-    await signInHome(page, '13800000000');
   });
   afterAll(async () => s?.close());
 

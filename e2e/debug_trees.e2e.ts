@@ -4,9 +4,8 @@
 // protocol tag pushes it: closed at first, opened down to a button's statuses and relations.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { seedDemoAccount } from '../cloud/demo';
-import { launchApp, openSession, type Session } from './harness';
-import { signInHome } from './homePage';
+import { type Session } from './harness';
+import { openDemoHome } from './homePage';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 declare const __ks: any;
@@ -19,12 +18,8 @@ describe('product-code tree, ARV', () => {
   let s: Session;
   let page: Page;
   beforeAll(async () => {
-    s = await openSession({ edition: 'arv', printCodes: false });
+    s = await openDemoHome('arv');
     page = s.page;
-    await seedDemoAccount(s.cloud);
-    await page.emulateMedia({ reducedMotion: 'reduce' });
-    await launchApp(page, s.cloud.url);
-    await signInHome(page, '13800000000');
   });
   afterAll(async () => s?.close());
 
@@ -87,12 +82,8 @@ describe('panel field tree, ZEV', () => {
   let s: Session;
   let page: Page;
   beforeAll(async () => {
-    s = await openSession({ edition: 'zev', printCodes: false });
+    s = await openDemoHome('zev');
     page = s.page;
-    await seedDemoAccount(s.cloud);
-    await page.emulateMedia({ reducedMotion: 'reduce' });
-    await launchApp(page, s.cloud.url);
-    await signInHome(page, '13800000000');
   });
   afterAll(async () => s?.close());
 

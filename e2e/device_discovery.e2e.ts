@@ -4,9 +4,8 @@
 // another family, and a product QR code.
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { seedDemoAccount } from '../cloud/demo';
-import { launchApp, openSession, type Session } from './harness';
-import { home, signInHome } from './homePage';
+import { type Session } from './harness';
+import { home, openDemoHome } from './homePage';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 declare const __ks: any;
@@ -26,13 +25,9 @@ describe('ARV edition', () => {
   let page: Page;
 
   beforeAll(async () => {
-    s = await openSession({ edition: 'arv', printCodes: false });
+    s = await openDemoHome('arv');
     page = s.page;
     if (process.env.DEBUG_LOG) page.on('console', (m) => console.log('[page]', m.text().slice(0, 3000)));
-    await seedDemoAccount(s.cloud);
-    await page.emulateMedia({ reducedMotion: 'reduce' });
-    await launchApp(page, s.cloud.url);
-    await signInHome(page, '13800000000');
     // The demo's reset unit advertises again; each test puts its own units nearby.
     for (const n of s.cloud.sim.nearby()) s.cloud.sim.removeNearby(n.mac);
     // Counts the native scans the app starts and stops.
@@ -299,12 +294,8 @@ describe('ZEV edition', () => {
   const status = (where = scanPage()) => where.locator('[data-scan-status]').last();
 
   beforeAll(async () => {
-    s = await openSession({ edition: 'zev', printCodes: false });
+    s = await openDemoHome('zev');
     page = s.page;
-    await seedDemoAccount(s.cloud);
-    await page.emulateMedia({ reducedMotion: 'reduce' });
-    await launchApp(page, s.cloud.url);
-    await signInHome(page, '13800000000');
     for (const n of s.cloud.sim.nearby()) s.cloud.sim.removeNearby(n.mac);
     await page.evaluate(() => {
       for (const p of ['location', 'bluetooth', 'bluetoothScan', 'bluetoothAdvertise', 'camera']) __phoneHost.setState(p, 'granted');

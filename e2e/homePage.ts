@@ -1,7 +1,8 @@
 // The home page as its browser tests find it, and the sign-in that lands on it.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { signInByCode } from './harness';
+import { seedDemoAccount } from '../cloud/demo';
+import { launchApp, openSession, signInByCode, type Session } from './harness';
 
 export const home = (page: Page) => page.locator('[data-route-name="/main_tab"] [data-page="HomePage"]');
 /** The room page the pager shows. */
@@ -16,4 +17,18 @@ export async function signInHome(page: Page, phone: string): Promise<void> {
     await ks.RouteManager.toMainTabPage();
   });
   await home(page).waitFor();
+}
+
+/**
+ * A session on a cloud with the demo account, reduced motion, and the demo user signed in on the
+ * home page. `before` runs after the seeding, before the app starts.
+ */
+export async function openDemoHome(edition: 'arv' | 'zev', before?: (s: Session) => Promise<void>): Promise<Session> {
+  const s = await openSession({ edition, printCodes: false });
+  await seedDemoAccount(s.cloud);
+  await before?.(s);
+  await s.page.emulateMedia({ reducedMotion: 'reduce' });
+  await launchApp(s.page, s.cloud.url);
+  await signInHome(s.page, '13800000000');
+  return s;
 }
