@@ -5,9 +5,8 @@ import { TextStyleExtension } from '../theme/TextStyleExtension';
 import { CommonFooterButton } from '../widgets/CommonFooterButton';
 import { CommonFooterButtonStyle } from '../widgets/CommonFooterButtonStyle';
 import { DebugButton } from '../widgets/DebugButton';
-import { KsfScaffold } from '../widgets/KsfScaffold';
 import { DeviceAddAPTipController } from './DeviceAddAPTipController';
-import { StepBody, StepHeading, StepImage, StepLink, useInStepFrame } from './stepPageParts';
+import { StepPage, StepHeading, StepImage, StepLink } from './stepPageParts';
 
 export const AP_TIP_IMAGE_ARV = 'packages/ksf_standard_module/assets/image/device_add/common/@2x/Img_WLAN@2x.png';
 export const AP_TIP_IMAGE = 'assets/image/device_add/device_add_ap_tip_320@2x.jpg';
@@ -20,20 +19,13 @@ export function apTipText(isARVKey: boolean): string {
 }
 
 const DeviceAddApTipView = observer(function DeviceAddApTipView({ controller: c }: KsPageProps<DeviceAddAPTipController>) {
-  const inFrame = useInStepFrame();
   const arv = APPManager.to.isARV;
-  const debug = <DebugButton text="跳转成功" onTap={() => c.didConnectAp('')} />;
   return (
-    <div data-page="DeviceAddApTipPage" style={{ height: '100%' }}>
-    <KsfScaffold
-      showNavigationBar={!inFrame}
-      appBar={{ actions: [<span key="debug">{debug}</span>] }}
-      showNetworkAlert
-      body={
-        <StepBody
-          footer={<CommonFooterButton items={[{ title: '去连接', style: CommonFooterButtonStyle.primary, onTap: () => c.openAppWirelessSettingPage() }]} />}
-        >
-          {inFrame && <div style={{ display: 'flex', justifyContent: 'flex-end', minHeight: 8 }}>{debug}</div>}
+    <StepPage
+      page="DeviceAddApTipPage"
+      debug={<DebugButton text="跳转成功" onTap={() => c.didConnectAp('')} />}
+      footer={<CommonFooterButton items={[{ title: '去连接', style: CommonFooterButtonStyle.primary, onTap: () => c.openAppWirelessSettingPage() }]} />}
+    >
           <div style={{ paddingTop: 16 }}>
             <StepHeading>手机连接设备热点</StepHeading>
           </div>
@@ -43,10 +35,7 @@ const DeviceAddApTipView = observer(function DeviceAddApTipView({ controller: c 
           <div style={{ textAlign: 'center', padding: '20px 0' }}>
             <StepLink onTap={() => void c.onTapNotFound()}>找不到设备热点？</StepLink>
           </div>
-        </StepBody>
-      }
-    />
-    </div>
+    </StepPage>
   );
 });
 

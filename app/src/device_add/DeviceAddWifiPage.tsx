@@ -4,29 +4,19 @@ import { TextStyleExtension } from '../theme/TextStyleExtension';
 import { CommonFooterButton } from '../widgets/CommonFooterButton';
 import { CommonFooterButtonStyle } from '../widgets/CommonFooterButtonStyle';
 import { DebugButton } from '../widgets/DebugButton';
-import { KsfScaffold } from '../widgets/KsfScaffold';
 import { DeviceAddWifiController } from './DeviceAddWifiController';
-import { StepBody, StepHeading, StepLink, useInStepFrame } from './stepPageParts';
+import { StepPage, StepHeading, StepLink } from './stepPageParts';
 import { RememberPasswordRow, WifiPasswordField, WifiSSIDField } from './wifiStepParts';
 
 /** The ARV Wi-Fi step: the SSID comes from the phone or the menu; typing it is a debug switch. */
 const DeviceAddWifiView = observer(function DeviceAddWifiView({ controller: c }: KsPageProps<DeviceAddWifiController>) {
-  const inFrame = useInStepFrame();
-  const debug = <DebugButton text={c.ssidEditable ? '编辑SSID' : '不可编辑SSID'} onTap={() => c.setEditable(!c.ssidEditable)} />;
   return (
-    <div data-page="DeviceAddWifiPage" style={{ height: '100%' }}>
-    <KsfScaffold
-      showNavigationBar={!inFrame}
-      appBar={{ actions: [<span key="debug">{debug}</span>] }}
-      showNetworkAlert
-      body={
-        <StepBody
-          onTap={() => c.wifiMenuController.hideArvMenu()}
-          footer={
-            <CommonFooterButton items={[{ title: '下一步', style: CommonFooterButtonStyle.primary, enabled: c.nextEnableObx, onTap: () => c.nextAction() }]} />
-          }
-        >
-          {inFrame && <div style={{ display: 'flex', justifyContent: 'flex-end', minHeight: 8 }}>{debug}</div>}
+    <StepPage
+      page="DeviceAddWifiPage"
+      debug={<DebugButton text={c.ssidEditable ? '编辑SSID' : '不可编辑SSID'} onTap={() => c.setEditable(!c.ssidEditable)} />}
+      onTap={() => c.wifiMenuController.hideArvMenu()}
+      footer={<CommonFooterButton items={[{ title: '下一步', style: CommonFooterButtonStyle.primary, enabled: c.nextEnableObx, onTap: () => c.nextAction() }]} />}
+    >
           <div style={{ paddingTop: 16 }}>
             <StepHeading>选择设备联网Wi-Fi</StepHeading>
           </div>
@@ -41,10 +31,7 @@ const DeviceAddWifiView = observer(function DeviceAddWifiView({ controller: c }:
           <div style={{ height: 16 }} />
           <WifiPasswordField controller={c} />
           <RememberPasswordRow controller={c} align="flex-start" />
-        </StepBody>
-      }
-    />
-    </div>
+    </StepPage>
   );
 });
 

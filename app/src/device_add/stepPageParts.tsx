@@ -6,6 +6,7 @@ import { RouteManager } from '../route/RouteManager';
 import { TextStyleExtension } from '../theme/TextStyleExtension';
 import { ThemeManager } from '../theme/ThemeManager';
 import { assetUrl } from '../widgets/KsfIcons';
+import { KsfScaffold } from '../widgets/KsfScaffold';
 
 /** True inside the step frame's own stack: the frame draws the title bar and its back. */
 export function useInStepFrame(): boolean {
@@ -63,3 +64,27 @@ export function StepBody({ children, footer, onTap }: { children: ReactNode; foo
     </div>
   );
 }
+
+/**
+ * A step page with its debug button: outside the ARV step frame a bar of its own carries the
+ * button; inside it, the frame draws the bar and the button stands at the top of the content.
+ */
+export function StepPage({ page, debug, footer, onTap, children }: { page: string; debug: ReactNode; footer: ReactNode; onTap?: () => void; children: ReactNode }) {
+  const inFrame = useInStepFrame();
+  return (
+    <div data-page={page} style={{ height: '100%' }}>
+      <KsfScaffold
+        showNavigationBar={!inFrame}
+        appBar={{ actions: [<span key="debug">{debug}</span>] }}
+        showNetworkAlert
+        body={
+          <StepBody onTap={onTap} footer={footer}>
+            {inFrame && <div style={{ display: 'flex', justifyContent: 'flex-end', minHeight: 8 }}>{debug}</div>}
+            {children}
+          </StepBody>
+        }
+      />
+    </div>
+  );
+}
+
