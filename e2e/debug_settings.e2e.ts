@@ -62,6 +62,8 @@ describe.each(['arv', 'zev'] as const)('test settings, %s edition', (edition) =>
 
   test('two path rows within 350 ms open only the first; "Zev产品型号" opens the model page', async () => {
     const menu = settingsMenu(page);
+    // The menu page was just pushed: it takes taps 300 ms after it shows.
+    await page.waitForTimeout(400);
     // Both taps in one turn, well within the push lock.
     await page.evaluate(() => {
       for (const row of ['APP信息', '本地文件']) document.querySelector<HTMLElement>(`[data-page="DebugSettingPage"] [data-debug-tile="${row}"]`)!.click();
