@@ -106,6 +106,8 @@ describe('ordering and condition pages (ARV)', () => {
     await page.evaluate(() => {
       (__ks as unknown as { APPDebugStorage: { showScene: boolean } }).APPDebugStorage.showScene = true;
     });
+    // The boxes write through in the background: give the write its turn before the reload.
+    await page.waitForTimeout(300);
     await page.reload();
     await launchApp(page, s.cloud.url);
     await familyLoaded();
@@ -366,6 +368,8 @@ describe.each(['arv', 'zev'] as const)('the recommended catalogue (%s)', (editio
     await page.evaluate(() => {
       (__ks as unknown as { APPDebugStorage: { showScene: boolean } }).APPDebugStorage.showScene = true;
     });
+    // The boxes write through in the background: give the write its turn before the reload.
+    await page.waitForTimeout(300);
     await page.reload();
     await launchApp(page, s.cloud.url);
     await openSceneTab(page);
@@ -548,6 +552,8 @@ describe.each(['arv', 'zev'] as const)('the recommended catalogue (%s)', (editio
       await m.evaluate(() => {
         (__ks as unknown as { APPDebugStorage: { showScene: boolean } }).APPDebugStorage.showScene = true;
       });
+      // The boxes write through in the background: give the write its turn before the reload.
+      await m.waitForTimeout(300);
       await m.reload();
       await launchApp(m, s.cloud.url);
       await openSceneTab(m);
