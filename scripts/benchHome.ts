@@ -21,7 +21,7 @@ const PUSHES_PER_SECOND = 50;
 const CPU_SLOWDOWN = 4;
 
 declare const __ks: any; // eslint-disable-line @typescript-eslint/no-explicit-any
-declare const __benchHome: { longest: number; over50: number; taps: number[] };
+declare const __benchHome: { tasks: { at: number; duration: number }[]; taps: number[] };
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -29,16 +29,16 @@ const median = (xs: number[]) => {
   return s.length === 0 ? NaN : s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
 };
 
-/** Long tasks, and each power tap timed from the pointer down to the frame drawn after it. */
+/**
+ * Long tasks (with their start on the machine's clock, to leave out those of the driver's own
+ * queries), and each power tap timed from the pointer down to the frame drawn after it.
+ */
 async function installProbes(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const state = { longest: 0, over50: 0, taps: [] as number[] };
+    const state = { tasks: [] as { at: number; duration: number }[], taps: [] as number[] };
     (globalThis as unknown as { __benchHome: typeof state }).__benchHome = state;
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) {
-        state.longest = Math.max(state.longest, e.duration);
-        if (e.duration > 50) state.over50++;
-      }
+      for (const e of list.getEntries()) state.tasks.push({ at: performance.timeOrigin + e.startTime, duration: e.duration });
     }).observe({ type: 'longtask', buffered: false });
     document.addEventListener(
       'pointerdown',
@@ -51,6 +51,23 @@ async function installProbes(page: Page): Promise<void> {
       true,
     );
   });
+}
+
+/** Spans of the machine's clock in which the driver itself ran work in the page (queries, collections). */
+class DriverSpans {
+  private readonly spans: [number, number][] = [];
+  async run<T>(work: () => Promise<T>): Promise<T> {
+    const from = Date.now();
+    try {
+      return await work();
+    } finally {
+      this.spans.push([from, Date.now()]);
+    }
+  }
+  /** Whether a task of the page overlaps one of the spans (a few ms of slack for the two clocks). */
+  covers(at: number, duration: number): boolean {
+    return this.spans.some(([a, b]) => at <= b + 5 && at + duration >= a - 5);
+  }
 }
 
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
@@ -116,25 +133,32 @@ export async function benchBusyHome(edition: Edition = EDITION, minutes = MINUTE
       }
       console.log([...self].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `${v}\t${k}`).join('\n'));
     }
+    const driver = new DriverSpans();
     const start = Date.now();
     let firstMinute: number | undefined;
     const firstCard = page.locator('[data-page="HomePage"] .ks-room-pager-track > :not([aria-hidden]) [data-card-action="switch"]').first();
     while (Date.now() - start < minutes * 60_000) {
       await page.waitForTimeout(10_000);
       // A tap on the first card's power control, then its dialogs and toasts go away.
-      const box = await firstCard.boundingBox();
+      const box = await driver.run(() => firstCard.boundingBox());
       if (box) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       await page.waitForTimeout(3_000);
-      await page.evaluate(() => __ks.dismissDialog()).catch(() => undefined);
-      if (firstMinute === undefined && Date.now() - start >= 60_000) firstMinute = await heapAfterGc(cdp);
+      await driver.run(() => page.evaluate(() => __ks.dismissDialog()).catch(() => undefined));
+      if (firstMinute === undefined && Date.now() - start >= 60_000) firstMinute = await driver.run(() => heapAfterGc(cdp));
       process.stdout.write(`busy home: ${((Date.now() - start) / 60_000).toFixed(1)}/${minutes} min\r`);
     }
     clearInterval(pusher);
     pusher = undefined;
-    const last = await heapAfterGc(cdp);
     const r = await page.evaluate(() => __benchHome);
+    const last = await heapAfterGc(cdp);
+    const own = r.tasks.filter((t) => !driver.covers(t.at, t.duration));
+    const longest = Math.max(0, ...own.map((t) => t.duration));
+    const over50 = own.filter((t) => t.duration > 50).length;
     console.log(`\nBusy home, ${edition.toUpperCase()} edition: ${UNITS} units, ${PUSHES_PER_SECOND} pushes/s (${n} in all), ${minutes} min, CPU ${CPU_SLOWDOWN}x slower`);
-    console.log(`  longest main-thread task      ${r.longest.toFixed(0)} ms (${r.over50} over 50 ms; goal: none)`);
+    console.log(
+      `  longest main-thread task      ${longest.toFixed(0)} ms (${over50} over 50 ms; goal: none), ` +
+        `${r.tasks.length - own.length} long tasks of the driver's own queries left out`,
+    );
     if (r.taps.length > 0) {
       console.log(`  tap on power → next paint     median ${median(r.taps).toFixed(0)} ms, max ${Math.max(...r.taps).toFixed(0)} ms over ${r.taps.length} taps (goal: within 100 ms)`);
     }

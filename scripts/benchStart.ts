@@ -1,0 +1,209 @@
+// The start-up cases of the bench, in one profile per round, as a user meets them:
+//   1. the first start, timed to the drawn consent dialog; it agrees and the login page follows;
+//   2. a logged-out start that is not timed: a browser compiles a script's cache at its second
+//      load, which a phone's app pays once after an install, not every day;
+//   3. the logged-out start, timed to the drawn login page; the demo user then signs in there;
+//   4. a logged-in start, not timed (as 2);
+//   5. the logged-in start, timed to the home page with every card of the demo family drawn:
+//      the start users make every day.
+// Each timed start is marked in the page's own clock after the frame that draws what it waits
+// for, with the bundled font's faces of its text loaded (a face declared "block" draws nothing
+// until it is there), and told on the console: waiting from outside adds no work to the page.
+// Starts run at 4x CPU slowdown on the given network; what comes between them (the service
+// worker's precache, the sign-in) runs unthrottled.
+import type { Browser, BrowserContext, CDPSession, ConsoleMessage, Page } from 'playwright-core';
+import { demoAccount } from '../cloud/demo';
+import { demoFamily } from '../cloud/family/demoFamily';
+import type { Edition } from '../cloud/server';
+import { phoneContext } from '../e2e/harness';
+import { throttlePage, type Network, type WorkerThrottle } from './benchNetwork';
+
+export const CPU_SLOWDOWN = 4;
+export const HOME_CARDS = demoFamily.units.length;
+
+export type Mark = 'consent' | 'login' | 'home';
+
+/** Watches for one mark only, and stops watching once it is found. */
+const marksScript = (want: Mark, cards: number) => `(() => {
+  const want = ${JSON.stringify(want)};
+  const cards = ${cards};
+  const target = () => {
+    if (want === 'consent') {
+      const d = document.querySelector('[role="dialog"]');
+      return d && (d.textContent ?? '').includes('提示条款') ? d : null;
+    }
+    if (want === 'login') return document.querySelector('[data-page$="AccountLoginPage"]');
+    // The room page shown (the whole house's): every card of the family drawn.
+    const page = document.querySelector('[data-page="HomePage"] .ks-room-pager-track > :not([aria-hidden])');
+    return page && page.querySelectorAll('[data-device-card]').length >= cards ? page : null;
+  };
+  const told = () => {
+    const ch = new MessageChannel();
+    // A message posted in the frame's callback is taken after that frame's rendering.
+    ch.port1.onmessage = () => console.debug('bench-mark', want, performance.now());
+    ch.port2.postMessage(0);
+  };
+  const observer = new MutationObserver(() => {
+    const el = target();
+    if (!el) return;
+    observer.disconnect();
+    const font = '16px "Noto Sans SC Variable"';
+    const text = el.textContent ?? '';
+    const drawn = () => requestAnimationFrame(told);
+    if (!document.fonts || document.fonts.check(font, text)) drawn();
+    else document.fonts.load(font, text).then(drawn, drawn);
+  });
+  observer.observe(document, { subtree: true, childList: true });
+})();`;
+
+export interface Paints {
+  firstPaint: number;
+  firstContentfulPaint: number;
+}
+
+export interface Start extends Paints {
+  mark: number;
+  /** Requests the page made and bytes over the wire (not from a cache). */
+  requests: number;
+  bytes: number;
+  /** Build files (under static/) that the page asked for before the mark. */
+  files: number;
+  /** Of them, the names of those whose response ended before the mark. */
+  loaded: string[];
+}
+
+export interface StartRound {
+  first: Start;
+  loggedOut: Start;
+  loggedIn: Start;
+}
+
+async function slowPage(context: BrowserContext, network: Network): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Network.enable');
+  await throttlePage(cdp, network);
+  return { page, cdp };
+}
+
+export async function paints(page: Page): Promise<Paints> {
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
+  return page.evaluate(() => ({
+    firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN,
+    firstContentfulPaint: performance.getEntriesByName('first-contentful-paint')[0]!.startTime,
+  }));
+}
+
+function marked(page: Page, name: Mark): Promise<number> {
+  return new Promise((resolve) => {
+    const onMessage = (m: ConsoleMessage) => {
+      const [tag, which, at] = m.text().split(' ');
+      if (tag !== 'bench-mark' || which !== name) return;
+      page.off('console', onMessage);
+      resolve(Number(at));
+    };
+    page.on('console', onMessage);
+  });
+}
+
+/** Requests of a load and the bytes that came over the wire. */
+function countTraffic(cdp: CDPSession) {
+  const t = { requests: 0, bytes: 0 };
+  const cached = new Set<string>();
+  cdp.on('Network.requestWillBeSent', () => void t.requests++);
+  cdp.on('Network.requestServedFromCache', (e) => cached.add(e.requestId));
+  cdp.on('Network.responseReceived', (e) => {
+    if (e.response.fromDiskCache || e.response.fromPrefetchCache || e.response.fromServiceWorker) cached.add(e.requestId);
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    if (!cached.has(e.requestId)) t.bytes += e.encodedDataLength;
+  });
+  return t;
+}
+
+/** One start of the app in a new tab of the profile, to the mark; the tab stays open. */
+async function start(context: BrowserContext, url: string, want: Mark, network: Network, workers: WorkerThrottle) {
+  const { page, cdp } = await slowPage(context, network);
+  await workers.set(network);
+  const traffic = countTraffic(cdp);
+  await page.addInitScript(marksScript(want, HOME_CARDS));
+  const shown = marked(page, want);
+  await page.goto(url);
+  const mark = await shown;
+  const p = await paints(page);
+  const { files, loaded } = await page.evaluate((until) => {
+    const own = performance
+      .getEntriesByType('resource')
+      .map((e) => e as PerformanceResourceTiming)
+      .filter((e) => new URL(e.name).pathname.includes('/static/') && e.startTime <= until);
+    return { files: own.length, loaded: own.filter((e) => e.responseEnd <= until).map((e) => new URL(e.name).pathname.split('/').pop()!) };
+  }, mark);
+  // The first start waits in the consent dialog; the others run start-up to its end.
+  if (want !== 'consent') await page.locator('body[data-launched="true"]').waitFor();
+  const result: Start = { ...p, mark, requests: traffic.requests, bytes: traffic.bytes, files, loaded };
+  return { page, cdp, result };
+}
+
+const accountHint: Record<Edition, string> = { arv: '请输入账号', zev: '请输入手机号/邮箱' };
+
+/** Signs the demo user in on the login page, as a user does: account, password, consent box, "登录". */
+async function signIn(page: Page, edition: Edition): Promise<void> {
+  const login = page.locator('[data-page$="AccountLoginPage"]');
+  if ((await login.locator('[data-login-mode]').getAttribute('data-login-mode')) === 'code') {
+    await page.locator('[data-footer-button="密码登录"]').click();
+  }
+  await login.getByPlaceholder(accountHint[edition]).fill(demoAccount.phone);
+  await login.getByPlaceholder('请输入密码').fill(demoAccount.password);
+  await login.getByRole('checkbox').click();
+  await login.locator('[role="checkbox"][aria-checked="true"]').waitFor();
+  await page.locator('[data-footer-button="登录"]').click();
+  await page.locator('[data-page="HomePage"] [data-device-card]').first().waitFor({ timeout: 30_000 });
+}
+
+/** One round of the five starts in a fresh profile (the app's service worker runs, as on a phone). */
+export async function startRound(browser: Browser, url: string, edition: Edition, network: Network, workers: WorkerThrottle): Promise<StartRound> {
+  const context = await phoneContext(browser, { serviceWorkers: 'allow' });
+  try {
+    const unthrottled = async (cdp: CDPSession) => {
+      await throttlePage(cdp, { name: 'loopback', title: '' });
+      await workers.set({ name: 'loopback', title: '' });
+    };
+    // 1. First start.
+    const s1 = await start(context, url, 'consent', network, workers);
+    await unthrottled(s1.cdp);
+    await s1.page.getByRole('button', { name: '同意', exact: true }).click();
+    await s1.page.locator('[data-page$="AccountLoginPage"]').waitFor();
+    // The worker holds the app's files (its install precached them) before the next start.
+    await s1.page.evaluate(() => navigator.serviceWorker.ready);
+    await s1.page.close();
+    // 2 and 3. Logged-out starts.
+    await (await start(context, url, 'login', network, workers)).page.close();
+    const s3 = await start(context, url, 'login', network, workers);
+    await unthrottled(s3.cdp);
+    await s3.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await signIn(s3.page, edition);
+    // The family's cached lists are written behind the cards.
+    await s3.page.waitForTimeout(1000);
+    await s3.page.close();
+    // 4 and 5. Logged-in starts.
+    await (await start(context, url, 'home', network, workers)).page.close();
+    const s5 = await start(context, url, 'home', network, workers);
+    await s5.page.close();
+    return { first: s1.result, loggedOut: s3.result, loggedIn: s5.result };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The blank page's paints in a fresh profile on the same network. */
+export async function blankRound(browser: Browser, url: string, network: Network): Promise<Paints> {
+  const context = await phoneContext(browser);
+  try {
+    const { page } = await slowPage(context, network);
+    await page.goto(url);
+    return await paints(page);
+  } finally {
+    await context.close();
+  }
+}
