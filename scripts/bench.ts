@@ -6,7 +6,8 @@
 // machines, so this is not part of npm test: the load average is printed with the figures.
 //
 //   npm run bench    (BENCH_ROUNDS=9, BENCH_EDITION=arv|zev|both (both), BENCH_NETWORK=loopback|phone|both (both),
-//                     BENCH_ONLY=startup for the start cases alone, BENCH_HOME_MINUTES for the busy home)
+//                     BENCH_ONLY=startup for the start cases alone, BENCH_HOME_MINUTES for the busy home,
+//                     BENCH_DIST=<folder> to time another build, such as one kept from before a change)
 
 import { readdirSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -26,7 +27,7 @@ const pick = <T extends string>(value: string | undefined, all: readonly T[]): T
   value === undefined || value === 'both' ? [...all] : all.filter((v) => v === value);
 const EDITIONS = pick(process.env.BENCH_EDITION, ['arv', 'zev'] as const);
 const NETWORKS = [LOOPBACK, PHONE_NETWORK].filter((n) => pick(process.env.BENCH_NETWORK, ['loopback', 'phone'] as const).includes(n.name));
-const dist = resolve(import.meta.dirname, '../dist');
+const dist = resolve(process.env.BENCH_DIST ?? resolve(import.meta.dirname, '../dist'));
 
 const BLANK_PAGE =
   '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
@@ -99,7 +100,7 @@ function report(edition: Edition, network: Network, { blanks, rounds }: Runs): v
 }
 
 async function benchStarts(edition: Edition): Promise<void> {
-  const cloud = await createCloud({ port: 0, edition, printCodes: false });
+  const cloud = await createCloud({ port: 0, edition, printCodes: false, distDir: dist });
   await seedDemoAccount(cloud);
   const blank = await serveBlank();
   const browser = await launchBrowser();
