@@ -77,15 +77,19 @@ export class FamilyApi extends BaseApi {
 
   // Members, invitations and the family list.
 
-  /** Sorted by the pinyin of the names; a nameless family counts as the empty name. */
-  async getFamilyList(): Promise<ResponseResult<FamilyInfo[] | undefined>> {
+  /**
+   * Sorted by the pinyin of the names; a nameless family counts as the empty name. A caller that
+   * puts the list in an order of its own asks for the cloud's order (`byName` false) and sorts by
+   * name only where its order leaves a tie, so the large pinyin tables load only then.
+   */
+  async getFamilyList({ byName = true }: { byName?: boolean } = {}): Promise<ResponseResult<FamilyInfo[] | undefined>> {
     const r = await this._post(`${MEMBER}/getfamilylist`, {
       toElement: (json) => {
         const list = dataOrNone(json)?.familyList;
         return Array.isArray(list) ? readRecordList(list, FamilyInfo.fromMap, 'FamilyApi.getFamilyList') : undefined;
       },
     });
-    if (r.result && r.result.length > 1) {
+    if (byName && r.result && r.result.length > 1) {
       // The pinyin tables are large: loaded only once there are names to sort.
       const { Sort } = await import('../tools/Sort');
       Sort.sortByPinyin(r.result, (f) => f.name ?? '');

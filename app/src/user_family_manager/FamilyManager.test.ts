@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import type { InternalAxiosRequestConfig } from 'axios';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { APPConfigration } from '../app_manager/APPConfigration';
 import { StorageManager } from '../app_manager/StorageManager';
 import { openFreshStore } from '../app_manager/testStores';
@@ -15,6 +15,7 @@ import { NetworkHooks, resetNetworkHooks } from '../network/NetworkHooks';
 import { Reachability } from '../network/Reachability';
 import { fakeServer, setUpAppManager, type FakeReply } from '../network/testSupport';
 import { KSEncrypt } from '../tools/KSEncrypt';
+import { Sort } from '../tools/Sort';
 import { KsLocationUtil, locationAssetPath } from '../tools/KsLocationUtil';
 import { Family } from './Family';
 import { FamilyHooks, resetFamilyHooks } from './FamilyHooks';
@@ -120,6 +121,25 @@ describe('choosing the current family', () => {
     cloud([family('late', ME, '2026-05'), family('early', ME, '2026-01'), family('guest', 'x', '2025-01')]);
     await fm().requestFamilyList();
     expect(fm().familyList.map((f) => f.familyID)).toEqual(['early', 'late', 'guest']);
+  });
+
+  // The cloud list is in the order the pinyin of the names gives; the family order keeps it
+  // between families level in it, and the names are sorted only for such a tie.
+  const named = (id: string, name: string | undefined, master: string, createTime?: string) => ({ familyid: id, name, master, createTime });
+  it.each([
+    ['no tie: the names decide nothing', [named('g', '阿', 'x', '2025'), named('l', '北', ME, '2026-05'), named('e', '中', ME, '2026-01')], ['e', 'l', 'g'], false],
+    ['one family', [named('a', '中', ME, '2026')], ['a'], false],
+    ['two administered families of one time go by name', [named('b', '北京', ME, '2026'), named('a', '安徽', ME, '2026'), named('z', '中', ME, '2025')], ['z', 'a', 'b'], true],
+    ['guests of one time go by name, the nameless first', [named('j', '家', 'x', '2026'), named('n', undefined, 'x', '2026'), named('m', '甲', ME, '2027')], ['m', 'n', 'j'], true],
+    ['times missing on both count as one time', [named('z', '中山', 'x'), named('b', '北海', 'x')], ['b', 'z'], true],
+    ['equal initials keep the cloud order', [named('2', '背景', ME, '2026'), named('1', '北京', ME, '2026')], ['2', '1'], true],
+  ])('%s', async (_name, families, order, sortsNames) => {
+    cloud(families);
+    const byPinyin = vi.spyOn(Sort, 'sortByPinyin');
+    onTestFinished(() => byPinyin.mockRestore());
+    await fm().requestFamilyList();
+    expect(fm().familyList.map((f) => f.familyID)).toEqual(order);
+    expect(byPinyin).toHaveBeenCalledTimes(sortsNames ? 1 : 0);
   });
 
   it('a failed list changes nothing; selecting the current family again still reloads it', async () => {

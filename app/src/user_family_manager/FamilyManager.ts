@@ -23,13 +23,35 @@ function errorText(e: unknown): string {
 }
 
 /** Administered families first, then by creation time (as text). */
+function byFamilyOrder(a: Family, b: Family): number {
+  if (a.isAdmin !== b.isAdmin) return a.isAdmin ? -1 : 1;
+  const x = a.familyInfo?.createTime ?? '';
+  const y = b.familyInfo?.createTime ?? '';
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+/** Sorts in place in family order; the sort is stable, so families level in it keep their order. */
 export function sortInFamilyOrder(list: Family[]): Family[] {
-  return list.sort((a, b) => {
-    if (a.isAdmin !== b.isAdmin) return a.isAdmin ? -1 : 1;
-    const x = a.familyInfo?.createTime ?? '';
-    const y = b.familyInfo?.createTime ?? '';
-    return x < y ? -1 : x > y ? 1 : 0;
-  });
+  return list.sort(byFamilyOrder);
+}
+
+/**
+ * The cloud's family list in family order. Families level in that order stand as the cloud list
+ * sorted by the pinyin of their names would have them; only then are the names sorted, so the
+ * large pinyin tables load for such a list alone.
+ */
+export async function sortCloudListInFamilyOrder(list: Family[]): Promise<Family[]> {
+  const ordered = [...list].sort(byFamilyOrder);
+  if (ordered.some((f, i) => i > 0 && byFamilyOrder(ordered[i - 1]!, f) === 0)) {
+    try {
+      const { Sort } = await import('../tools/Sort');
+      Sort.sortByPinyin(list, (f) => f.name ?? '');
+    } catch (e) {
+      // The order still holds; level families keep the cloud's order.
+      KSLogger.e(`${TAG} (FamilyList) 按名称排序失败：${errorText(e)}`);
+    }
+  }
+  return sortInFamilyOrder(list);
 }
 
 export interface AutoSelectOptions {
@@ -121,7 +143,7 @@ export class FamilyManager {
   async requestFamilyList(): Promise<Family[] | undefined> {
     KSLogger.i(`${TAG} 📨 1、云端请求 (FamilyList)`);
     const ticket = ++this._listRequests;
-    const r = await new FamilyApi().getFamilyList();
+    const r = await new FamilyApi().getFamilyList({ byName: false });
     if (!r.isSuccess) return undefined;
     if (ticket !== this._listRequests) {
       KSLogger.i(`${TAG} (FamilyList) 旧回复已丢弃`);
@@ -135,8 +157,8 @@ export class FamilyManager {
       if (known) await known.updateFamilyInfo(info);
       list.push(known ?? new Family(info));
     }
+    await sortCloudListInFamilyOrder(list);
     if (ticket !== this._listRequests) return [...this.familyList]; // a logout came meanwhile
-    sortInFamilyOrder(list);
     runInAction(() => this.familyList.replace(list));
     KSLogger.i(`${TAG} (FamilyList) 保存`);
     this._storeList();
