@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { assetManifest as listAssets } from './scripts/assetManifest.ts';
+import { precompress } from './scripts/precompress.ts';
 import { serviceWorker } from './scripts/serviceWorker.ts';
 import { startupPreloads } from './scripts/startupPreloads.ts';
 
@@ -64,7 +65,7 @@ export default defineConfig({
   root: 'app',
   base: './',
   publicDir: 'public',
-  plugins: [react(), assetManifest(), antdLegacyRenderStub(), compileHintForFirstChunk(), startupPreloads(), serviceWorker()],
+  plugins: [react(), assetManifest(), antdLegacyRenderStub(), compileHintForFirstChunk(), startupPreloads(), serviceWorker(), precompress()],
   define: {
     // The main edition's name; the page the cloud serves names its edition's app in its title.
     __APP_NAME__: JSON.stringify(pkg.editions.arv.appName),

@@ -195,7 +195,8 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
 
   if (existsSync(distDir)) {
     registerAppPage(app, distDir, { edition, appName, inspection: opts.testMode === true });
-    await app.register(fastifyStatic, { root: distDir, index: false, setHeaders: staticCacheHeaders(distDir) });
+    // The build's brotli and gzip copies go to a browser that asks for them (scripts/precompress.ts).
+    await app.register(fastifyStatic, { root: distDir, index: false, preCompressed: true, setHeaders: staticCacheHeaders(distDir) });
   } else {
     app.get('/', async (_req, reply) => reply.code(503).type('text/plain').send('The app is not built: run npm run build.'));
   }

@@ -28,7 +28,8 @@ export function serviceWorker(): Plugin {
         swDest: join(outDir, SERVICE_WORKER_FILE),
         globDirectory: outDir,
         globPatterns: ['**/*'],
-        globIgnores: ['.vite/**', SERVICE_WORKER_FILE, 'index.html', 'assets/company.json'],
+        // The compressed copies are other encodings of the same files (scripts/precompress.ts).
+        globIgnores: ['.vite/**', SERVICE_WORKER_FILE, 'index.html', 'assets/company.json', '**/*.br', '**/*.gz'],
         // Hashed names change with their content: no revision needed.
         dontCacheBustURLsMatching: /^static\//,
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,

@@ -11,6 +11,8 @@ describe('cache lifetimes of the served build', () => {
   it.each([
     ['a hashed file', '/dist/static/index-1WzGRKtn.js', IMMUTABLE],
     ['the service worker', '/dist/sw.js', REVALIDATE],
+    ["the service worker's compressed copy", '/dist/sw.js.br', REVALIDATE],
+    ["a hashed file's compressed copy", '/dist/static/index-1WzGRKtn.js.gz', IMMUTABLE],
     ['a packaged icon', '/dist/packages/ksf_standard_module/assets/image/common/back.png', PACKAGED],
     ['the asset list', '/dist/AssetManifest.json', PACKAGED],
     ['a file outside the build', '/other/static/x.js', REVALIDATE],

@@ -17,10 +17,14 @@ export const REVALIDATE = 'no-cache';
  */
 export const PACKAGED = 'public, max-age=86400, stale-while-revalidate=2592000';
 
+/** The ending of the build's compressed copy of a file (scripts/precompress.ts). */
+const COMPRESSED_COPY = /\.(br|gz)$/;
+
 /** Cache lifetimes of the served build, as `setHeaders` of the static files. */
 export function staticCacheHeaders(root: string): (reply: FastifyReply, path: string) => void {
   return (reply, path) => {
-    const rel = relative(root, path);
+    // A compressed copy of a file is sent with the file's own lifetime.
+    const rel = relative(root, path.replace(COMPRESSED_COPY, ''));
     const inside = rel !== '' && !rel.startsWith('..');
     const hashed = inside && rel.split(sep)[0] === HASHED_DIR;
     reply.header('cache-control', hashed ? IMMUTABLE : inside && rel !== SERVICE_WORKER ? PACKAGED : REVALIDATE);
