@@ -115,6 +115,12 @@ export class MemoryFileSystem implements FileSystem {
 
 export class OpfsFileSystem implements FileSystem {
   private root: Promise<FileSystemDirectoryHandle> | undefined;
+  /**
+   * The folder handles walked so far, by path: every step of a walk crosses to the browser
+   * process, and a copy of many files into one folder would walk its path for each of them.
+   * A deletion forgets the handles at and below it.
+   */
+  private readonly dirs = new Map<string, Promise<FileSystemDirectoryHandle>>();
 
   // Every call crosses to the browser process: the root is asked for once.
   private rootHandle(): Promise<FileSystemDirectoryHandle> {
@@ -127,8 +133,47 @@ export class OpfsFileSystem implements FileSystem {
 
   private async dirHandle(segs: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
     let dir = await this.rootHandle();
-    for (const seg of segs) dir = await dir.getDirectoryHandle(seg, { create });
+    let path = '';
+    for (const seg of segs) {
+      path += `/${seg}`;
+      const parent = dir;
+      let next = this.dirs.get(path);
+      if (next === undefined) {
+        const asked = parent.getDirectoryHandle(seg, { create });
+        this.dirs.set(path, asked);
+        // A folder that is not there is not kept as missing: it may be made next.
+        asked.catch(() => this.dirs.get(path) === asked && this.dirs.delete(path));
+        next = asked;
+      }
+      try {
+        dir = await next;
+      } catch (e) {
+        // Another walk asked without creating it meanwhile.
+        if (!create) throw e;
+        dir = await parent.getDirectoryHandle(seg, { create: true });
+        this.dirs.set(path, Promise.resolve(dir));
+      }
+    }
     return dir;
+  }
+
+  private forget(path: string): void {
+    const at = joinPath(path);
+    for (const key of [...this.dirs.keys()]) if (key === at || key.startsWith(`${at}/`)) this.dirs.delete(key);
+  }
+
+  /**
+   * Runs the operation; when a kept handle has gone (the folder was removed from outside this
+   * file system, so the browser answers "not found"), it forgets them all and runs it once more.
+   */
+  private async fresh<T>(op: () => Promise<T>): Promise<T> {
+    try {
+      return await op();
+    } catch (e) {
+      if (this.dirs.size === 0 || !(e instanceof DOMException && e.name === 'NotFoundError')) throw e;
+      this.dirs.clear();
+      return op();
+    }
   }
 
   private async handle(path: string): Promise<FileSystemHandle | undefined> {
@@ -136,11 +181,12 @@ export class OpfsFileSystem implements FileSystem {
     if (segs.length === 0) return this.rootHandle();
     try {
       const parent = await this.dirHandle(segs.slice(0, -1), false);
-      const name = segs[segs.length - 1];
+      const name = segs[segs.length - 1]!;
+      // Files are asked about far more often than folders: one call for them.
       try {
-        return await parent.getDirectoryHandle(name);
-      } catch {
         return await parent.getFileHandle(name);
+      } catch {
+        return await parent.getDirectoryHandle(name);
       }
     } catch {
       return undefined;
@@ -160,15 +206,17 @@ export class OpfsFileSystem implements FileSystem {
     }
   }
 
-  async list(path: string): Promise<FileEntry[]> {
-    const dir = await this.dirHandle(splitPath(path), false);
-    const out: FileEntry[] = [];
-    // entries() is there in every browser with OPFS; the DOM typings lag behind.
-    for await (const [name, h] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
-      const size = h.kind === 'file' ? (await (h as FileSystemFileHandle).getFile()).size : 0;
-      out.push({ name, path: joinPath(path, name), isDirectory: h.kind === 'directory', size });
-    }
-    return out;
+  list(path: string): Promise<FileEntry[]> {
+    return this.fresh(async () => {
+      const dir = await this.dirHandle(splitPath(path), false);
+      const out: FileEntry[] = [];
+      // entries() is there in every browser with OPFS; the DOM typings lag behind.
+      for await (const [name, h] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+        const size = h.kind === 'file' ? (await (h as FileSystemFileHandle).getFile()).size : 0;
+        out.push({ name, path: joinPath(path, name), isDirectory: h.kind === 'directory', size });
+      }
+      return out;
+    });
   }
 
   async readBytes(path: string) {
@@ -177,27 +225,32 @@ export class OpfsFileSystem implements FileSystem {
     return new Uint8Array(await (await (h as FileSystemFileHandle).getFile()).arrayBuffer());
   }
 
-  async writeBytes(path: string, data: Uint8Array) {
+  async writeBytes(path: string, data: Uint8Array): Promise<void> {
     const segs = splitPath(path);
     const name = segs.pop();
     if (!name) throw new Error('Cannot write the root');
-    const dir = await this.dirHandle(segs, true);
-    const file = await dir.getFileHandle(name, { create: true });
-    const writable = await file.createWritable();
-    await writable.write(data as unknown as ArrayBuffer);
-    await writable.close();
+    await this.fresh(async () => {
+      const dir = await this.dirHandle(segs, true);
+      const file = await dir.getFileHandle(name, { create: true });
+      const writable = await file.createWritable();
+      await writable.write(data as unknown as ArrayBuffer);
+      await writable.close();
+    });
   }
 
   async mkdir(path: string) {
-    await this.dirHandle(splitPath(path), true);
+    await this.fresh(() => this.dirHandle(splitPath(path), true));
   }
 
-  async delete(path: string) {
+  async delete(path: string): Promise<void> {
     const segs = splitPath(path);
     const name = segs.pop();
     if (!name) throw new Error('Cannot delete the root');
-    const dir = await this.dirHandle(segs, false);
-    await dir.removeEntry(name, { recursive: true });
+    await this.fresh(async () => {
+      const dir = await this.dirHandle(segs, false);
+      this.forget(path);
+      await dir.removeEntry(name, { recursive: true });
+    });
   }
 }
 
