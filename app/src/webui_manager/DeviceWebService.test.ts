@@ -35,15 +35,19 @@ function bundle(files: Record<string, Uint8Array | string>): WebAssetSource & { 
   };
 }
 
-function standardBundle(webVersion = '1.0.9', zip = packet({ 'desc.json': '{"default_lang":"zh-cn"}', 'zh-cn/app.html': '<p>hi</p>' })) {
-  return bundle({
+function standardFiles(webVersion = '1.0.9', zip = packet({ 'desc.json': '{"default_lang":"zh-cn"}', 'zh-cn/app.html': '<p>hi</p>' })) {
+  return {
     'assets/device/web/desc.json': JSON.stringify({ [PACKET]: { version: webVersion } }),
     [`assets/device/web/${PACKET}.zip`]: zip,
     'assets/device/script/desc.json': JSON.stringify({ [SCRIPT]: { version: '1.0.0' } }),
     [`assets/device/script/${SCRIPT}.script`]: 'script text',
     'assets/device/js/cordova.js': '// bridge',
     'assets/company.json': '{}',
-  });
+  };
+}
+
+function standardBundle(webVersion?: string, zip?: Uint8Array) {
+  return bundle(standardFiles(webVersion, zip));
 }
 
 async function start(source: WebAssetSource): Promise<void> {
@@ -115,31 +119,40 @@ describe('packaged copy', () => {
     expect(APPConfigration.uiPacketVersions).toBeUndefined();
   });
 
-  it('the scripts are written together; one that fails to write is left unrecorded and copied at the next start', async () => {
+  it('every file is asked for before the first is written; the scripts are written one at a time in their order; one that fails to write is left unrecorded and copied at the next start', async () => {
     const names = ['000000000000000000000000d2ac0000', '000000000000000000000000d3ac0000', '000000000000000000000000015a0000'];
     const files = Object.fromEntries(names.map((n) => [`assets/device/script/${n}.script`, `script ${n}`]));
-    const scripts = () => bundle({ 'assets/device/script/desc.json': JSON.stringify(Object.fromEntries(names.map((n) => [n, { version: '1.0.0' }]))), ...files });
+    const scripts = () => bundle({ ...standardFiles(), 'assets/device/script/desc.json': JSON.stringify(Object.fromEntries(names.map((n) => [n, { version: '1.0.0' }]))), ...files });
     let inFlight = 0;
     let most = 0;
+    const written: string[] = [];
+    let readsAtFirstWrite: string[] | undefined;
     let failing: string | undefined = names[1];
+    let source = scripts();
     const write = fs.writeBytes.bind(fs);
     vi.spyOn(fs, 'writeBytes').mockImplementation(async (path, data) => {
-      most = Math.max(most, ++inFlight);
-      await new Promise((r) => setTimeout(r, 5));
-      inFlight--;
+      readsAtFirstWrite ??= [...source.reads];
+      if (path.endsWith('.script')) {
+        most = Math.max(most, ++inFlight);
+        await new Promise((r) => setTimeout(r, 5));
+        inFlight--;
+        written.push(path);
+      }
       if (failing && path.endsWith(`${failing}.script`)) throw new Error('disk full');
       return write(path, data);
     });
-    await start(scripts());
-    expect(most).toBe(3);
+    await start(source);
+    expect(readsAtFirstWrite).toEqual(expect.arrayContaining([`assets/device/web/${PACKET}.zip`, 'assets/device/js/cordova.js', ...Object.keys(files)]));
+    expect(most).toBe(1);
+    expect(written.filter((p) => p.endsWith('.script'))).toEqual(names.map((n) => `${TAV}/script/${n}.script`));
     expect(Object.keys(APPConfigration.scriptVersions ?? {}).sort()).toEqual([names[0], names[2]].sort());
     expect(await fs.exists(`${TAV}/script/${names[1]}.script`)).toBe(false);
 
     failing = undefined;
     await reopenStore(store);
-    const again = scripts();
-    await start(again);
-    expect(again.reads.filter((r) => r.endsWith('.script'))).toEqual([`assets/device/script/${names[1]}.script`]);
+    source = scripts();
+    await start(source);
+    expect(source.reads.filter((r) => r.endsWith('.script'))).toEqual([`assets/device/script/${names[1]}.script`]);
     expect(await Files.readText(`${TAV}/script/${names[1]}.script`)).toBe(`script ${names[1]}`);
   });
 

@@ -8,7 +8,7 @@ import { DeviceTypeManager } from '../model/DeviceTypeManager';
 import { Files, joinPath, PlatformDirectories } from '../platform/files';
 import { KSLogger } from '../tools/KSLogger';
 import { DeviceWebUIType } from './DeviceWebUIType';
-import { copyBridgeScripts, copyPackets, readPacketList, SCRIPT_ASSET_DIR, WEB_ASSET_DIR, type CopyContext } from './packagedCopy';
+import { bridgeScriptsToCopy, copyBridgeScripts, copyPackets, fetchAhead, packetsToCopy, readPacketList, SCRIPT_ASSET_DIR, WEB_ASSET_DIR, type CopyContext } from './packagedCopy';
 import { safeUnzip, unpackInto } from './safeUnzip';
 import { updateScriptsIfNeeded } from './scriptUpdate';
 import { isLanguageCode } from './storeNames';
@@ -84,25 +84,34 @@ export class DeviceWebService {
 
   private static async _copyResource(): Promise<void> {
     const assets = DeviceWebService._assets;
+    // The two lists are asked for with the asset list itself: the app ships them.
+    const listed = new Map([WEB_LIST, SCRIPT_LIST].map((path) => [path, assets.loadBytes(path)]));
+    for (const bytes of listed.values()) bytes.catch(() => {});
     const assetPaths = new Set(await assets.list());
     const list = async (path: string): Promise<[string, string][]> => {
       if (!assetPaths.has(path)) return [];
       try {
-        return readPacketList(decode(await assets.loadBytes(path)), path);
+        return readPacketList(decode(await listed.get(path)!), path);
       } catch (e) {
         KSLogger.e(`${TAG} ${path} 读取失败 ${e instanceof Error ? e.message : String(e)}`);
         return [];
       }
     };
     const ctx: CopyContext = { assets, assetPaths, rootPath: (t) => DeviceWebService.sourceRootPath(t) };
-    // Both lists are fetched at once; the copies then run one file after another.
     const [packets, scripts] = await Promise.all([list(WEB_LIST), list(SCRIPT_LIST)]);
     const product = DeviceWebService._appFunction.product ?? {};
-    if (product.buildUIPackage ?? true) {
+    const buildUI = product.buildUIPackage ?? true;
+    const buildScripts = product.buildScript ?? true;
+    // Every file of the three copies is asked for now; they write them one after another.
+    fetchAhead(ctx, [
+      ...(buildUI ? [...packetsToCopy(ctx, packets, DeviceWebUIType.packet), ...bridgeScriptsToCopy(ctx)] : []),
+      ...(buildScripts ? packetsToCopy(ctx, scripts, DeviceWebUIType.script) : []),
+    ]);
+    if (buildUI) {
       await copyPackets(ctx, packets, DeviceWebUIType.packet);
       await copyBridgeScripts(ctx);
     }
-    if (product.buildScript ?? true) await copyPackets(ctx, scripts, DeviceWebUIType.script);
+    if (buildScripts) await copyPackets(ctx, scripts, DeviceWebUIType.script);
   }
 
   /** Downloads the newer device scripts of every catalogue product; false when that failed. */

@@ -1,7 +1,7 @@
 // The first-start (and app-update) copy of the packets, scripts and bridge scripts that ship
-// with the app into the store's folder. The files of a kind are fetched, checked and written
-// together in one pass of the file store, yet each on its own: a failure is logged, its version
-// stays unrecorded, and the next start tries again.
+// with the app into the store's folder. Every file to copy is asked for at once, before the first
+// is written; the copies then check and write them one after another in their list's order, each
+// on its own: a failure is logged, its version stays unrecorded, and the next start tries again.
 import { APPConfigration } from '../app_manager/APPConfigration';
 import { Files, joinPath } from '../platform/files';
 import { KSLogger } from '../tools/KSLogger';
@@ -22,6 +22,43 @@ export interface CopyContext {
   assets: WebAssetSource;
   assetPaths: ReadonlySet<string>;
   rootPath(type: DeviceWebUIType): string;
+  /** The fetches started ahead (`fetchAhead`), by asset path; a copy takes its file's out. */
+  fetched?: Map<string, Promise<Uint8Array>>;
+}
+
+const assetOf = (type: DeviceWebUIType, name: string) =>
+  type === DeviceWebUIType.packet ? `${WEB_ASSET_DIR}/${name}.zip` : `${SCRIPT_ASSET_DIR}/${name}.script`;
+/** A downloaded version (of its own length) is never replaced by a packaged one. */
+const isNewer = (localV: string, assetV: string) => localV.length !== DOWNLOADED_VERSION_LENGTH && compareVersions(localV, assetV) < 0;
+
+/** The packaged files of the list that its copy will write: newer than the recorded version, and shipped. */
+export function packetsToCopy(ctx: CopyContext, list: [string, string][], type: DeviceWebUIType): string[] {
+  return list.filter(([name, assetV]) => isNewer(recordedVersion(type, name), assetV)).map(([name]) => assetOf(type, name)).filter((a) => ctx.assetPaths.has(a));
+}
+
+/** The bridge scripts their copy will write (none once they are there). */
+export function bridgeScriptsToCopy(ctx: CopyContext): string[] {
+  if (APPConfigration.cordovaJSVersion === 1) return [];
+  return [...ctx.assetPaths].filter((p) => p.includes(BRIDGE_ASSET_DIR) && p.endsWith('.js'));
+}
+
+/** Starts fetching the files at once, so each copy finds its file on its way or already here. */
+export function fetchAhead(ctx: CopyContext, assets: string[]): void {
+  ctx.fetched ??= new Map();
+  for (const asset of assets) {
+    if (ctx.fetched.has(asset)) continue;
+    const bytes = ctx.assets.loadBytes(asset);
+    // A failed fetch is met (and logged) by the copy that awaits it.
+    bytes.catch(() => {});
+    ctx.fetched.set(asset, bytes);
+  }
+}
+
+/** The file's bytes: its fetch started ahead (let go once taken), else a fetch now. */
+function bytesOf(ctx: CopyContext, asset: string): Promise<Uint8Array> {
+  const ahead = ctx.fetched?.get(asset);
+  ctx.fetched?.delete(asset);
+  return ahead ?? ctx.assets.loadBytes(asset);
 }
 
 /** The list asset: name to {"version"}; a name unfit for a path is logged and left out. */
@@ -58,20 +95,9 @@ export async function copyPackets(ctx: CopyContext, list: [string, string][], ty
     await fs.mkdir(root);
     log(`) 创建文件夹：${root}`);
   }
-  // Every file to copy is fetched, checked and written at once; each ends on its own.
   const isPacket = type === DeviceWebUIType.packet;
-  const assetOf = (name: string) => (isPacket ? `${WEB_ASSET_DIR}/${name}.zip` : `${SCRIPT_ASSET_DIR}/${name}.script`);
-  // A downloaded version (of its own length) is never replaced by a packaged one.
-  const isNewer = (localV: string, assetV: string) => localV.length !== DOWNLOADED_VERSION_LENGTH && compareVersions(localV, assetV) < 0;
-  const fetched = new Map<string, Promise<Uint8Array>>();
-  for (const [name, assetV] of list) {
-    const asset = assetOf(name);
-    if (!isNewer(recordedVersion(type, name), assetV) || !ctx.assetPaths.has(asset)) continue;
-    const bytes = ctx.assets.loadBytes(asset);
-    // A failed fetch is met (and logged) where the loop below awaits it.
-    bytes.catch(() => {});
-    fetched.set(name, bytes);
-  }
+  // The list's files are asked for at once (unless start-up has done so for every kind).
+  fetchAhead(ctx, packetsToCopy(ctx, list, type));
   const copyOne = async ([name, assetV]: [string, string]): Promise<void> => {
     const localV = recordedVersion(type, name);
     if (!isNewer(localV, assetV)) {
@@ -79,14 +105,14 @@ export async function copyPackets(ctx: CopyContext, list: [string, string][], ty
       return;
     }
     log(`) 开始拷贝 ${name} assetV: ${assetV}, localV: ${localV}`);
-    const asset = assetOf(name);
+    const asset = assetOf(type, name);
     if (!ctx.assetPaths.has(asset)) {
       log(`) 不存在asset文件 ${asset}`);
       return;
     }
     const target = joinPath(root, isPacket ? `${name}.zip` : `${name}.script`);
     try {
-      const bytes = await (fetched.get(name) ?? ctx.assets.loadBytes(asset));
+      const bytes = await bytesOf(ctx, asset);
       // A packet is read and checked before anything is written, so a refused archive leaves
       // the store as it was.
       const files = isPacket ? await safeUnzip(bytes).catch((e: unknown) => e as Error) : undefined;
@@ -115,7 +141,8 @@ export async function copyPackets(ctx: CopyContext, list: [string, string][], ty
     log(`) 拷贝完成 ${target} version：${assetV} \n`);
     recordVersion(type, name, assetV);
   };
-  await Promise.all(list.map(copyOne));
+  // One after another, in the list's order.
+  for (const entry of list) await copyOne(entry);
 }
 
 /** The bridge scripts go once into the packet root, beside the packets that load them. */
@@ -127,13 +154,14 @@ export async function copyBridgeScripts(ctx: CopyContext): Promise<void> {
   KSLogger.d(`${TAG} (cordova.js) 需要拷贝 version：1`);
   const fs = Files.fs;
   const root = ctx.rootPath(DeviceWebUIType.packet);
-  const scripts = [...ctx.assetPaths].filter((p) => p.includes(BRIDGE_ASSET_DIR) && p.endsWith('.js'));
+  const scripts = bridgeScriptsToCopy(ctx);
+  fetchAhead(ctx, scripts);
   for (const asset of scripts) {
     const file = joinPath(root, asset.split('/').pop()!);
     try {
       if (await fs.exists(file)) await fs.delete(file);
       await fs.mkdir(root);
-      await fs.writeBytes(file, await ctx.assets.loadBytes(asset));
+      await fs.writeBytes(file, await bytesOf(ctx, asset));
       KSLogger.d(`${TAG} (cordova.js) 拷贝至 ${file}`);
     } catch (e) {
       // Not recorded then: the next start copies again.
