@@ -85,6 +85,8 @@ export class LaunchController {
     ]);
     const failed = loads.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed) throw failed.reason;
+    // The stored user (read at A9) is in the open boxes: the first page's code comes meanwhile.
+    LaunchController._preloadFirstPage(APPConfigration.userInfoEncriptType === '1' && !!APPConfigration.currentUserInfoJson);
     // A3
     await LaunchController._initKsfNetwork();
     // A4
@@ -102,8 +104,8 @@ export class LaunchController {
     await LaunchController._showPrivacyAlertIfNeeded();
     // A9
     await UserManager.loadLocalUserInfo();
-    // The first page's code comes while the login follow-up runs.
-    for (const path of LaunchController._firstPagePaths()) RouteManager.preloadPage(path);
+    // The restored user decides; the code asked for after A2 is there or on its way.
+    LaunchController._preloadFirstPage(LaunchController._hasSession());
     // A10: the login follow-up holds start-up for 3 s at most and then goes on by itself.
     await UserManager.localLogin();
     // A11
@@ -302,10 +304,15 @@ export class LaunchController {
     if (result === 1) await new Promise<never>(() => {});
   }
 
-  /** The restored user decides the first page: the main tab (it opens on its home tab) or the login page. */
-  static _firstPagePaths(): string[] {
+  /** Whether the restored user has an id and a session: the main tab is the first page. */
+  static _hasSession(): boolean {
     const info = UserManager.to.user?.userInfo;
-    return info?.userId && info.loginSession ? ['/main_tab', '/home'] : ['/account/login'];
+    return !!(info?.userId && info.loginSession);
+  }
+
+  /** Asks for the first page's code: the main tab (it opens on its home tab) or the login page. */
+  static _preloadFirstPage(loggedIn: boolean): void {
+    for (const path of loggedIn ? ['/main_tab', '/home'] : ['/account/login']) RouteManager.preloadPage(path);
   }
 
   static async _navigateAfterLaunch(): Promise<void> {
