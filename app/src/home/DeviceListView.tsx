@@ -1,36 +1,26 @@
 // One room page of the home page: the room's device cards in two columns, the empty view, and
 // the administrator's "编辑" button. In editing the cards jiggle, and a long press drags one to a
-// new place in the shown list; the order is written when editing finishes.
+// new place in the shown list; the order is written when editing finishes. The drag and drop is
+// a module of its own (SortableDeviceGrid), loaded and run only while editing.
 //
 // A home can hold hundreds of units: the grid keeps in the document only the cards in view of the
 // home list and a screen's height above and below (plus a dragged or focused card), each at its
 // place in a box of the whole grid's height. The list itself, the selection and the order are the
 // controller's, so editing, "全选" and a drop act on every unit, drawn or not.
-import {
-  DndContext,
-  MeasuringStrategy,
-  PointerSensor,
-  TouchSensor,
-  closestCenter,
-  useSensor,
-  useSensors,
-  type DragEndEvent,
-  type DragStartEvent,
-} from '@dnd-kit/core';
-import { SortableContext, rectSortingStrategy, useSortable } from '@dnd-kit/sortable';
-import { CSS } from '@dnd-kit/utilities';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type FocusEvent, type ReactNode, type RefObject } from 'react';
+import { useEffect, useReducer, useRef, useState, type RefObject } from 'react';
 import { APPManager } from '../app_manager/APPManager';
 import { TextStyleExtension } from '../theme/TextStyleExtension';
+import { KSLogger } from '../tools/KSLogger';
 import type { Device } from '../user_family_manager/Device';
 import type { Room } from '../user_family_manager/Room';
 import { AnimatedZoomTapTransition } from '../widgets/AnimatedZoomTapTransition';
 import { CommonEmptyWidget } from '../widgets/CommonEmptyWidget';
+import { PlainCell, type CellFrame } from './DeviceCell';
 import { DeviceItemCard } from './DeviceItemCard';
-import { cellBox, gridHeight, visibleCells, type CellBox, type GridGeometry } from './visibleRows';
+import { loadedSortableGrid, loadSortableGrid } from './sortableGridLoader';
+import { cellBox, gridHeight, visibleCells, type GridGeometry } from './visibleRows';
 import './home.css';
-import { sortableAccessibility } from '../widgets/sortableAnnouncements';
 
 export interface DeviceListViewProps {
   isEditing: boolean;
@@ -47,15 +37,11 @@ export interface DeviceListViewProps {
 /** The administrator flag of the family that owns the room (the whole house's is the shown family). */
 const isAdminOf = (room: Room): boolean => room.family?.isAdmin ?? false;
 
-/** A press this long (ms) without moving starts a drag. */
-const DRAG_DELAY = 250;
 const COLUMNS = 2;
 const GAP = 10;
 const INSET = 20;
 /** Cards drawn before the grid has measured itself: a phone screen's worth. */
 const FIRST_CELLS = 12;
-// Cards dropped in a frame that comes in view are measured again while a drag goes on.
-const measuring = { droppable: { strategy: MeasuringStrategy.Always } };
 
 /** The nearest ancestor that scrolls vertically: the home list. */
 function scrollParent(el: HTMLElement): HTMLElement | undefined {
@@ -108,72 +94,24 @@ function useVisibleCells(grid: RefObject<HTMLDivElement | null>, count: number, 
   return { geometry: { width, ratio, columns: COLUMNS, gap: GAP, inset: INSET } satisfies GridGeometry, range };
 }
 
-interface CellProps {
-  id: string;
-  editing: boolean;
-  box: CellBox;
-  position: number;
-  count: number;
-  onFocusChange: (id: string | undefined) => void;
-  children: ReactNode;
-}
-
-function SortableCell({ id, editing, box, position, count, onFocusChange, children }: CellProps) {
-  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id, disabled: !editing });
-  const onFocus = (e: FocusEvent<HTMLDivElement>) => {
-    onFocusChange(id);
-    // A card reached by the keyboard comes fully into view of the list.
-    e.target.scrollIntoView?.({ block: 'nearest' });
-  };
-  const onBlur = (e: FocusEvent<HTMLDivElement>) => {
-    if (!e.currentTarget.contains(e.relatedTarget as Node | null)) onFocusChange(undefined);
-  };
-  return (
-    <div
-      ref={setNodeRef}
-      role="listitem"
-      aria-posinset={position}
-      aria-setsize={count}
-      className="ks-device-cell"
-      data-dragging={isDragging || undefined}
-      onFocus={onFocus}
-      onBlur={onBlur}
-      style={{
-        position: 'absolute',
-        top: box.top,
-        left: box.left,
-        width: box.width,
-        height: box.height,
-        transform: CSS.Translate.toString(transform),
-        transition,
-        zIndex: isDragging ? 2 : undefined,
-        boxShadow: isDragging ? '0 0 30px 3px rgba(128,128,128,0.5)' : undefined,
-        borderRadius: 16,
-        touchAction: editing ? 'manipulation' : undefined,
-      }}
-      // The card inside is the control; the cell only carries the drag's description while editing.
-      aria-roledescription={editing ? attributes['aria-roledescription'] : undefined}
-      aria-describedby={editing ? attributes['aria-describedby'] : undefined}
-      {...(editing ? listeners : {})}
-    >
-      {children}
-    </div>
-  );
-}
-
 export const DeviceListView = observer(function DeviceListView(props: DeviceListViewProps) {
   const { isEditing, room, selectedDevices, onStartEditing, onTapDevice, onSwitchDevice, onAddDevice, onReorder } = props;
-  const sensors = useSensors(
-    useSensor(PointerSensor, { activationConstraint: { delay: DRAG_DELAY, tolerance: 8 } }),
-    useSensor(TouchSensor, { activationConstraint: { delay: DRAG_DELAY, tolerance: 8 } }),
-  );
   const list = room.deviceList;
   const admin = isAdminOf(room);
   const ratio = APPManager.to.isARV ? 0.81 : 1.25;
   const grid = useRef<HTMLDivElement>(null);
   const { geometry, range } = useVisibleCells(grid, list.length, ratio);
   const [dragged, setDragged] = useState<string>();
-  const [focused, setFocused] = useState<string>();
+  // The focused card stays in the document wherever it is; a focus change alone redraws nothing
+  // (the next change of the range reads it).
+  const focused = useRef<string | undefined>(undefined);
+  const onFocusChange = useRef((id: string | undefined) => void (focused.current = id)).current;
+  const Sortable = isEditing ? loadedSortableGrid() : undefined;
+  const [, arrived] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    // Editing entered before the drag and drop's code was here: it is drawn once it is.
+    if (isEditing && !Sortable) loadSortableGrid().then(arrived, (e: unknown) => KSLogger.e(`[DeviceListView] ${String(e)}`));
+  }, [isEditing, Sortable]);
   if (list.length === 0) {
     return (
       <div data-room-page={room.name ?? ''}>
@@ -182,62 +120,57 @@ export const DeviceListView = observer(function DeviceListView(props: DeviceList
     );
   }
   const ids = list.map((d) => d.did ?? '');
-  const onDragStart = ({ active }: DragStartEvent) => setDragged(String(active.id));
-  const onDragEnd = ({ active, over }: DragEndEvent) => {
-    setDragged(undefined);
-    if (!over || active.id === over.id) return;
-    onReorder(ids.indexOf(String(active.id)), ids.indexOf(String(over.id)));
-  };
   // The cards in the document: those in range, and a dragged or focused one wherever it is.
   const shown: number[] = [];
   for (let i = Math.max(0, range.first); i <= Math.min(range.last, list.length - 1); i++) shown.push(i);
-  for (const id of [dragged, focused]) {
+  for (const id of [dragged, focused.current]) {
     const i = id === undefined ? -1 : ids.indexOf(id);
     if (i >= 0 && !shown.includes(i)) shown.push(i);
   }
+  const cells = shown.map((i) => {
+    const d = list[i]!;
+    const frame: CellFrame = { id: d.did ?? '', box: cellBox(geometry, i), position: i + 1, count: list.length, onFocusChange };
+    const card = (
+      <DeviceItemCard
+        isEditing={isEditing}
+        isSelected={selectedDevices.has(d)}
+        device={d}
+        onTap={() => onTapDevice(d)}
+        onLongPress={isEditing ? undefined : () => onStartEditing(d)}
+        onSwitch={(on) => onSwitchDevice(d, on)}
+        onSelect={() => onTapDevice(d)}
+      />
+    );
+    return { frame, card };
+  });
   return (
     <div data-room-page={room.name ?? ''}>
-      <DndContext
-        sensors={sensors}
-        collisionDetection={closestCenter}
-        measuring={measuring}
-        onDragStart={onDragStart}
-        onDragEnd={onDragEnd}
-        onDragCancel={() => setDragged(undefined)}
-        accessibility={sortableAccessibility('设备', (id) => list.find((d) => d.did === id)?.name)}
+      <div
+        ref={grid}
+        role="list"
+        aria-label={room.name ?? ''}
+        className={`ks-device-grid${isEditing ? ' ks-device-grid-editing' : ''}`}
+        style={{ position: 'relative', height: gridHeight(geometry, list.length) }}
       >
-        <SortableContext items={ids} strategy={rectSortingStrategy}>
-          <div
-            ref={grid}
-            role="list"
-            aria-label={room.name ?? ''}
-            className={`ks-device-grid${isEditing ? ' ks-device-grid-editing' : ''}`}
-            style={{ position: 'relative', height: gridHeight(geometry, list.length) }}
-          >
-            {shown.map((i) => list[i]!).map((d, k) => (
-              <SortableCell
-                key={d.did}
-                id={d.did ?? ''}
-                editing={isEditing}
-                box={cellBox(geometry, shown[k]!)}
-                position={shown[k]! + 1}
-                count={list.length}
-                onFocusChange={setFocused}
-              >
-                <DeviceItemCard
-                  isEditing={isEditing}
-                  isSelected={selectedDevices.has(d)}
-                  device={d}
-                  onTap={() => onTapDevice(d)}
-                  onLongPress={isEditing ? undefined : () => onStartEditing(d)}
-                  onSwitch={(on) => onSwitchDevice(d, on)}
-                  onSelect={() => onTapDevice(d)}
-                />
-              </SortableCell>
-            ))}
-          </div>
-        </SortableContext>
-      </DndContext>
+        {Sortable ? (
+          <Sortable.SortableDeviceGrid
+            ids={ids}
+            cells={cells}
+            nameOf={(id) => list.find((d) => d.did === id)?.name}
+            onDragStart={setDragged}
+            onDragEnd={(move) => {
+              setDragged(undefined);
+              if (move) onReorder(move.from, move.to);
+            }}
+          />
+        ) : (
+          cells.map(({ frame, card }) => (
+            <PlainCell key={frame.id} frame={frame}>
+              {card}
+            </PlainCell>
+          ))
+        )}
+      </div>
       <div style={{ padding: 20, display: 'flex', justifyContent: 'center', minHeight: 32 }}>
         {admin && !isEditing && (
           <AnimatedZoomTapTransition onTap={() => onStartEditing()} role="button" ariaLabel="编辑">

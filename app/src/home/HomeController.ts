@@ -16,6 +16,7 @@ import type { Family } from '../user_family_manager/Family';
 import type { FamilyManager } from '../user_family_manager/FamilyManager';
 import { loadFamilyManager } from '../user_family_manager/loadFamilyManager';
 import { SelectionTabBarController } from '../widgets/SelectionTabBarController';
+import { loadSortableGrid } from './sortableGridLoader';
 import { showKSDialog, dismissDialog } from '../widgets/showKSDialog';
 import { showKSToast } from '../widgets/showKSToast';
 import { ToastStatus } from '../widgets/ToastStatus';
@@ -296,6 +297,10 @@ export class HomeController extends DeviceStatusRefreshMixin(KsPageController) {
       void showKSToast('普通成员没有编辑权限', { status: ToastStatus.caution });
       return;
     }
+    if (this.isEditing) return;
+    // The drag and drop comes first, so editing's first frame can drag; without it (its code did
+    // not arrive) editing still selects, and the grid draws the drag once the code is here.
+    await loadSortableGrid().catch((e: unknown) => KSLogger.e(`${TAG} ${String(e)}`));
     if (this.isEditing) return;
     if (device) runInAction(() => this.selectedDevices.add(device));
     await this._setEditing(true);

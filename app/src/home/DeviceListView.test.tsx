@@ -1,0 +1,74 @@
+// @vitest-environment happy-dom
+import { act, Profiler } from 'react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DeviceInfo } from '../model/DeviceInfo';
+import { FamilyInfo } from '../model/FamilyInfo';
+import { RoomInfo } from '../model/RoomInfo';
+import { loadTestCatalogue, setUpEdition } from '../model/testCatalogue';
+import { Family } from '../user_family_manager/Family';
+import { mount, type Mounted } from '../widgets/kitTestSupport';
+import { DeviceListView } from './DeviceListView';
+import { loadedSortableGrid } from './sortableGridLoader';
+
+let family: Family;
+beforeAll(async () => {
+  await setUpEdition('arv_calmvane');
+  await loadTestCatalogue();
+  family = new Family(new FamilyInfo({ name: '家' }));
+  family.takeRoomsAndDevices(
+    [new RoomInfo({ roomid: 'r', name: '客厅' })],
+    ['a', 'b', 'c'].map((id) => new DeviceInfo(id, { friendlyName: `空调${id}`, productId: '1', roomId: 'r' })),
+  );
+});
+
+let view: Mounted;
+let commits: number;
+const draw = (isEditing: boolean) =>
+  view.render(
+    <Profiler id="grid" onRender={() => void commits++}>
+      <DeviceListView
+        isEditing={isEditing}
+        room={family.allRoom}
+        selectedDevices={new Set()}
+        onStartEditing={() => {}}
+        onTapDevice={() => {}}
+        onSwitchDevice={() => {}}
+        onAddDevice={() => {}}
+        onReorder={() => {}}
+      />
+    </Profiler>,
+  );
+const dragCells = () => view.host.querySelectorAll('.ks-device-cell[aria-roledescription]').length;
+
+beforeEach(() => {
+  view = mount({ fakeTimers: false });
+  commits = 0;
+});
+afterEach(() => view.unmount());
+
+describe('the home grid', () => {
+  it('runs no drag and drop outside editing; editing draws the cards draggable once its code is here', async () => {
+    draw(false);
+    expect(view.host.querySelectorAll('[data-device-card]')).toHaveLength(3);
+    expect(dragCells()).toBe(0);
+    expect(loadedSortableGrid()).toBeUndefined();
+    draw(true);
+    // The grid asks for the drag and drop's code itself and draws it when it is here.
+    await act(async () => {
+      while (!loadedSortableGrid()) await new Promise((r) => setTimeout(r, 5));
+    });
+    expect(loadedSortableGrid()).toBeDefined();
+    expect(dragCells()).toBe(3);
+    draw(false);
+    expect(dragCells()).toBe(0);
+  });
+
+  it('a card taking or losing the focus redraws nothing', () => {
+    draw(false);
+    const before = commits;
+    const card = view.host.querySelector('[data-device-did="b"]')!;
+    act(() => void card.dispatchEvent(new FocusEvent('focusin', { bubbles: true })));
+    act(() => void card.dispatchEvent(new FocusEvent('focusout', { bubbles: true })));
+    expect(commits).toBe(before);
+  });
+});
