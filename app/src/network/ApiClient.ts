@@ -217,6 +217,9 @@ export class ApiClient {
       responseType: 'text',
       transformRequest: [encodeBody as unknown as (data: unknown, headers: AxiosHeaders) => unknown],
       transformResponse: [(d: unknown) => d],
+      // The cloud takes no cookie-borne token: without this, every call first asks the browser's
+      // cookie store (an asynchronous round trip) for one before it is sent.
+      withXSRFToken: false,
     });
     client.interceptors.request.use(logRequest);
     client.interceptors.response.use(logResponse, logFailure);

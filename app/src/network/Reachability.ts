@@ -190,6 +190,8 @@ export class Reachability {
       timeout: PING_TIMEOUT_MS,
       responseType: 'text',
       validateStatus: () => true,
+      // No cookie-borne token to look up before each ping (see ApiClient).
+      withXSRFToken: false,
       ...(this.pingAdapter ? { adapter: this.pingAdapter } : {}),
     });
     return { client, abort };
