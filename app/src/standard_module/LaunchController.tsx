@@ -67,7 +67,8 @@ export class LaunchController {
     AppLifecycle.bind();
     // The code of later steps arrives while the steps before them run.
     const webService = loadDeviceWebService();
-    webService.catch(() => {});
+    // A5's lists are asked for as soon as its code is here, so A5 finds them.
+    webService.then((s) => s.prefetchPackagedLists(), () => {});
     loadFamilyModules().catch(() => {});
     loadEncryptMethod().catch(() => {});
     // A1

@@ -82,12 +82,26 @@ export class DeviceWebService {
     KSLogger.d(`${TAG} tavPath: ${DeviceWebService._tavPath}`);
   }
 
-  private static async _copyResource(): Promise<void> {
+  /**
+   * Asks for the asset list and the two packet lists (the app ships them), so that `init` finds
+   * them here; start-up calls it as soon as this module has arrived. Later calls do nothing.
+   */
+  static prefetchPackagedLists(): void {
+    if (DeviceWebService._packagedLists) return;
     const assets = DeviceWebService._assets;
-    // The two lists are asked for with the asset list itself: the app ships them.
     const listed = new Map([WEB_LIST, SCRIPT_LIST].map((path) => [path, assets.loadBytes(path)]));
     for (const bytes of listed.values()) bytes.catch(() => {});
-    const assetPaths = new Set(await assets.list());
+    const paths = assets.list();
+    paths.catch(() => {});
+    DeviceWebService._packagedLists = { paths, listed };
+  }
+  private static _packagedLists: { paths: Promise<string[]>; listed: Map<string, Promise<Uint8Array>> } | undefined;
+
+  private static async _copyResource(): Promise<void> {
+    const assets = DeviceWebService._assets;
+    DeviceWebService.prefetchPackagedLists();
+    const { paths, listed } = DeviceWebService._packagedLists!;
+    const assetPaths = new Set(await paths);
     const list = async (path: string): Promise<[string, string][]> => {
       if (!assetPaths.has(path)) return [];
       try {
@@ -185,6 +199,7 @@ export class DeviceWebService {
   /** For tests: where the packaged files come from (null restores the bundle). */
   static debugSetAssets(source: WebAssetSource | null): void {
     DeviceWebService._assets = source ?? bundledWebAssets;
+    DeviceWebService._packagedLists = undefined;
   }
 
   /** For tests: as at a new start of the app. */
@@ -193,5 +208,6 @@ export class DeviceWebService {
     DeviceWebService._initCompleter = deferred();
     DeviceWebService._initStarted = undefined;
     DeviceWebService._appFunction = {};
+    DeviceWebService._packagedLists = undefined;
   }
 }
