@@ -3,9 +3,10 @@
 // static files' pre-compressed option), so nothing is compressed per request. Files that are
 // compressed already (images, fonts, archives) or too small to gain get none.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
+import { afterWrittenBuild } from './afterBuild.ts';
 
 const TEXT = /\.(js|mjs|css|html|json|svg|xml|txt|wasm|script)$/i;
 /** Below this a copy saves less than a packet's worth. */
@@ -44,26 +45,13 @@ export function precompressDir(dir: string): { files: number; bytes: number; bro
 }
 
 export function precompress(): Plugin {
-  let outDir = '';
-  let written = false;
-  return {
-    name: 'precompress',
-    apply: 'build',
-    configResolved(config) {
-      outDir = resolve(config.root, config.build.outDir);
+  // After the service worker is written, so it has its copies too.
+  return afterWrittenBuild(
+    'precompress',
+    (outDir) => {
+      const r = precompressDir(outDir);
+      console.log(`precompressed: ${r.files} files, ${(r.bytes / 1024).toFixed(0)} KiB → ${(r.brotli / 1024).toFixed(0)} KiB brotli`);
     },
-    writeBundle() {
-      written = true;
-    },
-    // After every other plugin's end of the build, the service worker's included.
-    closeBundle: {
-      order: 'post',
-      sequential: true,
-      handler() {
-        if (!written) return;
-        const r = precompressDir(outDir);
-        console.log(`precompressed: ${r.files} files, ${(r.bytes / 1024).toFixed(0)} KiB → ${(r.brotli / 1024).toFixed(0)} KiB brotli`);
-      },
-    },
-  };
+    { last: true },
+  );
 }

@@ -3,53 +3,40 @@
 // content, so a repeat start fetches only what changed and the app draws its icons offline, as a
 // phone app with bundled assets would. The page and the company asset are filled in by the cloud
 // per request: they go to the network first and come from the cache only when it cannot answer.
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import { generateSW } from 'workbox-build';
+import { afterWrittenBuild } from './afterBuild.ts';
 
 export const SERVICE_WORKER_FILE = 'sw.js';
 
 export function serviceWorker(): Plugin {
-  let outDir = '';
-  let written = false;
-  return {
-    name: 'service-worker',
-    apply: 'build',
-    configResolved(config) {
-      outDir = resolve(config.root, config.build.outDir);
-    },
-    writeBundle() {
-      written = true;
-    },
-    async closeBundle() {
-      // A failed build leaves no worker of a half-written dist/ behind.
-      if (!written) return;
-      const { count, size, warnings } = await generateSW({
-        swDest: join(outDir, SERVICE_WORKER_FILE),
-        globDirectory: outDir,
-        globPatterns: ['**/*'],
-        // The compressed copies are other encodings of the same files (scripts/precompress.ts).
-        globIgnores: ['.vite/**', SERVICE_WORKER_FILE, 'index.html', 'assets/company.json', '**/*.br', '**/*.gz'],
-        // Hashed names change with their content: no revision needed.
-        dontCacheBustURLsMatching: /^static\//,
-        maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
-        inlineWorkboxRuntime: true,
-        skipWaiting: true,
-        clientsClaim: true,
-        cleanupOutdatedCaches: true,
-        navigationPreload: true,
-        sourcemap: false,
-        mode: 'production',
-        runtimeCaching: [
-          {
-            urlPattern: ({ request, url }) => request.mode === 'navigate' || url.pathname.endsWith('/assets/company.json'),
-            handler: 'NetworkFirst',
-            options: { cacheName: 'ks-page' },
-          },
-        ],
-      });
-      for (const w of warnings) this.warn(w);
-      console.log(`service worker: ${count} files precached, ${(size / 1024 / 1024).toFixed(1)} MiB`);
-    },
-  };
+  return afterWrittenBuild('service-worker', async (outDir, warn) => {
+    const { count, size, warnings } = await generateSW({
+      swDest: join(outDir, SERVICE_WORKER_FILE),
+      globDirectory: outDir,
+      globPatterns: ['**/*'],
+      // The compressed copies are other encodings of the same files (scripts/precompress.ts).
+      globIgnores: ['.vite/**', SERVICE_WORKER_FILE, 'index.html', 'assets/company.json', '**/*.br', '**/*.gz'],
+      // Hashed names change with their content: no revision needed.
+      dontCacheBustURLsMatching: /^static\//,
+      maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+      inlineWorkboxRuntime: true,
+      skipWaiting: true,
+      clientsClaim: true,
+      cleanupOutdatedCaches: true,
+      navigationPreload: true,
+      sourcemap: false,
+      mode: 'production',
+      runtimeCaching: [
+        {
+          urlPattern: ({ request, url }) => request.mode === 'navigate' || url.pathname.endsWith('/assets/company.json'),
+          handler: 'NetworkFirst',
+          options: { cacheName: 'ks-page' },
+        },
+      ],
+    });
+    for (const w of warnings) warn(w);
+    console.log(`service worker: ${count} files precached, ${(size / 1024 / 1024).toFixed(1)} MiB`);
+  });
 }
