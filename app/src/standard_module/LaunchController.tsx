@@ -87,7 +87,10 @@ export class LaunchController {
     const failed = loads.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed) throw failed.reason;
     // The stored user (read at A9) is in the open boxes: the first page's code comes meanwhile.
-    LaunchController._preloadFirstPage(APPConfigration.userInfoEncriptType === '1' && !!APPConfigration.currentUserInfoJson);
+    // Not on a first start, whose first page is the consent dialog: nothing goes before it.
+    if (UserManager.agreedWithAccount()) {
+      LaunchController._preloadFirstPage(APPConfigration.userInfoEncriptType === '1' && !!APPConfigration.currentUserInfoJson);
+    }
     // A3
     await LaunchController._initKsfNetwork();
     // A4
