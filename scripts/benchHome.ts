@@ -79,7 +79,8 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
 const mib = (b: number) => `${(b / 1024 / 1024).toFixed(1)} MiB`;
 
 export async function benchBusyHome(edition: Edition = EDITION, minutes = MINUTES): Promise<void> {
-  const cloud = await createCloud({ port: 0, edition, testMode: true, printCodes: false, codeLimits: { resendMs: 0 } });
+  // BENCH_DIST times a kept build (see bench.ts).
+  const cloud = await createCloud({ port: 0, edition, testMode: true, printCodes: false, codeLimits: { resendMs: 0 }, distDir: process.env.BENCH_DIST });
   const browser = await launchBrowser();
   let pusher: ReturnType<typeof setInterval> | undefined;
   try {
