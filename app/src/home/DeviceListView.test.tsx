@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { act, Profiler } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act } from 'react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceInfo } from '../model/DeviceInfo';
 import { FamilyInfo } from '../model/FamilyInfo';
 import { RoomInfo } from '../model/RoomInfo';
@@ -9,6 +9,15 @@ import { Family } from '../user_family_manager/Family';
 import { mount, type Mounted } from '../widgets/kitTestSupport';
 import { DeviceListView } from './DeviceListView';
 import { loadedSortableGrid } from './sortableGridLoader';
+
+/** The cards drawn, by device id: a stand-in card that counts its draws. */
+const drawnCards: string[] = [];
+vi.mock('./DeviceItemCard', () => ({
+  DeviceItemCard: ({ device }: { device: { did?: string } }) => {
+    drawnCards.push(device.did ?? '');
+    return <button data-device-card data-device-did={device.did} />;
+  },
+}));
 
 let family: Family;
 beforeAll(async () => {
@@ -22,27 +31,26 @@ beforeAll(async () => {
 });
 
 let view: Mounted;
-let commits: number;
 const draw = (isEditing: boolean) =>
   view.render(
-    <Profiler id="grid" onRender={() => void commits++}>
-      <DeviceListView
-        isEditing={isEditing}
-        room={family.allRoom}
-        selectedDevices={new Set()}
-        onStartEditing={() => {}}
-        onTapDevice={() => {}}
-        onSwitchDevice={() => {}}
-        onAddDevice={() => {}}
-        onReorder={() => {}}
-      />
-    </Profiler>,
+    <DeviceListView
+      isEditing={isEditing}
+      room={family.allRoom}
+      selectedDevices={selected}
+      onStartEditing={noop}
+      onTapDevice={noop}
+      onSwitchDevice={noop}
+      onAddDevice={noop}
+      onReorder={() => {}}
+    />,
   );
+const noop = () => {};
+const selected = new Set<never>();
 const dragCells = () => view.host.querySelectorAll('.ks-device-cell[aria-roledescription]').length;
 
 beforeEach(() => {
   view = mount({ fakeTimers: false });
-  commits = 0;
+  drawnCards.length = 0;
 });
 afterEach(() => view.unmount());
 
@@ -63,12 +71,12 @@ describe('the home grid', () => {
     expect(dragCells()).toBe(0);
   });
 
-  it('a card taking or losing the focus redraws nothing', () => {
+  it('a card taking or losing the focus redraws no card', () => {
     draw(false);
-    const before = commits;
+    const before = drawnCards.length;
     const card = view.host.querySelector('[data-device-did="b"]')!;
     act(() => void card.dispatchEvent(new FocusEvent('focusin', { bubbles: true })));
     act(() => void card.dispatchEvent(new FocusEvent('focusout', { bubbles: true })));
-    expect(commits).toBe(before);
+    expect(drawnCards.length).toBe(before);
   });
 });

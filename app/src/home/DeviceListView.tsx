@@ -8,7 +8,7 @@
 // place in a box of the whole grid's height. The list itself, the selection and the order are the
 // controller's, so editing, "全选" and a drop act on every unit, drawn or not.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useReducer, useRef, useState, type RefObject } from 'react';
+import { memo, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
 import { APPManager } from '../app_manager/APPManager';
 import { TextStyleExtension } from '../theme/TextStyleExtension';
 import { KSLogger } from '../tools/KSLogger';
@@ -94,6 +94,23 @@ function useVisibleCells(grid: RefObject<HTMLDivElement | null>, count: number, 
   return { geometry: { width, ratio, columns: COLUMNS, gap: GAP, inset: INSET } satisfies GridGeometry, range };
 }
 
+type GridCardProps = Pick<DeviceListViewProps, 'isEditing' | 'onStartEditing' | 'onTapDevice' | 'onSwitchDevice'> & { device: Device; isSelected: boolean };
+
+/** A card of the grid: drawn again only when its own values change, not with the grid's frame. */
+const GridCard = memo(function GridCard({ device: d, isEditing, isSelected, onStartEditing, onTapDevice, onSwitchDevice }: GridCardProps) {
+  return (
+    <DeviceItemCard
+      isEditing={isEditing}
+      isSelected={isSelected}
+      device={d}
+      onTap={() => onTapDevice(d)}
+      onLongPress={isEditing ? undefined : () => onStartEditing(d)}
+      onSwitch={(on) => onSwitchDevice(d, on)}
+      onSelect={() => onTapDevice(d)}
+    />
+  );
+});
+
 export const DeviceListView = observer(function DeviceListView(props: DeviceListViewProps) {
   const { isEditing, room, selectedDevices, onStartEditing, onTapDevice, onSwitchDevice, onAddDevice, onReorder } = props;
   const list = room.deviceList;
@@ -102,10 +119,9 @@ export const DeviceListView = observer(function DeviceListView(props: DeviceList
   const grid = useRef<HTMLDivElement>(null);
   const { geometry, range } = useVisibleCells(grid, list.length, ratio);
   const [dragged, setDragged] = useState<string>();
-  // The focused card stays in the document wherever it is; a focus change alone redraws nothing
-  // (the next change of the range reads it).
-  const focused = useRef<string | undefined>(undefined);
-  const onFocusChange = useRef((id: string | undefined) => void (focused.current = id)).current;
+  // The focused card stays in the document wherever it is; a focus change redraws the cells'
+  // frames, not their cards.
+  const [focused, setFocused] = useState<string>();
   const Sortable = isEditing ? loadedSortableGrid() : undefined;
   const [, arrived] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
@@ -123,22 +139,21 @@ export const DeviceListView = observer(function DeviceListView(props: DeviceList
   // The cards in the document: those in range, and a dragged or focused one wherever it is.
   const shown: number[] = [];
   for (let i = Math.max(0, range.first); i <= Math.min(range.last, list.length - 1); i++) shown.push(i);
-  for (const id of [dragged, focused.current]) {
+  for (const id of [dragged, focused]) {
     const i = id === undefined ? -1 : ids.indexOf(id);
     if (i >= 0 && !shown.includes(i)) shown.push(i);
   }
   const cells = shown.map((i) => {
     const d = list[i]!;
-    const frame: CellFrame = { id: d.did ?? '', box: cellBox(geometry, i), position: i + 1, count: list.length, onFocusChange };
+    const frame: CellFrame = { id: d.did ?? '', box: cellBox(geometry, i), position: i + 1, count: list.length, onFocusChange: setFocused };
     const card = (
-      <DeviceItemCard
+      <GridCard
+        device={d}
         isEditing={isEditing}
         isSelected={selectedDevices.has(d)}
-        device={d}
-        onTap={() => onTapDevice(d)}
-        onLongPress={isEditing ? undefined : () => onStartEditing(d)}
-        onSwitch={(on) => onSwitchDevice(d, on)}
-        onSelect={() => onTapDevice(d)}
+        onStartEditing={onStartEditing}
+        onTapDevice={onTapDevice}
+        onSwitchDevice={onSwitchDevice}
       />
     );
     return { frame, card };
