@@ -7,7 +7,8 @@
 //
 //   npm run bench    (BENCH_ROUNDS=9, BENCH_EDITION=arv|zev|both (both), BENCH_NETWORK=loopback|phone|both (both),
 //                     BENCH_ONLY=startup for the start cases alone, BENCH_HOME_MINUTES for the busy home,
-//                     BENCH_DIST=<folder> to time another build, such as one kept from before a change)
+//                     BENCH_DIST=<folder> to time another build, such as one kept from before a change,
+//                     BENCH_DIST_B=<folder> to time a second build in the same rounds, for a comparison at one load)
 
 import { readdirSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -28,6 +29,7 @@ const pick = <T extends string>(value: string | undefined, all: readonly T[]): T
 const EDITIONS = pick(process.env.BENCH_EDITION, ['arv', 'zev'] as const);
 const NETWORKS = [LOOPBACK, PHONE_NETWORK].filter((n) => pick(process.env.BENCH_NETWORK, ['loopback', 'phone'] as const).includes(n.name));
 const dist = resolve(process.env.BENCH_DIST ?? resolve(import.meta.dirname, '../dist'));
+const DISTS = [dist, ...(process.env.BENCH_DIST_B ? [resolve(process.env.BENCH_DIST_B)] : [])];
 
 const BLANK_PAGE =
   '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
@@ -58,8 +60,8 @@ const ms = (n: number) => `${Math.round(n)} ms`;
 const load = () => loadavg().map((l) => l.toFixed(1)).join(' ');
 
 /** Gzipped sizes of the build's scripts, by file name. */
-function gzippedScripts(): Map<string, number> {
-  const dir = join(dist, 'static');
+function gzippedScripts(build: string): Map<string, number> {
+  const dir = join(build, 'static');
   return new Map(readdirSync(dir).filter((f) => f.endsWith('.js')).map((f) => [f, gzipSync(readFileSync(join(dir, f))).length]));
 }
 
@@ -68,7 +70,7 @@ interface Runs {
   rounds: StartRound[];
 }
 
-function report(edition: Edition, network: Network, { blanks, rounds }: Runs): void {
+function report(edition: Edition, network: Network, { blanks, rounds }: Runs, build: string): void {
   const blank = median(blanks.map((b) => b.firstContentfulPaint));
   const ratio = (v: number) => `${(v / blank).toFixed(2)}x`;
   const rows: [string, string, string, string][] = [['blank page: first contentful paint', ms(blank), '1.00x', '']];
@@ -94,38 +96,44 @@ function report(edition: Edition, network: Network, { blanks, rounds }: Runs): v
   console.log(`\n${edition.toUpperCase()} edition, ${network.title}: ${rounds.length} rounds, CPU ${CPU_SLOWDOWN}x slower, phone viewport; medians`);
   const w = Math.max(...rows.map((r) => r[0].length));
   for (const [a, b, c, d] of rows) console.log(`  ${a.padEnd(w)}  ${b.padStart(9)}  ${c.padStart(6)}  ${d}`);
-  const sizes = gzippedScripts();
+  const sizes = gzippedScripts(build);
   const firstJs = new Set(rounds.flatMap((r) => r.first.loaded).filter((f) => f.endsWith('.js')));
   console.log(`  JavaScript loaded before the consent dialog: ${kib([...firstJs].reduce((n, f) => n + (sizes.get(f) ?? 0), 0))} gzipped in ${firstJs.size} files`);
 }
 
 async function benchStarts(edition: Edition): Promise<void> {
-  const cloud = await createCloud({ port: 0, edition, printCodes: false, distDir: dist });
-  await seedDemoAccount(cloud);
+  const clouds = await Promise.all(DISTS.map((distDir) => createCloud({ port: 0, edition, printCodes: false, distDir })));
+  for (const cloud of clouds) await seedDemoAccount(cloud);
   const blank = await serveBlank();
   const browser = await launchBrowser();
   try {
     const workers = await WorkerThrottle.of(browser);
     // One round to warm the browser and the server up; not counted.
     await blankRound(browser, blank.url, LOOPBACK);
-    await startRound(browser, cloud.url, edition, LOOPBACK, workers);
-    const runs = new Map<Network, Runs>(NETWORKS.map((n) => [n, { blanks: [], rounds: [] }]));
+    for (const cloud of clouds) await startRound(browser, cloud.url, edition, LOOPBACK, workers);
+    const runs = clouds.map(() => new Map<Network, Runs>(NETWORKS.map((n) => [n, { blanks: [], rounds: [] }])));
     const before = load();
     for (let i = 0; i < ROUNDS; i++) {
-      // The networks take turns, so a change of the machine's load meets both alike.
+      // The networks (and the builds) take turns, so a change of the machine's load meets all alike.
       for (const network of NETWORKS) {
-        const run = runs.get(network)!;
-        run.blanks.push(await blankRound(browser, blank.url, network));
-        run.rounds.push(await startRound(browser, cloud.url, edition, network, workers));
+        const blankPaints = await blankRound(browser, blank.url, network);
+        for (const [k, cloud] of clouds.entries()) {
+          const run = runs[k]!.get(network)!;
+          run.blanks.push(blankPaints);
+          run.rounds.push(await startRound(browser, cloud.url, edition, network, workers));
+        }
       }
       process.stdout.write(`${edition}: round ${i + 1}/${ROUNDS}\r`);
     }
     console.log(`\nStart-up, ${edition.toUpperCase()} edition; load average (1, 5, 15 min) ${before} before, ${load()} after`);
-    for (const [network, run] of runs) report(edition, network, run);
+    for (const [k, byNetwork] of runs.entries()) {
+      if (DISTS.length > 1) console.log(`\nBuild ${DISTS[k]}`);
+      for (const [network, run] of byNetwork) report(edition, network, run, DISTS[k]!);
+    }
   } finally {
     await browser.close();
     blank.server.close();
-    await cloud.close();
+    for (const cloud of clouds) await cloud.close();
   }
 }
 
