@@ -7,6 +7,7 @@
 //   npx tsx scripts/benchHome.ts     (this case alone; BENCH_HOME_MINUTES=10, BENCH_EDITION=arv|zev,
 //                                     BENCH_HOME_PROFILE=1 prints the top self times of 10 s of pushes)
 
+import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
 import { seedHome, type HomeUnitPlan } from '../cloud/family/demoFamily';
@@ -80,7 +81,7 @@ const mib = (b: number) => `${(b / 1024 / 1024).toFixed(1)} MiB`;
 
 export async function benchBusyHome(edition: Edition = EDITION, minutes = MINUTES): Promise<void> {
   // BENCH_DIST times a kept build (see bench.ts).
-  const cloud = await createCloud({ port: 0, edition, testMode: true, printCodes: false, codeLimits: { resendMs: 0 }, distDir: process.env.BENCH_DIST });
+  const cloud = await createCloud({ port: 0, edition, testMode: true, printCodes: false, codeLimits: { resendMs: 0 }, distDir: process.env.BENCH_DIST && resolve(process.env.BENCH_DIST) });
   const browser = await launchBrowser();
   let pusher: ReturnType<typeof setInterval> | undefined;
   try {
