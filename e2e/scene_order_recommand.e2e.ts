@@ -10,7 +10,7 @@ import { TestClient } from '../cloud/testing/testClient';
 import { pidOfDevType } from '../cloud/sim/products';
 import type { SimUnit } from '../cloud/sim/SimUnits';
 import { putUnitInFamily } from '../cloud/sim/unitRecord';
-import { launchApp, openSession, phoneContext, signInByCode, type Session } from './harness';
+import { launchApp, openSession, phoneContext, signInByCode, toMainTab, type Session } from './harness';
 
 type Ks = {
   RouteManager: { pushNamed(path: string, o?: { arguments?: unknown }): Promise<unknown>; toMainTabPage(): Promise<void> };
@@ -74,13 +74,19 @@ describe('ordering and condition pages (ARV)', () => {
 
   /** "我的场景" (which queries the family's scenes), then a long press on its first card. */
   async function openEdit(): Promise<void> {
-    await page.evaluate(() => __ks.RouteManager.toMainTabPage());
+    await toMainTab(page);
     await page.getByRole('tab', { name: '场景', exact: true }).click();
     await page.getByRole('tab', { name: '推荐' }).click();
+    const answered = page.waitForResponse((r) => r.url().includes('/appsync/group/scene/query'));
     await page.getByRole('tab', { name: '我的场景' }).click();
+    await answered;
+    // The answer in the family's list, and the list drawn from it: no card still entering or
+    // leaving (a leaving card goes from under the press).
+    const stored = storedNames().sort();
+    await expect.poll(async () => (await tabNames()).sort()).toEqual(stored);
+    await expect.poll(() => myScenes().locator('[data-phase="entering"], [data-phase="leaving"]').count()).toBe(0);
     const first = myScenes().locator('[data-scene-card] [role="button"]').first();
-    await first.waitFor();
-    await page.waitForTimeout(300);
+    await page.waitForFunction(() => !document.documentElement.classList.contains('ks-vt-slide'));
     const box = (await first.boundingBox())!;
     await page.mouse.move(box.x + 40, box.y + box.height / 2);
     await page.mouse.down();
