@@ -2,6 +2,7 @@
 // and fault values every unit reports, what a "set" may change, and the programmes that end by
 // themselves.
 import { randomBytes } from 'node:crypto';
+import { modeOfRaw, rawModeOf } from '../../app/src/scene/device_control_mode';
 import type { PanelKey } from './catalogue';
 import { FIRST_SUB_MACHINE_ID, type SimProduct } from './products';
 
@@ -23,8 +24,12 @@ const sensorValues: Props = {
 /** Commands that zero a usage counter, with the counter they zero. */
 export const counterResets: Readonly<Record<string, string>> = { clr_runtime: 'total_runtime', clr_engry_count: 'total_engry_count' };
 
-/** First values where the off value would be an odd start. */
-const preferredValues: Record<string, number> = { temp: 260, ac_mode: 1 };
+/** First values where the off value would be an odd start: 26 ℃, and cooling in the product's numbering. */
+function preferredValue(key: string, protocol: string | undefined): number | undefined {
+  if (key === 'temp') return 260;
+  if (key === 'ac_mode') return rawModeOf('cool', protocol) ?? 1;
+  return undefined;
+}
 
 /** Programmes that a unit ends by itself, with how long they run. */
 export const programmeDurations: Readonly<Record<string, number>> = {
@@ -40,8 +45,8 @@ export function allows(k: PanelKey, v: number): boolean {
   return k.key !== 'temp' && k.values.includes(v);
 }
 
-function firstValue(k: PanelKey): number {
-  const preferred = preferredValues[k.key];
+function firstValue(k: PanelKey, protocol: string | undefined): number {
+  const preferred = preferredValue(k.key, protocol);
   if (preferred !== undefined && allows(k, preferred)) return preferred;
   if (allows(k, 0)) return 0;
   return k.range?.min ?? k.values[0] ?? 0;
@@ -50,21 +55,30 @@ function firstValue(k: PanelKey): number {
 /** The opaque status token of our own protocol; it changes with every command the unit takes. */
 export const newAcStatus = () => randomBytes(4).toString('hex');
 
-/** Values that follow from others: auto mode runs as cooling above the set temperature, else heating. */
-export function withDerived(props: Props): Props {
+/**
+ * Values that follow from others: auto mode runs as cooling above the set temperature, else
+ * heating. The running mode is reported in the maker's numbering whatever the unit's own.
+ */
+export function withDerived(props: Props, protocol?: string): Props {
   if (!('ac_real_mode' in props) || typeof props.ac_mode !== 'number') return props;
-  const mode = props.ac_mode;
-  const real = mode === 0 ? (Number(props.envtemp) > Number(props.temp) ? 1 : 4) : mode;
-  return { ...props, ac_real_mode: real };
+  // The partner protocols number the modes their own way (auto last).
+  if (rawModeOf('auto', protocol) !== 4) {
+    const mode = props.ac_mode;
+    const real = mode === 0 ? (Number(props.envtemp) > Number(props.temp) ? 1 : 4) : mode;
+    return { ...props, ac_real_mode: real };
+  }
+  const mode = modeOfRaw(props.ac_mode, protocol);
+  const running = mode === 'auto' ? (Number(props.envtemp) > Number(props.temp) ? 'cool' : 'heat') : mode;
+  return running === undefined ? props : { ...props, ac_real_mode: rawModeOf(running, 'Arvenne')! };
 }
 
 /** A new unit's values; an unknown product (a unit kept from an older catalogue) gets the sensors only. */
 export function initialProps(product: SimProduct | undefined): Props {
   const props: Props = {};
-  for (const k of product?.keys ?? []) props[k.key] = firstValue(k);
+  for (const k of product?.keys ?? []) props[k.key] = firstValue(k, product?.protocol);
   Object.assign(props, structuredClone(sensorValues));
   if (product?.ownProtocol) props.ac_status = newAcStatus();
-  return withDerived(props);
+  return withDerived(props, product?.protocol);
 }
 
 export function initialSubProps(product: SimProduct | undefined, id: number): Props {
