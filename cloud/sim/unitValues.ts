@@ -3,6 +3,7 @@
 // themselves.
 import { randomBytes } from 'node:crypto';
 import { modeOfRaw, rawModeOf } from '../../app/src/scene/device_control_mode';
+import { keyAllows } from '../core/unitLink';
 import type { PanelKey } from './catalogue';
 import { FIRST_SUB_MACHINE_ID, type SimProduct } from './products';
 
@@ -37,18 +38,10 @@ export const programmeDurations: Readonly<Record<string, number>> = {
   germicidal: 30 * 60_000,
 };
 
-/** A value the key may take: in its range, or one of its statuses' values. */
-export function allows(k: PanelKey, v: number): boolean {
-  if (!Number.isSafeInteger(v)) return false;
-  if (k.range && v >= k.range.min && v <= k.range.max) return true;
-  // The temperature's statuses are steps (+5, -5), not values.
-  return k.key !== 'temp' && k.values.includes(v);
-}
-
 function firstValue(k: PanelKey, protocol: string | undefined): number {
   const preferred = preferredValue(k.key, protocol);
-  if (preferred !== undefined && allows(k, preferred)) return preferred;
-  if (allows(k, 0)) return 0;
+  if (preferred !== undefined && keyAllows(k, preferred)) return preferred;
+  if (keyAllows(k, 0)) return 0;
   return k.range?.min ?? k.values[0] ?? 0;
 }
 
@@ -109,7 +102,7 @@ export function readSet(product: SimProduct | undefined, values: Record<string, 
     const k = keys.get(key);
     if (!k) return { refused: `${key} 不可设置` };
     const v = integerOf(raw);
-    if (v === undefined || !allows(k, v)) return { refused: `${key} 超出范围` };
+    if (v === undefined || !keyAllows(k, v)) return { refused: `${key} 超出范围` };
     changes[key] = v;
   }
   for (const [command, counter] of Object.entries(counterResets)) if (command in values) changes[counter] = 0;
