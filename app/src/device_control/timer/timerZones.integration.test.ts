@@ -91,7 +91,7 @@ describe('a weekday timer made in Shanghai, handled abroad', () => {
     made.setTime(h, m);
     made.weekdays = new Set([1, 2, 3, 4, 5]);
     await made.saveAction();
-    const home = stored(device.did);
+    const home = stored(device.did!);
     expect(home).toMatchObject({ next, weekdays: '12345', zone: SHANGHAI });
 
     zone = abroad;
@@ -100,20 +100,20 @@ describe('a weekday timer made in Shanghai, handled abroad', () => {
     expect([hhmm(shownDateTime(task)), task.timer.localWeekdaysDesc]).toEqual([shownTime, shownDays]);
 
     await list.onSetTimerTaskEnable(task, false);
-    expect(stored(device.did).next).toBeNull();
+    expect(stored(device.did!).next).toBeNull();
     await list.onSetTimerTaskEnable(task, true);
-    expect(stored(device.did)).toEqual(home);
+    expect(stored(device.did!)).toEqual(home);
 
     // Saved unchanged from the list's record: the editor shows the days abroad, the cloud keeps its own.
     const again = editor(device, (await listed(device)).timerTaskList![0]);
     expect([again.hour, again.minute, [...again.weekdays].join('')]).toEqual([...shownTime.split(':').map(Number), [...task.timer.localWeekdays!].join('')]);
     await again.saveAction();
-    expect(stored(device.did)).toEqual(home);
+    expect(stored(device.did!)).toEqual(home);
 
     // A new time is the phone's, and the days as shown go with it.
     const retimed = editor(device, (await listed(device)).timerTaskList![0]);
     retimed.setTime(newH, newM);
     await retimed.saveAction();
-    expect(stored(device.did)).toMatchObject({ weekdays: newDays, zone: abroad });
+    expect(stored(device.did!)).toMatchObject({ weekdays: newDays, zone: abroad });
   });
 });
