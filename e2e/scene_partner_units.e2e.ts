@@ -11,10 +11,8 @@ import { pidOfDevType } from '../cloud/sim/products';
 import type { SimUnit } from '../cloud/sim/SimUnits';
 import { putUnitInFamily } from '../cloud/sim/unitRecord';
 import { TestClient } from '../cloud/testing/testClient';
-import { launchApp, openSession, signInByCode, type Session } from './harness';
-
-type Ks = { APPDebugStorage: { showScene: boolean } };
-declare const __ks: Ks;
+import { openSession, type Session } from './harness';
+import { signInWithSceneTab } from './sceneSignIn';
 
 const SHOTS = process.env.SCENE_SHOTS ?? '/tmp/scene-partner-shots';
 const MIN = 60_000;
@@ -65,6 +63,14 @@ async function setAction(mode: string, temperature: number, fan: string): Promis
 
 const rowCount = () => editor(page).locator('[data-scene-row]').count();
 
+/** A row for the unit from the editor's add button: "控制设备", the unit in the picker, its action. */
+async function addUnit(addButton: string, unit: SimUnit, mode: string, temperature: number, fan: string): Promise<void> {
+  await editor(page).getByRole('button', { name: addButton }).click();
+  await sheet(page).getByRole('button', { name: '控制设备' }).click();
+  await picker(page).locator(`[data-scene-picker-row="${unit.did}"]`).click();
+  await setAction(mode, temperature, fan);
+}
+
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
   s = await openSession({ edition: 'arv', printCodes: false, codeLimits: { resendMs: 0 } });
@@ -88,15 +94,7 @@ beforeAll(async () => {
   // The phone's clock goes with the cloud's, whose freshness window follows its clock.
   const { now } = (await (await fetch(`${s.cloud.url}/sim/clock`)).json()) as { now: number };
   await page.clock.install({ time: now });
-  await launchApp(page, s.cloud.url);
-  expect(await signInByCode(page, PHONE)).toBe('ok');
-  await page.evaluate(() => {
-    __ks.APPDebugStorage.showScene = true;
-  });
-  // The boxes write through in the background: give the write its turn before the reload.
-  await page.waitForTimeout(300);
-  await page.reload();
-  await page.locator('[data-route-name="/main_tab"]').waitFor();
+  await signInWithSceneTab(page, s.cloud.url, PHONE);
 }, 90_000);
 afterAll(async () => s?.close());
 
@@ -110,10 +108,7 @@ test('three units of three protocols with a delay: each ends as its row showed, 
   await expect.poll(() => editor(page).locator('[data-scene-name-row]').textContent()).toContain('三家');
 
   // The ARV split first.
-  await editor(page).getByRole('button', { name: '添加执行动作' }).click();
-  await sheet(page).getByRole('button', { name: '控制设备' }).click();
-  await picker(page).locator(`[data-scene-picker-row="${arv.did}"]`).click();
-  await setAction('制热', 28, '高风');
+  await addUnit('添加执行动作', arv, '制热', 28, '高风');
   await expect.poll(rowCount).toBe(1);
 
   // A minute's delay, then the Aux unit from the picker that follows it.
@@ -128,10 +123,7 @@ test('three units of three protocols with a delay: each ends as its row showed, 
   await expect.poll(rowCount).toBe(3);
 
   // The Skyworth unit last.
-  await editor(page).getByRole('button', { name: '执行以下动作，添加' }).click();
-  await sheet(page).getByRole('button', { name: '控制设备' }).click();
-  await picker(page).locator(`[data-scene-picker-row="${sky.did}"]`).click();
-  await setAction('制冷', 22, '低风');
+  await addUnit('执行以下动作，添加', sky, '制冷', 22, '低风');
   const kinds = () => editor(page).locator('[data-scene-row]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-scene-row')));
   await expect.poll(kinds).toEqual(['device', 'delay', 'device', 'device']);
   await page.screenshot({ path: `${SHOTS}/editor.png` });

@@ -9,10 +9,8 @@ import { pidOfDevType } from '../cloud/sim/products';
 import type { SimUnit } from '../cloud/sim/SimUnits';
 import { putUnitInFamily } from '../cloud/sim/unitRecord';
 import { TestClient } from '../cloud/testing/testClient';
-import { launchApp, openSession, signInByCode, type Session } from './harness';
-
-type Ks = { RouteManager: { toMainTabPage(): Promise<void> }; APPDebugStorage: { showScene: boolean } };
-declare const __ks: Ks;
+import { openSession, type Session } from './harness';
+import { signInWithSceneTab } from './sceneSignIn';
 
 const SHOTS = process.env.SCENE_SHOTS ?? '/tmp/scene-recommand-shots';
 const page$ = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last();
@@ -37,16 +35,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     const room = families.addRoom(familyId, { name: '客厅' });
     unit = s.cloud.sim.create(pidOfDevType(edition === 'arv' ? 44242 : 0x5a01), { props: { pwr: 0 } });
     putUnitInFamily(s.cloud.db, s.cloud.ctx.clock, { familyId, userId: admin.userid, roomId: room.roomid }, unit, { typeHex: edition === 'arv', name: '客厅空调' });
-    await launchApp(page, s.cloud.url);
-    expect(await signInByCode(page, phone)).toBe('ok');
-    await page.evaluate(() => {
-      __ks.APPDebugStorage.showScene = true;
-    });
-    // The boxes write through in the background: give the write its turn before the reload.
-    await page.waitForTimeout(300);
-    await page.reload();
-    await launchApp(page, s.cloud.url);
-    await page.evaluate(() => __ks.RouteManager.toMainTabPage());
+    await signInWithSceneTab(page, s.cloud.url, phone);
     await page.getByRole('tab', { name: '场景', exact: true }).click();
     await recommand().getByText('回家开启空调').waitFor();
   }, 90_000);
