@@ -222,6 +222,11 @@ export const migrations: Migration[] = [
         CREATE INDEX scene_run_steps_due ON scene_run_steps(due_at) WHERE done_at IS NULL;
       `),
   },
+  {
+    // A scene step records the settings its unit had no place for.
+    version: 51,
+    up: (db) => db.exec(`ALTER TABLE scene_run_steps ADD COLUMN left_out TEXT;`),
+  },
 ];
 
 export function openDatabase(path: string, steps: Migration[] = migrations): Db {

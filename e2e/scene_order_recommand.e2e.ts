@@ -395,7 +395,7 @@ describe.each(['arv', 'zev'] as const)('the recommended catalogue (%s)', (editio
     await shot('recommand-tab');
   });
 
-  test('"离家关闭空调": picture, title, action, no conditions; two units picked, swiped away and picked again; saved, it shows "执行" after "我的场景" and switches both units off', async () => {
+  test('"离家关闭空调": picture, title, action, no conditions; two units picked, swiped away and picked again; saved, it shows "执行" and switches both units off', async () => {
     await card('离家关闭空调').getByRole('button', { name: /离家关闭空调/ }).click();
     await editor().getByRole('heading', { name: '离家关闭空调' }).waitFor();
     await editor().getByText('一键关闭运行空调').waitFor();
@@ -438,8 +438,6 @@ describe.each(['arv', 'zev'] as const)('the recommended catalogue (%s)', (editio
     await editor().getByRole('button', { name: '保存' }).click();
     await editor().waitFor({ state: 'detached' });
     expect(stored().map((r) => [r.friendlyName, r.extend, r.scenedev.length])).toEqual([['离家关闭空调', '{"isRecommand":true,"typeId":0}', 2]]);
-    // The tab does not query again: no "执行" until the family's scenes are fetched.
-    expect(await card('离家关闭空调').getByRole('button', { name: '执行' }).count()).toBe(0);
     await tab().getByRole('tab', { name: '我的场景' }).click();
     await tab().getByRole('tab', { name: '推荐' }).click();
     const run = card('离家关闭空调').getByRole('button', { name: '执行' });

@@ -268,10 +268,11 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     expect(s.cloud.sim.get(units[0]!.did)!.props).toMatchObject({ ac_mode: 1, temp: 240 });
     for (const [i, on] of [[0, true], [1, false], [2, false]] as const) await expect.poll(() => cardPowered(page, units[i]!.did)).toBe(on);
     await shot('home-after');
-    const run = (await (await fetch(`${s.cloud.url}/sim/scene-runs?taskid=${taskid}`)).json()) as { steps: { did: string; outcome: string; props: Record<string, unknown> }[] };
+    const run = (await (await fetch(`${s.cloud.url}/sim/scene-runs?taskid=${taskid}`)).json()) as { steps: { did: string; outcome: string; props: Record<string, unknown>; leftOut: string[] }[] };
     expect(run.steps.map((x) => [x.did, x.outcome])).toEqual(units.map((u) => [u.did, 'applied']));
-    // The fan speed and the display switch are stored with the scene, not sent.
-    expect(run.steps[0]!.props).not.toHaveProperty('ac_mark');
+    // The high fan goes under the unit's own fan key; the display switch, which it has not, is named.
+    expect(run.steps[0]!.props).toMatchObject({ ac_mark_cv: 100 });
+    expect(run.steps[0]!.leftOut).toEqual(['scrdisp']);
   });
 
   test('reopened: rows as built, "制冷" on the mode row; a delay dragged last is refused, tapped right after the drop', async () => {

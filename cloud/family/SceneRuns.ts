@@ -1,18 +1,13 @@
 // The runs of scenes: a run asked for is answered with its task id at once; its steps then run
 // on the cloud's clock, each after its own wait from the step before, and each step's time and
-// outcome is kept under the task id. Runs of one scene may overlap.
+// outcome is kept under the task id, with what the unit was sent under its own keys and the
+// scene settings it has no place for. Runs of one scene may overlap.
 import { randomBytes } from 'node:crypto';
 import type { Clock } from '../core/clock';
 import type { UnitLink } from '../core/unitLink';
 import type { Db } from '../db';
 import type { SceneStep } from './SceneStore';
-
-/**
- * Keys of a scene's command map that no panel of ours has ("ac_mark" for the fan speed where the
- * units take "ac_mark_cv", the quiet, powerful and display switches, the model number): they are
- * stored with the scene and not sent to the unit, which would refuse the whole request.
- */
-export const storedOnlySceneKeys: ReadonlySet<string> = new Set(['ac_mark', 'qtmode', 'pwfmode', 'scrdisp', 'model']);
+import { stepForUnit } from './sceneStepKeys';
 
 export interface SceneRunStep {
   step: number;
@@ -21,8 +16,10 @@ export interface SceneRunStep {
   doneAt: number | null;
   /** "applied", or why the unit was left alone; none while the step waits. */
   outcome: string | null;
-  /** What was sent to the unit. */
+  /** The step's settings as the scene holds them; once done, what the unit was sent under its own keys. */
   props: Record<string, unknown>;
+  /** The scene settings the unit took nothing of (a setting it does not have, a value it does not take). */
+  leftOut: string[];
 }
 
 interface StepRow {
@@ -33,6 +30,7 @@ interface StepRow {
   due_at: number;
   done_at: number | null;
   outcome: string | null;
+  left_out: string | null;
 }
 
 export class SceneRuns {
@@ -51,8 +49,7 @@ export class SceneRuns {
       let at = now;
       steps.forEach((s, i) => {
         at += s.delayMs;
-        const props = Object.fromEntries(Object.entries(s.props).filter(([k]) => !storedOnlySceneKeys.has(k)));
-        addStep.run(taskid, i, s.did, JSON.stringify(props), at);
+        addStep.run(taskid, i, s.did, JSON.stringify(s.props), at);
       });
     })();
     return taskid;
@@ -64,19 +61,23 @@ export class SceneRuns {
     const due = this.db
       .prepare('SELECT * FROM scene_run_steps WHERE done_at IS NULL AND due_at <= ? ORDER BY due_at, taskid, step')
       .all(now) as StepRow[];
-    const done = this.db.prepare('UPDATE scene_run_steps SET done_at = ?, outcome = ? WHERE taskid = ? AND step = ?');
+    const done = this.db.prepare('UPDATE scene_run_steps SET done_at = ?, outcome = ?, props = ?, left_out = ? WHERE taskid = ? AND step = ?');
     for (const row of due) {
       let outcome: string;
+      let sent = row.props;
+      let leftOut: string[] = [];
       try {
-        const props = JSON.parse(row.props) as Record<string, unknown>;
+        // The unit is sent what it takes; a setting it has no place for never holds up the others.
+        const step = stepForUnit(JSON.parse(row.props) as Record<string, unknown>, units.settableKeys(row.did));
+        [sent, leftOut] = [JSON.stringify(step.send), step.leftOut];
         // A step whose unit is offline, reset or gone is recorded and skipped; the next still runs.
-        const r = Object.keys(props).length === 0 ? 'no properties' : units.applyToUnit(row.did, props);
+        const r = Object.keys(step.send).length === 0 ? 'no properties' : units.applyToUnit(row.did, step.send);
         outcome = r === true ? 'applied' : r;
       } catch (e) {
         outcome = `failed: ${e instanceof Error ? e.message : String(e)}`;
       }
-      done.run(now, outcome, row.taskid, row.step);
-      log(`scene run ${row.taskid} step ${row.step} on ${row.did}: ${outcome}`);
+      done.run(now, outcome, sent, leftOut.length > 0 ? JSON.stringify(leftOut) : null, row.taskid, row.step);
+      log(`scene run ${row.taskid} step ${row.step} on ${row.did}: ${outcome}${leftOut.length > 0 ? `, left out ${leftOut.join(', ')}` : ''}`);
     }
     return due.length;
   }
@@ -86,6 +87,14 @@ export class SceneRuns {
     const run = this.db.prepare('SELECT taskid FROM scene_runs WHERE taskid = ?').get(taskid);
     if (!run) return undefined;
     const rows = this.db.prepare('SELECT * FROM scene_run_steps WHERE taskid = ? ORDER BY step').all(taskid) as StepRow[];
-    return rows.map((r) => ({ step: r.step, did: r.did, dueAt: r.due_at, doneAt: r.done_at, outcome: r.outcome, props: JSON.parse(r.props) as Record<string, unknown> }));
+    return rows.map((r) => ({
+      step: r.step,
+      did: r.did,
+      dueAt: r.due_at,
+      doneAt: r.done_at,
+      outcome: r.outcome,
+      props: JSON.parse(r.props) as Record<string, unknown>,
+      leftOut: r.left_out === null ? [] : (JSON.parse(r.left_out) as string[]),
+    }));
   }
 }

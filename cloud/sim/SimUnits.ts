@@ -150,7 +150,7 @@ export class SimUnits {
     this.db.transaction(() => {
       this.db
         .prepare('INSERT INTO sim_units (did, pid, mac, devkey, props, created_at, machine_code, mcu_src) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-        .run(did, pid, mac, hex(16), JSON.stringify(withDerived({ ...initialProps(product), ...opts.props })), this.clock.now(), machineCode ?? null, mcuSrc ?? null);
+        .run(did, pid, mac, hex(16), JSON.stringify(withDerived({ ...initialProps(product), ...opts.props }, product.protocol)), this.clock.now(), machineCode ?? null, mcuSrc ?? null);
       if (product.multiSplit) {
         const count = opts.subUnits ?? 3;
         for (let i = 0; i < count; i++) {
@@ -220,10 +220,11 @@ export class SimUnits {
    * programme switched on gets its end time on the cloud's clock; switched off, it loses it.
    */
   setProps(did: string, props: Props, subId?: number): boolean {
-    const row = this.db.prepare('SELECT props, ends FROM sim_units WHERE did = ?').get(did) as
-      | Pick<UnitRow, 'props' | 'ends'>
+    const row = this.db.prepare('SELECT pid, props, ends FROM sim_units WHERE did = ?').get(did) as
+      | Pick<UnitRow, 'pid' | 'props' | 'ends'>
       | undefined;
     if (!row) return false;
+    const protocol = productOfPid(row.pid)?.protocol;
     let before: Props;
     let merged: Props;
     if (subId !== undefined) {
@@ -232,7 +233,7 @@ export class SimUnits {
         | undefined;
       if (!sub) return false;
       before = JSON.parse(sub.props) as Props;
-      merged = withDerived({ ...before, ...props });
+      merged = withDerived({ ...before, ...props }, protocol);
       this.db.prepare('UPDATE sim_sub_units SET props = ? WHERE did = ? AND sub_id = ?').run(JSON.stringify(merged), did, subId);
     } else {
       const ends = JSON.parse(row.ends) as Record<string, number>;
@@ -242,7 +243,7 @@ export class SimUnits {
         else delete ends[key];
       }
       before = JSON.parse(row.props) as Props;
-      merged = withDerived({ ...before, ...props });
+      merged = withDerived({ ...before, ...props }, protocol);
       this.db.prepare('UPDATE sim_units SET props = ?, ends = ? WHERE did = ?').run(JSON.stringify(merged), JSON.stringify(ends), did);
     }
     // The running mode follows the mode (and, in auto, the temperatures): it travels with the change that moved it.
