@@ -9,6 +9,9 @@ import { nextRun, readTimerMap } from './timerSchedule';
 
 /** Countdown tasks included; the app keeps to the same limit. */
 export const maxTimersPerUnit = 64;
+/** The "timer" map's JSON text (the app's is under 100 characters) and the "data" text. */
+export const maxTimerMapChars = 2048;
+export const maxTimerDataChars = 16 * 1024;
 
 export interface TimerRow {
   jobid: string;
@@ -71,9 +74,17 @@ export class TimerStore {
     return (this.db.prepare('SELECT COUNT(*) AS n FROM timer_tasks WHERE did = ?').get(did) as { n: number }).n;
   }
 
-  /** The list entry: the payload as sent with the cloud's keys. */
+  /**
+   * The list entry: the payload as sent with the cloud's keys. Throws for a payload stored before
+   * its values were bounded, which the list then leaves out.
+   */
   record(row: TimerRow, index: number): Record<string, unknown> {
-    return { ...parse(row), enable: row.enable === 1, jobid: row.jobid, familyid: row.familyid, userid: row.userid, index };
+    const payload = parse(row);
+    const data = payload.data;
+    if (JSON.stringify(payload.timer ?? null).length > maxTimerMapChars || (typeof data === 'string' && data.length > maxTimerDataChars)) {
+      throw new Error('larger than a timer may be');
+    }
+    return { ...payload, enable: row.enable === 1, jobid: row.jobid, familyid: row.familyid, userid: row.userid, index };
   }
 
   /** Creates (no job id) or replaces a task; its job id. */
