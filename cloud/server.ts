@@ -15,6 +15,7 @@ import { OffsetClock, systemClock, type Clock } from './core/clock';
 import { CodeStore, Outbox, printCode, type CodeLimits } from './core/codes';
 import type { CloudContext } from './core/context';
 import { RequestFreshness, type FreshnessLimits } from './core/freshness';
+import { DueWork, type DueWorkLimits } from './core/dueWork';
 import { registerSecurityHeaders } from './core/securityHeaders';
 import { registerAppPage } from './pages/appPage';
 import type { UnitLink } from './core/unitLink';
@@ -59,6 +60,8 @@ export interface CloudOptions {
   sessionIdleMs?: number;
   freshnessLimits?: Partial<FreshnessLimits>;
   relayLimits?: Partial<RelayLimits>;
+  /** How much due work (timers, scene steps) one slice runs before the cloud answers others. */
+  dueWorkLimits?: Partial<DueWorkLimits>;
   /**
    * "host:port" by which phones reach this cloud, named in the company asset and the upgrade
    * record; by default the address it listens on.
@@ -131,7 +134,8 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
     loginGuard: new LoginGuard(db, clock, opts.loginGuardLimits),
     outbox,
     beforeUserDelete: [],
-    dueWork: [],
+    memberLeft: [],
+    due: new DueWork((line) => app.log.error(`[due] ${line}`), opts.dueWorkLimits),
     units: opts.units ?? simUnitLink(sim),
     registry: simUnitRegistry(sim),
   };
@@ -182,7 +186,7 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
       sim.settle();
       // The skipped time is no running time: the counters start again from the new now.
       general.stats.clockMoved();
-      general.tick();
+      return general.tick();
     });
   }
 

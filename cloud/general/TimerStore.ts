@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Clock } from '../core/clock';
 import type { UnitLink } from '../core/unitLink';
+import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db';
 import { parseRecord } from '../core/records';
 import { nextRun, readTimerMap } from './timerSchedule';
@@ -57,6 +58,8 @@ export function timerDid(data: Record<string, unknown>): string | undefined {
 const parse = (row: TimerRow) => parseRecord(row.payload);
 
 export class TimerStore {
+  private dueQuery: Statement | undefined;
+
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
@@ -115,15 +118,30 @@ export class TimerStore {
   }
 
   /**
-   * Runs every enabled task that is due: its properties go to the unit; a weekly task is set to
-   * its next day, a one-time task is removed, or kept disabled when it asked to be kept.
+   * Runs the enabled tasks that are due, at most `limit` of them and none more once `budgetMs`
+   * have passed: its properties go to the unit; a weekly task is set to its next day, a one-time
+   * task is removed, or kept disabled when it asked to be kept. A task whose owner or unit left
+   * its family goes without running. Answers how many tasks it took.
    */
-  runDue(units: UnitLink, log: (line: string) => void = () => {}): number {
+  runDue(units: UnitLink, log: (line: string) => void = () => {}, limit = Number.MAX_SAFE_INTEGER, budgetMs = Infinity): number {
     const now = this.clock.now();
-    const due = this.db
-      .prepare('SELECT * FROM timer_tasks WHERE enable = 1 AND next_run IS NOT NULL AND next_run <= ? ORDER BY next_run')
-      .all(now) as TimerRow[];
+    const started = performance.now();
+    this.dueQuery ??= this.db.prepare(
+      `SELECT t.*,
+         EXISTS (SELECT 1 FROM devices d WHERE d.did = t.did AND d.familyid = t.familyid) AS unit_in_family,
+         EXISTS (SELECT 1 FROM family_members m WHERE m.familyid = t.familyid AND m.userid = t.userid) AS owner_in_family
+       FROM timer_tasks t WHERE t.enable = 1 AND t.next_run IS NOT NULL AND t.next_run <= ? ORDER BY t.next_run LIMIT ?`,
+    );
+    const due = this.dueQuery.all(now, limit) as (TimerRow & { unit_in_family: number; owner_in_family: number })[];
+    let ran = 0;
     for (const row of due) {
+      if (ran > 0 && performance.now() - started > budgetMs) break;
+      ran++;
+      if (!row.unit_in_family || !row.owner_in_family) {
+        log(`timer ${row.jobid} on ${row.did}: its ${row.unit_in_family ? 'owner' : 'unit'} left the family, removed`);
+        this.db.prepare('DELETE FROM timer_tasks WHERE jobid = ?').run(row.jobid);
+        continue;
+      }
       let payload: Record<string, unknown>;
       try {
         payload = parse(row);
@@ -153,6 +171,17 @@ export class TimerStore {
         this.db.prepare('DELETE FROM timer_tasks WHERE jobid = ?').run(row.jobid);
       }
     }
-    return due.length;
+    return ran;
+  }
+
+  /** The member left the family: the tasks they set on its units go. */
+  removeMember(familyId: string, userId: string, log: (line: string) => void = () => {}): void {
+    const r = this.db.prepare('DELETE FROM timer_tasks WHERE familyid = ? AND userid = ?').run(familyId, userId);
+    if (r.changes > 0) log(`${r.changes} timer(s) of a member who left family ${familyId} removed`);
+  }
+
+  /** A deregistered user's tasks go, in every family. */
+  removeUser(userId: string): void {
+    this.db.prepare('DELETE FROM timer_tasks WHERE userid = ?').run(userId);
   }
 }
