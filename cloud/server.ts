@@ -60,6 +60,8 @@ export interface CloudOptions {
   sessionIdleMs?: number;
   freshnessLimits?: Partial<FreshnessLimits>;
   relayLimits?: Partial<RelayLimits>;
+  /** The clock the relay counts its links' frames per second on; the real one by default (a fake cloud clock may stand still). */
+  relayClock?: Clock;
   /** How much due work (timers, scene steps) one slice runs before the cloud answers others. */
   dueWorkLimits?: Partial<DueWorkLimits>;
   /**
@@ -164,7 +166,7 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
   registerUpgradeInfo(app, upgrade, origin);
   if (outbox) registerSimRoutes(app, outbox, upgrade);
 
-  const relay = new Relay({ sessions: ctx.sessions, units: sim, db, log: app.log, limits: opts.relayLimits });
+  const relay = new Relay({ sessions: ctx.sessions, units: sim, db, clock: opts.relayClock, log: app.log, limits: opts.relayLimits });
   registerRelay(app, relay);
   // A deregistered account keeps no relay connection.
   ctx.beforeUserDelete.push((userId) => relay.closeUser(userId));

@@ -21,6 +21,18 @@ export function isDeviceOfUserFamilies(db: Db, userId: string, did: string): boo
   );
 }
 
+/** Of these dids, those of devices in the user's families: one query whatever their number. */
+export function visibleDevices(db: Db, userId: string, dids: readonly string[]): Set<string> {
+  if (dids.length === 0) return new Set();
+  const rows = db
+    .prepare(
+      `SELECT d.did FROM devices d JOIN family_members m ON m.familyid = d.familyid
+       WHERE m.userid = ? AND d.did IN (SELECT value FROM json_each(?))`,
+    )
+    .all(userId, JSON.stringify(dids)) as { did: string }[];
+  return new Set(rows.map((r) => r.did));
+}
+
 /** The users who may see a device: the members of its family. */
 export function deviceMemberIds(db: Db, did: string): string[] {
   const rows = db
