@@ -17,6 +17,7 @@ import type { CloudContext } from './core/context';
 import { RequestFreshness, type FreshnessLimits } from './core/freshness';
 import { DueWork, type DueWorkLimits } from './core/dueWork';
 import { registerSecurityHeaders } from './core/securityHeaders';
+import { redactedPaths, registerRequestLog } from './core/requestLog';
 import { registerAppPage } from './pages/appPage';
 import type { UnitLink } from './core/unitLink';
 import { staticCacheHeaders } from './core/staticCache';
@@ -45,7 +46,8 @@ export interface CloudOptions {
   testMode?: boolean;
   /** The built app; defaults to dist/ beside the repository root. */
   distDir?: string;
-  logger?: boolean;
+  /** Logs each request and what the cloud skipped (to stdout, or the given stream); off by default. */
+  logger?: boolean | { write(line: string): void };
   /**
    * The cloud's time (codes, login guard, freshness window, timers, units); tests pass a fake
    * clock. Without one, test mode runs on the real clock with an offset "/sim/clock" moves.
@@ -106,14 +108,16 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
     dbPath = join(tmpDir, 'cloud.db');
   }
   const db = openDatabase(dbPath);
-  // Request logs never carry sessions, tokens or bodies: only the default request summary is
-  // logged, and the secret headers are redacted should a serializer ever include them.
+  // Request logs never carry sessions, tokens or bodies: a line per request names its route and
+  // outcome only, and the secret keys are redacted should a line ever include them.
   const app = Fastify({
     logger: opts.logger
-      ? { redact: ['req.headers.loginsession', 'req.headers.token', 'req.headers.cookie', 'req.body'] }
+      ? { redact: redactedPaths, ...(typeof opts.logger === 'object' ? { stream: opts.logger } : {}) }
       : false,
+    disableRequestLogging: true,
     bodyLimit: 20 * 1024 * 1024,
   });
+  if (opts.logger) registerRequestLog(app);
 
   const clock = opts.clock ?? (opts.testMode ? new OffsetClock() : systemClock);
   const outbox = opts.testMode ? new Outbox() : undefined;

@@ -8,6 +8,7 @@ import { failureOf, type Envelope } from '../core/envelope';
 import { CloudError, ErrorCode } from '../core/errors';
 import { admitMessage, openClient, peerAddress, readCommonHeaders, userClient, type CommonHeaders } from '../core/headers';
 import { optText, type Body } from '../core/validate';
+import { noteRefusal } from '../core/requestLog';
 
 export interface AccountCall {
   req: FastifyRequest;
@@ -33,7 +34,9 @@ export async function envelopeOf(req: FastifyRequest, path: string, run: () => E
       // Only the error's own text: request data never goes to the log.
       req.log.error(`${path} failed: ${err instanceof Error ? err.message : String(err)}`);
     }
-    return failureOf(err);
+    const reply = failureOf(err);
+    noteRefusal(req, reply.status);
+    return reply;
   }
 }
 

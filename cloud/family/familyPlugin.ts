@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { CloudContext } from '../core/context';
 import { failure } from '../core/envelope';
+import { noteRefusal } from '../core/requestLog';
 import { ErrorCode } from '../core/errors';
 import { noUnits } from '../core/unitLink';
 import { usePlainJsonBodies } from '../core/plainCall';
@@ -35,7 +36,10 @@ export async function familyPlugin(app: FastifyInstance, ctx: CloudContext, opts
   usePlainJsonBodies(app, 1024 * 1024);
   // Failures before a handler runs (a body that is not JSON, too large, of another type) still
   // answer an envelope.
-  app.setErrorHandler((_err, _req, reply) => reply.code(200).send(failure(ErrorCode.badRequest)));
+  app.setErrorHandler((_err, req, reply) => {
+    noteRefusal(req, ErrorCode.badRequest);
+    return reply.code(200).send(failure(ErrorCode.badRequest));
+  });
 
   const s: FamilyServices = {
     ctx,

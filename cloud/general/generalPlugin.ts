@@ -5,6 +5,7 @@ import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import type { CloudContext } from '../core/context';
 import { failure } from '../core/envelope';
+import { noteRefusal } from '../core/requestLog';
 import { ErrorCode } from '../core/errors';
 import { usePlainJsonBodies } from '../core/plainCall';
 import { noUnits } from '../core/unitLink';
@@ -72,7 +73,10 @@ export async function generalPlugin(app: FastifyInstance, s: GeneralServices, op
   await app.register(fastifyMultipart, {
     limits: { fileSize: maxFeedbackUploadBytes, files: 1, fields: 2, parts: 3, fieldSize: 4096 },
   });
-  app.setErrorHandler((_err, _req, reply) => reply.code(200).send(failure(ErrorCode.badRequest)));
+  app.setErrorHandler((_err, req, reply) => {
+    noteRefusal(req, ErrorCode.badRequest);
+    return reply.code(200).send(failure(ErrorCode.badRequest));
+  });
 
   registerTimerRoutes(app, s);
   registerStatsRoutes(app, s, opts.testMode ?? false);
