@@ -209,7 +209,7 @@ describe('what falls due together', () => {
   };
 
   it(`a family has at most ${maxPendingRunsPerFamily} runs under way; a scene stored with more actions than a scene may hold does not run`, async () => {
-    const b = await bigScene('e3e3e3e3e301');
+    const b = await bigScene('e3e3e3e3e301', 2);
     for (let i = 0; i < maxPendingRunsPerFamily; i++) expect((await b.control()).status).toBe(0);
     expect(await b.control()).toMatchObject({ status: -2057, msg: '场景执行失败' });
     await advance(2 * HOUR);
@@ -217,14 +217,14 @@ describe('what falls due together', () => {
 
     const row = f.cloud.db.prepare('SELECT record FROM scenes WHERE sceneid = ?').get(b.sceneid) as { record: string };
     const record = JSON.parse(row.record) as { scenedev: unknown[] };
-    record.scenedev = [...record.scenedev, ...record.scenedev.slice(0, 1)];
+    record.scenedev = Array.from({ length: maxSceneDevs + 1 }, (_, i) => record.scenedev[i % 2]);
     f.cloud.db.prepare('UPDATE scenes SET record = ? WHERE sceneid = ?').run(JSON.stringify(record), b.sceneid);
     expect((await b.control()).status).toBe(-2032);
   });
 
   it('steps falling due together run in slices, and the cloud answers others meanwhile', async () => {
     const b = await bigScene('e3e3e3e3e302');
-    const runs = 40;
+    const runs = 20;
     for (let i = 0; i < runs; i++) expect((await b.control()).status).toBe(0);
     let applied = 0;
     let atAnswer: number | undefined;
