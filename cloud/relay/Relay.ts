@@ -21,6 +21,8 @@ export const RELAY_PATH = relayPath;
 const MAX_FRAME = 256 * 1024;
 /** A link sending this many times its rate within one second is closed. */
 const FLOOD_FACTOR = 5;
+/** A link with this many frames waiting is read no further until they are handled. */
+const PAUSE_AT = 4;
 
 type Msg = Record<string, unknown>;
 const isMsg = (v: unknown): v is Msg => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -33,9 +35,16 @@ interface Link {
   session?: string;
   subs: Set<string>;
   initTimer?: ReturnType<typeof setTimeout>;
-  /** The second (on the cloud's clock) the frame count is of, and the count. */
+  /** The second (on the relay's clock) the frame count is of, and the count. */
   window: number;
   frames: number;
+  /** Frames of the link waiting in the relay's queue. */
+  queued: number;
+}
+
+interface QueuedFrame {
+  link: Link;
+  raw: Buffer;
 }
 
 export interface RelayLimits {
@@ -47,9 +56,11 @@ export interface RelayLimits {
   linksPerAddress: number;
   /** Frames a link may send within one second; the rest of that second's are dropped. */
   framesPerSecond: number;
+  /** The relay works through waiting frames for this long (one frame at least) before the cloud answers others. */
+  sliceMs: number;
 }
 
-export const defaultRelayLimits: RelayLimits = { initTimeoutMs: 10_000, linksPerUser: 50, linksPerAddress: 500, framesPerSecond: 20 };
+export const defaultRelayLimits: RelayLimits = { initTimeoutMs: 10_000, linksPerUser: 50, linksPerAddress: 500, framesPerSecond: 20, sliceMs: 10 };
 
 /** The answer of an "init" past the user's links. */
 export const tooManyLinks = { status: -3113, msg: '连接数过多' } as const;
@@ -78,6 +89,10 @@ export class Relay {
   /** Links past "init" per user. */
   private readonly perUser = new Map<string, number>();
   private pingsMuted = false;
+  /** Frames that came, in order, handled a slice at a time. */
+  private queue: QueuedFrame[] = [];
+  private head = 0;
+  private draining = false;
   private readonly stopListening: () => void;
   readonly limits: RelayLimits;
 
@@ -141,7 +156,7 @@ export class Relay {
   }
 
   private accept(socket: WebSocket, peer: string): void {
-    const link: Link = { socket, peer, subs: new Set(), window: 0, frames: 0 };
+    const link: Link = { socket, peer, subs: new Set(), window: 0, frames: 0, queued: 0 };
     this.links.add(link);
     link.initTimer = setTimeout(() => {
       if (!link.userId) socket.close(RelayClose.noInit, 'no init');
@@ -153,13 +168,51 @@ export class Relay {
     socket.on('close', forget);
     socket.on('error', forget);
     socket.on('message', (raw, isBinary) => {
-      if (isBinary || !this.withinRate(link)) return;
+      if (isBinary || !this.withinRate(link) || !Buffer.isBuffer(raw)) return;
+      // A link whose frames wait unhandled a second's worth gets no more in line.
+      if (link.queued >= this.limits.framesPerSecond) return;
+      link.queued++;
+      // What it sends meanwhile waits in the network's buffers, not in the cloud's memory.
+      if (link.queued === PAUSE_AT) socket.pause();
+      this.queue.push({ link, raw });
+      this.scheduleDrain();
+    });
+  }
+
+  private scheduleDrain(): void {
+    if (this.draining) return;
+    this.draining = true;
+    setImmediate(() => this.drain());
+  }
+
+  /**
+   * Handles the waiting frames in their order for one slice of time, then lets the event loop
+   * turn: however many frames arrive at once, the cloud answers others between slices.
+   */
+  private drain(): void {
+    const started = performance.now();
+    let handled = 0;
+    while (this.head < this.queue.length && (handled++ === 0 || performance.now() - started < this.limits.sliceMs)) {
+      const { link, raw } = this.queue[this.head]!;
+      this.queue[this.head++] = undefined as unknown as QueuedFrame;
+      link.queued--;
+      if (link.socket.readyState !== link.socket.OPEN) continue;
+      if (link.queued === PAUSE_AT - 1) link.socket.resume();
       try {
-        this.handle(link, String(raw));
+        this.handle(link, raw.toString('utf8'));
       } catch (e) {
         this.opts.log?.error(`[relay] frame dropped: ${e instanceof Error ? e.message : String(e)}`);
       }
-    });
+    }
+    if (this.head >= this.queue.length) {
+      this.queue = [];
+      this.head = 0;
+    } else if (this.head > 1024) {
+      this.queue = this.queue.slice(this.head);
+      this.head = 0;
+    }
+    this.draining = false;
+    if (this.head < this.queue.length) this.scheduleDrain();
   }
 
   private send(link: Link, msg: Msg): void {

@@ -1,4 +1,5 @@
 // The relay's address call and what the relay and the simulator refuse.
+import { EventEmitter } from 'node:events';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Db } from '../db';
@@ -70,6 +71,7 @@ describe('relay', () => {
     expect(frames).toEqual([expect.objectContaining({ msgtype: 'subk', messageid: 'a', status: -1009 })]);
     ws.send(JSON.stringify({ msgtype: 'init', messageid: 'b', scope: { userid, loginsession } }));
     ws.send(JSON.stringify({ msgtype: 'ping', messageid: 'c' }));
+    await vi.waitFor(() => expect(frames.some((f) => f.messageid === 'c')).toBe(true));
     await fetch(`${cloud.url}/sim/relay`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"mutePings":true}' });
     ws.send(JSON.stringify({ msgtype: 'ping', messageid: 'd' }));
     await settle();
@@ -318,6 +320,47 @@ describe('relay frames', () => {
       expect(closeCode()).toBe(4004);
     } finally {
       opened?.terminate();
+      await small.close();
+    }
+  });
+  it('wait in line and are handled a slice at a time, the event loop turning between slices; a link with a few waiting is read no further until they are handled', async () => {
+    const small = await createCloud({ testMode: true, printCodes: false, relayLimits: { sliceMs: 0 } });
+    try {
+      const owner = small.ctx.users.create({ phone: '13400000031' }).userid;
+      const scope = { userid: owner, loginsession: small.ctx.sessions.open(owner) };
+      // A link as the relay's server hands it over, without a network between.
+      const socket = Object.assign(new EventEmitter(), {
+        OPEN: 1,
+        readyState: 1,
+        sent: [] as string[],
+        paused: [] as boolean[],
+        send(text: string) {
+          this.sent.push(text);
+        },
+        close() {},
+        terminate() {},
+        pause() {
+          this.paused.push(true);
+        },
+        resume() {
+          this.paused.push(false);
+        },
+      });
+      (small.relay as unknown as { wss: EventEmitter }).wss.emit('connection', socket, { socket: { remoteAddress: '192.0.2.7' } });
+      const frame = (m: Record<string, unknown>) => socket.emit('message', Buffer.from(JSON.stringify(m)), false);
+      const turn = () => new Promise((r) => setImmediate(r));
+      frame({ msgtype: 'init', messageid: 'i', scope });
+      for (let i = 0; i < 5; i++) frame({ msgtype: 'ping', messageid: `p${i}` });
+      expect(socket.sent).toEqual([]);
+      expect(socket.paused).toEqual([true]);
+      const answered: number[] = [];
+      for (let i = 0; i < 6; i++) {
+        await turn();
+        answered.push(socket.sent.length);
+      }
+      expect(answered).toEqual([1, 2, 3, 4, 5, 6]);
+      expect(socket.paused).toEqual([true, false]);
+    } finally {
       await small.close();
     }
   });
