@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -114,7 +114,7 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
     logger: opts.logger
       ? { redact: redactedPaths, ...(typeof opts.logger === 'object' ? { stream: opts.logger } : {}) }
       : false,
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 20 * 1024 * 1024,
   });
   if (opts.logger) registerRequestLog(app);

@@ -49,7 +49,8 @@ interface DueRow extends StepRow {
 }
 
 export class SceneRuns {
-  private dueQuery: Statement | undefined;
+  /** The due-steps query and the limit written into it (a bound LIMIT costs a plan each time). */
+  private dueQuery: { limit: number; statement: Statement } | undefined;
 
   constructor(
     private readonly db: Db,
@@ -103,14 +104,18 @@ export class SceneRuns {
 
   /** The steps due by `now`, first first, each with whether its unit and its runner are still in the scene's family. */
   private dueSteps(now: number, limit: number): DueRow[] {
-    this.dueQuery ??= this.db.prepare(
-      `SELECT st.*,
-         EXISTS (SELECT 1 FROM devices d WHERE d.did = st.did AND d.familyid = sc.familyid) AS unit_in_family,
-         EXISTS (SELECT 1 FROM family_members m WHERE m.familyid = sc.familyid AND m.userid = r.userid) AS runner_in_family
-       FROM scene_run_steps st JOIN scene_runs r ON r.taskid = st.taskid JOIN scenes sc ON sc.sceneid = r.sceneid
-       WHERE st.done_at IS NULL AND st.due_at <= ? ORDER BY st.due_at, st.taskid, st.step LIMIT ?`,
-    );
-    return this.dueQuery.all(now, limit) as DueRow[];
+    const rows = Math.max(1, Math.trunc(limit));
+    if (this.dueQuery?.limit !== rows) {
+      const statement = this.db.prepare(
+        `SELECT st.*,
+           EXISTS (SELECT 1 FROM devices d WHERE d.did = st.did AND d.familyid = sc.familyid) AS unit_in_family,
+           EXISTS (SELECT 1 FROM family_members m WHERE m.familyid = sc.familyid AND m.userid = r.userid) AS runner_in_family
+         FROM scene_run_steps st JOIN scene_runs r ON r.taskid = st.taskid JOIN scenes sc ON sc.sceneid = r.sceneid
+         WHERE st.done_at IS NULL AND st.due_at <= ? ORDER BY st.due_at, st.taskid, st.step LIMIT ${rows}`,
+      );
+      this.dueQuery = { limit: rows, statement };
+    }
+    return this.dueQuery.statement.all(now) as DueRow[];
   }
 
   /** Runs of the family's scenes with steps still to come. */

@@ -58,7 +58,8 @@ export function timerDid(data: Record<string, unknown>): string | undefined {
 const parse = (row: TimerRow) => parseRecord(row.payload);
 
 export class TimerStore {
-  private dueQuery: Statement | undefined;
+  /** The due-tasks query and the limit written into it (a bound LIMIT costs a plan each time). */
+  private dueQuery: { limit: number; statement: Statement } | undefined;
 
   constructor(
     private readonly db: Db,
@@ -126,13 +127,17 @@ export class TimerStore {
   runDue(units: UnitLink, log: (line: string) => void = () => {}, limit = Number.MAX_SAFE_INTEGER, budgetMs = Infinity): number {
     const now = this.clock.now();
     const started = performance.now();
-    this.dueQuery ??= this.db.prepare(
-      `SELECT t.*,
-         EXISTS (SELECT 1 FROM devices d WHERE d.did = t.did AND d.familyid = t.familyid) AS unit_in_family,
-         EXISTS (SELECT 1 FROM family_members m WHERE m.familyid = t.familyid AND m.userid = t.userid) AS owner_in_family
-       FROM timer_tasks t WHERE t.enable = 1 AND t.next_run IS NOT NULL AND t.next_run <= ? ORDER BY t.next_run LIMIT ?`,
-    );
-    const due = this.dueQuery.all(now, limit) as (TimerRow & { unit_in_family: number; owner_in_family: number })[];
+    const rows = Math.max(1, Math.trunc(limit));
+    if (this.dueQuery?.limit !== rows) {
+      const statement = this.db.prepare(
+        `SELECT t.*,
+           EXISTS (SELECT 1 FROM devices d WHERE d.did = t.did AND d.familyid = t.familyid) AS unit_in_family,
+           EXISTS (SELECT 1 FROM family_members m WHERE m.familyid = t.familyid AND m.userid = t.userid) AS owner_in_family
+         FROM timer_tasks t WHERE t.enable = 1 AND t.next_run IS NOT NULL AND t.next_run <= ? ORDER BY t.next_run LIMIT ${rows}`,
+      );
+      this.dueQuery = { limit: rows, statement };
+    }
+    const due = this.dueQuery.statement.all(now) as (TimerRow & { unit_in_family: number; owner_in_family: number })[];
     let ran = 0;
     for (const row of due) {
       if (ran > 0 && performance.now() - started > budgetMs) break;

@@ -40,7 +40,6 @@ async function link(base = cloud.url): Promise<{ ws: WebSocket; frames: Record<s
   await new Promise((r) => ws.on('open', r));
   return { ws, frames, closed: () => closed !== undefined, closeCode: () => closed };
 }
-const settle = () => new Promise((r) => setTimeout(r, 50));
 /** A short real wait while the timers are faked. */
 const settleReal = () => new Promise((r) => setImmediate(r)).then(() => new Promise((r) => setImmediate(r)));
 
@@ -67,17 +66,21 @@ describe('relay', () => {
     ws.send('not json');
     ws.send('[1,2]');
     ws.send(JSON.stringify({ msgtype: 'devsub', messageid: 'a', topic: 'devpush', data: { devList: [{ endpointId: unit.did }] } }));
-    await settle();
+    // Frames are handled in their order: once "a" is answered, the two before it were handled too.
+    await vi.waitFor(() => expect(frames.length).toBeGreaterThan(0));
     expect(frames).toEqual([expect.objectContaining({ msgtype: 'subk', messageid: 'a', status: -1009 })]);
     ws.send(JSON.stringify({ msgtype: 'init', messageid: 'b', scope: { userid, loginsession } }));
     ws.send(JSON.stringify({ msgtype: 'ping', messageid: 'c' }));
     await vi.waitFor(() => expect(frames.some((f) => f.messageid === 'c')).toBe(true));
     await fetch(`${cloud.url}/sim/relay`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"mutePings":true}' });
     ws.send(JSON.stringify({ msgtype: 'ping', messageid: 'd' }));
-    await settle();
+    // Handled after "d": once it is answered, "d" was handled, and muted.
+    ws.send(JSON.stringify({ msgtype: 'unsub', messageid: 'e', data: { devList: [] } }));
+    await vi.waitFor(() => expect(frames.some((f) => f.messageid === 'e')).toBe(true));
     expect(frames.slice(1).map((f) => [f.msgtype, f.messageid, f.status])).toEqual([
       ['initk', 'b', 0],
       ['pingk', 'c', 0],
+      ['subk', 'e', 0],
     ]);
     cloud.relay.mutePings(false);
     ws.close();
@@ -88,10 +91,10 @@ describe('relay', () => {
     const s = cloud.ctx.sessions.open(other);
     const { ws, frames, closed } = await link();
     ws.send(JSON.stringify({ msgtype: 'init', messageid: 'i', scope: { userid: other, loginsession: s } }));
-    await settle();
+    await vi.waitFor(() => expect(frames).toHaveLength(1));
     cloud.ctx.sessions.open(other); // a new login ends the older session
     ws.send(JSON.stringify({ msgtype: 'subreset', messageid: 'r', data: { devList: [] } }));
-    await settle();
+    await vi.waitFor(() => expect(closed()).toBe(true));
     expect(frames.map((f) => [f.msgtype, f.status])).toEqual([
       ['initk', 0],
       ['subresetk', -1009],
@@ -106,14 +109,14 @@ describe('relay', () => {
     const pushes = () => frames.filter((f) => f.msgtype === 'push').length;
     ws.send(JSON.stringify({ msgtype: 'init', messageid: 'i', scope: { userid, loginsession } }));
     ws.send(JSON.stringify({ msgtype: 'devsub', messageid: 's', data: { devList: [{ endpointId: unit.did }] } }));
-    await settle();
+    await vi.waitFor(() => expect(frames.some((f) => f.messageid === 's')).toBe(true));
     cloud.sim.setProps(unit.did, { pwr: 1 });
-    await settle();
-    expect(pushes()).toBe(1);
+    await vi.waitFor(() => expect(pushes()).toBe(1));
     new DeviceStore(cloud.db, cloud.ctx.clock).delete(unit.did);
     cloud.sim.setProps(unit.did, { pwr: 0 });
     ws.send(JSON.stringify({ msgtype: 'subreset', messageid: 'r', data: { devList: [{ endpointId: unit.did }] } }));
-    await settle();
+    // A push of the change would have been sent before this answer.
+    await vi.waitFor(() => expect(frames.some((f) => f.messageid === 'r')).toBe(true));
     expect(pushes()).toBe(1);
     expect(frames.at(-1)).toMatchObject({ msgtype: 'subresetk', data: { devList: [] } });
     ws.close();
