@@ -2,8 +2,25 @@
 // at most a few hundred items and a few milliseconds, and the event loop turns between slices,
 // so however much falls due at once, the cloud goes on answering everyone else meanwhile.
 
+import type { Statement } from 'better-sqlite3';
+import type { Db } from '../db';
+
 /** Runs up to `limit` due items, stopping early once `budgetMs` have passed; answers how many it ran (0: nothing is due). */
 export type DueSource = (limit: number, budgetMs: number) => number;
+
+/**
+ * A query of due items with the slice's size written into its text: SQLite plans a bound LIMIT
+ * anew at every call, which the due queries, run at every tick and mostly finding nothing, would
+ * pay each time. The statement is prepared again only when the size changes.
+ */
+export function dueQuery<T>(db: Db, sql: (limit: number) => string): (limit: number, ...params: unknown[]) => T[] {
+  let prepared: { limit: number; statement: Statement } | undefined;
+  return (limit, ...params) => {
+    const rows = Math.max(1, Math.trunc(limit));
+    if (prepared?.limit !== rows) prepared = { limit: rows, statement: db.prepare(sql(rows)) };
+    return prepared.statement.all(...params) as T[];
+  };
+}
 
 export interface DueWorkLimits {
   /** Most items one slice runs. */

@@ -5,7 +5,8 @@
 import { randomBytes } from 'node:crypto';
 import type { Clock } from '../core/clock';
 import type { UnitLink } from '../core/unitLink';
-import type { Statement } from 'better-sqlite3';
+import { dueQuery } from '../core/dueWork';
+import { memberOfFamilySql, unitInFamilySql } from './familyQueries';
 import type { Db } from '../db';
 import type { SceneStep } from './SceneStore';
 
@@ -49,13 +50,20 @@ interface DueRow extends StepRow {
 }
 
 export class SceneRuns {
-  /** The due-steps query and the limit written into it (a bound LIMIT costs a plan each time). */
-  private dueQuery: { limit: number; statement: Statement } | undefined;
+  private readonly dueQuery: (limit: number, now: number) => DueRow[];
 
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
-  ) {}
+  ) {
+    this.dueQuery = dueQuery<DueRow>(
+      this.db,
+      (limit) =>
+        `SELECT st.*, ${unitInFamilySql('st.did', 'sc.familyid')} AS unit_in_family, ${memberOfFamilySql('sc.familyid', 'r.userid')} AS runner_in_family
+         FROM scene_run_steps st JOIN scene_runs r ON r.taskid = st.taskid JOIN scenes sc ON sc.sceneid = r.sceneid
+         WHERE st.done_at IS NULL AND st.due_at <= ? ORDER BY st.due_at, st.taskid, st.step LIMIT ${limit}`,
+    );
+  }
 
   /** Records the run and its steps; they run on `runDue`. */
   start(sceneId: string, userId: string, steps: readonly SceneStep[]): string {
@@ -104,18 +112,7 @@ export class SceneRuns {
 
   /** The steps due by `now`, first first, each with whether its unit and its runner are still in the scene's family. */
   private dueSteps(now: number, limit: number): DueRow[] {
-    const rows = Math.max(1, Math.trunc(limit));
-    if (this.dueQuery?.limit !== rows) {
-      const statement = this.db.prepare(
-        `SELECT st.*,
-           EXISTS (SELECT 1 FROM devices d WHERE d.did = st.did AND d.familyid = sc.familyid) AS unit_in_family,
-           EXISTS (SELECT 1 FROM family_members m WHERE m.familyid = sc.familyid AND m.userid = r.userid) AS runner_in_family
-         FROM scene_run_steps st JOIN scene_runs r ON r.taskid = st.taskid JOIN scenes sc ON sc.sceneid = r.sceneid
-         WHERE st.done_at IS NULL AND st.due_at <= ? ORDER BY st.due_at, st.taskid, st.step LIMIT ${rows}`,
-      );
-      this.dueQuery = { limit: rows, statement };
-    }
-    return this.dueQuery.statement.all(now) as DueRow[];
+    return this.dueQuery(limit, now);
   }
 
   /** Runs of the family's scenes with steps still to come. */

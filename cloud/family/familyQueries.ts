@@ -40,3 +40,10 @@ export function deviceMemberIds(db: Db, did: string): string[] {
     .all(did) as { userid: string }[];
   return rows.map((r) => r.userid);
 }
+
+/** SQL of whether the device (a column of the outer query) is in the family (another column). */
+export const unitInFamilySql = (did: string, familyId: string) => `EXISTS (SELECT 1 FROM devices d WHERE d.did = ${did} AND d.familyid = ${familyId})`;
+
+/** SQL of whether the user (a column of the outer query) is a member of the family (another column). */
+export const memberOfFamilySql = (familyId: string, userId: string) =>
+  `EXISTS (SELECT 1 FROM family_members m WHERE m.familyid = ${familyId} AND m.userid = ${userId})`;

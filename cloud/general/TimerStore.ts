@@ -3,7 +3,8 @@
 import { randomBytes } from 'node:crypto';
 import type { Clock } from '../core/clock';
 import type { UnitLink } from '../core/unitLink';
-import type { Statement } from 'better-sqlite3';
+import { dueQuery } from '../core/dueWork';
+import { memberOfFamilySql, unitInFamilySql } from '../family/familyQueries';
 import type { Db } from '../db';
 import { parseRecord } from '../core/records';
 import { nextRun, readTimerMap } from './timerSchedule';
@@ -57,14 +58,23 @@ export function timerDid(data: Record<string, unknown>): string | undefined {
 
 const parse = (row: TimerRow) => parseRecord(row.payload);
 
+/** A due task, with whether its unit and its owner are still in its family. */
+type DueTimer = TimerRow & { unit_in_family: number; owner_in_family: number };
+
 export class TimerStore {
-  /** The due-tasks query and the limit written into it (a bound LIMIT costs a plan each time). */
-  private dueQuery: { limit: number; statement: Statement } | undefined;
+  private readonly dueQuery: (limit: number, now: number) => DueTimer[];
 
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
-  ) {}
+  ) {
+    this.dueQuery = dueQuery<DueTimer>(
+      this.db,
+      (limit) =>
+        `SELECT t.*, ${unitInFamilySql('t.did', 't.familyid')} AS unit_in_family, ${memberOfFamilySql('t.familyid', 't.userid')} AS owner_in_family
+         FROM timer_tasks t WHERE t.enable = 1 AND t.next_run IS NOT NULL AND t.next_run <= ? ORDER BY t.next_run LIMIT ${limit}`,
+    );
+  }
 
   byJob(jobid: string): TimerRow | undefined {
     return this.db.prepare('SELECT * FROM timer_tasks WHERE jobid = ?').get(jobid) as TimerRow | undefined;
@@ -127,17 +137,7 @@ export class TimerStore {
   runDue(units: UnitLink, log: (line: string) => void = () => {}, limit = Number.MAX_SAFE_INTEGER, budgetMs = Infinity): number {
     const now = this.clock.now();
     const started = performance.now();
-    const rows = Math.max(1, Math.trunc(limit));
-    if (this.dueQuery?.limit !== rows) {
-      const statement = this.db.prepare(
-        `SELECT t.*,
-           EXISTS (SELECT 1 FROM devices d WHERE d.did = t.did AND d.familyid = t.familyid) AS unit_in_family,
-           EXISTS (SELECT 1 FROM family_members m WHERE m.familyid = t.familyid AND m.userid = t.userid) AS owner_in_family
-         FROM timer_tasks t WHERE t.enable = 1 AND t.next_run IS NOT NULL AND t.next_run <= ? ORDER BY t.next_run LIMIT ${rows}`,
-      );
-      this.dueQuery = { limit: rows, statement };
-    }
-    const due = this.dueQuery.statement.all(now) as (TimerRow & { unit_in_family: number; owner_in_family: number })[];
+    const due = this.dueQuery(limit, now);
     let ran = 0;
     for (const row of due) {
       if (ran > 0 && performance.now() - started > budgetMs) break;
