@@ -268,11 +268,13 @@ describe('relay frames', () => {
     try {
       const owner = small.ctx.users.create({ phone: '13400000021' }).userid;
       const scope = { userid: owner, loginsession: small.ctx.sessions.open(owner) };
-      const units = Array.from({ length: relayIdsPerFrame + 1 }, () => small.sim.create(pidOfDevType(44242)));
+      // A few units of the user's family; the other ids of a frame are of units nobody has.
+      const units = Array.from({ length: 10 }, () => small.sim.create(pidOfDevType(44242)));
       const familyId = placeUnitInFamily(small, owner, units[0]!);
       for (const u of units.slice(1)) placeUnitInFamily(small, owner, u, familyId);
-      const ids = (n: number) => units.slice(0, n).map((u) => ({ endpointId: u.did }));
-      const bodies = (n: number) => units.slice(0, n).map((u) => ({ directive: { endpoint: { endpointId: u.did }, header: {} } }));
+      const dids = (n: number) => Array.from({ length: n }, (_, i) => units[i]?.did ?? `0000000000000000${String(i).padStart(16, '0')}`);
+      const ids = (n: number) => dids(n).map((endpointId) => ({ endpointId }));
+      const bodies = (n: number) => dids(n).map((endpointId) => ({ directive: { endpoint: { endpointId }, header: {} } }));
       const { ws, frames, closed, closeCode } = await link(small.url);
       opened = ws;
       /** Sends the frames and waits for as many answers. */
@@ -291,7 +293,7 @@ describe('relay frames', () => {
       );
       expect(tooMany).toMatchObject({ msgtype: 'subk', messageid: 'a', status: -1001, msg: expect.stringContaining(String(relayIdsPerFrame)) });
       expect(many).toMatchObject({ msgtype: 'subk', messageid: 'b', status: 0 });
-      expect((many!.data as { devList: unknown[] }).devList).toHaveLength(relayIdsPerFrame);
+      expect((many!.data as { devList: unknown[] }).devList).toHaveLength(units.length);
       expect(tooManyBodies).toMatchObject({ msgtype: 'transit.opencontrolk', status: -1001 });
 
       // A frame of one device and one of a hundred run the same queries.
