@@ -1,6 +1,6 @@
 // The cloud's request log: a line per request with its method, route, status and time, the
 // records a list leaves out, and never a secret of the request.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { appSettings } from '../../app/src/app_manager/AppSettings';
 import { FakeClock } from './clock';
 import { createCloud, type Cloud } from '../server';
@@ -36,18 +36,21 @@ describe('the request log', () => {
     const refused = await client.plain('/appsync/group/member/getfamilylist', undefined, { session: { ...me, loginsession: 'f'.repeat(48) }, timestamp: stamp });
     expect(refused.status).toBe(-1009);
 
-    const requests = logged().filter((l) => l.msg === 'request');
-    expect(requests.map((l) => [l.method, l.route, l.status])).toEqual(
-      expect.arrayContaining([
-        ['POST', '/account/fastlogin', 200],
-        ['POST', '/appsync/group/scene/manage', 200],
-        ['POST', '/base/weather/v1/query', 200],
-        ['POST', '/appsync/group/member/getfamilylist', 200],
-      ]),
+    // A request's line is written once its answer has gone out.
+    const requests = () => logged().filter((l) => l.msg === 'request');
+    await vi.waitFor(() =>
+      expect(requests().map((l) => [l.method, l.route, l.status])).toEqual(
+        expect.arrayContaining([
+          ['POST', '/account/fastlogin', 200],
+          ['POST', '/appsync/group/scene/manage', 200],
+          ['POST', '/base/weather/v1/query', 200],
+          ['POST', '/appsync/group/member/getfamilylist', 200],
+        ]),
+      ),
     );
-    expect(requests.every((l) => typeof l.ms === 'number')).toBe(true);
-    expect(requests.find((l) => l.route === '/appsync/group/member/getfamilylist')).toMatchObject({ refused: -1009 });
-    expect(requests.find((l) => l.route === '/base/weather/v1/query')).not.toHaveProperty('refused');
+    expect(requests().every((l) => typeof l.ms === 'number')).toBe(true);
+    expect(requests().find((l) => l.route === '/appsync/group/member/getfamilylist')).toMatchObject({ refused: -1009 });
+    expect(requests().find((l) => l.route === '/base/weather/v1/query')).not.toHaveProperty('refused');
     expect(logged().some((l) => typeof l.msg === 'string' && /^scene \w+ left out of the list/.test(l.msg))).toBe(true);
 
     const text = lines.join('\n');
