@@ -1,10 +1,13 @@
 // The runs of scenes: a run asked for is answered with its task id at once; its steps then run
 // on the cloud's clock, each after its own wait from the step before, and each step's time and
 // outcome is kept under the task id, with what the unit was sent under its own keys and the
-// scene settings it has no place for. Runs of one scene may overlap.
+// scene settings it has no place for. Runs of one scene may overlap. A step runs only while its
+// unit is in the scene's family and the one who ran the scene is a member of it.
 import { randomBytes } from 'node:crypto';
 import type { Clock } from '../core/clock';
 import type { UnitLink } from '../core/unitLink';
+import { dueQuery } from '../core/dueWork';
+import { memberOfFamilySql, unitInFamilySql } from './familyQueries';
 import type { Db } from '../db';
 import type { SceneStep } from './SceneStore';
 import { stepForUnit } from './sceneStepKeys';
@@ -33,11 +36,32 @@ interface StepRow {
   left_out: string | null;
 }
 
+/** A family has at most this many runs with steps still to come. */
+export const maxPendingRunsPerFamily = 50;
+
+/** Why a step is left alone although it is due: its unit or its runner left the scene's family. */
+export const StepEnded = { unitLeft: 'unit left the family', runnerLeft: 'runner left the family' } as const;
+
+interface DueRow extends StepRow {
+  unit_in_family: number;
+  runner_in_family: number;
+}
+
 export class SceneRuns {
+  private readonly dueQuery: (limit: number, now: number) => DueRow[];
+
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
-  ) {}
+  ) {
+    this.dueQuery = dueQuery<DueRow>(
+      this.db,
+      (limit) =>
+        `SELECT st.*, ${unitInFamilySql('st.did', 'sc.familyid')} AS unit_in_family, ${memberOfFamilySql('sc.familyid', 'r.userid')} AS runner_in_family
+         FROM scene_run_steps st JOIN scene_runs r ON r.taskid = st.taskid JOIN scenes sc ON sc.sceneid = r.sceneid
+         WHERE st.done_at IS NULL AND st.due_at <= ? ORDER BY st.due_at, st.taskid, st.step LIMIT ${limit}`,
+    );
+  }
 
   /** Records the run and its steps; they run on `runDue`. */
   start(sceneId: string, userId: string, steps: readonly SceneStep[]): string {
@@ -55,31 +79,77 @@ export class SceneRuns {
     return taskid;
   }
 
-  /** Runs every step that is due, in time order and within a run in step order. */
-  runDue(units: UnitLink, log: (line: string) => void = () => {}): number {
+  /**
+   * Runs the steps that are due, in time order and within a run in step order: at most `limit` of
+   * them, and none more once `budgetMs` have passed; answers how many ran.
+   */
+  runDue(units: UnitLink, log: (line: string) => void = () => {}, limit = Number.MAX_SAFE_INTEGER, budgetMs = Infinity): number {
     const now = this.clock.now();
-    const due = this.db
-      .prepare('SELECT * FROM scene_run_steps WHERE done_at IS NULL AND due_at <= ? ORDER BY due_at, taskid, step')
-      .all(now) as StepRow[];
+    const started = performance.now();
+    const due = this.dueSteps(now, limit);
     const done = this.db.prepare('UPDATE scene_run_steps SET done_at = ?, outcome = ?, props = ?, left_out = ? WHERE taskid = ? AND step = ?');
+    let ran = 0;
     for (const row of due) {
+      if (ran > 0 && performance.now() - started > budgetMs) break;
+      ran++;
       let outcome: string;
       let sent = row.props;
       let leftOut: string[] = [];
       try {
-        // The unit is sent what it takes; a setting it has no place for never holds up the others.
-        const step = stepForUnit(JSON.parse(row.props) as Record<string, unknown>, units.settableKeys(row.did));
-        [sent, leftOut] = [JSON.stringify(step.send), step.leftOut];
-        // A step whose unit is offline, reset or gone is recorded and skipped; the next still runs.
-        const r = Object.keys(step.send).length === 0 ? 'no properties' : units.applyToUnit(row.did, step.send);
-        outcome = r === true ? 'applied' : r;
+        const ended = stepEnded(row);
+        if (ended !== undefined) outcome = ended;
+        else {
+          // The unit is sent what it takes; a setting it has no place for never holds up the others.
+          const step = stepForUnit(JSON.parse(row.props) as Record<string, unknown>, units.settableKeys(row.did));
+          [sent, leftOut] = [JSON.stringify(step.send), step.leftOut];
+          // A step whose unit is offline, reset or gone is recorded and skipped; the next still runs.
+          const r = Object.keys(step.send).length === 0 ? 'no properties' : units.applyToUnit(row.did, step.send);
+          outcome = r === true ? 'applied' : r;
+        }
       } catch (e) {
         outcome = `failed: ${e instanceof Error ? e.message : String(e)}`;
       }
       done.run(now, outcome, sent, leftOut.length > 0 ? JSON.stringify(leftOut) : null, row.taskid, row.step);
       log(`scene run ${row.taskid} step ${row.step} on ${row.did}: ${outcome}${leftOut.length > 0 ? `, left out ${leftOut.join(', ')}` : ''}`);
     }
-    return due.length;
+    return ran;
+  }
+
+  /** The steps due by `now`, first first, each with whether its unit and its runner are still in the scene's family. */
+  private dueSteps(now: number, limit: number): DueRow[] {
+    return this.dueQuery(limit, now);
+  }
+
+  /** Runs of the family's scenes with steps still to come. */
+  pendingRuns(familyId: string): number {
+    const r = this.db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM scene_runs r JOIN scenes sc ON sc.sceneid = r.sceneid
+         WHERE sc.familyid = ? AND EXISTS (SELECT 1 FROM scene_run_steps st WHERE st.taskid = r.taskid AND st.done_at IS NULL)`,
+      )
+      .get(familyId) as { n: number };
+    return r.n;
+  }
+
+  /** The unit left the family: the steps on it of the family's runs end. */
+  endForUnit(familyId: string, did: string): number {
+    return this.endPending(StepEnded.unitLeft, 'st.did = ? AND sc.familyid = ?', did, familyId);
+  }
+
+  /** The member left the family (removed, quit, or deregistered): their runs in it end. */
+  endForRunner(familyId: string, userId: string): number {
+    return this.endPending(StepEnded.runnerLeft, 'r.userid = ? AND sc.familyid = ?', userId, familyId);
+  }
+
+  private endPending(outcome: string, where: string, ...args: string[]): number {
+    const r = this.db
+      .prepare(
+        `UPDATE scene_run_steps SET done_at = ?, outcome = ? WHERE done_at IS NULL AND rowid IN (
+           SELECT st.rowid FROM scene_run_steps st JOIN scene_runs r ON r.taskid = st.taskid JOIN scenes sc ON sc.sceneid = r.sceneid
+           WHERE st.done_at IS NULL AND ${where})`,
+      )
+      .run(this.clock.now(), outcome, ...args);
+    return r.changes;
   }
 
   /** The steps of a run, in order; none when there is no such run. */
@@ -97,4 +167,11 @@ export class SceneRuns {
       leftOut: r.left_out === null ? [] : (JSON.parse(r.left_out) as string[]),
     }));
   }
+}
+
+/** Why a due step may no longer run; none while it may. */
+function stepEnded(row: DueRow): string | undefined {
+  if (!row.unit_in_family) return StepEnded.unitLeft;
+  if (!row.runner_in_family) return StepEnded.runnerLeft;
+  return undefined;
 }

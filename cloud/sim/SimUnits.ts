@@ -169,15 +169,40 @@ export class SimUnits {
     return row && this.unitOf(row);
   }
 
+  /**
+   * The units of these dids (those there are), their ended programmes settled first, in a few
+   * queries whatever their number (a status query of many units at once).
+   */
+  many(dids: readonly string[]): Map<string, SimUnit> {
+    const out = new Map<string, SimUnit>();
+    if (dids.length === 0) return out;
+    const list = JSON.stringify(dids);
+    const read = () => this.db.prepare('SELECT * FROM sim_units WHERE did IN (SELECT value FROM json_each(?))').all(list) as UnitRow[];
+    let rows = read();
+    const now = this.clock.now();
+    const ending = rows.filter((r) => r.ends !== '{}' && Object.values(JSON.parse(r.ends) as Record<string, number>).some((t) => t <= now));
+    if (ending.length > 0) {
+      for (const r of ending) this.settle(r.did);
+      rows = read();
+    }
+    const subs = this.db
+      .prepare('SELECT did, sub_id, props FROM sim_sub_units WHERE did IN (SELECT value FROM json_each(?)) ORDER BY did, sub_id')
+      .all(list) as { did: string; sub_id: number; props: string }[];
+    const subsOf = new Map<string, { sub_id: number; props: string }[]>();
+    for (const sub of subs) subsOf.set(sub.did, [...(subsOf.get(sub.did) ?? []), sub]);
+    for (const r of rows) out.set(r.did, this.unitOf(r, subsOf.get(r.did) ?? []));
+    return out;
+  }
+
   list(): SimUnit[] {
     const rows = this.db.prepare('SELECT * FROM sim_units ORDER BY created_at, did').all() as UnitRow[];
     return rows.map((r) => this.unitOf(r));
   }
 
-  private unitOf(row: UnitRow): SimUnit {
-    const subs = this.db
-      .prepare('SELECT sub_id, props FROM sim_sub_units WHERE did = ? ORDER BY sub_id')
-      .all(row.did) as { sub_id: number; props: string }[];
+  private unitOf(row: UnitRow, known?: { sub_id: number; props: string }[]): SimUnit {
+    const subs =
+      known ??
+      (this.db.prepare('SELECT sub_id, props FROM sim_sub_units WHERE did = ? ORDER BY sub_id').all(row.did) as { sub_id: number; props: string }[]);
     return {
       did: row.did,
       pid: row.pid,
