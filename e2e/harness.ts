@@ -139,3 +139,10 @@ export async function toMainTab(page: Page): Promise<void> {
       !document.documentElement.classList.contains('ks-vt-slide'),
   );
 }
+
+/** Resolves once every write the app made to its boxes has reached IndexedDB, as a reload that must see it needs. */
+export async function boxesWritten(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await (globalThis as unknown as { __ks: { StorageManager: { store?: { flush(): Promise<void> } } } }).__ks.StorageManager.store?.flush();
+  });
+}

@@ -2,7 +2,7 @@
 // started again so that the main tab shows it.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { launchApp, signInByCode } from './harness';
+import { boxesWritten, launchApp, signInByCode } from './harness';
 
 export async function signInWithSceneTab(page: Page, url: string, phone: string): Promise<void> {
   await launchApp(page, url);
@@ -10,8 +10,8 @@ export async function signInWithSceneTab(page: Page, url: string, phone: string)
   await page.evaluate(() => {
     (globalThis as unknown as { __ks: { APPDebugStorage: { showScene: boolean } } }).__ks.APPDebugStorage.showScene = true;
   });
-  // The boxes write through in the background: give the write its turn before the reload.
-  await page.waitForTimeout(300);
+  // The boxes write through in the background: the reload must see the write.
+  await boxesWritten(page);
   await page.reload();
   await launchApp(page, url);
   await page.locator('[data-route-name="/main_tab"]').waitFor();

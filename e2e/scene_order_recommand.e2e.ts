@@ -10,7 +10,7 @@ import { TestClient } from '../cloud/testing/testClient';
 import { pidOfDevType } from '../cloud/sim/products';
 import type { SimUnit } from '../cloud/sim/SimUnits';
 import { putUnitInFamily } from '../cloud/sim/unitRecord';
-import { launchApp, openSession, phoneContext, signInByCode, toMainTab, type Session } from './harness';
+import { boxesWritten, launchApp, openSession, phoneContext, signInByCode, toMainTab, type Session } from './harness';
 
 type Ks = {
   RouteManager: { pushNamed(path: string, o?: { arguments?: unknown }): Promise<unknown>; toMainTabPage(): Promise<void> };
@@ -112,8 +112,8 @@ describe('ordering and condition pages (ARV)', () => {
     await page.evaluate(() => {
       (__ks as unknown as { APPDebugStorage: { showScene: boolean } }).APPDebugStorage.showScene = true;
     });
-    // The boxes write through in the background: give the write its turn before the reload.
-    await page.waitForTimeout(300);
+    // The boxes write through in the background: the reload must see the write.
+    await boxesWritten(page);
     await page.reload();
     await launchApp(page, s.cloud.url);
     await familyLoaded();
@@ -374,8 +374,8 @@ describe.each(['arv', 'zev'] as const)('the recommended catalogue (%s)', (editio
     await page.evaluate(() => {
       (__ks as unknown as { APPDebugStorage: { showScene: boolean } }).APPDebugStorage.showScene = true;
     });
-    // The boxes write through in the background: give the write its turn before the reload.
-    await page.waitForTimeout(300);
+    // The boxes write through in the background: the reload must see the write.
+    await boxesWritten(page);
     await page.reload();
     await launchApp(page, s.cloud.url);
     await openSceneTab(page);
@@ -556,8 +556,8 @@ describe.each(['arv', 'zev'] as const)('the recommended catalogue (%s)', (editio
       await m.evaluate(() => {
         (__ks as unknown as { APPDebugStorage: { showScene: boolean } }).APPDebugStorage.showScene = true;
       });
-      // The boxes write through in the background: give the write its turn before the reload.
-      await m.waitForTimeout(300);
+      // The boxes write through in the background: the reload must see the write.
+      await boxesWritten(m);
       await m.reload();
       await launchApp(m, s.cloud.url);
       await openSceneTab(m);

@@ -12,7 +12,7 @@ import { pidOfDevType } from '../cloud/sim/products';
 import type { SimUnit } from '../cloud/sim/SimUnits';
 import { putUnitInFamily } from '../cloud/sim/unitRecord';
 import { TestClient } from '../cloud/testing/testClient';
-import { launchApp, openSession, phoneContext, signInByCode, toMainTab, type Session } from './harness';
+import { boxesWritten, launchApp, openSession, phoneContext, signInByCode, toMainTab, type Session } from './harness';
 
 type Ks = {
   APPDebugStorage: { showScene: boolean };
@@ -56,8 +56,8 @@ async function signedIn(context: BrowserContext, url: string, phone: string): Pr
   await page.evaluate(() => {
     __ks.APPDebugStorage.showScene = true;
   });
-  // The boxes write through in the background: give the write its turn before the reload.
-  await page.waitForTimeout(300);
+  // The boxes write through in the background: the reload must see the write.
+  await boxesWritten(page);
   await page.reload();
   await page.locator('[data-route-name="/main_tab"]').waitFor();
   return page;
