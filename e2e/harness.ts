@@ -117,3 +117,32 @@ export async function signInByCode(page: Page, phone: string): Promise<string> {
     return ks.UserManager.to.isLogin ? 'ok' : 'no user held';
   }, phone);
 }
+
+/**
+ * Back to the main tab with nothing over it, where a test that must not depend on the one before
+ * starts: dialogs, sheets, popups and toasts closed, the pages above the main tab popped, and no
+ * page slide running (its layer would take the next press).
+ */
+export async function toMainTab(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    type Entry = { kind: string };
+    const ks = (globalThis as unknown as {
+      __ks: { OverlayStore: { to: { live(): Entry[]; close(e: Entry): boolean } }; RouteManager: { toMainTabPage(): Promise<void> } };
+    }).__ks;
+    for (const e of ks.OverlayStore.to.live()) ks.OverlayStore.to.close(e);
+    await ks.RouteManager.toMainTabPage();
+  });
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('[data-route-name]')].every((r) => r.getAttribute('data-route-name') === '/main_tab') &&
+      !document.querySelector('[data-overlay]') &&
+      !document.documentElement.classList.contains('ks-vt-slide'),
+  );
+}
+
+/** Resolves once every write the app made to its boxes has reached IndexedDB, as a reload that must see it needs. */
+export async function boxesWritten(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await (globalThis as unknown as { __ks: { StorageManager: { store?: { flush(): Promise<void> } } } }).__ks.StorageManager.store?.flush();
+  });
+}

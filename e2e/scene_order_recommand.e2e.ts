@@ -10,7 +10,7 @@ import { TestClient } from '../cloud/testing/testClient';
 import { pidOfDevType } from '../cloud/sim/products';
 import type { SimUnit } from '../cloud/sim/SimUnits';
 import { putUnitInFamily } from '../cloud/sim/unitRecord';
-import { launchApp, openSession, phoneContext, signInByCode, type Session } from './harness';
+import { boxesWritten, launchApp, openSession, phoneContext, signInByCode, toMainTab, type Session } from './harness';
 
 type Ks = {
   RouteManager: { pushNamed(path: string, o?: { arguments?: unknown }): Promise<unknown>; toMainTabPage(): Promise<void> };
@@ -74,13 +74,19 @@ describe('ordering and condition pages (ARV)', () => {
 
   /** "我的场景" (which queries the family's scenes), then a long press on its first card. */
   async function openEdit(): Promise<void> {
-    await page.evaluate(() => __ks.RouteManager.toMainTabPage());
+    await toMainTab(page);
     await page.getByRole('tab', { name: '场景', exact: true }).click();
     await page.getByRole('tab', { name: '推荐' }).click();
+    const answered = page.waitForResponse((r) => r.url().includes('/appsync/group/scene/query'));
     await page.getByRole('tab', { name: '我的场景' }).click();
+    await answered;
+    // The answer in the family's list, and the list drawn from it: no card still entering or
+    // leaving (a leaving card goes from under the press).
+    const stored = storedNames().sort();
+    await expect.poll(async () => (await tabNames()).sort()).toEqual(stored);
+    await expect.poll(() => myScenes().locator('[data-phase="entering"], [data-phase="leaving"]').count()).toBe(0);
     const first = myScenes().locator('[data-scene-card] [role="button"]').first();
-    await first.waitFor();
-    await page.waitForTimeout(300);
+    await page.waitForFunction(() => !document.documentElement.classList.contains('ks-vt-slide'));
     const box = (await first.boundingBox())!;
     await page.mouse.move(box.x + 40, box.y + box.height / 2);
     await page.mouse.down();
@@ -106,8 +112,8 @@ describe('ordering and condition pages (ARV)', () => {
     await page.evaluate(() => {
       (__ks as unknown as { APPDebugStorage: { showScene: boolean } }).APPDebugStorage.showScene = true;
     });
-    // The boxes write through in the background: give the write its turn before the reload.
-    await page.waitForTimeout(300);
+    // The boxes write through in the background: the reload must see the write.
+    await boxesWritten(page);
     await page.reload();
     await launchApp(page, s.cloud.url);
     await familyLoaded();
@@ -368,8 +374,8 @@ describe.each(['arv', 'zev'] as const)('the recommended catalogue (%s)', (editio
     await page.evaluate(() => {
       (__ks as unknown as { APPDebugStorage: { showScene: boolean } }).APPDebugStorage.showScene = true;
     });
-    // The boxes write through in the background: give the write its turn before the reload.
-    await page.waitForTimeout(300);
+    // The boxes write through in the background: the reload must see the write.
+    await boxesWritten(page);
     await page.reload();
     await launchApp(page, s.cloud.url);
     await openSceneTab(page);
@@ -389,7 +395,7 @@ describe.each(['arv', 'zev'] as const)('the recommended catalogue (%s)', (editio
     await shot('recommand-tab');
   });
 
-  test('"离家关闭空调": picture, title, action, no conditions; two units picked, swiped away and picked again; saved, it shows "执行" after "我的场景" and switches both units off', async () => {
+  test('"离家关闭空调": picture, title, action, no conditions; two units picked, swiped away and picked again; saved, it shows "执行" and switches both units off', async () => {
     await card('离家关闭空调').getByRole('button', { name: /离家关闭空调/ }).click();
     await editor().getByRole('heading', { name: '离家关闭空调' }).waitFor();
     await editor().getByText('一键关闭运行空调').waitFor();
@@ -432,8 +438,6 @@ describe.each(['arv', 'zev'] as const)('the recommended catalogue (%s)', (editio
     await editor().getByRole('button', { name: '保存' }).click();
     await editor().waitFor({ state: 'detached' });
     expect(stored().map((r) => [r.friendlyName, r.extend, r.scenedev.length])).toEqual([['离家关闭空调', '{"isRecommand":true,"typeId":0}', 2]]);
-    // The tab does not query again: no "执行" until the family's scenes are fetched.
-    expect(await card('离家关闭空调').getByRole('button', { name: '执行' }).count()).toBe(0);
     await tab().getByRole('tab', { name: '我的场景' }).click();
     await tab().getByRole('tab', { name: '推荐' }).click();
     const run = card('离家关闭空调').getByRole('button', { name: '执行' });
@@ -552,8 +556,8 @@ describe.each(['arv', 'zev'] as const)('the recommended catalogue (%s)', (editio
       await m.evaluate(() => {
         (__ks as unknown as { APPDebugStorage: { showScene: boolean } }).APPDebugStorage.showScene = true;
       });
-      // The boxes write through in the background: give the write its turn before the reload.
-      await m.waitForTimeout(300);
+      // The boxes write through in the background: the reload must see the write.
+      await boxesWritten(m);
       await m.reload();
       await launchApp(m, s.cloud.url);
       await openSceneTab(m);

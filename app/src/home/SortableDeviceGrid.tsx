@@ -4,8 +4,6 @@
 import {
   DndContext,
   MeasuringStrategy,
-  PointerSensor,
-  TouchSensor,
   closestCenter,
   useSensor,
   useSensors,
@@ -15,6 +13,7 @@ import {
 import { SortableContext, rectSortingStrategy, useSortable } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import type { ReactNode } from 'react';
+import { KsPointerSensor, KsTouchSensor } from '../widgets/dragSensors';
 import { sortableAccessibility } from '../widgets/sortableAnnouncements';
 import { cellAttributes, type CellFrame } from './DeviceCell';
 
@@ -62,8 +61,8 @@ export interface SortableDeviceGridProps {
 
 export function SortableDeviceGrid({ ids, cells, nameOf, onDragStart, onDragEnd }: SortableDeviceGridProps) {
   const sensors = useSensors(
-    useSensor(PointerSensor, { activationConstraint: { delay: DRAG_DELAY, tolerance: 8 } }),
-    useSensor(TouchSensor, { activationConstraint: { delay: DRAG_DELAY, tolerance: 8 } }),
+    useSensor(KsPointerSensor, { activationConstraint: { delay: DRAG_DELAY, tolerance: 8 } }),
+    useSensor(KsTouchSensor, { activationConstraint: { delay: DRAG_DELAY, tolerance: 8 } }),
   );
   const started = ({ active }: DragStartEvent) => onDragStart(String(active.id));
   const ended = ({ active, over }: DragEndEvent) =>
