@@ -157,8 +157,9 @@ export async function benchBusyHome(edition: Edition = EDITION, minutes = MINUTE
     const longest = Math.max(0, ...own.map((t) => t.duration));
     const over50 = own.filter((t) => t.duration > 50).length;
     console.log(`\nBusy home, ${edition.toUpperCase()} edition: ${UNITS} units, ${PUSHES_PER_SECOND} pushes/s (${n} in all), ${minutes} min, CPU ${CPU_SLOWDOWN}x slower`);
+    // The page reports only tasks over 50 ms.
     console.log(
-      `  longest main-thread task      ${longest.toFixed(0)} ms (${over50} over 50 ms; goal: none), ` +
+      `  longest main-thread task      ${over50 === 0 ? 'none over 50 ms' : `${longest.toFixed(0)} ms (${over50} over 50 ms)`} (goal: none), ` +
         `${r.tasks.length - own.length} long tasks of the driver's own queries left out`,
     );
     if (r.taps.length > 0) {
