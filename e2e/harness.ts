@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { createCloud, type Cloud, type CloudOptions } from '../cloud/server';
 
 export function findChromium(): string {
@@ -145,4 +145,20 @@ export async function boxesWritten(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await (globalThis as unknown as { __ks: { StorageManager: { store?: { flush(): Promise<void> } } } }).__ks.StorageManager.store?.flush();
   });
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/**
+ * Puts the mouse down on `target` at a point of its box (its middle by default) once it takes
+ * presses there: drawn, still, and under nothing else, such as a page's tap block after it was
+ * shown. Answers the box where it was pressed, for the moves that follow.
+ */
+export async function pressOn(target: Locator, at: (size: { width: number; height: number }) => { x: number; y: number } = (b) => ({ x: b.width / 2, y: b.height / 2 })): Promise<Box> {
+  await target.waitFor();
+  const size = (await target.boundingBox())!;
+  await target.hover({ position: at(size) });
+  const box = (await target.boundingBox())!;
+  await target.page().mouse.down();
+  return box;
 }

@@ -12,7 +12,7 @@ import { pidOfDevType } from '../cloud/sim/products';
 import type { SimUnit } from '../cloud/sim/SimUnits';
 import { putUnitInFamily } from '../cloud/sim/unitRecord';
 import { TestClient } from '../cloud/testing/testClient';
-import { boxesWritten, launchApp, openSession, phoneContext, signInByCode, toMainTab, type Session } from './harness';
+import { boxesWritten, launchApp, openSession, phoneContext, pressOn, signInByCode, toMainTab, type Session } from './harness';
 
 type Ks = {
   APPDebugStorage: { showScene: boolean };
@@ -290,11 +290,9 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
 
     await settledSlide(page);
     // A long press picks the delay up; dropped below the last row.
-    const from = (await editor(page).locator('[data-scene-row="delay"]').boundingBox())!;
     const last = (await editor(page).locator('[data-scene-row="device"]').last().boundingBox())!;
     const save = (await editor(page).getByRole('button', { name: '保存', exact: true }).boundingBox())!;
-    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
-    await page.mouse.down();
+    const from = await pressOn(editor(page).locator('[data-scene-row="delay"]'));
     await page.waitForTimeout(600);
     for (let i = 1; i <= 10; i++) await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 + ((last.y + last.height - from.y) * i) / 10);
     await page.mouse.up();
@@ -312,9 +310,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     await card.waitFor();
     // While a page slide runs, the transition's layer takes the presses.
     await settledSlide(page);
-    const box = (await card.boundingBox())!;
-    await page.mouse.move(box.x + 60, box.y + box.height / 2);
-    await page.mouse.down();
+    const box = await pressOn(card, (b) => ({ x: 60, y: b.height / 2 }));
     await page.waitForTimeout(800);
     await page.mouse.up();
     await top(page, '/scene_home/custom/edit').waitFor();
@@ -352,9 +348,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     expect(await sceneTab(member).getByRole('button', { name: '添加场景' }).count()).toBe(0);
     // Opening a scene to change it is the administrator's.
     expect(await card.getByRole('button', { name: '回家' }).count()).toBe(0);
-    const box = (await card.boundingBox())!;
-    await member.mouse.move(box.x + box.width - 30, box.y + box.height / 2);
-    await member.mouse.down();
+    const box = await pressOn(card, (b) => ({ x: b.width - 30, y: b.height / 2 }));
     for (let i = 1; i <= 8; i++) await member.mouse.move(box.x + box.width - 30 - i * 25, box.y + box.height / 2);
     await member.mouse.up();
     expect(await mine(member).getByRole('button', { name: '删除' }).count()).toBe(0);
