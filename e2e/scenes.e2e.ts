@@ -310,16 +310,14 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     await card.waitFor();
     // While a page slide runs, the transition's layer takes the presses.
     await settledSlide(page);
-    const box = await pressOn(card, (b) => ({ x: 60, y: b.height / 2 }));
+    await pressOn(card, (b) => ({ x: 60, y: b.height / 2 }));
     await page.waitForTimeout(800);
     await page.mouse.up();
     await top(page, '/scene_home/custom/edit').waitFor();
     await page.evaluate(() => __ks.RouteManager.back());
     await sceneTab(page).waitFor();
-    await settledSlide(page);
-    await page.mouse.move(box.x + box.width - 30, box.y + box.height / 2);
-    await page.mouse.down();
-    for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width - 30 - i * 25, box.y + box.height / 2);
+    const at = await pressOn(card, (b) => ({ x: b.width - 30, y: b.height / 2 }));
+    for (let i = 1; i <= 8; i++) await page.mouse.move(at.x + at.width - 30 - i * 25, at.y + at.height / 2);
     await page.mouse.up();
     await mine(page).getByRole('listitem').filter({ hasText: '离家' }).getByRole('button', { name: '删除' }).click();
     await dialog(page).getByText('确定删除所选场景？').waitFor();
