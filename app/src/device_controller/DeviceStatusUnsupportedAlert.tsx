@@ -101,6 +101,22 @@ export const DeviceStatusUnsupportedAlert = {
     });
   },
 
+  /** The panel could not be fetched: a network failure, which opening the device again retries. */
+  async showPanelUnreachable(device: BaseDevice): Promise<void> {
+    const tag = UNSUPPORTED_TAG;
+    await showKSBottomSheet(<AlertBody>网络连接失败，设备面板未能加载。请检查网络后重新打开设备</AlertBody>, {
+      tag,
+      title: '面板加载失败',
+      cancelTitle: '设备信息',
+      onCancel: async () => {
+        await dismissDialog({ tag });
+        openDeviceInfo(device);
+      },
+      confirmTitle: '我知道了',
+      onConfirm: () => dismissDialog({ tag }),
+    });
+  },
+
   async showDeviceUnsupported(device: BaseDevice): Promise<void> {
     const tag = UNSUPPORTED_TAG;
     await showKSBottomSheet(<AlertBody>当前版本不支持该设备，请升级App后再使用</AlertBody>, {
