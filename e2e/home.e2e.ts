@@ -127,7 +127,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     expect(mine.rooms['客厅']).toBeTruthy();
   });
 
-  test(edition === 'zev' ? 'the header draws its family, scan and add controls as named buttons with icons; the tabs keep the margin' : 'the header: the family switcher and the add menu', async () => {
+  test(edition === 'zev' ? 'the header draws its family, scan and add controls as named buttons with icons; the tabs keep the margin' : 'the header: the family switcher and the add menu with its icons', async () => {
     await furnishedUser();
     const bar = home(page);
     const drawn = async (name: string, icon: string) => {
@@ -140,7 +140,17 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     };
     if (edition === 'arv') {
       await bar.getByRole('button', { name: '切换家庭' }).waitFor();
-      await bar.getByRole('button', { name: '添加', exact: true }).waitFor();
+      await bar.getByRole('button', { name: '添加', exact: true }).click();
+      // The menu's rows carry their icons: a scan frame, a round add.
+      const menu = page.locator('[data-overlay="popup"]');
+      for (const [name, icon] of [['扫一扫', 'scan.svg'], ['添加设备', 'add_circle.svg']] as const) {
+        const row = menu.getByRole('button', { name, exact: true });
+        await row.waitFor();
+        expect(await row.locator(`[data-icon$="/${icon}"]`).count(), name).toBe(1);
+      }
+      if (process.env.SHOTS) await page.screenshot({ path: `${process.env.SHOTS}/arv-add-menu.png` });
+      await page.keyboard.press('Escape');
+      await expect.poll(() => menu.count()).toBe(0);
       return;
     }
     expect(await bar.getByRole('button', { name: '切换家庭' }).locator('[data-icon$="/home.svg"]').count()).toBe(1);

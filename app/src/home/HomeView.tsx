@@ -11,7 +11,7 @@ import type { Family } from '../user_family_manager/Family';
 import type { Room } from '../user_family_manager/Room';
 import { CommonRefresh } from '../widgets/CommonRefresh';
 import { FamilyEmptyWidget } from '../widgets/CommonEmptyWidget';
-import { KsfIcons } from '../widgets/KsfIcons';
+import { commonIconPath, KsfIcons } from '../widgets/KsfIcons';
 import { KsfPopupMenuButton } from '../widgets/KsfPopupMenuButton';
 import { KsfPopupSelectMenu, type KsfPopupSelectMenuItem } from '../widgets/KsfPopupSelectMenu';
 import { KsfScaffold, KsfScaffoldButton } from '../widgets/KsfScaffold';
@@ -114,8 +114,8 @@ const Actions = observer(function Actions({ c }: { c: HomeController }) {
         <KsfPopupSelectMenu
           width={140}
           items={[
-            { title: '扫一扫', onTap: () => void c.toScanPage() },
-            { title: '添加设备', onTap: () => void c.toAddDevicePage() },
+            { title: '扫一扫', iconPath: commonIconPath('scan.svg'), onTap: () => void c.toScanPage() },
+            { title: '添加设备', iconPath: commonIconPath('add_circle.svg'), onTap: () => void c.toAddDevicePage() },
           ]}
           onDismiss={() => void hide()}
         />

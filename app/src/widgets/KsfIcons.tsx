@@ -89,6 +89,8 @@ function KsfIcon({ path, color, width, height, scale }: KsfIconProps) {
 }
 
 const common = 'packages/ksf_standard_module/assets/image/common/';
+/** The asset path of a common icon, for views that take a path (menu rows). */
+export const commonIconPath = (file: string): string => common + file;
 
 type Sized = { color?: string; width?: number; height?: number };
 const named = (file: string, props: Omit<KsfIconProps, 'path'> = {}): ReactElement => <KsfIcon path={common + file} {...props} />;
