@@ -159,6 +159,11 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     expect(await bar.locator('[data-family-title]').innerText()).not.toMatch(/[⌂⌗]/);
     const first = await bar.getByRole('tab').first().boundingBox();
     expect(first!.x).toBeGreaterThanOrEqual(16);
+    // The selected tab's underline stands clear above the first row of cards.
+    const line = (await bar.locator('.ks-selection-tab-bar-line').boundingBox())!;
+    const card = (await bar.locator('[data-room-page] [data-device-did]').first().boundingBox())!;
+    expect(line.height).toBe(2);
+    expect(line.y + line.height).toBeLessThanOrEqual(card.y);
   });
 
   test('the no-family view: "创建家庭" opens the creation with {"bool": true}, "加入一个家庭" the scan route', async () => {

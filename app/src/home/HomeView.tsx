@@ -142,7 +142,8 @@ const RoomBar = observer(function RoomBar({ c }: { c: HomeController }) {
       <div style={{ position: 'relative', flex: 1, minWidth: 0 }}>
         <SelectionTabBar
           tabs={list.map((r) => (
-            <span key={r.roomID ?? 'all'} style={{ display: 'inline-block', maxWidth: 120, minHeight: 28, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            // Top-aligned, the label adds no baseline gap, so tab and underline stay inside the 48 px bar.
+            <span key={r.roomID ?? 'all'} style={{ display: 'inline-block', verticalAlign: 'top', maxWidth: 120, minHeight: 28, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
               {r.name ?? ''}
             </span>
           ))}
