@@ -174,7 +174,7 @@ const RoomBar = observer(function RoomBar({ c }: { c: HomeController }) {
           />
         )}
       >
-        <span style={{ display: 'inline-flex', padding: '2px 8px', margin: '0 12px 0 4px', borderRadius: 10, background: '#FFFFFF' }}>···</span>
+        <span style={{ display: 'inline-flex', padding: '2px 8px', margin: '0 12px 0 4px', borderRadius: 10, background: 'var(--ks-card-color)' }}>···</span>
       </KsfPopupMenuButton>
     </div>
   );

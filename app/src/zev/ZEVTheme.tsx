@@ -2,7 +2,11 @@ import { withAlpha } from '../theme/KSColor';
 import { KSFTheme } from '../theme/KSFTheme';
 import { KSFThemeColor } from '../theme/KSFThemeColor';
 
-/** The ZEV edition's theme; it has one colour set, used for light and dark alike. */
+/**
+ * The ZEV edition's theme, installed in both editions. Dark mode takes the default theme's dark
+ * page, card, line and text colours with ZEV's own shape, and a lighter brand blue that stays
+ * legible on the dark page and under white text.
+ */
 export class ZEVTheme extends KSFTheme {
   readonly name = 'ZEV';
 
@@ -35,6 +39,29 @@ export class ZEVTheme extends KSFTheme {
   }
 
   get darkThemeColor(): KSFThemeColor {
-    return this.lightThemeColor;
+    return new KSFThemeColor({
+      primaryColor: '#4A7BC0',
+      lightPrimaryColor: '#1F2E44',
+      backgroundColor: '#151919',
+      cardColor: '#222B2B',
+      borderColor: '#6A817F',
+      shadowColor: '#00000000',
+      separatorColor: '#333D3D',
+      alertColor: '#ED022A',
+      titleColor: '#FFFFFF',
+      textColor: '#E6E6E6',
+      detailTextColor: '#B3B3B3',
+      brightness: 'dark',
+      cornerRadius: 12,
+      textFieldBorderColor: '#4D5959',
+      pageBackground: (child) => (
+        <div
+          data-page-background
+          style={{ minHeight: '100%', height: '100%', background: 'linear-gradient(to bottom, #1B2430 0%, #151919 85%)' }}
+        >
+          {child}
+        </div>
+      ),
+    });
   }
 }
