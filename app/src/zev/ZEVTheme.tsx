@@ -1,4 +1,5 @@
 import { withAlpha } from '../theme/KSColor';
+import { KSFDefaultTheme } from '../theme/KSFDefaultTheme';
 import { KSFTheme } from '../theme/KSFTheme';
 import { KSFThemeColor } from '../theme/KSFThemeColor';
 
@@ -39,25 +40,27 @@ export class ZEVTheme extends KSFTheme {
   }
 
   get darkThemeColor(): KSFThemeColor {
+    const d = new KSFDefaultTheme().darkThemeColor;
     return new KSFThemeColor({
       primaryColor: '#4A7BC0',
       lightPrimaryColor: '#1F2E44',
-      backgroundColor: '#151919',
-      cardColor: '#222B2B',
+      backgroundColor: d.backgroundColor,
+      cardColor: d.cardColor,
+      // Outlines stay as light as the light set's, so check boxes still show on the dark page.
       borderColor: '#6A817F',
-      shadowColor: '#00000000',
-      separatorColor: '#333D3D',
-      alertColor: '#ED022A',
-      titleColor: '#FFFFFF',
-      textColor: '#E6E6E6',
-      detailTextColor: '#B3B3B3',
+      shadowColor: d.shadowColor,
+      separatorColor: d.separatorColor,
+      alertColor: d.alertColor,
+      titleColor: d.titleColor,
+      textColor: d.textColor,
+      detailTextColor: d.detailTextColor,
       brightness: 'dark',
       cornerRadius: 12,
       textFieldBorderColor: '#4D5959',
       pageBackground: (child) => (
         <div
           data-page-background
-          style={{ minHeight: '100%', height: '100%', background: 'linear-gradient(to bottom, #1B2430 0%, #151919 85%)' }}
+          style={{ minHeight: '100%', height: '100%', background: `linear-gradient(to bottom, #1B2430 0%, ${d.backgroundColor} 85%)` }}
         >
           {child}
         </div>
