@@ -104,7 +104,7 @@ const Action = observer(function Action({ device, isEditing, isSelected, onSwitc
         aria-label="电源"
         aria-pressed={powered}
         onClick={() => onSwitch(!powered)}
-        style={{ width: 48, height: 48, borderRadius: 24, border: 'none', padding: 12, background: powered ? '#011E41' : '#ECECEC', display: 'inline-flex' }}
+        style={{ width: 48, height: 48, borderRadius: 24, border: 'none', padding: 12, background: powered ? 'var(--ks-primary-color)' : '#ECECEC', display: 'inline-flex' }}
       >
         <img src={assetUrl(pwrImage)} alt="" style={{ width: 24, height: 24, filter: powered ? 'brightness(0) invert(1)' : undefined }} />
       </button>

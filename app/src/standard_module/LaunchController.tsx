@@ -77,7 +77,7 @@ export class LaunchController {
     const loads = await Promise.allSettled([
       StorageManager.initStore().then(() => {
         KSLogger.setupInAppConsole(APPDebugStorage.showConsoleLog);
-        if (APPDebugStorage.debugMode) for (const on of debugSwitchActions) on();
+        if (APPDebugStorage.debugMode) for (const action of debugSwitchActions) action.on();
       }),
       // The location tree's code comes with its data: the first page needs neither.
       import('../tools/KsLocationUtil').then((m) => m.KsLocationUtil.getCNLocation()),

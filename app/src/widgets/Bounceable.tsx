@@ -90,7 +90,7 @@ export function Bounceable({
       role={role ?? (button ? 'button' : undefined)}
       tabIndex={button ? 0 : undefined}
       aria-label={ariaLabel}
-      className={className}
+      className={className ? `ks-bounceable ${className}` : 'ks-bounceable'}
       {...attrs}
       onPointerDown={(e) => {
         press.handlers.onPointerDown(e);
