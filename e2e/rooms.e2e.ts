@@ -111,7 +111,7 @@ describe('rooms, ARV edition', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();
     await page.waitForTimeout(300);
-    await row.getByRole('button', { name: '删除', exact: true }).click();
+    await row.getByRole('button', { name: '删除书房', exact: true }).click();
     await page.getByRole('button', { name: '删除房间' }).click();
     await page.getByText('删除成功').waitFor();
     await expect.poll(() => roomNames(page)).toEqual(['卧室', '主卧', '客厅']);

@@ -159,7 +159,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     await sheet(page).getByRole('button', { name: '延时执行' }).click();
     const minutes = sheet(page).getByRole('spinbutton', { name: '分钟' });
     await minutes.focus();
-    for (let i = 0; i < 10; i++) await minutes.press('ArrowDown');
+    for (let i = 0; i < 10; i++) await minutes.press('ArrowUp');
     await sheet(page).getByRole('button', { name: '确定' }).click();
     await picker(page).waitFor();
     await expect.poll(() => editor(page).locator('[data-scene-row="delay"]').textContent()).toContain('10分钟后');

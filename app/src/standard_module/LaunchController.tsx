@@ -273,7 +273,9 @@ export class LaunchController {
   static async _showPrivacyAlertIfNeeded(): Promise<void> {
     if (UserManager.agreedWithAccount()) return;
     const link = { ...TextStyleExtension.text14Regular, color: ThemeManager.to.currentThemeColor.primaryColor, cursor: 'pointer' };
-    const closed = showKSDialog('提示条款', {
+    // Start-up waits here for an answer: the back action and Escape leave the dialog open, and
+    // should anything else close it without one, it comes again.
+    const ask = () => showKSDialog('提示条款', {
       textWidget: (
         <div style={{ ...TextStyleExtension.text14Regular, textAlign: 'center' }}>
           欢迎使用{APPManager.to.appName}App！
@@ -293,10 +295,13 @@ export class LaunchController {
       confirm: () => void UserManager.setAgreed(),
       canceTitle: '不同意并退出',
       cancel: () => void SystemUi.exit(0),
+      backBlocked: true,
     });
+    const closed = ask();
     // The dialog is the first page: once it is drawn, the font's faces may come.
     loadBundledFontAfterNextFrame();
-    const result = await closed;
+    let result = await closed;
+    while (result === undefined) result = await ask();
     // Declined: on a phone the process is gone here. A page lives on, so start-up must not go on
     // (a user restore would store the consent the user just refused).
     if (result === 1) await new Promise<never>(() => {});

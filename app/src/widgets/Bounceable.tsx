@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { cssCurves } from './curves';
+import { isLongPressKey, LONG_PRESS_SHORTCUT } from './useLongPress';
 
 export interface BounceableProps {
   children: ReactNode;
@@ -90,6 +91,7 @@ export function Bounceable({
       role={role ?? (button ? 'button' : undefined)}
       tabIndex={button ? 0 : undefined}
       aria-label={ariaLabel}
+      aria-keyshortcuts={button && onLongPress ? LONG_PRESS_SHORTCUT : undefined}
       className={className}
       {...attrs}
       onPointerDown={(e) => {
@@ -121,6 +123,15 @@ export function Bounceable({
         tap();
       }}
       onKeyDown={(e) => {
+        // A view above took the key (a row carried by the keyboard drops with it).
+        if (e.defaultPrevented) return;
+        if (onLongPress && isLongPressKey(e)) {
+          e.preventDefault();
+          longPressed.current = false;
+          onLongPress();
+          bounce();
+          return;
+        }
         // A key on a control inside (a remove key, a power switch) belongs to that control.
         if (button && e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
           e.preventDefault();

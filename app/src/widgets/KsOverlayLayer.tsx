@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { attachedPosition } from './attachedPosition';
-import { trapFocus } from './focusTrap';
+import { firstFocus, trapFocus } from './focusTrap';
+import { installLiveRegions } from './liveAnnouncer';
 import { OverlayStore, type OverlayEntry } from './OverlayStore';
 import './overlay.css';
 
@@ -28,6 +29,18 @@ export const InertBehindOverlays = observer(function InertBehindOverlays({ child
 
 const EntryView = observer(function EntryView({ entry, store, inert }: { entry: OverlayEntry; store: OverlayStore; inert: boolean }) {
   const content = useRef<HTMLDivElement>(null);
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const covered = store.isCovered(entry);
+  // A dialog a page covered (a link in its text) takes the focus back when the page is gone.
+  const wasCovered = useRef(covered);
+  useLayoutEffect(() => {
+    const el = content.current;
+    if (wasCovered.current && !covered && el && modal(entry)) {
+      const last = lastFocused.current;
+      (last && last.isConnected && el.contains(last) ? last : firstFocus(el)).focus({ preventScroll: true });
+    }
+    wasCovered.current = covered;
+  }, [covered, entry]);
   useLayoutEffect(() => {
     entry.setMounted(true);
     return () => entry.setMounted(false);
@@ -57,7 +70,8 @@ const EntryView = observer(function EntryView({ entry, store, inert }: { entry: 
       data-overlay={entry.kind}
       data-tag={entry.tag}
       inert={inert || undefined}
-      style={store.isCovered(entry) ? { display: 'none' } : undefined}
+      style={covered ? { display: 'none' } : undefined}
+      onFocus={(e) => (lastFocused.current = e.target)}
     >
       {entry.maskColor !== undefined && (
         <div
@@ -80,9 +94,11 @@ const EntryView = observer(function EntryView({ entry, store, inert }: { entry: 
  */
 export const KsOverlayLayer = observer(function KsOverlayLayer({ store = OverlayStore.to }: { store?: OverlayStore }) {
   useEffect(() => {
-    // A hardware keyboard's Escape acts as the back action on the top overlay.
+    installLiveRegions();
+    // A hardware keyboard's Escape acts as the back action on the top overlay, unless a view
+    // took it already (a drag cancelled by Escape).
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape' && store.handleBack()) e.preventDefault();
+      if (e.key === 'Escape' && !e.defaultPrevented && store.handleBack()) e.preventDefault();
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);

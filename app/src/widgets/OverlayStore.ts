@@ -58,6 +58,8 @@ export class OverlayEntry {
   removed = false;
   /** Whether the layer currently draws the entry; then `closed` waits until it is off screen. */
   mounted = false;
+  /** The loading overlay's busy text, as last spoken. */
+  busyText: string | undefined;
   /** The display timer of toasts and of the loading overlay. */
   timer: ReturnType<typeof setTimeout> | undefined;
   /** Completes with the close result once the entry has left the layer. */

@@ -1,6 +1,7 @@
 import { APPManager } from '../app_manager/APPManager';
 import { ArvToastWidget } from './ArvToastWidget';
 import { KSToastWidget } from './KSToastWidget';
+import { announce } from './liveAnnouncer';
 import { OverlayStore, type OverlayEntry } from './OverlayStore';
 import { ToastStatus } from './ToastStatus';
 
@@ -38,6 +39,8 @@ export function showKSToast(msg: string, opts: ShowKSToastOptions = {}): Promise
   for (const t of store.entries.filter((e) => e.kind === 'toast')) store.removeNow(t);
 
   const status = opts.status ?? ToastStatus.onlyText;
+  // Spoken once, as it shows: an error interrupts, any other message waits its turn.
+  announce(msg, status === ToastStatus.error ? 'assertive' : 'polite');
   const arv = APPManager.to.isARV;
   const entry = store.add({
     kind: 'toast',

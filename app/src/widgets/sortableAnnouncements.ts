@@ -1,4 +1,11 @@
 import type { Announcements, ScreenReaderInstructions, UniqueIdentifier } from '@dnd-kit/core';
+import type { KeyboardEvent } from 'react';
+
+/**
+ * How a keyboard picks a row up: by its own drag handle (Space or Enter), or, where the row's
+ * control has a tap of its own that Enter keeps (open, select), by Space alone.
+ */
+export type SortableLiftKeys = 'spaceOrEnter' | 'space';
 
 /**
  * What a screen reader hears while a row of a reorderable list moves: in Chinese, naming the
@@ -7,8 +14,10 @@ import type { Announcements, ScreenReaderInstructions, UniqueIdentifier } from '
 export function sortableAccessibility(
   kind: string,
   nameOf: (id: UniqueIdentifier) => string | undefined,
+  lift: SortableLiftKeys = 'spaceOrEnter',
 ): { announcements: Announcements; screenReaderInstructions: ScreenReaderInstructions } {
   const name = (id: UniqueIdentifier) => `${kind}“${nameOf(id) ?? ''}”`;
+  const keys = lift === 'space' ? '空格键' : '空格键或回车键';
   return {
     announcements: {
       onDragStart: ({ active }) => `已拿起${name(active.id)}`,
@@ -19,7 +28,35 @@ export function sortableAccessibility(
       onDragCancel: ({ active }) => `已取消拖动，${name(active.id)}回到原位`,
     },
     screenReaderInstructions: {
-      draggable: `按空格键或回车键拿起${kind}，用方向键移动，再按空格键或回车键放下；按 Esc 键取消。`,
+      draggable: `按${keys}拿起${kind}，用方向键移动，再按${keys}放下；按 Esc 键取消。`,
     },
   };
+}
+
+type Listeners = Record<string, Function> | undefined;
+
+/**
+ * The keys of a sortable row whose control keeps Enter for its own tap: Space on the control
+ * (`isHandle`) picks the row up; while the row is carried, Space, Enter and Esc are the drag's
+ * alone, so the control under the focus neither opens nor toggles. Spread on the row, with the
+ * sensors' other listeners but not their key listener.
+ */
+export function liftBySpace(listeners: Listeners, carried: boolean, isHandle: (el: Element) => boolean) {
+  const lift = listeners?.onKeyDown as ((e: KeyboardEvent) => void) | undefined;
+  return {
+    onKeyDownCapture: (e: KeyboardEvent) => {
+      if (carried) {
+        if (e.key === ' ' || e.key === 'Enter' || e.key === 'Escape') e.preventDefault();
+        return;
+      }
+      if (e.key === ' ' && e.target instanceof Element && isHandle(e.target)) lift?.(e);
+    },
+  };
+}
+
+/** The sensors' listeners without the key listener that `liftBySpace` takes over. */
+export function pointerListeners(listeners: Listeners): Listeners {
+  if (!listeners) return undefined;
+  const { onKeyDown: _keys, ...rest } = listeners;
+  return rest;
 }

@@ -130,7 +130,7 @@ const ZEVDeviceControlPanelView = observer(function ZEVDeviceControlPanelView({ 
 
   const actions = [
     <span key="debug">{controller.buildDebugButton()}</span>,
-    <KsfScaffoldButton key="more" label="更多" onPressed={() => void controller.toDeviceDetailPage()}>
+    <KsfScaffoldButton key="more" label={`更多（${title}）`} onPressed={() => void controller.toDeviceDetailPage()}>
       <MoreDotsIcon color={colors.primaryColor} />
     </KsfScaffoldButton>,
   ];
