@@ -176,7 +176,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     const temp = sheet(page).getByRole('spinbutton').first();
     await temp.focus();
     // The wheel starts on the action's 26 ℃.
-    for (let i = 0; i < 2; i++) await temp.press('ArrowUp');
+    for (let i = 0; i < 2; i++) await temp.press('ArrowDown');
     await sheet(page).getByRole('button', { name: '确定' }).click();
     await expect.poll(() => panel(page).locator('[data-scene-panel-row="温度"]').textContent()).toContain('24℃');
     await panel(page).locator('[data-scene-panel-row="风速"]').click();

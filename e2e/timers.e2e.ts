@@ -191,8 +191,8 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     const minutes = editor(page).getByRole('spinbutton', { name: '分钟' });
     const start = Number(await minutes.getAttribute('aria-valuetext'));
     await minutes.focus();
-    await minutes.press('ArrowUp');
-    await minutes.press('ArrowUp');
+    await minutes.press('ArrowDown');
+    await minutes.press('ArrowDown');
     await expect.poll(() => minutes.getAttribute('aria-valuetext')).toBe(String(start - 2).padStart(2, '0'));
 
     const mode = editor(page).locator('[data-timer-prop="ac_mode"]');

@@ -30,13 +30,38 @@ function focusOn(el: HTMLElement): void {
   el.focus({ preventScroll: true });
 }
 
-/** The page's start: what it names, else its bar title, else its first heading, else the page itself. */
-function pageStart(layer: HTMLElement): HTMLElement {
+/** The page's start: what it names, else its bar title, else its first heading. */
+function pageStart(layer: HTMLElement): HTMLElement | undefined {
   const pick = (selector: string) =>
     [...layer.querySelectorAll<HTMLElement>(selector)].find((el) => usable(el, layer) && (el.textContent ?? '').trim() !== '');
-  return (
-    pick(`[${ROUTE_FOCUS_ATTR}]`) ?? pick('[data-navigation-title][role="heading"]') ?? pick('h1, h2, [role="heading"]') ?? layer
-  );
+  return pick(`[${ROUTE_FOCUS_ATTR}]`) ?? pick('[data-navigation-title][role="heading"]') ?? pick('h1, h2, [role="heading"]');
+}
+
+/** How long a page whose view comes in parts (a tab's code still loading) is waited for. */
+const START_WAIT_MS = 5000;
+
+/**
+ * Focuses the page's start, or the page itself until its start is drawn: then the start, unless
+ * the focus went somewhere else meanwhile.
+ */
+function focusPageStart(layer: HTMLElement): void {
+  const start = pageStart(layer);
+  if (start) return focusOn(start);
+  focusOn(layer);
+  const observer = new MutationObserver(() => {
+    if (document.activeElement !== layer) return stop();
+    const late = pageStart(layer);
+    if (late) {
+      stop();
+      focusOn(late);
+    }
+  });
+  const timer = setTimeout(() => stop(), START_WAIT_MS);
+  const stop = () => {
+    observer.disconnect();
+    clearTimeout(timer);
+  };
+  observer.observe(layer, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-hidden', 'style', 'class'] });
 }
 
 /** Notes the control that took the focus on a route's page. */
@@ -55,12 +80,13 @@ export function focusShownRoute(route: KsRoute, layer: HTMLElement, initial: boo
   if (layer.closest('[inert]')) return;
   if (first) {
     if (initial || layer.contains(document.activeElement)) return;
-    focusOn(pageStart(layer));
+    focusPageStart(layer);
     return;
   }
   if (layer.contains(document.activeElement) && document.activeElement !== layer) return;
   const was = lastFocused.get(route);
   if (was && usable(was.element, layer)) return focusOn(was.element);
   const again = was && focusableIn(layer).find((el) => usable(el, layer) && keyOf(el) === was.key);
-  focusOn(again ?? pageStart(layer));
+  if (again) focusOn(again);
+  else focusPageStart(layer);
 }

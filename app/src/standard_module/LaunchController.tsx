@@ -271,6 +271,11 @@ export class LaunchController {
   }
 
   static async _showPrivacyAlertIfNeeded(): Promise<void> {
+    // Links a keyboard reaches (an address makes them so), opening the app's own page.
+    const openLink = (e: { preventDefault(): void }, open: () => unknown) => {
+      e.preventDefault();
+      void open();
+    };
     if (UserManager.agreedWithAccount()) return;
     const link = { ...TextStyleExtension.text14Regular, color: ThemeManager.to.currentThemeColor.primaryColor, cursor: 'pointer' };
     // Start-up waits here for an answer: the back action and Escape leave the dialog open, and
@@ -282,11 +287,11 @@ export class LaunchController {
           <br />
           本应用尊重并保护所有用户的个人隐私权。我们将按照隐私条款的规定使用您的个人信息。为了更好地保障您的个人权益，在您使用我们的产品前，请务必仔细阅读并同意
           <br />
-          <a role="link" style={link} onClick={() => void UserPrivacyController.toAgreementPage()}>
+          <a href="#" style={link} onClick={(e) => openLink(e, () => UserPrivacyController.toAgreementPage())}>
             《服务协议》
           </a>
           和
-          <a role="link" style={link} onClick={() => void UserPrivacyController.toPolicyPage()}>
+          <a href="#" style={link} onClick={(e) => openLink(e, () => UserPrivacyController.toPolicyPage())}>
             《隐私政策》
           </a>
         </div>

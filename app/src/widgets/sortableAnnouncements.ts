@@ -8,6 +8,13 @@ import type { KeyboardEvent } from 'react';
 export type SortableLiftKeys = 'spaceOrEnter' | 'space';
 
 /**
+ * Where the drag under way was last told to be (one drag at a time in the app). Only a change of
+ * place is told: a pick-up is over its own place at once, which would drown "已拿起" in "在原位".
+ * Kept outside the lists' renders, which make their announcements anew.
+ */
+let lastOver: UniqueIdentifier | null | undefined;
+
+/**
  * What a screen reader hears while a row of a reorderable list moves: in Chinese, naming the
  * item by what the list shows (`nameOf`), never by its id.
  */
@@ -20,9 +27,16 @@ export function sortableAccessibility(
   const keys = lift === 'space' ? '空格键' : '空格键或回车键';
   return {
     announcements: {
-      onDragStart: ({ active }) => `已拿起${name(active.id)}`,
-      onDragOver: ({ active, over }) =>
-        !over ? `${name(active.id)}不在可放下的位置` : over.id === active.id ? `${name(active.id)}在原位` : `${name(active.id)}移到了${name(over.id)}的位置`,
+      onDragStart: ({ active }) => {
+        lastOver = active.id;
+        return `已拿起${name(active.id)}`;
+      },
+      onDragOver: ({ active, over }) => {
+        const at = over?.id ?? null;
+        if (at === lastOver) return undefined;
+        lastOver = at;
+        return !over ? `${name(active.id)}不在可放下的位置` : over.id === active.id ? `${name(active.id)}在原位` : `${name(active.id)}移到了${name(over.id)}的位置`;
+      },
       onDragEnd: ({ active, over }) =>
         !over || over.id === active.id ? `${name(active.id)}已放回原位` : `${name(active.id)}放在了${name(over.id)}的位置`,
       onDragCancel: ({ active }) => `已取消拖动，${name(active.id)}回到原位`,

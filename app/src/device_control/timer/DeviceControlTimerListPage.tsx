@@ -160,7 +160,7 @@ const DeviceControlTimerListView = observer(function DeviceControlTimerListView(
             async () => {
               if (!(await c.onRefresh())) throw new Error('refresh failed');
             },
-            { showRefresh: !c.isEditing },
+            { disabled: c.isEditing },
           )}
         </div>
         <div className={c.isEditing ? 'ks-timer-footer ks-hidden' : 'ks-timer-footer'} aria-hidden={c.isEditing || undefined}>
