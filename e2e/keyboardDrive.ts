@@ -57,3 +57,9 @@ export async function expectFocusIn(page: Page, scope: Locator): Promise<string>
     .toBe(true);
   return focusedHtml(page);
 }
+
+/**
+ * Until the page's timers set so far have run: a keyboard drag listens for its arrow and drop
+ * keys from its next timer on, so a key pressed sooner would be lost.
+ */
+export const afterPageTimers = (page: Page) => page.evaluate(() => new Promise<void>((r) => setTimeout(r)));

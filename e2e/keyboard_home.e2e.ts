@@ -10,7 +10,7 @@ import { putUnitInFamily } from '../cloud/sim/unitRecord';
 import { TestClient } from '../cloud/testing/testClient';
 import { launchApp, openSession, signInByCode, type Session } from './harness';
 import { card, home, shownPage } from './homePage';
-import { dragSpoken, expectFocus, expectFocusIn, tabTo } from './keyboardDrive';
+import { afterPageTimers, dragSpoken, expectFocus, expectFocusIn, tabTo } from './keyboardDrive';
 
 declare const __ks: { RouteManager: { toMainTabPage(): Promise<void> } };
 
@@ -74,6 +74,7 @@ describe.each([
 
     await page.keyboard.press('Space');
     await expect.poll(() => dragSpoken(page)).toContain(`已拿起设备“${NAMES[0]}”`);
+    await afterPageTimers(page);
     await page.keyboard.press('ArrowRight');
     await expect.poll(() => dragSpoken(page)).toContain(`设备“${NAMES[0]}”移到了设备“${NAMES[1]}”的位置`);
     await page.keyboard.press('Space');

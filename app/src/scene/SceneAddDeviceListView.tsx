@@ -115,10 +115,15 @@ export const SceneAddDeviceListView = observer(function SceneAddDeviceListView({
       sensors={sensors}
       collisionDetection={closestCenter}
       onDragEnd={onDragEnd}
-      accessibility={sortableAccessibility('动作', (id) => {
-        const i = ids.indexOf(String(id));
-        return i >= 0 ? rowText(items[i]!) : undefined;
-      }, 'space')}
+      accessibility={sortableAccessibility(
+        '动作',
+        // By key: a drop reorders the rows in place before its announcement is made.
+        (id) => {
+          const item = items.find((it) => rowKey(it) === id);
+          return item ? rowText(item) : undefined;
+        },
+        'space',
+      )}
     >
       <SortableContext items={ids} strategy={verticalListSortingStrategy}>
         <div role="list" aria-label="执行动作" data-scene-action-list>
