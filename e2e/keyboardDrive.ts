@@ -63,3 +63,20 @@ export async function expectFocusIn(page: Page, scope: Locator): Promise<string>
  * keys from its next timer on, so a key pressed sooner would be lost.
  */
 export const afterPageTimers = (page: Page) => page.evaluate(() => new Promise<void>((r) => setTimeout(r)));
+
+/** From now on, keeps every message the app's live regions are given, in order (see `spokenSince`). */
+export const recordSpoken = (page: Page) =>
+  page.evaluate(() => {
+    const w = globalThis as { __spokenLog?: string[] };
+    const watching = w.__spokenLog !== undefined;
+    w.__spokenLog = [];
+    if (watching) return;
+    for (const region of document.querySelectorAll('[data-live-region]'))
+      new MutationObserver(() => {
+        const text = region.textContent ?? '';
+        if (text) w.__spokenLog!.push(text);
+      }).observe(region, { childList: true, subtree: true, characterData: true });
+  });
+
+/** The messages given since `recordSpoken`. */
+export const spokenSince = (page: Page) => page.evaluate(() => (globalThis as { __spokenLog?: string[] }).__spokenLog ?? []);

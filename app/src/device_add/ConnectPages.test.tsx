@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APPDebugStorage } from '../app_manager/APPDebugStorage';
 import { setUpEdition } from '../model/testCatalogue';
 import { mount, type Mounted } from '../widgets/kitTestSupport';
+import { announced } from '../widgets/liveAnnouncer';
 import { ARVDeviceAddConnectPage } from './ARVDeviceAddConnectPage';
 import { DeviceAddConnectController } from './DeviceAddConnectController';
 import { DeviceAddController } from './DeviceAddController';
@@ -55,5 +56,40 @@ describe.each([
     expect(done).toBe(2);
     act(() => DeviceAddController.to.context.setStep(DeviceAddStep.connectStart));
     expect(view.host.querySelectorAll('[data-row-state="done"], [data-stage-state="done"]').length).toBe(2);
+  });
+});
+
+describe.each([
+  [
+    'arv_calmvane',
+    ARVDeviceAddConnectPage,
+    [
+      [DeviceAddStep.connectStart, '向设备发送 Wi-Fi 名称和密码'],
+      [DeviceAddStep.bleConfigStatus2ConnectingWiFi, '设备正在连接 Wi-Fi'],
+      // The "连接成功" row shows while the unit reaches the server: not yet the outcome.
+      [DeviceAddStep.bleConfigStatus3ConnectingServer, '设备正在连接 Wi-Fi'],
+      [DeviceAddStep.connectSuccess, '连接成功'],
+    ],
+  ],
+  [
+    'zev',
+    ZEVDeviceAddConnectPage,
+    [
+      [DeviceAddStep.bleConfigSendWiFiInfo, '正在向设备发送路由器信息...'],
+      [DeviceAddStep.bleConfigStatus2ConnectingWiFi, '设备正在连接路由器...'],
+      [DeviceAddStep.bleConfigStatus3ConnectingServer, '设备正在连接网络...'],
+      [DeviceAddStep.connectGetMachineCode, '设备正在连接网络...'],
+      [DeviceAddStep.connectSuccess, '设备联网成功'],
+    ],
+  ],
+] as const)('%s connect page, spoken', (key, Page, steps) => {
+  it('tells each stage as the page reaches it, and success only once it is done', async () => {
+    await setUpEdition(key);
+    const c = new DeviceAddConnectController();
+    view.render(new Page().build(c, 0));
+    for (const [step, text] of steps) {
+      act(() => DeviceAddController.to.context.setStep(step));
+      expect(announced()).toBe(text);
+    }
   });
 });

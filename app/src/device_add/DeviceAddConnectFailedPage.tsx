@@ -4,6 +4,8 @@ import { buildPreventPopGesture } from '../widgets/buildPreventPopGesture';
 import { CommonFooterButton } from '../widgets/CommonFooterButton';
 import { CommonFooterButtonStyle } from '../widgets/CommonFooterButtonStyle';
 import { KsfScaffold } from '../widgets/KsfScaffold';
+import { ROUTE_FOCUS_ATTR } from '../route/routeFocus';
+import { useAnnounced } from '../widgets/useAnnounced';
 import { DeviceAddConnectFailedController } from './DeviceAddConnectFailedController';
 import { StepBody, StepHeading, StepImage, StepLink } from './stepPageParts';
 
@@ -24,6 +26,7 @@ export function causeLines(error: string): string {
 function DeviceAddConnectFailedView({ controller: c }: KsPageProps<DeviceAddConnectFailedController>) {
   const error = c.error;
   const small = TextStyleExtension.detailTextColor(TextStyleExtension.text14Regular);
+  useAnnounced('连接网络失败', 'assertive');
   return buildPreventPopGesture(
     <div data-page="DeviceAddConnectFailedPage" style={{ height: '100%' }}>
     <KsfScaffold
@@ -38,7 +41,8 @@ function DeviceAddConnectFailedView({ controller: c }: KsPageProps<DeviceAddConn
           </div>
           {error !== undefined && (
             <>
-              <p data-failure-cause style={{ ...small, textAlign: 'center', margin: '8px 0 0', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+              {/* The page starts at its cause: the focus lands there when the page shows. */}
+              <p data-failure-cause {...{ [ROUTE_FOCUS_ATTR]: '' }} style={{ ...small, textAlign: 'center', margin: '8px 0 0', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
                 原因：{causeLines(error)}
               </p>
               <div style={{ textAlign: 'center', paddingTop: 8 }}>

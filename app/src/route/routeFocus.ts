@@ -41,27 +41,47 @@ function pageStart(layer: HTMLElement): HTMLElement | undefined {
 const START_WAIT_MS = 5000;
 
 /**
- * Focuses the page's start, or the page itself until its start is drawn: then the start, unless
- * the focus went somewhere else meanwhile.
+ * Focuses the page's start, or the page itself until its start is drawn. A page that draws its
+ * controls anew as it shows again (a list asked for again) gets the focus back on the `wanted`
+ * control once it is there. Either happens only while the focus is still where this put it.
  */
-function focusPageStart(layer: HTMLElement): void {
-  const start = pageStart(layer);
-  if (start) return focusOn(start);
-  focusOn(layer);
+function focusPageStart(layer: HTMLElement, wanted?: Remembered): void {
+  let placed = pageStart(layer) ?? layer;
+  focusOn(placed);
+  if (placed !== layer && !wanted) return;
+  // Looked at once a frame at most, however busy the page's drawing is.
+  let frame = 0;
   const observer = new MutationObserver(() => {
-    if (document.activeElement !== layer) return stop();
-    const late = pageStart(layer);
-    if (late) {
-      stop();
-      focusOn(late);
-    }
+    if (frame === 0) frame = requestAnimationFrame(check);
   });
+  const check = () => {
+    frame = 0;
+    if (document.activeElement !== placed) return stop();
+    const again = wanted && findAgain(layer, wanted);
+    if (again) {
+      stop();
+      return focusOn(again);
+    }
+    const late = placed === layer ? pageStart(layer) : undefined;
+    if (late) {
+      placed = late;
+      focusOn(late);
+      if (!wanted) stop();
+    }
+  };
   const timer = setTimeout(() => stop(), START_WAIT_MS);
   const stop = () => {
     observer.disconnect();
     clearTimeout(timer);
+    cancelAnimationFrame(frame);
   };
   observer.observe(layer, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-hidden', 'style', 'class'] });
+}
+
+/** The remembered control, or one drawn anew that is and says the same. */
+function findAgain(layer: HTMLElement, was: Remembered): HTMLElement | undefined {
+  if (usable(was.element, layer)) return was.element;
+  return focusableIn(layer).find((el) => usable(el, layer) && keyOf(el) === was.key);
 }
 
 /** Notes the control that took the focus on a route's page. */
@@ -85,8 +105,7 @@ export function focusShownRoute(route: KsRoute, layer: HTMLElement, initial: boo
   }
   if (layer.contains(document.activeElement) && document.activeElement !== layer) return;
   const was = lastFocused.get(route);
-  if (was && usable(was.element, layer)) return focusOn(was.element);
-  const again = was && focusableIn(layer).find((el) => usable(el, layer) && keyOf(el) === was.key);
+  const again = was && findAgain(layer, was);
   if (again) focusOn(again);
-  else focusPageStart(layer);
+  else focusPageStart(layer, was);
 }
