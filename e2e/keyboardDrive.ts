@@ -1,7 +1,13 @@
 // Driving the app by keyboard alone in browser tests, and reading what a screen reader is told:
-// where the focus is, the app's two live regions and the drag-and-drop announcements.
+// where the focus is, the app's two live regions and the drag-and-drop announcements; and the
+// small home those tests start from.
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { FamilyStore } from '../cloud/family/FamilyStore';
+import type { Cloud } from '../cloud/server';
+import { pidOfDevType } from '../cloud/sim/products';
+import { putUnitInFamily } from '../cloud/sim/unitRecord';
+import { TestClient } from '../cloud/testing/testClient';
 
 /** Presses Tab (Shift+Tab with `back`) until `target` has the focus; fails after `max` presses. */
 export async function tabTo(page: Page, target: Locator, { max = 80, back = false }: { max?: number; back?: boolean } = {}): Promise<void> {
@@ -80,3 +86,24 @@ export const recordSpoken = (page: Page) =>
 
 /** The messages given since `recordSpoken`. */
 export const spokenSince = (page: Page) => page.evaluate(() => (globalThis as { __spokenLog?: string[] }).__spokenLog ?? []);
+
+/**
+ * A user of the cloud with one family, "键盘之家", holding the named units (each in the room
+ * named with it, made when missing); answers the units' ids in order.
+ */
+export async function keyboardHome(
+  s: { cloud: Cloud },
+  phone: string,
+  units: readonly { name: string; product: number; room?: string; props?: Record<string, number> }[],
+): Promise<string[]> {
+  const user = await new TestClient(s.cloud.url).codeLogin(phone);
+  const families = new FamilyStore(s.cloud.db, s.cloud.ctx.clock);
+  const familyId = families.create(user.userid, { name: '键盘之家' }).familyid;
+  const rooms = new Map<string, string>();
+  return units.map(({ name, product, room, props }) => {
+    if (room && !rooms.has(room)) rooms.set(room, families.addRoom(familyId, { name: room }).roomid);
+    const unit = s.cloud.sim.create(pidOfDevType(product), props ? { props } : {});
+    putUnitInFamily(s.cloud.db, s.cloud.ctx.clock, { familyId, userId: user.userid, roomId: room ? rooms.get(room) : undefined }, unit, { name, typeHex: s.cloud.edition === 'arv' });
+    return unit.did;
+  });
+}

@@ -4,13 +4,9 @@
 // Space drops it, each step spoken) with the order kept after "完成".
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { FamilyStore } from '../cloud/family/FamilyStore';
-import { pidOfDevType } from '../cloud/sim/products';
-import { putUnitInFamily } from '../cloud/sim/unitRecord';
-import { TestClient } from '../cloud/testing/testClient';
 import { launchApp, openSession, signInByCode, type Session } from './harness';
 import { card, home, shownPage } from './homePage';
-import { afterPageTimers, dragSpoken, expectFocus, expectFocusIn, tabTo } from './keyboardDrive';
+import { afterPageTimers, dragSpoken, expectFocus, expectFocusIn, keyboardHome, tabTo } from './keyboardDrive';
 
 declare const __ks: { RouteManager: { toMainTabPage(): Promise<void> } };
 
@@ -29,13 +25,7 @@ describe.each([
     s = await openSession({ edition, printCodes: false, codeLimits: { resendMs: 0 } });
     page = s.page;
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    const user = await new TestClient(s.cloud.url).codeLogin(phone);
-    const familyId = new FamilyStore(s.cloud.db, s.cloud.ctx.clock).create(user.userid, { name: '键盘之家' }).familyid;
-    for (const name of NAMES) {
-      const unit = s.cloud.sim.create(pidOfDevType(product), { props: { pwr: 0 } });
-      putUnitInFamily(s.cloud.db, s.cloud.ctx.clock, { familyId, userId: user.userid }, unit, { name, typeHex: edition === 'arv' });
-      dids.push(unit.did);
-    }
+    dids.push(...(await keyboardHome(s, phone, NAMES.map((name) => ({ name, product, props: { pwr: 0 } })))));
   });
   afterAll(async () => s?.close());
 

@@ -5,15 +5,9 @@
 // is checked: a new page's title, or, back again, the control that opened the page.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { FamilyStore } from '../cloud/family/FamilyStore';
-import { pidOfDevType } from '../cloud/sim/products';
-import type { SimUnit } from '../cloud/sim/SimUnits';
-import { putUnitInFamily } from '../cloud/sim/unitRecord';
-import { TestClient } from '../cloud/testing/testClient';
 import { launchApp, openSession, signInByCode, type Session } from './harness';
-import { afterPageTimers, dragSpoken, expectFocus, expectFocusIn, settledSlide, spoken, tabTo } from './keyboardDrive';
-
-declare const __ks: { APPDebugStorage: { showScene: boolean } };
+import { withSceneTab } from './appSignIn';
+import { afterPageTimers, dragSpoken, expectFocus, expectFocusIn, keyboardHome, settledSlide, spoken, tabTo } from './keyboardDrive';
 
 const pageOf = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last();
 const top = (page: Page, route: string) => page.locator(`[data-route-name="${route}"][data-top="true"]`);
@@ -33,26 +27,15 @@ describe.each([
 ] as const)('by keyboard, $edition edition', ({ edition, product, phone }) => {
   let s: Session;
   let page: Page;
-  let unit: SimUnit;
+  let did: string;
   beforeAll(async () => {
     s = await openSession({ edition, printCodes: false, codeLimits: { resendMs: 0 } });
     page = s.page;
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    const user = await new TestClient(s.cloud.url).codeLogin(phone);
-    const families = new FamilyStore(s.cloud.db, s.cloud.ctx.clock);
-    const familyId = families.create(user.userid, { name: '键盘之家' }).familyid;
-    const room = families.addRoom(familyId, { name: '客厅' });
-    unit = s.cloud.sim.create(pidOfDevType(product), { props: { pwr: 0 } });
-    putUnitInFamily(s.cloud.db, s.cloud.ctx.clock, { familyId, userId: user.userid, roomId: room.roomid }, unit, { name: '客厅空调', typeHex: edition === 'arv' });
+    [did] = await keyboardHome(s, phone, [{ name: '客厅空调', product, room: '客厅', props: { pwr: 0 } }]);
     await launchApp(page, s.cloud.url);
     expect(await signInByCode(page, phone)).toBe('ok');
-    await page.evaluate(() => {
-      __ks.APPDebugStorage.showScene = true;
-    });
-    // The boxes write through in the background: give the write its turn before the reload.
-    await page.waitForTimeout(300);
-    await page.reload();
-    await page.locator('[data-route-name="/main_tab"]').waitFor();
+    await withSceneTab(page);
   }, 60_000);
   afterAll(async () => s?.close());
 
@@ -97,7 +80,7 @@ describe.each([
     await page.keyboard.press('Enter');
     const picker = pageOf(page, 'SceneAddSelectDevicePage');
     await expectFocusIn(page, picker.getByRole('heading'));
-    await tabTo(page, controlOf(page, `[data-page="SceneAddSelectDevicePage"] [data-scene-picker-row="${unit.did}"]`));
+    await tabTo(page, controlOf(page, `[data-page="SceneAddSelectDevicePage"] [data-scene-picker-row="${did}"]`));
     await page.keyboard.press('Enter');
     const panel = pageOf(page, 'SceneAddDevicePanelPage');
     await expectFocusIn(page, panel.getByRole('heading'));

@@ -4,13 +4,8 @@
 // every page change the focus is checked: a new page's title, back again the control that opened it.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { FamilyStore } from '../cloud/family/FamilyStore';
-import { pidOfDevType } from '../cloud/sim/products';
-import type { SimUnit } from '../cloud/sim/SimUnits';
-import { putUnitInFamily } from '../cloud/sim/unitRecord';
-import { TestClient } from '../cloud/testing/testClient';
 import { launchApp, openSession, phoneContext, signInByCode, type Session } from './harness';
-import { expectFocus, expectFocusIn, spoken, tabTo } from './keyboardDrive';
+import { expectFocus, expectFocusIn, keyboardHome, spoken, tabTo } from './keyboardDrive';
 
 declare const __ks: { RouteManager: { toMainTabPage(): Promise<void> } };
 
@@ -31,8 +26,8 @@ describe.each([
   let s: Session;
   let context: BrowserContext;
   let page: Page;
-  let unit: SimUnit;
-  const stored = () => s.cloud.general.timers.ofDevice(unit.did).map((r) => JSON.parse(r.payload) as { timer: { time: string } });
+  let did: string;
+  const stored = () => s.cloud.general.timers.ofDevice(did).map((r) => JSON.parse(r.payload) as { timer: { time: string } });
 
   beforeAll(async () => {
     s = await openSession({ edition, printCodes: false, codeLimits: { resendMs: 0 } });
@@ -42,13 +37,7 @@ describe.each([
     page.on('pageerror', (e) => console.error('[page error]', e.message));
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.clock.install();
-    const user = await new TestClient(s.cloud.url).codeLogin(phone);
-    const families = new FamilyStore(s.cloud.db, s.cloud.ctx.clock);
-    const familyId = families.create(user.userid, { name: '键盘之家' }).familyid;
-    const room = families.addRoom(familyId, { name: '客厅' });
-    unit = s.cloud.sim.create(pidOfDevType(product));
-    putUnitInFamily(s.cloud.db, s.cloud.ctx.clock, { familyId, userId: user.userid, roomId: room.roomid }, unit, { name: '客厅空调', typeHex: edition === 'arv' });
-    s.cloud.sim.setProps(unit.did, { pwr: 1, ac_mode: 1 });
+    [did] = await keyboardHome(s, phone, [{ name: '客厅空调', product, room: '客厅', props: { pwr: 1, ac_mode: 1 } }]);
     await launchApp(page, s.cloud.url);
     expect(await signInByCode(page, phone)).toBe('ok');
     await page.evaluate(() => __ks.RouteManager.toMainTabPage());
@@ -56,7 +45,7 @@ describe.each([
   afterAll(async () => s?.close());
 
   test('set a timer: panel, timer list, editor and back, each page focused; 08:33 "关机" saved and "保存成功" spoken', async () => {
-    const cardMain = page.locator(`[data-route-name="/main_tab"] [data-device-did="${unit.did}"] [data-card-main]`).first();
+    const cardMain = page.locator(`[data-route-name="/main_tab"] [data-device-did="${did}"] [data-card-main]`).first();
     await tabTo(page, cardMain);
     await page.keyboard.press('Enter');
     await expectFocusIn(page, panel(page).getByRole('heading', { name: '客厅空调' }));

@@ -12,10 +12,10 @@ import { pidOfDevType } from '../cloud/sim/products';
 import type { SimUnit } from '../cloud/sim/SimUnits';
 import { putUnitInFamily } from '../cloud/sim/unitRecord';
 import { TestClient } from '../cloud/testing/testClient';
+import { withSceneTab } from './appSignIn';
 import { launchApp, openSession, phoneContext, signInByCode, type Session } from './harness';
 
 type Ks = {
-  APPDebugStorage: { showScene: boolean };
   RouteManager: { toMainTabPage(): Promise<void>; back(): Promise<void> };
   FamilyManager(): Promise<{ to: { currentFamily?: { getDevice(did: string): { runningStatus: Map<string, unknown> } | undefined } } }>;
 };
@@ -53,13 +53,7 @@ async function signedIn(context: BrowserContext, url: string, phone: string): Pr
   await page.clock.install({ time: now });
   await launchApp(page, url);
   expect(await signInByCode(page, phone)).toBe('ok');
-  await page.evaluate(() => {
-    __ks.APPDebugStorage.showScene = true;
-  });
-  // The boxes write through in the background: give the write its turn before the reload.
-  await page.waitForTimeout(300);
-  await page.reload();
-  await page.locator('[data-route-name="/main_tab"]').waitFor();
+  await withSceneTab(page);
   return page;
 }
 
