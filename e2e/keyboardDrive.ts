@@ -37,9 +37,25 @@ export const focusedName = (page: Page) =>
     return (el?.getAttribute('aria-label') ?? el?.textContent ?? '').trim();
   });
 
-/** The app's polite status region, or its alert region. */
+/** The live regions a screen reader listens to, polite or assertive (by attribute or by role). */
+const LIVE = {
+  polite: '[aria-live="polite"], [role="status"]:not([aria-live])',
+  assertive: '[aria-live="assertive"], [role="alert"]:not([aria-live])',
+} as const;
+
+/**
+ * What the page's live regions of one kind hold now (the app's toast regions and its hidden
+ * message regions among them), joined by " | ".
+ */
 export const spoken = (page: Page, politeness: 'polite' | 'assertive' = 'polite') =>
-  page.locator(`[data-live-region="${politeness}"]`).evaluate((e) => e.textContent ?? '').catch(() => '');
+  page.evaluate(
+    (selector) =>
+      [...document.querySelectorAll(selector)]
+        .map((e) => (e.textContent ?? '').trim())
+        .filter((t) => t !== '')
+        .join(' | '),
+    LIVE[politeness],
+  );
 
 /** What the reorderable lists' own live regions said last (the one that spoke). */
 export const dragSpoken = (page: Page) =>
@@ -70,22 +86,47 @@ export async function expectFocusIn(page: Page, scope: Locator): Promise<string>
  */
 export const afterPageTimers = (page: Page) => page.evaluate(() => new Promise<void>((r) => setTimeout(r)));
 
-/** From now on, keeps every message the app's live regions are given, in order (see `spokenSince`). */
+/**
+ * From now on, keeps every message a screen reader would be given, in order (see `spokenSince`):
+ * what is added to a live region, and an alert that comes with its content (a polite region that
+ * comes with its content says nothing of it).
+ */
 export const recordSpoken = (page: Page) =>
-  page.evaluate(() => {
+  page.evaluate((live) => {
     const w = globalThis as { __spokenLog?: string[] };
     const watching = w.__spokenLog !== undefined;
     w.__spokenLog = [];
     if (watching) return;
-    for (const region of document.querySelectorAll('[data-live-region]'))
-      new MutationObserver(() => {
-        const text = region.textContent ?? '';
-        if (text) w.__spokenLog!.push(text);
-      }).observe(region, { childList: true, subtree: true, characterData: true });
-  });
+    const any = `${live.polite}, ${live.assertive}`;
+    const say = (text: string | null | undefined) => {
+      const t = (text ?? '').trim();
+      if (t) w.__spokenLog!.push(t);
+    };
+    new MutationObserver((records) => {
+      for (const r of records) {
+        const target = r.target instanceof Element ? r.target : r.target.parentElement;
+        const inLive = target?.closest(any);
+        if (r.type === 'characterData') {
+          if (inLive) say(r.target.textContent);
+          continue;
+        }
+        for (const n of r.addedNodes) {
+          if (inLive) say(n.textContent);
+          else if (n instanceof Element) for (const alert of [n, ...n.querySelectorAll(live.assertive)].filter((e) => e.matches(live.assertive))) say(alert.textContent);
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  }, LIVE);
 
 /** The messages given since `recordSpoken`. */
 export const spokenSince = (page: Page) => page.evaluate(() => (globalThis as { __spokenLog?: string[] }).__spokenLog ?? []);
+
+/** True when `said` holds every one of `expected`, in that order (other messages between them). */
+export function saidInOrder(said: readonly string[], expected: readonly string[]): boolean {
+  let i = 0;
+  for (const line of said) if (i < expected.length && line.includes(expected[i]!)) i++;
+  return i === expected.length;
+}
 
 /**
  * A user of the cloud with one family, "键盘之家", holding the named units (each in the room

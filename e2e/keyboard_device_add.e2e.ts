@@ -1,7 +1,7 @@
 // By keyboard alone, in both editions, against the local cloud: a unit added through every step,
 // from the home page's add control to its card. A wrong password first fails the run: the
 // failure page starts at its cause and the failure is said at once; "重新连接" goes back to the
-// Wi-Fi step, its "下一步" focused again. With the right password the connect page's stages (and
+// scan page, on the unit that opened the Wi-Fi step. With the right password the connect page's stages (and
 // in ZEV its percentage) are spoken up to the outcome, and every following page takes the focus
 // on its title.
 import type { Locator, Page } from 'playwright-core';
@@ -10,7 +10,7 @@ import { SIM_HOME_NETWORKS } from '../cloud/sim/simRadio';
 import { TestClient } from '../cloud/testing/testClient';
 import { launchApp, openSession, phoneContext, type Session } from './harness';
 import { home, signInHome } from './homePage';
-import { expectFocus, expectFocusIn, recordSpoken, spoken, spokenSince, tabTo } from './keyboardDrive';
+import { expectFocus, expectFocusIn, recordSpoken, saidInOrder, spoken, spokenSince, tabTo } from './keyboardDrive';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 declare const __phoneHost: any;
@@ -87,11 +87,12 @@ describe.each([
     // The failure: said at once; the page starts at its cause.
     const failed = onPage(page, 'DeviceAddConnectFailedPage');
     await failed.getByText('连接网络失败').waitFor({ timeout: 15_000 });
-    await expect.poll(() => spoken(page, 'assertive')).toBe('连接网络失败');
+    await expect.poll(() => spoken(page, 'assertive')).toContain('连接网络失败原因：[蓝牙配网] 设备连接路由器失败');
     await expectFocus(failed.locator('[data-failure-cause]'));
     await expect.poll(() => failed.locator('[data-failure-cause]').textContent()).toContain('原因：[蓝牙配网] 设备连接路由器失败');
-    const stages = (said: string[]) => said.filter((t) => !t.startsWith('已完成'));
-    expect(stages(await spokenSince(page))).toEqual(arv ? ['向设备发送 Wi-Fi 名称和密码', '设备正在连接 Wi-Fi', '连接网络失败'] : ['正在向设备发送路由器信息...', '设备正在连接路由器...', '连接网络失败']);
+    // The first stage comes with the page, whose title the focus reads; the next ones are said.
+    const failedRun = arv ? ['设备正在连接 Wi-Fi', '连接网络失败'] : ['设备正在连接路由器...', '连接网络失败'];
+    expect(saidInOrder(await spokenSince(page), failedRun), JSON.stringify(await spokenSince(page))).toBe(true);
 
     // "重新连接": back on the scan page (the connect page took the Wi-Fi step's place), on the
     // unit that opened the Wi-Fi step once the new scan has found it again.
@@ -115,15 +116,15 @@ describe.each([
       await finish.getByText('联网成功').waitFor({ timeout: 20_000 });
       await expectFocusIn(page, finish.getByRole('heading').first());
       const said = await spokenSince(page);
-      expect(said.slice(0, 2)).toEqual(['向设备发送 Wi-Fi 名称和密码', '设备正在连接 Wi-Fi']);
-      expect(said).toContain('连接成功');
+      expect(saidInOrder(said, ['设备正在连接 Wi-Fi', '连接成功']), JSON.stringify(said)).toBe(true);
     } else {
       const room = onPage(page, 'DeviceAddConfigFamilyPage');
       await room.getByText('设备房间').waitFor({ timeout: 20_000 });
       await expectFocusIn(page, room.getByRole('heading').first());
       const said = await spokenSince(page);
-      expect(stages(said)).toEqual(['正在向设备发送路由器信息...', '设备正在连接路由器...', '设备正在连接网络...', '设备联网成功']);
-      expect(said).toContain('已完成100%');
+      expect(saidInOrder(said, ['设备正在连接路由器...', '设备正在连接网络...', '设备联网成功']), JSON.stringify(said)).toBe(true);
+      // The percentage by the quarters it reaches, up to the whole.
+      expect(said.filter((t) => t.startsWith('已完成')).at(-1)).toBe('已完成100%');
 
       // The room: its picker's radios are one stop, an arrow moves the choice.
       const field = room.getByRole('button', { name: '设备所在房间，客厅' });

@@ -120,7 +120,7 @@ describe.each([
     const create = editor(page).getByRole('button', { name: '创建', exact: true });
     await tabTo(page, create);
     await page.keyboard.press('Enter');
-    await expect.poll(() => spoken(page)).toBe('延时动作不可放最后');
+    await expect.poll(() => spoken(page)).toContain('延时动作不可放最后');
 
     await tabTo(page, delay, { back: true });
     await page.keyboard.press('Space');
@@ -144,7 +144,7 @@ describe.each([
     await tabTo(page, card.getByRole('button', { name: '执行' }));
     await page.keyboard.press('Enter');
     await expect.poll(runs).toBe(1);
-    await expect.poll(() => spoken(page)).toBe('已执行场景“回家”');
+    await expect.poll(() => spoken(page)).toContain('已执行场景“回家”');
 
     const open = card.getByRole('button', { name: '回家' });
     await tabTo(page, open, { back: true });

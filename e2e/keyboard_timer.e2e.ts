@@ -91,7 +91,7 @@ describe.each([
 
     await tabTo(page, editor(page).getByRole('button', { name: '保存' }));
     await page.keyboard.press('Enter');
-    await expect.poll(() => spoken(page)).toBe('保存成功');
+    await expect.poll(() => spoken(page)).toContain('保存成功');
     await expect.poll(() => stored().length).toBe(1);
     expect(stored()[0]!.timer.time).toMatch(/T08:33:00\+08:00$/);
     // Back on the list: the focus is on "添加定时" again, which opened the editor.

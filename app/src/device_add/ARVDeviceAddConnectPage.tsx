@@ -5,7 +5,6 @@ import { TextStyleExtension } from '../theme/TextStyleExtension';
 import { ThemeManager } from '../theme/ThemeManager';
 import { buildPreventPopGesture } from '../widgets/buildPreventPopGesture';
 import { KsfScaffold } from '../widgets/KsfScaffold';
-import { useAnnounced } from '../widgets/useAnnounced';
 import { ConnectDebugButtons, ConnectDebugLog } from './ConnectDebugViews';
 import { ARV_CONNECT_ROWS, arvStageOf, shownStageAfter } from './connectStages';
 import { DeviceAddConnectController } from './DeviceAddConnectController';
@@ -18,11 +17,9 @@ export const CHECK_IMAGE = 'packages/ksf_standard_module/assets/image/device_add
 const ProgressRows = observer(function ProgressRows({ controller: c }: { controller: DeviceAddConnectController }) {
   const stage = shownStageAfter(c.shownStage, arvStageOf(DeviceAddController.to.context.step));
   c.shownStage = stage;
-  // Each row is told as it appears; the last ("连接成功") only once it is done: it is the outcome.
-  const last = ARV_CONNECT_ROWS.length - 1;
-  useAnnounced(stage > last ? ARV_CONNECT_ROWS[last] : stage < last ? ARV_CONNECT_ROWS[stage] : undefined);
   return (
-    <ol aria-label="连接进度" style={{ listStyle: 'none', margin: '32px 0 0', padding: 0, display: 'flex', flexDirection: 'column', gap: 20 }}>
+    // A live list: a screen reader says each row as it appears.
+    <ol aria-label="连接进度" aria-live="polite" style={{ listStyle: 'none', margin: '32px 0 0', padding: 0, display: 'flex', flexDirection: 'column', gap: 20 }}>
       {ARV_CONNECT_ROWS.map((text, i) =>
         i > stage ? null : (
           <li key={i} data-row-state={i < stage ? 'done' : 'running'} style={{ display: 'flex', alignItems: 'center', gap: 12 }}>

@@ -52,30 +52,31 @@ const Stepper = observer(function Stepper({ controller: c }: { controller: Devic
   c.shownStage = stage;
   const current = Math.min(Math.max(stage, 0), 3);
   const primary = ThemeManager.themeColor.primaryColor;
-  // The stage's text is told as it changes; the last ("设备联网成功") only once it is done.
-  useAnnounced(stage > 3 ? ZEV_STAGE_TEXTS[3] : current < 3 ? ZEV_STAGE_TEXTS[current] : undefined);
   return (
-    <Steps direction="vertical" current={current} style={{ '--title-font-size': '16px', '--description-font-size': '14px' }}>
-      {ZEV_STAGE_TITLES.map((title, i) => {
-        const done = i < stage;
-        return (
-          <Steps.Step
-            key={title}
-            title={title}
-            status={done ? 'finish' : i === current ? 'process' : 'wait'}
-            data-stage-state={done ? 'done' : i === current ? 'running' : 'waiting'}
-            description={
-              i === current ? (
-                <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
-                  {done ? <span data-mark="check" style={{ display: 'inline-flex' }}>{KsfIcons.checkmark({ width: 16, height: 16 })}</span> : <SpinLoading style={{ '--size': '16px', '--color': primary }} />}
-                  <span>{ZEV_STAGE_TEXTS[i]}</span>
-                </span>
-              ) : undefined
-            }
-          />
-        );
-      })}
-    </Steps>
+    // Live: a screen reader says the running stage's text as it moves on.
+    <div aria-live="polite">
+      <Steps direction="vertical" current={current} style={{ '--title-font-size': '16px', '--description-font-size': '14px' }}>
+        {ZEV_STAGE_TITLES.map((title, i) => {
+          const done = i < stage;
+          return (
+            <Steps.Step
+              key={title}
+              title={title}
+              status={done ? 'finish' : i === current ? 'process' : 'wait'}
+              data-stage-state={done ? 'done' : i === current ? 'running' : 'waiting'}
+              description={
+                i === current ? (
+                  <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
+                    {done ? <span data-mark="check" style={{ display: 'inline-flex' }}>{KsfIcons.checkmark({ width: 16, height: 16 })}</span> : <SpinLoading style={{ '--size': '16px', '--color': primary }} />}
+                    <span>{ZEV_STAGE_TEXTS[i]}</span>
+                  </span>
+                ) : undefined
+              }
+            />
+          );
+        })}
+      </Steps>
+    </div>
   );
 });
 

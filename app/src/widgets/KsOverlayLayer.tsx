@@ -105,12 +105,23 @@ export const KsOverlayLayer = observer(function KsOverlayLayer({ store = Overlay
   }, [store]);
   const top = topModal(store);
   const below = top ? store.entries.slice(0, store.entries.indexOf(top)) : [];
+  const toasts = (live: OverlayEntry['live']) =>
+    store.entries.filter((e) => e.kind === 'toast' && e.live === live).map((e) => <EntryView key={e.id} entry={e} store={store} inert={false} />);
   return (
     <div className="ks-overlay-layer">
-      {/* Toasts stay above dialogs and the loading overlay, whatever opened later. */}
-      {[...store.entries.filter((e) => e.kind !== 'toast'), ...store.entries.filter((e) => e.kind === 'toast')].map((e) => (
-        <EntryView key={e.id} entry={e} store={store} inert={e.kind !== 'toast' && below.includes(e)} />
-      ))}
+      {store.entries
+        .filter((e) => e.kind !== 'toast')
+        .map((e) => (
+          <EntryView key={e.id} entry={e} store={store} inert={below.includes(e)} />
+        ))}
+      {/* Toasts stay above dialogs and the loading overlay, whatever opened later. They show in
+          two live regions that are always there, so a screen reader says each as it comes, once. */}
+      <div className="ks-toast-region" role="status" aria-live="polite" data-toast-region="polite">
+        {toasts('polite')}
+      </div>
+      <div className="ks-toast-region" role="alert" aria-live="assertive" data-toast-region="assertive">
+        {toasts('assertive')}
+      </div>
     </div>
   );
 });

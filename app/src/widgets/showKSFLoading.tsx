@@ -1,5 +1,4 @@
 import { runInAction } from 'mobx';
-import { announce } from './liveAnnouncer';
 import { LoadingView } from './LoadingWidget';
 import { OverlayStore } from './OverlayStore';
 
@@ -23,8 +22,6 @@ export function showKSFLoading(opts: ShowKSFLoadingOptions = {}): Promise<void> 
   const { msg, displayTime, clickMaskDismiss = false } = opts;
   const view = () => <LoadingView msg={msg} panel />;
   let entry = store.topmost((e) => e.kind === 'loading');
-  // The busy text is spoken when it shows or changes; a swap to the same text says nothing new.
-  if (msg !== undefined && (!entry || entry.busyText !== msg)) announce(msg);
   if (entry) {
     const e = entry;
     runInAction(() => {
@@ -45,7 +42,6 @@ export function showKSFLoading(opts: ShowKSFLoadingOptions = {}): Promise<void> 
     });
   }
   const shown = entry;
-  shown.busyText = msg;
   if (displayTime !== undefined) shown.timer = setTimeout(() => store.close(shown), displayTime);
   return shown.closed.then(() => undefined);
 }

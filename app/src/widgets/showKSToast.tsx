@@ -1,7 +1,6 @@
 import { APPManager } from '../app_manager/APPManager';
 import { ArvToastWidget } from './ArvToastWidget';
 import { KSToastWidget } from './KSToastWidget';
-import { announce } from './liveAnnouncer';
 import { OverlayStore, type OverlayEntry } from './OverlayStore';
 import { ToastStatus } from './ToastStatus';
 
@@ -39,8 +38,6 @@ export function showKSToast(msg: string, opts: ShowKSToastOptions = {}): Promise
   for (const t of store.entries.filter((e) => e.kind === 'toast')) store.removeNow(t);
 
   const status = opts.status ?? ToastStatus.onlyText;
-  // Spoken once, as it shows: an error interrupts, any other message waits its turn.
-  announce(msg, status === ToastStatus.error ? 'assertive' : 'polite');
   const arv = APPManager.to.isARV;
   const entry = store.add({
     kind: 'toast',
@@ -49,6 +46,8 @@ export function showKSToast(msg: string, opts: ShowKSToastOptions = {}): Promise
     placement: arv ? 'top' : 'center',
     view: arv ? () => <ArvToastWidget msg={msg} status={status} /> : () => <KSToastWidget msg={msg} />,
     clickMaskDismiss: opts.clickMaskDismiss ?? false,
+    // Spoken once, as it shows: an error interrupts, any other message waits its turn.
+    live: status === ToastStatus.error ? 'assertive' : 'polite',
   });
   entry.timer = setTimeout(() => store.close(entry), opts.displayTime ?? 2000);
   if (opts.clickMaskDismiss) void entry.closed.then(dismissOnTap(store, entry));
