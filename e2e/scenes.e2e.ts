@@ -127,7 +127,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     new SceneStore(s.cloud.db, s.cloud.ctx.clock).add(familyId, { friendlyName: '离家', order: 1, extend: '{"isRecommand":false}' });
     await sceneTab(page).getByRole('tab', { name: '推荐' }).click();
     await sceneTab(page).getByRole('tab', { name: '我的场景' }).click();
-    await mine(page).getByRole('button', { name: '离家' }).waitFor();
+    await mine(page).getByRole('button', { name: '离家', exact: true }).waitFor();
 
     await sceneTab(page).getByRole('button', { name: '添加场景' }).click();
     await page.locator('[data-menu-row="手动场景"]').click();
@@ -239,7 +239,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
 
   test('reopened: rows as built, "制冷" on the mode row; a delay dragged last is refused', async () => {
     await openMine(page);
-    await mine(page).getByRole('button', { name: '回家' }).click();
+    await mine(page).getByRole('button', { name: '回家', exact: true }).click();
     await editor(page).getByText('编辑手动场景').waitFor();
     const kinds = () => editor(page).locator('[data-scene-row]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-scene-row')));
     await expect.poll(kinds).toEqual(['delay', 'device', 'device', 'device']);
