@@ -1,6 +1,8 @@
-// What a screen reader says without the focus moving: results, errors and progress. Two regions
-// at the end of the document, outside the app's inert layers, so they speak whatever dialog is open:
-// a polite status region and an assertive alert region for errors.
+// What a screen reader is told that nothing on screen says (a scene's run started, a share of the
+// provisioning done). What the screen shows speaks by itself: toasts sit in the overlay layer's live
+// regions, the loading overlay is a status. Two regions at the end of the document, outside the
+// app's inert layers, so they speak whatever dialog is open: a polite status region and an
+// assertive alert region.
 
 export type Politeness = 'polite' | 'assertive';
 
