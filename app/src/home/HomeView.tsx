@@ -229,7 +229,7 @@ export const HomeView = observer(function HomeView({ controller: c }: KsPageProp
           <RoomPager c={c} />
         </div>,
         () => c.reloadData(),
-        { showRefresh: !c.isEditing },
+        { disabled: c.isEditing },
       )}
     </div>
   );
@@ -241,9 +241,10 @@ export const HomeView = observer(function HomeView({ controller: c }: KsPageProp
         appBar={{
           automaticallyImplyLeading: false,
           leading: (
-            <span style={{ opacity: c.isEditing ? 0 : 1, transition: 'opacity 350ms', paddingLeft: 16 }}>
+            // The family's name is the page's title: the focus lands there when the home shows.
+            <h1 style={{ margin: 0, fontSize: 'inherit', fontWeight: 'inherit', lineHeight: 'inherit', opacity: c.isEditing ? 0 : 1, transition: 'opacity 350ms', paddingLeft: 16 }}>
               <FamilyTitle c={c} />
-            </span>
+            </h1>
           ),
           actions: [
             <span key="actions" style={{ opacity: c.isEditing ? 0 : 1, transition: 'opacity 350ms', paddingRight: 16 }}>
