@@ -51,7 +51,7 @@ async function setAction(mode: string, temperature: number, fan: string): Promis
   await panel(page).locator('[data-scene-panel-row="温度"]').click();
   const wheel = sheet(page).getByRole('spinbutton').first();
   await wheel.focus();
-  for (let i = 0; i < Math.abs(temperature - 26); i++) await wheel.press(temperature > 26 ? 'ArrowDown' : 'ArrowUp');
+  for (let i = 0; i < Math.abs(temperature - 26); i++) await wheel.press(temperature > 26 ? 'ArrowUp' : 'ArrowDown');
   await sheet(page).getByRole('button', { name: '确定' }).click();
   await expect.poll(() => panel(page).locator('[data-scene-panel-row="温度"]').textContent()).toContain(`${temperature}℃`);
   await panel(page).locator('[data-scene-panel-row="风速"]').click();
@@ -116,7 +116,7 @@ test('three units of three protocols with a delay: each ends as its row showed, 
   await sheet(page).getByRole('button', { name: '延时执行' }).click();
   const minutes = sheet(page).getByRole('spinbutton', { name: '分钟' });
   await minutes.focus();
-  await minutes.press('ArrowDown');
+  await minutes.press('ArrowUp');
   await sheet(page).getByRole('button', { name: '确定' }).click();
   await picker(page).locator(`[data-scene-picker-row="${aux.did}"]`).click();
   await setAction('制热', 26, '中风');
