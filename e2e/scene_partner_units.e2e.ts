@@ -13,20 +13,11 @@ import { putUnitInFamily } from '../cloud/sim/unitRecord';
 import { TestClient } from '../cloud/testing/testClient';
 import { openSession, type Session } from './harness';
 import { signInWithSceneTab } from './sceneSignIn';
+import { sceneTab, mine, editor, picker, panel, dialog, sheet, mainTab, homeCard } from './scenePage';
 
 const SHOTS = process.env.SCENE_SHOTS ?? '/tmp/scene-partner-shots';
 const MIN = 60_000;
 const PHONE = '13730005121';
-
-const sceneTab = (page: Page) => page.locator('[data-page="SceneHomePage"]').last();
-const mine = (page: Page) => sceneTab(page).locator('[data-page="SceneHomeCustomPage"]');
-const editor = (page: Page) => page.locator('[data-page="SceneAddManualPage"]').last();
-const picker = (page: Page) => page.locator('[data-page="SceneAddSelectDevicePage"]').last();
-const panel = (page: Page) => page.locator('[data-page="SceneAddDevicePanelPage"]').last();
-const dialog = (page: Page) => page.locator('[data-overlay="dialog"]').last();
-const sheet = (page: Page) => page.locator('[data-bottom-sheet]').last();
-const mainTab = (page: Page, name: string) => page.locator('.ks-main-tab-bar [role=tab], .ks-zev-tab-bar [role=tab]').filter({ hasText: name });
-const homeCard = (page: Page, did: string) => page.locator(`[data-route-name="/main_tab"] [data-page="HomePage"] [data-device-did="${did}"]`).first();
 
 let s: Session;
 let page: Page;
