@@ -127,7 +127,7 @@ export class DeviceAddController {
     const fm = families.to;
     for (const family of fm.familyList) {
       if (family.isAdmin || family.familyID === fm.currentFamilyID) continue;
-      const device = family.deviceList.find((d) => d.did === did);
+      const device = did === undefined ? undefined : family.deviceList.find((d) => d.did?.toLowerCase() === did.toLowerCase());
       if (!device) continue;
       void showKSDialog('设备已存在', {
         text: `设备已添加为家庭 [${family.name ?? ''}] 中的 [${device.name ?? ''}]。请退出该家庭后重新添加设备，或切换家庭后直接使用该设备。`,

@@ -12,6 +12,7 @@ import { openSystemSettings } from '../platform/systemSettings';
 import { RouteManager } from '../route/RouteManager';
 import { Kssdk } from '../sdk_plugin/Kssdk';
 import { KSLogger } from '../tools/KSLogger';
+import { KsTools } from '../tools/KsTools';
 import { OverlayStore } from '../widgets/OverlayStore';
 import { showKSDialog } from '../widgets/showKSDialog';
 import { hidePermissionTipDialog, showPermissionTipDialog } from '../widgets/showPermissionTipDialog';
@@ -246,7 +247,8 @@ export class DeviceAddScanController implements BleScanReceiver {
     } catch {
       return;
     }
-    const mac = model.mac;
+    // One row a unit, whatever the case of the MAC it reports.
+    const mac = KsTools.macKey(model.mac);
     if (!model.pidType || model.state !== DeviceConfigState.startConfig || !mac || this.scanMap.has(mac)) return;
     this.scanMap.set(mac, model);
     runInAction(() => this.deviceList.push(model));
