@@ -87,6 +87,8 @@ export class DeviceAddConnectController extends KsPageController implements Conf
   }
 
   didFinishCase(c: DeviceAddConnectCase, next: DeviceAddConnectCase | undefined): boolean {
+    // A closed runner (the user left, the page was replaced) shows and opens nothing more.
+    if (this.closed) return false;
     if (c.caseName === '检查网络连接' && !c.succeeded) {
       void this.showNetworkDialog(c);
       return false;
@@ -103,13 +105,15 @@ export class DeviceAddConnectController extends KsPageController implements Conf
       text: '请检查网络连接后重试',
       confirmTitle: '重试',
       canceTitle: '取消',
-      confirm: () => this._queue.resume(),
+      confirm: () => {
+        if (!this.closed) this._queue.resume();
+      },
       cancel: () => this.configFailed(c.result?.error),
     });
   }
 
   configSuccess(): void {
-    void this.toNextPage();
+    if (!this.closed) void this.toNextPage();
   }
 
   private async toNextPage(): Promise<void> {
@@ -120,7 +124,7 @@ export class DeviceAddConnectController extends KsPageController implements Conf
   }
 
   configFailed(error: string | undefined): void {
-    void this.toFailedPage(error);
+    if (!this.closed) void this.toFailedPage(error);
   }
 
   private async toFailedPage(error: string | undefined): Promise<void> {
@@ -133,7 +137,7 @@ export class DeviceAddConnectController extends KsPageController implements Conf
       const result = await KSFPageNamePush.offPush<unknown>('/device_add_step/connect/failed');
       if (typeof result === 'number') {
         await delay(RESUME_DELAY_MS);
-        if (result === 1) this._queue.resume();
+        if (result === 1 && !this.closed) this._queue.resume();
       } else if (result !== undefined) {
         throw new Error(`unexpected result ${String(result)}`);
       }
