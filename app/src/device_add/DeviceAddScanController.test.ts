@@ -166,6 +166,13 @@ describe('the checks before a scan', () => {
     expect([c.isAvailable, c.isScanning]).toEqual([true, true]);
   });
 
+  it('a refused Bluetooth scan permission is not followed by the advertise question of its group', async () => {
+    phone.answers.bluetoothScan = 'denied';
+    await shown();
+    expect(phone.asked).toEqual(['locationWhenInUse', 'bluetoothScan']);
+    expect(dialogTags()).toEqual(['_showBLEDeniedDialog']);
+  });
+
   it('a refused location asks no Bluetooth permission and shows its dialog', async () => {
     phone.answers.locationWhenInUse = 'denied';
     const c = await shown();

@@ -216,7 +216,13 @@ export class DeviceAddScanController implements BleScanReceiver {
     void showPermissionTipDialog(banner);
     let granted = true;
     try {
-      for (const p of permissions) if ((await Permissions.request(p)) !== 'granted') granted = false;
+      // Asked together: after a refusal the rest (the same group on the phone) is not asked again.
+      for (const p of permissions) {
+        if ((await Permissions.request(p)) !== 'granted') {
+          granted = false;
+          break;
+        }
+      }
     } finally {
       await hidePermissionTipDialog();
       this.permissionAsked = true;
