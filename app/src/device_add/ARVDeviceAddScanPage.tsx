@@ -1,6 +1,6 @@
 import { ProgressBar } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { DeviceTypeManager } from '../model/DeviceTypeManager';
 import type { DeviceScanModel } from '../model/DeviceScanModel';
 import { definePage, type KsPageProps } from '../route/KsPage';
@@ -132,8 +132,28 @@ const RetryTipsLine = ({ show }: { show: boolean }) => (
   <div style={{ ...T.detailTextColor(T.subTitle14Regular), textAlign: 'center', minHeight: 20, padding: '0 20px' }}>{show ? '若仍搜索不到设备，也可尝试：' : ''}</div>
 );
 
+/** The height of the element `ref` holds, followed as it changes; none before it is laid out. */
+function useHeight(): [RefObject<HTMLDivElement | null>, number | undefined] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState<number>();
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    setHeight(el.clientHeight);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setHeight(el.clientHeight));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, height];
+}
+
 const EmptyView = observer(function EmptyView({ controller: c }: { controller: C }) {
   const width = Math.min(globalThis.innerWidth || 390, 600);
+  // The rings grow towards 1.3 times the screen width, but no larger than their block: each is
+  // drawn whole, never cut by the block's edges.
+  const [ripple, rippleHeight] = useHeight();
+  const rippleSize = Math.max(148, Math.min(width * 1.3, rippleHeight ?? width));
   const openHelp = async () => {
     const { FAQList } = await import('../tip/FAQ');
     await RouteManager.pushNamed('/device_add/tip', { arguments: FAQList.qaScanNotFound({ footerWidget: <BottomBar controller={c} /> }) });
@@ -149,10 +169,10 @@ const EmptyView = observer(function EmptyView({ controller: c }: { controller: C
           </button>
         )}
       </div>
-      <div style={{ flex: 2, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
-        {/* Wider than the screen: kept from shrinking, so rings and picture share their centre. */}
+      <div ref={ripple} data-ripple-block style={{ flex: 2, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
+        {/* Kept from shrinking, so rings and picture share their centre. */}
         <div style={{ flex: 'none' }}>
-          <Ripples size={width * 1.3} minDiameter={120} rippleCount={3} duration={1500} minScale={0.9} color={`${ThemeManager.themeColor.primaryColor.slice(0, 7)}22`}>
+          <Ripples size={rippleSize} minDiameter={120} rippleCount={3} duration={1500} minScale={0.9} color={`${ThemeManager.themeColor.primaryColor.slice(0, 7)}22`}>
             <img src={assets + 'img_bluetooth_192.svg'} alt="" width={148} height={148} />
           </Ripples>
         </div>
