@@ -195,6 +195,35 @@ describe('a closed runner', () => {
     c.onClose();
   });
 
+  it.each<[string, number]>([
+    ['during the last case', 0],
+    ['in the second before the next page', 500],
+  ])('"确定退出" %s, the page not gone yet: the run stops, nothing opens', async (_name, after) => {
+    await edition('zev');
+    let finish!: () => void;
+    const cases = [
+      new DeviceAddConnectCase<boolean>({ caseName: '蓝牙配网', executeHandler: (success) => void (finish = () => success(true)) }),
+    ];
+    const c = new (class extends DeviceAddConnectController {
+      protected override buildCaseList() {
+        return Promise.resolve(cases);
+      }
+    })();
+    c.initWithArguments(undefined);
+    await vi.advanceTimersByTimeAsync(400);
+    if (after > 0) {
+      finish();
+      await vi.advanceTimersByTimeAsync(after);
+    }
+    // The session ends first; the page leaves a moment later.
+    DeviceAddController.end();
+    expect(cases[0]!.status.name).toBe(after > 0 ? 'success' : 'canceled');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(KSFPageNamePush.push).not.toHaveBeenCalled();
+    expect(KSFPageNamePush.offPush).not.toHaveBeenCalled();
+    c.onClose();
+  });
+
   it('a "网络连接断开" dialog answered after the page closed does nothing', async () => {
     await edition('arv_calmvane');
     const { c, runs } = runner(['fail', 'ok'], ['检查网络连接', '更新lua脚本文件']);

@@ -50,6 +50,11 @@ export class DeviceAddController {
     return this._adding.get();
   }
 
+  /** Whether `context` is the running session's (not one that ended or was replaced since). */
+  static holds(context: DeviceAddContext | undefined): boolean {
+    return context !== undefined && this._to?._context === context;
+  }
+
   /** A fresh session: a new instance and context, the other families' device lists reloaded. */
   static start(): void {
     this._to = undefined;
