@@ -143,7 +143,10 @@ export class DeviceAddConfigNameController extends KsPageController {
     let error: string | undefined;
     if (APPManager.to.isZEV) error = await this.register(() => this.activeRun === run);
     // Timed out meanwhile: the time-out dialog has spoken, and a later run may be under way.
-    if (this.activeRun !== run) return;
+    if (this.activeRun !== run) {
+      KSLogger.i(`[DeviceAddConfigNameController] 第${run}次添加超时后结束，不再提示`);
+      return;
+    }
     this.activeRun = undefined;
     this.stopLoading();
     if (error === undefined) {
