@@ -10,6 +10,7 @@ import { placeUnitInFamily } from '../cloud/testing/placeUnitInFamily';
 import { TestClient } from '../cloud/testing/testClient';
 import { launchApp, openSession, phoneContext, type Session } from './harness';
 import { home, signInHome } from './homePage';
+import { provisioningNames, userWithRooms } from './provisioning';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 declare const __ks: any;
@@ -27,15 +28,11 @@ const top = (page: Page) => page.locator('.ks-navigator').first().locator(':scop
 const step = (page: Page) => page.evaluate(async () => (await __ks.DeviceAddController()).to.context.step as string);
 
 describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
-  const arv = edition === 'arv';
+  const { arv, devType, wifiPage, connectPage, nextTitle } = provisioningNames(edition);
   let s: Session;
   let page: Page;
   let client: TestClient;
-  const devType = arv ? 44242 : 0x5a01;
   const scanPath = arv ? '/device_add' : '/zev/device_add/scan';
-  const wifiPage = arv ? 'DeviceAddWifiPage' : 'ZEVDeviceAddWifiPage';
-  const connectPage = arv ? 'ARVDeviceAddConnectPage' : 'ZEVDeviceAddConnectPage';
-  const nextTitle = arv ? '下一步' : '连接';
   /** The page a run that succeeded opens. */
   const afterRun = arv ? 'DeviceAddFinishPage' : 'DeviceAddConfigFamilyPage';
   const nextMac = () => `e2erun${arv ? '0a' : '0b'}${String(++macs).padStart(4, '0')}`;
@@ -50,10 +47,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
   /** A new user with a family of one room, signed in on the home page of `p`, the phone on MyHome. */
   async function userWithFamily(p: Page = page, { granted = true } = {}): Promise<string> {
     const phone = `1375${arv ? 1 : 2}00${String(++phones).padStart(4, '0')}`;
-    const who = await client.codeLogin(phone);
-    const f = await client.plain('/appsync/group/family/add', { name: '我的家', countryCode: '86', provinceCode: '110000', cityCode: '110105' }, { session: who });
-    const familyId = (f.data as { familyid: string }).familyid;
-    await client.plain('/appsync/group/room/manage', { manageinfo: [{ action: 'add', name: '客厅', order: 1 }] }, { session: who, familyId });
+    const who = await userWithRooms(client, phone, ['客厅']);
     await launchApp(p, s.cloud.url);
     await p.waitForFunction(() => (globalThis as { __phoneHost?: unknown }).__phoneHost !== undefined);
     await p.evaluate(

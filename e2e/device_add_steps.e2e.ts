@@ -226,7 +226,7 @@ describe.each(['zev', 'arv'] as const)('%s edition', (edition) => {
         p.evaluate(() =>
           __ks.RouteManager.navigatorState.entries.filter((r: { state?: string }) => r.state !== 'removing').map((r: { name?: string; id: number }) => `${r.name}#${r.id}`),
         );
-      const shown = await stack();
+      const shown: string[] = await stack();
       expect(shown.map((r) => r.replace(/#\d+$/, ''))).toEqual(['/main_tab', '/device_add/finish']);
 
       // The first run's picture write answers now: that run ends unseen.

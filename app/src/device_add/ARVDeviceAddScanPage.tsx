@@ -1,6 +1,6 @@
 import { ProgressBar } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { DeviceTypeManager } from '../model/DeviceTypeManager';
 import type { DeviceScanModel } from '../model/DeviceScanModel';
 import { definePage, type KsPageProps } from '../route/KsPage';
@@ -13,6 +13,7 @@ import { CommonFooterButtonStyle } from '../widgets/CommonFooterButtonStyle';
 import { KsfIcons } from '../widgets/KsfIcons';
 import { KsfScaffold, KsfScaffoldButton } from '../widgets/KsfScaffold';
 import { Ripples } from '../widgets/Ripples';
+import { useClientSize } from '../widgets/useClientSize';
 import { ZoomTapAnimation } from '../widgets/ZoomTapAnimation';
 import { ARVDeviceAddScanPageController, NOT_FOUND_DELAY_MS } from './ARVDeviceAddScanPageController';
 import { DeviceScanAnimatedList } from './DeviceScanAnimatedList';
@@ -132,27 +133,12 @@ const RetryTipsLine = ({ show }: { show: boolean }) => (
   <div style={{ ...T.detailTextColor(T.subTitle14Regular), textAlign: 'center', minHeight: 20, padding: '0 20px' }}>{show ? '若仍搜索不到设备，也可尝试：' : ''}</div>
 );
 
-/** The height of the element `ref` holds, followed as it changes; none before it is laid out. */
-function useHeight(): [RefObject<HTMLDivElement | null>, number | undefined] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [height, setHeight] = useState<number>();
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    setHeight(el.clientHeight);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setHeight(el.clientHeight));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, height];
-}
-
 const EmptyView = observer(function EmptyView({ controller: c }: { controller: C }) {
   const width = Math.min(globalThis.innerWidth || 390, 600);
   // The rings grow towards 1.3 times the screen width, but no larger than their block: each is
   // drawn whole, never cut by the block's edges.
-  const [ripple, rippleHeight] = useHeight();
+  const ripple = useRef<HTMLDivElement>(null);
+  const rippleHeight = useClientSize(ripple)?.height;
   const rippleSize = Math.max(148, Math.min(width * 1.3, rippleHeight ?? width));
   const openHelp = async () => {
     const { FAQList } = await import('../tip/FAQ');
