@@ -144,7 +144,11 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     await processPage.locator('[data-process-view][data-running="true"]').waitFor({ timeout: 15_000 });
     await processPage.locator('[data-footer-button="退出自清洁"]').waitFor();
     // The white style, not the primary one, once the button's colour change has run.
-    await expect.poll(() => background('退出自清洁')).not.toBe(primary);
+    const settled = await processPage.locator('[data-footer-button="退出自清洁"]').evaluate(async (e) => {
+      await Promise.all(e.getAnimations().map((a) => a.finished));
+      return getComputedStyle(e).backgroundColor;
+    });
+    expect(settled).not.toBe(primary);
     await expect(processPage.locator('[data-process-label]').getAttribute('data-process-label')).resolves.toBe('自清洁中');
 
     // The unit ends the programme by itself on the cloud's clock; the relay push brings it.
