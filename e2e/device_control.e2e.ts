@@ -100,7 +100,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     await sheet.getByText('倒计时关机').waitFor();
     const minutes = sheet.getByRole('spinbutton', { name: '分钟' });
     await minutes.focus();
-    await minutes.press('ArrowDown');
+    await minutes.press('ArrowUp');
     await expect(minutes.getAttribute('aria-valuetext')).resolves.toBe('01');
     await sheet.getByRole('button', { name: '确定' }).click();
     await page.getByText('1分钟后关机').waitFor();
@@ -143,8 +143,12 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     await expect.poll(() => s.cloud.sim.get(unit.did)!.props.ac_clean, { timeout: 15_000 }).toBe(1);
     await processPage.locator('[data-process-view][data-running="true"]').waitFor({ timeout: 15_000 });
     await processPage.locator('[data-footer-button="退出自清洁"]').waitFor();
-    // The white style, not the primary one.
-    expect(await background('退出自清洁')).not.toBe(primary);
+    // The white style, not the primary one, once the button's colour change has run.
+    const settled = await processPage.locator('[data-footer-button="退出自清洁"]').evaluate(async (e) => {
+      await Promise.all(e.getAnimations().map((a) => a.finished));
+      return getComputedStyle(e).backgroundColor;
+    });
+    expect(settled).not.toBe(primary);
     await expect(processPage.locator('[data-process-label]').getAttribute('data-process-label')).resolves.toBe('自清洁中');
 
     // The unit ends the programme by itself on the cloud's clock; the relay push brings it.

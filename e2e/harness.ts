@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { createCloud, type Cloud, type CloudOptions } from '../cloud/server';
 
 export function findChromium(): string {
@@ -145,4 +145,47 @@ export async function boxesWritten(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await (globalThis as unknown as { __ks: { StorageManager: { store?: { flush(): Promise<void> } } } }).__ks.StorageManager.store?.flush();
   });
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/**
+ * Puts the mouse down on `target` at a point of its box (its middle by default) once it takes
+ * presses there: drawn, still, and under nothing else, such as a page's tap block after it was
+ * shown. Answers the box where it was pressed, for the moves that follow.
+ */
+export async function pressOn(target: Locator, at: (size: { width: number; height: number }) => { x: number; y: number } = (b) => ({ x: b.width / 2, y: b.height / 2 })): Promise<Box> {
+  await target.waitFor();
+  const size = (await target.boundingBox())!;
+  await target.hover({ position: at(size) });
+  const box = (await target.boundingBox())!;
+  await target.page().mouse.down();
+  return box;
+}
+
+/**
+ * How many times slower than its own best this process runs now: for a third of a second it
+ * repeats a small fixed piece of work, and the time taken is set against what the repeats would
+ * take at the fastest one's pace. About 1 on an idle machine; about the number of busy threads a
+ * core is shared by on a loaded one, which the page, its cloud and this driver all meet alike. A
+ * figure's budget holds for an idle machine: on a busy one it is stretched by this factor (never
+ * shrunk), so the figure still fails when the app itself grows slower.
+ */
+export function cpuSlowdown(): number {
+  const unit = () => {
+    let x = 0;
+    for (let i = 0; i < 100_000; i++) x = (x * 31 + i) % 1_000_003;
+    return x;
+  };
+  let fastest = Infinity;
+  let n = 0;
+  let sink = 0;
+  const start = performance.now();
+  while (performance.now() - start < 300) {
+    const t = performance.now();
+    sink += unit();
+    fastest = Math.min(fastest, performance.now() - t);
+    n++;
+  }
+  return sink >= 0 ? Math.max(1, (performance.now() - start) / (n * fastest)) : 1;
 }

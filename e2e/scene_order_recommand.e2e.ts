@@ -10,7 +10,7 @@ import { TestClient } from '../cloud/testing/testClient';
 import { pidOfDevType } from '../cloud/sim/products';
 import type { SimUnit } from '../cloud/sim/SimUnits';
 import { putUnitInFamily } from '../cloud/sim/unitRecord';
-import { boxesWritten, launchApp, openSession, phoneContext, signInByCode, toMainTab, type Session } from './harness';
+import { boxesWritten, launchApp, openSession, phoneContext, pressOn, signInByCode, toMainTab, type Session } from './harness';
 
 type Ks = {
   RouteManager: { pushNamed(path: string, o?: { arguments?: unknown }): Promise<unknown>; toMainTabPage(): Promise<void> };
@@ -86,10 +86,7 @@ describe('ordering and condition pages (ARV)', () => {
     await expect.poll(async () => (await tabNames()).sort()).toEqual(stored);
     await expect.poll(() => myScenes().locator('[data-phase="entering"], [data-phase="leaving"]').count()).toBe(0);
     const first = myScenes().locator('[data-scene-card] [role="button"]').first();
-    await page.waitForFunction(() => !document.documentElement.classList.contains('ks-vt-slide'));
-    const box = (await first.boundingBox())!;
-    await page.mouse.move(box.x + 40, box.y + box.height / 2);
-    await page.mouse.down();
+    await pressOn(first, (b) => ({ x: 40, y: b.height / 2 }));
     await page.waitForTimeout(700);
     await page.mouse.up();
     await editPage().getByText('选择设备').waitFor();
@@ -132,10 +129,8 @@ describe('ordering and condition pages (ARV)', () => {
   async function drag(from: string, to: string): Promise<void> {
     const handle = editPage().getByRole('button', { name: `拖动${from}` });
     const target = editPage().locator('[data-scene-card]').filter({ hasText: to });
-    const a = (await handle.boundingBox())!;
     const b = (await target.boundingBox())!;
-    await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
-    await page.mouse.down();
+    const a = await pressOn(handle);
     for (let i = 1; i <= 12; i++) await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2 + ((b.y + 10 - a.y) * i) / 12);
     await page.waitForTimeout(150);
     await page.mouse.up();
@@ -225,9 +220,7 @@ describe('ordering and condition pages (ARV)', () => {
     // A swipe on an unselected card deletes only that scene; the selection elsewhere stays.
     await select('晚安');
     const card = editPage().locator('[data-scene-card]').filter({ hasText: '观影' });
-    const box = (await card.boundingBox())!;
-    await page.mouse.move(box.x + box.width - 60, box.y + 40);
-    await page.mouse.down();
+    const box = await pressOn(card, (b) => ({ x: b.width - 60, y: 40 }));
     for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width - 60 - i * 25, box.y + 40);
     await page.mouse.up();
     await page.waitForTimeout(400);
@@ -245,7 +238,7 @@ describe('ordering and condition pages (ARV)', () => {
     const w = sheet(page).locator(`[data-wheel="${wheel}"]`);
     await w.focus();
     await w.press('Home');
-    for (let i = 0; i < row; i++) await w.press('ArrowDown');
+    for (let i = 0; i < row; i++) await w.press('ArrowUp');
     await expect.poll(() => w.getAttribute('aria-valuenow')).toBe(String(row));
   }
   const wheels = () => sheet(page).locator('[role="spinbutton"]').evaluateAll((ws) => ws.map((w) => [w.getAttribute('aria-valuemax'), w.getAttribute('aria-valuenow')]));
@@ -272,7 +265,7 @@ describe('ordering and condition pages (ARV)', () => {
     const timer = page$(page, 'SceneAddSetTimerPage');
     await timer.getByRole('heading', { name: '设置定时' }).waitFor();
     await timer.getByText('重复规则').waitFor();
-    await timer.locator('[data-wheel="0"]').press('ArrowDown');
+    await timer.locator('[data-wheel="0"]').press('ArrowUp');
     await expect.poll(() => timer.locator('[data-wheel="0"]').getAttribute('aria-valuenow')).toBe('1');
     await shot('condition-set-timer');
     await timer.getByRole('button', { name: '确定' }).click();
@@ -420,9 +413,7 @@ describe.each(['arv', 'zev'] as const)('the recommended catalogue (%s)', (editio
 
     for (let i = 0; i < 2; i++) {
       const row = editor().locator('[data-scene-row="device"]').first();
-      const box = (await row.boundingBox())!;
-      await page.mouse.move(box.x + box.width - 40, box.y + box.height / 2);
-      await page.mouse.down();
+      const box = await pressOn(row, (b) => ({ x: b.width - 40, y: b.height / 2 }));
       for (let k = 1; k <= 8; k++) await page.mouse.move(box.x + box.width - 40 - k * 25, box.y + box.height / 2);
       await page.mouse.up();
       await page.waitForTimeout(400);
@@ -455,7 +446,7 @@ describe.each(['arv', 'zev'] as const)('the recommended catalogue (%s)', (editio
     const w = sheet(page).locator(`[data-wheel="${wheel}"]`);
     await w.focus();
     await w.press('Home');
-    for (let i = 0; i < row; i++) await w.press('ArrowDown');
+    for (let i = 0; i < row; i++) await w.press('ArrowUp');
     await expect.poll(() => w.getAttribute('aria-valuenow')).toBe(String(row));
   }
   const chip = (label: string) => editor().locator(`[data-condition-chip="${label}"]`);

@@ -12,10 +12,11 @@ import { pidOfDevType } from '../cloud/sim/products';
 import type { SimUnit } from '../cloud/sim/SimUnits';
 import { putUnitInFamily } from '../cloud/sim/unitRecord';
 import { TestClient } from '../cloud/testing/testClient';
-import { boxesWritten, launchApp, openSession, phoneContext, signInByCode, toMainTab, type Session } from './harness';
+import { withSceneTab } from './appSignIn';
+import { launchApp, openSession, phoneContext, pressOn, signInByCode, toMainTab, type Session } from './harness';
+import { top, sceneTab, mine, editor, picker, panel, dialog, sheet, mainTab, homeCard, settledSlide } from './scenePage';
 
 type Ks = {
-  APPDebugStorage: { showScene: boolean };
   RouteManager: { toMainTabPage(): Promise<void>; back(): Promise<void> };
   FamilyManager(): Promise<{ to: { currentFamily?: { getDevice(did: string): { runningStatus: Map<string, unknown> } | undefined } } }>;
 };
@@ -23,20 +24,6 @@ declare const __ks: Ks;
 
 const SHOTS = process.env.SCENE_SHOTS ?? '/tmp/scene-shots';
 const MIN = 60_000;
-
-const top = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`).last();
-const sceneTab = (page: Page) => page.locator('[data-page="SceneHomePage"]').last();
-const mine = (page: Page) => sceneTab(page).locator('[data-page="SceneHomeCustomPage"]');
-const editor = (page: Page) => page.locator('[data-page="SceneAddManualPage"]').last();
-const picker = (page: Page) => page.locator('[data-page="SceneAddSelectDevicePage"]').last();
-const panel = (page: Page) => page.locator('[data-page="SceneAddDevicePanelPage"]').last();
-const dialog = (page: Page) => page.locator('[data-overlay="dialog"]').last();
-const sheet = (page: Page) => page.locator('[data-bottom-sheet]').last();
-const mainTab = (page: Page, name: string) => page.locator('.ks-main-tab-bar [role=tab], .ks-zev-tab-bar [role=tab]').filter({ hasText: name });
-const homeCard = (page: Page, did: string) => page.locator(`[data-route-name="/main_tab"] [data-page="HomePage"] [data-device-did="${did}"]`).first();
-
-/** Until no page slide runs: while one does, its view-transition layer takes every press. */
-const settledSlide = (page: Page) => page.waitForFunction(() => !document.documentElement.classList.contains('ks-vt-slide'));
 
 /** A card's power control: a switch in ARV, a toggle button in ZEV. */
 async function cardPowered(page: Page, did: string): Promise<boolean> {
@@ -53,13 +40,7 @@ async function signedIn(context: BrowserContext, url: string, phone: string): Pr
   await page.clock.install({ time: now });
   await launchApp(page, url);
   expect(await signInByCode(page, phone)).toBe('ok');
-  await page.evaluate(() => {
-    __ks.APPDebugStorage.showScene = true;
-  });
-  // The boxes write through in the background: the reload must see the write.
-  await boxesWritten(page);
-  await page.reload();
-  await page.locator('[data-route-name="/main_tab"]').waitFor();
+  await withSceneTab(page);
   return page;
 }
 
@@ -165,7 +146,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     // A scene of the family, so that its name is taken.
     ensureAwayScene();
     await openMine(page);
-    await mine(page).getByRole('button', { name: '离家' }).waitFor();
+    await mine(page).getByRole('button', { name: '离家', exact: true }).waitFor();
 
     await sceneTab(page).getByRole('button', { name: '添加场景' }).click();
     await page.locator('[data-menu-row="手动场景"]').click();
@@ -191,7 +172,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     await sheet(page).getByRole('button', { name: '延时执行' }).click();
     const minutes = sheet(page).getByRole('spinbutton', { name: '分钟' });
     await minutes.focus();
-    for (let i = 0; i < 10; i++) await minutes.press('ArrowDown');
+    for (let i = 0; i < 10; i++) await minutes.press('ArrowUp');
     await sheet(page).getByRole('button', { name: '确定' }).click();
     await picker(page).waitFor();
     await expect.poll(() => editor(page).locator('[data-scene-row="delay"]').textContent()).toContain('10分钟后');
@@ -208,7 +189,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     const temp = sheet(page).getByRole('spinbutton').first();
     await temp.focus();
     // The wheel starts on the action's 26 ℃.
-    for (let i = 0; i < 2; i++) await temp.press('ArrowUp');
+    for (let i = 0; i < 2; i++) await temp.press('ArrowDown');
     await sheet(page).getByRole('button', { name: '确定' }).click();
     await expect.poll(() => panel(page).locator('[data-scene-panel-row="温度"]').textContent()).toContain('24℃');
     await panel(page).locator('[data-scene-panel-row="风速"]').click();
@@ -278,7 +259,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
   test('reopened: rows as built, "制冷" on the mode row; a delay dragged last is refused, tapped right after the drop', async () => {
     ensureHomeScene();
     await openMine(page);
-    await mine(page).getByRole('button', { name: '回家' }).click();
+    await mine(page).getByRole('button', { name: '回家', exact: true }).click();
     await editor(page).getByText('编辑手动场景').waitFor();
     const kinds = () => editor(page).locator('[data-scene-row]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-scene-row')));
     await expect.poll(kinds).toEqual(['delay', 'device', 'device', 'device']);
@@ -290,11 +271,9 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
 
     await settledSlide(page);
     // A long press picks the delay up; dropped below the last row.
-    const from = (await editor(page).locator('[data-scene-row="delay"]').boundingBox())!;
     const last = (await editor(page).locator('[data-scene-row="device"]').last().boundingBox())!;
     const save = (await editor(page).getByRole('button', { name: '保存', exact: true }).boundingBox())!;
-    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
-    await page.mouse.down();
+    const from = await pressOn(editor(page).locator('[data-scene-row="delay"]'));
     await page.waitForTimeout(600);
     for (let i = 1; i <= 10; i++) await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 + ((last.y + last.height - from.y) * i) / 10);
     await page.mouse.up();
@@ -312,18 +291,14 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     await card.waitFor();
     // While a page slide runs, the transition's layer takes the presses.
     await settledSlide(page);
-    const box = (await card.boundingBox())!;
-    await page.mouse.move(box.x + 60, box.y + box.height / 2);
-    await page.mouse.down();
+    await pressOn(card, (b) => ({ x: 60, y: b.height / 2 }));
     await page.waitForTimeout(800);
     await page.mouse.up();
     await top(page, '/scene_home/custom/edit').waitFor();
     await page.evaluate(() => __ks.RouteManager.back());
     await sceneTab(page).waitFor();
-    await settledSlide(page);
-    await page.mouse.move(box.x + box.width - 30, box.y + box.height / 2);
-    await page.mouse.down();
-    for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width - 30 - i * 25, box.y + box.height / 2);
+    const at = await pressOn(card, (b) => ({ x: b.width - 30, y: b.height / 2 }));
+    for (let i = 1; i <= 8; i++) await page.mouse.move(at.x + at.width - 30 - i * 25, at.y + at.height / 2);
     await page.mouse.up();
     await mine(page).getByRole('listitem').filter({ hasText: '离家' }).getByRole('button', { name: '删除' }).click();
     await dialog(page).getByText('确定删除所选场景？').waitFor();
@@ -352,9 +327,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     expect(await sceneTab(member).getByRole('button', { name: '添加场景' }).count()).toBe(0);
     // Opening a scene to change it is the administrator's.
     expect(await card.getByRole('button', { name: '回家' }).count()).toBe(0);
-    const box = (await card.boundingBox())!;
-    await member.mouse.move(box.x + box.width - 30, box.y + box.height / 2);
-    await member.mouse.down();
+    const box = await pressOn(card, (b) => ({ x: b.width - 30, y: b.height / 2 }));
     for (let i = 1; i <= 8; i++) await member.mouse.move(box.x + box.width - 30 - i * 25, box.y + box.height / 2);
     await member.mouse.up();
     expect(await mine(member).getByRole('button', { name: '删除' }).count()).toBe(0);

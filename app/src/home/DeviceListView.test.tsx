@@ -12,12 +12,18 @@ import { loadedSortableGrid } from './sortableGridLoader';
 
 /** The cards drawn, by device id: a stand-in card that counts its draws. */
 const drawnCards: string[] = [];
-vi.mock('./DeviceItemCard', () => ({
-  DeviceItemCard: ({ device }: { device: { did?: string } }) => {
-    drawnCards.push(device.did ?? '');
-    return <button data-device-card data-device-did={device.did} />;
-  },
-}));
+vi.mock('./DeviceItemCard', async () => {
+  const { createContext, useContext } = await import('react');
+  const CardDragDescription = createContext<string | undefined>(undefined);
+  return {
+    CardDragDescription,
+    DeviceItemCard: ({ device }: { device: { did?: string } }) => {
+      drawnCards.push(device.did ?? '');
+      // A draggable card carries the drag's description, as the real one does.
+      return <button data-device-card data-device-did={device.did} aria-describedby={useContext(CardDragDescription)} />;
+    },
+  };
+});
 
 let family: Family;
 beforeAll(async () => {
@@ -46,7 +52,7 @@ const draw = (isEditing: boolean) =>
   );
 const noop = () => {};
 const selected = new Set<never>();
-const dragCells = () => view.host.querySelectorAll('.ks-device-cell[aria-roledescription]').length;
+const dragCells = () => view.host.querySelectorAll('[data-device-card][aria-describedby]').length;
 
 beforeEach(() => {
   view = mount({ fakeTimers: false });

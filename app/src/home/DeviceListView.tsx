@@ -189,7 +189,7 @@ export const DeviceListView = observer(function DeviceListView(props: DeviceList
       <div style={{ padding: 20, display: 'flex', justifyContent: 'center', minHeight: 32 }}>
         {admin && !isEditing && (
           <AnimatedZoomTapTransition onTap={() => onStartEditing()} role="button" ariaLabel="编辑">
-            <span style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', minWidth: 64, height: 32, borderRadius: 16, padding: '4px 16px', boxSizing: 'border-box', background: '#FFFFFF', ...TextStyleExtension.subTitle14Bold }}>
+            <span style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', minWidth: 64, height: 32, borderRadius: 16, padding: '4px 16px', boxSizing: 'border-box', background: 'var(--ks-card-color)', ...TextStyleExtension.subTitle14Bold }}>
               编辑
             </span>
           </AnimatedZoomTapTransition>

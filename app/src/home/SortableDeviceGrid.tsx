@@ -3,6 +3,7 @@
 // no drag-and-drop code.
 import {
   DndContext,
+  KeyboardSensor,
   MeasuringStrategy,
   closestCenter,
   useSensor,
@@ -10,12 +11,13 @@ import {
   type DragEndEvent,
   type DragStartEvent,
 } from '@dnd-kit/core';
-import { SortableContext, rectSortingStrategy, useSortable } from '@dnd-kit/sortable';
+import { SortableContext, rectSortingStrategy, sortableKeyboardCoordinates, useSortable } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import type { ReactNode } from 'react';
 import { KsPointerSensor, KsTouchSensor } from '../widgets/dragSensors';
-import { sortableAccessibility } from '../widgets/sortableAnnouncements';
+import { liftBySpace, pointerListeners, sortableAccessibility } from '../widgets/sortableAnnouncements';
 import { cellAttributes, type CellFrame } from './DeviceCell';
+import { CardDragDescription } from './DeviceItemCard';
 
 /** A press this long (ms) without moving starts a drag. */
 const DRAG_DELAY = 250;
@@ -38,12 +40,12 @@ function SortableCell({ frame, children }: { frame: CellFrame; children: ReactNo
         boxShadow: isDragging ? '0 0 30px 3px rgba(128,128,128,0.5)' : undefined,
         touchAction: 'manipulation',
       }}
-      // The card inside is the control; the cell only carries the drag's description.
-      aria-roledescription={attributes['aria-roledescription']}
-      aria-describedby={attributes['aria-describedby']}
-      {...listeners}
+      // The card inside is the control and carries the drag's description. A keyboard lifts the
+      // card by Space on its control; Enter stays its tap (select).
+      {...pointerListeners(listeners)}
+      {...liftBySpace(listeners, isDragging, (el) => el.hasAttribute('data-card-main'))}
     >
-      {children}
+      <CardDragDescription.Provider value={attributes['aria-describedby']}>{children}</CardDragDescription.Provider>
     </div>
   );
 }
@@ -63,6 +65,7 @@ export function SortableDeviceGrid({ ids, cells, nameOf, onDragStart, onDragEnd 
   const sensors = useSensors(
     useSensor(KsPointerSensor, { activationConstraint: { delay: DRAG_DELAY, tolerance: 8 } }),
     useSensor(KsTouchSensor, { activationConstraint: { delay: DRAG_DELAY, tolerance: 8 } }),
+    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
   const started = ({ active }: DragStartEvent) => onDragStart(String(active.id));
   const ended = ({ active, over }: DragEndEvent) =>
@@ -75,7 +78,7 @@ export function SortableDeviceGrid({ ids, cells, nameOf, onDragStart, onDragEnd 
       onDragStart={started}
       onDragEnd={ended}
       onDragCancel={() => onDragEnd(undefined)}
-      accessibility={sortableAccessibility('设备', (id) => nameOf(String(id)))}
+      accessibility={sortableAccessibility('设备', (id) => nameOf(String(id)), 'space')}
     >
       <SortableContext items={ids} strategy={rectSortingStrategy}>
         {cells.map(({ frame, card }) => (

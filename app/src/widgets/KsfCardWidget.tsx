@@ -21,6 +21,8 @@ export interface KsfCardProps {
   margin?: EdgeInsets;
   contentPadding?: EdgeInsets;
   ariaLabel?: string;
+  /** Extra attributes of the tap area (a drag's description). */
+  attrs?: Record<string, string | number | boolean | undefined>;
 }
 
 /** A tappable rounded card; with `onTap` it zooms on tap. */
@@ -38,6 +40,7 @@ export function KsfCardWidget({
   margin,
   contentPadding,
   ariaLabel,
+  attrs,
 }: KsfCardProps) {
   const padded = <div style={{ padding: insetsCss(contentPadding), height: '100%', boxSizing: 'border-box' }}>{children}</div>;
   const content = slidable
@@ -72,7 +75,7 @@ export function KsfCardWidget({
       </div>
     </div>
   );
-  if (onTap) return buildZoomTapAnimation(box, onTap, { onLongPress, ariaLabel });
+  if (onTap) return buildZoomTapAnimation(box, onTap, { onLongPress, ariaLabel, attrs });
   if (!onLongPress) return box;
   return <LongPressArea onLongPress={onLongPress}>{box}</LongPressArea>;
 }
@@ -80,5 +83,9 @@ export function KsfCardWidget({
 /** A box that answers only a long press, over its whole area. */
 function LongPressArea({ children, onLongPress }: { children: ReactNode; onLongPress: () => void }) {
   const press = useLongPress(onLongPress);
-  return <div {...press.handlers}>{children}</div>;
+  return (
+    <div {...press.handlers} onKeyDown={(e) => press.onKeyDown(e)}>
+      {children}
+    </div>
+  );
 }
