@@ -8,7 +8,7 @@
 // place in a box of the whole grid's height. The list itself, the selection and the order are the
 // controller's, so editing, "全选" and a drop act on every unit, drawn or not.
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
+import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState, type RefObject } from 'react';
 import { APPManager } from '../app_manager/APPManager';
 import { TextStyleExtension } from '../theme/TextStyleExtension';
 import { KSLogger } from '../tools/KSLogger';
@@ -124,6 +124,21 @@ export const DeviceListView = observer(function DeviceListView(props: DeviceList
   const [focused, setFocused] = useState<string>();
   const Sortable = isEditing ? loadedSortableGrid() : undefined;
   const [, arrived] = useReducer((n: number) => n + 1, 0);
+  // Entering or leaving the drag and drop draws the cells anew: the card that had the focus gets
+  // it back on its control.
+  const mode = Sortable ? 'drag' : 'plain';
+  const lastMode = useRef(mode);
+  const refocus = useRef<string | undefined>(undefined);
+  if (lastMode.current !== mode) {
+    lastMode.current = mode;
+    const el = typeof document === 'undefined' ? null : document.activeElement;
+    refocus.current = el && grid.current?.contains(el) ? (el.closest('[data-device-did]')?.getAttribute('data-device-did') ?? undefined) : undefined;
+  }
+  useLayoutEffect(() => {
+    const id = refocus.current;
+    refocus.current = undefined;
+    if (id) grid.current?.querySelector<HTMLElement>(`[data-device-did="${CSS.escape(id)}"] [data-card-main]`)?.focus({ preventScroll: true });
+  });
   useEffect(() => {
     // Editing entered before the drag and drop's code was here: it is drawn once it is.
     if (isEditing && !Sortable) loadSortableGrid().then(arrived, (e: unknown) => KSLogger.e(`[DeviceListView] ${String(e)}`));
