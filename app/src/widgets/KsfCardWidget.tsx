@@ -40,9 +40,12 @@ export function KsfCardWidget({
   ariaLabel,
 }: KsfCardProps) {
   const padded = <div style={{ padding: insetsCss(contentPadding), height: '100%', boxSizing: 'border-box' }}>{children}</div>;
+  // A tappable card that swipes to "删除": its content is the button a keyboard and a screen reader
+  // use, beside the swipe's "删除" rather than around it; the whole card still takes the pointer's tap.
+  const inner = slidable && onTap ? <CardControl label={ariaLabel}>{padded}</CardControl> : padded;
   const content = slidable
     ? buildDeleteActionPane(
-        padded,
+        inner,
         onDelete &&
           (() => {
             onDelete();
@@ -72,9 +75,30 @@ export function KsfCardWidget({
       </div>
     </div>
   );
+  if (onTap && slidable) return buildZoomTapAnimation(box, onTap, { onLongPress, focusable: false });
   if (onTap) return buildZoomTapAnimation(box, onTap, { onLongPress, ariaLabel });
   if (!onLongPress) return box;
   return <LongPressArea onLongPress={onLongPress}>{box}</LongPressArea>;
+}
+
+/** The keyboard's and screen reader's button of a swipeable card; its click reaches the card's tap. */
+function CardControl({ label, children }: { label?: string; children: ReactNode }) {
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label={label}
+      data-card-control
+      style={{ height: '100%' }}
+      onKeyDown={(e) => {
+        if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
+        e.preventDefault();
+        e.currentTarget.click();
+      }}
+    >
+      {children}
+    </div>
+  );
 }
 
 /** A box that answers only a long press, over its whole area. */
