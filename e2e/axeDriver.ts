@@ -50,11 +50,15 @@ export class Drive {
     return this.page.locator('[data-route-name="/main_tab"] [data-page="HomePage"]');
   }
 
-  /** Waits until the shown page takes taps, then taps. */
+  /**
+   * Waits until the shown page takes taps, then taps: no page slide runs (its view-transition
+   * layer takes every press) and the page is past its tap block.
+   */
   async tap(target: Locator): Promise<void> {
     await target.waitFor();
     await this.page.waitForFunction(
       () =>
+        !document.documentElement.classList.contains('ks-vt-slide') &&
         ![...document.querySelectorAll('[data-ks-tap-block]')].some((block) => {
           for (let r = block.closest('.ks-route'); r; r = r.parentElement?.closest('.ks-route') ?? null) if (r.getAttribute('data-top') !== 'true') return false;
           return true;

@@ -28,15 +28,17 @@ export interface Finding {
 /**
  * Where the design fixes a colour whose contrast stays below 4.5:1: the text colour, the places it
  * stands (a selector the node or an ancestor matches) and why. Every other contrast finding fails.
+ * The theme's detail colour stands only where the design names it for a text; those places carry
+ * `data-detail-text`.
  */
 export const FIXED_COLOURS: readonly { colour: RegExp; where: string; why: string }[] = [
-  // The theme's detail colour, only where the design names it for a text.
-  { colour: /^#999999$/, where: '[role="tab"][aria-selected="false"], [data-tab-unselected="true"]', why: 'unselected tab labels in the detail colour' },
-  { colour: /^#999999$/, where: '[data-resend-countdown="true"]', why: 'the resend countdown in the detail colour' },
-  { colour: /^#999999$/, where: '[data-page="ZEVUserInfoPage"] [data-tile-trailing="true"]', why: 'the ZEV profile trailing texts in the detail colour' },
-  { colour: /^#999999$/, where: '[data-sub-machine-status="true"]', why: 'an indoor unit\'s "离线" and "已关机" in the detail colour' },
-  { colour: /^#999999$/, where: '[data-kind-header="true"], [data-model-subtitle="true"]', why: 'the add-unit kind headers and model keys in the detail colour' },
-  { colour: /^#999999$/, where: '[data-privacy-withdraw-detail="true"]', why: 'the ARV privacy withdraw note in the detail colour' },
+  { colour: /^#999999$/, where: '[role="tab"][aria-selected="false"]', why: 'unselected tab labels in the detail colour' },
+  { colour: /^#999999$/, where: '[data-detail-text="resend"]', why: 'the resend countdown in the detail colour' },
+  { colour: /^#999999$/, where: '[data-detail-text="profile"] [data-tile-trailing]', why: 'the ZEV profile\'s trailing texts in the detail colour' },
+  { colour: /^#999999$/, where: '[data-detail-text="unit-status"]', why: 'an indoor unit\'s "离线" and "已关机" in the detail colour' },
+  { colour: /^#999999$/, where: '[data-detail-text="kind-header"], [data-detail-text="model-key"]', why: 'the add-unit kind headers and model keys in the detail colour' },
+  { colour: /^#2196f3$/, where: '.ks-link-button, [data-hit]', why: 'the ZEV scan page\'s help link and search hits in material blue' },
+  { colour: /^#007fff$/, where: '[data-footer-button]', why: 'the blue footer button\'s text' },
 ];
 
 /** Dimmed by the design: offline and reset cards, inactive edit-bar items. */
@@ -59,7 +61,7 @@ async function scanFrame(frame: Frame | Page): Promise<Raw[]> {
   return frame.evaluate(
     async ({ tags, fixed, dimmed }) => {
       // Frames are scanned on their own: axe cannot reach into a frame without same-origin access.
-      const r = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'], iframes: false });
+      const r = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'], iframes: false, preload: false });
       const out: Raw[] = [];
       type Node = { target: string[]; html: string; any: { data?: { fgColor?: string; bgColor?: string } }[] };
       for (const v of r.violations as { id: string; impact: string; nodes: Node[] }[]) {

@@ -4,7 +4,9 @@ import type { Locator } from 'playwright-core';
 import { expect } from 'vitest';
 import { SceneStore } from '../cloud/family/SceneStore';
 import { SIM_HOME_NETWORKS } from '../cloud/sim/simRadio';
+import { TestClient } from '../cloud/testing/testClient';
 import type { Drive, Edition } from './axeDriver';
+import { signInByCode } from './harness';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 declare const __ks: any;
@@ -81,6 +83,13 @@ async function seedScene(d: Drive): Promise<void> {
 }
 
 let macs = 0;
+let phones = 0;
+
+/** The faults 客厅空调 reports, through the simulator. */
+async function faults(d: Drive, codes: number[]): Promise<void> {
+  const did = await d.page.evaluate(async () => (await __ks.FamilyManager()).to.currentFamily.deviceList.find((x: { name?: string }) => x.name === '客厅空调').did as string);
+  d.s.cloud.sim.setFaults(did, codes);
+}
 /** A new unit nearby, ready by Bluetooth, and the scan page opened from home's add button; its MAC in capitals. */
 async function discover(d: Drive, o: { fault?: string } = {}): Promise<string> {
   await d.grantPermissions();
@@ -152,6 +161,16 @@ export const groups: Group[] = [
           await d.tap(d.page.getByRole('button', { name: '同意', exact: true }));
           await d.tap(d.page.getByRole('button', { name: '忘记密码' }));
           await d.onPage('AccountPasswordResetPage').waitFor();
+        },
+      },
+      {
+        name: 'home without a family',
+        open: async (d) => {
+          await d.tap(d.page.getByRole('button', { name: '同意', exact: true }));
+          await d.page.locator('body[data-launched="true"]').waitFor();
+          expect(await signInByCode(d.page, `1380001${String(++phones).padStart(4, '0')}`)).toBe('ok');
+          await d.page.evaluate(() => __ks.RouteManager.toMainTabPage());
+          await text(d.homePage(), '创建家庭');
         },
       },
     ],
@@ -237,6 +256,14 @@ export const groups: Group[] = [
         },
       },
       {
+        name: 'room menu',
+        only: 'zev',
+        open: async (d) => {
+          await d.tap(d.homePage().getByRole('button', { name: '房间' }));
+          await d.popup().getByRole('button').first().waitFor();
+        },
+      },
+      {
         name: 'QR code scan',
         open: async (d) => {
           await d.grantPermissions();
@@ -293,6 +320,25 @@ export const groups: Group[] = [
         },
       },
       {
+        name: 'panel details',
+        only: 'arv',
+        open: async (d) => {
+          await d.openCard('客厅空调');
+          await d.tap(d.onPage('ARVDeviceControlPanelPage').getByRole('button', { name: '更多', exact: true }).last());
+          await d.tap(d.sheet().getByRole('button', { name: '功能说明' }));
+          await d.onPage('ArvDeviceControlPanelDetailPage').waitFor();
+        },
+      },
+      {
+        name: 'cleaning progress',
+        open: async (d) => {
+          await d.openCard('客厅空调');
+          await d.tap(d.onPage(d.arv ? 'ARVDeviceControlPanelPage' : 'ZEVDeviceControlPanelPage').getByRole('button', { name: '更多', exact: true }).last());
+          await d.tap(d.sheet().getByRole('button', { name: '自清洁' }));
+          await d.page.locator('[data-route-name="arv/device_control/process"][data-top="true"]').getByRole('button').last().waitFor();
+        },
+      },
+      {
         name: 'button description',
         open: async (d) => {
           await d.openCard('客厅空调');
@@ -333,13 +379,27 @@ export const groups: Group[] = [
         },
       },
       {
+        name: 'timer editor, a setting',
+        open: async (d) => {
+          const top = await d.push('/device_control/timer/list', { baseDevice: '$device:客厅空调' });
+          await d.tap(top.getByRole('button', { name: '添加定时' }));
+          await d.tap(d.onPage('DeviceControlTimerAddPage').getByRole('button', { name: /^模式/ }));
+          await d.sheet().getByRole('button').first().waitFor();
+        },
+      },
+      {
         name: 'timer list with a task',
         open: async (d) => {
           const top = await d.push('/device_control/timer/list', { baseDevice: '$device:客厅空调' });
           await d.tap(top.getByRole('button', { name: '添加定时' }));
           const editor = d.onPage('DeviceControlTimerAddPage');
           await d.tap(editor.getByRole('button', { name: '保存' }));
-          await top.locator('[data-row-key^="task-"]').first().waitFor();
+          // A time of the current minute has passed by the save: the editor asks to run it tomorrow.
+          const task = top.locator('[data-row-key^="task-"]').first();
+          const tomorrow = d.dialog().getByRole('button', { name: '确定' });
+          await task.or(tomorrow).first().waitFor();
+          if (await tomorrow.isVisible()) await d.tap(tomorrow);
+          await task.waitFor();
         },
       },
       {
@@ -371,6 +431,24 @@ export const groups: Group[] = [
           const top = await d.push('/device/info', { baseDevice: '$device:客厅空调' });
           await d.tap(top.getByRole('button', { name: '删除设备' }));
           await d.dialog().getByRole('button').first().waitFor();
+        },
+      },
+      // Last of the group: 客厅空调 keeps its fault from here on.
+      {
+        name: 'fault banner',
+        open: async (d) => {
+          await faults(d, [3]);
+          await d.openCard('客厅空调');
+          await d.page.locator('[data-error-banner]').getByRole('button', { name: '故障信息' }).waitFor();
+        },
+      },
+      {
+        name: 'fault page',
+        open: async (d) => {
+          await faults(d, [3]);
+          await d.openCard('客厅空调');
+          await d.tap(d.page.locator('[data-error-banner]').getByRole('button', { name: '故障信息' }));
+          await d.onPage('DeviceControlErrorPage').locator('[data-fault-code]').first().waitFor();
         },
       },
     ],
@@ -592,7 +670,7 @@ export const groups: Group[] = [
         only: 'zev',
         open: async (d) => {
           await discover(d);
-          await d.tap(d.page.getByRole('button', { name: '搜索' }).first());
+          await d.tap(d.page.getByRole('button', { name: '搜索设备型号' }));
           await d.onPage('ZEVDeviceAddProductionPage').getByRole('searchbox').waitFor();
         },
       },
@@ -611,6 +689,14 @@ export const groups: Group[] = [
           await d.grantPermissions();
           await provisioning(d, d.arv ? '/device_add_step/ap/tip' : '/zev/device_add_step/ap/tip', { method: 'ap' });
           await d.onPage('DeviceAddApTipPage').getByRole('button').last().waitFor();
+        },
+      },
+      {
+        name: 'hotspot joined',
+        open: async (d) => {
+          await d.grantPermissions();
+          await provisioning(d, '/device_add_step/ap/connected', { method: 'ap' });
+          await text(d.onPage('DeviceAddApConnectedPage'), '你的手机已连接设备热点');
         },
       },
       {
@@ -725,6 +811,30 @@ export const groups: Group[] = [
           await d.tap(top.getByRole('button', { name: '退出登录' }));
           await d.dialog().getByRole('button').first().waitFor();
           expect(await top.evaluate((e) => e.closest('[inert]') !== null)).toBe(true);
+        },
+      },
+      {
+        name: 'phone number change',
+        open: async (d) => {
+          const top = await d.push('/account/security');
+          await d.tap(top.getByRole('button', { name: /^手机号/ }));
+          await d.page.locator('[data-route-name^="/account/phone/"][data-top="true"]').getByRole('textbox').first().waitFor();
+        },
+      },
+      {
+        name: 'family created',
+        open: async (d) => text(await d.push('/family/add_finish', { family: '$family' }), '我的家'),
+      },
+      {
+        name: 'family invitation received',
+        open: async (d) => {
+          const client = new TestClient(d.s.cloud.url);
+          const who = await client.codeLogin(`1380002${String(++phones).padStart(4, '0')}`);
+          const f = await client.plain('/appsync/group/family/add', { name: '朋友家', countryCode: '86', provinceCode: '110000', cityCode: '110105' }, { session: who });
+          const familyId = (f.data as { familyid: string }).familyid;
+          const qr = await client.plain('/appsync/group/member/invited/reqqrcode', { qrexpiretime: 600 }, { session: who, familyId });
+          await d.page.evaluate((code) => __ks.openFamilyInvitation(`family://${code}`), (qr.data as { qrcode: string }).qrcode);
+          await text(d.page.locator('[data-route-name="/family/join"][data-top="true"]'), '朋友家');
         },
       },
       {
