@@ -1,6 +1,7 @@
 // axe-core in the app's page as it stands: the serious and critical findings of the WCAG 2.0 and
-// 2.1 A and AA rules and the best practices, in the page and in a web panel's frame, and which of
-// them the design fixes (the contrast of colours and dimming it names).
+// 2.1 A and AA rules and the best practices (and a few rules of any impact), in the page and in a
+// web panel's frame, and which of them the design fixes (the contrast of colours and dimming it
+// names).
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Frame, Page } from 'playwright-core';
@@ -11,6 +12,8 @@ declare const axe: any;
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
+/** Kept whatever their impact: every page has one main landmark, no empty heading, and zooms. */
+export const ALWAYS_RULES = ['landmark-one-main', 'landmark-no-duplicate-main', 'empty-heading', 'meta-viewport', 'meta-viewport-large'];
 
 export interface Finding {
   screen: string;
@@ -59,13 +62,13 @@ async function scanFrame(frame: Frame | Page): Promise<Raw[]> {
   // Evaluated through the debugging protocol, so the page's content policy does not apply.
   if (!(await frame.evaluate(() => typeof (globalThis as { axe?: unknown }).axe !== 'undefined'))) await frame.evaluate(axeSource);
   return frame.evaluate(
-    async ({ tags, fixed, dimmed }) => {
+    async ({ tags, always, fixed, dimmed }) => {
       // Frames are scanned on their own: axe cannot reach into a frame without same-origin access.
       const r = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'], iframes: false, preload: false });
       const out: Raw[] = [];
       type Node = { target: string[]; html: string; any: { data?: { fgColor?: string; bgColor?: string } }[] };
       for (const v of r.violations as { id: string; impact: string; nodes: Node[] }[]) {
-        if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+        if (v.impact !== 'serious' && v.impact !== 'critical' && !always.includes(v.id)) continue;
         for (const n of v.nodes) {
           const el = document.querySelector(n.target.join(' '));
           const data = n.any[0]?.data ?? {};
@@ -88,7 +91,7 @@ async function scanFrame(frame: Frame | Page): Promise<Raw[]> {
       }
       return out;
     },
-    { tags: AXE_TAGS, fixed: FIXED_COLOURS.map((f) => ({ colour: f.colour.source, where: f.where, why: f.why })), dimmed: DIMMED },
+    { tags: AXE_TAGS, always: ALWAYS_RULES, fixed: FIXED_COLOURS.map((f) => ({ colour: f.colour.source, where: f.where, why: f.why })), dimmed: DIMMED },
   );
 }
 

@@ -39,7 +39,7 @@ const EnergyConsumptionDeleteView = observer(function EnergyConsumptionDeleteVie
             <CommonEmptyWidget message="" />
           ) : (
             <div style={{ display: 'flex', flexDirection: 'column', flex: '1 1 0', minHeight: 0 }}>
-              <main style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', padding: '12px 16px' }}>
+              <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', padding: '12px 16px' }}>
                 <div role="list">
                   {devices.map((d) => (
                     <div role="listitem" key={d.did ?? d.name} style={{ marginBottom: 12 }}>
@@ -56,7 +56,7 @@ const EnergyConsumptionDeleteView = observer(function EnergyConsumptionDeleteVie
                     </div>
                   ))}
                 </div>
-              </main>
+              </div>
               <button
                 type="button"
                 data-clear-bar

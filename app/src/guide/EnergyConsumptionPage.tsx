@@ -262,7 +262,7 @@ const EnergyConsumptionView = observer(function EnergyConsumptionView({ controll
                 <SelectionTabBar tabs={tabs} selectedIndex={periodTypes.indexOf(c.periodType)} controller={c.tabController} onSelect={(i) => c.onTapTabbar(i)} enabled />
               </div>
             )}
-            <main style={{ flex: '1 1 0', minHeight: 0, overflowY: 'scroll', padding: '0 16px 24px' }}>
+            <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'scroll', padding: '0 16px 24px' }}>
               <div style={empty ? dimmed : undefined}>
                 <PeriodPicker c={c} />
                 <Totals c={c} />
@@ -274,7 +274,7 @@ const EnergyConsumptionView = observer(function EnergyConsumptionView({ controll
               <p style={{ ...TextStyleExtension.subText12Regular, color: colors.textColor, textAlign: 'center', margin: '16px 0 0' }}>
                 用电量根据运行数据运算，与实际用电存在一定偏差，仅供参考。部分机型因版本问题暂无法统计能耗{' '}
               </p>
-            </main>
+            </div>
           </div>
         }
       />

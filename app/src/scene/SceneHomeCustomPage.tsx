@@ -100,11 +100,10 @@ const SceneHomeCustomView = observer(function SceneHomeCustomView({ controller: 
                 </div>
               </div>
             ) : (
-              // A section title is an item of the list that holds a heading, as on the recommended tab.
-              <div role="listitem" key={key} data-phase={phase} className={animatedRowClass(phase)}>
-                <div role={e.title ? 'heading' : undefined} aria-level={e.title ? 2 : undefined}>
-                  {commonColumnTitle(e.title, { textStyle: TextStyleExtension.subTitle14Regular })}
-                </div>
+              // A section title is an item of the list that holds a heading, as on the recommended tab;
+              // the empty one closing the list is only space.
+              <div role={e.title ? 'listitem' : undefined} key={key} data-phase={phase} className={animatedRowClass(phase)}>
+                <div>{commonColumnTitle(e.title, { textStyle: TextStyleExtension.subTitle14Regular })}</div>
               </div>
             ),
           )}
