@@ -222,6 +222,30 @@ export const migrations: Migration[] = [
         CREATE INDEX scene_run_steps_due ON scene_run_steps(due_at) WHERE done_at IS NULL;
       `),
   },
+  {
+    // A scene step records the settings its unit had no place for.
+    version: 51,
+    up: (db) => db.exec(`ALTER TABLE scene_run_steps ADD COLUMN left_out TEXT;`),
+  },
+  {
+    // A released unit's key may bind it nowhere again: only a new key, from provisioning it
+    // again, does. Pending scene steps are found by family, runner and unit, to end them when
+    // one of those leaves.
+    version: 52,
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE retired_unit_keys (
+          did TEXT NOT NULL,
+          key_hash TEXT NOT NULL,
+          retired_at INTEGER NOT NULL,
+          PRIMARY KEY (did, key_hash)
+        );
+        CREATE INDEX scene_runs_scene ON scene_runs(sceneid);
+        CREATE INDEX scene_runs_user ON scene_runs(userid);
+        CREATE INDEX scene_run_steps_pending_unit ON scene_run_steps(did) WHERE done_at IS NULL;
+        CREATE INDEX timer_tasks_family_user ON timer_tasks(familyid, userid);
+      `),
+  },
 ];
 
 export function openDatabase(path: string, steps: Migration[] = migrations): Db {

@@ -19,6 +19,8 @@ const cloud = await createCloud({
   testMode: process.env.CLOUD_TEST === '1',
   publicHost: process.env.PUBLIC_HOST || undefined,
   sessionIdleMs: idleDays > 0 ? idleDays * 24 * 3_600_000 : undefined,
+  // A line per request (method, route, status, time) and per record a list left out.
+  logger: true,
 });
 await seedDemoAccount(cloud);
 seedNearbyUnits(cloud);

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,7 +15,9 @@ import { OffsetClock, systemClock, type Clock } from './core/clock';
 import { CodeStore, Outbox, printCode, type CodeLimits } from './core/codes';
 import type { CloudContext } from './core/context';
 import { RequestFreshness, type FreshnessLimits } from './core/freshness';
+import { DueWork, type DueWorkLimits } from './core/dueWork';
 import { registerSecurityHeaders } from './core/securityHeaders';
+import { redactedPaths, registerRequestLog } from './core/requestLog';
 import { registerAppPage } from './pages/appPage';
 import type { UnitLink } from './core/unitLink';
 import { staticCacheHeaders } from './core/staticCache';
@@ -44,7 +46,8 @@ export interface CloudOptions {
   testMode?: boolean;
   /** The built app; defaults to dist/ beside the repository root. */
   distDir?: string;
-  logger?: boolean;
+  /** Logs each request and what the cloud skipped (to stdout, or the given stream); off by default. */
+  logger?: boolean | { write(line: string): void };
   /**
    * The cloud's time (codes, login guard, freshness window, timers, units); tests pass a fake
    * clock. Without one, test mode runs on the real clock with an offset "/sim/clock" moves.
@@ -59,6 +62,10 @@ export interface CloudOptions {
   sessionIdleMs?: number;
   freshnessLimits?: Partial<FreshnessLimits>;
   relayLimits?: Partial<RelayLimits>;
+  /** The clock the relay counts its links' frames per second on; the real one by default (a fake cloud clock may stand still). */
+  relayClock?: Clock;
+  /** How much due work (timers, scene steps) one slice runs before the cloud answers others. */
+  dueWorkLimits?: Partial<DueWorkLimits>;
   /**
    * "host:port" by which phones reach this cloud, named in the company asset and the upgrade
    * record; by default the address it listens on.
@@ -101,14 +108,16 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
     dbPath = join(tmpDir, 'cloud.db');
   }
   const db = openDatabase(dbPath);
-  // Request logs never carry sessions, tokens or bodies: only the default request summary is
-  // logged, and the secret headers are redacted should a serializer ever include them.
+  // Request logs never carry sessions, tokens or bodies: a line per request names its route and
+  // outcome only, and the secret keys are redacted should a line ever include them.
   const app = Fastify({
     logger: opts.logger
-      ? { redact: ['req.headers.loginsession', 'req.headers.token', 'req.headers.cookie', 'req.body'] }
+      ? { redact: redactedPaths, ...(typeof opts.logger === 'object' ? { stream: opts.logger } : {}) }
       : false,
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 20 * 1024 * 1024,
   });
+  if (opts.logger) registerRequestLog(app);
 
   const clock = opts.clock ?? (opts.testMode ? new OffsetClock() : systemClock);
   const outbox = opts.testMode ? new Outbox() : undefined;
@@ -131,7 +140,8 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
     loginGuard: new LoginGuard(db, clock, opts.loginGuardLimits),
     outbox,
     beforeUserDelete: [],
-    dueWork: [],
+    memberLeft: [],
+    due: new DueWork((line) => app.log.error(`[due] ${line}`), opts.dueWorkLimits),
     units: opts.units ?? simUnitLink(sim),
     registry: simUnitRegistry(sim),
   };
@@ -160,7 +170,7 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
   registerUpgradeInfo(app, upgrade, origin);
   if (outbox) registerSimRoutes(app, outbox, upgrade);
 
-  const relay = new Relay({ sessions: ctx.sessions, units: sim, db, log: app.log, limits: opts.relayLimits });
+  const relay = new Relay({ sessions: ctx.sessions, units: sim, db, clock: opts.relayClock, log: app.log, limits: opts.relayLimits });
   registerRelay(app, relay);
   // A deregistered account keeps no relay connection.
   ctx.beforeUserDelete.push((userId) => relay.closeUser(userId));
@@ -182,7 +192,7 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
       sim.settle();
       // The skipped time is no running time: the counters start again from the new now.
       general.stats.clockMoved();
-      general.tick();
+      return general.tick();
     });
   }
 

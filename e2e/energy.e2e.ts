@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { FakeClock } from '../cloud/core/clock';
 import { seedDemoAccount } from '../cloud/demo';
 import { FamilyStore } from '../cloud/family/FamilyStore';
-import { launchApp, openSession, type Session } from './harness';
+import { boxesWritten, launchApp, openSession, type Session } from './harness';
 import { signInHome } from './homePage';
 
 type Ks = {
@@ -35,8 +35,8 @@ async function openApp(edition: 'arv' | 'zev'): Promise<Session> {
 
 async function switchOn(page: Page, flags: Partial<Ks['APPDebugStorage']>): Promise<void> {
   await page.evaluate((f) => Object.assign(__ks.APPDebugStorage, f), flags);
-  // The boxes write through in the background: give the write its turn before the reload.
-  await page.waitForTimeout(300);
+  // The boxes write through in the background: the reload must see the write.
+  await boxesWritten(page);
   await page.reload();
   await page.locator('[data-route-name="/main_tab"]').waitFor();
 }

@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { createCloud, type Cloud, type CloudOptions } from '../cloud/server';
 
 export function findChromium(): string {
@@ -116,4 +116,49 @@ export async function signInByCode(page: Page, phone: string): Promise<string> {
     await ks.UserManager.loginSuccess(r.result, ks.LoginAccType.phone);
     return ks.UserManager.to.isLogin ? 'ok' : 'no user held';
   }, phone);
+}
+
+/**
+ * Back to the main tab with nothing over it, where a test that must not depend on the one before
+ * starts: dialogs, sheets, popups and toasts closed, the pages above the main tab popped, and no
+ * page slide running (its layer would take the next press).
+ */
+export async function toMainTab(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    type Entry = { kind: string };
+    const ks = (globalThis as unknown as {
+      __ks: { OverlayStore: { to: { live(): Entry[]; close(e: Entry): boolean } }; RouteManager: { toMainTabPage(): Promise<void> } };
+    }).__ks;
+    for (const e of ks.OverlayStore.to.live()) ks.OverlayStore.to.close(e);
+    await ks.RouteManager.toMainTabPage();
+  });
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('[data-route-name]')].every((r) => r.getAttribute('data-route-name') === '/main_tab') &&
+      !document.querySelector('[data-overlay]') &&
+      !document.documentElement.classList.contains('ks-vt-slide'),
+  );
+}
+
+/** Resolves once every write the app made to its boxes has reached IndexedDB, as a reload that must see it needs. */
+export async function boxesWritten(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await (globalThis as unknown as { __ks: { StorageManager: { store?: { flush(): Promise<void> } } } }).__ks.StorageManager.store?.flush();
+  });
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/**
+ * Puts the mouse down on `target` at a point of its box (its middle by default) once it takes
+ * presses there: drawn, still, and under nothing else, such as a page's tap block after it was
+ * shown. Answers the box where it was pressed, for the moves that follow.
+ */
+export async function pressOn(target: Locator, at: (size: { width: number; height: number }) => { x: number; y: number } = (b) => ({ x: b.width / 2, y: b.height / 2 })): Promise<Box> {
+  await target.waitFor();
+  const size = (await target.boundingBox())!;
+  await target.hover({ position: at(size) });
+  const box = (await target.boundingBox())!;
+  await target.page().mouse.down();
+  return box;
 }

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { demoFamily, seedHome, type SeededHome } from '../cloud/family/demoFamily';
 import { FamilyStore } from '../cloud/family/FamilyStore';
 import { TestClient } from '../cloud/testing/testClient';
-import { launchApp, openSession, type Session } from './harness';
+import { launchApp, openSession, pressOn, type Session } from './harness';
 import { card, home, shownPage, signInHome } from './homePage';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -22,9 +22,7 @@ const tool = (page: Page, label: string) => bars(page).locator(`[data-tool-item=
 const isEditing = (page: Page) => bars(page).count().then((n) => n > 0);
 
 async function longPress(page: Page, did: string): Promise<void> {
-  const box = (await card(page, did).boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height - 20);
-  await page.mouse.down();
+  await pressOn(card(page, did), (b) => ({ x: b.width / 2, y: b.height - 20 }));
   // Well past the long-press time, so that a busy page's late timer still comes before the lift.
   await page.waitForTimeout(1000);
   await page.mouse.up();

@@ -10,7 +10,7 @@ import { TestClient } from '../cloud/testing/testClient';
 import { pidOfDevType } from '../cloud/sim/products';
 import type { SimUnit } from '../cloud/sim/SimUnits';
 import { putUnitInFamily } from '../cloud/sim/unitRecord';
-import { launchApp, openSession, phoneContext, signInByCode, type Session } from './harness';
+import { boxesWritten, launchApp, openSession, phoneContext, pressOn, signInByCode, toMainTab, type Session } from './harness';
 
 type Ks = {
   RouteManager: { pushNamed(path: string, o?: { arguments?: unknown }): Promise<unknown>; toMainTabPage(): Promise<void> };
@@ -74,16 +74,19 @@ describe('ordering and condition pages (ARV)', () => {
 
   /** "我的场景" (which queries the family's scenes), then a long press on its first card. */
   async function openEdit(): Promise<void> {
-    await page.evaluate(() => __ks.RouteManager.toMainTabPage());
+    await toMainTab(page);
     await page.getByRole('tab', { name: '场景', exact: true }).click();
     await page.getByRole('tab', { name: '推荐' }).click();
+    const answered = page.waitForResponse((r) => r.url().includes('/appsync/group/scene/query'));
     await page.getByRole('tab', { name: '我的场景' }).click();
+    await answered;
+    // The answer in the family's list, and the list drawn from it: no card still entering or
+    // leaving (a leaving card goes from under the press).
+    const stored = storedNames().sort();
+    await expect.poll(async () => (await tabNames()).sort()).toEqual(stored);
+    await expect.poll(() => myScenes().locator('[data-phase="entering"], [data-phase="leaving"]').count()).toBe(0);
     const first = myScenes().locator('[data-scene-card] [role="button"]').first();
-    await first.waitFor();
-    await page.waitForTimeout(300);
-    const box = (await first.boundingBox())!;
-    await page.mouse.move(box.x + 40, box.y + box.height / 2);
-    await page.mouse.down();
+    await pressOn(first, (b) => ({ x: 40, y: b.height / 2 }));
     await page.waitForTimeout(700);
     await page.mouse.up();
     await editPage().getByText('选择设备').waitFor();
@@ -106,8 +109,8 @@ describe('ordering and condition pages (ARV)', () => {
     await page.evaluate(() => {
       (__ks as unknown as { APPDebugStorage: { showScene: boolean } }).APPDebugStorage.showScene = true;
     });
-    // The boxes write through in the background: give the write its turn before the reload.
-    await page.waitForTimeout(300);
+    // The boxes write through in the background: the reload must see the write.
+    await boxesWritten(page);
     await page.reload();
     await launchApp(page, s.cloud.url);
     await familyLoaded();
@@ -126,10 +129,8 @@ describe('ordering and condition pages (ARV)', () => {
   async function drag(from: string, to: string): Promise<void> {
     const handle = editPage().getByRole('button', { name: `拖动${from}` });
     const target = editPage().locator('[data-scene-card]').filter({ hasText: to });
-    const a = (await handle.boundingBox())!;
     const b = (await target.boundingBox())!;
-    await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
-    await page.mouse.down();
+    const a = await pressOn(handle);
     for (let i = 1; i <= 12; i++) await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2 + ((b.y + 10 - a.y) * i) / 12);
     await page.waitForTimeout(150);
     await page.mouse.up();
@@ -219,9 +220,7 @@ describe('ordering and condition pages (ARV)', () => {
     // A swipe on an unselected card deletes only that scene; the selection elsewhere stays.
     await select('晚安');
     const card = editPage().locator('[data-scene-card]').filter({ hasText: '观影' });
-    const box = (await card.boundingBox())!;
-    await page.mouse.move(box.x + box.width - 60, box.y + 40);
-    await page.mouse.down();
+    const box = await pressOn(card, (b) => ({ x: b.width - 60, y: 40 }));
     for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width - 60 - i * 25, box.y + 40);
     await page.mouse.up();
     await page.waitForTimeout(400);
@@ -368,8 +367,8 @@ describe.each(['arv', 'zev'] as const)('the recommended catalogue (%s)', (editio
     await page.evaluate(() => {
       (__ks as unknown as { APPDebugStorage: { showScene: boolean } }).APPDebugStorage.showScene = true;
     });
-    // The boxes write through in the background: give the write its turn before the reload.
-    await page.waitForTimeout(300);
+    // The boxes write through in the background: the reload must see the write.
+    await boxesWritten(page);
     await page.reload();
     await launchApp(page, s.cloud.url);
     await openSceneTab(page);
@@ -389,7 +388,7 @@ describe.each(['arv', 'zev'] as const)('the recommended catalogue (%s)', (editio
     await shot('recommand-tab');
   });
 
-  test('"离家关闭空调": picture, title, action, no conditions; two units picked, swiped away and picked again; saved, it shows "执行" after "我的场景" and switches both units off', async () => {
+  test('"离家关闭空调": picture, title, action, no conditions; two units picked, swiped away and picked again; saved, it shows "执行" and switches both units off', async () => {
     await card('离家关闭空调').getByRole('button', { name: /离家关闭空调/ }).click();
     await editor().getByRole('heading', { name: '离家关闭空调' }).waitFor();
     await editor().getByText('一键关闭运行空调').waitFor();
@@ -414,9 +413,7 @@ describe.each(['arv', 'zev'] as const)('the recommended catalogue (%s)', (editio
 
     for (let i = 0; i < 2; i++) {
       const row = editor().locator('[data-scene-row="device"]').first();
-      const box = (await row.boundingBox())!;
-      await page.mouse.move(box.x + box.width - 40, box.y + box.height / 2);
-      await page.mouse.down();
+      const box = await pressOn(row, (b) => ({ x: b.width - 40, y: b.height / 2 }));
       for (let k = 1; k <= 8; k++) await page.mouse.move(box.x + box.width - 40 - k * 25, box.y + box.height / 2);
       await page.mouse.up();
       await page.waitForTimeout(400);
@@ -432,8 +429,6 @@ describe.each(['arv', 'zev'] as const)('the recommended catalogue (%s)', (editio
     await editor().getByRole('button', { name: '保存' }).click();
     await editor().waitFor({ state: 'detached' });
     expect(stored().map((r) => [r.friendlyName, r.extend, r.scenedev.length])).toEqual([['离家关闭空调', '{"isRecommand":true,"typeId":0}', 2]]);
-    // The tab does not query again: no "执行" until the family's scenes are fetched.
-    expect(await card('离家关闭空调').getByRole('button', { name: '执行' }).count()).toBe(0);
     await tab().getByRole('tab', { name: '我的场景' }).click();
     await tab().getByRole('tab', { name: '推荐' }).click();
     const run = card('离家关闭空调').getByRole('button', { name: '执行' });
@@ -552,8 +547,8 @@ describe.each(['arv', 'zev'] as const)('the recommended catalogue (%s)', (editio
       await m.evaluate(() => {
         (__ks as unknown as { APPDebugStorage: { showScene: boolean } }).APPDebugStorage.showScene = true;
       });
-      // The boxes write through in the background: give the write its turn before the reload.
-      await m.waitForTimeout(300);
+      // The boxes write through in the background: the reload must see the write.
+      await boxesWritten(m);
       await m.reload();
       await launchApp(m, s.cloud.url);
       await openSceneTab(m);

@@ -5,14 +5,14 @@
 // units' new statuses in the app.
 import { mkdirSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { FamilyStore } from '../cloud/family/FamilyStore';
 import { SceneStore } from '../cloud/family/SceneStore';
 import { pidOfDevType } from '../cloud/sim/products';
 import type { SimUnit } from '../cloud/sim/SimUnits';
 import { putUnitInFamily } from '../cloud/sim/unitRecord';
 import { TestClient } from '../cloud/testing/testClient';
-import { launchApp, openSession, phoneContext, signInByCode, type Session } from './harness';
+import { boxesWritten, launchApp, openSession, phoneContext, pressOn, signInByCode, toMainTab, type Session } from './harness';
 
 type Ks = {
   APPDebugStorage: { showScene: boolean };
@@ -56,8 +56,8 @@ async function signedIn(context: BrowserContext, url: string, phone: string): Pr
   await page.evaluate(() => {
     __ks.APPDebugStorage.showScene = true;
   });
-  // The boxes write through in the background: give the write its turn before the reload.
-  await page.waitForTimeout(300);
+  // The boxes write through in the background: the reload must see the write.
+  await boxesWritten(page);
   await page.reload();
   await page.locator('[data-route-name="/main_tab"]').waitFor();
   return page;
@@ -85,6 +85,34 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     await sceneTab(p).getByRole('tab', { name: '我的场景' }).click();
   }
   const pwr = () => units.map((u) => s.cloud.sim.get(u.did)!.props.pwr);
+  const storedScene = (name: string) => s.cloud.db.prepare('SELECT record FROM scenes WHERE familyid = ? AND record LIKE ?').get(familyId, `%"friendlyName":"${name}"%`) as { record: string } | undefined;
+  /**
+   * "回家" as the editor builds it (a delay of 10 minutes, the first unit on, cool, 24 ℃, high fan;
+   * the two others off), stored directly when the test that builds it left none.
+   */
+  /** "离家", a scene of the family without actions. */
+  function ensureAwayScene(): void {
+    if (!storedScene('离家')) new SceneStore(s.cloud.db, s.cloud.ctx.clock).add(familyId, { friendlyName: '离家', order: 1, extend: '{"isRecommand":false}' });
+  }
+  function ensureHomeScene(): void {
+    if (storedScene('回家')) return;
+    const entry = (did: string, order: number, name: string, delay: number, params: [string, number][]) => ({
+      order,
+      endpointId: did,
+      gatewayId: '',
+      content: JSON.stringify({ name, delay, extend: null, extendInfo: null, cmdParamList: [{ act: 'set', did: null, params: params.map(([k]) => k), vals: params.map(([, v]) => [{ val: v, idx: 1 }]) }] }),
+    });
+    new SceneStore(s.cloud.db, s.cloud.ctx.clock).add(familyId, {
+      friendlyName: '回家',
+      order: 0,
+      extend: '{"isRecommand":false,"typeId":null}',
+      scenedev: [
+        entry(units[0]!.did, 0, '开机 制冷模式 24℃ 高风', 10 * MIN, [['pwr', 1], ['ac_mode', 1], ['temp', 240], ['ac_mark', 5], ['childlock', 0], ['scrdisp', 0]]),
+        entry(units[1]!.did, 1, '关机', 0, [['pwr', 0]]),
+        entry(units[2]!.did, 2, '关机', 0, [['pwr', 0]]),
+      ],
+    });
+  }
 
   beforeAll(async () => {
     mkdirSync(SHOTS, { recursive: true });
@@ -108,8 +136,13 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     for (const u of units.slice(1)) s.cloud.sim.setProps(u.did, { pwr: 1 });
     await s.context.close();
     page = await signedIn(await phoneContext(s.browser), s.cloud.url, adminPhone);
+    page.on('request', (r) => {
+      if (r.url().includes('/appsync/group/scene/query')) queries.push(r.url());
+    });
   }, 90_000);
   afterAll(async () => s?.close());
+  // Each test starts on the main tab with nothing over it, whatever the one before left.
+  beforeEach(() => toMainTab(page));
 
   test('"场景" starts on "推荐"; "我的场景" queries and is empty; help opens "什么是场景"', async () => {
     await mainTab(page, '场景').click();
@@ -128,11 +161,10 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     await sceneTab(page).waitFor();
   });
 
-  test('a manual scene of a delay and three units, built through the picker and the panel', async () => {
+  test('a manual scene of a delay and three units, built through the picker and the panel, then "创建"', async () => {
     // A scene of the family, so that its name is taken.
-    new SceneStore(s.cloud.db, s.cloud.ctx.clock).add(familyId, { friendlyName: '离家', order: 1, extend: '{"isRecommand":false}' });
-    await sceneTab(page).getByRole('tab', { name: '推荐' }).click();
-    await sceneTab(page).getByRole('tab', { name: '我的场景' }).click();
+    ensureAwayScene();
+    await openMine(page);
     await mine(page).getByRole('button', { name: '离家' }).waitFor();
 
     await sceneTab(page).getByRole('button', { name: '添加场景' }).click();
@@ -198,27 +230,26 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     await panel(page).getByRole('radio', { name: '关机' }).click();
     await panel(page).getByRole('button', { name: '保存' }).click();
     await expect.poll(() => editor(page).locator('[data-scene-row="device"]').count()).toBe(3);
-    await page.waitForTimeout(400);
     await shot('editor');
-  });
 
-  test('"创建": the card with the delay icon; "执行" changes nothing at once; 10 minutes on the cloud switches all three and the home cards follow', async () => {
-    page.on('request', (r) => {
-      if (r.url().includes('/appsync/group/scene/query')) queries.push(r.url());
-    });
     await editor(page).getByRole('button', { name: '创建', exact: true }).click();
-    await sceneTab(page).waitFor();
-    const card = mine(page).locator('[data-scene-card]').filter({ hasText: '回家' });
-    await card.waitFor();
-    expect(await card.locator('[data-scene-action-row]').getAttribute('data-scene-action-row')).toBe('delay');
-    await shot('card');
-    const stored = s.cloud.db.prepare("SELECT record FROM scenes WHERE record LIKE '%回家%'").get() as { record: string };
-    const devs = (JSON.parse(stored.record) as { scenedev: { endpointId: string; content: string }[] }).scenedev;
+    await mine(page).locator('[data-scene-card]').filter({ hasText: '回家' }).waitFor();
+    const devs = (JSON.parse(storedScene('回家')!.record) as { scenedev: { endpointId: string; content: string }[] }).scenedev;
     expect(devs.map((d) => [d.endpointId, (JSON.parse(d.content) as { delay: number }).delay])).toEqual([
       [units[0]!.did, 10 * MIN],
       [units[1]!.did, 0],
       [units[2]!.did, 0],
     ]);
+  });
+
+  test('the card with the delay icon; "执行" changes nothing at once; 10 minutes on the cloud switches all three and the home cards follow', async () => {
+    ensureHomeScene();
+    for (const [u, on] of units.map((u, i) => [u, i === 0 ? 0 : 1] as const)) s.cloud.sim.setProps(u.did, { pwr: on });
+    await openMine(page);
+    const card = mine(page).locator('[data-scene-card]').filter({ hasText: '回家' });
+    await card.waitFor();
+    expect(await card.locator('[data-scene-action-row]').getAttribute('data-scene-action-row')).toBe('delay');
+    await shot('card');
 
     // A double tap runs it once.
     const runs = () => (s.cloud.db.prepare('SELECT COUNT(*) AS n FROM scene_runs').get() as { n: number }).n;
@@ -237,13 +268,15 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     expect(s.cloud.sim.get(units[0]!.did)!.props).toMatchObject({ ac_mode: 1, temp: 240 });
     for (const [i, on] of [[0, true], [1, false], [2, false]] as const) await expect.poll(() => cardPowered(page, units[i]!.did)).toBe(on);
     await shot('home-after');
-    const run = (await (await fetch(`${s.cloud.url}/sim/scene-runs?taskid=${taskid}`)).json()) as { steps: { did: string; outcome: string; props: Record<string, unknown> }[] };
+    const run = (await (await fetch(`${s.cloud.url}/sim/scene-runs?taskid=${taskid}`)).json()) as { steps: { did: string; outcome: string; props: Record<string, unknown>; leftOut: string[] }[] };
     expect(run.steps.map((x) => [x.did, x.outcome])).toEqual(units.map((u) => [u.did, 'applied']));
-    // The fan speed and the display switch are stored with the scene, not sent.
-    expect(run.steps[0]!.props).not.toHaveProperty('ac_mark');
+    // The high fan goes under the unit's own fan key; the display switch, which it has not, is named.
+    expect(run.steps[0]!.props).toMatchObject({ ac_mark_cv: 100 });
+    expect(run.steps[0]!.leftOut).toEqual(['scrdisp']);
   });
 
-  test('reopened: rows as built, "制冷" on the mode row; a delay dragged last is refused', async () => {
+  test('reopened: rows as built, "制冷" on the mode row; a delay dragged last is refused, tapped right after the drop', async () => {
+    ensureHomeScene();
     await openMine(page);
     await mine(page).getByRole('button', { name: '回家' }).click();
     await editor(page).getByText('编辑手动场景').waitFor();
@@ -257,37 +290,34 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
 
     await settledSlide(page);
     // A long press picks the delay up; dropped below the last row.
-    const from = (await editor(page).locator('[data-scene-row="delay"]').boundingBox())!;
     const last = (await editor(page).locator('[data-scene-row="device"]').last().boundingBox())!;
-    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
-    await page.mouse.down();
+    const save = (await editor(page).getByRole('button', { name: '保存', exact: true }).boundingBox())!;
+    const from = await pressOn(editor(page).locator('[data-scene-row="delay"]'));
     await page.waitForTimeout(600);
     for (let i = 1; i <= 10; i++) await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 + ((last.y + last.height - from.y) * i) / 10);
     await page.mouse.up();
+    // "保存" at once, as a quick thumb does: the drop's click guard must not take this tap.
+    await page.mouse.click(save.x + save.width / 2, save.y + save.height / 2);
     await expect.poll(kinds).toEqual(['device', 'device', 'device', 'delay']);
-    await editor(page).getByRole('button', { name: '保存', exact: true }).click();
     await page.getByText('延时动作不可放最后').waitFor();
     await shot('delay-last');
-    await page.evaluate(() => __ks.RouteManager.back());
-    await sceneTab(page).waitFor();
   });
 
   test('a long press opens the ordering page; swipe "删除", "确定删除所选场景？": the card goes without a new query', async () => {
+    ensureAwayScene();
+    await openMine(page);
+    const card = mine(page).locator('[data-scene-card]').filter({ hasText: '离家' });
+    await card.waitFor();
     // While a page slide runs, the transition's layer takes the presses.
     await settledSlide(page);
-    const card = mine(page).locator('[data-scene-card]').filter({ hasText: '离家' });
-    const box = (await card.boundingBox())!;
-    await page.mouse.move(box.x + 60, box.y + box.height / 2);
-    await page.mouse.down();
+    await pressOn(card, (b) => ({ x: 60, y: b.height / 2 }));
     await page.waitForTimeout(800);
     await page.mouse.up();
     await top(page, '/scene_home/custom/edit').waitFor();
     await page.evaluate(() => __ks.RouteManager.back());
     await sceneTab(page).waitFor();
-    await settledSlide(page);
-    await page.mouse.move(box.x + box.width - 30, box.y + box.height / 2);
-    await page.mouse.down();
-    for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width - 30 - i * 25, box.y + box.height / 2);
+    const at = await pressOn(card, (b) => ({ x: b.width - 30, y: b.height / 2 }));
+    for (let i = 1; i <= 8; i++) await page.mouse.move(at.x + at.width - 30 - i * 25, at.y + at.height / 2);
     await page.mouse.up();
     await mine(page).getByRole('listitem').filter({ hasText: '离家' }).getByRole('button', { name: '删除' }).click();
     await dialog(page).getByText('确定删除所选场景？').waitFor();
@@ -308,6 +338,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
   });
 
   test('a member: no "+" and no "删除"; an add posted directly is refused; "执行" works', async () => {
+    ensureHomeScene();
     const member = await signedIn(await phoneContext(s.browser), s.cloud.url, memberPhone);
     await openMine(member);
     const card = mine(member).locator('[data-scene-card]').filter({ hasText: '回家' });
@@ -315,9 +346,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     expect(await sceneTab(member).getByRole('button', { name: '添加场景' }).count()).toBe(0);
     // Opening a scene to change it is the administrator's.
     expect(await card.getByRole('button', { name: '回家' }).count()).toBe(0);
-    const box = (await card.boundingBox())!;
-    await member.mouse.move(box.x + box.width - 30, box.y + box.height / 2);
-    await member.mouse.down();
+    const box = await pressOn(card, (b) => ({ x: b.width - 30, y: b.height / 2 }));
     for (let i = 1; i <= 8; i++) await member.mouse.move(box.x + box.width - 30 - i * 25, box.y + box.height / 2);
     await member.mouse.up();
     expect(await mine(member).getByRole('button', { name: '删除' }).count()).toBe(0);

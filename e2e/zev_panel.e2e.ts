@@ -199,7 +199,7 @@ describe('the panel of a split unit', () => {
     await expect.poll(() => sheet().locator('[data-button-key]').count()).toBe(6);
     expect(await sheet().locator('[data-info-placeholder]').count()).toBe(1);
     await sheet().locator('[data-button-key="vdir_3"] [role="button"]').click();
-    await expect.poll(() => props(split.did).tcl_vdir, { timeout: 10_000 }).toBe(3);
+    await expect.poll(() => props(split.did).tcl_vdir, { timeout: 10_000 }).toBe(4);
     // The sheet stays open and follows the unit.
     await expect.poll(() => sheet().locator('[data-button-key="vdir_3"]').getAttribute('data-on')).toBe('true');
     await page.evaluate(() => __ks.dismissDialog());

@@ -471,6 +471,33 @@ describe('freshness of calls', () => {
     }
   }, 30_000);
 
+  it('counts the ids of calls without a session per account asked about: one person behind an address never locks out another', async () => {
+    const small = await createCloud({ port: 0, testMode: true, clock, printCodes: false, distDir: '/nonexistent', freshnessLimits: { perClient: 20, perAddress: 50 } });
+    try {
+      const home = '198.51.100.40';
+      const from = (peer: string) => new TestClient(small.url, clock, fetchFrom(small.app, peer));
+      const neighbour = from(home);
+      const signedIn = session(await neighbour.codeLogin('13900000001'));
+      // One person floods logins of one account from the household's address.
+      const flood = from(home);
+      const unknown = { phone: '13900000009', email: null, password: digest('abc123'), ...company };
+      const answers = [];
+      for (let i = 0; i < 30; i++) answers.push((await flood.account('/account/login', unknown)).status);
+      expect(answers).toEqual([...Array(20).fill(ErrorCode.accountNotFound), ...Array(10).fill(ErrorCode.tooFrequent)]);
+      // Another person at the same address still asks for a code and logs in.
+      expect(session(await neighbour.codeLogin('13900000002')).userid).toMatch(/./);
+      // Ids of one address are capped in all; signed-in users count as themselves, wherever they are.
+      const many = [];
+      for (let i = 0; i < 40; i++) many.push((await flood.account('/account/login', { ...unknown, phone: `1390000${String(1000 + i)}` })).status);
+      expect(many.filter((s) => s === ErrorCode.tooFrequent).length).toBeGreaterThan(0);
+      expect((await neighbour.account('/account/getuserinfo', {}, { session: signedIn })).status).toBe(0);
+      // Elsewhere, the same accounts are asked about as usual.
+      expect((await from('203.0.113.50').account('/account/login', unknown)).status).toBe(ErrorCode.accountNotFound);
+    } finally {
+      await small.close();
+    }
+  }, 30_000);
+
   it('forgets a message id once its timestamp is stale anyway', async () => {
     const first = await client.account('/account/fastlogincode', codeRequest, { messageId: 'once' });
     expect(first.status).toBe(0);

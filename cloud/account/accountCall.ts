@@ -6,8 +6,9 @@ import { openAccountBody } from '../core/accountBody';
 import type { CloudContext } from '../core/context';
 import { failureOf, type Envelope } from '../core/envelope';
 import { CloudError, ErrorCode } from '../core/errors';
-import { admitMessage, peerClient, readCommonHeaders, userClient, type CommonHeaders } from '../core/headers';
+import { admitMessage, openClient, peerAddress, readCommonHeaders, userClient, type CommonHeaders } from '../core/headers';
 import { optText, type Body } from '../core/validate';
+import { noteRefusal } from '../core/requestLog';
 
 export interface AccountCall {
   req: FastifyRequest;
@@ -33,7 +34,9 @@ export async function envelopeOf(req: FastifyRequest, path: string, run: () => E
       // Only the error's own text: request data never goes to the log.
       req.log.error(`${path} failed: ${err instanceof Error ? err.message : String(err)}`);
     }
-    return failureOf(err);
+    const reply = failureOf(err);
+    noteRefusal(req, reply.status);
+    return reply;
   }
 }
 
@@ -53,6 +56,16 @@ export function sessionOf(ctx: CloudContext, req: FastifyRequest, headers: Commo
   return { userId: owner, session: session! };
 }
 
+/** The phone number and e-mail address a body names, as its texts (none of them checked yet). */
+function accountsOf(body: Body): string[] {
+  const out: string[] = [];
+  for (const key of ['phone', 'email']) {
+    const v = body[key];
+    if (typeof v === 'string' && v !== '' && v.length <= 128) out.push(v.trim().toLowerCase());
+  }
+  return out;
+}
+
 function cipherOf(req: FastifyRequest): Uint8Array {
   return Buffer.isBuffer(req.body) ? req.body : new Uint8Array(0);
 }
@@ -67,8 +80,9 @@ export function openAccountCall(
     envelopeOf(req, path, () => {
       const headers = readCommonHeaders(req);
       const body = openAccountBody(cipherOf(req), headers.timestamp, headers.token);
-      // No session yet: the token vouches for the body, and the ids count for the peer.
-      admitMessage(req, headers, peerClient(req));
+      // No session yet: the token vouches for the body, and the ids count for the account it is
+      // about, asked from this address, within the address's ceiling.
+      admitMessage(req, headers, openClient(req, accountsOf(body)), peerAddress(req));
       return handler({ req, headers, body });
     }),
   );

@@ -5,6 +5,7 @@ import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import type { CloudContext } from '../core/context';
 import { failure } from '../core/envelope';
+import { noteRefusal } from '../core/requestLog';
 import { ErrorCode } from '../core/errors';
 import { maxAvatarBytes, registerAvatarFiles, registerAvatarRoutes } from './avatarRoutes';
 import { registerLoginRoutes } from './loginRoutes';
@@ -18,7 +19,10 @@ export async function accountPlugin(app: FastifyInstance, ctx: CloudContext): Pr
     limits: { fileSize: maxAvatarBytes, files: 2, fields: 4, parts: 6, fieldSize: 1024 },
   });
   // Failures before a handler runs (an over-long body, a broken form) still answer an envelope.
-  app.setErrorHandler((_err, _req, reply) => reply.code(200).send(failure(ErrorCode.badRequest)));
+  app.setErrorHandler((_err, req, reply) => {
+    noteRefusal(req, ErrorCode.badRequest);
+    return reply.code(200).send(failure(ErrorCode.badRequest));
+  });
 
   registerLoginRoutes(app, ctx);
   registerPasswordRoutes(app, ctx);

@@ -28,6 +28,13 @@ it('removes owned families with their rooms, devices and invitations, membership
   await inviteCode(f, me, mine); // an open invitation
   const theirs = await addFamily(f, other, '别人的家');
   await join(f, me, await inviteCode(f, other, theirs));
+  // A timer of mine on a unit of their family.
+  const theirUnit = 'd0000000000000000000000000000102';
+  await makeUnits(f, theirUnit);
+  expect((await addDevice(f, other, theirs, deviceRecord(theirUnit))).status).toBe(0);
+  f.cloud.db
+    .prepare("INSERT INTO timer_tasks (jobid, did, familyid, userid, payload, enable, created_at, updated_at) VALUES ('j1', ?, ?, ?, '{}', 0, 0, 0)")
+    .run(theirUnit, theirs, me.userid);
   expect((await f.client.uploadAvatar(me, png)).status).toBe(0);
   f.cloud.db
     .prepare("INSERT INTO feedback_threads (userid, category, forumtag, type, message, files, personal, ctime, utime) VALUES (?, 'c', 't', 'y', 'm', '[]', 0, 0, 0)")
@@ -54,6 +61,9 @@ it('removes owned families with their rooms, devices and invitations, membership
   expect(count('SELECT COUNT(*) AS n FROM uploaded_files WHERE userid = ?', me.userid)).toBe(0);
   expect(count('SELECT COUNT(*) AS n FROM feedback_threads WHERE userid = ?', me.userid)).toBe(0);
   expect(count('SELECT COUNT(*) AS n FROM sessions WHERE userid = ?', me.userid)).toBe(0);
+  expect(count('SELECT COUNT(*) AS n FROM timer_tasks WHERE userid = ?', me.userid)).toBe(0);
+  // My family's unit binds nowhere again with the key it had.
+  expect(count('SELECT COUNT(*) AS n FROM retired_unit_keys WHERE did = ?', 'd0000000000000000000000000000101')).toBe(1);
   expect((await f.client.account('/account/getuserinfo', {}, { session: me })).status).toBe(ErrorCode.notLoggedIn);
 
   // The other user keeps the account, the session and the family, without the member who left.

@@ -1,7 +1,10 @@
 // Freshness of API calls: the "timestamp" header must be near the cloud's clock, and a
 // "messageId" is accepted once within that window, so a captured request cannot be sent again.
 // Ids are remembered per client, and only for calls that passed their own checks (a session, or
-// an account call's token), so that nobody can fill the memory and refuse everyone else.
+// an account call's token), so that nobody can fill the memory and refuse everyone else. A client
+// is a signed-in user, or before a login the account a call is about, asked from one address; the
+// calls without a session of one address have a ceiling of their own, high enough for a household
+// or a carrier's shared address, so that one person's flood refuses that person alone.
 import type { FastifyRequest } from 'fastify';
 import type { Clock } from './clock';
 import { CloudError, ErrorCode } from './errors';
@@ -11,11 +14,13 @@ export interface FreshnessLimits {
   windowMs: number;
   /** Most ids one client may have remembered at once; past it that client alone is refused. */
   perClient: number;
+  /** Most ids of calls without a session from one address, over all the accounts they are about. */
+  perAddress: number;
   /** Most ids remembered in all; past it the client holding most forgets its oldest one. */
   capacity: number;
 }
 
-export const defaultFreshnessLimits: FreshnessLimits = { windowMs: 5 * 60_000, perClient: 10_000, capacity: 200_000 };
+export const defaultFreshnessLimits: FreshnessLimits = { windowMs: 5 * 60_000, perClient: 10_000, perAddress: 100_000, capacity: 200_000 };
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -29,10 +34,18 @@ interface Remembered {
   until: number;
 }
 
+interface ClientIds {
+  /** Seen ids and when they may be forgotten, oldest first. */
+  ids: Map<string, number>;
+  /** The address whose ceiling the client's ids count against, if any. */
+  address?: string;
+}
+
 export class RequestFreshness {
   readonly limits: FreshnessLimits;
-  /** Per client: seen ids and when they may be forgotten, oldest first. */
-  private readonly clients = new Map<string, Map<string, number>>();
+  private readonly clients = new Map<string, ClientIds>();
+  /** Ids remembered per address of the calls without a session. */
+  private readonly addresses = new Map<string, number>();
   /** Every remembered id in the order it came, for forgetting the stale ones. */
   private queue: Remembered[] = [];
   private head = 0;
@@ -62,49 +75,57 @@ export class RequestFreshness {
   /**
    * Refuses a message id the client already used within the window. An id is remembered together
    * with the request's "token" (the digest of an account call's body), which a replay must repeat
-   * for its body to pass, so that random ids of different requests hardly ever meet.
+   * for its body to pass, so that random ids of different requests hardly ever meet. A call
+   * without a session names the address its client asks from, whose ceiling it counts against.
    */
-  admit(client: string, timestampSeconds: string, messageId: string | undefined, token = ''): void {
+  admit(client: string, timestampSeconds: string, messageId: string | undefined, token = '', address?: string): void {
     this.checkTimestamp(timestampSeconds);
     if (!messageId) throw new CloudError(ErrorCode.badRequest, '请求参数错误: messageId');
     const now = this.clock.now();
     this.forgetOld(now);
     const key = `${messageId}\u0000${token}`;
-    let ids = this.clients.get(client);
-    if (ids?.has(key)) throw new CloudError(ErrorCode.requestRepeated);
-    if (ids && ids.size >= this.limits.perClient) throw new CloudError(ErrorCode.tooFrequent);
+    let entry = this.clients.get(client);
+    if (entry?.ids.has(key)) throw new CloudError(ErrorCode.requestRepeated);
+    if (entry && entry.ids.size >= this.limits.perClient) throw new CloudError(ErrorCode.tooFrequent);
+    if (address !== undefined && (this.addresses.get(address) ?? 0) >= this.limits.perAddress) throw new CloudError(ErrorCode.tooFrequent);
     if (this.count >= this.limits.capacity) this.forgetOneOfBusiest();
-    if (!ids) {
-      ids = new Map();
-      this.clients.set(client, ids);
+    if (!entry) {
+      entry = { ids: new Map(), address };
+      this.clients.set(client, entry);
     }
     // Kept until its timestamp is stale in any case, so the check needs nothing older.
     const until = Math.max(now, Number(timestampSeconds) * 1000) + this.limits.windowMs;
-    ids.set(key, until);
+    entry.ids.set(key, until);
+    if (entry.address !== undefined) this.addresses.set(entry.address, (this.addresses.get(entry.address) ?? 0) + 1);
     this.queue.push({ client, key, until });
     this.count++;
   }
 
   /** `admit` once per request: a frame that checks twice does not refuse itself. */
-  admitRequest(req: FastifyRequest, client: string, timestampSeconds: string, messageId: string | undefined, token?: string): void {
+  admitRequest(req: FastifyRequest, client: string, timestampSeconds: string, messageId: string | undefined, token?: string, address?: string): void {
     if (this.admitted.has(req)) return;
-    this.admit(client, timestampSeconds, messageId, token);
+    this.admit(client, timestampSeconds, messageId, token, address);
     this.admitted.add(req);
   }
 
-  private drop(client: string, ids: Map<string, number>, key: string): void {
-    ids.delete(key);
+  private drop(client: string, entry: ClientIds, key: string): void {
+    entry.ids.delete(key);
     this.count--;
-    if (ids.size === 0) this.clients.delete(client);
+    if (entry.address !== undefined) {
+      const n = (this.addresses.get(entry.address) ?? 1) - 1;
+      if (n <= 0) this.addresses.delete(entry.address);
+      else this.addresses.set(entry.address, n);
+    }
+    if (entry.ids.size === 0) this.clients.delete(client);
   }
 
   private forgetOld(now: number): void {
     // Arrival order is nearly expiry order; stop at the first entry still needed.
     while (this.head < this.queue.length && this.queue[this.head]!.until <= now) {
       const { client, key, until } = this.queue[this.head++]!;
-      const ids = this.clients.get(client);
+      const entry = this.clients.get(client);
       // An entry forgotten early (see below) or renewed is not this one.
-      if (ids?.get(key) === until) this.drop(client, ids, key);
+      if (entry?.ids.get(key) === until) this.drop(client, entry, key);
     }
     if (this.head > 1024 && this.head * 2 > this.queue.length) {
       this.queue = this.queue.slice(this.head);
@@ -114,10 +135,10 @@ export class RequestFreshness {
 
   /** Makes room at the expense of the client with the most ids: a flood costs its sender, not the others. */
   private forgetOneOfBusiest(): void {
-    let busiest: [string, Map<string, number>] | undefined;
-    for (const entry of this.clients) if (!busiest || entry[1].size > busiest[1].size) busiest = entry;
+    let busiest: [string, ClientIds] | undefined;
+    for (const entry of this.clients) if (!busiest || entry[1].ids.size > busiest[1].ids.size) busiest = entry;
     if (!busiest) return;
-    const oldest = busiest[1].keys().next().value as string;
+    const oldest = busiest[1].ids.keys().next().value as string;
     this.drop(busiest[0], busiest[1], oldest);
   }
 }

@@ -57,14 +57,20 @@ function freshnessOf(req: FastifyRequest): RequestFreshness {
   return freshness;
 }
 
-/** Whose message ids a call's id is kept with: the session's user, or the peer before a login. */
+/** Whose message ids a call's id is kept with: the session's user. */
 export const userClient = (userId: string) => `user:${userId}`;
-export const peerClient = (req: FastifyRequest) => `peer:${req.ip}`;
+/** The address a call comes from, whose calls without a session share a ceiling. */
+export const peerAddress = (req: FastifyRequest) => `peer:${req.ip}`;
+/** Before a login: the accounts a call is about (its phone number or e-mail address), asked from one address. */
+export function openClient(req: FastifyRequest, accounts: readonly string[]): string {
+  return `${peerAddress(req)}\u0000${[...accounts].sort().join('\u0000')}`;
+}
 
 /**
  * Refuses a repeated message id of the client, and remembers this one. Called by every call frame
- * after the call's session or token check: a call that fails them leaves nothing behind.
+ * after the call's session or token check: a call that fails them leaves nothing behind. A call
+ * without a session names its address, whose ceiling its id counts against.
  */
-export function admitMessage(req: FastifyRequest, headers: CommonHeaders, client: string): void {
-  freshnessOf(req).admitRequest(req, client, headers.timestamp, headers.messageId, headers.token);
+export function admitMessage(req: FastifyRequest, headers: CommonHeaders, client: string, address?: string): void {
+  freshnessOf(req).admitRequest(req, client, headers.timestamp, headers.messageId, headers.token, address);
 }

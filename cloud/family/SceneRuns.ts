@@ -1,18 +1,16 @@
 // The runs of scenes: a run asked for is answered with its task id at once; its steps then run
 // on the cloud's clock, each after its own wait from the step before, and each step's time and
-// outcome is kept under the task id. Runs of one scene may overlap.
+// outcome is kept under the task id, with what the unit was sent under its own keys and the
+// scene settings it has no place for. Runs of one scene may overlap. A step runs only while its
+// unit is in the scene's family and the one who ran the scene is a member of it.
 import { randomBytes } from 'node:crypto';
 import type { Clock } from '../core/clock';
 import type { UnitLink } from '../core/unitLink';
+import { dueQuery } from '../core/dueWork';
+import { memberOfFamilySql, unitInFamilySql } from './familyQueries';
 import type { Db } from '../db';
 import type { SceneStep } from './SceneStore';
-
-/**
- * Keys of a scene's command map that no panel of ours has ("ac_mark" for the fan speed where the
- * units take "ac_mark_cv", the quiet, powerful and display switches, the model number): they are
- * stored with the scene and not sent to the unit, which would refuse the whole request.
- */
-export const storedOnlySceneKeys: ReadonlySet<string> = new Set(['ac_mark', 'qtmode', 'pwfmode', 'scrdisp', 'model']);
+import { stepForUnit } from './sceneStepKeys';
 
 export interface SceneRunStep {
   step: number;
@@ -21,8 +19,10 @@ export interface SceneRunStep {
   doneAt: number | null;
   /** "applied", or why the unit was left alone; none while the step waits. */
   outcome: string | null;
-  /** What was sent to the unit. */
+  /** The step's settings as the scene holds them; once done, what the unit was sent under its own keys. */
   props: Record<string, unknown>;
+  /** The scene settings the unit took nothing of (a setting it does not have, a value it does not take). */
+  leftOut: string[];
 }
 
 interface StepRow {
@@ -33,13 +33,35 @@ interface StepRow {
   due_at: number;
   done_at: number | null;
   outcome: string | null;
+  left_out: string | null;
+}
+
+/** A family has at most this many runs with steps still to come. */
+export const maxPendingRunsPerFamily = 50;
+
+/** Why a step is left alone although it is due: its unit or its runner left the scene's family. */
+export const StepEnded = { unitLeft: 'unit left the family', runnerLeft: 'runner left the family' } as const;
+
+interface DueRow extends StepRow {
+  unit_in_family: number;
+  runner_in_family: number;
 }
 
 export class SceneRuns {
+  private readonly dueQuery: (limit: number, now: number) => DueRow[];
+
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
-  ) {}
+  ) {
+    this.dueQuery = dueQuery<DueRow>(
+      this.db,
+      (limit) =>
+        `SELECT st.*, ${unitInFamilySql('st.did', 'sc.familyid')} AS unit_in_family, ${memberOfFamilySql('sc.familyid', 'r.userid')} AS runner_in_family
+         FROM scene_run_steps st JOIN scene_runs r ON r.taskid = st.taskid JOIN scenes sc ON sc.sceneid = r.sceneid
+         WHERE st.done_at IS NULL AND st.due_at <= ? ORDER BY st.due_at, st.taskid, st.step LIMIT ${limit}`,
+    );
+  }
 
   /** Records the run and its steps; they run on `runDue`. */
   start(sceneId: string, userId: string, steps: readonly SceneStep[]): string {
@@ -51,34 +73,83 @@ export class SceneRuns {
       let at = now;
       steps.forEach((s, i) => {
         at += s.delayMs;
-        const props = Object.fromEntries(Object.entries(s.props).filter(([k]) => !storedOnlySceneKeys.has(k)));
-        addStep.run(taskid, i, s.did, JSON.stringify(props), at);
+        addStep.run(taskid, i, s.did, JSON.stringify(s.props), at);
       });
     })();
     return taskid;
   }
 
-  /** Runs every step that is due, in time order and within a run in step order. */
-  runDue(units: UnitLink, log: (line: string) => void = () => {}): number {
+  /**
+   * Runs the steps that are due, in time order and within a run in step order: at most `limit` of
+   * them, and none more once `budgetMs` have passed; answers how many ran.
+   */
+  runDue(units: UnitLink, log: (line: string) => void = () => {}, limit = Number.MAX_SAFE_INTEGER, budgetMs = Infinity): number {
     const now = this.clock.now();
-    const due = this.db
-      .prepare('SELECT * FROM scene_run_steps WHERE done_at IS NULL AND due_at <= ? ORDER BY due_at, taskid, step')
-      .all(now) as StepRow[];
-    const done = this.db.prepare('UPDATE scene_run_steps SET done_at = ?, outcome = ? WHERE taskid = ? AND step = ?');
+    const started = performance.now();
+    const due = this.dueSteps(now, limit);
+    const done = this.db.prepare('UPDATE scene_run_steps SET done_at = ?, outcome = ?, props = ?, left_out = ? WHERE taskid = ? AND step = ?');
+    let ran = 0;
     for (const row of due) {
+      if (ran > 0 && performance.now() - started > budgetMs) break;
+      ran++;
       let outcome: string;
+      let sent = row.props;
+      let leftOut: string[] = [];
       try {
-        const props = JSON.parse(row.props) as Record<string, unknown>;
-        // A step whose unit is offline, reset or gone is recorded and skipped; the next still runs.
-        const r = Object.keys(props).length === 0 ? 'no properties' : units.applyToUnit(row.did, props);
-        outcome = r === true ? 'applied' : r;
+        const ended = stepEnded(row);
+        if (ended !== undefined) outcome = ended;
+        else {
+          // The unit is sent what it takes; a setting it has no place for never holds up the others.
+          const step = stepForUnit(JSON.parse(row.props) as Record<string, unknown>, units.settableKeys(row.did));
+          [sent, leftOut] = [JSON.stringify(step.send), step.leftOut];
+          // A step whose unit is offline, reset or gone is recorded and skipped; the next still runs.
+          const r = Object.keys(step.send).length === 0 ? 'no properties' : units.applyToUnit(row.did, step.send);
+          outcome = r === true ? 'applied' : r;
+        }
       } catch (e) {
         outcome = `failed: ${e instanceof Error ? e.message : String(e)}`;
       }
-      done.run(now, outcome, row.taskid, row.step);
-      log(`scene run ${row.taskid} step ${row.step} on ${row.did}: ${outcome}`);
+      done.run(now, outcome, sent, leftOut.length > 0 ? JSON.stringify(leftOut) : null, row.taskid, row.step);
+      log(`scene run ${row.taskid} step ${row.step} on ${row.did}: ${outcome}${leftOut.length > 0 ? `, left out ${leftOut.join(', ')}` : ''}`);
     }
-    return due.length;
+    return ran;
+  }
+
+  /** The steps due by `now`, first first, each with whether its unit and its runner are still in the scene's family. */
+  private dueSteps(now: number, limit: number): DueRow[] {
+    return this.dueQuery(limit, now);
+  }
+
+  /** Runs of the family's scenes with steps still to come. */
+  pendingRuns(familyId: string): number {
+    const r = this.db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM scene_runs r JOIN scenes sc ON sc.sceneid = r.sceneid
+         WHERE sc.familyid = ? AND EXISTS (SELECT 1 FROM scene_run_steps st WHERE st.taskid = r.taskid AND st.done_at IS NULL)`,
+      )
+      .get(familyId) as { n: number };
+    return r.n;
+  }
+
+  /** The unit left the family: the steps on it of the family's runs end. */
+  endForUnit(familyId: string, did: string): number {
+    return this.endPending(StepEnded.unitLeft, 'st.did = ? AND sc.familyid = ?', did, familyId);
+  }
+
+  /** The member left the family (removed, quit, or deregistered): their runs in it end. */
+  endForRunner(familyId: string, userId: string): number {
+    return this.endPending(StepEnded.runnerLeft, 'r.userid = ? AND sc.familyid = ?', userId, familyId);
+  }
+
+  private endPending(outcome: string, where: string, ...args: string[]): number {
+    const r = this.db
+      .prepare(
+        `UPDATE scene_run_steps SET done_at = ?, outcome = ? WHERE done_at IS NULL AND rowid IN (
+           SELECT st.rowid FROM scene_run_steps st JOIN scene_runs r ON r.taskid = st.taskid JOIN scenes sc ON sc.sceneid = r.sceneid
+           WHERE st.done_at IS NULL AND ${where})`,
+      )
+      .run(this.clock.now(), outcome, ...args);
+    return r.changes;
   }
 
   /** The steps of a run, in order; none when there is no such run. */
@@ -86,6 +157,21 @@ export class SceneRuns {
     const run = this.db.prepare('SELECT taskid FROM scene_runs WHERE taskid = ?').get(taskid);
     if (!run) return undefined;
     const rows = this.db.prepare('SELECT * FROM scene_run_steps WHERE taskid = ? ORDER BY step').all(taskid) as StepRow[];
-    return rows.map((r) => ({ step: r.step, did: r.did, dueAt: r.due_at, doneAt: r.done_at, outcome: r.outcome, props: JSON.parse(r.props) as Record<string, unknown> }));
+    return rows.map((r) => ({
+      step: r.step,
+      did: r.did,
+      dueAt: r.due_at,
+      doneAt: r.done_at,
+      outcome: r.outcome,
+      props: JSON.parse(r.props) as Record<string, unknown>,
+      leftOut: r.left_out === null ? [] : (JSON.parse(r.left_out) as string[]),
+    }));
   }
+}
+
+/** Why a due step may no longer run; none while it may. */
+function stepEnded(row: DueRow): string | undefined {
+  if (!row.unit_in_family) return StepEnded.unitLeft;
+  if (!row.runner_in_family) return StepEnded.runnerLeft;
+  return undefined;
 }

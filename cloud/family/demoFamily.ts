@@ -3,6 +3,7 @@
 // reset ones opens its panel, the partner unit with a web panel among them. The demo account gets
 // one ("我的家") and is a member of a second one ("父母家") that a second demo user administers;
 // tests build their own with the same function.
+import { rawModeOf } from '../../app/src/scene/device_control_mode';
 import type { CloudContext } from '../core/context';
 import type { SimUnits } from '../sim/SimUnits';
 import { putUnitInFamily, typeHexOf } from '../sim/unitRecord';
@@ -103,7 +104,7 @@ export function seedHome(ctx: CloudContext, units: SimUnits, userId: string, pla
     plan.units.forEach((u, order) => {
       const pid = pidOfDevType(u.devType);
       const product = productOfPid(pid);
-      const running: Props = u.state === 'cooling' ? { pwr: 1, ac_mode: 1, temp: 260 } : { pwr: 0 };
+      const running: Props = u.state === 'cooling' ? { pwr: 1, ac_mode: rawModeOf('cool', product?.protocol) ?? 1, temp: 260 } : { pwr: 0 };
       const unit = units.create(pid, { props: running });
       if (u.state === 'offline' || u.state === 'reset') units.setState(unit.did, u.state);
       if (product?.multiSplit) {

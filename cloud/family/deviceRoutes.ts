@@ -10,6 +10,7 @@ import { deviceAttributes, deviceFields } from './DeviceStore';
 import { asList, asMap, bodyMap, checkDeviceName, decodeCookie, optInt, reqId } from './fields';
 import { timingSafeEqual } from 'node:crypto';
 import type { FamilyServices } from './services';
+import { releaseUnit } from './unitRelease';
 
 const prefix = '/appsync/group/dev';
 const maxBatch = 100;
@@ -45,7 +46,8 @@ export function registerDeviceRoutes(app: FastifyInstance, s: FamilyServices): v
 
   /**
    * Only a provisioned unit may be registered, and only by whoever holds its current key (the
-   * cookie's "aeskey"). Neither cookie nor key is ever logged.
+   * cookie's "aeskey"); a key retired when the unit left a family binds it nowhere until the unit
+   * is provisioned again. Neither cookie nor key is ever logged.
    */
   const checkUnitKey = (did: string, e: Body) => {
     const key = ctx.registry?.keyOf(did);
@@ -54,6 +56,7 @@ export function registerDeviceRoutes(app: FastifyInstance, s: FamilyServices): v
     const a = Buffer.from(typeof given === 'string' ? given : '');
     const b = Buffer.from(key);
     if (a.length !== b.length || !timingSafeEqual(a, b)) throw familyError(FamilyCode.wrongDeviceKey);
+    if (s.retiredKeys.isRetired(did, key)) throw familyError(FamilyCode.deviceNotActivated);
   };
 
   const deviceOf = (family: FamilyRow, e: Body) => {
@@ -107,6 +110,7 @@ export function registerDeviceRoutes(app: FastifyInstance, s: FamilyServices): v
           devices.delete(row.did);
           // A unit that leaves its family leaves the family's scenes too.
           s.scenes.dropDevice(row.familyid, row.did);
+          releaseUnit(s, row.familyid, row.did);
         }
       })();
       // A unit removed from its family shows itself nearby again, ready to be provisioned.

@@ -21,6 +21,8 @@ export const FamilyCode = {
   notMember: -2045,
   deviceInOtherFamily: -2048,
   roomNotInFamily: -2055,
+  /** The family has as many scene runs still under way as it may. */
+  tooManyPendingRuns: -2057,
   /** No such unit was ever provisioned. */
   deviceNotActivated: -14018,
   /** The cookie does not carry the unit's key. */
@@ -50,6 +52,7 @@ const messages: Record<number, string> = {
   [FamilyCode.notMember]: '对方不是家庭成员',
   [FamilyCode.deviceInOtherFamily]: '该设备已存在于此账号下其他家庭',
   [FamilyCode.roomNotInFamily]: '房间不属于该家庭',
+  [FamilyCode.tooManyPendingRuns]: '场景执行失败',
   [FamilyCode.deviceNotActivated]: '设备未激活',
   [FamilyCode.wrongDeviceKey]: '设备密钥错误',
   [FamilyCode.serviceAuthFailed]: '服务认证失败',

@@ -16,7 +16,7 @@ export interface Fixture {
 export async function openFixture(): Promise<Fixture> {
   const clock = new FakeClock(Date.now());
   const cloud = await createCloud({ port: 0, testMode: true, clock, printCodes: false, distDir: '/nonexistent' });
-  return { cloud, client: new TestClient(cloud.url), clock, close: () => cloud.close() };
+  return { cloud, client: new TestClient(cloud.url, clock), clock, close: () => cloud.close() };
 }
 
 let nextPhone = 13700000000;
@@ -80,6 +80,19 @@ export async function makeUnits(f: { cloud: { url: string } }, ...dids: string[]
     if (typeof unit.key !== 'string') throw new Error(`make unit ${did}: ${unit.error ?? res.status}`);
     unitKeys.set(did, unit.key);
   }
+}
+
+/**
+ * The unit provisioned again (a unit that left its family binds nowhere with its old key): the
+ * same did and MAC with a new key, which records and tokens of that did then carry.
+ */
+export function provisionAgain(f: { cloud: Cloud }, did: string): string {
+  const old = f.cloud.sim.get(did);
+  if (!old) throw new Error(`no unit ${did}`);
+  f.cloud.db.prepare('DELETE FROM sim_units WHERE did = ?').run(did);
+  const again = f.cloud.sim.create(old.pid, { did, mac: old.mac });
+  unitKeys.set(did, again.key);
+  return again.key;
 }
 
 /** The key a made unit has, else the fixture's own. */

@@ -9,6 +9,7 @@ import { bodyMap, checkField, optCode, reqName } from './fields';
 import type { FamilyServices } from './services';
 import { FamilyCode, familyError } from './familyErrors';
 import { familiesPerUser } from './FamilyStore';
+import { releaseUnit } from './unitRelease';
 
 /** A family's name: what the app's name rule lets through (digits, ASCII letters, CJK, 1 to 50). */
 function familyName(b: Record<string, unknown>): string {
@@ -25,6 +26,15 @@ function familyExtend(b: Record<string, unknown>): string | undefined {
 }
 
 const prefix = '/appsync/group/family';
+
+/** Inside a transaction: the family goes with everything in it, its units released; answers their dids. */
+export function deleteFamily(s: FamilyServices, familyId: string): string[] {
+  const dids = s.devices.ofFamily(familyId).map((d) => d.did);
+  for (const did of dids) releaseUnit(s, familyId, did);
+  s.invitations.endAll(familyId);
+  s.families.delete(familyId);
+  return dids;
+}
 
 export function registerFamilyRoutes(app: FastifyInstance, s: FamilyServices): void {
   const { ctx, families } = s;
@@ -67,10 +77,9 @@ export function registerFamilyRoutes(app: FastifyInstance, s: FamilyServices): v
   });
 
   familyCall(app, ctx, families, `${prefix}/del`, { admin: true }, ({ family }) => {
-    ctx.db.transaction(() => {
-      s.invitations.endAll(family.familyid);
-      families.delete(family.familyid);
-    })();
+    const dids = ctx.db.transaction(() => deleteFamily(s, family.familyid))();
+    // Its units show themselves nearby again, as one deleted from the family does.
+    for (const did of dids) ctx.registry?.released(did);
     return success();
   });
 }

@@ -15,6 +15,13 @@ const prefix = '/appsync/group/member';
 export function registerMemberRoutes(app: FastifyInstance, s: FamilyServices): void {
   const { ctx, families, invitations } = s;
 
+  /** Inside a transaction: what the member set in motion in the family (timers, scene runs) ends with their membership. */
+  const memberLeaves = (familyId: string, userId: string) => {
+    families.removeMember(familyId, userId);
+    invitations.recordDeparture(familyId, userId);
+    for (const left of ctx.memberLeft) left(familyId, userId);
+  };
+
   plainCall(app, ctx, `${prefix}/getfamilylist`, ({ userId }) =>
     success({ familyList: families.ofUser(userId).map((f) => families.record(f)) }),
   );
@@ -44,10 +51,7 @@ export function registerMemberRoutes(app: FastifyInstance, s: FamilyServices): v
       if (!families.isMember(family.familyid, id)) throw familyError(FamilyCode.notMember);
     }
     ctx.db.transaction(() => {
-      for (const id of ids as string[]) {
-        families.removeMember(family.familyid, id);
-        invitations.recordDeparture(family.familyid, id);
-      }
+      for (const id of ids as string[]) memberLeaves(family.familyid, id);
     })();
     return success();
   });
@@ -62,10 +66,7 @@ export function registerMemberRoutes(app: FastifyInstance, s: FamilyServices): v
 
   familyCall(app, ctx, families, `${prefix}/quitfamily`, {}, ({ family, userId, isAdmin }) => {
     if (isAdmin) throw familyError(FamilyCode.adminCannotQuit);
-    ctx.db.transaction(() => {
-      families.removeMember(family.familyid, userId);
-      invitations.recordDeparture(family.familyid, userId);
-    })();
+    ctx.db.transaction(() => memberLeaves(family.familyid, userId))();
     return success();
   });
 

@@ -1,7 +1,8 @@
 // Registering a unit in a family: only a provisioned unit, for whoever holds its key; a unit of
 // another family is refused, one this family holds is renewed; a removed unit shows itself again.
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { KSEncrypt } from '../../app/src/tools/KSEncrypt';
+import { SIM_HOME_NETWORKS } from '../sim/simRadio';
 import { unitDeviceRecord } from '../sim/unitRecord';
 import type { Login } from '../testing/testClient';
 import { addFamily, call, inviteCode, join, openFixture, signIn, type Fixture } from './familyFixture';
@@ -50,4 +51,36 @@ it('refuses a unit of the administrator\'s other family, renews one this family 
   expect((await addDevice(f, admin, second, unitDeviceRecord(u, { name: '新名字' }))).status).toBe(0);
   expect((await call(f, admin, '/appsync/group/dev/manage?operation=del', { endpoints: [{ endpointId: u.did }] }, second)).status).toBe(0);
   expect(f.cloud.sim.nearbyUnit(u.mac)).toMatchObject({ devType: 44242, ble: true, state: 1 });
+});
+
+describe('a released unit\'s key', () => {
+  /** The unit joins the home network and this cloud again, as provisioning makes it. */
+  const provisionAgain = (mac: string) => {
+    const r = f.cloud.sim.provision(mac, { ssid: SIM_HOME_NETWORKS[0]!.ssid, password: SIM_HOME_NETWORKS[0]!.password, host: 'here' }, () => true);
+    expect(r?.kind).toBe('joined');
+    return f.cloud.sim.get(`${'0'.repeat(20)}${mac}`)!;
+  };
+
+  it.each<[string, (did: string, familyId: string) => Promise<void>]>([
+    ['deleted from its family', async (did, familyId) => {
+      expect((await call(f, admin, '/appsync/group/dev/manage?operation=del', { endpoints: [{ endpointId: did }] }, familyId)).status).toBe(0);
+    }],
+    ['of a deleted family', async (_did, familyId) => {
+      expect((await call(f, admin, '/appsync/group/family/del', undefined, familyId)).status).toBe(0);
+    }],
+  ])('binds it nowhere once it was %s, until it is provisioned again with a new key', async (_name, release) => {
+    const mac = `b0b0b0b0b0${_name.length.toString(16).padStart(2, '0')}`;
+    const u = unit(mac);
+    const released = await addFamily(f, admin, 'H');
+    expect((await addDevice(f, admin, released, named(u))).status).toBe(0);
+    await release(u.did, released);
+    // Somebody who saw the old key (a member once) binds it to their own family.
+    const own = await addFamily(f, member, 'M');
+    expect((await addDevice(f, member, own, named(u))).status).toBe(-14018);
+    expect((await addDevice(f, admin, family, named(u))).status).toBe(-14018);
+    const again = provisionAgain(mac);
+    expect(again.key).not.toBe(u.key);
+    expect((await addDevice(f, member, own, withKey(named(again), u.key))).status).toBe(-14022);
+    expect((await addDevice(f, member, own, named(again))).status).toBe(0);
+  });
 });

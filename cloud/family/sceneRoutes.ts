@@ -9,7 +9,8 @@ import { FamilyCode, familyError } from './familyErrors';
 import type { FamilyRow } from './FamilyStore';
 import { asList, asMap, bodyMap, reqId } from './fields';
 import { parseRecord } from '../core/records';
-import { sceneAttributes, sceneFields, sceneSteps } from './SceneStore';
+import { maxSceneDevs, sceneAttributes, sceneFields, sceneSteps } from './SceneStore';
+import { maxPendingRunsPerFamily } from './SceneRuns';
 import type { FamilyServices } from './services';
 
 const prefix = '/appsync/group/scene';
@@ -17,7 +18,7 @@ const prefix = '/appsync/group/scene';
 export const maxScenesPerFamily = 100;
 
 /** `runDue` runs the steps that fell due; a run's first steps without a wait go at once. */
-export function registerSceneRoutes(app: FastifyInstance, s: FamilyServices, runDue: () => void): void {
+export function registerSceneRoutes(app: FastifyInstance, s: FamilyServices, runDue: () => Promise<void>): void {
   const { ctx, families, devices, scenes, sceneRuns } = s;
 
   const checkParts = (family: FamilyRow, roomId: unknown, dids: string[]) => {
@@ -27,6 +28,13 @@ export function registerSceneRoutes(app: FastifyInstance, s: FamilyServices, run
     for (const did of dids) {
       if (devices.byDid(did)?.familyid !== family.familyid) throw familyError(FamilyCode.deviceNotInFamily);
     }
+  };
+
+  /** A run takes as many steps as a scene may hold: a record stored larger (by hand, or before the bound) runs not at all. */
+  const runSteps = (record: string) => {
+    const steps = sceneSteps(parseRecord(record));
+    if (steps.length > maxSceneDevs) throw familyError(FamilyCode.tooManySceneDevs);
+    return steps;
   };
 
   const sceneOf = (family: FamilyRow, m: Body, key = 'sceneId') => {
@@ -78,14 +86,14 @@ export function registerSceneRoutes(app: FastifyInstance, s: FamilyServices, run
 
   familyCall(app, ctx, families, '/appfront/v1/scene/control', {}, ({ body, family, userId }) => {
     const row = sceneOf(family, bodyMap(body), 'sceneid');
-    const taskid = sceneRuns.start(row.sceneid, userId, sceneSteps(parseRecord(row.record)));
+    const steps = runSteps(row.record);
+    const taskid = ctx.db.transaction(() => {
+      if (sceneRuns.pendingRuns(family.familyid) >= maxPendingRunsPerFamily) throw familyError(FamilyCode.tooManyPendingRuns);
+      return sceneRuns.start(row.sceneid, userId, steps);
+    })();
     // Answered first; the steps due now run right after.
     setImmediate(() => {
-      try {
-        runDue();
-      } catch (e) {
-        app.log.error(`[scene] run ${taskid}: ${e instanceof Error ? e.message : String(e)}`);
-      }
+      runDue().catch((e: unknown) => app.log.error(`[scene] run ${taskid}: ${e instanceof Error ? e.message : String(e)}`));
     });
     return success({ taskid });
   });

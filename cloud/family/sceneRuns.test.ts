@@ -5,6 +5,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addDevice, addFamily, call, data, deviceRecord, inviteCode, join, openFixture, signIn, type Fixture } from './familyFixture';
 import type { Login } from '../testing/testClient';
 import { maxScenesPerFamily } from './sceneRoutes';
+import { maxPendingRunsPerFamily } from './SceneRuns';
+import { maxSceneDevs } from './SceneStore';
+import { SIM_HOME_NETWORKS } from '../sim/simRadio';
+import { unitDeviceRecord } from '../sim/unitRecord';
 
 const MIN = 60_000;
 let f: Fixture;
@@ -124,5 +128,120 @@ describe('scene runs on the cloud clock', () => {
     const scene = (await scenes()).find((s) => s.sceneId === id)!;
     expect(scene.scenedev.map((d) => d.endpointId)).toEqual([A]);
     expect((await scenes()).every((s) => s.scenedev.every((d) => d.endpointId !== C))).toBe(true);
+  });
+});
+
+describe('a step that falls due runs only while its unit and its runner are in the family', () => {
+  const HOUR = 60 * MIN;
+  /** A new family with its administrator, a member and one unit (off), and a scene: the unit at once off, an hour later on. */
+  const household = async (mac: string) => {
+    const [owner, runner] = [await signIn(f), await signIn(f)];
+    const familyId = await addFamily(f, owner, '家');
+    const unit = f.cloud.sim.create('000000000000000000000000d2ac0000', { mac });
+    expect((await call(f, owner, '/appsync/group/dev/manage?operation=add', { endpoints: [unitDeviceRecord(unit, { name: '空调' })] }, familyId)).status).toBe(0);
+    expect((await join(f, runner, await inviteCode(f, owner, familyId))).status).toBe(0);
+    const sceneInfo = { friendlyName: '晚上', scenedev: [entry(unit.did, 0, { pwr: 0 }), entry(unit.did, 1, { pwr: 1 }, HOUR)] };
+    const sceneid = data(await call(f, owner, '/appsync/group/scene/manage?operation=add', { sceneInfo }, familyId)).sceneId as string;
+    f.cloud.sim.setProps(unit.did, { pwr: 0 });
+    return { owner, runner, familyId, unit, sceneid };
+  };
+  const runIn = async (who: Login, familyId: string, sceneid: string) => {
+    const r = await call(f, who, '/appfront/v1/scene/control', { sceneid, token: '' }, familyId);
+    expect(r.status).toBe(0);
+    return data(r).taskid as string;
+  };
+
+  it('a unit deleted from the family, then bound by somebody else, is left alone; the step records why', async () => {
+    const h = await household('e1e1e1e1e101');
+    const taskid = await runIn(h.owner, h.familyId, h.sceneid);
+    expect((await call(f, h.owner, '/appsync/group/dev/manage?operation=del', { endpoints: [{ endpointId: h.unit.did }] }, h.familyId)).status).toBe(0);
+    // An outsider provisions the unit anew and binds it to their own family.
+    const outsider = await signIn(f);
+    const theirs = await addFamily(f, outsider, '别家');
+    const joined = f.cloud.sim.provision(h.unit.mac, { ssid: SIM_HOME_NETWORKS[0]!.ssid, password: SIM_HOME_NETWORKS[0]!.password, host: 'here' }, () => true);
+    expect(joined?.kind).toBe('joined');
+    const again = f.cloud.sim.get(h.unit.did)!;
+    expect((await call(f, outsider, '/appsync/group/dev/manage?operation=add', { endpoints: [unitDeviceRecord(again, { name: '空调' })] }, theirs)).status).toBe(0);
+    f.cloud.sim.setProps(h.unit.did, { pwr: 0 });
+    const leftAt = f.clock.now();
+    await advance(2 * HOUR);
+    expect(pwr(h.unit.did)).toBe(0);
+    expect((await steps(taskid)).map((s) => [s.outcome, s.doneAt])).toEqual([['applied', expect.any(Number)], ['unit left the family', leftAt]]);
+  });
+
+  it.each<[string, (h: Awaited<ReturnType<typeof household>>) => Promise<void>]>([
+    ['removed', async (h) => expect((await call(f, h.owner, '/appsync/group/member/delfamilymember', { familymember: [h.runner.userid] }, h.familyId)).status).toBe(0)],
+    ['gone of their own accord', async (h) => expect((await call(f, h.owner.userid === h.runner.userid ? h.owner : h.runner, '/appsync/group/member/quitfamily', undefined, h.familyId)).status).toBe(0)],
+    ['gone without a word (a membership that ended elsewhere)', async (h) => {
+      f.cloud.db.prepare('DELETE FROM family_members WHERE familyid = ? AND userid = ?').run(h.familyId, h.runner.userid);
+    }],
+  ])('a run of a member %s ends with their membership', async (name, leave) => {
+    const h = await household(`e2e2e2e2e2${name.length.toString(16).padStart(2, '0')}`);
+    const taskid = await runIn(h.runner, h.familyId, h.sceneid);
+    await settled();
+    await leave(h);
+    const leftAt = f.clock.now();
+    await advance(2 * HOUR);
+    expect(pwr(h.unit.did)).toBe(0);
+    const [, second] = await steps(taskid);
+    expect(second!.outcome).toBe('runner left the family');
+    // Ended when they left; a membership that ended elsewhere is seen when the step falls due.
+    expect(second!.doneAt).toBe(name.startsWith('gone without') ? leftAt + 2 * HOUR : leftAt);
+    // The administrator's own run is not theirs.
+    const own = await runIn(h.owner, h.familyId, h.sceneid);
+    await advance(2 * HOUR);
+    expect((await steps(own)).map((s) => s.outcome)).toEqual(['applied', 'applied']);
+  });
+});
+
+describe('what falls due together', () => {
+  const HOUR = 60 * MIN;
+  /** A family with one unit and a scene of `count` actions on it, the first an hour from the run. */
+  const bigScene = async (mac: string, count = maxSceneDevs) => {
+    const owner = await signIn(f);
+    const familyId = await addFamily(f, owner, '大家');
+    const unit = f.cloud.sim.create('000000000000000000000000d2ac0000', { mac });
+    expect((await call(f, owner, '/appsync/group/dev/manage?operation=add', { endpoints: [unitDeviceRecord(unit, { name: '空调' })] }, familyId)).status).toBe(0);
+    const scenedev = Array.from({ length: count }, (_, i) => entry(unit.did, i, { pwr: i % 2 }, i === 0 ? HOUR : 0));
+    const sceneid = data(await call(f, owner, '/appsync/group/scene/manage?operation=add', { sceneInfo: { friendlyName: '很多', scenedev } }, familyId)).sceneId as string;
+    const control = () => call(f, owner, '/appfront/v1/scene/control', { sceneid, token: '' }, familyId);
+    return { familyId, unit, sceneid, control };
+  };
+
+  it(`a family has at most ${maxPendingRunsPerFamily} runs under way; a scene stored with more actions than a scene may hold does not run`, async () => {
+    const b = await bigScene('e3e3e3e3e301', 2);
+    for (let i = 0; i < maxPendingRunsPerFamily; i++) expect((await b.control()).status).toBe(0);
+    expect(await b.control()).toMatchObject({ status: -2057, msg: '场景执行失败' });
+    await advance(2 * HOUR);
+    expect((await b.control()).status).toBe(0);
+
+    const row = f.cloud.db.prepare('SELECT record FROM scenes WHERE sceneid = ?').get(b.sceneid) as { record: string };
+    const record = JSON.parse(row.record) as { scenedev: unknown[] };
+    record.scenedev = Array.from({ length: maxSceneDevs + 1 }, (_, i) => record.scenedev[i % 2]);
+    f.cloud.db.prepare('UPDATE scenes SET record = ? WHERE sceneid = ?').run(JSON.stringify(record), b.sceneid);
+    expect((await b.control()).status).toBe(-2032);
+  });
+
+  it('steps falling due together run in slices, and the cloud answers others meanwhile', async () => {
+    const b = await bigScene('e3e3e3e3e302');
+    const runs = 20;
+    for (let i = 0; i < runs; i++) expect((await b.control()).status).toBe(0);
+    let applied = 0;
+    let atAnswer: number | undefined;
+    let asked: Promise<void> | undefined;
+    const stop = f.cloud.sim.onChange((u) => {
+      if (u.did !== b.unit.did) return;
+      applied++;
+      // Asked once the first step has run: answered before the last one has.
+      asked ??= fetch(`${f.cloud.url}/ping`).then(async (r) => {
+        expect(await r.text()).toBe('pong');
+        atAnswer = applied;
+      });
+    });
+    await advance(2 * HOUR);
+    await asked;
+    stop();
+    expect(applied).toBe(runs * maxSceneDevs);
+    expect(atAnswer).toBeLessThan(runs * maxSceneDevs);
   });
 });

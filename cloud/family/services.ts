@@ -7,6 +7,7 @@ import type { FamilyRow, FamilyStore } from './FamilyStore';
 import type { InvitationStore } from './InvitationStore';
 import type { SceneRuns } from './SceneRuns';
 import type { SceneStore } from './SceneStore';
+import type { RetiredKeys } from './unitRelease';
 
 export interface FamilyServices {
   ctx: CloudContext;
@@ -15,6 +16,7 @@ export interface FamilyServices {
   scenes: SceneStore;
   sceneRuns: SceneRuns;
   invitations: InvitationStore;
+  retiredKeys: RetiredKeys;
   /** Test mode: the weather service answers with a failure while set; pinned readings by region code. */
   weather: { failing: boolean; pins: Map<string, PinnedReading> };
   /** "host:port" by which phones reach this cloud, known once it listens. */

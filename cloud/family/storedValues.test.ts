@@ -22,14 +22,14 @@ beforeAll(async () => {
 });
 afterAll(async () => f?.close());
 
-const timerTask = (extra: unknown) => ({
+const timerTask = (extra: unknown, timerExtra?: unknown) => ({
   version: 'v2',
   command: 'upsert',
   payload: {
     name: '定时',
     enable: true,
     type: 0,
-    timer: { weekdays: '', time: '2099-01-01T08:00:00+08:00', zoneinfo: 'Asia/Shanghai' },
+    timer: { weekdays: '', time: '2099-01-01T08:00:00+08:00', zoneinfo: 'Asia/Shanghai', ...(timerExtra === undefined ? {} : { extra: timerExtra }) },
     data: JSON.stringify({
       controlInfo: { directive: { endpoint: { endpointId: did }, payload: { act: 'set', params: ['pwr'], vals: [[{ val: 1 }]] } } },
       extra,
@@ -50,6 +50,7 @@ const writes: [string, (value: unknown) => Promise<{ status: number }>][] = [
     (v) => call(f, admin, '/appsync/group/family/add', { name: '新家', countryCode: '86', extend: JSON.stringify({ weather: v }) }),
   ],
   ['timer data', (v) => call(f, admin, '/appfront/v1/timertask/manage', timerTask(v), familyId)],
+  ['timer map', (v) => call(f, admin, '/appfront/v1/timertask/manage', timerTask(null, v), familyId)],
   [
     'private data',
     (v) =>
@@ -100,6 +101,26 @@ describe('a record that cannot be read', () => {
     const all = await call(f, admin, '/appsync/group/member/getallinfo', { familyids: null, querysharefamily: true });
     const lists = (data(all).familyList as { familyid: string; devlist: { endpointId: string }[] }[]).find((x) => x.familyid === familyId);
     expect(lists?.devlist.map((d) => d.endpointId)).toEqual(listed);
+    // Timers stored before their map was bounded: one nested too deep, one far too large.
+    const timer = async () => {
+      const r = await call(f, admin, '/appfront/v1/timertask/manage', timerTask(null), familyId);
+      return (r.payload as { jobid: string }).jobid;
+    };
+    const [goodTimer, deepTimer, hugeTimer] = [await timer(), await timer(), await timer()];
+    const spoil = (jobid: string, extra: unknown) => {
+      const row = f.cloud.db.prepare('SELECT payload FROM timer_tasks WHERE jobid = ?').get(jobid) as { payload: string };
+      const payload = JSON.parse(row.payload) as { timer: Record<string, unknown> };
+      payload.timer.extra = extra;
+      f.cloud.db.prepare('UPDATE timer_tasks SET payload = ? WHERE jobid = ?').run(JSON.stringify(payload), jobid);
+    };
+    spoil(deepTimer, nested(40));
+    spoil(hugeTimer, 'x'.repeat(200_000));
+    const timers = await call(f, admin, '/appfront/v1/timertask/manage', { version: 'v2', command: 'query', endpointid: did }, familyId);
+    expect(timers.status).toBe(0);
+    const listedTimers = (timers.payload as { timerlist: { jobid: string }[] }).timerlist.map((t) => t.jobid);
+    expect(listedTimers).toContain(goodTimer);
+    expect(listedTimers).not.toContain(deepTimer);
+    expect(listedTimers).not.toContain(hugeTimer);
     // Renaming the family's other devices still works.
     const rename = await call(f, admin, '/appsync/group/dev/updateattribute', { endpoints: [{ endpointId: did, attributes: [{ attributeName: 'friendlyName', attributeValue: '客厅空调' }] }] }, familyId);
     expect(rename.status).toBe(0);

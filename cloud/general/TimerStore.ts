@@ -3,12 +3,17 @@
 import { randomBytes } from 'node:crypto';
 import type { Clock } from '../core/clock';
 import type { UnitLink } from '../core/unitLink';
+import { dueQuery } from '../core/dueWork';
+import { memberOfFamilySql, unitInFamilySql } from '../family/familyQueries';
 import type { Db } from '../db';
 import { parseRecord } from '../core/records';
 import { nextRun, readTimerMap } from './timerSchedule';
 
 /** Countdown tasks included; the app keeps to the same limit. */
 export const maxTimersPerUnit = 64;
+/** The "timer" map's JSON text (the app's is under 100 characters) and the "data" text. */
+export const maxTimerMapChars = 2048;
+export const maxTimerDataChars = 16 * 1024;
 
 export interface TimerRow {
   jobid: string;
@@ -53,11 +58,23 @@ export function timerDid(data: Record<string, unknown>): string | undefined {
 
 const parse = (row: TimerRow) => parseRecord(row.payload);
 
+/** A due task, with whether its unit and its owner are still in its family. */
+type DueTimer = TimerRow & { unit_in_family: number; owner_in_family: number };
+
 export class TimerStore {
+  private readonly dueQuery: (limit: number, now: number) => DueTimer[];
+
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
-  ) {}
+  ) {
+    this.dueQuery = dueQuery<DueTimer>(
+      this.db,
+      (limit) =>
+        `SELECT t.*, ${unitInFamilySql('t.did', 't.familyid')} AS unit_in_family, ${memberOfFamilySql('t.familyid', 't.userid')} AS owner_in_family
+         FROM timer_tasks t WHERE t.enable = 1 AND t.next_run IS NOT NULL AND t.next_run <= ? ORDER BY t.next_run LIMIT ${limit}`,
+    );
+  }
 
   byJob(jobid: string): TimerRow | undefined {
     return this.db.prepare('SELECT * FROM timer_tasks WHERE jobid = ?').get(jobid) as TimerRow | undefined;
@@ -71,9 +88,17 @@ export class TimerStore {
     return (this.db.prepare('SELECT COUNT(*) AS n FROM timer_tasks WHERE did = ?').get(did) as { n: number }).n;
   }
 
-  /** The list entry: the payload as sent with the cloud's keys. */
+  /**
+   * The list entry: the payload as sent with the cloud's keys. Throws for a payload stored before
+   * its values were bounded, which the list then leaves out.
+   */
   record(row: TimerRow, index: number): Record<string, unknown> {
-    return { ...parse(row), enable: row.enable === 1, jobid: row.jobid, familyid: row.familyid, userid: row.userid, index };
+    const payload = parse(row);
+    const data = payload.data;
+    if (JSON.stringify(payload.timer ?? null).length > maxTimerMapChars || (typeof data === 'string' && data.length > maxTimerDataChars)) {
+      throw new Error('larger than a timer may be');
+    }
+    return { ...payload, enable: row.enable === 1, jobid: row.jobid, familyid: row.familyid, userid: row.userid, index };
   }
 
   /** Creates (no job id) or replaces a task; its job id. */
@@ -104,15 +129,24 @@ export class TimerStore {
   }
 
   /**
-   * Runs every enabled task that is due: its properties go to the unit; a weekly task is set to
-   * its next day, a one-time task is removed, or kept disabled when it asked to be kept.
+   * Runs the enabled tasks that are due, at most `limit` of them and none more once `budgetMs`
+   * have passed: its properties go to the unit; a weekly task is set to its next day, a one-time
+   * task is removed, or kept disabled when it asked to be kept. A task whose owner or unit left
+   * its family goes without running. Answers how many tasks it took.
    */
-  runDue(units: UnitLink, log: (line: string) => void = () => {}): number {
+  runDue(units: UnitLink, log: (line: string) => void = () => {}, limit = Number.MAX_SAFE_INTEGER, budgetMs = Infinity): number {
     const now = this.clock.now();
-    const due = this.db
-      .prepare('SELECT * FROM timer_tasks WHERE enable = 1 AND next_run IS NOT NULL AND next_run <= ? ORDER BY next_run')
-      .all(now) as TimerRow[];
+    const started = performance.now();
+    const due = this.dueQuery(limit, now);
+    let ran = 0;
     for (const row of due) {
+      if (ran > 0 && performance.now() - started > budgetMs) break;
+      ran++;
+      if (!row.unit_in_family || !row.owner_in_family) {
+        log(`timer ${row.jobid} on ${row.did}: its ${row.unit_in_family ? 'owner' : 'unit'} left the family, removed`);
+        this.db.prepare('DELETE FROM timer_tasks WHERE jobid = ?').run(row.jobid);
+        continue;
+      }
       let payload: Record<string, unknown>;
       try {
         payload = parse(row);
@@ -142,6 +176,17 @@ export class TimerStore {
         this.db.prepare('DELETE FROM timer_tasks WHERE jobid = ?').run(row.jobid);
       }
     }
-    return due.length;
+    return ran;
+  }
+
+  /** The member left the family: the tasks they set on its units go. */
+  removeMember(familyId: string, userId: string, log: (line: string) => void = () => {}): void {
+    const r = this.db.prepare('DELETE FROM timer_tasks WHERE familyid = ? AND userid = ?').run(familyId, userId);
+    if (r.changes > 0) log(`${r.changes} timer(s) of a member who left family ${familyId} removed`);
+  }
+
+  /** A deregistered user's tasks go, in every family. */
+  removeUser(userId: string): void {
+    this.db.prepare('DELETE FROM timer_tasks WHERE userid = ?').run(userId);
   }
 }

@@ -1,7 +1,7 @@
 // The general services from the cloud's side: when timers run, the limits and checks of the
 // timer, statistics and script calls. The app's own round trips are in its integration tests.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addFamily, call, deviceRecord, makeUnits, openFixture, signIn, type Fixture } from '../family/familyFixture';
+import { addFamily, call, deviceRecord, makeUnits, openFixture, provisionAgain, signIn, type Fixture } from '../family/familyFixture';
 import { commonHeaders, type Login } from '../testing/testClient';
 import { seedDemoAccount } from '../demo';
 import { readTimerMap, nextRun } from './timerSchedule';
@@ -123,6 +123,7 @@ describe('timer, statistics and script calls', () => {
     // A deleted unit takes its tasks along.
     expect((await call(f, admin, '/appsync/group/dev/manage?operation=del', { endpoints: [{ endpointId: did }] }, familyId)).status).toBe(0);
     expect(f.cloud.general.timers.count(did)).toBe(0);
+    provisionAgain(f, did);
     expect((await call(f, admin, '/appsync/group/dev/manage?operation=add', { endpoints: [deviceRecord(did)] }, familyId)).status).toBe(0);
   });
 
@@ -223,7 +224,7 @@ describe('statistics', () => {
     const next = await signIn(f);
     const ownerFamily = await addFamily(f, owner);
     const nextFamily = await addFamily(f, next);
-    const unit = f.cloud.sim.create(pidOfDevType(44242));
+    let unit = f.cloud.sim.create(pidOfDevType(44242));
     const add = (who: Login, familyId: string) =>
       call(f, who, '/appsync/group/dev/manage?operation=add', { endpoints: [unitDeviceRecord(unit, { name: '客厅空调' })] }, familyId);
 
@@ -232,13 +233,15 @@ describe('statistics', () => {
     expect(totals(await query(owner, [unit.did], 366)).some((t) => (t ?? 0) > 0)).toBe(true);
     expect((await call(f, owner, '/appsync/group/dev/manage?operation=del', { endpoints: [{ endpointId: unit.did }] }, ownerFamily)).status).toBe(0);
 
+    provisionAgain(f, unit.did);
+    unit = f.cloud.sim.get(unit.did)!;
     expect((await add(next, nextFamily)).status).toBe(0);
     expect(totals(await query(next, [unit.did], 366))).toEqual(Array(366).fill(0));
     expect(totals(await query(next, [unit.did], 13, 'serv_44242runtimemonth_v1'))).toEqual(Array(13).fill(0));
     // What the unit runs from now on counts for its new family.
     f.cloud.sim.setProps(unit.did, { pwr: 1 });
     f.clock.advance(30 * 60_000);
-    f.cloud.general.tick();
+    await f.cloud.general.tick();
     expect(totals(await query(next, [unit.did], 1, 'serv_44242runtimeday_v1'))).toEqual([30]);
   });
 });
@@ -284,11 +287,11 @@ describe('uploads', () => {
     const orphan = (await upload(admin, [png()])).data!.filepath;
     expect((await call(f, admin, '/appsync/group/family/modifyinfo', { familyid: familyId, icon: named }, familyId)).status).toBe(0);
     f.clock.advance(23 * 3_600_000);
-    f.cloud.general.tick();
+    await f.cloud.general.tick();
     const young = (await upload(admin, [png()])).data!.filepath;
     expect(await served(orphan)).toBe(200);
     f.clock.advance(2 * 3_600_000);
-    f.cloud.general.tick();
+    await f.cloud.general.tick();
     expect(await served(orphan)).toBe(404);
     expect(await served(named)).toBe(200);
     expect(await served(young)).toBe(200);

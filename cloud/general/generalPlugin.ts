@@ -5,6 +5,7 @@ import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import type { CloudContext } from '../core/context';
 import { failure } from '../core/envelope';
+import { noteRefusal } from '../core/requestLog';
 import { ErrorCode } from '../core/errors';
 import { usePlainJsonBodies } from '../core/plainCall';
 import { noUnits } from '../core/unitLink';
@@ -47,15 +48,23 @@ export function createGeneralServices(ctx: CloudContext, opts: GeneralPluginOpti
     scripts,
     companyId: opts.companyId,
     origin: opts.origin ?? (() => ''),
-    tick() {
-      const units = ctx.units ?? noUnits;
-      s.timers.runDue(units, (line) => console.log(`[cloud] ${line}`));
-      for (const work of ctx.dueWork ?? []) work();
-      s.stats.accumulate(units);
+    async tick() {
+      await ctx.due.drain();
+      s.stats.accumulate(ctx.units ?? noUnits);
       s.uploads.sweep();
     },
   };
-  ctx.beforeUserDelete.push((userId) => s.feedback.removeUser(userId));
+  // One transaction a slice: a task's run costs no commit of its own.
+  const runTimerSlice = ctx.db.transaction((limit: number, budgetMs: number) =>
+    s.timers.runDue(ctx.units ?? noUnits, (line) => console.log(`[cloud] ${line}`), limit, budgetMs),
+  );
+  ctx.due.add('timers', (limit, budgetMs) => runTimerSlice(limit, budgetMs));
+  ctx.beforeUserDelete.push((userId) => {
+    s.feedback.removeUser(userId);
+    s.timers.removeUser(userId);
+  });
+  // A member who leaves a family keeps no timer on its units.
+  ctx.memberLeft.push((familyId, userId) => s.timers.removeMember(familyId, userId, (line) => console.log(`[cloud] ${line}`)));
   return s;
 }
 
@@ -64,7 +73,10 @@ export async function generalPlugin(app: FastifyInstance, s: GeneralServices, op
   await app.register(fastifyMultipart, {
     limits: { fileSize: maxFeedbackUploadBytes, files: 1, fields: 2, parts: 3, fieldSize: 4096 },
   });
-  app.setErrorHandler((_err, _req, reply) => reply.code(200).send(failure(ErrorCode.badRequest)));
+  app.setErrorHandler((_err, req, reply) => {
+    noteRefusal(req, ErrorCode.badRequest);
+    return reply.code(200).send(failure(ErrorCode.badRequest));
+  });
 
   registerTimerRoutes(app, s);
   registerStatsRoutes(app, s, opts.testMode ?? false);
@@ -75,12 +87,14 @@ export async function generalPlugin(app: FastifyInstance, s: GeneralServices, op
 
   const tickMs = opts.tickMs ?? 1000;
   if (tickMs > 0) {
+    // A tick still running (much fell due) is not joined by the next.
+    let ticking = false;
     const timer = setInterval(() => {
-      try {
-        s.tick();
-      } catch (e) {
-        app.log.error(`tick failed: ${e instanceof Error ? e.message : String(e)}`);
-      }
+      if (ticking) return;
+      ticking = true;
+      s.tick()
+        .catch((e: unknown) => app.log.error(`tick failed: ${e instanceof Error ? e.message : String(e)}`))
+        .finally(() => (ticking = false));
     }, tickMs);
     timer.unref();
     app.addHook('onClose', async () => clearInterval(timer));

@@ -21,6 +21,9 @@ export interface GeneralServices {
   companyId: string;
   /** The cloud's own address, "http://host:port". */
   origin(): string;
-  /** Runs what is due on the cloud's clock: timer tasks, the statistics counters, the upload sweep. */
-  tick(): void;
+  /**
+   * Runs what is due on the cloud's clock: timer tasks and scene steps (in slices, the cloud
+   * answering others between them), the statistics counters, the upload sweep.
+   */
+  tick(): Promise<void>;
 }

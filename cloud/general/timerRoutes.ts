@@ -3,7 +3,7 @@
 // header. Replies carry their results under a top-level "payload".
 import type { FastifyInstance } from 'fastify';
 import { success } from '../core/envelope';
-import { parseJson, readableRecords, withinDepth } from '../core/records';
+import { checkStored, parseJson, readableRecords, withinDepth } from '../core/records';
 import { asBody, bad, optText, reqText, type Body } from '../core/validate';
 import { familyCall } from '../family/familyCall';
 import { isDisplayName } from '../family/fields';
@@ -12,10 +12,9 @@ import type { FamilyRow } from '../family/FamilyStore';
 import { GeneralCode, generalError } from './generalErrors';
 import type { GeneralServices } from './services';
 import { readTimerMap } from './timerSchedule';
-import { maxTimersPerUnit, timerDid, timerProps } from './TimerStore';
+import { maxTimerDataChars, maxTimerMapChars, maxTimersPerUnit, timerDid, timerProps } from './TimerStore';
 
 const path = '/appfront/v1/timertask/manage';
-const maxDataLength = 16 * 1024;
 
 function nullableText(b: Body, key: string, max: number): string | null {
   const v = b[key];
@@ -34,7 +33,9 @@ function readPayload(v: unknown): { payload: Body; jobid?: string; enable: boole
   const donedeal = nullableText(p, 'donedeal', 16);
   if (donedeal !== null && donedeal !== 'keep') bad('donedeal');
   readTimerMap(p.timer);
-  const dataText = reqText(p, 'data', maxDataLength);
+  // Stored as sent, so bounded as every stored value is.
+  checkStored('timer', p.timer, maxTimerMapChars);
+  const dataText = reqText(p, 'data', maxTimerDataChars);
   let data: unknown;
   try {
     data = parseJson(dataText);

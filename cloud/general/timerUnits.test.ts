@@ -1,7 +1,7 @@
 // Due timers against real simulated units of the family, on the cloud's fake clock: when they
 // run, what they switch (an indoor unit alone), and what they leave alone.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { call, openFixture, signIn, type Fixture } from '../family/familyFixture';
+import { call, inviteCode, join, openFixture, signIn, type Fixture } from '../family/familyFixture';
 import { placeUnitInFamily } from '../testing/placeUnitInFamily';
 import type { Login } from '../testing/testClient';
 import type { SimChange, SimUnit } from '../sim/SimUnits';
@@ -68,14 +68,14 @@ async function listed(did: string, familyId: string): Promise<{ jobid: string; e
 }
 
 /** Moves the clock on minute by minute to `until`, ticking, and answers when the unit changed. */
-function runUntil(unit: SimUnit, until: number): string[] {
+async function runUntil(unit: SimUnit, until: number): Promise<string[]> {
   const at: string[] = [];
   const off = f.cloud.sim.onChange((u, c) => {
     if (u.did === unit.did && c.kind === 'props') at.push(new Date(f.clock.now()).toISOString().slice(0, 16));
   });
   while (f.clock.now() < until) {
     f.clock.advance(MINUTE);
-    f.cloud.general.tick();
+    await f.cloud.general.tick();
   }
   off();
   return at;
@@ -88,7 +88,7 @@ describe('due timers', () => {
     // Sunday 1 March 2026; New York moves to summer time on Sunday 8 March.
     f.clock.set(Date.parse('2026-03-01T12:00:00Z'));
     await add(familyId, { did: unit.did, time: '2026-03-01T08:00:00-05:00', zone: 'America/New_York', weekdays: '13', props: { pwr: 1 } });
-    expect(runUntil(unit, Date.parse('2026-03-12T00:00:00Z'))).toEqual([
+    expect(await runUntil(unit, Date.parse('2026-03-12T00:00:00Z'))).toEqual([
       '2026-03-02T13:00', // Monday, EST
       '2026-03-04T13:00', // Wednesday
       '2026-03-09T12:00', // Monday, EDT: still 08:00 on the wall
@@ -103,14 +103,14 @@ describe('due timers', () => {
     f.cloud.sim.setProps(unit.did, { pwr: 0 });
     const kept = await add(familyId, { did: unit.did, time: '2026-05-01T09:00:00+08:00', zone: 'Asia/Shanghai', keep: true, props: { pwr: 1 } });
     const off = await add(familyId, { did: unit.did, time: '2026-05-01T09:30:00+08:00', zone: 'Asia/Shanghai', enable: false, props: { temp: 200 } });
-    expect(runUntil(unit, Date.parse('2026-05-03T00:00:00Z'))).toEqual(['2026-05-01T01:00']);
+    expect(await runUntil(unit, Date.parse('2026-05-03T00:00:00Z'))).toEqual(['2026-05-01T01:00']);
     expect(f.cloud.sim.get(unit.did)!.props).toMatchObject({ pwr: 1, temp: 260 });
     expect((await listed(unit.did, familyId)).map((t) => [t.jobid, t.enable]).sort()).toEqual([[kept, false], [off, false]].sort());
 
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     f.cloud.sim.setState(unit.did, 'offline');
     const job = await add(familyId, { did: unit.did, time: '2026-05-03T09:00:00+08:00', zone: 'Asia/Shanghai', props: { pwr: 0 } });
-    expect(runUntil(unit, Date.parse('2026-05-03T02:00:00Z'))).toEqual([]);
+    expect(await runUntil(unit, Date.parse('2026-05-03T02:00:00Z'))).toEqual([]);
     expect(f.cloud.sim.get(unit.did)!.props.pwr).toBe(1);
     expect(log).toHaveBeenCalledWith(`[cloud] timer ${job} on ${unit.did}: not applied (unit offline)`);
     log.mockRestore();
@@ -124,7 +124,7 @@ describe('due timers', () => {
     const changes: SimChange[] = [];
     const stop = f.cloud.sim.onChange((u, c) => u.did === multi.did && changes.push(c));
     await add(familyId, { did: multi.did, time: '2026-06-01T09:00:00+08:00', zone: 'Asia/Shanghai', props: { pwr: 1, ac_mark_2: 2, sub_machine_id: 49, arv_type: 44243 } });
-    runUntil(multi, Date.parse('2026-06-01T02:00:00Z'));
+    await runUntil(multi, Date.parse('2026-06-01T02:00:00Z'));
     stop();
     const after = f.cloud.sim.get(multi.did)!;
     expect(changes).toEqual([{ kind: 'props', props: { pwr: 1, ac_mark_2: 2 }, subId: 49 }]);
@@ -146,5 +146,39 @@ describe('due timers', () => {
     expect(moved.iso).toBe('2026-07-01T00:31:20.000Z');
     expect(f.cloud.sim.get(unit.did)!.props.pwr).toBe(1);
     expect((await post({ now: 'soon' })).status).toBe(400);
+  });
+});
+
+describe('a member who leaves the family', () => {
+  it.each<[string, (familyId: string, member: Login) => Promise<unknown>]>([
+    ['is removed', (familyId, member) => call(f, admin, '/appsync/group/member/delfamilymember', { familymember: [member.userid] }, familyId)],
+    ['quits', (familyId, member) => call(f, member, '/appsync/group/member/quitfamily', undefined, familyId)],
+    ['is gone without a word (a membership that ended elsewhere)', async (familyId, member) => {
+      f.cloud.db.prepare('DELETE FROM family_members WHERE familyid = ? AND userid = ?').run(familyId, member.userid);
+    }],
+  ])('%s: their timers on its units go and none of them runs', async (_name, leave) => {
+    f.clock.set(Date.parse('2026-08-01T00:00:00Z'));
+    const unit = f.cloud.sim.create(PID);
+    const familyId = placeUnitInFamily(f.cloud, admin.userid, unit);
+    const member = await signIn(f);
+    expect((await join(f, member, await inviteCode(f, admin, familyId))).status).toBe(0);
+    f.cloud.sim.setProps(unit.did, { pwr: 0 });
+    const theirs = await Promise.all(
+      ['2026-08-01T09:00:00+08:00', '2026-08-01T10:00:00+08:00'].map(async (time) => {
+        const r = await call(f, member, path, upsert({ did: unit.did, time, zone: 'Asia/Shanghai', props: { pwr: 1 }, weekdays: time.startsWith('2026-08-01T10') ? '1234567' : undefined }), familyId);
+        expect(r.status).toBe(0);
+        return (r.payload as { jobid: string }).jobid;
+      }),
+    );
+    const own = await add(familyId, { did: unit.did, time: '2026-08-01T11:00:00+08:00', zone: 'Asia/Shanghai', props: { temp: 200 } });
+    await leave(familyId, member);
+    const left = (await listed(unit.did, familyId)).map((t) => t.jobid);
+    expect(left).toContain(own);
+    // Removed at once when the cloud saw them go; a membership that ended elsewhere leaves them until they fall due.
+    if (_name.startsWith('is gone')) expect(left).toEqual(expect.arrayContaining(theirs));
+    else expect(left).toEqual([own]);
+    expect(await runUntil(unit, Date.parse('2026-08-01T03:30:00Z'))).toEqual(['2026-08-01T03:00']);
+    expect(f.cloud.sim.get(unit.did)!.props.pwr).toBe(0);
+    expect((await listed(unit.did, familyId)).map((t) => t.jobid)).toEqual([]);
   });
 });

@@ -1,14 +1,17 @@
 // The websocket relay: an "init" handshake against live login sessions, pings, subscriptions
 // limited to the devices the user may see, a "push" after every unit change, and status queries
-// answered from the simulated units. A link without a valid "init" soon is closed, and one peer
-// address holds a bounded number of links, so idle links cannot exhaust the cloud.
+// answered from the simulated units. A link without a valid "init" soon is closed, a user holds a
+// bounded number of links and one peer address a larger one (many users share a home router or a
+// carrier's address), so idle links cannot exhaust the cloud and one user never takes another's.
 import type { IncomingMessage } from 'node:http';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { SessionStore } from '../core/auth';
+import type { Clock } from '../core/clock';
 import type { Db } from '../db';
-import { isDeviceOfUserFamilies } from '../family/familyQueries';
+import { deviceMemberIds, visibleDevices } from '../family/familyQueries';
+import { relayIdsPerFrame } from '../../app/src/network/relayStatusQuery';
 import { relayPath } from '../family/relayAddress';
 import { CloudError, ErrorCode } from '../core/errors';
 import { relayStateCode, SimCode, snxData, statusValues } from '../sim/simControl';
@@ -16,7 +19,10 @@ import type { SimChange, SimUnit, SimUnits } from '../sim/SimUnits';
 
 export const RELAY_PATH = relayPath;
 const MAX_FRAME = 256 * 1024;
-const MAX_DEVICES = 500;
+/** A link sending this many times its rate within one second is closed. */
+const FLOOD_FACTOR = 5;
+/** A link with this many frames waiting is read no further until they are handled. */
+const PAUSE_AT = 4;
 
 type Msg = Record<string, unknown>;
 const isMsg = (v: unknown): v is Msg => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -29,22 +35,43 @@ interface Link {
   session?: string;
   subs: Set<string>;
   initTimer?: ReturnType<typeof setTimeout>;
+  /** The second (on the relay's clock) the frame count is of, and the count. */
+  window: number;
+  frames: number;
+  /** Frames of the link waiting in the relay's queue. */
+  queued: number;
+}
+
+interface QueuedFrame {
+  link: Link;
+  raw: Buffer;
 }
 
 export interface RelayLimits {
   /** A link that has not passed "init" by then is closed. */
   initTimeoutMs: number;
+  /** Links one user may hold at once; the next "init" is refused. */
+  linksPerUser: number;
   /** Links one peer address may hold at once, handshakes under way included. */
-  linksPerPeer: number;
+  linksPerAddress: number;
+  /** Frames a link may send within one second; the rest of that second's are dropped. */
+  framesPerSecond: number;
+  /** The relay works through waiting frames for this long (one frame at least) before the cloud answers others. */
+  sliceMs: number;
 }
 
-export const defaultRelayLimits: RelayLimits = { initTimeoutMs: 10_000, linksPerPeer: 50 };
+export const defaultRelayLimits: RelayLimits = { initTimeoutMs: 10_000, linksPerUser: 50, linksPerAddress: 500, framesPerSecond: 20, sliceMs: 10 };
+
+/** The answer of an "init" past the user's links. */
+export const tooManyLinks = { status: -3113, msg: '连接数过多' } as const;
 
 /** Close codes of the relay's own refusals. */
-export const RelayClose = { sessionEnded: 4001, noInit: 4002 } as const;
+export const RelayClose = { sessionEnded: 4001, noInit: 4002, tooManyLinks: 4003, tooManyFrames: 4004 } as const;
 
 export interface RelayOptions {
   sessions: SessionStore;
+  /** The clock of the frame rate; the real one when absent. */
+  clock?: Clock;
   units: SimUnits;
   /** The family tables: a user sees exactly the devices of their families. */
   db: Db;
@@ -59,7 +86,13 @@ export class Relay {
   private readonly links = new Set<Link>();
   /** Links and handshakes under way per peer address. */
   private readonly perPeer = new Map<string, number>();
+  /** Links past "init" per user. */
+  private readonly perUser = new Map<string, number>();
   private pingsMuted = false;
+  /** Frames that came, in order, handled a slice at a time. */
+  private queue: QueuedFrame[] = [];
+  private head = 0;
+  private draining = false;
   private readonly stopListening: () => void;
   readonly limits: RelayLimits;
 
@@ -75,7 +108,7 @@ export class Relay {
     if (path !== RELAY_PATH) return false;
     const peer = peerOf(req);
     const held = this.perPeer.get(peer) ?? 0;
-    if (held >= this.limits.linksPerPeer) {
+    if (held >= this.limits.linksPerAddress) {
       // Refused before the upgrade, so a refused link costs nothing.
       socket.end('HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return true;
@@ -123,33 +156,87 @@ export class Relay {
   }
 
   private accept(socket: WebSocket, peer: string): void {
-    const link: Link = { socket, peer, subs: new Set() };
+    const link: Link = { socket, peer, subs: new Set(), window: 0, frames: 0, queued: 0 };
     this.links.add(link);
     link.initTimer = setTimeout(() => {
       if (!link.userId) socket.close(RelayClose.noInit, 'no init');
     }, this.limits.initTimeoutMs);
     const forget = () => {
       clearTimeout(link.initTimer);
-      this.links.delete(link);
+      if (this.links.delete(link)) this.countUser(link.userId, -1);
     };
     socket.on('close', forget);
     socket.on('error', forget);
     socket.on('message', (raw, isBinary) => {
-      if (isBinary) return;
+      if (isBinary || !this.withinRate(link) || !Buffer.isBuffer(raw)) return;
+      // A link whose frames wait unhandled a second's worth gets no more in line.
+      if (link.queued >= this.limits.framesPerSecond) return;
+      link.queued++;
+      // What it sends meanwhile waits in the network's buffers, not in the cloud's memory.
+      if (link.queued === PAUSE_AT) socket.pause();
+      this.queue.push({ link, raw });
+      this.scheduleDrain();
+    });
+  }
+
+  private scheduleDrain(): void {
+    if (this.draining) return;
+    this.draining = true;
+    setImmediate(() => this.drain());
+  }
+
+  /**
+   * Handles the waiting frames in their order for one slice of time, then lets the event loop
+   * turn: however many frames arrive at once, the cloud answers others between slices.
+   */
+  private drain(): void {
+    const started = performance.now();
+    let handled = 0;
+    while (this.head < this.queue.length && (handled++ === 0 || performance.now() - started < this.limits.sliceMs)) {
+      const { link, raw } = this.queue[this.head]!;
+      this.queue[this.head++] = undefined as unknown as QueuedFrame;
+      link.queued--;
+      if (link.socket.readyState !== link.socket.OPEN) continue;
+      if (link.queued === PAUSE_AT - 1) link.socket.resume();
       try {
-        this.handle(link, String(raw));
+        this.handle(link, raw.toString('utf8'));
       } catch (e) {
         this.opts.log?.error(`[relay] frame dropped: ${e instanceof Error ? e.message : String(e)}`);
       }
-    });
+    }
+    if (this.head >= this.queue.length) {
+      this.queue = [];
+      this.head = 0;
+    } else if (this.head > 1024) {
+      this.queue = this.queue.slice(this.head);
+      this.head = 0;
+    }
+    this.draining = false;
+    if (this.head < this.queue.length) this.scheduleDrain();
   }
 
   private send(link: Link, msg: Msg): void {
     if (link.socket.readyState === link.socket.OPEN) link.socket.send(JSON.stringify(msg));
   }
 
-  private sees(userId: string, did: string): boolean {
-    return isDeviceOfUserFamilies(this.opts.db, userId, did);
+  /** Counts the frame; a frame past the link's rate is dropped, and a link far past it is closed. */
+  private withinRate(link: Link): boolean {
+    const second = Math.floor((this.opts.clock?.now() ?? Date.now()) / 1000);
+    if (second !== link.window) {
+      link.window = second;
+      link.frames = 0;
+    }
+    link.frames++;
+    const limit = this.limits.framesPerSecond;
+    if (link.frames <= limit) return true;
+    if (link.frames === limit + 1) this.opts.log?.warn(`[relay] a link sent more than ${limit} frames in a second: the rest of that second's are dropped`);
+    if (link.frames > limit * FLOOD_FACTOR) link.socket.close(RelayClose.tooManyFrames, 'too many frames');
+    return false;
+  }
+
+  /** Of these devices, those in the user's families: one query whatever their number. */
+  private visible(userId: string, dids: readonly string[]): Set<string> {
+    return visibleDevices(this.opts.db, userId, dids);
   }
 
   /** The link's user while its session is live. */
@@ -195,10 +282,25 @@ export class Relay {
     }
   }
 
+  private countUser(userId: string | undefined, by: number): void {
+    if (userId === undefined) return;
+    const n = (this.perUser.get(userId) ?? 0) + by;
+    if (n <= 0) this.perUser.delete(userId);
+    else this.perUser.set(userId, n);
+  }
+
   private init(link: Link, msg: Msg, messageid: string): void {
     const scope = isMsg(msg.scope) ? msg.scope : {};
     try {
       const userId = this.opts.sessions.check(text(scope.userid, 64), text(scope.loginsession, 128));
+      if (link.userId !== userId && (this.perUser.get(userId) ?? 0) >= this.limits.linksPerUser) {
+        this.send(link, { msgtype: 'initk', messageid, ...tooManyLinks });
+        link.socket.close(RelayClose.tooManyLinks, 'too many links');
+        return;
+      }
+      // A link initialised again, for another user, counts for that user only.
+      this.countUser(link.userId, -1);
+      this.countUser(userId, 1);
       link.userId = userId;
       link.session = text(scope.loginsession, 128);
       clearTimeout(link.initTimer);
@@ -210,14 +312,21 @@ export class Relay {
     }
   }
 
-  private endpointIds(list: unknown): string[] {
-    if (!Array.isArray(list)) return [];
+  private endpointIds(list: unknown[]): string[] {
     const ids: string[] = [];
-    for (const e of list.slice(0, MAX_DEVICES)) {
+    for (const e of list) {
       const id = isMsg(e) ? text(e.endpointId, 64) : undefined;
       if (id) ids.push(id);
     }
     return ids;
+  }
+
+  /** A frame's list of devices, none past the bound: a longer one refuses the frame. */
+  private listOf(link: Link, v: unknown, answer: string, messageid: string): unknown[] | undefined {
+    const list = Array.isArray(v) ? v : [];
+    if (list.length <= relayIdsPerFrame) return list;
+    this.send(link, { msgtype: answer, messageid, status: ErrorCode.badRequest, msg: `请求参数错误: at most ${relayIdsPerFrame} devices a frame` });
+    return undefined;
   }
 
   private subscribe(link: Link, msgtype: 'devsub' | 'unsub' | 'subreset', msg: Msg, messageid: string): void {
@@ -225,12 +334,14 @@ export class Relay {
     const userId = this.liveUser(link);
     if (!userId) return this.refuse(link, answer, messageid);
     const data = isMsg(msg.data) ? msg.data : {};
-    const ids = this.endpointIds(data.devList);
+    const list = this.listOf(link, data.devList, answer, messageid);
+    if (!list) return;
+    const ids = this.endpointIds(list);
     if (msgtype === 'unsub') for (const id of ids) link.subs.delete(id);
     else {
       if (msgtype === 'subreset') link.subs.clear();
       // Only devices of the user's own families are kept.
-      for (const id of ids) if (this.sees(userId, id)) link.subs.add(id);
+      for (const id of this.visible(userId, ids)) link.subs.add(id);
     }
     this.send(link, {
       msgtype: answer,
@@ -245,44 +356,43 @@ export class Relay {
     const userId = this.liveUser(link);
     if (!userId) return this.refuse(link, 'transit.opencontrolk', messageid);
     const data = isMsg(msg.data) ? msg.data : {};
-    const bodies = Array.isArray(data.bodyList) ? data.bodyList.slice(0, MAX_DEVICES) : [];
-    const responseList: Msg[] = [];
-    for (const body of bodies) {
+    const bodies = this.listOf(link, data.bodyList, 'transit.opencontrolk', messageid);
+    if (!bodies) return;
+    const asked = bodies.map((body) => {
       const directive = isMsg(body) && isMsg(body.directive) ? body.directive : undefined;
       const endpoint = directive && isMsg(directive.endpoint) ? directive.endpoint : undefined;
-      const did = endpoint ? text(endpoint.endpointId, 64) : undefined;
-      // Devices the user may not see are left out, as if they were not there.
-      if (!did || !this.sees(userId, did)) continue;
+      return { directive, did: endpoint ? text(endpoint.endpointId, 64) : undefined };
+    });
+    // Devices the user may not see are left out, as if they were not there.
+    const visible = this.visible(userId, asked.flatMap((a) => (a.did ? [a.did] : [])));
+    const units = this.opts.units.many([...visible]);
+    const responseList: Msg[] = [];
+    for (const { directive, did } of asked) {
+      if (!did || !visible.has(did)) continue;
       responseList.push({
-        event: { endpoint: { endpointId: did }, header: directive!.header ?? null, payload: this.statusPayload(did) },
+        event: { endpoint: { endpointId: did }, header: directive!.header ?? null, payload: statusPayload(units.get(did)) },
       });
     }
     this.send(link, { msgtype: 'transit.opencontrolk', messageid, status: 0, msg: 'success', data: { responseList } });
   }
 
-  private statusPayload(did: string): Msg {
-    this.opts.units.settle(did);
-    const unit = this.opts.units.get(did);
-    if (!unit) return { status: SimCode.offline };
-    const code = relayStateCode(unit.state);
-    if (code !== 0) return { status: code };
-    return { status: 0, data: JSON.stringify(snxData(unit.props)) };
-  }
-
   private pushChange(unit: SimUnit, change: SimChange): void {
+    const subscribed = [...this.links].filter((l) => l.subs.has(unit.did));
+    if (subscribed.length === 0) return;
     const values =
       change.kind === 'faults'
         ? { pid: unit.pid, did: unit.did, ac_errcode1: change.faults }
         : { pid: unit.pid, did: unit.did, ...statusValues(unit, change.subId) };
     const payload = Buffer.from(JSON.stringify(values), 'utf8').toString('base64');
-    for (const link of this.links) {
-      if (!link.subs.has(unit.did)) continue;
+    // Who may see the unit, asked once for all the links.
+    const members = new Set(deviceMemberIds(this.opts.db, unit.did));
+    for (const link of subscribed) {
       const userId = this.liveUser(link);
       if (!userId) {
         link.socket.close(4001, 'session ended');
         continue;
       }
-      if (!this.sees(userId, unit.did)) continue;
+      if (!members.has(userId)) continue;
       this.send(link, {
         msgtype: 'push',
         topic: 'devpush',
@@ -291,4 +401,12 @@ export class Relay {
       });
     }
   }
+}
+
+/** A unit's answer to a status query, as the relay forwards it. */
+function statusPayload(unit: SimUnit | undefined): Msg {
+  if (!unit) return { status: SimCode.offline };
+  const code = relayStateCode(unit.state);
+  if (code !== 0) return { status: code };
+  return { status: 0, data: JSON.stringify(snxData(unit.props)) };
 }

@@ -1,6 +1,10 @@
 // The relay's address call and what the relay and the simulator refuse.
+import { EventEmitter } from 'node:events';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { Db } from '../db';
+import { FakeClock } from '../core/clock';
+import { relayIdsPerFrame } from '../../app/src/network/relayStatusQuery';
 import { commonHeaders } from '../testing/testClient';
 import { createCloud, type Cloud } from '../server';
 import { relayPath } from '../family/relayAddress';
@@ -27,8 +31,8 @@ afterAll(async () => {
 const geturl = (headers: Record<string, string>) =>
   fetch(`${cloud.url}/appsync/apprelay/geturl`, { method: 'POST', headers, body: '{}' }).then((r) => r.json() as Promise<Record<string, unknown>>);
 
-async function link(): Promise<{ ws: WebSocket; frames: Record<string, unknown>[]; closed: () => boolean; closeCode: () => number | undefined }> {
-  const ws = new WebSocket(cloud.url.replace('http', 'ws') + relayPath);
+async function link(base = cloud.url): Promise<{ ws: WebSocket; frames: Record<string, unknown>[]; closed: () => boolean; closeCode: () => number | undefined }> {
+  const ws = new WebSocket(base.replace('http', 'ws') + relayPath);
   const frames: Record<string, unknown>[] = [];
   let closed: number | undefined;
   ws.on('message', (d) => frames.push(JSON.parse(String(d)) as Record<string, unknown>));
@@ -36,7 +40,6 @@ async function link(): Promise<{ ws: WebSocket; frames: Record<string, unknown>[
   await new Promise((r) => ws.on('open', r));
   return { ws, frames, closed: () => closed !== undefined, closeCode: () => closed };
 }
-const settle = () => new Promise((r) => setTimeout(r, 50));
 /** A short real wait while the timers are faked. */
 const settleReal = () => new Promise((r) => setImmediate(r)).then(() => new Promise((r) => setImmediate(r)));
 
@@ -63,16 +66,21 @@ describe('relay', () => {
     ws.send('not json');
     ws.send('[1,2]');
     ws.send(JSON.stringify({ msgtype: 'devsub', messageid: 'a', topic: 'devpush', data: { devList: [{ endpointId: unit.did }] } }));
-    await settle();
+    // Frames are handled in their order: once "a" is answered, the two before it were handled too.
+    await vi.waitFor(() => expect(frames.length).toBeGreaterThan(0));
     expect(frames).toEqual([expect.objectContaining({ msgtype: 'subk', messageid: 'a', status: -1009 })]);
     ws.send(JSON.stringify({ msgtype: 'init', messageid: 'b', scope: { userid, loginsession } }));
     ws.send(JSON.stringify({ msgtype: 'ping', messageid: 'c' }));
+    await vi.waitFor(() => expect(frames.some((f) => f.messageid === 'c')).toBe(true));
     await fetch(`${cloud.url}/sim/relay`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"mutePings":true}' });
     ws.send(JSON.stringify({ msgtype: 'ping', messageid: 'd' }));
-    await settle();
+    // Handled after "d": once it is answered, "d" was handled, and muted.
+    ws.send(JSON.stringify({ msgtype: 'unsub', messageid: 'e', data: { devList: [] } }));
+    await vi.waitFor(() => expect(frames.some((f) => f.messageid === 'e')).toBe(true));
     expect(frames.slice(1).map((f) => [f.msgtype, f.messageid, f.status])).toEqual([
       ['initk', 'b', 0],
       ['pingk', 'c', 0],
+      ['subk', 'e', 0],
     ]);
     cloud.relay.mutePings(false);
     ws.close();
@@ -83,10 +91,10 @@ describe('relay', () => {
     const s = cloud.ctx.sessions.open(other);
     const { ws, frames, closed } = await link();
     ws.send(JSON.stringify({ msgtype: 'init', messageid: 'i', scope: { userid: other, loginsession: s } }));
-    await settle();
+    await vi.waitFor(() => expect(frames).toHaveLength(1));
     cloud.ctx.sessions.open(other); // a new login ends the older session
     ws.send(JSON.stringify({ msgtype: 'subreset', messageid: 'r', data: { devList: [] } }));
-    await settle();
+    await vi.waitFor(() => expect(closed()).toBe(true));
     expect(frames.map((f) => [f.msgtype, f.status])).toEqual([
       ['initk', 0],
       ['subresetk', -1009],
@@ -101,14 +109,14 @@ describe('relay', () => {
     const pushes = () => frames.filter((f) => f.msgtype === 'push').length;
     ws.send(JSON.stringify({ msgtype: 'init', messageid: 'i', scope: { userid, loginsession } }));
     ws.send(JSON.stringify({ msgtype: 'devsub', messageid: 's', data: { devList: [{ endpointId: unit.did }] } }));
-    await settle();
+    await vi.waitFor(() => expect(frames.some((f) => f.messageid === 's')).toBe(true));
     cloud.sim.setProps(unit.did, { pwr: 1 });
-    await settle();
-    expect(pushes()).toBe(1);
+    await vi.waitFor(() => expect(pushes()).toBe(1));
     new DeviceStore(cloud.db, cloud.ctx.clock).delete(unit.did);
     cloud.sim.setProps(unit.did, { pwr: 0 });
     ws.send(JSON.stringify({ msgtype: 'subreset', messageid: 'r', data: { devList: [{ endpointId: unit.did }] } }));
-    await settle();
+    // A push of the change would have been sent before this answer.
+    await vi.waitFor(() => expect(frames.some((f) => f.messageid === 'r')).toBe(true));
     expect(pushes()).toBe(1);
     expect(frames.at(-1)).toMatchObject({ msgtype: 'subresetk', data: { devList: [] } });
     ws.close();
@@ -169,7 +177,7 @@ describe('relay limits', () => {
   });
 
   it('holds a bounded number of links per peer address, and gives a place back when one closes', async () => {
-    const small = await createCloud({ testMode: true, printCodes: false, relayLimits: { linksPerPeer: 3 } });
+    const small = await createCloud({ testMode: true, printCodes: false, relayLimits: { linksPerAddress: 3 } });
     try {
       const url = small.url.replace('http', 'ws') + relayPath;
       const open = (): Promise<WebSocket | number> =>
@@ -191,6 +199,172 @@ describe('relay limits', () => {
       expect(again).toBeInstanceOf(WebSocket);
       expect(small.relay.linkCount).toBe(3);
       for (const ws of [again, ...held.slice(1)] as WebSocket[]) ws.close();
+    } finally {
+      await small.close();
+    }
+  });
+
+  it('holds a bounded number of links per user: one user behind an address never takes the others\' places', async () => {
+    const small = await createCloud({ testMode: true, printCodes: false, relayLimits: { linksPerUser: 2, linksPerAddress: 6 } });
+    try {
+      const url = small.url.replace('http', 'ws') + relayPath;
+      const userOf = (phone: string) => {
+        const id = small.ctx.users.create({ phone }).userid;
+        return { userid: id, loginsession: small.ctx.sessions.open(id) };
+      };
+      const [heavy, other] = [userOf('13400000011'), userOf('13400000012')];
+      /** A link that has sent "init" for the user, with the answer and whether the link was then closed. */
+      const linkFor = (scope: { userid: string; loginsession: string }) =>
+        new Promise<{ ws: WebSocket; status: unknown; closed: Promise<number> }>((resolve, reject) => {
+          const ws = new WebSocket(url);
+          const closed = new Promise<number>((r) => ws.on('close', (code) => r(code)));
+          ws.on('unexpected-response', (_req, res) => reject(new Error(`HTTP ${res.statusCode}`)));
+          ws.on('open', () => ws.send(JSON.stringify({ msgtype: 'init', messageid: 'i', scope })));
+          ws.on('message', (d) => resolve({ ws, status: (JSON.parse(String(d)) as { status: unknown }).status, closed }));
+        });
+      const held = [await linkFor(heavy), await linkFor(heavy)];
+      expect(held.map((l) => l.status)).toEqual([0, 0]);
+      const third = await linkFor(heavy);
+      expect(third.status).toBe(-3113);
+      await third.closed;
+      // Another user at the same address links as usual.
+      const theirs = await linkFor(other);
+      expect(theirs.status).toBe(0);
+      // A place given back is the user's again.
+      held[0]!.ws.close();
+      await held[0]!.closed;
+      const again = await linkFor(heavy);
+      expect(again.status).toBe(0);
+      for (const l of [again, held[1]!, theirs]) l.ws.close();
+    } finally {
+      await small.close();
+    }
+  });
+});
+
+/** Counts the statements the database runs from now on. */
+function countQueries(db: Db) {
+  let n = 0;
+  const prepare = db.prepare.bind(db);
+  const spy = vi.spyOn(db, 'prepare').mockImplementation((sql: string) => {
+    const st = prepare(sql) as unknown as Record<string, (...a: unknown[]) => unknown>;
+    for (const m of ['get', 'all', 'run', 'iterate']) {
+      const f = st[m]!.bind(st);
+      st[m] = (...a: unknown[]) => {
+        n++;
+        return f(...a);
+      };
+    }
+    return st as unknown as ReturnType<Db['prepare']>;
+  });
+  return { take: () => [n, (n = 0)][0]!, restore: () => spy.mockRestore() };
+}
+
+describe('relay frames', () => {
+  it(`name at most ${relayIdsPerFrame} devices, come at a bounded rate per link, and cost the same few queries whatever their devices`, async () => {
+    const clock = new FakeClock(Date.now());
+    const small = await createCloud({ testMode: true, printCodes: false, relayClock: clock, relayLimits: { framesPerSecond: 10 } });
+    let opened: WebSocket | undefined;
+    try {
+      const owner = small.ctx.users.create({ phone: '13400000021' }).userid;
+      const scope = { userid: owner, loginsession: small.ctx.sessions.open(owner) };
+      // A few units of the user's family; the other ids of a frame are of units nobody has.
+      const units = Array.from({ length: 10 }, () => small.sim.create(pidOfDevType(44242)));
+      const familyId = placeUnitInFamily(small, owner, units[0]!);
+      for (const u of units.slice(1)) placeUnitInFamily(small, owner, u, familyId);
+      const dids = (n: number) => Array.from({ length: n }, (_, i) => units[i]?.did ?? `0000000000000000${String(i).padStart(16, '0')}`);
+      const ids = (n: number) => dids(n).map((endpointId) => ({ endpointId }));
+      const bodies = (n: number) => dids(n).map((endpointId) => ({ directive: { endpoint: { endpointId }, header: {} } }));
+      const { ws, frames, closed, closeCode } = await link(small.url);
+      opened = ws;
+      /** Sends the frames and waits for as many answers. */
+      const exchange = async (...sent: Record<string, unknown>[]) => {
+        const before = frames.length;
+        for (const f of sent) ws.send(JSON.stringify(f));
+        await vi.waitFor(() => expect(frames.length).toBe(before + sent.length));
+        return frames.slice(before);
+      };
+      await exchange({ msgtype: 'init', messageid: 'i', scope });
+
+      const [tooMany, many, tooManyBodies] = await exchange(
+        { msgtype: 'devsub', messageid: 'a', data: { devList: ids(relayIdsPerFrame + 1) } },
+        { msgtype: 'devsub', messageid: 'b', data: { devList: ids(relayIdsPerFrame) } },
+        { msgtype: 'transit.opencontrol', messageid: 'c', data: { bodyList: bodies(relayIdsPerFrame + 1) } },
+      );
+      expect(tooMany).toMatchObject({ msgtype: 'subk', messageid: 'a', status: -1001, msg: expect.stringContaining(String(relayIdsPerFrame)) });
+      expect(many).toMatchObject({ msgtype: 'subk', messageid: 'b', status: 0 });
+      expect((many!.data as { devList: unknown[] }).devList).toHaveLength(units.length);
+      expect(tooManyBodies).toMatchObject({ msgtype: 'transit.opencontrolk', status: -1001 });
+
+      // A frame of one device and one of a hundred run the same queries.
+      clock.advance(1000);
+      const queries = countQueries(small.db);
+      const cost = async (frame: Record<string, unknown>) => {
+        queries.take();
+        await exchange(frame);
+        return queries.take();
+      };
+      try {
+        expect(await cost({ msgtype: 'subreset', messageid: 'd', data: { devList: ids(relayIdsPerFrame) } })).toBe(await cost({ msgtype: 'subreset', messageid: 'e', data: { devList: ids(1) } }));
+        const [one, hundred] = [await cost({ msgtype: 'transit.opencontrol', messageid: 'f', data: { bodyList: bodies(1) } }), await cost({ msgtype: 'transit.opencontrol', messageid: 'g', data: { bodyList: bodies(relayIdsPerFrame) } })];
+        expect(hundred).toBe(one);
+      } finally {
+        queries.restore();
+      }
+
+      // Past the rate, frames are dropped until the next second; far past it, the link is closed.
+      clock.advance(1000);
+      const before = frames.length;
+      for (let i = 0; i < 15; i++) ws.send(JSON.stringify({ msgtype: 'ping', messageid: `p${i}` }));
+      await vi.waitFor(() => expect(frames.length).toBe(before + 10));
+      clock.advance(1000);
+      expect(await exchange({ msgtype: 'ping', messageid: 'q' })).toMatchObject([{ msgtype: 'pingk', messageid: 'q' }]);
+      expect(frames.slice(before, before + 10).map((f) => f.messageid)).toEqual(Array.from({ length: 10 }, (_, i) => `p${i}`));
+      for (let i = 0; i < 60; i++) ws.send(JSON.stringify({ msgtype: 'ping', messageid: `r${i}` }));
+      await vi.waitFor(() => expect(closed()).toBe(true));
+      expect(closeCode()).toBe(4004);
+    } finally {
+      opened?.terminate();
+      await small.close();
+    }
+  });
+  it('wait in line and are handled a slice at a time, the event loop turning between slices; a link with a few waiting is read no further until they are handled', async () => {
+    const small = await createCloud({ testMode: true, printCodes: false, relayLimits: { sliceMs: 0 } });
+    try {
+      const owner = small.ctx.users.create({ phone: '13400000031' }).userid;
+      const scope = { userid: owner, loginsession: small.ctx.sessions.open(owner) };
+      // A link as the relay's server hands it over, without a network between.
+      const socket = Object.assign(new EventEmitter(), {
+        OPEN: 1,
+        readyState: 1,
+        sent: [] as string[],
+        paused: [] as boolean[],
+        send(text: string) {
+          this.sent.push(text);
+        },
+        close() {},
+        terminate() {},
+        pause() {
+          this.paused.push(true);
+        },
+        resume() {
+          this.paused.push(false);
+        },
+      });
+      (small.relay as unknown as { wss: EventEmitter }).wss.emit('connection', socket, { socket: { remoteAddress: '192.0.2.7' } });
+      const frame = (m: Record<string, unknown>) => socket.emit('message', Buffer.from(JSON.stringify(m)), false);
+      const turn = () => new Promise((r) => setImmediate(r));
+      frame({ msgtype: 'init', messageid: 'i', scope });
+      for (let i = 0; i < 5; i++) frame({ msgtype: 'ping', messageid: `p${i}` });
+      expect(socket.sent).toEqual([]);
+      expect(socket.paused).toEqual([true]);
+      const answered: number[] = [];
+      for (let i = 0; i < 6; i++) {
+        await turn();
+        answered.push(socket.sent.length);
+      }
+      expect(answered).toEqual([1, 2, 3, 4, 5, 6]);
+      expect(socket.paused).toEqual([true, false]);
     } finally {
       await small.close();
     }

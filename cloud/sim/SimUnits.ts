@@ -150,7 +150,7 @@ export class SimUnits {
     this.db.transaction(() => {
       this.db
         .prepare('INSERT INTO sim_units (did, pid, mac, devkey, props, created_at, machine_code, mcu_src) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-        .run(did, pid, mac, hex(16), JSON.stringify(withDerived({ ...initialProps(product), ...opts.props })), this.clock.now(), machineCode ?? null, mcuSrc ?? null);
+        .run(did, pid, mac, hex(16), JSON.stringify(withDerived({ ...initialProps(product), ...opts.props }, product.protocol)), this.clock.now(), machineCode ?? null, mcuSrc ?? null);
       if (product.multiSplit) {
         const count = opts.subUnits ?? 3;
         for (let i = 0; i < count; i++) {
@@ -169,15 +169,40 @@ export class SimUnits {
     return row && this.unitOf(row);
   }
 
+  /**
+   * The units of these dids (those there are), their ended programmes settled first, in a few
+   * queries whatever their number (a status query of many units at once).
+   */
+  many(dids: readonly string[]): Map<string, SimUnit> {
+    const out = new Map<string, SimUnit>();
+    if (dids.length === 0) return out;
+    const list = JSON.stringify(dids);
+    const read = () => this.db.prepare('SELECT * FROM sim_units WHERE did IN (SELECT value FROM json_each(?))').all(list) as UnitRow[];
+    let rows = read();
+    const now = this.clock.now();
+    const ending = rows.filter((r) => r.ends !== '{}' && Object.values(JSON.parse(r.ends) as Record<string, number>).some((t) => t <= now));
+    if (ending.length > 0) {
+      for (const r of ending) this.settle(r.did);
+      rows = read();
+    }
+    const subs = this.db
+      .prepare('SELECT did, sub_id, props FROM sim_sub_units WHERE did IN (SELECT value FROM json_each(?)) ORDER BY did, sub_id')
+      .all(list) as { did: string; sub_id: number; props: string }[];
+    const subsOf = new Map<string, { sub_id: number; props: string }[]>();
+    for (const sub of subs) subsOf.set(sub.did, [...(subsOf.get(sub.did) ?? []), sub]);
+    for (const r of rows) out.set(r.did, this.unitOf(r, subsOf.get(r.did) ?? []));
+    return out;
+  }
+
   list(): SimUnit[] {
     const rows = this.db.prepare('SELECT * FROM sim_units ORDER BY created_at, did').all() as UnitRow[];
     return rows.map((r) => this.unitOf(r));
   }
 
-  private unitOf(row: UnitRow): SimUnit {
-    const subs = this.db
-      .prepare('SELECT sub_id, props FROM sim_sub_units WHERE did = ? ORDER BY sub_id')
-      .all(row.did) as { sub_id: number; props: string }[];
+  private unitOf(row: UnitRow, known?: { sub_id: number; props: string }[]): SimUnit {
+    const subs =
+      known ??
+      (this.db.prepare('SELECT sub_id, props FROM sim_sub_units WHERE did = ? ORDER BY sub_id').all(row.did) as { sub_id: number; props: string }[]);
     return {
       did: row.did,
       pid: row.pid,
@@ -220,10 +245,11 @@ export class SimUnits {
    * programme switched on gets its end time on the cloud's clock; switched off, it loses it.
    */
   setProps(did: string, props: Props, subId?: number): boolean {
-    const row = this.db.prepare('SELECT props, ends FROM sim_units WHERE did = ?').get(did) as
-      | Pick<UnitRow, 'props' | 'ends'>
+    const row = this.db.prepare('SELECT pid, props, ends FROM sim_units WHERE did = ?').get(did) as
+      | Pick<UnitRow, 'pid' | 'props' | 'ends'>
       | undefined;
     if (!row) return false;
+    const protocol = productOfPid(row.pid)?.protocol;
     let before: Props;
     let merged: Props;
     if (subId !== undefined) {
@@ -232,7 +258,7 @@ export class SimUnits {
         | undefined;
       if (!sub) return false;
       before = JSON.parse(sub.props) as Props;
-      merged = withDerived({ ...before, ...props });
+      merged = withDerived({ ...before, ...props }, protocol);
       this.db.prepare('UPDATE sim_sub_units SET props = ? WHERE did = ? AND sub_id = ?').run(JSON.stringify(merged), did, subId);
     } else {
       const ends = JSON.parse(row.ends) as Record<string, number>;
@@ -242,7 +268,7 @@ export class SimUnits {
         else delete ends[key];
       }
       before = JSON.parse(row.props) as Props;
-      merged = withDerived({ ...before, ...props });
+      merged = withDerived({ ...before, ...props }, protocol);
       this.db.prepare('UPDATE sim_units SET props = ?, ends = ? WHERE did = ?').run(JSON.stringify(merged), JSON.stringify(ends), did);
     }
     // The running mode follows the mode (and, in auto, the temperatures): it travels with the change that moved it.

@@ -15,10 +15,10 @@ function instantOf(v: unknown): number | undefined {
   return undefined;
 }
 
-export function registerSimClockRoutes(app: FastifyInstance, clock: Clock, runDue: () => void): void {
+export function registerSimClockRoutes(app: FastifyInstance, clock: Clock, runDue: () => Promise<void>): void {
   const view = () => ({ now: clock.now(), iso: new Date(clock.now()).toISOString() });
   app.get('/sim/clock', () => view());
-  app.post('/sim/clock', (req, reply) => {
+  app.post('/sim/clock', async (req, reply) => {
     if (!isSettable(clock)) return reply.code(409).send({ error: 'this cloud runs on a clock that cannot be moved' });
     const b = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as Record<string, unknown>;
     const settable: SettableClock = clock;
@@ -33,7 +33,8 @@ export function registerSimClockRoutes(app: FastifyInstance, clock: Clock, runDu
     } else {
       return reply.code(400).send({ error: 'now or advanceMs is required' });
     }
-    runDue();
+    // Answered once what fell due has run; the cloud answers other calls meanwhile.
+    await runDue();
     return view();
   });
 }

@@ -31,6 +31,10 @@ export function simUnitLink(sim: SimUnits): UnitLink {
       if (Object.keys(read.changes).length === 0) return 'nothing to set';
       return sim.setProps(did, read.changes, subId) ? true : 'not set';
     },
+    settableKeys(did) {
+      const unit = sim.get(did);
+      return unit && productOfPid(unit.pid)?.keys;
+    },
     countsEnergy(did) {
       const unit = sim.get(did);
       return unit !== undefined && isEnergyProduct(unit.pid);

@@ -2,6 +2,8 @@
 // and fault values every unit reports, what a "set" may change, and the programmes that end by
 // themselves.
 import { randomBytes } from 'node:crypto';
+import { modeOfRaw, rawModeOf } from '../../app/src/scene/device_control_mode';
+import { keyAllows } from '../core/unitLink';
 import type { PanelKey } from './catalogue';
 import { FIRST_SUB_MACHINE_ID, type SimProduct } from './products';
 
@@ -23,8 +25,12 @@ const sensorValues: Props = {
 /** Commands that zero a usage counter, with the counter they zero. */
 export const counterResets: Readonly<Record<string, string>> = { clr_runtime: 'total_runtime', clr_engry_count: 'total_engry_count' };
 
-/** First values where the off value would be an odd start. */
-const preferredValues: Record<string, number> = { temp: 260, ac_mode: 1 };
+/** First values where the off value would be an odd start: 26 ℃, and cooling in the product's numbering. */
+function preferredValue(key: string, protocol: string | undefined): number | undefined {
+  if (key === 'temp') return 260;
+  if (key === 'ac_mode') return rawModeOf('cool', protocol) ?? 1;
+  return undefined;
+}
 
 /** Programmes that a unit ends by itself, with how long they run. */
 export const programmeDurations: Readonly<Record<string, number>> = {
@@ -32,39 +38,40 @@ export const programmeDurations: Readonly<Record<string, number>> = {
   germicidal: 30 * 60_000,
 };
 
-/** A value the key may take: in its range, or one of its statuses' values. */
-export function allows(k: PanelKey, v: number): boolean {
-  if (!Number.isSafeInteger(v)) return false;
-  if (k.range && v >= k.range.min && v <= k.range.max) return true;
-  // The temperature's statuses are steps (+5, -5), not values.
-  return k.key !== 'temp' && k.values.includes(v);
-}
-
-function firstValue(k: PanelKey): number {
-  const preferred = preferredValues[k.key];
-  if (preferred !== undefined && allows(k, preferred)) return preferred;
-  if (allows(k, 0)) return 0;
+function firstValue(k: PanelKey, protocol: string | undefined): number {
+  const preferred = preferredValue(k.key, protocol);
+  if (preferred !== undefined && keyAllows(k, preferred)) return preferred;
+  if (keyAllows(k, 0)) return 0;
   return k.range?.min ?? k.values[0] ?? 0;
 }
 
 /** The opaque status token of our own protocol; it changes with every command the unit takes. */
 export const newAcStatus = () => randomBytes(4).toString('hex');
 
-/** Values that follow from others: auto mode runs as cooling above the set temperature, else heating. */
-export function withDerived(props: Props): Props {
+/**
+ * Values that follow from others: auto mode runs as cooling above the set temperature, else
+ * heating. The running mode is reported in the maker's numbering whatever the unit's own.
+ */
+export function withDerived(props: Props, protocol?: string): Props {
   if (!('ac_real_mode' in props) || typeof props.ac_mode !== 'number') return props;
-  const mode = props.ac_mode;
-  const real = mode === 0 ? (Number(props.envtemp) > Number(props.temp) ? 1 : 4) : mode;
-  return { ...props, ac_real_mode: real };
+  // The partner protocols number the modes their own way (auto last).
+  if (rawModeOf('auto', protocol) !== 4) {
+    const mode = props.ac_mode;
+    const real = mode === 0 ? (Number(props.envtemp) > Number(props.temp) ? 1 : 4) : mode;
+    return { ...props, ac_real_mode: real };
+  }
+  const mode = modeOfRaw(props.ac_mode, protocol);
+  const running = mode === 'auto' ? (Number(props.envtemp) > Number(props.temp) ? 'cool' : 'heat') : mode;
+  return running === undefined ? props : { ...props, ac_real_mode: rawModeOf(running, 'Arvenne')! };
 }
 
 /** A new unit's values; an unknown product (a unit kept from an older catalogue) gets the sensors only. */
 export function initialProps(product: SimProduct | undefined): Props {
   const props: Props = {};
-  for (const k of product?.keys ?? []) props[k.key] = firstValue(k);
+  for (const k of product?.keys ?? []) props[k.key] = firstValue(k, product?.protocol);
   Object.assign(props, structuredClone(sensorValues));
   if (product?.ownProtocol) props.ac_status = newAcStatus();
-  return withDerived(props);
+  return withDerived(props, product?.protocol);
 }
 
 export function initialSubProps(product: SimProduct | undefined, id: number): Props {
@@ -95,7 +102,7 @@ export function readSet(product: SimProduct | undefined, values: Record<string, 
     const k = keys.get(key);
     if (!k) return { refused: `${key} 不可设置` };
     const v = integerOf(raw);
-    if (v === undefined || !allows(k, v)) return { refused: `${key} 超出范围` };
+    if (v === undefined || !keyAllows(k, v)) return { refused: `${key} 超出范围` };
     changes[key] = v;
   }
   for (const [command, counter] of Object.entries(counterResets)) if (command in values) changes[counter] = 0;

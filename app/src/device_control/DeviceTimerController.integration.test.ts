@@ -93,7 +93,7 @@ describe('countdown in the cloud', () => {
     expect([c.countdownTask?.jobid, c.taskList, c.hasCountdownTask, c.shouldHighlightTimerButton]).toEqual([task!.jobid, [], true, true]);
 
     lc.clock.advance(91 * MINUTE);
-    lc.cloud.general.tick();
+    await lc.cloud.general.tick();
     expect(lc.units.pushes.at(-1)).toEqual({ did, props: { pwr: 0, arv_type: 0xacd2 } });
     await c.queryTimerList();
     expect([c.countdownTask, c.hasCountdownTask]).toEqual([undefined, false]);

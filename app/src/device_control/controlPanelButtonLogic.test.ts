@@ -80,8 +80,8 @@ describe('the status a tap sends', () => {
     ['fx', 'pwr', {}, 'pwr_on'],
     ['fx', 'mode', { ac_mode: 2 }, 'mode_auto'],
     // a tap value names the successor, whatever comes first in the list
-    ['zev', 'tcl_hdir', { tcl_hdir: 1 }, 'hdir_3'],
-    ['zev', 'tcl_hdir', { tcl_hdir: 5 }, 'hdir_swing'],
+    ['zev', 'tcl_hdir', { tcl_hdir: 2 }, 'hdir_3'],
+    ['zev', 'tcl_hdir', { tcl_hdir: 6 }, 'hdir_swing'],
     ['fx', 'temp', { temp: 260 }, 'temperature_plus'],
   ] as const)('%s %s under %j sends %s', (panel, key, status, expected) => {
     const button = panels()[panel].buttonWithKey(key)!;

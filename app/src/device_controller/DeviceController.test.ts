@@ -142,6 +142,31 @@ describe('the query after a command', () => {
   });
 });
 
+describe('a status answer and a relay push', () => {
+  it('an answer to a query sent before a push is not written over the pushed state', async () => {
+    const sdk = new SdkUnit({ pwr: 0, ac_status: 'abc' });
+    const d = unit({ ...sdk.props });
+    sdk.holdAnswers();
+    try {
+      const query = controller.snxGetStatus(d, DeviceStatusSource.snxGetStatus);
+      await vi.waitFor(() => expect(sdk.heldCount).toBe(1));
+      // A scene switches the unit on; the relay tells the app before the query's answer comes.
+      d.setStatusAndRunningStatus(0, { pwr: 1, ac_mode: 4 });
+      sdk.release(0);
+      expect((await query)?.result).toMatchObject({ pwr: 0 });
+      expect([d.runningStatus.get('pwr'), d.runningStatus.get('ac_mode')]).toEqual([1, 4]);
+      // A query sent after the push is written.
+      sdk.props.pwr = 1;
+      const next = controller.snxGetStatus(d, DeviceStatusSource.snxGetStatus);
+      sdk.release(0);
+      await next;
+      expect(d.runningStatus.get('ac_status')).toBe('abc');
+    } finally {
+      sdk.uninstall();
+    }
+  });
+});
+
 describe('a temperature step on a unit whose "temp" is not known', () => {
   const plus = () => controller.panelData!.propStatusWithKey('temperature_plus')!;
   it.each<[string, Record<string, unknown>, Record<string, unknown> | undefined, string[], string | undefined]>([

@@ -134,8 +134,12 @@ export class DeviceController {
     }
   }
 
-  /** The query itself; its answer is written to the record unless `mayWrite` says a later query took over. */
+  /**
+   * The query itself; its answer is written to the record unless `mayWrite` says a later query
+   * took over, or the relay reported the unit meanwhile: the answer tells the state from before.
+   */
   async _snxGetStatus(device: BaseDevice, source: SdkQuerySource, mayWrite: () => boolean = () => true): Promise<Envelope | undefined> {
+    const reportsBefore = device.relayReports;
     const did = masterOf(device)?.did;
     if (!did) return undefined;
     const sub = subMachineOf(device);
@@ -146,8 +150,9 @@ export class DeviceController {
     KSLogger.t(`${TAG} (snxGetStatus) (${source.text}) 📲 \n${device} \n${answer}`);
     if (answer === undefined) return undefined;
     const envelope = ResponseResult.fromSnxControlResultStr(answer);
-    if (mayWrite()) DeviceStatusWriter.sdkStatusAnswer(device, { code: envelope.status, data: envelope.result }, source);
-    else KSLogger.t(`${TAG} (snxGetStatus) (${source.text}) ${device} 已有更新的查询，不写入`);
+    if (!mayWrite()) KSLogger.t(`${TAG} (snxGetStatus) (${source.text}) ${device} 已有更新的查询，不写入`);
+    else if (device.relayReports !== reportsBefore) KSLogger.t(`${TAG} (snxGetStatus) (${source.text}) ${device} 查询期间已有设备上报，不写入`);
+    else DeviceStatusWriter.sdkStatusAnswer(device, { code: envelope.status, data: envelope.result }, source);
     return envelope;
   }
 

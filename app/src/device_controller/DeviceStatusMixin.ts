@@ -40,6 +40,11 @@ export abstract class DeviceStatusMixin {
   readonly runningStatus: ObservableMap<string, unknown> = observable.map({}, { deep: false });
   /** When `runningStatus` was last replaced. */
   updateTime: Date | undefined;
+  /**
+   * How many relay reports (pushes and status answers) have been written. A device-SDK status
+   * answer to a query sent before the last of them tells an older state and is not written.
+   */
+  relayReports = 0;
   private readonly _errcode1: IObservableValue<readonly number[]> = observable.box([], { deep: false });
   private readonly _runningStatusListeners = new Set<() => void>();
 
@@ -62,6 +67,7 @@ export abstract class DeviceStatusMixin {
   setRunningStatus(map: RunningStatus | null | undefined, source: DeviceStatusSource): void {
     if (map === null || map === undefined) return;
     this.updateTime = new Date();
+    if (source === DeviceStatusSource.deviceReport) this.relayReports++;
     const listener = DeviceStatusMixin.debugListener;
     if (listener) {
       try {

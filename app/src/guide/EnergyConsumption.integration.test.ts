@@ -52,8 +52,14 @@ describe('energy statistics against the cloud', () => {
     const r = (await EnergyConsumptionController.requestDeviceStats(end, 'energyConsumption', start, 'day'))!;
     expect(r.reply.isSuccess).toBe(true);
     expect(r.reply.result![0]!.values).toHaveLength(8);
-    expect(r.stats![0]!.values).toHaveLength(7);
-    expect(r.stats![0]!.values!.every((v) => v.slotEnergy !== undefined && v.slotEnergy >= 0)).toBe(true);
+    const kept = r.stats![0]!.values!;
+    expect(kept).toHaveLength(7);
+    // Each slot is its day's energy as the cloud counted it, to the counter's tenth of a kWh.
+    const rows = lc.cloud.ctx.db.prepare('SELECT day, energy_wh FROM stats_days WHERE did = ?').all(did) as { day: string; energy_wh: number }[];
+    const dayKwh = new Map(rows.map((d) => [d.day, d.energy_wh / 1000]));
+    const off = kept.map((v) => Math.abs(v.slotEnergy! - (dayKwh.get(v.occurtime.slice(0, 10)) ?? 0)));
+    expect(off.every((d) => d < 0.1 + 1e-9)).toBe(true);
+    expect(kept.some((v) => v.slotEnergy! > 0)).toBe(true);
   });
 
   it('the year 2025 asks 14 month values and charts 12 slots', async () => {

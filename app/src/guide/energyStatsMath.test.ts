@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DeviceStats, DeviceStatsValue } from '../model/DeviceStats';
 import { EnergyConsumptionDayDeviceModel, keyWith } from './EnergyConsumptionRuntimeData';
-import { chartDates, energyAxis, fillSlots, lastIndexWithValue, queryEndText, queryStep, runtimeAxis } from './energyStatsMath';
+import { chartDates, energyAxis, energyTop, fillSlots, lastIndexWithValue, queryEndText, queryStep, runtimeAxis } from './energyStatsMath';
 import { fitFontSize, labelInterval, matrixOfWindow, windowOfMatrix, yLabel } from './DeviceEnergyConsumptionLineChart';
 
 beforeAll(() => {
@@ -70,7 +70,8 @@ describe('chart data', () => {
     [[57.3], 70, 14, 70],
     [[101], 120, 24, 120],
     [[1234.5, undefined], 2000, 400, 2000],
-  ])('energy axis for %j tops out at %i', (values, _top, interval, max) => {
+  ])('energy axis for %j: the top is %i, the steps %i, the axis ends at %i', (values, top, interval, max) => {
+    expect(energyTop(values)).toBe(top);
     expect(energyAxis(values)).toEqual({ min: 0, interval, max });
   });
 

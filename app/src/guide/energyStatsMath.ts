@@ -66,8 +66,8 @@ export interface Axis {
   interval: number;
 }
 
-/** 0 to a round top a tenth above the largest value, in five steps or fewer. */
-export function energyAxis(values: readonly (number | undefined)[]): Axis {
+/** A round top a tenth above the largest value, in the value's power of ten; at least 5. */
+export function energyTop(values: readonly (number | undefined)[]): number {
   const c = Math.max(0, ...values.filter((v): v is number => v !== undefined));
   let e = Math.floor(c);
   let p = 1;
@@ -75,8 +75,12 @@ export function energyAxis(values: readonly (number | undefined)[]): Axis {
     e = Math.floor(e / 10);
     p *= 10;
   }
-  let top = p * Math.ceil((c / p) * 1.1);
-  if (top < 5) top = 5;
+  return Math.max(5, p * Math.ceil((c / p) * 1.1));
+}
+
+/** 0 to the round top (energyTop), in five steps or fewer. */
+export function energyAxis(values: readonly (number | undefined)[]): Axis {
+  const top = energyTop(values);
   const interval = Math.max(1, Math.ceil(top / 5));
   return { min: 0, max: Math.ceil(top / interval) * interval, interval };
 }

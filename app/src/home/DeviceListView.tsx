@@ -9,14 +9,13 @@
 import {
   DndContext,
   MeasuringStrategy,
-  PointerSensor,
-  TouchSensor,
   closestCenter,
   useSensor,
   useSensors,
   type DragEndEvent,
   type DragStartEvent,
 } from '@dnd-kit/core';
+import { KsPointerSensor, KsTouchSensor } from '../widgets/dragSensors';
 import { SortableContext, rectSortingStrategy, useSortable } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { observer } from 'mobx-react-lite';
@@ -164,8 +163,8 @@ function SortableCell({ id, editing, box, position, count, onFocusChange, childr
 export const DeviceListView = observer(function DeviceListView(props: DeviceListViewProps) {
   const { isEditing, room, selectedDevices, onStartEditing, onTapDevice, onSwitchDevice, onAddDevice, onReorder } = props;
   const sensors = useSensors(
-    useSensor(PointerSensor, { activationConstraint: { delay: DRAG_DELAY, tolerance: 8 } }),
-    useSensor(TouchSensor, { activationConstraint: { delay: DRAG_DELAY, tolerance: 8 } }),
+    useSensor(KsPointerSensor, { activationConstraint: { delay: DRAG_DELAY, tolerance: 8 } }),
+    useSensor(KsTouchSensor, { activationConstraint: { delay: DRAG_DELAY, tolerance: 8 } }),
   );
   const list = room.deviceList;
   const admin = isAdminOf(room);

@@ -1,6 +1,7 @@
 // The full-screen home editor's grid: two columns of entries that can be dragged to a new place.
 // A chunk of its own, loaded once there are entries to show.
-import { DndContext, KeyboardSensor, PointerSensor, closestCenter, useSensor, useSensors, type DragEndEvent } from '@dnd-kit/core';
+import { DndContext, KeyboardSensor, closestCenter, useSensor, useSensors, type DragEndEvent } from '@dnd-kit/core';
+import { KsPointerSensor } from '../widgets/dragSensors';
 import { SortableContext, rectSortingStrategy, sortableKeyboardCoordinates, useSortable } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { observer } from 'mobx-react-lite';
@@ -32,7 +33,7 @@ const Cell = observer(function Cell({ c, model }: { c: HomeEditController; model
 });
 
 export const HomeEditGrid = observer(function HomeEditGrid({ c }: { c: HomeEditController }) {
-  const sensors = useSensors(useSensor(PointerSensor, { activationConstraint: { distance: 8 } }), useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }));
+  const sensors = useSensors(useSensor(KsPointerSensor, { activationConstraint: { distance: 8 } }), useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }));
   const models = c.deviceModels;
   const ids = models.map((m) => m.endpointId ?? '');
   const onDragEnd = ({ active, over }: DragEndEvent) => {

@@ -19,6 +19,28 @@ function parseWeekdays(text: string | undefined): Set<number> {
   return new Set([...new Set(days)].sort((a, b) => a - b));
 }
 
+/** Calendar days from a's date to b's (negative when b is earlier). */
+function daysBetween(a: PlainDateTime, b: PlainDateTime): number {
+  return Math.round((Date.UTC(b.year, b.month - 1, b.day) - Date.UTC(a.year, a.month - 1, a.day)) / 86_400_000);
+}
+
+/** The weekdays `by` days on (back when negative), 1 = Monday to 7 = Sunday. */
+export function shiftWeekdays(days: Iterable<number>, by: number): Set<number> {
+  const moved = [...days].map((d) => ((((d - 1 + by) % 7) + 7) % 7) + 1);
+  return new Set(moved.sort((a, b) => a - b));
+}
+
+/** 周一、周三、周五 for custom days, else the kind's label ("仅一次" for none). */
+export function weekdaysText(days: Iterable<number> | undefined): string {
+  const set = [...(days ?? [])];
+  const kind = SelectDayType.selectDayTypeWithDaySet(set);
+  if (kind !== SelectDayType.custom) return kind.label;
+  return set
+    .sort((a, b) => a - b)
+    .map((d) => `周${SelectDayType.dayNames[d - 1] ?? ''}`)
+    .join('、');
+}
+
 /** When a cloud timer runs: a wall-clock time in an IANA zone and the repeat days. */
 export class CloudTimerTaskTime {
   zoneinfo?: string;
@@ -28,6 +50,11 @@ export class CloudTimerTaskTime {
   readonly selectDayType: SelectDayType;
   /** dateTime in the phone's zone, set by reloadLocalDateTime. */
   localDateTime?: PlainDateTime;
+  /**
+   * The repeat days as seen in the phone's zone, set with localDateTime: 08:00 on Mondays in
+   * Shanghai is 19:00 on Sundays in New York.
+   */
+  localWeekdays?: Set<number>;
 
   constructor(a: { dateTime?: PlainDateTime; weekdaysValueList?: Set<number>; zoneinfo?: string } = {}) {
     this.dateTime = a.dateTime;
@@ -58,18 +85,26 @@ export class CloudTimerTaskTime {
     return JSON.stringify(this.toMap());
   }
 
-  /** dateTime seen from the zone; a failed conversion keeps dateTime. */
+  /** dateTime seen from the zone, and the repeat days with it; a failed conversion keeps both. */
   reloadLocalDateTime(zone: string | null | undefined): PlainDateTime | undefined {
     this.localDateTime = KsTimezone.convertTimeZone(this.zoneinfo, zone, this.dateTime) ?? this.dateTime;
+    this.localWeekdays = shiftWeekdays(this.weekdaysValueList ?? [], this.localDayShift);
     return this.localDateTime;
+  }
+
+  /** Days from the stored date in the task's zone to the same instant's date in the phone's. */
+  get localDayShift(): number {
+    return this.dateTime && this.localDateTime ? daysBetween(this.dateTime, this.localDateTime) : 0;
   }
 
   /** 周一、周三、周五 for custom days, else the kind's label. */
   get weekdaysDesc(): string {
     if (this.selectDayType !== SelectDayType.custom) return this.selectDayType.label;
-    return [...(this.weekdaysValueList ?? [])]
-      .sort((a, b) => a - b)
-      .map((d) => `周${SelectDayType.dayNames[d - 1] ?? ''}`)
-      .join('、');
+    return weekdaysText(this.weekdaysValueList);
+  }
+
+  /** The repeat text of the days in the phone's zone, for the time the list shows. */
+  get localWeekdaysDesc(): string {
+    return weekdaysText(this.localWeekdays ?? this.weekdaysValueList);
   }
 }

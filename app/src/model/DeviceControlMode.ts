@@ -1,11 +1,6 @@
 import { APPManager } from '../app_manager/APPManager';
-import { device_control_mode, deviceControlModeNames } from '../scene/device_control_mode';
+import { deviceControlModeNames, modeOfRaw, type device_control_mode } from '../scene/device_control_mode';
 import type { DevicePIDType } from './DevicePIDType';
-
-const { auto, cool, dry, wind, heat } = device_control_mode;
-/** Raw "ac_mode" 0 to 4 of the maker's own units (ARV edition) and of the partner units. */
-const ARVENNE_MODES: readonly device_control_mode[] = [auto, cool, dry, wind, heat];
-const PARTNER_MODES: readonly device_control_mode[] = [cool, heat, dry, wind, auto];
 
 /** An air-conditioner operating mode read from a device's raw "ac_mode" value. */
 export class DeviceControlMode {
@@ -18,10 +13,9 @@ export class DeviceControlMode {
   /** None without a value or product type, for other products, and outside 0 to 4. */
   static fromPidMode(raw: number | null | undefined, pidType: DevicePIDType | null | undefined): DeviceControlMode | undefined {
     if (raw == null || !pidType) return undefined;
-    let table: readonly device_control_mode[] | undefined;
-    if (APPManager.to.isARV && pidType.isArvenneProtocol) table = ARVENNE_MODES;
-    else if (pidType.isAuxProtocol || pidType.isSkyworthProtocol) table = PARTNER_MODES;
-    const mode = Number.isInteger(raw) ? table?.[raw] : undefined;
+    // The maker's own numbering only in the ARV edition and only for its "Arvenne" units.
+    const known = (APPManager.to.isARV && pidType.isArvenneProtocol) || pidType.isAuxProtocol || pidType.isSkyworthProtocol;
+    const mode = known ? modeOfRaw(raw, pidType.protocol) : undefined;
     return mode && new DeviceControlMode(mode);
   }
 

@@ -68,10 +68,10 @@ describe('cloud timers', () => {
     expect(first.data.payload.paramsMap).toEqual({ pwr: 1 });
     expect(first.timer.zoneinfo).toBe(ZONE);
 
-    lc.cloud.general.tick();
+    await lc.cloud.general.tick();
     expect(lc.units.pushes).toEqual([]);
     lc.clock.advance(3 * MINUTE);
-    lc.cloud.general.tick();
+    await lc.cloud.general.tick();
     expect(lc.units.pushes).toEqual([1, 2, 3].map(() => ({ did, props: { pwr: 1 } })));
 
     const after = (await api().queryDeviceTimer(did, familyId)).result!;
@@ -83,10 +83,10 @@ describe('cloud timers', () => {
     );
     // The weekly one runs again a day later, not before.
     lc.clock.advance(23 * 60 * MINUTE);
-    lc.cloud.general.tick();
+    await lc.cloud.general.tick();
     expect(lc.units.pushes).toHaveLength(3);
     lc.clock.advance(2 * 60 * MINUTE);
-    lc.cloud.general.tick();
+    await lc.cloud.general.tick();
     expect(lc.units.pushes).toHaveLength(4);
 
     expect((await api().deleteDeviceTimer(did, familyId, [kept.result!, weekly.result!])).isSuccess).toBe(true);
@@ -113,9 +113,9 @@ describe('statistics', () => {
   it('answers cumulative counters for a unit of the family, refuses a unit of another, and the administrator clears them', async () => {
     lc.cloud.general.stats.seedHistory(did, { firstDay: addDays(today().slice(0, 10), -10) });
     lc.units.running.add(did);
-    lc.cloud.general.tick();
+    await lc.cloud.general.tick();
     lc.clock.advance(30 * MINUTE);
-    lc.cloud.general.tick();
+    await lc.cloud.general.tick();
     lc.units.running.delete(did);
 
     const api = () => new GeneralApi({ loadingText: '查询中...', receiveTimeout: 5000 });

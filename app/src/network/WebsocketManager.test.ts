@@ -224,6 +224,27 @@ describe('WebsocketManager subscriptions and pushes', () => {
     expect(m.subscribedDevices).toEqual([]);
   });
 
+  it('a set larger than a frame goes in frames of 100, a reset first and additions after; so do status queries', async () => {
+    const many = Array.from({ length: 250 }, (_, i) => new FakeDevice(`m${i}`));
+    const s = await initialise();
+    const done = m.subscripbeDeviceList(many);
+    await tick(0);
+    const answerLast = () => {
+      const f = s.sent.at(-1)!;
+      s.receive({ msgtype: f.msgtype === 'subreset' ? 'subresetk' : 'subk', messageid: f.messageid, status: 0 });
+    };
+    for (let i = 0; i < 3; i++) {
+      answerLast();
+      await tick(0);
+    }
+    await done;
+    const sizes = (type: string) => s.sentOf(type).map((f) => (f.data as { devList: unknown[] }).devList.length);
+    expect(sizes('subreset')).toEqual([0, 100]);
+    expect(sizes('devsub')).toEqual([100, 50]);
+    m.reloadDeviceStatus(many);
+    expect(s.sentOf('transit.opencontrol').map((f) => (f.data as { bodyList: unknown[] }).bodyList.length)).toEqual([100, 100, 50]);
+  });
+
   it('a push writes status 0 and the map without pid and did; fault lists change only the faults', async () => {
     const s = await initialise();
     const d1 = devices.get('d1')!;

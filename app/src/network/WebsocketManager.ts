@@ -11,7 +11,7 @@ import { asNetworkDevice, hasEndpointId, type KSFNetworkDevice, type KSFNetworkD
 import { NetworkHooks } from './NetworkHooks';
 import { Reachability } from './Reachability';
 import { ResponseResult } from './ResponseResult';
-import { queryAnswerElements, runningStatusOf, statusQueryData, subscriptionEntry } from './relayStatusQuery';
+import { framesOf, queryAnswerElements, runningStatusOf, statusQueryData, subscriptionEntry } from './relayStatusQuery';
 import { WebsocketClient } from './WebsocketClient';
 import { WebsocketClientStatus } from './WebsocketClientStatus';
 import { WebsocketRequest, WebsocketRequestMsgType, WebsocketResponseMsgType, type WebsocketResponse } from './WebsocketMessages';
@@ -233,10 +233,19 @@ export class WebsocketManager {
     return this._sendSubDevices(WebsocketRequestMsgType.unsub, list);
   }
 
+  /**
+   * A set larger than one frame takes goes in several, one after the other: a reset's first frame
+   * resets and the others add to it. Answers the last frame's task.
+   */
   private async _sendSubDevices(type: WebsocketRequestMsgType, devices: KSFNetworkDevice[]): Promise<WebsocketTask | undefined> {
     // Not yet initialised: the next handshake sends the whole set as "subreset".
     if (this.client.status.value !== WebsocketClientStatus.initialized) return undefined;
-    return this.client.sendRequest(new WebsocketRequest(type, TOPIC, { devList: devices.map(subscriptionEntry) }));
+    let task: WebsocketTask | undefined;
+    for (const [i, part] of framesOf(devices).entries()) {
+      const partType = i > 0 && type === WebsocketRequestMsgType.subreset ? WebsocketRequestMsgType.devsub : type;
+      task = await this.client.sendRequest(new WebsocketRequest(partType, TOPIC, { devList: part.map(subscriptionEntry) }));
+    }
+    return task;
   }
 
   // Device listeners (web panels)
@@ -276,7 +285,7 @@ export class WebsocketManager {
   reloadDeviceStatus(devices: KSFNetworkDevice[]): void {
     const withId = devices.filter(hasEndpointId);
     if (this.client.status.value !== WebsocketClientStatus.initialized || withId.length === 0) return;
-    this.client.sendData(this.queryRequest(withId).toMap());
+    for (const part of framesOf(withId)) this.client.sendData(this.queryRequest(part).toMap());
   }
 
   private _onReceiveData(r: WebsocketResponse): void {

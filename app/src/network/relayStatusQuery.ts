@@ -3,6 +3,16 @@ import { KSEncrypt } from '../tools/KSEncrypt';
 import { isRecord, type JsonMap } from '../tools/read';
 import type { KSFNetworkDevice } from './KSFNetworkDevice';
 
+/** The relay takes at most this many devices in one subscription or status query frame. */
+export const relayIdsPerFrame = 100;
+
+/** The devices in runs of at most one frame's worth; one empty run for none. */
+export function framesOf<T>(devices: readonly T[]): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < devices.length; i += relayIdsPerFrame) out.push(devices.slice(i, i + relayIdsPerFrame));
+  return out.length === 0 ? [[]] : out;
+}
+
 export function subscriptionEntry(d: KSFNetworkDevice): JsonMap {
   const e: JsonMap = { endpointId: d.did };
   if (d.pid) e.pid = d.pid;

@@ -27,6 +27,7 @@ export function stubUnits(): StubUnits {
       u.pushes.push({ did, props });
       return true as const;
     },
+    settableKeys: () => undefined,
     isRunning: (did) => u.running.has(did),
     countsEnergy: () => true,
   };

@@ -17,6 +17,18 @@ describe('MemoryFileSystem', () => {
     await expect(fs.delete('/documents/a')).rejects.toThrow();
   });
 
+  it('renames a folder with its files, never onto something that is there', async () => {
+    const fs = new MemoryFileSystem();
+    Files.use(fs);
+    await Files.writeText('/d/new/x/a.txt', '1');
+    await Files.writeText('/d/old/a.txt', '0');
+    await expect(fs.rename('/d/new', '/d/old')).rejects.toThrow(/exists/);
+    await fs.rename('/d/new', '/d/next');
+    expect(await Files.readText('/d/next/x/a.txt')).toBe('1');
+    expect(await fs.exists('/d/new')).toBe(false);
+    expect(await Files.readText('/d/old/a.txt')).toBe('0');
+  });
+
   it('refuses paths that climb out', () => {
     expect(() => joinPath('/documents', '../etc')).toThrow(/climbs out/);
   });

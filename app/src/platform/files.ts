@@ -17,6 +17,8 @@ export interface FileSystem {
   mkdir(path: string): Promise<void>;
   /** Removes a file, or a directory with everything in it. */
   delete(path: string): Promise<void>;
+  /** Moves a file or a directory to a path where nothing is yet. */
+  rename(from: string, to: string): Promise<void>;
 }
 
 export function splitPath(path: string): string[] {
@@ -111,6 +113,16 @@ export class MemoryFileSystem implements FileSystem {
     const dir = this.parentDir(path, false);
     if (!dir.delete(name)) throw new Error(`No such file or directory: ${path}`);
   }
+
+  async rename(from: string, to: string) {
+    const node = this.node(from);
+    const name = splitPath(to).at(-1);
+    if (!node || !name) throw new Error(`No such file or directory: ${from}`);
+    if (this.node(to)) throw new Error(`Already exists: ${to}`);
+    const target = this.parentDir(to, true);
+    this.parentDir(from, false).delete(splitPath(from).at(-1)!);
+    target.set(name, node);
+  }
 }
 
 export class OpfsFileSystem implements FileSystem {
@@ -198,6 +210,29 @@ export class OpfsFileSystem implements FileSystem {
     if (!name) throw new Error('Cannot delete the root');
     const dir = await this.dirHandle(segs, false);
     await dir.removeEntry(name, { recursive: true });
+  }
+
+  async rename(from: string, to: string) {
+    const h = await this.handle(from);
+    const segs = splitPath(to);
+    const name = segs.pop();
+    if (!h || !name || splitPath(from).length === 0) throw new Error(`No such file or directory: ${from}`);
+    if (await this.exists(to)) throw new Error(`Already exists: ${to}`);
+    const parent = await this.dirHandle(segs, true);
+    // move() is not in the DOM typings yet; a browser without it gets a copy.
+    const movable = h as FileSystemHandle & { move?: (dir: FileSystemDirectoryHandle, name: string) => Promise<void> };
+    if (typeof movable.move === 'function') {
+      await movable.move(parent, name);
+      return;
+    }
+    await this.copy(from, to);
+    await this.delete(from);
+  }
+
+  private async copy(from: string, to: string): Promise<void> {
+    if (!(await this.isDirectory(from))) return this.writeBytes(to, await this.readBytes(from));
+    await this.mkdir(to);
+    for (const e of await this.list(from)) await this.copy(e.path, joinPath(to, e.name));
   }
 }
 

@@ -3,7 +3,9 @@ import { SceneDev } from '../model/SceneDev';
 import { SceneDevContent } from '../model/SceneDevContent';
 import { SnxControlParam } from '../model/SnxControlParam';
 import type { Device } from '../user_family_manager/Device';
+import { deviceControlModeNames, deviceControlModes } from './device_control_mode';
 import { SceneAddDelayAction, SceneAddDeviceAction, type SceneAddDeviceActionArgs } from './SceneAddAction';
+import { modeTableOfProtocol } from './testProtocolTables';
 
 /** A device as the action reads it: its protocol and its record's ids and "extern". */
 const device = (protocol: string, externMap?: Record<string, unknown>) =>
@@ -21,8 +23,6 @@ describe('SceneAddDeviceAction: the command map and the text', () => {
       { pwr: 1, ac_mode: 1, temp: 260, ac_mark: 5, qtmode: 1, pwfmode: 0, childlock: 1, scrdisp: 0, model: 3 },
       '开机 制冷模式 26℃ 高风 静音 童锁',
     ],
-    ['a partner protocol numbers the modes its own way', { powerOn: true, mode: 'heat', device: device('Aux') }, { pwr: 1, ac_mode: 1 }, '开机 制热模式'],
-    ['Zev-Split as the maker\'s table', { powerOn: true, mode: 'auto', device: device('Zev-Split') }, { pwr: 1, ac_mode: 0 }, '开机 自动模式'],
     ['an unknown protocol and no device send no mode', { powerOn: true, mode: 'dry' }, { pwr: 1 }, '开机 除湿模式'],
     ['26.5 gives 265 and 27℃', { powerOn: true, temperature: 26.5 }, { pwr: 1, temp: 265 }, '开机 27℃'],
     ['26.04 truncates to 260', { powerOn: true, temperature: 26.04 }, { pwr: 1, temp: 260 }, '开机 26℃'],
@@ -31,6 +31,18 @@ describe('SceneAddDeviceAction: the command map and the text', () => {
     expect(a.toCommandMap()).toStrictEqual(map);
     expect(Object.keys(a.toCommandMap())).toEqual(Object.keys(map));
     expect(String(a)).toBe(text);
+  });
+
+  it.each(Object.keys(modeTableOfProtocol))('sends and reads back every mode in the numbering of the %s protocol table', (protocol) => {
+    const table = modeTableOfProtocol[protocol]!;
+    for (const mode of deviceControlModes) {
+      const raw = table.indexOf(deviceControlModeNames[mode]);
+      const a = new SceneAddDeviceAction({ powerOn: true, mode, device: device(protocol) });
+      expect([mode, a.toCommandMap()]).toEqual([mode, { pwr: 1, ac_mode: raw }]);
+      const back = new SceneAddDeviceAction({ device: device(protocol) });
+      back.setCommandMap({ pwr: 1, ac_mode: raw });
+      expect([raw, back.mode]).toEqual([raw, mode]);
+    }
   });
 
   it.each<[string, Record<string, unknown>, Partial<SceneAddDeviceActionArgs>, Record<string, number>]>([

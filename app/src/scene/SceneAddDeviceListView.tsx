@@ -1,6 +1,7 @@
 // The action list of the scene editors: the placeholder, delay and device rows. A long press
 // picks a row up to move it; a swipe opens its "删除".
-import { DndContext, PointerSensor, TouchSensor, closestCenter, useSensor, useSensors, type DragEndEvent } from '@dnd-kit/core';
+import { DndContext, closestCenter, useSensor, useSensors, type DragEndEvent } from '@dnd-kit/core';
+import { KsPointerSensor, KsTouchSensor } from '../widgets/dragSensors';
 import { SortableContext, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { observer } from 'mobx-react-lite';
@@ -98,8 +99,8 @@ export interface SceneAddDeviceListViewProps {
 /** The rows in a list that sizes itself to them; the page around it scrolls. */
 export const SceneAddDeviceListView = observer(function SceneAddDeviceListView({ items, onReorder }: SceneAddDeviceListViewProps) {
   const sensors = useSensors(
-    useSensor(PointerSensor, { activationConstraint: { delay: DRAG_DELAY, tolerance: 8 } }),
-    useSensor(TouchSensor, { activationConstraint: { delay: DRAG_DELAY, tolerance: 8 } }),
+    useSensor(KsPointerSensor, { activationConstraint: { delay: DRAG_DELAY, tolerance: 8 } }),
+    useSensor(KsTouchSensor, { activationConstraint: { delay: DRAG_DELAY, tolerance: 8 } }),
   );
   const ids = items.map(rowKey);
   const onDragEnd = ({ active, over }: DragEndEvent) => {

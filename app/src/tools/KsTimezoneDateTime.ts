@@ -119,20 +119,25 @@ export function zoneOffsetMinutes(zone: string, t: number): number {
   return Math.trunc(offsetMillis(zone, t) / 60000);
 }
 
+/** Far enough either side of a wall-clock time to see the offsets before and after any change of the zone's clocks near it. */
+const AROUND_MS = 24 * 3600 * 1000;
+
 /**
  * The instant whose wall clock in the zone is these fields. In a gap (clocks go forward) the
- * time moves forward by the gap; in an overlap the earlier instant is taken.
+ * time moves forward by the gap; in an overlap (clocks go back) the earlier instant is taken.
+ * Both hold east and west of UTC: the candidates are the fields read with the offset in force
+ * a day before and a day after, and only a candidate whose own wall clock is the fields counts.
  */
 export function instantOf(p: PlainDateTime, zone: string): number {
   const local = utcMillis(p.year, p.month, p.day, p.hour, p.minute, p.second, p.millisecond);
-  const o1 = offsetMillis(zone, local);
-  let t = local - o1;
-  const o2 = offsetMillis(zone, t);
-  if (o2 !== o1) {
-    const t2 = local - o2;
-    if (offsetMillis(zone, t2) === o2) t = t2;
-  }
-  return t;
+  const before = local - offsetMillis(zone, local - AROUND_MS);
+  const after = local - offsetMillis(zone, local + AROUND_MS);
+  const fits = (t: number) => t + offsetMillis(zone, t) === local;
+  const found = [before, after].filter(fits);
+  if (found.length > 0) return Math.min(...found);
+  // In a gap no instant fits: read with the offset before the change, the clock then shows the
+  // fields moved on by the gap (02:30 in a one-hour gap is 03:30).
+  return before;
 }
 
 /** The wall clock of an instant in a zone. */

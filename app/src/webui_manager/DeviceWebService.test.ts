@@ -143,6 +143,46 @@ describe('packaged copy', () => {
     expect(await Files.readText(`${TAV}/script/${names[1]}.script`)).toBe(`script ${names[1]}`);
   });
 
+  describe('a newer packet that cannot be installed leaves the stored one as it was', () => {
+    const stored = async () => {
+      await start(standardBundle('1.0.9'));
+      await reopenStore(store);
+    };
+    const unchanged = async () => {
+      expect(await Files.readText(`${TAV}/ui/${PACKET}/zh-cn/app.html`)).toBe('<p>hi</p>');
+      expect((await fs.list(`${TAV}/ui/${PACKET}`)).map((e) => e.name).sort()).toEqual(['desc.json', 'zh-cn']);
+      expect((await fs.list(`${TAV}/ui`)).map((e) => e.name).sort()).toEqual([PACKET, `${PACKET}.zip`, 'cordova.js']);
+      expect(APPConfigration.uiPacketVersions).toEqual({ [PACKET]: { version: '1.0.9' } });
+    };
+
+    it.each<[string, Record<string, Uint8Array>]>([
+      ['a file "a" and a folder "a/"', { 'desc.json': strToU8('{}'), a: strToU8('x'), 'a/': new Uint8Array(0) }],
+      ['a file "a" and a file "a/b"', { 'desc.json': strToU8('{}'), a: strToU8('x'), 'a/b': strToU8('y') }],
+      ['one path twice', { 'desc.json': strToU8('{}'), 'x/a': strToU8('1'), 'x/./a': strToU8('2') }],
+    ])('an archive holding %s is refused whole', async (_name, entries) => {
+      await stored();
+      await start(standardBundle('1.0.10', zipSync(entries)));
+      await unchanged();
+    });
+
+    it('a write that fails half-way', async () => {
+      await stored();
+      const write = fs.writeBytes.bind(fs);
+      vi.spyOn(fs, 'writeBytes').mockImplementation(async (path, data) => {
+        if (path.endsWith('/zh-cn/app.html')) throw new Error('disk full');
+        return write(path, data);
+      });
+      await start(standardBundle('1.0.10', packet({ 'desc.json': '{"default_lang":"zh-cn"}', 'zh-cn/app.html': '<p>new</p>', 'zh-cn/more.js': '1' })));
+      vi.mocked(fs.writeBytes).mockRestore();
+      await unchanged();
+      // The next start installs it whole.
+      await reopenStore(store);
+      await start(standardBundle('1.0.10', packet({ 'desc.json': '{"default_lang":"zh-cn"}', 'zh-cn/app.html': '<p>new</p>' })));
+      expect(await Files.readText(`${TAV}/ui/${PACKET}/zh-cn/app.html`)).toBe('<p>new</p>');
+      expect((await fs.list(`${TAV}/ui`)).map((e) => e.name).sort()).toEqual([PACKET, `${PACKET}.zip`, 'cordova.js']);
+    });
+  });
+
   it('refuses an archive over the file-count limit', async () => {
     const many = Object.fromEntries(Array.from({ length: 501 }, (_, i) => [`f${i}.txt`, strToU8('x')]));
     await start(standardBundle('1.0.9', zipSync(many)));

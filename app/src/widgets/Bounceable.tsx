@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { cssCurves } from './curves';
+import { useLongPress } from './useLongPress';
 
 export interface BounceableProps {
   children: ReactNode;
@@ -27,8 +28,6 @@ export interface BounceableProps {
   className?: string;
 }
 
-const longPressDelay = 500;
-
 /**
  * Shrinks its child while pressed and springs back on release; a recognised tap or long press
  * plays one more shrink and spring. It takes touches anywhere in its box.
@@ -51,15 +50,9 @@ export function Bounceable({
 }: BounceableProps) {
   const [down, setDown] = useState(false);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const pressing = useRef(false);
-  const longPressed = useRef(false);
-  const longTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => {
     const set = timers.current;
-    return () => {
-      set.forEach(clearTimeout);
-      clearTimeout(longTimer.current);
-    };
+    return () => set.forEach(clearTimeout);
   }, []);
   const later = (ms: number, fn: () => void) => {
     const t = setTimeout(() => {
@@ -73,12 +66,19 @@ export function Bounceable({
     setDown(true);
     later(reverseDuration, () => setDown(false));
   };
-  const release = (cancelled: boolean) => {
-    if (!pressing.current) return;
-    pressing.current = false;
-    clearTimeout(longTimer.current);
-    if (cancelled) onTapCancel?.();
-    setDown(false);
+  const press = useLongPress(
+    onLongPress &&
+      (() => {
+        onLongPress();
+        bounce();
+      }),
+  );
+  const cancel = () => {
+    if (press.isPressing()) {
+      onTapCancel?.();
+      setDown(false);
+    }
+    press.handlers.onPointerLeave();
   };
   const tap = () => {
     onTap?.();
@@ -93,31 +93,20 @@ export function Bounceable({
       className={className}
       {...attrs}
       onPointerDown={(e) => {
-        pressing.current = true;
-        longPressed.current = false;
+        press.handlers.onPointerDown(e);
         onTapDown?.(e);
         setDown(true);
-        if (onLongPress) {
-          clearTimeout(longTimer.current);
-          longTimer.current = setTimeout(() => {
-            if (!pressing.current) return;
-            pressing.current = false;
-            longPressed.current = true;
-            onLongPress();
-            bounce();
-          }, longPressDelay);
-        }
       }}
-      onPointerUp={() => release(false)}
-      onPointerCancel={() => release(true)}
-      onPointerLeave={() => release(true)}
+      onPointerUp={(e) => {
+        if (press.isPressing()) setDown(false);
+        press.handlers.onPointerUp(e);
+      }}
+      onPointerCancel={cancel}
+      onPointerLeave={cancel}
       onContextMenu={(e) => onLongPress && e.preventDefault()}
       onClick={() => {
         // The click that ends a long press is no tap.
-        if (longPressed.current) {
-          longPressed.current = false;
-          return;
-        }
+        if (press.takeLongPress()) return;
         tap();
       }}
       onKeyDown={(e) => {

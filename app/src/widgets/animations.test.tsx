@@ -58,6 +58,33 @@ describe('zoom on tap', () => {
     await settle(300);
     expect(onTap).not.toHaveBeenCalled();
   });
+
+  it('tells a long press from a tap by the events\' times when the hold\'s timer comes late', async () => {
+    const onTap = vi.fn();
+    const onLongPress = vi.fn();
+    m.render(buildZoomTapAnimation(<span>行</span>, onTap, { onLongPress }));
+    const area = q(m.host, '[role=button]');
+    const at = (type: string, timeStamp: number) => {
+      const e = new PointerEvent(type, { bubbles: true, cancelable: true, pointerId: 1, isPrimary: true, button: 0 });
+      Object.defineProperty(e, 'timeStamp', { value: timeStamp });
+      act(() => void area.dispatchEvent(e));
+    };
+    // A busy page: the lift 700 ms after the press comes before the 500 ms timer has run.
+    at('pointerdown', 1000);
+    at('pointerup', 1700);
+    click(area);
+    expect(onLongPress).toHaveBeenCalledOnce();
+    await settle(600);
+    expect(onLongPress).toHaveBeenCalledOnce();
+    expect(onTap).not.toHaveBeenCalled();
+    // A short press is still a tap.
+    at('pointerdown', 3000);
+    at('pointerup', 3200);
+    click(area);
+    await settle(300);
+    expect(onTap).toHaveBeenCalledOnce();
+    expect(onLongPress).toHaveBeenCalledOnce();
+  });
 });
 
 describe('Ripples', () => {

@@ -1,6 +1,10 @@
 // The cloud timer editor of one device or indoor unit: its time, repeat days and the values the
 // cloud sends at that time, kept valid against the panel's rules, then saved or deleted.
 //
+// Time and days show in the phone's zone. A task saved without a change of its time keeps the
+// zone it was made in, its wall-clock time there and its days; a new time is the phone's, and
+// the days as shown go with it.
+//
 // The editor works on a copy of the task it is given: the list's record changes only through the
 // list's query after a save has succeeded.
 import { action, makeObservable, observable, runInAction } from 'mobx';
@@ -11,7 +15,7 @@ import { DeviceExtensionController } from '../../device_controller/DeviceExtensi
 import { masterOf, runningStatusOf, subMachineOf } from '../../device_controller/deviceUnits';
 import { CloudTimerData } from '../../model/CloudTimerData';
 import { CloudTimerTask } from '../../model/CloudTimerTask';
-import { CloudTimerTaskTime } from '../../model/CloudTimerTaskTime';
+import { CloudTimerTaskTime, shiftWeekdays } from '../../model/CloudTimerTaskTime';
 import { SnxControlParam } from '../../model/SnxControlParam';
 import { GeneralApi } from '../../network/GeneralApi';
 import { KsPageController } from '../../route/KsPageController';
@@ -29,7 +33,7 @@ import { ToastStatus } from '../../widgets/ToastStatus';
 import { availablePropKeyListInTimer } from './timerPropKeys';
 import { accompanyValues, changeTimerProp, temperatureRange, type TimerValues } from './timerPropRules';
 import { nextWallClock, wheelStart } from './timerTime';
-import { phoneWallClock, readPhoneZone, timerLimitText, ZONE_UNAVAILABLE_TEXT } from './timerZone';
+import { phoneWallClock, readPhoneZone, timerLimitText, usableZone, ZONE_UNAVAILABLE_TEXT } from './timerZone';
 
 const TAG = '[DeviceControlTimerAddPageController]';
 export const DEFAULT_MAX_TIMER_TASKS = 64;
@@ -38,6 +42,7 @@ export const DEFAULT_MAX_TIMER_TASKS = 64;
 export function copyTimerTask(t: CloudTimerTask): CloudTimerTask {
   const time = new CloudTimerTaskTime({ dateTime: t.timer.dateTime, weekdaysValueList: new Set(t.timer.weekdaysValueList ?? []), zoneinfo: t.timer.zoneinfo });
   time.localDateTime = t.timer.localDateTime;
+  time.localWeekdays = t.timer.localWeekdays && new Set(t.timer.localWeekdays);
   const p = t.data.payload;
   const payload = new SnxControlParam({ act: p.act, did: p.did, sdid: p.sdid, prop: p.prop, appVersion: p.appVersion, paramsMap: { ...p.paramsMap } });
   const d = t.data;
@@ -75,6 +80,10 @@ export class DeviceControlTimerAddPageController extends KsPageController {
   isSaving = false;
   /** Bumped on every change the page draws. */
   revision = 0;
+  /** Days from the task's own date to the date the phone's zone shows for it. */
+  private _dayShift = 0;
+  /** The time the wheels first showed for a given task. */
+  private _shownTime: { hour: number; minute: number } | undefined;
 
   constructor() {
     super();
@@ -115,6 +124,8 @@ export class DeviceControlTimerAddPageController extends KsPageController {
     if (given) {
       const t = given.timer.localDateTime ?? now;
       this.setTime(t.hour, t.minute);
+      this._shownTime = { hour: t.hour, minute: t.minute };
+      this._dayShift = given.timer.localDayShift;
     } else {
       const t = wheelStart(now);
       this.setTime(t.hour, t.minute);
@@ -191,16 +202,31 @@ export class DeviceControlTimerAddPageController extends KsPageController {
     this.setTemperatureClamped((this.temperature ?? 26) + statusValue / this.temperatureRange.scale);
   }
 
+  /** The repeat days as the phone's zone shows them. */
   get weekdays(): Set<number> {
-    return new Set(this.timerTask.timer.weekdaysValueList ?? []);
+    return shiftWeekdays(this.timerTask.timer.weekdaysValueList ?? [], this._dayShift);
   }
 
+  /** Days chosen as shown; the task keeps them as its own zone counts them. */
   set weekdays(days: Set<number>) {
     const t = this.timerTask.timer;
-    const time = new CloudTimerTaskTime({ dateTime: t.dateTime, weekdaysValueList: new Set(days), zoneinfo: t.zoneinfo });
+    const time = new CloudTimerTaskTime({ dateTime: t.dateTime, weekdaysValueList: shiftWeekdays(days, -this._dayShift), zoneinfo: t.zoneinfo });
     time.localDateTime = t.localDateTime;
+    time.localWeekdays = new Set(days);
     this.timerTask.timer = time;
     this.timerTask.type = days.size === 0 ? 0 : 2;
+  }
+
+  /**
+   * Where a save schedules the task: in the zone it was made in, at its own wall-clock time and
+   * days, while the time shown has not been changed; else none (the phone's zone and time).
+   */
+  private _keptTime(): { zone: string; hour: number; minute: number; days: Set<number> } | undefined {
+    const shown = this._shownTime;
+    const t = this.timerTask.timer;
+    const zone = usableZone(t.zoneinfo);
+    if (!shown || !zone || !t.dateTime || shown.hour !== this.hour || shown.minute !== this.minute) return undefined;
+    return { zone, hour: t.dateTime.hour, minute: t.dateTime.minute, days: new Set(t.weekdaysValueList ?? []) };
   }
 
   get name(): string {
@@ -214,18 +240,24 @@ export class DeviceControlTimerAddPageController extends KsPageController {
   // Saving.
 
   /**
-   * The zone to save in and the target time, or none after the user was told why not (no zone,
-   * the once question answered "取消", the limit reached).
+   * The zone to save in, the target time and the days, or none after the user was told why not
+   * (no zone, the once question answered "取消", the limit reached). `mayKeepZone`: a task whose
+   * time is unchanged keeps its zone (a batch always takes the phone's).
    */
-  private async _prepareSave(checkLimit: boolean): Promise<{ zone: string; at: PlainDateTime; did: string; familyId: string } | undefined> {
+  private async _prepareSave(
+    checkLimit: boolean,
+    mayKeepZone: boolean,
+  ): Promise<{ zone: string; at: PlainDateTime; days: Set<number>; did: string; familyId: string } | undefined> {
     const { did, familyId } = timerAddressing(this.dev);
     if (!did || !familyId) return undefined;
-    const zone = await readPhoneZone();
+    const kept = mayKeepZone ? this._keptTime() : undefined;
+    const zone = kept?.zone ?? (await readPhoneZone());
     if (!zone) {
       void showKSToast(ZONE_UNAVAILABLE_TEXT, { status: ToastStatus.caution });
       return undefined;
     }
-    const { at, tomorrow } = nextWallClock(phoneWallClock(zone), this.hour, this.minute);
+    const days = kept?.days ?? this.weekdays;
+    const { at, tomorrow } = nextWallClock(phoneWallClock(zone), kept?.hour ?? this.hour, kept?.minute ?? this.minute);
     if (KsTimezone.toCloudTimeString(at, zone) === undefined) {
       void showKSToast(ZONE_UNAVAILABLE_TEXT, { status: ToastStatus.caution });
       return undefined;
@@ -242,7 +274,7 @@ export class DeviceControlTimerAddPageController extends KsPageController {
         return undefined;
       }
     }
-    return { zone, at, did, familyId };
+    return { zone, at, days, did, familyId };
   }
 
   /** The control data of a task, with what is empty filled from the device, and the values to send. */
@@ -266,11 +298,11 @@ export class DeviceControlTimerAddPageController extends KsPageController {
     if (this.isSaving) return;
     this.isSaving = true;
     try {
-      const ready = await this._prepareSave(true);
+      const ready = await this._prepareSave(true, true);
       if (!ready) return;
-      const { zone, at, did, familyId } = ready;
+      const { zone, at, days, did, familyId } = ready;
       const task = copyTimerTask(this.timerTask);
-      task.timer = new CloudTimerTaskTime({ dateTime: at, weekdaysValueList: this.weekdays, zoneinfo: zone });
+      task.timer = new CloudTimerTaskTime({ dateTime: at, weekdaysValueList: days, zoneinfo: zone });
       task.enable = true;
       task.data = this._controlData(task.data, did, familyId, this.paramsMap);
       KSLogger.d(`${TAG} dateTime: ${formatPlainDateTime(at)}`);
@@ -323,13 +355,13 @@ export class DeviceControlTimerAddPageController extends KsPageController {
     if (this.isSaving) return;
     this.isSaving = true;
     try {
-      const ready = await this._prepareSave(false);
+      const ready = await this._prepareSave(false, false);
       if (!ready) return;
-      const { zone, at, did, familyId } = ready;
+      const { zone, at, days, did, familyId } = ready;
       for (let i = 0; i < count; i++) {
         const time = new CloudTimerTaskTime({
           dateTime: plainDateTime(at.year, at.month, at.day, at.hour, at.minute + interval * i),
-          weekdaysValueList: this.weekdays,
+          weekdaysValueList: days,
           zoneinfo: zone,
         });
         const task = new CloudTimerTask(time, this._controlData(this.timerTask.data, did, familyId, this.actionStatusMap), {

@@ -41,7 +41,7 @@ const TimerTaskTile = observer(function TimerTaskTile({ c, task }: { c: C; task:
   const parts = timerStatusParts(c.panelData, task.data.payload.paramsMap, c.availablePropKeyListInTimer);
   const subId = task.subMachineID;
   const time = hhmm(shownDateTime(task));
-  const repeat = task.timer.weekdaysDesc || '仅一次';
+  const repeat = task.timer.localWeekdaysDesc || '仅一次';
   const debug = timerDebugText(c.debugInfoMode, task);
   const position = (c.timerTaskList?.indexOf(task) ?? -1) + 1;
   const summary = `${subId !== undefined ? `(${c.subMachineName(subId)})  ` : ''}${repeat}，${joinStatusParts(parts)}`;

@@ -213,27 +213,30 @@ export class DeviceControlTimerListPageController extends KsPageController {
   }
 
   /**
-   * Sends the whole task again at its local time of day, next due from now, in the phone's zone.
-   * The switch shows the new state at once and goes back, with the time, zone and flag, when the
-   * cloud refuses.
+   * Sends the whole task again, next due from now at its own wall-clock time and on its own days
+   * in the zone it was made in, wherever the phone is now (a task without a usable zone takes the
+   * phone's, at the time the list shows). The switch shows the new state at once and goes back,
+   * with the time, zone and flag, when the cloud refuses.
    */
   async onSetTimerTaskEnable(task: CloudTimerTask, value: boolean): Promise<void> {
-    const zone = usableZone(KsTimezone.currentTimeZone);
+    const phone = usableZone(KsTimezone.currentTimeZone);
+    const own = usableZone(task.timer.zoneinfo);
+    const zone = own ?? phone;
     const { familyId } = timerAddressing(this.dev);
     if (!zone) {
       void showKSToast(ZONE_UNAVAILABLE_TEXT, { status: ToastStatus.caution });
       return;
     }
     if (!familyId) return;
-    const local = shownDateTime(task);
-    const { at } = nextWallClock(phoneWallClock(zone), local?.hour ?? 0, local?.minute ?? 0, false);
+    const wall = own && task.timer.dateTime ? task.timer.dateTime : shownDateTime(task);
+    const { at } = nextWallClock(phoneWallClock(zone), wall?.hour ?? 0, wall?.minute ?? 0, false);
     if (KsTimezone.toCloudTimeString(at, zone) === undefined) {
       void showKSToast(ZONE_UNAVAILABLE_TEXT, { status: ToastStatus.caution });
       return;
     }
     const before = { timer: task.timer, enable: task.enable };
     const time = new CloudTimerTaskTime({ dateTime: at, weekdaysValueList: task.timer.weekdaysValueList, zoneinfo: zone });
-    time.localDateTime = at;
+    time.reloadLocalDateTime(phone ?? zone);
     task.timer = time;
     task.enable = value;
     this.rebuild();

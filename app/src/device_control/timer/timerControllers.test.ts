@@ -194,13 +194,18 @@ describe('the list', () => {
     expect(now).not.toBe(timer);
   });
 
-  it('with the zone unknown the switch sends nothing', async () => {
+  it('with neither the task\'s zone nor the phone\'s known the switch sends nothing; the task\'s own zone is enough', async () => {
     const c = await list([storedTask(0)]);
+    const task = c.timerTaskList![0]!;
     zone = 'unknown';
-    await c.onSetTimerTaskEnable(c.timerTaskList![0]!, false);
+    task.timer.zoneinfo = 'unknown';
+    await c.onSetTimerTaskEnable(task, false);
     expect(sent).toEqual([]);
     expect(toast).toHaveBeenCalledWith('无法获取手机时区，请稍后重试', expect.anything());
-    expect(c.timerTaskList![0]!.enable).toBe(true);
+    expect(task.enable).toBe(true);
+    task.timer.zoneinfo = ZONE;
+    await c.onSetTimerTaskEnable(task, false);
+    expect(sent.map((t) => [t.timer.zoneinfo, t.enable])).toEqual([[ZONE, false]]);
   });
 
   it('the debug tile shows the whole task without its device session', () => {

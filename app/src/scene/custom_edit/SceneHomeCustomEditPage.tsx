@@ -1,6 +1,7 @@
 // The ordering and deletion page: the family's own scenes in two sections, each its own sortable
 // list, so a scene never leaves its section; selection, "置顶" and "删除" in the bottom bar.
-import { DndContext, KeyboardSensor, PointerSensor, closestCenter, useSensor, useSensors, type DragEndEvent } from '@dnd-kit/core';
+import { DndContext, KeyboardSensor, closestCenter, useSensor, useSensors, type DragEndEvent } from '@dnd-kit/core';
+import { KsPointerSensor } from '../../widgets/dragSensors';
 import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { observer } from 'mobx-react-lite';
@@ -105,7 +106,7 @@ const Section = observer(function Section({ c, title, models, offset }: { c: C; 
     if (from < 0 || to < 0 || from === to) return;
     c.onDropAt(offset + from, offset + to);
   };
-  const sensors = useSensors(useSensor(PointerSensor, { activationConstraint: { distance: 4 } }), useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }));
+  const sensors = useSensors(useSensor(KsPointerSensor, { activationConstraint: { distance: 4 } }), useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }));
   return (
     <section aria-label={title}>
       {commonColumnTitle(title, { textStyle: TextStyleExtension.subTitle14Regular })}

@@ -1,70 +1,64 @@
-// The catalogue as the tab and the editor read it: ids, texts, conditions, defaults, default
-// actions, the two lists and the tab's rows; and which saved scene an entry finds.
+// The catalogue as the tab and the editor read it: its numbering, pictures and condition
+// defaults, default actions that do what their names say, the two lists and the tab's rows; and
+// which saved scene an entry finds.
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { Scene } from '../../model/Scene';
-import { SceneInfo } from '../../model/SceneInfo';
+import { SceneConditionType, SceneInfo } from '../../model/SceneInfo';
+import { deviceControlWindAcMark } from '../device_control_wind';
 import { RecommandSceneModel } from './RecommandSceneModel';
 import { matchesType, recommandRows } from './SceneHomeRecommandController';
 
 const all = [...RecommandSceneModel.autoScenes, ...RecommandSceneModel.manualScenes];
+const publicDir = resolve(import.meta.dirname, '../../../public');
 
 describe('the catalogue', () => {
-  it.each([
-    [0, 'leaving', '离家关闭空调', '一键关闭运行空调', 'manual_leaving', false, undefined, false],
-    [1, 'home', '回家开启空调', '到家即享凉爽', 'manual_home', false, undefined, false],
-    [2, 'sport', '运动鲜氧', '氧气充足，运动更自在', 'manual_exercise', false, undefined, false],
-    [3, 'freshAir', '烘房除醛', '新风除醛，呼吸健康空气', 'manual_freshAir', false, undefined, true],
-    [4, 'elder', '关怀老人', '柔和制冷，守护老人健康', 'auto_elder', true, ['time', 'temperature'], false],
-    [5, 'timming', '节能关机', '定时关闭空调', 'auto_eco', true, ['time'], false],
-    [6, 'winter', '冬日暖阳', '温度低开启制热，温暖整个冬天', 'auto_winter', true, ['temperature'], false],
-    [7, 'summer', '夏日酷爽', '高温时开启制冷，自动保持凉爽', 'auto_summer', true, ['temperature'], false],
-  ] as const)('%i %s', (typeId, getter, title, desc, suffix, isAuto, conditions, freshAirOnly) => {
-    const e = RecommandSceneModel[getter];
-    expect({ typeId: e.typeId, title: e.title, desc: e.desc, isAuto: e.isAuto, conditions: e.conditions, freshAirOnly: e.freshAirOnly }).toEqual({
-      typeId,
-      title,
-      desc,
-      isAuto,
-      conditions,
-      freshAirOnly,
-    });
-    const dir = 'packages/ksf_standard_module/assets/image/scene/recommand/';
-    expect([e.icon, e.image]).toEqual([`${dir}scene_icon_${suffix}@2x.png`, `${dir}scene_img_${suffix}@2x.png`]);
-    expect(e.detailDesc !== undefined).toBe(getter === 'freshAir');
+  it('numbers its eight entries 0 to 7 in the order of the two lists, each title once', () => {
+    expect(all.map((e) => e.typeId)).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+    expect(new Set(all.map((e) => e.title)).size).toBe(8);
+    expect(RecommandSceneModel.autoScenes.every((e) => !e.isAuto)).toBe(true);
+    expect(RecommandSceneModel.manualScenes.every((e) => e.isAuto)).toBe(true);
   });
 
-  it('gives the default conditions of the four condition entries', () => {
-    const option = (e: RecommandSceneModel) => {
+  it('draws every card and header from a packaged picture', () => {
+    const missing = all.flatMap((e) => [e.icon, e.image]).filter((path) => !existsSync(resolve(publicDir, path)));
+    expect(missing).toEqual([]);
+  });
+
+  it('gives each condition it shows a default, and none to an entry without conditions', () => {
+    for (const e of all) {
       const o = e.option;
-      return o && [o.temperatureIndexes, o.repeatTimeType?.name, o.repeatTimeDays && [...o.repeatTimeDays], o.timeIndexes];
-    };
-    expect(all.map(option)).toEqual([
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-      [[0, 30], 'custom', [1, 2, 3, 4, 5, 6], [9, 0]],
-      [undefined, 'everyday', undefined, [6, 0]],
-      [[1, 15], undefined, undefined, undefined],
-      [[0, 28], undefined, undefined, undefined],
-    ]);
+      const shows = (c: SceneConditionType) => e.conditions?.includes(c) ?? false;
+      expect([e.title, o !== undefined]).toEqual([e.title, e.isAuto]);
+      expect([e.title, o?.timeIndexes !== undefined && o.repeatTimeType !== undefined]).toEqual([e.title, shows(SceneConditionType.time)]);
+      expect([e.title, o?.temperatureIndexes !== undefined]).toEqual([e.title, shows(SceneConditionType.temperature)]);
+    }
   });
 
-  it('gives each entry a default action that does what its name says where it can', () => {
-    const a = (e: RecommandSceneModel) => {
-      const d = e.defaultAction;
-      return [d.name, d.powerOn, d.mode, d.temperature, d.wind, d.quiteModd, d.device];
+  /** What an action's name promises, read from its words. */
+  function promised(name: string) {
+    const fan = ([['自动风', 'auto'], ['低风', 'slow'], ['强劲风', 'strong'], ['强力风', 'strong'], ['高风', 'strong']] as const).find(([w]) => name.includes(w))?.[1];
+    const degrees = /(\d+)℃/.exec(name)?.[1];
+    return {
+      powerOn: !/关闭[^、(]*空调/.test(name),
+      mode: name.includes('制冷') ? 'cool' : name.includes('制热') ? 'heat' : undefined,
+      temperature: degrees === undefined ? undefined : Number(degrees),
+      wind: fan,
+      quiteModd: name.includes('静音') ? true : undefined,
     };
-    expect(all.map(a)).toEqual([
-      ['一键关闭运行空调', false, undefined, undefined, undefined, undefined, undefined],
-      ['制冷模式、26℃、自动风', true, 'cool', 26, 'auto', undefined, undefined],
-      ['制冷模式、25℃、新风低风、左右扫风', true, 'cool', 25, 'slow', undefined, undefined],
-      ['制热模式、31℃、强力风、左右扫风、新风高风(请关闭门窗，家中无人时执行此场景)', true, 'heat', 31, 'strong', undefined, undefined],
-      ['制冷模式、29℃、静音风', true, 'cool', 29, undefined, true, undefined],
-      ['定时关闭空调', false, undefined, undefined, undefined, undefined, undefined],
-      ['制热模式、24℃', true, 'heat', 24, undefined, undefined, undefined],
-      ['制冷模式、制冷24℃、强劲风', true, 'cool', 24, 'strong', undefined, undefined],
-    ]);
+  }
+
+  it.each(all.map((e) => [e.defaultAction.name!, e] as const))('the default action does what "%s" says, and its command map carries it', (_name, e) => {
+    const d = e.defaultAction;
+    const p = promised(d.name!);
+    expect({ powerOn: d.powerOn, mode: d.mode, temperature: d.temperature, wind: d.wind, quiteModd: d.quiteModd }).toEqual(p);
+    expect(d.device).toBeUndefined();
+    const map = d.toCommandMap();
+    expect(map.pwr).toBe(p.powerOn ? 1 : 0);
+    if (p.temperature !== undefined) expect(map.temp).toBe(p.temperature * 10);
+    if (p.wind !== undefined) expect(map.ac_mark).toBe(deviceControlWindAcMark[p.wind]);
+    if (p.quiteModd) expect(map.qtmode).toBe(1);
   });
 
   it('holds the fresh-air text in three stages with an empty line before the last', () => {

@@ -10,6 +10,7 @@ import { RouteManager } from '../../route/RouteManager';
 import { ThemeManager } from '../../theme/ThemeManager';
 import { KSLogger } from '../../tools/KSLogger';
 import { Device } from '../../user_family_manager/Device';
+import { FamilyManager } from '../../user_family_manager/FamilyManager';
 import { SceneAddActionItem, SceneAddDeviceAction, SceneAddEmptyAction } from '../SceneAddAction';
 import { SelectSceneDeviceConfig } from '../SelectSceneDeviceConfig';
 import { RecommandSceneModel } from './RecommandSceneModel';
@@ -221,7 +222,10 @@ export class SceneAddRecommandController extends KsPageController {
       this._setSceneDev();
       const api = new FamilyApi({ loadingText: '正在保存', showErrorToast: true });
       const r = this.isEditingScene ? await api.updateScene(this._scene.info) : await api.addScene(this._scene.info);
-      if (r.isSuccess) await RouteManager.back();
+      if (!r.isSuccess) return;
+      // The "推荐" card of the entry shows "执行" as soon as the tab is back: the family's scenes are fetched again.
+      void FamilyManager.to.currentFamily?.requestSceneInfoList();
+      await RouteManager.back();
     } finally {
       this._saving = false;
     }

@@ -1,4 +1,5 @@
-import { DndContext, PointerSensor, KeyboardSensor, closestCenter, useSensor, useSensors, type DragEndEvent } from '@dnd-kit/core';
+import { DndContext, KeyboardSensor, closestCenter, useSensor, useSensors, type DragEndEvent } from '@dnd-kit/core';
+import { KsPointerSensor } from '../../widgets/dragSensors';
 import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { observer } from 'mobx-react-lite';
@@ -69,7 +70,7 @@ const RoomRow = observer(function RoomRow({ controller, room }: { controller: Fa
 });
 
 const FamilyRoomListView = observer(function FamilyRoomListView({ controller }: KsPageProps<FamilyRoomListController>) {
-  const sensors = useSensors(useSensor(PointerSensor), useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }));
+  const sensors = useSensors(useSensor(KsPointerSensor), useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }));
   const rooms = controller.rooms;
   const admin = controller.isAdmin;
   const colors = ThemeManager.themeColor;
