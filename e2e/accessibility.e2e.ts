@@ -13,7 +13,7 @@ import { seedDemoAccount } from '../cloud/demo';
 import { Drive, type Edition } from './axeDriver';
 import { scan, settled, type Finding } from './axeScan';
 import { groups, type Group, type Screen } from './axeScreens';
-import { launchApp, openSession, phoneContext, type Session } from './harness';
+import { boxesWritten, launchApp, openSession, phoneContext, type Session } from './harness';
 import { signInHome } from './homePage';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -71,7 +71,7 @@ function groupSuite(edition: Edition, group: Group): void {
           if (sw.energy) __ks.APPDebugStorage.showComsumption = true;
         }, group.switches);
         // The boxes write through in the background: the reload comes once the writes are in.
-        await page.evaluate(async () => (await __ks.StorageManager.boxStore()).flush());
+        await boxesWritten(page);
         await page.reload();
         await page.locator('[data-route-name="/main_tab"]').waitFor();
       }

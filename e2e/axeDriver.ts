@@ -2,7 +2,7 @@
 // land (a page takes taps 300 ms after it shows), pushes by path with arguments built in the page
 // from the current family, and the way back home between two screens.
 import type { Locator, Page } from 'playwright-core';
-import type { Session } from './harness';
+import { toMainTab, type Session } from './harness';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 declare const __ks: any;
@@ -80,19 +80,13 @@ export class Drive {
     await this.page.evaluate(() => __ks.RouteManager.toMainTabPage());
     const finish = this.page.locator('[data-overlay][data-tag="EditDialogTag"]').getByRole('button', { name: '完成', exact: true });
     if (await finish.isVisible()) await this.tap(finish);
-    await this.page.evaluate(async () => {
-      const store = __ks.OverlayStore.to;
-      const open = store.live().filter((e: { kind: string }) => e.kind !== 'toast');
-      for (const e of open) store.close(e);
-      await Promise.all(open.map((e: { closed: Promise<unknown> }) => e.closed));
-    });
+    await toMainTab(this.page);
     const tab = this.page.locator('.ks-main-tab-bar [role=tab], .ks-zev-tab-bar [role=tab]').filter({ hasText: '首页' });
     if ((await tab.getAttribute('aria-selected')) !== 'true') await this.tap(tab);
     await this.homePage().waitFor();
     // The ZEV home keeps the room tab last chosen: back to the whole house.
     const house = this.homePage().getByRole('tab', { name: '全屋' });
     if ((await house.count()) > 0 && (await house.getAttribute('aria-selected')) !== 'true') await this.tap(house);
-    await this.page.waitForFunction(() => document.querySelector('[data-overlay]:not([data-overlay="toast"])') === null);
   }
 
   /** Pushes a path with arguments built in the page; waits for its page on top. */

@@ -47,16 +47,7 @@ export const FIXED_COLOURS: readonly { colour: RegExp; where: string; why: strin
 /** Dimmed by the design: offline and reset cards, inactive edit-bar items. */
 export const DIMMED = '[data-dimmed="true"], [data-offline="true"]';
 
-interface Raw {
-  rule: string;
-  impact: string;
-  target: string;
-  html: string;
-  text: string;
-  fg?: string;
-  bg?: string;
-  kept?: string;
-}
+type Raw = Omit<Finding, 'screen'>;
 
 async function scanFrame(frame: Frame | Page): Promise<Raw[]> {
   // Evaluated through the debugging protocol, so the page's content policy does not apply.
