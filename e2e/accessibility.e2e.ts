@@ -20,11 +20,8 @@ import { signInHome } from './homePage';
 declare const __ks: any;
 
 const report: Finding[] = [];
-
-afterAll(() => {
-  // AXE_REPORT=path writes every serious and critical finding, kept ones marked, as JSON.
-  if (process.env.AXE_REPORT) writeFileSync(process.env.AXE_REPORT, JSON.stringify(report, null, 1));
-});
+/** AXE_REPORT=path keeps every serious and critical finding so far, kept ones marked, as JSON. */
+const keepReport = () => process.env.AXE_REPORT && writeFileSync(process.env.AXE_REPORT, JSON.stringify(report, null, 1));
 
 /** Refused content-policy rules on the page, from now on. */
 function watchRefusals(page: Page): string[] {
@@ -46,6 +43,7 @@ async function check(d: Drive, screen: Screen, refusals: string[]): Promise<void
   }
   const found = await scan(d.page, screen.name);
   report.push(...found.map((f) => ({ ...f, screen: `${d.edition}: ${screen.name}` })));
+  keepReport();
   expect(found.filter((f) => f.kept === undefined).map((f) => `${f.rule} ${f.target} "${f.text}" ${f.rule === 'color-contrast' ? `${f.fg} on ${f.bg}` : f.html}`)).toEqual([]);
   expect(refusals).toEqual([]);
 }

@@ -44,10 +44,10 @@ const UserInfoView = observer(function UserInfoView({ controller }: KsPageProps<
 export const UserInfoPage = definePage('UserInfoPage', UserInfoController, UserInfoView);
 
 const bold = TextStyleExtension.title16Bold;
-const detail = TextStyleExtension.detailTextColor(TextStyleExtension.text14Regular);
 
 const ZEVUserInfoView = observer(function ZEVUserInfoView({ controller }: KsPageProps<UserInfoController>) {
   const user = UserManager.to.user;
+  const detail = TextStyleExtension.detailTextColor(TextStyleExtension.text14Regular);
   const avatar = (
     <KSFAvatarView
       address={APPManager.urlStringWithIcon(user?.userInfo.iconPath)}
