@@ -248,8 +248,30 @@ export const migrations: Migration[] = [
   },
 ];
 
+/** How many statement texts a database keeps made; the texts the cloud runs are far fewer. */
+const keptStatements = 1000;
+
+/**
+ * Makes each statement once per text and hands the same one out again: the cloud's calls prepare
+ * their statements where they run them, and making one costs more than running it.
+ */
+function keepStatements(db: Db): void {
+  const made = new Map<string, Database.Statement>();
+  const prepare = db.prepare.bind(db);
+  db.prepare = ((source: string) => {
+    let st = made.get(source);
+    if (st === undefined) {
+      st = prepare(source);
+      if (made.size >= keptStatements) made.delete(made.keys().next().value!);
+      made.set(source, st);
+    }
+    return st;
+  }) as Db['prepare'];
+}
+
 export function openDatabase(path: string, steps: Migration[] = migrations): Db {
   const db = new Database(path);
+  keepStatements(db);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(`CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)`);

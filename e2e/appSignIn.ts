@@ -1,13 +1,24 @@
-// Signing the app's user in through the code login, as the login page does, and the family calls
-// a test makes for that user before the app starts.
+// Signing the app's user in through the code login, as the login page does, the scene tab's
+// switch, and the family calls a test makes for that user before the app starts.
 import type { Page } from 'playwright-core';
-import { signInByCode, type Session } from './harness';
+import { boxesWritten, signInByCode, type Session } from './harness';
 import { TestClient, type Login } from '../cloud/testing/testClient';
 
 export async function signInApp(page: Page, phone: string): Promise<void> {
   const result = await signInByCode(page, phone);
   if (result !== 'ok') throw new Error(`sign-in failed: ${result}`);
   // Start again signed in, on the main tab.
+  await page.reload();
+  await page.locator('[data-route-name="/main_tab"]').waitFor();
+}
+
+/** Turns the scene tab's switch on for the signed-in user and starts the app again with it, on the main tab. */
+export async function withSceneTab(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (globalThis as unknown as { __ks: { APPDebugStorage: { showScene: boolean } } }).__ks.APPDebugStorage.showScene = true;
+  });
+  // The boxes write through in the background: the reload must see the write.
+  await boxesWritten(page);
   await page.reload();
   await page.locator('[data-route-name="/main_tab"]').waitFor();
 }

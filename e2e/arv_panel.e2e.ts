@@ -213,7 +213,7 @@ describe('ARV control panel', () => {
     await expect.poll(() => picker.getAttribute('data-slot'), { timeout: 5000 }).toBe('2.000');
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${SHOTS}/direction-picker.png` });
-    await sheet(page).getByRole('button', { name: '扫风', exact: true }).click();
+    await sheet(page).getByRole('button', { name: '上下扫风', exact: true }).click();
     await expect.poll(() => props().tcl_vdir, { timeout: 5000 }).toBe(1);
     await expect.poll(() => picker.getAttribute('data-direction-index'), { timeout: 5000 }).toBe('0');
     const first = await picker.getAttribute('data-slot');
@@ -248,6 +248,18 @@ describe('ARV control panel', () => {
       await RouteManager.back();
     });
     await panel(page).waitFor();
+  });
+
+  test('a blocked control says why, in degrees: "电辅热" in a warm room', async () => {
+    await atUnit({ props: { ac_mode: 4, envtemp: 250 } });
+    await expect.poll(() => props().ac_mode).toBe(4);
+    await page.waitForTimeout(1500);
+    await openSheet('more');
+    // It is dimmed (disabled to assistive technology) but still takes the tap that explains it.
+    await sheet(page).getByRole('button', { name: '电辅热', exact: true }).click({ force: true });
+    await page.getByText('室内温度大于等于20℃，无法设置电辅热').waitFor();
+    await closeSheet();
+    await atUnit({ props: { ac_mode: 1 } });
   });
 
   test('a child lock set at the unit refuses commands', async () => {

@@ -1,6 +1,7 @@
 // The hidden debug entry and the debug card in the app, both editions, against the local cloud.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { touch } from './debugEntry';
 import { launchApp, openSession, type Session } from './harness';
 
 type Ks = {
@@ -9,15 +10,6 @@ type Ks = {
   APPDebugStorage: { debugMode: boolean };
 };
 declare const __ks: Ks;
-
-/** Touches at (x, y): a tap, or a hold of `holdMs`. */
-async function touch(page: Page, x: number, y: number, holdMs = 0) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  if (holdMs) await page.waitForTimeout(holdMs);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 const fieldFocused = (page: Page) => page.evaluate(() => document.activeElement?.hasAttribute('data-debug-entry-field') ?? false);
 

@@ -2,6 +2,7 @@
 // rows and its way out of debug mode, and the function switches.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { typeDebugCode } from './debugEntry';
 import { type Session } from './harness';
 import { openDemoHome } from './homePage';
 
@@ -11,15 +12,6 @@ type Ks = {
   InAppConsole: { snapshot(): unknown[] };
 };
 declare const __ks: Ks;
-
-/** Touches at (x, y): a tap, or a hold of `holdMs`. */
-async function touch(page: Page, x: number, y: number, holdMs = 0) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  if (holdMs) await page.waitForTimeout(holdMs);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 const top = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`).last();
 
@@ -41,17 +33,9 @@ describe.each(['arv', 'zev'] as const)('test settings, %s edition', (edition) =>
     await settings.locator('[data-debug-entry-label]').waitFor({ state: 'attached' });
     expect(await settings.getByRole('button', { name: '测试设置' }).count()).toBe(0);
     // The entry's gesture and code on this page (wrong codes and the gesture's edges: e2e/debug.e2e.ts).
-    const box = (await settings.locator('[data-debug-entry-label]').boundingBox())!;
-    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
     // A page takes no taps for 300 ms after it shows.
     await page.waitForTimeout(400);
-    await touch(page, x, y);
-    await page.waitForTimeout(80);
-    await touch(page, x, y);
-    await page.waitForTimeout(350);
-    await touch(page, x, y, 700);
-    await page.keyboard.type('~^~');
-    await page.keyboard.press('Enter');
+    await typeDebugCode(page, settings.locator('[data-debug-entry-label]'), '~^~');
     await settings.getByRole('button', { name: '测试设置' }).click();
     expect(await page.evaluate(() => __ks.APPDebugStorage.debugMode)).toBe(true);
     await settingsMenu(page).waitFor();

@@ -1,10 +1,11 @@
 // The SNX control tester against the local cloud (ARV, phone size), opened from the device
 // information page's debug action: the query, power on and off of a partner unit with the home
 // card following, our own protocol's refusal, copying a request, the log's 20 lines, an offline
-// unit and an indoor unit (its master's id).
+// unit and an indoor unit (its master's id); in both editions, a unit that never answers.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { demoFamily, seedHome, type SeededHome } from '../cloud/family/demoFamily';
+import { MAX_ANSWER_DELAY_MS } from '../cloud/sim/SimUnits';
 import { TestClient } from '../cloud/testing/testClient';
 import { launchApp, openSession, type Session } from './harness';
 import { card, signInHome } from './homePage';
@@ -152,5 +153,37 @@ describe('SNX control tester, ARV', () => {
     await openTester(page, master, 49);
     expect((await send(page, '设备状态')).status).toBe(0);
     expect((await logLines(page)).at(-2)).toContain(`⛱️ deviceID: ${master}, dataStr: {"did":"${master}",`);
+  });
+});
+
+describe.each(['arv', 'zev'] as const)('SNX control tester, %s: a unit that never answers', (edition) => {
+  let s: Session;
+  afterAll(async () => s?.close());
+
+  test('the wait ends at the SDK\'s 10 s with the time-out logged, and the page can be left', async () => {
+    s = await openSession({ edition, printCodes: false, codeLimits: { resendMs: 0 } });
+    const { page } = s;
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const phone = edition === 'arv' ? '13713900002' : '13713900003';
+    const user = await new TestClient(s.cloud.url).codeLogin(phone);
+    const home = seedHome(s.cloud.ctx, s.cloud.sim, user.userid, demoFamily, { typeHex: edition === 'arv' });
+    await launchApp(page, s.cloud.url);
+    await page.evaluate(() => (__ks.APPDebugStorage.debugMode = true));
+    await signInHome(page, phone);
+    const did = home.units['主卧挂机']!;
+    await openTester(page, did);
+    // The longest the simulator holds an answer back: far beyond any time-out of the app.
+    s.cloud.sim.setAnswerDelay(did, MAX_ANSWER_DELAY_MS);
+
+    const sentAt = Date.now();
+    await row(page, '开机').click();
+    const overlay = page.locator('[data-overlay="loading"]');
+    await overlay.waitFor();
+    await expect.poll(() => logLines(page), { timeout: 15_000 }).toContain('🥏 超时：10 秒内没有回答');
+    expect(Date.now() - sentAt).toBeGreaterThanOrEqual(10_000);
+    await overlay.waitFor({ state: 'detached' });
+    await tester(page).getByRole('button', { name: '返回' }).click();
+    await tester(page).waitFor({ state: 'detached' });
+    await page.locator('[data-route-name="/device/info"]').last().getByRole('button', { name: '测试控制' }).waitFor();
   });
 });

@@ -100,29 +100,31 @@ describe('panel field tree, ZEV', () => {
     expect(await node('panel').textContent()).toBe('panelData' + ['path: assets/device/control_panel/arv_split.xml', 'protocolType: arv_split_protocol.xml', 'propMap: 16'].join('\n'));
     expect(await tree().locator('[data-tree-node]').count()).toBe(1);
 
-    for (const id of ['panel', 'layout', 'area_0', 'area0_sec0']) await open(id);
-    expect(await node('area_0').textContent()).toBe('Area[0] type=functionsections: 1');
-    expect(await node('area0_sec0').textContent()).toBe('Section' + 'crossAxisCount: 4\nbuttons: 8');
+    for (const id of ['panel', 'layout', 'area_0', 'area_1', 'area1_sec0']) await open(id);
+    // The header row the ZEV page draws, then the functions.
+    expect(await node('area_0').textContent()).toBe('Area[0] type=headersections: 1');
+    expect(await node('area_1').textContent()).toBe('Area[1] type=functionsections: 1');
+    expect(await node('area1_sec0').textContent()).toBe('Section' + 'crossAxisCount: 4\nbuttons: 8');
     // A button with statuses and sub-sections: the status list first.
-    await open('area0_sec0_btn1');
-    const below = await tree().locator('[data-tree-node^="area0_sec0_btn1_"]').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.treeNode));
-    expect(below).toEqual(['area0_sec0_btn1_statusList', 'area0_sec0_btn1_sections']);
-    expect(await node('area0_sec0_btn1').textContent()).toContain('key: ac_mark_cv\nname: 风速\nalertAccompany: true\nflex: 1\ndonotDimissWhenTapChild: true\nprop: ac_mark_cv');
+    await open('area1_sec0_btn1');
+    const below = await tree().locator('[data-tree-node^="area1_sec0_btn1_"]').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.treeNode));
+    expect(below).toEqual(['area1_sec0_btn1_statusList', 'area1_sec0_btn1_sections']);
+    expect(await node('area1_sec0_btn1').textContent()).toContain('key: ac_mark_cv\nname: 风速\nalertAccompany: true\nflex: 1\ndonotDimissWhenTapChild: true\nprop: ac_mark_cv');
 
-    await open('area0_sec0_btn5');
-    await open('area0_sec0_btn5_statusList');
-    const sleepOn = await node('area0_sec0_btn5_ps0').textContent();
+    await open('area1_sec0_btn5');
+    await open('area1_sec0_btn5_statusList');
+    const sleepOn = await node('area1_sec0_btn5_ps0').textContent();
     expect(sleepOn).toBe(
       'DeviceControlPropStatus sleep_on' +
         ['value: 1', 'key: sleep_on', 'name: null', 'asset: null', 'detail: null', 'alertAccompany: true', 'disable: strong_on=1', 'hide: ac_mode!=1,ac_mode!=4', 'accompany: pwr_on=1'].join('\n'),
     );
-    await node('area0_sec0_btn5_ps0').scrollIntoViewIfNeeded();
+    await node('area1_sec0_btn5_ps0').scrollIntoViewIfNeeded();
     await page.screenshot({ path: '/tmp/debug_panel_tree_zev.png' });
 
     // What is open stays open when a row closes and opens again above it.
-    await node('area0_sec0').click();
-    await node('area0_sec0_btn5').waitFor({ state: 'detached' });
-    await node('area0_sec0').click();
-    await node('area0_sec0_btn5_ps0').waitFor();
+    await node('area1_sec0').click();
+    await node('area1_sec0_btn5').waitFor({ state: 'detached' });
+    await node('area1_sec0').click();
+    await node('area1_sec0_btn5_ps0').waitFor();
   });
 });

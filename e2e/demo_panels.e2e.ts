@@ -1,8 +1,9 @@
 // The demo home, which holds a unit of every product of the catalogue, walked as a new user would
 // in both editions: every online unit opens its native or web panel (never "设备类型不支持"), a
 // multi-split system opens the master's panel in ARV and its indoor-unit list in ZEV, and an
-// offline unit's ZEV panel shows its unknown set-point as "--".
-import type { Page } from 'playwright-core';
+// offline unit's ZEV panel shows its unknown set-point as "--" with no thumb on its bar. Each native
+// panel has a power control and names every button, each name once.
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { demoFamily, seedHome } from '../cloud/family/demoFamily';
 import { productOfPid, simProducts } from '../cloud/sim/products';
@@ -14,6 +15,18 @@ import { card, home, shownPage, signInHome } from './homePage';
 declare const __ks: any;
 
 const sheet = (page: Page) => page.locator('[data-bottom-sheet]');
+
+/**
+ * What a user needs of a native panel: a power control (the ARV page's switch, the ZEV header's
+ * button), and every button named, each name once.
+ */
+async function expectControls(panel: Locator, edition: 'arv' | 'zev', what: string): Promise<void> {
+  const names = await panel.getByRole('button').evaluateAll((els) => els.map((e) => (e.getAttribute('aria-label') ?? (e as HTMLElement).innerText).trim()));
+  expect(names.filter((n) => n === ''), `${what}: unnamed buttons among ${names.join(' ')}`).toEqual([]);
+  expect(names.filter((n, i) => names.indexOf(n) !== i), `${what}: ${names.join(' ')}`).toEqual([]);
+  const power = edition === 'arv' ? panel.getByRole('switch', { name: '电源' }) : panel.getByRole('button', { name: /^(开机|关机)$/ });
+  expect(await power.count(), `${what}: power`).toBe(1);
+}
 
 async function backHome(page: Page): Promise<void> {
   await page.evaluate(async () => {
@@ -59,6 +72,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
           // The panel opens behind the alert; the unit has reported no set-point.
           const panel = page.locator('[data-page="ZEVDeviceControlPanelPage"]');
           await expect(panel.locator('[data-temperature-figures]').innerText()).resolves.toBe('--');
+          expect(await panel.locator('[data-temperature-slider] [data-thumb]').count()).toBe(0);
         } else {
           // ARV opens nothing for an offline unit: once it is back, its panel opens.
           await backHome(page);
@@ -78,6 +92,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
         await list.locator('[data-sub-machine-cell]').first().click();
         const panel = page.locator('[data-page="ZEVDeviceControlPanelPage"]');
         await expect(panel.locator('[data-temperature-figures]').innerText(), what).resolves.toMatch(/^26\.0/);
+        await expectControls(panel, edition, what);
         opened.add(product.pid);
       } else {
         const panel = page.locator(`[data-page="${edition === 'zev' ? 'ZEV' : 'ARV'}DeviceControlPanelPage"]`);
@@ -85,6 +100,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
         // A drawn panel: buttons of its description, no placeholder box.
         await expect.poll(() => panel.getByRole('button').count(), { message: what }).toBeGreaterThan(3);
         expect(await panel.locator('[data-placeholder-box]').count(), what).toBe(0);
+        await expectControls(panel, edition, what);
         opened.add(product.pid);
       }
       expect(await sheet(page).getByText('设备类型不支持').count(), what).toBe(0);

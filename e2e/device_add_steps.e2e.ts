@@ -200,7 +200,8 @@ describe.each(['zev', 'arv'] as const)('%s edition', (edition) => {
     await expect.poll(() => field.evaluate((e) => e === document.activeElement), { timeout: 5000 }).toBe(true);
     const tiles = search.getByRole('listitem');
     const all = await tiles.count();
-    expect(all).toBeGreaterThan(4);
+    // The ZEV models alone: two smart units and one split.
+    expect(all).toBe(3);
     await field.fill('zagw');
     await expect.poll(() => tiles.count()).toBe(2);
     // One list of models per kind, named by the kind under its heading.

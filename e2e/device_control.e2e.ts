@@ -100,7 +100,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     await sheet.getByText('倒计时关机').waitFor();
     const minutes = sheet.getByRole('spinbutton', { name: '分钟' });
     await minutes.focus();
-    await minutes.press('ArrowDown');
+    await minutes.press('ArrowUp');
     await expect(minutes.getAttribute('aria-valuetext')).resolves.toBe('01');
     await sheet.getByRole('button', { name: '确定' }).click();
     await page.getByText('1分钟后关机').waitFor();

@@ -81,11 +81,12 @@ describe('ARV edition', () => {
     await scanPage().waitFor();
   }
 
-  test('the add button: searching, a unit found by its product name and "ACD2-" + MAC; not-ready and unknown units never show; a tap opens the Wi-Fi step with the unit', async () => {
+  test('the add button: searching, a unit found by its product name and "ACD2-" + MAC; not-ready, unknown and ZEV units never show; a tap opens the Wi-Fi step with the unit', async () => {
     await grantAll();
     const ready = nextMac();
     const busy = nextMac();
     const odd = nextMac();
+    const zev = nextMac();
     s.cloud.sim.addNearby(ARV_SPLIT, ready);
     await home(page).getByRole('button', { name: '添加' }).click();
     const item = page.locator('[data-overlay="popup"]').getByText('添加设备');
@@ -106,6 +107,8 @@ describe('ARV edition', () => {
     s.cloud.sim.updateNearby(busy, { state: 2 });
     s.cloud.sim.addNearby(ARV_SPLIT, odd);
     s.cloud.sim.updateNearby(odd, { devType: 0x9999 });
+    // The other edition's unit, ready to be added.
+    s.cloud.sim.addNearby(0x5a01, zev);
     await page.waitForTimeout(2500);
     expect(await scanPage().getByRole('list', { name: '发现的设备' }).getByRole('listitem').count()).toBe(1);
 
@@ -119,6 +122,7 @@ describe('ARV edition', () => {
     s.cloud.sim.removeNearby(ready);
     s.cloud.sim.removeNearby(busy);
     s.cloud.sim.removeNearby(odd);
+    s.cloud.sim.removeNearby(zev);
     await backToHome();
   });
 
@@ -146,7 +150,7 @@ describe('ARV edition', () => {
     await scanPage().locator('[data-footer-button="手动添加"]').click();
     const types = top(page, '/device_add/start');
     await types.getByText('选择设备类型').waitFor();
-    expect(await types.getByRole('tab').allTextContents()).toEqual(['挂机', '柜机', 'Zevanne智能空调', 'Zevanne分体空调', '中央空调']);
+    expect(await types.getByRole('tab').allTextContents()).toEqual(['挂机', '柜机', '中央空调']);
     await types.getByRole('tab', { name: '中央空调' }).click();
     if (process.env.SHOTS) await page.screenshot({ path: `${process.env.SHOTS}/arv-types-central.png` });
     await types.getByRole('button', { name: '风管机' }).click();
@@ -314,16 +318,20 @@ describe('ZEV edition', () => {
     await scanPage().waitFor();
   }
 
-  test('the scan card: searching, a unit found, after 30 s "搜索结束" with "重试"; a retry that finds nothing: "未发现设备，请尝试手动添加"', async () => {
+  test('the scan card: searching, a unit found (never an ARV one), after 30 s "搜索结束" with "重试"; a retry that finds nothing: "未发现设备，请尝试手动添加"', async () => {
     await openAdd();
     await expect.poll(() => status().textContent()).toBe('持续搜索中...');
+    const arv = `d15c0b${String(++macs).padStart(6, '0')}`;
+    s.cloud.sim.addNearby(ARV_SPLIT, arv);
     const mac = `d15c0b${String(++macs).padStart(6, '0')}`;
     s.cloud.sim.addNearby(ZEV_SMART, mac);
     await expect.poll(() => status().textContent()).toBe('持续搜索中，发现 1 个设备...');
     await scanPage().getByRole('button', { name: `Zevanne空调 Mac：${mac.toUpperCase()}` }).waitFor();
     if (process.env.SHOTS) await page.screenshot({ path: `${process.env.SHOTS}/zev-found.png` });
     await expect.poll(() => status().textContent(), { timeout: 32_000 }).toBe('搜索结束，发现 1 个设备');
+    expect(await scanPage().getByRole('button', { name: new RegExp(arv.toUpperCase()) }).count()).toBe(0);
     s.cloud.sim.removeNearby(mac);
+    s.cloud.sim.removeNearby(arv);
     await scanPage().getByRole('button', { name: '重试' }).click();
     await expect.poll(() => status().textContent()).toBe('持续搜索中...');
     await expect.poll(() => status().textContent(), { timeout: 32_000 }).toBe('未发现设备，请尝试手动添加');
@@ -337,12 +345,13 @@ describe('ZEV edition', () => {
     expect(await page.evaluate(async () => (await __ks.DeviceAddController()).to.context.method.name)).toBe('ap');
   });
 
-  test('"手动添加" lists every style under its kind; a model opens "设置" + its name with both steps and its own scan, whose pick opens the Wi-Fi step; a model without pictures shows its steps without', async () => {
+  test('"手动添加" lists every ZEV style under its kind, no ARV one; a model opens "设置" + its name with both steps and its own scan, whose pick opens the Wi-Fi step; a model without pictures shows its steps without', async () => {
     await openAdd();
     const manual = scanPage().getByRole('region', { name: '手动添加' });
     expect(await manual.getByRole('group', { name: 'Zevanne空调' }).getByRole('button').allTextContents()).toEqual(['Zevanne 智能空调 Z1ZA-26GW/Z1', 'Zevanne 智能空调 Z1 ProZA-35GW/Z1P']);
     expect(await manual.getByRole('group', { name: 'Zevanne分体空调' }).getByRole('button').allTextContents()).toEqual(['分体空调ZS-26GW/S1']);
-    expect(await manual.getByRole('group', { name: '壁挂式空调' }).getByRole('button').allTextContents()).toEqual(['KFR-26GW/BP', 'KFR-26GW/BP-J', 'KFR-26GW/BP-H']);
+    expect(await manual.getByRole('group').allTextContents()).toHaveLength(2);
+    expect(await manual.getByText('KFR-26GW', { exact: false }).count()).toBe(0);
 
     await manual.getByRole('button', { name: 'Zevanne 智能空调 Z1 ZA-26GW/Z1' }).click();
     const tip = top(page, '/zev/device_add/reset_tip');

@@ -1,6 +1,6 @@
 // Opening devices from the home page's cards in both editions: an offline unit, a reset unit for the
 // administrator and for a member, a multi-split system, a partner unit with a web packet and one
-// whose panel description cannot be read.
+// whose panel description cannot be read, and one whose description the network failed to bring.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { FamilyStore } from '../cloud/family/FamilyStore';
@@ -29,6 +29,7 @@ const ARV_SPLIT = pidOfDevType(44242);
 const MULTI = pidOfDevType(44243);
 const TUYA = pidOfDevType(0x7401);
 const AUX = pidOfDevType(0x6101);
+const ZEV_SPLIT = pidOfDevType(0x5a02);
 
 async function setUnit(s: Session, did: string, body: Record<string, unknown>): Promise<void> {
   const r = await fetch(`${s.cloud.url}/sim/units/${did}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
@@ -137,5 +138,27 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     await expect(sheet(page).getByRole('button').allTextContents()).resolves.toEqual(['我知道了']);
     await sheet(page).getByRole('button', { name: '我知道了' }).click();
     await expect.poll(() => sheet(page).count()).toBe(0);
+  });
+
+  test('a panel description the network failed to bring says so; opening the device again fetches it', async () => {
+    const { cloud } = s;
+    const phone = edition === 'arv' ? '13720000001' : '13720000002';
+    const unit = cloud.sim.create(ZEV_SPLIT);
+    placeUnitInFamily(cloud, cloud.ctx.users.byAddress({ phone })!.userid, unit);
+    const blocked = '**/control_panel/zev_split.xml';
+    await page.route(blocked, (route) => route.abort('internetdisconnected'));
+    await page.evaluate(async () => (await __ks.FamilyManager()).to.currentFamily?.reloadAllInfo(false, false, true));
+    await row(page, unit.did).waitFor();
+    await page.waitForTimeout(400);
+
+    await row(page, unit.did).click();
+    await sheet(page).getByText('面板加载失败').waitFor();
+    await expect(sheet(page).getByText('网络连接失败，设备面板未能加载。请检查网络后重新打开设备').isVisible()).resolves.toBe(true);
+    expect(await sheet(page).getByText('设备类型不支持').count()).toBe(0);
+    await backHome(page);
+
+    await page.unroute(blocked);
+    await row(page, unit.did).click();
+    await page.locator(edition === 'zev' ? '[data-page="ZEVDeviceControlPanelPage"]' : '[data-page="ARVDeviceControlPanelPage"]').waitFor();
   });
 });

@@ -87,6 +87,14 @@ describe('energy statistics, ARV edition', () => {
     // Monday 21 December is slot 4 of 17..23: the card and the ranking follow the tap.
     await tapSlot(page, 4, 7);
     await expect.poll(() => detail(page).textContent()).toContain('2026年12月21日');
+    // Its tooltip stands above the bars' foot, clear of the day labels, and right of the y labels.
+    const chartBox = (await energyPage(page).locator('[data-energy-chart]').boundingBox())!;
+    const tip = energyPage(page).locator('[data-energy-chart]').getByText(/^12\/21: \d+\.\d\d 度$/);
+    await tip.waitFor();
+    const tipBox = (await tip.boundingBox())!;
+    expect(tipBox.y + tipBox.height).toBeLessThanOrEqual(chartBox.y + chartBox.height - 30);
+    expect(tipBox.x).toBeGreaterThanOrEqual(chartBox.x + 36);
+    if (process.env.SHOTS) await page.screenshot({ path: `${process.env.SHOTS}/energy-tooltip.png` });
 
     // The runtime card leads the rows with the runtime.
     await energyPage(page).getByRole('button', { name: /^运行时长 / }).click();

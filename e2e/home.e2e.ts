@@ -127,7 +127,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     expect(mine.rooms['客厅']).toBeTruthy();
   });
 
-  test(edition === 'zev' ? 'the header draws its family, scan and add controls as named buttons with icons; the tabs keep the margin' : 'the header: the family switcher and the add menu', async () => {
+  test(edition === 'zev' ? 'the header draws its family, scan and add controls as named buttons with icons; the tabs keep the margin' : 'the header: the family switcher and the add menu with its icons', async () => {
     await furnishedUser();
     const bar = home(page);
     const drawn = async (name: string, icon: string) => {
@@ -140,7 +140,17 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     };
     if (edition === 'arv') {
       await bar.getByRole('button', { name: '切换家庭' }).waitFor();
-      await bar.getByRole('button', { name: '添加', exact: true }).waitFor();
+      await bar.getByRole('button', { name: '添加', exact: true }).click();
+      // The menu's rows carry their icons: a scan frame, a round add.
+      const menu = page.locator('[data-overlay="popup"]');
+      for (const [name, icon] of [['扫一扫', 'scan.svg'], ['添加设备', 'add_circle.svg']] as const) {
+        const row = menu.getByRole('button', { name, exact: true });
+        await row.waitFor();
+        expect(await row.locator(`[data-icon$="/${icon}"]`).count(), name).toBe(1);
+      }
+      if (process.env.SHOTS) await page.screenshot({ path: `${process.env.SHOTS}/arv-add-menu.png` });
+      await page.keyboard.press('Escape');
+      await expect.poll(() => menu.count()).toBe(0);
       return;
     }
     expect(await bar.getByRole('button', { name: '切换家庭' }).locator('[data-icon$="/home.svg"]').count()).toBe(1);
@@ -149,6 +159,11 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     expect(await bar.locator('[data-family-title]').innerText()).not.toMatch(/[⌂⌗]/);
     const first = await bar.getByRole('tab').first().boundingBox();
     expect(first!.x).toBeGreaterThanOrEqual(16);
+    // The selected tab's underline stands clear above the first row of cards.
+    const line = (await bar.locator('.ks-selection-tab-bar-line').boundingBox())!;
+    const card = (await bar.locator('[data-room-page] [data-device-did]').first().boundingBox())!;
+    expect(line.height).toBe(2);
+    expect(line.y + line.height).toBeLessThanOrEqual(card.y);
   });
 
   test('the no-family view: "创建家庭" opens the creation with {"bool": true}, "加入一个家庭" the scan route', async () => {

@@ -70,7 +70,8 @@ describe('home room pages, ZEV edition', () => {
     await expect.poll(() => shownPage(page).getAttribute('data-room-page')).toBe('阳台');
     const list = await openRoomList();
     await list.getByRole('button', { name: '编辑' }).click();
-    await list.getByRole('button', { name: '删除阳台' }).click();
+    // The row's own key in editing; the swipe pane's, of the same name, comes after it.
+    await list.getByRole('button', { name: '删除阳台' }).first().click();
     await page.getByRole('button', { name: '删除房间' }).click();
     await page.getByText('删除成功').waitFor();
     await expect.poll(() => roomNames(page)).toEqual(['主卧', '客厅', '书房']);

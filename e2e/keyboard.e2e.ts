@@ -1,7 +1,7 @@
 // The app by keyboard alone, in both editions, against the local cloud: signing in with the
 // password, switching a unit from its home card without opening its panel, reaching "我的" and
 // its settings. Every step moves with Tab and acts with Enter or Space.
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { hashPassword } from '../cloud/core/passwords';
 import { pidOfDevType } from '../cloud/sim/products';
@@ -10,18 +10,9 @@ import { placeUnitInFamily } from '../cloud/testing/placeUnitInFamily';
 import { TestClient } from '../cloud/testing/testClient';
 import { KSEncryptMethod } from '../app/src/tools/KSEncryptMethod';
 import { launchApp, openSession, type Session } from './harness';
+import { tabTo } from './keyboardDrive';
 
 const PASSWORD = 'Keys1234';
-
-/** Presses Tab until `target` has the focus; fails after `max` presses. */
-async function tabTo(page: Page, target: Locator, max = 60): Promise<void> {
-  for (let i = 0; i < max; i++) {
-    await page.keyboard.press('Tab');
-    if (await target.evaluate((e) => e === document.activeElement || e.contains(document.activeElement)).catch(() => false)) return;
-  }
-  const at = await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 120));
-  throw new Error(`Tab never reached the control; the focus is on ${at}`);
-}
 
 describe.each([
   { edition: 'arv', loginPage: 'AccountLoginPage', accountHint: '请输入账号', product: 44242, phone: '13760000001' },

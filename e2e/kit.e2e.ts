@@ -148,7 +148,7 @@ describe('the shared kit in the app, ARV edition', () => {
     await page.waitForTimeout(300);
     expect(await sheets(page)).toBe(1);
     await page.getByRole('spinbutton', { name: '第1列' }).focus();
-    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowUp');
     await page.getByRole('button', { name: '确定' }).tap();
     expect(await result(page)).toEqual([3, 1]);
   });

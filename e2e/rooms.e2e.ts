@@ -64,7 +64,7 @@ describe('rooms, ARV edition', () => {
     await expect.poll(() => add.getByRole('textbox').inputValue()).toBe('主卧');
     await add.getByRole('button', { name: '保存' }).click();
     await page.getByText('房间创建成功').waitFor();
-    await list.getByRole('button', { name: '主卧' }).waitFor();
+    await list.getByRole('button', { name: '主卧', exact: true }).waitFor();
     expect(await roomNames(page)).toEqual(['客厅', '卧室', '书房', '主卧']);
   });
 
@@ -96,7 +96,8 @@ describe('rooms, ARV edition', () => {
     await push(page, '/family/room/list');
     const list = top(page, '/family/room/list');
     await list.getByRole('button', { name: '编辑' }).click();
-    await list.getByRole('button', { name: '删除客厅' }).click();
+    // The row's own key in editing; the swipe pane's, of the same name, comes after it.
+    await list.getByRole('button', { name: '删除客厅' }).first().click();
     await page.getByRole('button', { name: '删除房间' }).click();
     await page.getByText('请先将全部设备移出后').waitFor();
     await page.getByRole('button', { name: '我知道了' }).click();
@@ -111,7 +112,7 @@ describe('rooms, ARV edition', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();
     await page.waitForTimeout(300);
-    await row.getByRole('button', { name: '删除', exact: true }).click();
+    await row.getByRole('button', { name: '删除书房', exact: true }).click();
     await page.getByRole('button', { name: '删除房间' }).click();
     await page.getByText('删除成功').waitFor();
     await expect.poll(() => roomNames(page)).toEqual(['卧室', '主卧', '客厅']);
@@ -120,7 +121,7 @@ describe('rooms, ARV edition', () => {
 
   test('room information renames the room', async () => {
     const list = top(page, '/family/room/list');
-    await list.getByRole('button', { name: '主卧' }).click();
+    await list.getByRole('button', { name: '主卧', exact: true }).click();
     const info = top(page, '/family/room/info');
     await info.getByText('房间设备（0）').waitFor();
     await info.getByText('暂无设备').waitFor();
@@ -148,7 +149,7 @@ describe('rooms, ARV edition', () => {
     await expect.poll(() => roomNames(page)).toEqual(['客厅']);
     await push(page, '/family/room/list');
     const list = top(page, '/family/room/list');
-    await list.getByRole('button', { name: '客厅' }).waitFor();
+    await list.getByRole('button', { name: '客厅', exact: true }).waitFor();
     expect(await list.getByRole('button', { name: '编辑' }).count()).toBe(0);
     expect(await list.getByRole('button', { name: '添加新房间' }).count()).toBe(0);
     expect(await list.locator('[data-slidable]').count()).toBe(0);

@@ -113,7 +113,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
 
     await context.setOffline(false);
     await expect.poll(() => topBanner().evaluate((e) => e.getBoundingClientRect().height), { timeout: 10_000 }).toBe(0);
-    expect(await page.getByRole('status').count()).toBe(0);
+    expect(await page.getByRole('status').filter({ hasText: '当前网络不可用' }).count()).toBe(0);
     await page.getByRole('button', { name: '返回' }).last().click();
     await page.locator('[data-route-name="/family/list"]').waitFor({ state: 'detached' });
   });

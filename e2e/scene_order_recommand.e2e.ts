@@ -238,7 +238,7 @@ describe('ordering and condition pages (ARV)', () => {
     const w = sheet(page).locator(`[data-wheel="${wheel}"]`);
     await w.focus();
     await w.press('Home');
-    for (let i = 0; i < row; i++) await w.press('ArrowDown');
+    for (let i = 0; i < row; i++) await w.press('ArrowUp');
     await expect.poll(() => w.getAttribute('aria-valuenow')).toBe(String(row));
   }
   const wheels = () => sheet(page).locator('[role="spinbutton"]').evaluateAll((ws) => ws.map((w) => [w.getAttribute('aria-valuemax'), w.getAttribute('aria-valuenow')]));
@@ -265,7 +265,7 @@ describe('ordering and condition pages (ARV)', () => {
     const timer = page$(page, 'SceneAddSetTimerPage');
     await timer.getByRole('heading', { name: '设置定时' }).waitFor();
     await timer.getByText('重复规则').waitFor();
-    await timer.locator('[data-wheel="0"]').press('ArrowDown');
+    await timer.locator('[data-wheel="0"]').press('ArrowUp');
     await expect.poll(() => timer.locator('[data-wheel="0"]').getAttribute('aria-valuenow')).toBe('1');
     await shot('condition-set-timer');
     await timer.getByRole('button', { name: '确定' }).click();
@@ -446,7 +446,7 @@ describe.each(['arv', 'zev'] as const)('the recommended catalogue (%s)', (editio
     const w = sheet(page).locator(`[data-wheel="${wheel}"]`);
     await w.focus();
     await w.press('Home');
-    for (let i = 0; i < row; i++) await w.press('ArrowDown');
+    for (let i = 0; i < row; i++) await w.press('ArrowUp');
     await expect.poll(() => w.getAttribute('aria-valuenow')).toBe(String(row));
   }
   const chip = (label: string) => editor().locator(`[data-condition-chip="${label}"]`);

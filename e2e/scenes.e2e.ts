@@ -12,10 +12,10 @@ import { pidOfDevType } from '../cloud/sim/products';
 import type { SimUnit } from '../cloud/sim/SimUnits';
 import { putUnitInFamily } from '../cloud/sim/unitRecord';
 import { TestClient } from '../cloud/testing/testClient';
-import { boxesWritten, launchApp, openSession, phoneContext, pressOn, signInByCode, toMainTab, type Session } from './harness';
+import { withSceneTab } from './appSignIn';
+import { launchApp, openSession, phoneContext, pressOn, signInByCode, toMainTab, type Session } from './harness';
 
 type Ks = {
-  APPDebugStorage: { showScene: boolean };
   RouteManager: { toMainTabPage(): Promise<void>; back(): Promise<void> };
   FamilyManager(): Promise<{ to: { currentFamily?: { getDevice(did: string): { runningStatus: Map<string, unknown> } | undefined } } }>;
 };
@@ -53,13 +53,7 @@ async function signedIn(context: BrowserContext, url: string, phone: string): Pr
   await page.clock.install({ time: now });
   await launchApp(page, url);
   expect(await signInByCode(page, phone)).toBe('ok');
-  await page.evaluate(() => {
-    __ks.APPDebugStorage.showScene = true;
-  });
-  // The boxes write through in the background: the reload must see the write.
-  await boxesWritten(page);
-  await page.reload();
-  await page.locator('[data-route-name="/main_tab"]').waitFor();
+  await withSceneTab(page);
   return page;
 }
 
@@ -165,7 +159,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     // A scene of the family, so that its name is taken.
     ensureAwayScene();
     await openMine(page);
-    await mine(page).getByRole('button', { name: '离家' }).waitFor();
+    await mine(page).getByRole('button', { name: '离家', exact: true }).waitFor();
 
     await sceneTab(page).getByRole('button', { name: '添加场景' }).click();
     await page.locator('[data-menu-row="手动场景"]').click();
@@ -191,7 +185,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     await sheet(page).getByRole('button', { name: '延时执行' }).click();
     const minutes = sheet(page).getByRole('spinbutton', { name: '分钟' });
     await minutes.focus();
-    for (let i = 0; i < 10; i++) await minutes.press('ArrowDown');
+    for (let i = 0; i < 10; i++) await minutes.press('ArrowUp');
     await sheet(page).getByRole('button', { name: '确定' }).click();
     await picker(page).waitFor();
     await expect.poll(() => editor(page).locator('[data-scene-row="delay"]').textContent()).toContain('10分钟后');
@@ -208,7 +202,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     const temp = sheet(page).getByRole('spinbutton').first();
     await temp.focus();
     // The wheel starts on the action's 26 ℃.
-    for (let i = 0; i < 2; i++) await temp.press('ArrowUp');
+    for (let i = 0; i < 2; i++) await temp.press('ArrowDown');
     await sheet(page).getByRole('button', { name: '确定' }).click();
     await expect.poll(() => panel(page).locator('[data-scene-panel-row="温度"]').textContent()).toContain('24℃');
     await panel(page).locator('[data-scene-panel-row="风速"]').click();
@@ -278,7 +272,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
   test('reopened: rows as built, "制冷" on the mode row; a delay dragged last is refused, tapped right after the drop', async () => {
     ensureHomeScene();
     await openMine(page);
-    await mine(page).getByRole('button', { name: '回家' }).click();
+    await mine(page).getByRole('button', { name: '回家', exact: true }).click();
     await editor(page).getByText('编辑手动场景').waitFor();
     const kinds = () => editor(page).locator('[data-scene-row]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-scene-row')));
     await expect.poll(kinds).toEqual(['delay', 'device', 'device', 'device']);

@@ -2,6 +2,8 @@
 // test mode.
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
+import { appSettings } from '../app/src/app_manager/AppSettings';
+import { typeDebugCode } from './debugEntry';
 import { launchApp, openSession, type Session } from './harness';
 
 let s: Session | undefined;
@@ -75,6 +77,22 @@ describe('production page', () => {
     expect(policy).not.toContain('unsafe-inline');
     expect(policy).toContain("frame-ancestors 'self'");
     expect(agreement.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  test.each(['arv', 'zev'] as const)('%s: debug mode switched on by its hidden entry gives no handle after a restart', async (edition) => {
+    s = await openSession({ edition, testMode: false, printCodes: false });
+    const { page, cloud } = s;
+    await launchApp(page, cloud.url);
+    const login = page.locator('[data-page$="AccountLoginPage"]');
+    await typeDebugCode(page, login.locator('[data-debug-entry-label]'), appSettings.debugAccessCode);
+    await login.getByRole('button', { name: '测试设置' }).waitFor();
+
+    await page.reload();
+    await page.locator('body[data-launched="true"]').waitFor();
+    // Debug mode is on as stored, and start-up has run everything it switches on.
+    await login.getByRole('button', { name: '测试设置' }).waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(await hasHandle(page)).toBe(false);
   });
 
   test('the same build served in test mode has the handle', async () => {

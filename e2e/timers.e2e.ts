@@ -191,8 +191,8 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     const minutes = editor(page).getByRole('spinbutton', { name: '分钟' });
     const start = Number(await minutes.getAttribute('aria-valuetext'));
     await minutes.focus();
-    await minutes.press('ArrowUp');
-    await minutes.press('ArrowUp');
+    await minutes.press('ArrowDown');
+    await minutes.press('ArrowDown');
     await expect.poll(() => minutes.getAttribute('aria-valuetext')).toBe(String(start - 2).padStart(2, '0'));
 
     const mode = editor(page).locator('[data-timer-prop="ac_mode"]');
@@ -272,7 +272,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     await page.mouse.down();
     await page.mouse.move(box.x + 40, box.y + box.height / 2, { steps: 8 });
     await page.mouse.up();
-    await tile.getByRole('button', { name: '删除', exact: true }).click();
+    await tile.getByRole('button', { name: /^删除/ }).click();
     await dialog().getByText('确定删除1个定时?').waitFor();
     await dialog().locator('[data-footer-button="确定"]').click();
     await list(page).getByText('未创建定时').waitFor();

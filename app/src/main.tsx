@@ -12,10 +12,25 @@ import { debugSwitchActions, pageAllowsInspection } from './debug/debugSwitch';
 installHost();
 installAntdRender();
 bindThemeToDocument();
-// The inspection handle: on a page marked by a cloud in test mode, or with the debug switch on.
-// It comes in a chunk of its own, so a phone's start-up carries none of it. The host's
-// stand-ins it names are the browser build's own (tests move the phone's zone).
-const expose = () => void import('./debug/inspectionHandle').then((m) => m.exposeInspectionHandle({ TimezoneHost }));
+// The inspection handle: on a page marked by a cloud in test mode, or in a debug build with the
+// debug switch on (until "退出调试"); a production build never puts it on a page of its own. It
+// comes in a chunk of its own, so a phone's start-up carries none of it. The host's stand-ins it
+// names are the browser build's own (tests move the phone's zone).
+let exposed = false;
+const expose = () => {
+  exposed = true;
+  void import('./debug/inspectionHandle').then((m) => {
+    if (exposed) m.exposeInspectionHandle({ TimezoneHost });
+  });
+};
 if (pageAllowsInspection()) expose();
-else debugSwitchActions.push(expose);
+else if (import.meta.env.DEV) {
+  debugSwitchActions.push({
+    on: expose,
+    off: () => {
+      exposed = false;
+      Reflect.deleteProperty(globalThis, '__ks');
+    },
+  });
+}
 main(document.getElementById('root')!);

@@ -246,16 +246,20 @@ describe('relay limits', () => {
 function countQueries(db: Db) {
   let n = 0;
   const prepare = db.prepare.bind(db);
+  const counted = new Set<PropertyKey>(['get', 'all', 'run', 'iterate']);
+  // A view of the statement that counts its runs: the database hands the same statement out again.
   const spy = vi.spyOn(db, 'prepare').mockImplementation((sql: string) => {
-    const st = prepare(sql) as unknown as Record<string, (...a: unknown[]) => unknown>;
-    for (const m of ['get', 'all', 'run', 'iterate']) {
-      const f = st[m]!.bind(st);
-      st[m] = (...a: unknown[]) => {
-        n++;
-        return f(...a);
-      };
-    }
-    return st as unknown as ReturnType<Db['prepare']>;
+    const st = prepare(sql);
+    return new Proxy(st, {
+      get(target, key) {
+        const v = Reflect.get(target, key) as unknown;
+        if (typeof v !== 'function') return v;
+        return (...a: unknown[]) => {
+          if (counted.has(key)) n++;
+          return (v as (...x: unknown[]) => unknown).apply(target, a);
+        };
+      },
+    });
   });
   return { take: () => [n, (n = 0)][0]!, restore: () => spy.mockRestore() };
 }

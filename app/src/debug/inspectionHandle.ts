@@ -35,8 +35,8 @@ const lazy =
 
 /**
  * What the browser tests and the developer console reach as `__ks`. It is exposed only where
- * tests or debugging need it (a page marked by a cloud in test mode, or the debug switch on),
- * so the scripts of a production page cannot reach the app's internals.
+ * tests or debugging need it (a page marked by a cloud in test mode, or a debug build with the
+ * debug switch on), so the scripts of a production page cannot reach the app's internals.
  */
 export const inspectionHandle = {
   APPManager,

@@ -18,7 +18,8 @@ const ProgressRows = observer(function ProgressRows({ controller: c }: { control
   const stage = shownStageAfter(c.shownStage, arvStageOf(DeviceAddController.to.context.step));
   c.shownStage = stage;
   return (
-    <ol aria-label="连接进度" style={{ listStyle: 'none', margin: '32px 0 0', padding: 0, display: 'flex', flexDirection: 'column', gap: 20 }}>
+    // A live list: a screen reader says each row as it appears.
+    <ol aria-label="连接进度" aria-live="polite" style={{ listStyle: 'none', margin: '32px 0 0', padding: 0, display: 'flex', flexDirection: 'column', gap: 20 }}>
       {ARV_CONNECT_ROWS.map((text, i) =>
         i > stage ? null : (
           <li key={i} data-row-state={i < stage ? 'done' : 'running'} style={{ display: 'flex', alignItems: 'center', gap: 12 }}>

@@ -57,3 +57,37 @@ describe.each([
     expect(view.host.querySelectorAll('[data-row-state="done"], [data-stage-state="done"]').length).toBe(2);
   });
 });
+
+describe.each([
+  [
+    'arv_calmvane',
+    ARVDeviceAddConnectPage,
+    [
+      [DeviceAddStep.connectStart, '向设备发送 Wi-Fi 名称和密码'],
+      [DeviceAddStep.bleConfigStatus2ConnectingWiFi, '设备正在连接 Wi-Fi'],
+      [DeviceAddStep.connectSuccess, '连接成功'],
+    ],
+  ],
+  [
+    'zev',
+    ZEVDeviceAddConnectPage,
+    [
+      [DeviceAddStep.bleConfigSendWiFiInfo, '正在向设备发送路由器信息...'],
+      [DeviceAddStep.bleConfigStatus2ConnectingWiFi, '设备正在连接路由器...'],
+      [DeviceAddStep.bleConfigStatus3ConnectingServer, '设备正在连接网络...'],
+      [DeviceAddStep.connectSuccess, '设备联网成功'],
+    ],
+  ],
+] as const)('%s connect page, spoken', (key, Page, steps) => {
+  it('shows each stage inside a live region that stays, so a screen reader says it as it comes', async () => {
+    await setUpEdition(key);
+    const c = new DeviceAddConnectController();
+    view.render(new Page().build(c, 0));
+    const live = view.host.querySelector('[aria-live="polite"]')!;
+    for (const [step, text] of steps) {
+      act(() => DeviceAddController.to.context.setStep(step));
+      expect(view.host.querySelector('[aria-live="polite"]')).toBe(live);
+      expect(live.textContent).toContain(text);
+    }
+  });
+});

@@ -4,6 +4,7 @@ import { buildPreventPopGesture } from '../widgets/buildPreventPopGesture';
 import { CommonFooterButton } from '../widgets/CommonFooterButton';
 import { CommonFooterButtonStyle } from '../widgets/CommonFooterButtonStyle';
 import { KsfScaffold } from '../widgets/KsfScaffold';
+import { ROUTE_FOCUS_ATTR } from '../route/routeFocus';
 import { DeviceAddConnectFailedController } from './DeviceAddConnectFailedController';
 import { StepBody, StepHeading, StepImage, StepLink } from './stepPageParts';
 
@@ -33,18 +34,22 @@ function DeviceAddConnectFailedView({ controller: c }: KsPageProps<DeviceAddConn
           <div style={{ paddingTop: 32 }}>
             <StepImage path={CONNECT_ERROR_IMAGE} width={144} height={144} />
           </div>
-          <div style={{ paddingTop: 16 }}>
-            <StepHeading>连接网络失败</StepHeading>
-          </div>
-          {error !== undefined && (
-            <>
-              <p data-failure-cause style={{ ...small, textAlign: 'center', margin: '8px 0 0', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+          {/* The failure and its cause come as an alert: a screen reader says them as the page shows. */}
+          <div role="alert">
+            <div style={{ paddingTop: 16 }}>
+              <StepHeading>连接网络失败</StepHeading>
+            </div>
+            {error !== undefined && (
+              // The page starts at its cause: the focus lands there when the page shows.
+              <p data-failure-cause {...{ [ROUTE_FOCUS_ATTR]: '' }} style={{ ...small, textAlign: 'center', margin: '8px 0 0', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
                 原因：{causeLines(error)}
               </p>
-              <div style={{ textAlign: 'center', paddingTop: 8 }}>
-                <StepLink onTap={() => void c.toLogPage()}>查看详情日志</StepLink>
-              </div>
-            </>
+            )}
+          </div>
+          {error !== undefined && (
+            <div style={{ textAlign: 'center', paddingTop: 8 }}>
+              <StepLink onTap={() => void c.toLogPage()}>查看详情日志</StepLink>
+            </div>
           )}
           <div style={{ paddingTop: 24, display: 'flex', flexDirection: 'column', gap: 8 }}>
             {CONNECT_FAILED_HINTS.map((h) => (

@@ -111,6 +111,7 @@ export class DeviceAddController {
   static async showCloseDeviceAddDialog(): Promise<void> {
     hideKeyboard();
     await showKSDialog('配网进行中', {
+      destructive: true,
       text: '设备正在联网，中断操作将导致配网失败，确定要退出吗？',
       confirmTitle: '确定退出',
       canceTitle: '取消',

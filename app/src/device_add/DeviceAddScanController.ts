@@ -5,6 +5,7 @@ import { makeObservable, observable, runInAction, type IObservableArray } from '
 import { APPManager } from '../app_manager/APPManager';
 import { DeviceConfigState } from '../model/DeviceConfigState';
 import { DeviceScanModel } from '../model/DeviceScanModel';
+import { offersProduct } from '../model/editionProducts';
 import { AppLifecycle } from '../platform/lifecycle';
 import { Permissions, type Permission } from '../platform/permissions';
 import { DeviceInfoPlugin } from '../platform/phone';
@@ -247,7 +248,8 @@ export class DeviceAddScanController implements BleScanReceiver {
       return;
     }
     const mac = model.mac;
-    if (!model.pidType || model.state !== DeviceConfigState.startConfig || !mac || this.scanMap.has(mac)) return;
+    // A unit of the other edition's brand is not this app's to add.
+    if (!model.pidType || !offersProduct(model.pidType) || model.state !== DeviceConfigState.startConfig || !mac || this.scanMap.has(mac)) return;
     this.scanMap.set(mac, model);
     runInAction(() => this.deviceList.push(model));
     this._animatedList?.insertItem(this.deviceList.length - 1);

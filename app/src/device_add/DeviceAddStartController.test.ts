@@ -46,14 +46,14 @@ describe('the type tabs', () => {
     ]);
   });
 
-  it('the packaged catalogue: wall, column and ZEV kinds first, the duct, cassette and multi-split categories in the central tab', async () => {
+  it('the packaged catalogue: wall and column kinds first (no ZEV kind), the duct, cassette and multi-split categories in the central tab', async () => {
     await setUpEdition('arv_calmvane');
     await loadTestCatalogue();
     const c = new DeviceAddStartController();
     c.initWithArguments(undefined);
-    expect(c.groupTitles).toEqual(['挂机', '柜机', 'Zevanne智能空调', 'Zevanne分体空调', '中央空调']);
+    expect(c.groupTitles).toEqual(['挂机', '柜机', '中央空调']);
     expect(categoriesOfTab(c.subKindGroups[0]!).map((x) => x.name)).toEqual(['卧室静音挂机', '变频挂机', '定频挂机']);
-    const central = categoriesOfTab(c.subKindGroups[4]!);
+    const central = categoriesOfTab(c.subKindGroups[2]!);
     expect(central.map((x) => x.name)).toEqual(['风管机', '天花机', '一拖多']);
 
     DeviceAddController.start();

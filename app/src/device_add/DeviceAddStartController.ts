@@ -2,7 +2,7 @@
 // central air conditioner in one last tab; a category leads to its reset instructions.
 import { makeObservable, observable, runInAction } from 'mobx';
 import { DeviceCategory, type DeviceMainKind, type DeviceSubKind } from '../model/DeviceKindMixin';
-import { DeviceTypeManager } from '../model/DeviceTypeManager';
+import { offeredKinds } from '../model/editionProducts';
 import { KsPageController } from '../route/KsPageController';
 import { RouteManager } from '../route/RouteManager';
 import { SelectionTabBarController } from '../widgets/SelectionTabBarController';
@@ -58,7 +58,7 @@ export class DeviceAddStartController extends KsPageController {
 
   override onInit(): void {
     super.onInit();
-    const tabs = buildKindTabs(DeviceTypeManager.kinds);
+    const tabs = buildKindTabs(offeredKinds());
     this.groupTitles = tabs.groupTitles;
     this.subKindGroups = tabs.subKindGroups;
     this.update();

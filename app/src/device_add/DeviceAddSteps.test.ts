@@ -136,15 +136,14 @@ describe('model search', () => {
     expect([...plain!.subtitleHits!]).toEqual([0, 1, 2]);
   });
 
-  it('sections keep the catalogue order; a kind without hits empties and comes back when the text is cleared', () => {
+  it('sections keep the catalogue order, the ARV product\'s kind left out; a kind without hits empties and comes back when the text is cleared', () => {
     const c = controller(new ZEVDeviceAddProductionController());
     const keys = () => c.showItemSectionList.map((s) => s.map((i) => i.subtitle ?? i.title));
-    // The colours have no key: they show by title.
-    expect(keys()).toEqual([[], ['白', '灰'], ['q1', 'a1b', 'zz'], ['ONE']]);
+    expect(keys()).toEqual([[], ['q1', 'a1b', 'zz'], ['ONE']]);
     c.textController.setText('a1');
-    expect(keys()).toEqual([[], [], ['a1b'], []]);
+    expect(keys()).toEqual([[], ['a1b'], []]);
     c.textController.setText('');
-    expect(keys()).toEqual([[], ['白', '灰'], ['q1', 'a1b', 'zz'], ['ONE']]);
+    expect(keys()).toEqual([[], ['q1', 'a1b', 'zz'], ['ONE']]);
     expect(c.showItemSectionList.flat().every((i) => i.titleHits?.size === 0)).toBe(true);
     c.onClose();
   });

@@ -8,6 +8,7 @@ import { KsfIcons } from '../widgets/KsfIcons';
 import { buildPreventPopGesture } from '../widgets/buildPreventPopGesture';
 import { KsfScaffold } from '../widgets/KsfScaffold';
 import { Ripples } from '../widgets/Ripples';
+import { useAnnounced } from '../widgets/useAnnounced';
 import { ConnectDebugButtons, ConnectDebugLog } from './ConnectDebugViews';
 import './connectPages.css';
 import { percentText, shownStageAfter, ZEV_STAGE_TEXTS, ZEV_STAGE_TITLES, zevStageOf } from './connectStages';
@@ -20,12 +21,23 @@ export const PHONE_IMAGE = 'assets/image/common/phone.png';
 const ProgressView = observer(function ProgressView({ controller: c }: { controller: DeviceAddConnectController }) {
   const progress = c.progressObx;
   const primary = ThemeManager.themeColor.primaryColor;
+  // The percentage is told by quarters, not at every step of it.
+  const quarter = Math.floor(Math.min(1, Math.max(0, progress)) * 4 + 1e-9);
+  useAnnounced(quarter > 0 ? `已完成${quarter * 25}%` : undefined);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '24px 0' }}>
       <Ripples size={160} minDiameter={72} rippleCount={3} duration={1500} color={`${primary.slice(0, 7)}40`}>
         <StepImage path={PHONE_IMAGE} width={56} height={56} />
       </Ripples>
-      <div data-connect-percent style={{ ...TextStyleExtension.largePageTitle24Bold, marginTop: 8 }}>
+      <div
+        data-connect-percent
+        role="progressbar"
+        aria-label="联网进度"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.floor(Math.min(1, Math.max(0, progress)) * 100 + 1e-9)}
+        style={{ ...TextStyleExtension.largePageTitle24Bold, marginTop: 8 }}
+      >
         {percentText(progress)}
       </div>
       <div className="ks-connect-progress" style={{ width: 120, marginTop: 8 }}>
@@ -42,27 +54,30 @@ const Stepper = observer(function Stepper({ controller: c }: { controller: Devic
   const current = Math.min(Math.max(stage, 0), 3);
   const primary = ThemeManager.themeColor.primaryColor;
   return (
-    <Steps direction="vertical" current={current} style={{ '--title-font-size': '16px', '--description-font-size': '14px' }}>
-      {ZEV_STAGE_TITLES.map((title, i) => {
-        const done = i < stage;
-        return (
-          <Steps.Step
-            key={title}
-            title={title}
-            status={done ? 'finish' : i === current ? 'process' : 'wait'}
-            data-stage-state={done ? 'done' : i === current ? 'running' : 'waiting'}
-            description={
-              i === current ? (
-                <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
-                  {done ? <span data-mark="check" style={{ display: 'inline-flex' }}>{KsfIcons.checkmark({ width: 16, height: 16 })}</span> : <SpinIndicator size={16} color={primary} />}
-                  <span>{ZEV_STAGE_TEXTS[i]}</span>
-                </span>
-              ) : undefined
-            }
-          />
-        );
-      })}
-    </Steps>
+    // Live: a screen reader says the running stage's text as it moves on.
+    <div aria-live="polite">
+      <Steps direction="vertical" current={current} style={{ '--title-font-size': '16px', '--description-font-size': '14px' }}>
+        {ZEV_STAGE_TITLES.map((title, i) => {
+          const done = i < stage;
+          return (
+            <Steps.Step
+              key={title}
+              title={title}
+              status={done ? 'finish' : i === current ? 'process' : 'wait'}
+              data-stage-state={done ? 'done' : i === current ? 'running' : 'waiting'}
+              description={
+                i === current ? (
+                  <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
+                    {done ? <span data-mark="check" style={{ display: 'inline-flex' }}>{KsfIcons.checkmark({ width: 16, height: 16 })}</span> : <SpinIndicator size={16} color={primary} />}
+                    <span>{ZEV_STAGE_TEXTS[i]}</span>
+                  </span>
+                ) : undefined
+              }
+            />
+          );
+        })}
+      </Steps>
+    </div>
   );
 });
 

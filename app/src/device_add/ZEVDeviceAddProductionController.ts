@@ -2,7 +2,7 @@
 // types; a pick opens the reset instructions of that model.
 import { makeObservable, observable, runInAction } from 'mobx';
 import { DeviceStyle } from '../model/DeviceKindMixin';
-import { DeviceTypeManager } from '../model/DeviceTypeManager';
+import { offeredKinds } from '../model/editionProducts';
 import { KsPageController } from '../route/KsPageController';
 import { RouteManager } from '../route/RouteManager';
 import { KSLogger } from '../tools/KSLogger';
@@ -27,7 +27,7 @@ export class ZEVDeviceAddProductionController extends KsPageController {
 
   override onInit(): void {
     super.onInit();
-    this.allItemSectionList = DeviceTypeManager.kinds.map((kind) => kind.expandChildren(DeviceStyle).map((style) => new SearchItem(style)));
+    this.allItemSectionList = offeredKinds().map((kind) => kind.expandChildren(DeviceStyle).map((style) => new SearchItem(style)));
     this.showItemSectionList = this.allItemSectionList;
     this.unlisten = this.textController.addListener(() => this.searchText(this.textController.text));
   }

@@ -1,7 +1,7 @@
 // The ZEV edition's add page: a 30 s Bluetooth scan, the access-point card and the models for
 // manual adding.
 import { DeviceStyle, type DeviceMainKind } from '../model/DeviceKindMixin';
-import { DeviceTypeManager } from '../model/DeviceTypeManager';
+import { offeredKinds } from '../model/editionProducts';
 import { RouteManager } from '../route/RouteManager';
 import { DeviceAddController } from './DeviceAddController';
 import { DeviceAddMethod, DeviceAddStep } from './DeviceAddEnums';
@@ -14,9 +14,9 @@ export function styleTileTexts(style: DeviceStyle): { title: string | undefined;
   return { title: style.desc ?? style.deviceName, subtitle: style.key, image: style.imageName };
 }
 
-/** Every main kind of the catalogue that has styles, with them, in catalogue order (a bare kind title would stand alone). */
+/** Every main kind the edition offers that has styles, with them, in catalogue order (a bare kind title would stand alone). */
 export function manualSections(): { kind: DeviceMainKind; styles: DeviceStyle[] }[] {
-  return DeviceTypeManager.kinds.map((kind) => ({ kind, styles: kind.expandChildren(DeviceStyle) })).filter((s) => s.styles.length > 0);
+  return offeredKinds().map((kind) => ({ kind, styles: kind.expandChildren(DeviceStyle) })).filter((s) => s.styles.length > 0);
 }
 
 export class ZEVDeviceAddScanController extends ZevScanningPageController {

@@ -9,7 +9,7 @@ function DebugLongPress({ child, items, title }: { child: ReactNode; items: () =
   const box = useRef<HTMLDivElement>(null);
   const press = useLongPress(() => void showDebugInfoPopup(items(), box.current, title));
   return (
-    <div ref={box} data-debug-long-press {...press.handlers} onClickCapture={(e) => press.takeLongPress() && e.stopPropagation()} style={{ display: 'inline-block' }}>
+    <div ref={box} data-debug-long-press {...press.handlers} onKeyDown={(e) => press.onKeyDown(e)} onClickCapture={(e) => press.takeLongPress() && e.stopPropagation()} style={{ display: 'inline-block' }}>
       {child}
     </div>
   );

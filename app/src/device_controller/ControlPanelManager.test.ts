@@ -64,7 +64,7 @@ describe('controllers by description path', () => {
     try {
       const m = new ControlPanelManager();
       const offline = await m.getPanelData('a/p.xml');
-      expect(offline.panelData).toBeUndefined();
+      expect([offline.panelData, offline.panelUnreachable]).toEqual([undefined, true]);
       expect(m.syncGetPanelDataWithKey('a/p.xml')).toBeUndefined();
       expect(m.errorMapFromErrorCodeList(['X_1'])).toEqual(new Map());
       online = true;
@@ -74,7 +74,7 @@ describe('controllers by description path', () => {
       expect(m.errorMapFromErrorCodeList(['X_1'])?.get('X_1')).toBe('室内温度传感器故障');
       expect(await m.getPanelData('a/p.xml')).toBe(back);
       const gone = await m.getPanelData('a/gone.xml');
-      expect(gone.panelData).toBeUndefined();
+      expect([gone.panelData, gone.panelUnreachable]).toEqual([undefined, false]);
       expect(await m.getPanelData('a/gone.xml')).toBe(gone);
     } finally {
       vi.unstubAllGlobals();

@@ -74,7 +74,7 @@ export class ControlPanelManager {
       try {
         panelData = await _loadPanelDataAtPath(path, this.readAsset);
       } catch (e) {
-        if (e instanceof AssetUnreachableError) return new DeviceController(undefined);
+        if (e instanceof AssetUnreachableError) return new DeviceController(undefined, true);
         throw e;
       }
       const controller = new DeviceController(panelData);

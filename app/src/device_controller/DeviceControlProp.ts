@@ -12,6 +12,8 @@ export class DeviceControlProp extends DeviceControlPropBase {
   rangeValueMax = 0;
   rangeValueScale = 1;
   rangeValueStep = 0;
+  /** The unit its values are worded in ("℃" for a temperature); none for a count or a switch. */
+  unit: string | undefined;
   /** Status key to status, in document order of first insertion. */
   readonly propStatusMap = new Map<string, DeviceControlPropStatus>();
 
@@ -30,6 +32,7 @@ export class DeviceControlProp extends DeviceControlPropBase {
     prop.rangeValueMax = parseDecimalInt(attribute(element, 'rangeValueMax')) ?? 0;
     prop.rangeValueScale = parseDecimalInt(attribute(element, 'rangeValueScale')) ?? 1;
     prop.rangeValueStep = parseDecimalInt(attribute(element, 'rangeValueStep')) ?? 0;
+    prop.unit = attribute(element, 'unit');
     prop.setRelationStatusList(element);
     for (const child of Array.from(element.children)) {
       const status = DeviceControlPropStatus.fromXmlElement(child, prop);

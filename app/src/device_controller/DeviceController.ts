@@ -99,7 +99,14 @@ export class DeviceController {
   /** Status queries in flight, keyed by did, "-" and sub-machine id (0 for a device itself). */
   readonly statusQueriesInFlight = new Map<string, Promise<Envelope | undefined>>();
 
-  constructor(readonly panelData: ControlPanelData | undefined) {}
+  /**
+   * `panelUnreachable`: the product's description could not be fetched (no network, or the server
+   * failed), which says nothing of the product; opening the device again asks once more.
+   */
+  constructor(
+    readonly panelData: ControlPanelData | undefined,
+    readonly panelUnreachable = false,
+  ) {}
 
   /** The key of a unit's status query; none without a did. */
   static queryKey(device: BaseDevice): string | undefined {

@@ -95,13 +95,14 @@ export class DeviceStatusPropCompareCondition extends DeviceStatusCondition {
 
   /**
    * A prop that counts in fractions of its unit (a "rangeValueScale" above 1, as temperatures in
-   * tenths of a degree) is worded in its unit: "室内温度大于等于20", not the raw 200.
+   * tenths of a degree) is worded in its unit, which follows the number when the prop names one:
+   * "室内温度大于等于20℃", not the raw 200.
    */
   get description(): string {
     const name = this.prop?.name || this.propKey;
     const scale = this.prop?.rangeValueScale ?? 1;
     const number = scale > 1 ? conditionNumberText(this.value / scale, Number.isInteger(this.value / scale)) : conditionNumberText(this.value, this.valueIsInteger);
-    return `${name}${DeviceStatusConditionOperator.wording(this.operator)}${number}`;
+    return `${name}${DeviceStatusConditionOperator.wording(this.operator)}${number}${this.prop?.unit ?? ''}`;
   }
 
   override toString(): string {

@@ -7,7 +7,7 @@ import { DeviceStatusConditionExpression } from './DeviceStatusConditionExpressi
 const fixture = `<panel>
   <prop key="pwr" name="电源"><s key="pwr_on" value="1"/><s key="pwr_off" value="0" isOn="false"/></prop>
   <prop key="temp" name="温度"/>
-  <prop key="envtemp" name="室内温度" rangeValueScale="10"/>
+  <prop key="envtemp" name="室内温度" unit="℃" rangeValueScale="10"/>
   <prop key="childlock" name="童锁"><s key="lock_on" value="1"/><s key="lock_off" value="0" isOn="false"/></prop>
   <prop key="ac_mode" name="模式">
     <s key="cool" value="1" name="制冷" showOn="pwr_on"/>
@@ -137,8 +137,8 @@ describe('showing', () => {
 describe('wording and accompany lists', () => {
   it('words conditions in Chinese', () => {
     const words = (text: string) => parse(text)!.groups[0].conditions.map((c) => c.description);
-    // A prop counted in tenths is worded in its unit.
-    expect(words('envtemp>=200,envtemp<205')).toEqual(['室内温度大于等于20', '室内温度小于20.5']);
+    // A prop counted in tenths is worded in its unit, which it names; one without a unit has none.
+    expect(words('envtemp>=200,envtemp<205')).toEqual(['室内温度大于等于20℃', '室内温度小于20.5℃']);
     expect(words('temp>=26,pwr_off,pwr_on,heat,foo<1.5,temp=26.0,lock_on')).toEqual([
       '温度大于等于26',
       '空调关闭',

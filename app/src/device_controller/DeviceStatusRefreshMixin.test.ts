@@ -93,6 +93,34 @@ describe('status refresh', () => {
     expect(reload).toHaveBeenCalledTimes(3);
   });
 
+  it('a pass slower than the interval is never overlapped: the next starts an interval after it ended, fault polls alike', async () => {
+    passMs = 25_000;
+    let inFlight = 0;
+    let most = 0;
+    faultPoll.mockImplementation(async () => {
+      most = Math.max(most, ++inFlight);
+      await new Promise((r) => setTimeout(r, 15_000));
+      inFlight--;
+      return [3];
+    });
+    const { c } = panelOf(SPLIT);
+    c.onAppear();
+    await vi.advanceTimersByTimeAsync(34_999);
+    expect(reload).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(reload).toHaveBeenCalledTimes(2);
+    // At 75 s: status passes began at 0, 35 and 70 s; fault polls (15 s each) at 2, 27 and 52 s.
+    await vi.advanceTimersByTimeAsync(40_000);
+    expect(reload).toHaveBeenCalledTimes(3);
+    expect(faultPoll).toHaveBeenCalledTimes(3);
+    expect(most).toBe(1);
+    c.onClose();
+    // The pass still running at the close schedules no other.
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(reload).toHaveBeenCalledTimes(3);
+    expect(faultPoll).toHaveBeenCalledTimes(3);
+  });
+
   it.each([0, -1])('an interval of %i sends nothing, for status and fault codes alike', async (interval) => {
     // The settings box writes on real timers.
     vi.useRealTimers();

@@ -23,7 +23,9 @@ const loadController = () => import('./DeviceController').then((m) => m.DeviceCo
 
 export function DeviceStatusRefreshMixin<TBase extends Ctor<KsPageController>>(Base: TBase) {
   abstract class DeviceStatusRefresh extends Base {
-    _statusRefreshTimer: ReturnType<typeof setInterval> | undefined;
+    _statusRefreshTimer: ReturnType<typeof setTimeout> | undefined;
+    /** The running poll; a pass that ends after a cancel or a restart schedules nothing. */
+    private _statusRefreshRun: object | undefined;
 
     /** The devices and indoor units each pass queries; read at every tick. */
     get focusDevices(): readonly BaseDevice[] {
@@ -53,12 +55,19 @@ export function DeviceStatusRefreshMixin<TBase extends Ctor<KsPageController>>(B
       if (!this.isVisible || !UserManager.to.isLogin) return;
       const interval = APPDebugStorage.deviceQueryStatusTimerInterval;
       if (interval <= 0) return;
-      void this._tick(true);
-      this._statusRefreshTimer = setInterval(() => void this._tick(false), interval);
+      const run = {};
+      this._statusRefreshRun = run;
+      // The next pass is timed from the end of the last, so a slow answer never piles passes up.
+      const pass = (first: boolean) =>
+        void this._tick(first).finally(() => {
+          if (this._statusRefreshRun === run) this._statusRefreshTimer = setTimeout(() => pass(false), interval);
+        });
+      pass(true);
     }
 
     _cancelDeviceStatusRefreshTimer(): void {
-      if (this._statusRefreshTimer !== undefined) clearInterval(this._statusRefreshTimer);
+      this._statusRefreshRun = undefined;
+      clearTimeout(this._statusRefreshTimer);
       this._statusRefreshTimer = undefined;
     }
 
@@ -101,14 +110,16 @@ const sameCodes = (a: readonly number[], b: readonly number[]) => a.length === b
 
 export function DeviceErrorCodeRefreshMixin<TBase extends Ctor<StatusRefreshController>>(Base: TBase) {
   abstract class DeviceErrorCodeRefresh extends Base {
-    _errorCodeTimer: ReturnType<typeof setInterval> | undefined;
+    _errorCodeTimer: ReturnType<typeof setTimeout> | undefined;
     private _errorCodeStart: ReturnType<typeof setTimeout> | undefined;
+    /** The running poll; a poll that ends after a cancel schedules nothing. */
+    private _errorCodeRun: object | undefined;
 
     /** The panel's device or indoor unit. */
     abstract get device(): BaseDevice | undefined;
 
     get isRefreshingErrorList(): boolean {
-      return this._errorCodeTimer !== undefined;
+      return this._errorCodeRun !== undefined;
     }
 
     override onAppear(): void {
@@ -128,7 +139,8 @@ export function DeviceErrorCodeRefreshMixin<TBase extends Ctor<StatusRefreshCont
     _cancelErrorCodeTimer(): void {
       clearTimeout(this._errorCodeStart);
       this._errorCodeStart = undefined;
-      if (this._errorCodeTimer !== undefined) clearInterval(this._errorCodeTimer);
+      this._errorCodeRun = undefined;
+      clearTimeout(this._errorCodeTimer);
       this._errorCodeTimer = undefined;
     }
 
@@ -140,10 +152,16 @@ export function DeviceErrorCodeRefreshMixin<TBase extends Ctor<StatusRefreshCont
       if (!device || !master?.pidType?.isKSProtocol || master.kind?.isMultiSplit) return;
       const interval = APPDebugStorage.queryDeviceErrorCodeTimerInterval;
       if (interval <= 0) return;
-      void DeviceErrorCodeRefresh._getModeErrorCode(device);
-      this._errorCodeTimer = setInterval(() => {
-        if (this.isVisible) void DeviceErrorCodeRefresh._getModeErrorCode(this.device);
-      }, interval);
+      const run = {};
+      this._errorCodeRun = run;
+      // Like the status poll: the next one is timed from the end of the last.
+      const poll = () =>
+        void DeviceErrorCodeRefresh._getModeErrorCode(this.isVisible ? this.device : undefined)
+          .catch((e: unknown) => KSLogger.e(`[🎮 DeviceErrorCodeRefreshMixin] ${e instanceof Error ? e.message : String(e)}`))
+          .finally(() => {
+            if (this._errorCodeRun === run) this._errorCodeTimer = setTimeout(poll, interval);
+          });
+      poll();
     }
 
     /** One poll; a poll without answer keeps the list, so real faults stay shown. */

@@ -101,18 +101,28 @@ export const DeviceStatusUnsupportedAlert = {
     });
   },
 
-  async showDeviceUnsupported(device: BaseDevice): Promise<void> {
-    const tag = UNSUPPORTED_TAG;
-    await showKSBottomSheet(<AlertBody>当前版本不支持该设备，请升级App后再使用</AlertBody>, {
-      tag,
-      title: '设备类型不支持',
-      cancelTitle: '设备信息',
-      onCancel: async () => {
-        await dismissDialog({ tag });
-        openDeviceInfo(device);
-      },
-      confirmTitle: '我知道了',
-      onConfirm: () => dismissDialog({ tag }),
-    });
+  /** The panel could not be fetched: a network failure, which opening the device again retries. */
+  showPanelUnreachable(device: BaseDevice): Promise<void> {
+    return deviceInfoSheet(device, '面板加载失败', '网络连接失败，设备面板未能加载。请检查网络后重新打开设备');
+  },
+
+  showDeviceUnsupported(device: BaseDevice): Promise<void> {
+    return deviceInfoSheet(device, '设备类型不支持', '当前版本不支持该设备，请升级App后再使用');
   },
 };
+
+/** An alert about one device whose second button opens its information page. */
+async function deviceInfoSheet(device: BaseDevice, title: string, text: string): Promise<void> {
+  const tag = UNSUPPORTED_TAG;
+  await showKSBottomSheet(<AlertBody>{text}</AlertBody>, {
+    tag,
+    title,
+    cancelTitle: '设备信息',
+    onCancel: async () => {
+      await dismissDialog({ tag });
+      openDeviceInfo(device);
+    },
+    confirmTitle: '我知道了',
+    onConfirm: () => dismissDialog({ tag }),
+  });
+}

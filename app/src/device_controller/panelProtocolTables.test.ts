@@ -52,7 +52,8 @@ describe('our panel files follow the protocol tables', () => {
         const statuses = named(data, key);
         if (statuses.length === 0) continue;
         expect([name, key, statuses.map(([v]) => v)]).toEqual([name, key, [SWING_VALUE, ...FIXED_DIRECTIONS]]);
-        expect([name, key, statuses[0]![1]]).toEqual([name, key, '扫风']);
+        // Each louvre's swing says which louvre it moves, so the two never read as one control.
+        expect([name, key, statuses[0]![1]]).toEqual([name, key, key === 'tcl_vdir' ? '上下扫风' : '左右扫风']);
       }
     }
   });

@@ -47,6 +47,10 @@ export async function pushDeviceControlPanel(device: BaseDevice): Promise<void> 
     return;
   }
   const controller = await DeviceExtensionController.getController(device);
+  if (controller.panelUnreachable) {
+    void DeviceStatusUnsupportedAlert.showPanelUnreachable(device);
+    return;
+  }
   if (!controller.panelData) {
     let page: ReactNode | undefined;
     try {

@@ -113,6 +113,15 @@ describe.each(panels)('%s', (path) => {
         expect(s.name === undefined || !s.name.includes(prop.name ?? '\u0000'), `${prop.key}/${s.key} "${s.name}"`).toBe(true);
       }
     }
+    // A button shows its status's name, so two props' statuses of one name would read as one control twice.
+    const owners = new Map<string, string | undefined>();
+    const onButtons = new Set(buttonsOf(data).flatMap((b) => [...(b.propStatusList ?? []), ...(b.prop?.propStatusMap.values() ?? [])]));
+    for (const s of onButtons) {
+      if (s.name === undefined) continue;
+      const other = owners.get(s.name);
+      expect(!owners.has(s.name) || other === s.propKey, `"${s.name}" of ${s.propKey} and ${other}`).toBe(true);
+      owners.set(s.name, s.propKey);
+    }
     // A button that drives a prop is called what the prop is called.
     for (const b of buttonsOf(data)) {
       if (b.prop && b.name !== undefined && b.type !== 'timer') expect(b.name, b.key).toBe(b.prop.name);
@@ -129,11 +138,12 @@ describe.each(panels)('%s', (path) => {
 });
 
 describe('the shipped panels together', () => {
-  it('use every button type but the slider and the temperature range the units speak', async () => {
+  it('use every button type but the slider and the temperature steps, and the temperature range the units speak', async () => {
     const all = await Promise.all(panels.map((p) => _loadPanelDataAtPath(p, readAsset)));
     const types = new Set(all.flatMap((d) => buttonsOf(d!).map((b) => b.type)));
-    // Our units' fan speed is chosen in its sheet; no panel of ours carries a slider.
-    expect([...types].sort()).toEqual(controlPanelButtonTypes.filter((t) => t !== 'slider').sort());
+    // Our units' fan speed is chosen in its sheet, so no panel of ours carries a slider; both
+    // editions' temperature views have their own steps, so none repeats them as buttons.
+    expect([...types].sort()).toEqual(controlPanelButtonTypes.filter((t) => t !== 'slider' && t !== 'temperatue').sort());
     for (const d of all) {
       expect([d!.temperatureMin, d!.temperatureMax, d!.temperatureScale, d!.temperatureStep]).toEqual([16, 30, 10, 0.5]);
       expect(d!.buttonWithKey('timer')).toBeDefined();

@@ -66,6 +66,29 @@ export function windowOfMatrix(scale: number, translateX: number, plotWidth: num
 
 type Props = DeviceEnergyConsumptionLineChartProps;
 
+/** Room between the tooltip and the top of its bar or spot. */
+const tooltipGap = 6;
+
+/**
+ * The tooltip stands centred above its bar (or spot), kept inside the plot, right of the y labels,
+ * so it never covers the day labels under the bars nor the y labels beside them. `rect` is the
+ * bar's box, none for a spot of the line chart.
+ */
+export function tooltipPosition(
+  point: readonly number[],
+  _params: unknown,
+  _dom: unknown,
+  rect: { x: number; y: number; width: number; height: number } | null | undefined,
+  size: { contentSize: readonly number[]; viewSize: readonly number[] },
+): [number, number] {
+  const [w = 0, h = 0] = size.contentSize;
+  const [viewW = 0] = size.viewSize;
+  const centre = rect ? rect.x + rect.width / 2 : (point[0] ?? 0);
+  const top = rect ? rect.y : (point[1] ?? 0);
+  const x = Math.min(Math.max(yLabelWidth, centre - w / 2), Math.max(yLabelWidth, viewW - w));
+  return [x, Math.max(0, top - h - tooltipGap)];
+}
+
 /** The small text size (12 at most) at which the longest of the labels fits `width` pixels. */
 export function fitFontSize(labels: readonly string[], width: number): number {
   // Figures and latin letters take about 0.56 em, Chinese characters a full em.
@@ -89,6 +112,9 @@ function buildOption(p: Props, labelEvery: number, selected: number): echarts.EC
     padding: [4, 8],
     extraCssText: 'border-radius: 6px; max-width: 120px; box-shadow: none; text-align: center;',
     textStyle: { color: '#FFFFFF', fontSize: 14, fontWeight: 'bold' },
+    position: tooltipPosition,
+    // It moves to a newly selected slot at once, never gliding across the labels on its way.
+    transitionDuration: 0,
     formatter: (params: { dataIndex: number; value: unknown }) => {
       const v = Array.isArray(params.value) ? params.value[1] : params.value;
       return p.tooltipText(params.dataIndex, p.titles[params.dataIndex] ?? '', typeof v === 'number' ? v : 0);

@@ -11,6 +11,7 @@ import { EnergyConsumptionDeleteController } from './EnergyConsumptionDeleteCont
 
 function confirmClear(c: EnergyConsumptionDeleteController): void {
   void showKSDialog('确定清除数据？', {
+    destructive: true,
     text: '此操作将彻底清除所选设备的用电量、运行时长的历史数据，清除后将永久删除、无法恢复，请谨慎操作！',
     confirmTitle: '确定清除',
     canceTitle: '取消',

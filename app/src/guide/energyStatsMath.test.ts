@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { DeviceStats, DeviceStatsValue } from '../model/DeviceStats';
 import { EnergyConsumptionDayDeviceModel, keyWith } from './EnergyConsumptionRuntimeData';
 import { chartDates, energyAxis, energyTop, fillSlots, lastIndexWithValue, queryEndText, queryStep, runtimeAxis } from './energyStatsMath';
-import { fitFontSize, labelInterval, matrixOfWindow, windowOfMatrix, yLabel } from './DeviceEnergyConsumptionLineChart';
+import { fitFontSize, labelInterval, matrixOfWindow, tooltipPosition, windowOfMatrix, yLabel, yLabelWidth } from './DeviceEnergyConsumptionLineChart';
 
 beforeAll(() => {
   process.env.TZ = 'Asia/Shanghai';
@@ -136,5 +136,16 @@ describe('chart', () => {
   it('shrinks the label size so the longest label fits', () => {
     expect(fitFontSize(['12度'], 28)).toBe(12);
     expect(fitFontSize(['2000度'], 28)).toBeLessThan(12);
+  });
+
+  // A 120 x 33 tooltip in a 358 wide chart, 6 above its bar's top.
+  it.each([
+    ['a middle bar', { x: 170, y: 100, width: 20, height: 100 }, [0, 0], [120, 100 - 33 - 6]],
+    ['the last bar: kept inside on the right', { x: 330, y: 80, width: 20, height: 120 }, [0, 0], [358 - 120, 80 - 39]],
+    ['the first bar: right of the y labels', { x: 40, y: 150, width: 20, height: 50 }, [0, 0], [yLabelWidth, 150 - 39]],
+    ['the tallest bar: kept inside at the top', { x: 170, y: 16, width: 20, height: 184 }, [0, 0], [120, 0]],
+    ['a spot of the line chart', null, [200, 90], [140, 90 - 39]],
+  ] as const)('the tooltip stands above %s', (_what, rect, point, expected) => {
+    expect(tooltipPosition(point, undefined, undefined, rect, { contentSize: [120, 33], viewSize: [358, 240] })).toEqual(expected);
   });
 });

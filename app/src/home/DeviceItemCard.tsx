@@ -1,7 +1,7 @@
 // One tile of a room's device grid on the home page: icon, name, status line and the action area
 // (power control, check box in editing, spinner while the first status is awaited).
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, ReactNode } from 'react';
+import { createContext, useContext, type CSSProperties, type ReactNode } from 'react';
 import { APPDebugStorage } from '../app_manager/APPDebugStorage';
 import { APPManager } from '../app_manager/APPManager';
 import { DeviceExtensionController } from '../device_controller/DeviceExtensionController';
@@ -15,6 +15,7 @@ import { assetUrl } from '../widgets/KsfIcons';
 import { KsfCheckBox } from '../widgets/KsfCheckBox';
 import { KSFAvatarView, defaultDeviceIcon } from '../widgets/KSFAvatarView';
 import { KsfSwitch } from '../widgets/KsfSwitch';
+import { LONG_PRESS_SHORTCUT } from '../widgets/useLongPress';
 
 export const pwrImage = 'packages/ksf_device_control/assets/zev/panel/pwr.png';
 
@@ -93,7 +94,7 @@ const Action = observer(function Action({ device, isEditing, isSelected, onSwitc
   const arv = APPManager.to.isARV;
   const powered = isPowered(device);
   let content: ReactNode = null;
-  if (action === 'isEditing') content = <KsfCheckBox value={isSelected} onChanged={onSelect} label="选择" />;
+  if (action === 'isEditing') content = <KsfCheckBox value={isSelected} onChanged={onSelect} label={`选择${device.name ?? ''}`} />;
   else if (action === 'isLoading') content = <span className="ks-card-spinner" role="progressbar" aria-label="加载中" />;
   else if (action === 'switch')
     content = arv ? (
@@ -104,7 +105,7 @@ const Action = observer(function Action({ device, isEditing, isSelected, onSwitc
         aria-label="电源"
         aria-pressed={powered}
         onClick={() => onSwitch(!powered)}
-        style={{ width: 48, height: 48, borderRadius: 24, border: 'none', padding: 12, background: powered ? '#011E41' : '#ECECEC', display: 'inline-flex' }}
+        style={{ width: 48, height: 48, borderRadius: 24, border: 'none', padding: 12, background: powered ? 'var(--ks-primary-color)' : '#ECECEC', display: 'inline-flex' }}
       >
         <img src={assetUrl(pwrImage)} alt="" style={{ width: 24, height: 24, filter: powered ? 'brightness(0) invert(1)' : undefined }} />
       </button>
@@ -116,12 +117,16 @@ const Action = observer(function Action({ device, isEditing, isSelected, onSwitc
   );
 });
 
+/** While the grid can be reordered: the id of its drag instructions, read out with the card's control. */
+export const CardDragDescription = createContext<string | undefined>(undefined);
+
 /** A device's tile; redraws by itself on its status code and running status. */
 export const DeviceItemCard = observer(function DeviceItemCard(props: DeviceItemCardProps) {
   const { device, onTap, onLongPress } = props;
   const arv = APPManager.to.isARV;
   const zev = APPManager.to.isZEV;
   const name = device.name ?? '';
+  const dragDescription = useContext(CardDragDescription);
   const dim: CSSProperties = { opacity: device.isOnline ? 1 : 0.4, transition: 'opacity 350ms' };
   let content: ReactNode;
   if (arv) {
@@ -165,8 +170,11 @@ export const DeviceItemCard = observer(function DeviceItemCard(props: DeviceItem
           tabIndex={0}
           data-card-main
           className="ks-card-main"
+          aria-describedby={dragDescription}
+          aria-keyshortcuts={onLongPress ? LONG_PRESS_SHORTCUT : undefined}
           onKeyDown={(e) => {
-            if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
+            // Space taken by the grid lifts the card in editing; the long press keys go to the box.
+            if (e.defaultPrevented || e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
             e.preventDefault();
             onTap();
           }}

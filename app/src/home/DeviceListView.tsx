@@ -8,6 +8,7 @@
 // controller's, so editing, "全选" and a drop act on every unit, drawn or not.
 import {
   DndContext,
+  KeyboardSensor,
   MeasuringStrategy,
   closestCenter,
   useSensor,
@@ -16,7 +17,7 @@ import {
   type DragStartEvent,
 } from '@dnd-kit/core';
 import { KsPointerSensor, KsTouchSensor } from '../widgets/dragSensors';
-import { SortableContext, rectSortingStrategy, useSortable } from '@dnd-kit/sortable';
+import { SortableContext, rectSortingStrategy, sortableKeyboardCoordinates, useSortable } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type FocusEvent, type ReactNode, type RefObject } from 'react';
@@ -26,10 +27,10 @@ import type { Device } from '../user_family_manager/Device';
 import type { Room } from '../user_family_manager/Room';
 import { AnimatedZoomTapTransition } from '../widgets/AnimatedZoomTapTransition';
 import { CommonEmptyWidget } from '../widgets/CommonEmptyWidget';
-import { DeviceItemCard } from './DeviceItemCard';
+import { CardDragDescription, DeviceItemCard } from './DeviceItemCard';
 import { cellBox, gridHeight, visibleCells, type CellBox, type GridGeometry } from './visibleRows';
 import './home.css';
-import { sortableAccessibility } from '../widgets/sortableAnnouncements';
+import { liftBySpace, pointerListeners, sortableAccessibility } from '../widgets/sortableAnnouncements';
 
 export interface DeviceListViewProps {
   isEditing: boolean;
@@ -151,11 +152,11 @@ function SortableCell({ id, editing, box, position, count, onFocusChange, childr
         touchAction: editing ? 'manipulation' : undefined,
       }}
       // The card inside is the control; the cell only carries the drag's description while editing.
-      aria-roledescription={editing ? attributes['aria-roledescription'] : undefined}
-      aria-describedby={editing ? attributes['aria-describedby'] : undefined}
-      {...(editing ? listeners : {})}
+      // A keyboard lifts the card by Space on its control; Enter stays its tap (select).
+      {...(editing ? pointerListeners(listeners) : {})}
+      {...(editing ? liftBySpace(listeners, isDragging, (el) => el.hasAttribute('data-card-main')) : {})}
     >
-      {children}
+      <CardDragDescription.Provider value={editing ? attributes['aria-describedby'] : undefined}>{children}</CardDragDescription.Provider>
     </div>
   );
 }
@@ -165,6 +166,7 @@ export const DeviceListView = observer(function DeviceListView(props: DeviceList
   const sensors = useSensors(
     useSensor(KsPointerSensor, { activationConstraint: { delay: DRAG_DELAY, tolerance: 8 } }),
     useSensor(KsTouchSensor, { activationConstraint: { delay: DRAG_DELAY, tolerance: 8 } }),
+    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
   const list = room.deviceList;
   const admin = isAdminOf(room);
@@ -203,7 +205,7 @@ export const DeviceListView = observer(function DeviceListView(props: DeviceList
         onDragStart={onDragStart}
         onDragEnd={onDragEnd}
         onDragCancel={() => setDragged(undefined)}
-        accessibility={sortableAccessibility('设备', (id) => list.find((d) => d.did === id)?.name)}
+        accessibility={sortableAccessibility('设备', (id) => list.find((d) => d.did === id)?.name, 'space')}
       >
         <SortableContext items={ids} strategy={rectSortingStrategy}>
           <div
@@ -240,7 +242,7 @@ export const DeviceListView = observer(function DeviceListView(props: DeviceList
       <div style={{ padding: 20, display: 'flex', justifyContent: 'center', minHeight: 32 }}>
         {admin && !isEditing && (
           <AnimatedZoomTapTransition onTap={() => onStartEditing()} role="button" ariaLabel="编辑">
-            <span style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', minWidth: 64, height: 32, borderRadius: 16, padding: '4px 16px', boxSizing: 'border-box', background: '#FFFFFF', ...TextStyleExtension.subTitle14Bold }}>
+            <span style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', minWidth: 64, height: 32, borderRadius: 16, padding: '4px 16px', boxSizing: 'border-box', background: 'var(--ks-card-color)', ...TextStyleExtension.subTitle14Bold }}>
               编辑
             </span>
           </AnimatedZoomTapTransition>

@@ -84,6 +84,7 @@ export class HomeEditController extends KsPageController {
   confirmDelete(): void {
     if (!this.hasSelection) return;
     void showKSDialog('确定删除所选设备？', {
+      destructive: true,
       text: APPDebugStorage.showScene ? '设备删除后，与其关联的场景将基础该设备' : undefined,
       confirmTitle: '确定',
       canceTitle: '取消',

@@ -23,7 +23,7 @@ const Cell = observer(function Cell({ c, model }: { c: HomeEditController; model
         aria-label={name}
         tabIndex={0}
         onClick={() => c.onTapModel(model)}
-        style={{ height: '100%', boxSizing: 'border-box', padding: 16, borderRadius: 16, background: '#FFFFFF', display: 'flex', flexDirection: 'column', justifyContent: 'space-between', touchAction: 'none' }}
+        style={{ height: '100%', boxSizing: 'border-box', padding: 16, borderRadius: 16, background: 'var(--ks-card-color)', display: 'flex', flexDirection: 'column', justifyContent: 'space-between', touchAction: 'none' }}
       >
         <span style={{ alignSelf: 'flex-end' }}>{model.isSelected ? KsfIcons.checkmark({ width: 22, height: 22 }) : <span style={{ width: 22, height: 22 }} />}</span>
         <span style={{ ...TextStyleExtension.subTitle14Bold, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name}</span>

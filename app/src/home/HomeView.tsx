@@ -11,7 +11,7 @@ import type { Family } from '../user_family_manager/Family';
 import type { Room } from '../user_family_manager/Room';
 import { CommonRefresh } from '../widgets/CommonRefresh';
 import { FamilyEmptyWidget } from '../widgets/CommonEmptyWidget';
-import { KsfIcons } from '../widgets/KsfIcons';
+import { commonIconPath, KsfIcons } from '../widgets/KsfIcons';
 import { KsfPopupMenuButton } from '../widgets/KsfPopupMenuButton';
 import { KsfPopupSelectMenu, type KsfPopupSelectMenuItem } from '../widgets/KsfPopupSelectMenu';
 import { KsfScaffold, KsfScaffoldButton } from '../widgets/KsfScaffold';
@@ -114,8 +114,8 @@ const Actions = observer(function Actions({ c }: { c: HomeController }) {
         <KsfPopupSelectMenu
           width={140}
           items={[
-            { title: '扫一扫', onTap: () => void c.toScanPage() },
-            { title: '添加设备', onTap: () => void c.toAddDevicePage() },
+            { title: '扫一扫', iconPath: commonIconPath('scan.svg'), onTap: () => void c.toScanPage() },
+            { title: '添加设备', iconPath: commonIconPath('add_circle.svg'), onTap: () => void c.toAddDevicePage() },
           ]}
           onDismiss={() => void hide()}
         />
@@ -142,7 +142,8 @@ const RoomBar = observer(function RoomBar({ c }: { c: HomeController }) {
       <div style={{ position: 'relative', flex: 1, minWidth: 0 }}>
         <SelectionTabBar
           tabs={list.map((r) => (
-            <span key={r.roomID ?? 'all'} style={{ display: 'inline-block', maxWidth: 120, minHeight: 28, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            // Top-aligned, the label adds no baseline gap, so tab and underline stay inside the 48 px bar.
+            <span key={r.roomID ?? 'all'} style={{ display: 'inline-block', verticalAlign: 'top', maxWidth: 120, minHeight: 28, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
               {r.name ?? ''}
             </span>
           ))}
@@ -173,7 +174,7 @@ const RoomBar = observer(function RoomBar({ c }: { c: HomeController }) {
           />
         )}
       >
-        <span style={{ display: 'inline-flex', padding: '2px 8px', margin: '0 12px 0 4px', borderRadius: 10, background: '#FFFFFF' }}>···</span>
+        <span style={{ display: 'inline-flex', padding: '2px 8px', margin: '0 12px 0 4px', borderRadius: 10, background: 'var(--ks-card-color)' }}>···</span>
       </KsfPopupMenuButton>
     </div>
   );
@@ -228,7 +229,7 @@ export const HomeView = observer(function HomeView({ controller: c }: KsPageProp
           <RoomPager c={c} />
         </div>,
         () => c.reloadData(),
-        { showRefresh: !c.isEditing },
+        { disabled: c.isEditing },
       )}
     </div>
   );
@@ -240,9 +241,10 @@ export const HomeView = observer(function HomeView({ controller: c }: KsPageProp
         appBar={{
           automaticallyImplyLeading: false,
           leading: (
-            <span style={{ opacity: c.isEditing ? 0 : 1, transition: 'opacity 350ms', paddingLeft: 16 }}>
+            // The family's name is the page's title: the focus lands there when the home shows.
+            <h1 style={{ margin: 0, fontSize: 'inherit', fontWeight: 'inherit', lineHeight: 'inherit', opacity: c.isEditing ? 0 : 1, transition: 'opacity 350ms', paddingLeft: 16 }}>
               <FamilyTitle c={c} />
-            </span>
+            </h1>
           ),
           actions: [
             <span key="actions" style={{ opacity: c.isEditing ? 0 : 1, transition: 'opacity 350ms', paddingRight: 16 }}>

@@ -79,7 +79,8 @@ export const WeatherPresent = observer(function WeatherPresent({ onTap }: { onTa
 
 export const WeatherPresentZEV = observer(function WeatherPresentZEV({ onTap }: { onTap: () => void }) {
   const t = weatherTexts();
-  const color = ThemeManager.themeColor.textColor;
+  // The card's picture is light in either theme mode: its text keeps the light set's colour.
+  const color = ThemeManager.to.currentKSTheme.lightThemeColor.textColor;
   return (
     <AnimatedZoomTapTransition onTap={onTap} role="button">
       <div

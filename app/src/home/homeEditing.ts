@@ -88,6 +88,7 @@ export async function updateDeviceOrder(c: HomeController): Promise<void> {
 export function confirmDelete(c: HomeController): void {
   if (c.selectedDevices.size === 0) return;
   void showKSDialog('确定删除所选设备？', {
+    destructive: true,
     text: APPDebugStorage.showScene ? '设备删除后，与其关联的场景将基础该设备' : undefined,
     confirmTitle: '确定',
     canceTitle: '取消',

@@ -5,6 +5,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { KsBottomSheetRoute, KsDialogRoute, KsPageRoute, type KsRoute } from './KsRoute';
 import { NavigatorState, type NavigatorKey, type NavigatorObserver, type RouteGenerator } from './NavigatorState';
 import { RouteContext, RouteShownTopContext } from './RouteContext';
+import { focusShownRoute, rememberFocus } from './routeFocus';
 import { canStartPageSlide, pageSlideOf, startPageSlide, type StackShot } from './pageSlideTransition';
 import { onGenerateRoute } from './RouteManager';
 import './KsNavigator.css';
@@ -92,13 +93,20 @@ function usePageSlides(navigator: NavigatorState, enabled: boolean): StackShot |
 
 const RouteLayer = observer(function RouteLayer(props: { route: KsRoute; hidden: boolean; under: boolean; top: boolean }) {
   const { route } = props;
+  const layer = useRef<HTMLDivElement>(null);
+  // A page that becomes the top one takes the focus: its start when new, else its last control.
+  useEffect(() => {
+    if (props.top && layer.current) focusShownRoute(route, layer.current, route instanceof KsPageRoute && route.initial);
+  }, [props.top, route]);
   const classes = ['ks-route', `ks-route-${route.kind}`];
   if (route instanceof KsPageRoute && route.fullscreenDialog) classes.push('ks-fullscreen');
   if (props.under) classes.push('ks-under');
   if (props.hidden) classes.push('ks-hidden');
   return (
     <div
+      ref={layer}
       className={classes.join(' ')}
+      onFocus={(e) => rememberFocus(route, e.target)}
       data-route-id={route.id}
       data-route-name={route.name ?? ''}
       data-route-kind={route.kind}

@@ -1,8 +1,8 @@
 // The action list of the scene editors: the placeholder, delay and device rows. A long press
-// picks a row up to move it; a swipe opens its "删除".
-import { DndContext, closestCenter, useSensor, useSensors, type DragEndEvent } from '@dnd-kit/core';
+// (or Space on a row's card) picks a row up to move it; a swipe opens its "删除".
+import { DndContext, KeyboardSensor, closestCenter, useSensor, useSensors, type DragEndEvent } from '@dnd-kit/core';
 import { KsPointerSensor, KsTouchSensor } from '../widgets/dragSensors';
-import { SortableContext, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
+import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
@@ -12,7 +12,7 @@ import { DeviceCommonTile, deviceTileText } from '../widgets/DeviceCommonTile';
 import { KsfCardWidget } from '../widgets/KsfCardWidget';
 import { KsfIcons } from '../widgets/KsfIcons';
 import { KsfTileContentWidget } from '../widgets/KsfTileContentWidget';
-import { sortableAccessibility } from '../widgets/sortableAnnouncements';
+import { liftBySpace, pointerListeners, sortableAccessibility } from '../widgets/sortableAnnouncements';
 import { SceneAddActionItem, SceneAddDelayAction, SceneAddDeviceAction, SceneAddEmptyAction } from './SceneAddAction';
 import { sceneImage } from './sceneAssets';
 import './scene.css';
@@ -67,7 +67,7 @@ function rowBody(item: SceneAddActionItem): ReactNode {
 
 const SortableRow = observer(function SortableRow({ item, id }: { item: SceneAddActionItem; id: string }) {
   const placeholder = item.action instanceof SceneAddEmptyAction;
-  const { listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id, disabled: placeholder });
+  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id, disabled: placeholder });
   const kind = item.action instanceof SceneAddDelayAction ? 'delay' : placeholder ? 'empty' : 'device';
   return (
     <div
@@ -75,14 +75,16 @@ const SortableRow = observer(function SortableRow({ item, id }: { item: SceneAdd
       role="listitem"
       data-scene-row={kind}
       className="ks-scene-row"
-      // The card inside is the control; the row only carries the drag.
-      {...listeners}
+      // The card inside is the control; the row only carries the drag. Enter opens the card,
+      // Space on it lifts the row; the row's "删除" keeps its keys.
+      {...pointerListeners(listeners)}
+      {...(placeholder ? {} : liftBySpace(listeners, isDragging, (el) => !el.closest('[data-slidable-pane]')))}
       style={{ transform: CSS.Translate.toString(transform), transition, position: 'relative', zIndex: isDragging ? 2 : undefined, opacity: isDragging ? 0.85 : 1, paddingBottom: 12, touchAction: 'pan-y' }}
     >
       {placeholder ? (
         <PlaceholderRow item={item} action={item.action as SceneAddEmptyAction} />
       ) : (
-        <KsfCardWidget height={84} slidable onTap={() => item.onTap?.(item)} onDelete={() => item.onDelete?.(item)} ariaLabel={rowText(item)}>
+        <KsfCardWidget height={84} slidable onTap={() => item.onTap?.(item)} onDelete={() => item.onDelete?.(item)} ariaLabel={rowText(item)} attrs={{ 'aria-describedby': attributes['aria-describedby'] }}>
           {rowBody(item)}
         </KsfCardWidget>
       )}
@@ -101,6 +103,7 @@ export const SceneAddDeviceListView = observer(function SceneAddDeviceListView({
   const sensors = useSensors(
     useSensor(KsPointerSensor, { activationConstraint: { delay: DRAG_DELAY, tolerance: 8 } }),
     useSensor(KsTouchSensor, { activationConstraint: { delay: DRAG_DELAY, tolerance: 8 } }),
+    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
   const ids = items.map(rowKey);
   const onDragEnd = ({ active, over }: DragEndEvent) => {
@@ -114,10 +117,15 @@ export const SceneAddDeviceListView = observer(function SceneAddDeviceListView({
       sensors={sensors}
       collisionDetection={closestCenter}
       onDragEnd={onDragEnd}
-      accessibility={sortableAccessibility('动作', (id) => {
-        const i = ids.indexOf(String(id));
-        return i >= 0 ? rowText(items[i]!) : undefined;
-      })}
+      accessibility={sortableAccessibility(
+        '动作',
+        // By key: a drop reorders the rows in place before its announcement is made.
+        (id) => {
+          const item = items.find((it) => rowKey(it) === id);
+          return item ? rowText(item) : undefined;
+        },
+        'space',
+      )}
     >
       <SortableContext items={ids} strategy={verticalListSortingStrategy}>
         <div role="list" aria-label="执行动作" data-scene-action-list>

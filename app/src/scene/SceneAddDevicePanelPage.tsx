@@ -16,6 +16,7 @@ import { deviceControlModeNames, deviceControlModes } from './device_control_mod
 import { deviceControlWindNames, deviceControlWinds } from './device_control_wind';
 import { SceneAddDeviceDetialPanelController, SceneAddDevicePanelController } from './SceneAddDevicePanelController';
 import { sceneImage } from './sceneAssets';
+import { RadioGroup } from '../widgets/RadioGroup';
 
 type C = SceneAddDevicePanelController;
 
@@ -86,13 +87,13 @@ function _buildChildren(c: C): ReactNode {
   const colors = ThemeManager.themeColor;
   return (
     <>
-      <div role="radiogroup" aria-label="执行" style={{ display: 'flex', alignItems: 'center', height: 48 }}>
+      <RadioGroup label="执行" style={{ display: 'flex', alignItems: 'center', height: 48 }}>
         <span style={{ ...TextStyleExtension.title16Regular, flex: 1 }}>执行</span>
         <span style={{ display: 'inline-flex', gap: 20 }}>
           <Choice label="开机" on={a.powerOn === true} onTap={() => c.setPowerOn(true)} />
           <Choice label="关机" on={a.powerOn === false} onTap={() => c.setPowerOn(false)} />
         </span>
-      </div>
+      </RadioGroup>
       {a.powerOn !== undefined && (
         <>
           <ValueRow title="模式" value={a.mode && deviceControlModeNames[a.mode]} enabled={on} onTap={() => void showSelectModeDialog(c)} />

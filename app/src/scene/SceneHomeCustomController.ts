@@ -6,6 +6,7 @@ import { RouteManager } from '../route/RouteManager';
 import { KSLogger } from '../tools/KSLogger';
 import { isRecord } from '../tools/read';
 import { FamilyManager } from '../user_family_manager/FamilyManager';
+import { announce } from '../widgets/liveAnnouncer';
 
 /** The name the list and the ordering page's list share for the flight between them. */
 export const sceneListTransitionName = 'scene-my-list';
@@ -38,6 +39,8 @@ export class SceneHomeCustomController extends KsPageController {
     const id = scene.info.sceneId;
     if (!id) return;
     const r = await new FamilyApi({ loadingText: '正在执行', showErrorToast: true }).sceneControl(id);
+    // Nothing on the page changes when a run starts: a screen reader is told (a failure has its toast).
+    if (r.isSuccess) announce(`已执行场景“${scene.info.friendlyName ?? ''}”`);
     const data = isRecord(r.data) ? r.data : undefined;
     KSLogger.d(`[Scene] taskid: ${typeof data?.taskid === 'string' ? data.taskid : ''}`);
   }

@@ -54,6 +54,7 @@ const SceneCard = observer(function SceneCard({ c, scene }: { c: C; scene: Scene
   return (
     <SingleSlidableWrap
       groupTag="scene-home-custom"
+      deleteLabel={`删除${name}`}
       onDelete={(row) => {
         row.close();
         const id = scene.info.sceneId;

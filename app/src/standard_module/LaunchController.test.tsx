@@ -130,9 +130,27 @@ describe('first navigation', () => {
   });
 });
 
+describe('consent unanswered', () => {
+  it('the back action cannot close it, and a close without an answer asks again before start-up goes on', async () => {
+    const dialog = vi.mocked(showKSDialog);
+    dialog.mockClear();
+    dialog.mockResolvedValueOnce(undefined).mockImplementationOnce(async (_title, opts) => {
+      await opts?.confirm?.();
+      return 0;
+    });
+    const agreed = vi.spyOn(UserManager, 'setAgreed').mockResolvedValue();
+    await LaunchController._showPrivacyAlertIfNeeded();
+    expect(dialog).toHaveBeenCalledTimes(2);
+    expect(dialog.mock.calls.map(([, o]) => o?.backBlocked)).toEqual([true, true]);
+    expect(agreed).toHaveBeenCalledTimes(1);
+    agreed.mockRestore();
+  });
+});
+
 describe('consent declined', () => {
   it('ends the app with code 0 and start-up goes no further', async () => {
     const exit = vi.spyOn(SystemUi, 'exit').mockResolvedValue();
+    vi.mocked(showKSDialog).mockClear();
     const after = LaunchController._showPrivacyAlertIfNeeded().then(() => 'went on');
     const halted = new Promise((r) => setTimeout(() => r('halted'), 20));
     expect(await Promise.race([after, halted])).toBe('halted');

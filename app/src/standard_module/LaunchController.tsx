@@ -77,7 +77,7 @@ export class LaunchController {
     const loads = await Promise.allSettled([
       StorageManager.initStore().then(() => {
         KSLogger.setupInAppConsole(APPDebugStorage.showConsoleLog);
-        if (APPDebugStorage.debugMode) for (const on of debugSwitchActions) on();
+        if (APPDebugStorage.debugMode) for (const action of debugSwitchActions) action.on();
       }),
       // The location tree's code comes with its data: the first page needs neither.
       import('../tools/KsLocationUtil').then((m) => m.KsLocationUtil.getCNLocation()),
@@ -271,20 +271,27 @@ export class LaunchController {
   }
 
   static async _showPrivacyAlertIfNeeded(): Promise<void> {
+    // Links a keyboard reaches (an address makes them so), opening the app's own page.
+    const openLink = (e: { preventDefault(): void }, open: () => unknown) => {
+      e.preventDefault();
+      void open();
+    };
     if (UserManager.agreedWithAccount()) return;
     const link = { ...TextStyleExtension.text14Regular, color: ThemeManager.to.currentThemeColor.primaryColor, cursor: 'pointer' };
-    const closed = showKSDialog('提示条款', {
+    // Start-up waits here for an answer: the back action and Escape leave the dialog open, and
+    // should anything else close it without one, it comes again.
+    const ask = () => showKSDialog('提示条款', {
       textWidget: (
         <div style={{ ...TextStyleExtension.text14Regular, textAlign: 'center' }}>
           欢迎使用{APPManager.to.appName}App！
           <br />
           本应用尊重并保护所有用户的个人隐私权。我们将按照隐私条款的规定使用您的个人信息。为了更好地保障您的个人权益，在您使用我们的产品前，请务必仔细阅读并同意
           <br />
-          <a role="link" style={link} onClick={() => void UserPrivacyController.toAgreementPage()}>
+          <a href="#" style={link} onClick={(e) => openLink(e, () => UserPrivacyController.toAgreementPage())}>
             《服务协议》
           </a>
           和
-          <a role="link" style={link} onClick={() => void UserPrivacyController.toPolicyPage()}>
+          <a href="#" style={link} onClick={(e) => openLink(e, () => UserPrivacyController.toPolicyPage())}>
             《隐私政策》
           </a>
         </div>
@@ -293,10 +300,13 @@ export class LaunchController {
       confirm: () => void UserManager.setAgreed(),
       canceTitle: '不同意并退出',
       cancel: () => void SystemUi.exit(0),
+      backBlocked: true,
     });
+    const closed = ask();
     // The dialog is the first page: once it is drawn, the font's faces may come.
     loadBundledFontAfterNextFrame();
-    const result = await closed;
+    let result = await closed;
+    while (result === undefined) result = await ask();
     // Declined: on a phone the process is gone here. A page lives on, so start-up must not go on
     // (a user restore would store the consent the user just refused).
     if (result === 1) await new Promise<never>(() => {});

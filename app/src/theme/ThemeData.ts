@@ -15,16 +15,47 @@ export interface KSThemeData {
 
 const fontFamily = "'Source Han Sans CN', 'Noto Sans SC Variable', sans-serif";
 
-/** antd-mobile's own light defaults, the base a colour set completes. */
+/**
+ * The toolkit's own light defaults, the base a colour set completes: antd-mobile's variables and
+ * the browser's light scheme for its native parts (form controls, scroll bars).
+ */
 export const lightBaseThemeData: KSThemeData = {
   brightness: 'light',
-  cssVariables: { '--adm-font-family': fontFamily, '--adm-color-background': '#ffffff', '--adm-color-text': '#333333' },
+  cssVariables: {
+    '--ks-color-scheme': 'light',
+    '--adm-font-family': fontFamily,
+    '--adm-color-primary': '#1677ff',
+    '--adm-color-success': '#00b578',
+    '--adm-color-warning': '#ff8f1f',
+    '--adm-color-danger': '#ff3141',
+    '--adm-color-text': '#333333',
+    '--adm-color-text-secondary': '#666666',
+    '--adm-color-weak': '#999999',
+    '--adm-color-light': '#cccccc',
+    '--adm-color-border': '#eeeeee',
+    '--adm-color-box': '#f5f5f5',
+    '--adm-color-background': '#ffffff',
+  },
 };
 
-/** antd-mobile's dark defaults. */
+/** The toolkit's dark defaults: antd-mobile's dark variables and the browser's dark scheme. */
 export const darkBaseThemeData: KSThemeData = {
   brightness: 'dark',
-  cssVariables: { '--adm-font-family': fontFamily, '--adm-color-background': '#1a1a1a', '--adm-color-text': '#e6e6e6' },
+  cssVariables: {
+    '--ks-color-scheme': 'dark',
+    '--adm-font-family': fontFamily,
+    '--adm-color-primary': '#3086ff',
+    '--adm-color-success': '#34b368',
+    '--adm-color-warning': '#ffa930',
+    '--adm-color-danger': '#ff4a58',
+    '--adm-color-text': '#e6e6e6',
+    '--adm-color-text-secondary': '#b3b3b3',
+    '--adm-color-weak': '#808080',
+    '--adm-color-light': '#4d4d4d',
+    '--adm-color-border': '#2b2b2b',
+    '--adm-color-box': '#0a0a0a',
+    '--adm-color-background': '#1a1a1a',
+  },
 };
 
 const px = (n: number) => `${n}px`;

@@ -23,13 +23,27 @@ describe('ThemeManager', () => {
     expect(ThemeManager.themeColor.systemUiOverlayStyle.iconBrightness).toBe('dark');
   });
 
-  it('the ZEV theme gives its light set in dark mode too', () => {
+  it('the ZEV theme darkens in dark mode: the default dark page, cards and texts, its own corners', () => {
     const m = ThemeManager.to;
     m.changeKSTheme(new ZEVTheme());
     m.themeMode = 'dark';
     expect(m.currentBrightness).toBe('dark');
-    expect(m.currentThemeColor.primaryColor).toBe('#011E41');
-    expect(m.currentThemeColor.backgroundColor).toBe('#F7F8F8');
+    const dark = m.currentThemeColor;
+    const defaultDark = new KSFDefaultTheme().darkThemeColor;
+    expect([dark.backgroundColor, dark.cardColor, dark.titleColor, dark.textColor]).toEqual([defaultDark.backgroundColor, defaultDark.cardColor, defaultDark.titleColor, defaultDark.textColor]);
+    expect(dark.cornerRadius).toBe(12);
+    expect(dark.systemUiOverlayStyle.iconBrightness).toBe('light');
+    m.themeMode = 'light';
+    expect([m.currentThemeColor.primaryColor, m.currentThemeColor.backgroundColor]).toEqual(['#011E41', '#F7F8F8']);
+  });
+
+  it('the dark theme data is built on the dark base: its native parts take the dark scheme, the roles come from the dark set', () => {
+    const zev = new ZEVTheme();
+    const [light, dark] = [zev.finalLightThemeData.cssVariables, zev.finalDarkThemeData.cssVariables];
+    expect([light['--ks-color-scheme'], dark['--ks-color-scheme']]).toEqual(['light', 'dark']);
+    expect([light['--ks-background-color'], dark['--ks-background-color']]).toEqual(['#F7F8F8', '#151919']);
+    // A toolkit colour no role of the set overrides stays the base's.
+    expect(dark['--adm-color-success']).toBe('#34b368');
   });
 
   it('a second theme under a taken name keeps the first, makes the name current and notifies', () => {

@@ -11,6 +11,7 @@ const UserPrivacyView = observer(function UserPrivacyView({ controller }: KsPage
   const titleStyle = APPManager.to.isARV ? TextStyleExtension.title16Regular : TextStyleExtension.subTitle14Bold;
   const showWithdrawDialog = () =>
     void showKSDialog('撤回同意将自动退出登录，确定要撤回吗？', {
+      destructive: true,
       confirmTitle: '确定',
       confirm: () => void controller.withdrawPrivacy(),
       canceTitle: '取消',

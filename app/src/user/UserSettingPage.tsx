@@ -13,6 +13,7 @@ import { scrollBody, userRowGroup } from './userRows';
 
 function showClearCacheDialog(controller: UserSettingController): void {
   void showKSDialog('清除缓存，不会影响您的设备数据和个人信息', {
+    destructive: true,
     confirmTitle: '清除',
     confirm: () => void controller.clearCache(),
     canceTitle: '取消',

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { cssCurves } from './curves';
-import { useLongPress } from './useLongPress';
+import { LONG_PRESS_SHORTCUT, useLongPress } from './useLongPress';
 
 export interface BounceableProps {
   children: ReactNode;
@@ -90,7 +90,8 @@ export function Bounceable({
       role={role ?? (button ? 'button' : undefined)}
       tabIndex={button ? 0 : undefined}
       aria-label={ariaLabel}
-      className={className}
+      aria-keyshortcuts={button && onLongPress ? LONG_PRESS_SHORTCUT : undefined}
+      className={className ? `ks-bounceable ${className}` : 'ks-bounceable'}
       {...attrs}
       onPointerDown={(e) => {
         press.handlers.onPointerDown(e);
@@ -110,6 +111,10 @@ export function Bounceable({
         tap();
       }}
       onKeyDown={(e) => {
+        // A view above took the key (a row carried by the keyboard drops with it).
+        if (e.defaultPrevented) return;
+        // The keyboard's long press, also from a control inside the box.
+        if (press.onKeyDown(e)) return;
         // A key on a control inside (a remove key, a power switch) belongs to that control.
         if (button && e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
           e.preventDefault();

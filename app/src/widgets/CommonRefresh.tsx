@@ -117,12 +117,17 @@ function RefreshFrame({ children, onRefresh, onLoad, header, alwaysSucceeds }: F
 /**
  * The pull-to-refresh frame around a list, with the start-up texts; `onLoad` adds load-more at
  * the end (an `onLoad` that throws stops loading until the footer is tapped). With `showRefresh`
- * false the child is returned unchanged.
+ * false the child is returned unchanged; with `disabled` the frame stays and takes no pull, so a
+ * list that stops refreshing for a while (editing) keeps its views, its scroll and the focus.
  */
-export function CommonRefresh(child: ReactNode, onRefresh: Task, { onLoad, showRefresh = true }: { onLoad?: Task; showRefresh?: boolean } = {}): ReactNode {
+export function CommonRefresh(
+  child: ReactNode,
+  onRefresh: Task,
+  { onLoad, showRefresh = true, disabled = false }: { onLoad?: Task; showRefresh?: boolean; disabled?: boolean } = {},
+): ReactNode {
   if (!showRefresh) return child;
   return (
-    <RefreshFrame onRefresh={onRefresh} onLoad={onLoad}>
+    <RefreshFrame onRefresh={onRefresh} onLoad={onLoad} header={disabled ? { disabled } : undefined}>
       {child}
     </RefreshFrame>
   );

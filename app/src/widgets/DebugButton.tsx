@@ -18,6 +18,7 @@ export function DebugButton({ icon, text, onTap }: { icon?: ReactNode; text?: st
       type="button"
       data-debug-button="on"
       {...press.handlers}
+      onKeyDown={(e) => press.onKeyDown(e)}
       onClick={() => {
         if (press.takeLongPress()) return;
         onTap?.();

@@ -34,6 +34,8 @@ export function DebugEntryWidget() {
     [],
   );
   const debugMode = APPDebugStorage.debugMode;
+  // The field is out of the accessibility tree until the gesture gives it the focus.
+  const [fieldOpen, setFieldOpen] = useState(false);
 
   const openSettings = async () => {
     if (!APPDebugStorage.debugMode) return;
@@ -115,7 +117,10 @@ export function DebugEntryWidget() {
         enterKeyHint="done"
         autoComplete="off"
         aria-label="测试口令"
+        aria-hidden={fieldOpen ? undefined : true}
         data-debug-entry-field
+        onFocus={() => setFieldOpen(true)}
+        onBlur={() => setFieldOpen(false)}
         onKeyDown={onFieldKey}
         tabIndex={-1}
         style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', opacity: 0, pointerEvents: 'none', border: 'none', padding: 0 }}

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { attachedPosition } from './attachedPosition';
-import { trapFocus } from './focusTrap';
+import { firstFocus, trapFocus } from './focusTrap';
+import { installLiveRegions } from './liveAnnouncer';
 import { OverlayStore, type OverlayEntry } from './OverlayStore';
 import './overlay.css';
 
@@ -28,6 +29,18 @@ export const InertBehindOverlays = observer(function InertBehindOverlays({ child
 
 const EntryView = observer(function EntryView({ entry, store, inert }: { entry: OverlayEntry; store: OverlayStore; inert: boolean }) {
   const content = useRef<HTMLDivElement>(null);
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const covered = store.isCovered(entry);
+  // A dialog a page covered (a link in its text) takes the focus back when the page is gone.
+  const wasCovered = useRef(covered);
+  useLayoutEffect(() => {
+    const el = content.current;
+    if (wasCovered.current && !covered && el && modal(entry)) {
+      const last = lastFocused.current;
+      (last && last.isConnected && el.contains(last) ? last : firstFocus(el)).focus({ preventScroll: true });
+    }
+    wasCovered.current = covered;
+  }, [covered, entry]);
   useLayoutEffect(() => {
     entry.setMounted(true);
     return () => entry.setMounted(false);
@@ -57,7 +70,8 @@ const EntryView = observer(function EntryView({ entry, store, inert }: { entry: 
       data-overlay={entry.kind}
       data-tag={entry.tag}
       inert={inert || undefined}
-      style={store.isCovered(entry) ? { display: 'none' } : undefined}
+      style={covered ? { display: 'none' } : undefined}
+      onFocus={(e) => (lastFocused.current = e.target)}
     >
       {entry.maskColor !== undefined && (
         <div
@@ -80,21 +94,34 @@ const EntryView = observer(function EntryView({ entry, store, inert }: { entry: 
  */
 export const KsOverlayLayer = observer(function KsOverlayLayer({ store = OverlayStore.to }: { store?: OverlayStore }) {
   useEffect(() => {
-    // A hardware keyboard's Escape acts as the back action on the top overlay.
+    installLiveRegions();
+    // A hardware keyboard's Escape acts as the back action on the top overlay, unless a view
+    // took it already (a drag cancelled by Escape).
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape' && store.handleBack()) e.preventDefault();
+      if (e.key === 'Escape' && !e.defaultPrevented && store.handleBack()) e.preventDefault();
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
   }, [store]);
   const top = topModal(store);
   const below = top ? store.entries.slice(0, store.entries.indexOf(top)) : [];
+  const toasts = (live: OverlayEntry['live']) =>
+    store.entries.filter((e) => e.kind === 'toast' && e.live === live).map((e) => <EntryView key={e.id} entry={e} store={store} inert={false} />);
   return (
     <div className="ks-overlay-layer">
-      {/* Toasts stay above dialogs and the loading overlay, whatever opened later. */}
-      {[...store.entries.filter((e) => e.kind !== 'toast'), ...store.entries.filter((e) => e.kind === 'toast')].map((e) => (
-        <EntryView key={e.id} entry={e} store={store} inert={e.kind !== 'toast' && below.includes(e)} />
-      ))}
+      {store.entries
+        .filter((e) => e.kind !== 'toast')
+        .map((e) => (
+          <EntryView key={e.id} entry={e} store={store} inert={below.includes(e)} />
+        ))}
+      {/* Toasts stay above dialogs and the loading overlay, whatever opened later. They show in
+          two live regions that are always there, so a screen reader says each as it comes, once. */}
+      <div className="ks-toast-region" role="status" aria-live="polite" data-toast-region="polite">
+        {toasts('polite')}
+      </div>
+      <div className="ks-toast-region" role="alert" aria-live="assertive" data-toast-region="assertive">
+        {toasts('assertive')}
+      </div>
     </div>
   );
 });

@@ -1,4 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
+import { ThemeManager } from '../theme/ThemeManager';
 
 export interface KsfIconProps {
   /** Asset path; ".svg" (case-sensitive) is drawn as a vector image, anything else as a bitmap. */
@@ -89,14 +90,50 @@ function KsfIcon({ path, color, width, height, scale }: KsfIconProps) {
 }
 
 const common = 'packages/ksf_standard_module/assets/image/common/';
+/** The asset path of a common icon, for views that take a path (menu rows). */
+export const commonIconPath = (file: string): string => common + file;
+
+/** The common icons with colours of their own; every other one is a line drawing in the dark #151919. */
+const colouredCommonIcons = new Set([
+  'arrow_right.svg',
+  'btn_edit_40.svg',
+  'checkbox.svg',
+  'checkmark.svg',
+  'eye.svg',
+  'eyeoff.svg',
+  'icon_flashlight_book_white_24.svg',
+  'icon_status_caution.svg',
+  'icon_status_error.svg',
+  'icon_status_normal.svg',
+  'icon_status_success.svg',
+  'icon_status_warning.svg',
+  'location.svg',
+  'shield.svg',
+  'slider_delete.svg',
+]);
+
+/**
+ * The colour of a one-colour line icon on the current colour set: line icons are drawn dark for
+ * light pages, so a dark set draws them in its title colour. None keeps the icon's own colours.
+ */
+export function lineIconColor(path: string): string | undefined {
+  const colors = ThemeManager.themeColor;
+  return isVectorPath(path) && colors.systemUiOverlayStyle.statusBarBrightness === 'dark' ? colors.titleColor : undefined;
+}
+
+/** A common line icon without a colour of its own follows the colour set; anything else is drawn as it is. */
+function withLineColor(props: KsfIconProps): KsfIconProps {
+  if (props.color !== undefined || !props.path.startsWith(common) || colouredCommonIcons.has(props.path.slice(common.length))) return props;
+  return { ...props, color: lineIconColor(props.path) };
+}
 
 type Sized = { color?: string; width?: number; height?: number };
-const named = (file: string, props: Omit<KsfIconProps, 'path'> = {}): ReactElement => <KsfIcon path={common + file} {...props} />;
+const named = (file: string, props: Omit<KsfIconProps, 'path'> = {}): ReactElement => <KsfIcon {...withLineColor({ path: common + file, ...props })} />;
 
 /** The app's icons from packaged assets, centred in a box of the requested size. */
 export const KsfIcons = {
   icon(props: KsfIconProps): ReactElement {
-    return <KsfIcon {...props} />;
+    return <KsfIcon {...withLineColor(props)} />;
   },
   add: ({ color, width, height }: Sized = {}) => named('add.svg', { color, width, height }),
   arrowDown: ({ width }: { width?: number } = {}) => named('arrow_down.svg', { width }),

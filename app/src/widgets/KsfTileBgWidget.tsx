@@ -44,12 +44,16 @@ export function KsfTileBgWidget({
   const press = useLongPress(onLongPress, setPressed);
   // The click that ends a long press is no tap.
   const tap = onTap && (() => !press.takeLongPress() && onTap());
+  const tapKeys = tapProps(tap, ariaLabel);
   return (
     <div
-      {...tapProps(tap, ariaLabel)}
+      {...tapKeys}
       {...attrs}
       data-tile
       {...(touchable ? press.handlers : {})}
+      onKeyDown={(e) => {
+        if (!press.onKeyDown(e)) tapKeys.onKeyDown?.(e);
+      }}
       style={{
         display: 'flex',
         flexDirection: 'column',

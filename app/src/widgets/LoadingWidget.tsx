@@ -56,6 +56,9 @@ export function LoadingView({ msg, panel }: LoadingViewProps) {
   return (
     <div
       className="ks-loading-panel"
+      // A status that stays while its busy text changes: a screen reader says the new text.
+      role="status"
+      aria-label={hasMsg ? undefined : '加载中'}
       style={{
         boxSizing: 'border-box',
         padding: `${vertical}px 45px`,

@@ -78,3 +78,19 @@ describe('ArvTimePickerWidget', () => {
     expect(onChanged).toHaveBeenLastCalledWith(3730 * 1000);
   });
 });
+
+describe('MultiPickerWidget by keyboard', () => {
+  it.each([
+    ['ArrowUp', 2],
+    ['ArrowDown', 0],
+    ['End', 3],
+    ['Home', 0],
+  ])('%s on a wheel at row 1 of four goes to row %s, named by what it holds', (key, row) => {
+    const onChanged = vi.fn();
+    m.render(<MultiPickerWidget columns={[['0', '1', '2', '3'], ['00', '30']]} columnLabels={['时', '分']} selectedIndexesList={[1, 0]} onChanged={onChanged} />);
+    const hours = m.host.querySelector<HTMLElement>('[role="spinbutton"][aria-label="时"]')!;
+    act(() => hours.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true })));
+    expect(hours.getAttribute('aria-valuenow')).toBe(String(row));
+    expect(m.host.querySelector('[role="spinbutton"][aria-label="分"]')).not.toBeNull();
+  });
+});

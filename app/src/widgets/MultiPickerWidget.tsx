@@ -12,7 +12,7 @@ export interface MultiPickerProps {
   onChanged: (column: number, row: number, selectedIndexes: number[]) => void;
   itemHeight?: number;
   visibleItemCount?: number;
-  /** Accessible names of the wheels; the unit labels when not given. */
+  /** Accessible names of the wheels, by what they hold ("时", "分"); the unit labels when not given. */
   columnLabels?: string[];
 }
 
@@ -58,7 +58,8 @@ export function MultiPickerWidget(props: MultiPickerProps) {
   const step = (c: number, e: KeyboardEvent<HTMLDivElement>) => {
     const rows = columns[c]!.length;
     const now = indexes.current[c] ?? 0;
-    const next = e.key === 'ArrowUp' ? now - 1 : e.key === 'ArrowDown' ? now + 1 : e.key === 'Home' ? 0 : e.key === 'End' ? rows - 1 : undefined;
+    // A spin button's ArrowUp raises its value: the row below on the wheel.
+    const next = e.key === 'ArrowUp' ? now + 1 : e.key === 'ArrowDown' ? now - 1 : e.key === 'Home' ? 0 : e.key === 'End' ? rows - 1 : undefined;
     if (next === undefined) return;
     e.preventDefault();
     const r = Math.min(Math.max(0, next), rows - 1);

@@ -31,6 +31,8 @@ export interface OverlayEntryInit {
   alignment?: OverlayAlignment;
   /** Told once the entry has left the layer, however it closed. */
   onDismiss?: () => void;
+  /** Toasts: how a screen reader says it as it shows (an error interrupts, the rest wait). */
+  live?: 'polite' | 'assertive';
 }
 
 let nextId = 1;
@@ -48,6 +50,7 @@ export class OverlayEntry {
   readonly point: { x: number; y: number } | undefined;
   readonly alignment: OverlayAlignment;
   readonly onDismiss: (() => void) | undefined;
+  readonly live: 'polite' | 'assertive';
   view: () => ReactNode;
   clickMaskDismiss: boolean;
   closing = false;
@@ -83,6 +86,7 @@ export class OverlayEntry {
     this.point = init.point;
     this.alignment = init.alignment ?? { x: 0, y: 0 };
     this.onDismiss = init.onDismiss;
+    this.live = init.live ?? 'polite';
     this.closed = new Promise((r) => (this.resolveClosed = r));
     makeObservable(this, { view: observableRef, clickMaskDismiss: observable, closing: observable, animateIn: observable });
   }

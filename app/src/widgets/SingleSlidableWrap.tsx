@@ -8,10 +8,12 @@ export interface SingleSlidableWrapProps {
   onDelete: (controller: SlidableController) => void;
   groupTag?: string;
   extentRatio?: number;
+  /** The name of the row's "删除", saying what it deletes. */
+  deleteLabel?: string;
 }
 
 /** A list row that swipes open to a "删除" action handed to the caller. */
-export function SingleSlidableWrap({ children, onDelete, groupTag = defaultSlidableGroupTag, extentRatio }: SingleSlidableWrapProps) {
+export function SingleSlidableWrap({ children, onDelete, groupTag = defaultSlidableGroupTag, extentRatio, deleteLabel }: SingleSlidableWrapProps) {
   const [controller] = useState(() => new SlidableController());
   useEffect(() => () => controller.dispose(), [controller]);
   return (
@@ -19,7 +21,7 @@ export function SingleSlidableWrap({ children, onDelete, groupTag = defaultSlida
       controller={controller}
       groupTag={groupTag}
       extentRatio={extentRatio ?? defaultExtentRatio()}
-      pane={<SlidableDeleteAction onPress={() => onDelete(controller)} />}
+      pane={<SlidableDeleteAction onPress={() => onDelete(controller)} label={deleteLabel} />}
     >
       {children}
     </Slidable>

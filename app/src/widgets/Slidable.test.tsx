@@ -123,3 +123,27 @@ describe('swipe-to-delete rows', () => {
     expect(defaultExtentRatio(375)).toBe(72 / 335);
   });
 });
+
+describe('swipe-to-delete rows by keyboard', () => {
+  it('the closed pane is no Tab stop; Delete on the row opens it on "删除", named by its row; Esc closes it and goes back', async () => {
+    m.render(
+      <SingleSlidableWrap extentRatio={0.2} deleteLabel="删除客厅" onDelete={() => {}}>
+        <button type="button">客厅</button>
+      </SingleSlidableWrap>,
+    );
+    const [row] = rows();
+    const del = deleteButton(row!);
+    expect(del.getAttribute('aria-label')).toBe('删除客厅');
+    expect(del.tabIndex).toBe(-1);
+    const content = row!.querySelector<HTMLElement>('button')!;
+    content.focus();
+    act(() => void content.dispatchEvent(new KeyboardEvent('keydown', { key: 'Delete', bubbles: true, cancelable: true })));
+    expect(isOpen(row!)).toBe(true);
+    expect(document.activeElement).toBe(del);
+    expect(del.tabIndex).toBe(0);
+    act(() => void del.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true })));
+    expect(isOpen(row!)).toBe(false);
+    expect(document.activeElement).toBe(content);
+    expect(del.tabIndex).toBe(-1);
+  });
+});

@@ -106,6 +106,11 @@ export function useSlidableController(): SlidableController | undefined {
 
 const slop = 6;
 
+/** The pane's controls leave the Tab order while it is closed: off screen, they are no stop. */
+function setPaneTabStops(pane: HTMLElement | null, open: boolean): void {
+  for (const el of pane?.querySelectorAll<HTMLElement>('button, a[href], input, [tabindex]') ?? []) el.tabIndex = open ? 0 : -1;
+}
+
 /** A row that drags towards its start to reveal a pane at its end; the content slides along. */
 export function Slidable({ children, pane, extentRatio, groupTag, controller, dismiss }: SlidableProps) {
   const groups = useContext(ScopeContext);
@@ -119,6 +124,11 @@ export function Slidable({ children, pane, extentRatio, groupTag, controller, di
   const offsetRef = useRef(0);
   const drag = useRef<{ x: number; y: number; from: number; active: boolean; moved: boolean; id: number } | undefined>(undefined);
   const suppressClick = useRef(false);
+  const paneRef = useRef<HTMLDivElement>(null);
+  /** Where the focus was when a key opened the pane; Esc gives it back. */
+  const keyOpenedFrom = useRef<HTMLElement | null>(null);
+  const isOpen = offset < 0;
+  useLayoutEffect(() => setPaneTabStops(paneRef.current, isOpen));
 
   const width = () => root.current?.getBoundingClientRect().width ?? 0;
   const extent = () => width() * extentRatio;
@@ -224,6 +234,23 @@ export function Slidable({ children, pane, extentRatio, groupTag, controller, di
           }}
           onPointerUp={() => void release()}
           onPointerCancel={() => void release()}
+          onKeyDown={(e) => {
+            if (e.defaultPrevented || e.target instanceof HTMLInputElement || e.target instanceof HTMLTextAreaElement) return;
+            // The keyboard's swipe: Delete on the row opens its pane and moves there; Esc closes it.
+            if (e.key === 'Delete' && !isOpen) {
+              e.preventDefault();
+              keyOpenedFrom.current = e.target instanceof HTMLElement ? e.target : null;
+              ctl.open();
+              setPaneTabStops(paneRef.current, true);
+              paneRef.current?.querySelector<HTMLElement>('button, a[href], [tabindex]')?.focus();
+            } else if (e.key === 'Escape' && isOpen) {
+              e.preventDefault();
+              ctl.close();
+              const back = keyOpenedFrom.current;
+              keyOpenedFrom.current = null;
+              if (back?.isConnected) back.focus();
+            }
+          }}
           onClickCapture={(e) => {
             // The click that ends a drag, or a tap on an open row's content, only closes it.
             const onPane = (e.target as Element).closest?.('[data-slidable-pane]');
@@ -237,7 +264,9 @@ export function Slidable({ children, pane, extentRatio, groupTag, controller, di
         >
           {children}
           <div
+            ref={paneRef}
             data-slidable-pane
+            // A screen reader may still reach the closed pane: it opens as its control is focused.
             onFocus={() => offsetRef.current === 0 && ctl.open()}
             style={{ position: 'absolute', top: 0, bottom: 0, left: '100%', width: Math.max(paneWidth, 1), display: 'flex' }}
           >

@@ -1,11 +1,15 @@
 import { ThemeManager } from '../theme/ThemeManager';
 import { TextStyleExtension } from '../theme/TextStyleExtension';
 
-/** The red "删除" action that fills a row's pane; it never closes the row by itself. */
-export function SlidableDeleteAction({ onPress }: { onPress: () => void }) {
+/**
+ * The red "删除" action that fills a row's pane; it never closes the row by itself. `label` names
+ * what it deletes ("删除客厅") where a list has many.
+ */
+export function SlidableDeleteAction({ onPress, label }: { onPress: () => void; label?: string }) {
   return (
     <button
       type="button"
+      aria-label={label}
       onClick={(e) => {
         e.stopPropagation();
         onPress();

@@ -49,6 +49,8 @@ const toastTexts = () => OverlayStore.to.live('toast').length;
 describe('DebugEntryWidget', () => {
   it('a long press alone does nothing; a double tap, then a tap, then a long press opens the field', async () => {
     m.render(<DebugEntryWidget />);
+    // Out of the accessibility tree until the gesture opens it.
+    expect(field().getAttribute('aria-hidden')).toBe('true');
     await longPress();
     expect(document.activeElement).not.toBe(field());
     await doubleTap();
@@ -59,6 +61,7 @@ describe('DebugEntryWidget', () => {
     expect(document.activeElement).not.toBe(field());
     pointer(label(), 'pointerup', 5, 5);
     expect(document.activeElement).toBe(field());
+    expect(field().hasAttribute('aria-hidden')).toBe(false);
   });
 
   it("keeps the field's focus inside the app, whose taps elsewhere close the keyboard", async () => {

@@ -14,8 +14,11 @@ export function focusableIn(root: HTMLElement): HTMLElement[] {
  */
 export function trapFocus(root: HTMLElement, returnTo?: HTMLElement): () => void {
   const before = returnTo ?? (document.activeElement instanceof HTMLElement && !root.contains(document.activeElement) ? document.activeElement : undefined);
+  // Found again by what it is and says, should its view be drawn anew while the trap held.
+  const beforeKey = before && controlKey(before);
+  const beforeScope = before?.closest<HTMLElement>('.ks-route, .ks-overlay-entry') ?? undefined;
   if (!root.hasAttribute('tabindex')) root.tabIndex = -1;
-  if (!root.contains(document.activeElement)) (focusableIn(root)[0] ?? root).focus({ preventScroll: true });
+  if (!root.contains(document.activeElement)) firstFocus(root).focus({ preventScroll: true });
   const onKey = (e: KeyboardEvent) => {
     if (e.key !== 'Tab') return;
     const items = focusableIn(root);
@@ -32,9 +35,24 @@ export function trapFocus(root: HTMLElement, returnTo?: HTMLElement): () => void
   root.addEventListener('keydown', onKey);
   return () => {
     root.removeEventListener('keydown', onKey);
-    if (!before || !before.isConnected) return;
-    if (root.contains(document.activeElement) || document.activeElement === document.body || document.activeElement === null) before.focus({ preventScroll: true });
+    if (!before) return;
+    if (!(root.contains(document.activeElement) || document.activeElement === document.body || document.activeElement === null)) return;
+    const target = before.isConnected ? before : beforeScope?.isConnected ? focusableIn(beforeScope).find((e) => controlKey(e) === beforeKey) : undefined;
+    target?.focus({ preventScroll: true });
   };
+}
+
+/** A control's role and name, to find it again when its view was drawn anew. */
+export function controlKey(el: Element): string {
+  const name = el.getAttribute('aria-label') ?? el.textContent ?? '';
+  return `${el.getAttribute('role') ?? el.tagName}|${name.trim().slice(0, 80)}`;
+}
+
+/** Where a trap starts: the control marked to go first (the safe button of a destructive question), else the first one. */
+export function firstFocus(root: HTMLElement): HTMLElement {
+  const items = focusableIn(root);
+  const marked = root.querySelector('[data-autofocus]');
+  return (marked && items.find((e) => marked === e || marked.contains(e))) ?? items[0] ?? root;
 }
 
 /** Traps the focus in the element of `ref` while the view is on screen (for views of their own). */

@@ -10,6 +10,8 @@ export interface MultiPickerSheetOptions {
   confirm?: (indexes: number[]) => void;
   bottomWidget?: ReactNode;
   clickMaskDismiss?: boolean;
+  /** What each wheel holds ("时", "分"); a sheet of one wheel is named by its title. */
+  columnLabels?: string[];
 }
 
 /** A sheet with a wheel picker; resolves to the selected indexes on "确定", none when cancelled. */
@@ -24,6 +26,7 @@ export function showBottomMultiPickerSheet(columns: string[][], title: string, o
         selectedIndexesList={indexes}
         itemHeight={48}
         visibleItemCount={5}
+        columnLabels={opts.columnLabels ?? (columns.length === 1 ? [title] : undefined)}
         onChanged={(_c, _r, now) => (latest = [...now])}
       />
       {opts.bottomWidget}

@@ -11,6 +11,7 @@ import { showKSDialog } from './showKSDialog';
 export async function showCloseDialog(opts: { name?: string; confirm?: () => void | Promise<void>; untilPageNames?: string[] } = {}): Promise<void> {
   hideKeyboard();
   await showKSDialog(`确定要退出${opts.name ?? ''}吗`, {
+    destructive: true,
     confirmTitle: '确定',
     canceTitle: '取消',
     confirm: async () => {
@@ -27,6 +28,7 @@ export async function showCloseDialog(opts: { name?: string; confirm?: () => voi
  */
 export async function showLogoutDialog(): Promise<void> {
   await showKSDialog('确定要退出登录吗？', {
+    destructive: true,
     confirmTitle: '退出登录',
     canceTitle: '暂不退出',
     confirm: async () => {

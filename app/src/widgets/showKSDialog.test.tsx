@@ -130,6 +130,27 @@ describe('showKSDialog', () => {
     expect(host.querySelector('[role=dialog]')).not.toBeNull();
   });
 
+  it('backBlocked: neither the back action nor Escape closes it; its buttons still do', async () => {
+    const result = show('提示条款', { confirmTitle: '同意', canceTitle: '不同意并退出', backBlocked: true });
+    await settle(10);
+    act(() => void store.handleBack());
+    act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })));
+    await settle(300);
+    expect(host.querySelector('[role=dialog]')).not.toBeNull();
+    await tap('同意');
+    await settle(300);
+    await expect(result).resolves.toBe(0);
+  });
+
+  it.each([
+    ['a question', '删除', false],
+    ['a destructive question', '取消', true],
+  ])('%s takes the focus on "%s" first', async (_name, first, destructive) => {
+    void show('确定删除定时', { confirmTitle: '删除', canceTitle: '取消', destructive });
+    await settle(10);
+    expect(document.activeElement?.textContent).toBe(first);
+  });
+
   it('keepSingle with one tag leaves one dialog with the newer content; both calls get its result', async () => {
     const a = show('请打开蓝牙', { keepSingle: true, tag: '_showEnableBluetoothDialog' });
     const b = show('请打开蓝牙开关', { keepSingle: true, tag: '_showEnableBluetoothDialog' });

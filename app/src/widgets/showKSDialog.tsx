@@ -25,6 +25,13 @@ export interface ShowKSDialogOptions {
   canceTitle?: string | null;
   cancel?: () => void | Promise<void>;
   clickMaskDismiss?: boolean;
+  /** The back action (and Escape) leaves the dialog open: only its buttons answer it. */
+  backBlocked?: boolean;
+  /**
+   * The confirm button deletes or leaves something: the cancel button takes the focus first, so
+   * a key pressed at once does no harm.
+   */
+  destructive?: boolean;
   /** Reuse an open dialog of the same tag instead of stacking a second one. */
   keepSingle?: boolean;
   tag?: string;
@@ -105,7 +112,11 @@ function KSDialogView({ title, opts, onConfirm, onCancel }: DialogViewProps) {
       {opts.textWidget !== undefined && <div style={{ padding: padding(opts.textPadding) }}>{opts.textWidget}</div>}
       {confirmTitle !== null && dialogButton(confirmTitle, CommonFooterButtonStyle.primary, onConfirm)}
       {confirmTitle !== null && cancelTitle !== null && <div style={{ height: 8, flex: 'none' }} />}
-      {cancelTitle !== null && dialogButton(cancelTitle, CommonFooterButtonStyle.textPlain, onCancel)}
+      {cancelTitle !== null && (
+        <div data-autofocus={opts.destructive || undefined} style={{ display: 'contents' }}>
+          {dialogButton(cancelTitle, CommonFooterButtonStyle.textPlain, onCancel)}
+        </div>
+      )}
     </div>
   );
 }
@@ -150,6 +161,7 @@ export function showKSDialog(title?: string, opts: ShowKSDialogOptions = {}): Pr
     animation: 'dialog',
     maskColor: '#00000075',
     clickMaskDismiss: opts.clickMaskDismiss ?? false,
+    backBlocked: opts.backBlocked ?? false,
     view: dialogView(store, () => entry!, title, opts),
   });
   return entry.closed.then(asResult);

@@ -46,6 +46,8 @@ export function showKSToast(msg: string, opts: ShowKSToastOptions = {}): Promise
     placement: arv ? 'top' : 'center',
     view: arv ? () => <ArvToastWidget msg={msg} status={status} /> : () => <KSToastWidget msg={msg} />,
     clickMaskDismiss: opts.clickMaskDismiss ?? false,
+    // Spoken once, as it shows: an error interrupts, any other message waits its turn.
+    live: status === ToastStatus.error ? 'assertive' : 'polite',
   });
   entry.timer = setTimeout(() => store.close(entry), opts.displayTime ?? 2000);
   if (opts.clickMaskDismiss) void entry.closed.then(dismissOnTap(store, entry));

@@ -4,10 +4,18 @@ export const longPressDelay = 500;
 
 type Stamped = { timeStamp: number };
 
+/** A keyboard's long press: the context-menu key, or Shift+F10 where there is none. */
+export function isLongPressKey(e: { key: string; shiftKey: boolean }): boolean {
+  return e.key === 'ContextMenu' || (e.key === 'F10' && e.shiftKey);
+}
+
+/** The keyboard's long press, also on a control inside the box. */
+export const LONG_PRESS_SHORTCUT = 'Shift+F10 ContextMenu';
+
 /**
- * Pointer handlers that run `onLongPress` after a 500 ms hold, and a click guard: the click
- * that ends a long press is no tap. On a busy phone the hold's timer can come after the lift;
- * the lift then tells a long press from a tap by the events' own times.
+ * Pointer handlers that run `onLongPress` after a 500 ms hold (or at the keyboard's long press),
+ * and a click guard: the click that ends a long press is no tap. On a busy phone the hold's
+ * timer can come after the lift; the lift then tells a long press from a tap by the events' own times.
  */
 export function useLongPress(onLongPress: (() => void) | undefined, onPress?: (down: boolean) => void) {
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
@@ -46,6 +54,16 @@ export function useLongPress(onLongPress: (() => void) | undefined, onPress?: (d
       onPointerCancel: end,
       onPointerLeave: end,
       onContextMenu: onLongPress ? (e: { preventDefault(): void }) => e.preventDefault() : undefined,
+    },
+    /**
+     * The keyboard's long press, for the box's onKeyDown (composed with its own keys): true when
+     * the key was the long press and it ran.
+     */
+    onKeyDown(e: { key: string; shiftKey: boolean; defaultPrevented: boolean; preventDefault(): void }): boolean {
+      if (!latest.current || e.defaultPrevented || !isLongPressKey(e)) return false;
+      e.preventDefault();
+      latest.current();
+      return true;
     },
     /** Whether a press is down that has not become a long press. */
     isPressing: () => pressing.current,

@@ -1,8 +1,13 @@
 import { withAlpha } from '../theme/KSColor';
+import { KSFDefaultTheme } from '../theme/KSFDefaultTheme';
 import { KSFTheme } from '../theme/KSFTheme';
 import { KSFThemeColor } from '../theme/KSFThemeColor';
 
-/** The ZEV edition's theme; it has one colour set, used for light and dark alike. */
+/**
+ * The ZEV edition's theme, installed in both editions. Dark mode takes the default theme's dark
+ * page, card, line and text colours with ZEV's own shape, and a lighter brand blue that stays
+ * legible on the dark page and under white text.
+ */
 export class ZEVTheme extends KSFTheme {
   readonly name = 'ZEV';
 
@@ -35,6 +40,31 @@ export class ZEVTheme extends KSFTheme {
   }
 
   get darkThemeColor(): KSFThemeColor {
-    return this.lightThemeColor;
+    const d = new KSFDefaultTheme().darkThemeColor;
+    return new KSFThemeColor({
+      primaryColor: '#4A7BC0',
+      lightPrimaryColor: '#1F2E44',
+      backgroundColor: d.backgroundColor,
+      cardColor: d.cardColor,
+      // Outlines stay as light as the light set's, so check boxes still show on the dark page.
+      borderColor: '#6A817F',
+      shadowColor: d.shadowColor,
+      separatorColor: d.separatorColor,
+      alertColor: d.alertColor,
+      titleColor: d.titleColor,
+      textColor: d.textColor,
+      detailTextColor: d.detailTextColor,
+      brightness: 'dark',
+      cornerRadius: 12,
+      textFieldBorderColor: '#4D5959',
+      pageBackground: (child) => (
+        <div
+          data-page-background
+          style={{ minHeight: '100%', height: '100%', background: `linear-gradient(to bottom, #1B2430 0%, ${d.backgroundColor} 85%)` }}
+        >
+          {child}
+        </div>
+      ),
+    });
   }
 }

@@ -4,7 +4,10 @@ import { Kssdk } from '../../sdk_plugin/Kssdk';
 import * as loading from '../../widgets/showKSFLoading';
 import { DebugDeviceSnxControlController, snxTestRequest, snxTestRows } from './DebugDeviceSnxControlController';
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 function tester(did: unknown = 'd1'): DebugDeviceSnxControlController {
   const c = new DebugDeviceSnxControlController();
@@ -33,14 +36,18 @@ describe('DebugDeviceSnxControlController', () => {
   });
 
   it.each([
+    ['no answer within the SDK\'s 10 s logs the time-out', () => new Promise<string>(() => {}), '🥏 超时：10 秒内没有回答'],
     ['a channel error logs its text', () => Promise.reject(new PlatformException('BAD_ARGS', 'did and dataStr are required')), '🥏 did and dataStr are required'],
     ['an answer that is no text logs null', () => Promise.resolve(undefined), '🥏 null'],
   ])('%s, and the overlay closes', async (_, answer, line) => {
     vi.spyOn(Kssdk, 'snxControl').mockImplementation(answer);
     const shown = vi.spyOn(loading, 'showKSFLoading').mockResolvedValue();
     const dismissed = vi.spyOn(loading, 'dismissKSFLoading').mockResolvedValue();
+    vi.useFakeTimers();
     const c = tester();
-    await c.send('{}');
+    const sent = c.send('{}');
+    await vi.advanceTimersByTimeAsync(10_000);
+    await sent;
     expect(c.log.at(-1)).toBe(line);
     expect([shown.mock.calls.length, dismissed.mock.calls.length]).toEqual([1, 1]);
   });

@@ -2,12 +2,15 @@ import { createRef } from 'react';
 import { writeClipboard } from '../../platform/clipboard';
 import { KsPageController } from '../../route/KsPageController';
 import { Kssdk } from '../../sdk_plugin/Kssdk';
+import { TimeoutError, withTimeout } from '../../tools/async';
 import { dismissKSFLoading, showKSFLoading } from '../../widgets/showKSFLoading';
 import { showKSToast } from '../../widgets/showKSToast';
 
 export const SNX_COMMAND = 'dev_ctrl';
 /** The log keeps the newest lines only. */
 export const SNX_LOG_LINES = 20;
+/** The longest wait for an answer: the device SDK's own time-out for a command. */
+export const SNX_TEST_TIMEOUT_MS = 10_000;
 
 export type SnxTestVals = { val: number; idx: number }[][];
 
@@ -41,16 +44,20 @@ export class DebugDeviceSnxControlController extends KsPageController {
     return snxTestRequest(this.deviceID, act, params, vals);
   }
 
+  /**
+   * Sends one request and logs the answer. The wait, under an overlay that covers the page,
+   * ends at the SDK's time-out, so a unit that never answers cannot hold the page.
+   */
   async send(dataStr: string): Promise<void> {
     void showKSFLoading();
     this.log.push(`\n⛱️ deviceID: ${this.deviceID}, dataStr: ${dataStr}, command: ${SNX_COMMAND}`);
     this.update();
     let answer: string;
     try {
-      answer = (await Kssdk.snxControl(dataStr, this.deviceID, { command: SNX_COMMAND })) ?? 'null';
+      answer = (await withTimeout(Kssdk.snxControl(dataStr, this.deviceID, { command: SNX_COMMAND }), SNX_TEST_TIMEOUT_MS)) ?? 'null';
     } catch (e) {
-      // A channel error instead of an answer: its text stands where the answer would.
-      answer = e instanceof Error ? e.message : String(e);
+      // A channel error or the time-out instead of an answer: its text stands where the answer would.
+      answer = e instanceof TimeoutError ? `超时：${SNX_TEST_TIMEOUT_MS / 1000} 秒内没有回答` : e instanceof Error ? e.message : String(e);
     } finally {
       void dismissKSFLoading();
     }

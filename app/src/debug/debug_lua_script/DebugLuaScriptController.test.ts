@@ -1,6 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { APPDebugStorage } from '../../app_manager/APPDebugStorage';
 import { MemoryFileSystem, type FileSystem } from '../../platform/files';
-import { copyDirectory } from './DebugLuaScriptController';
+import { Kssdk } from '../../sdk_plugin/Kssdk';
+import { DeviceWebService } from '../../webui_manager/DeviceWebService';
+import * as loading from '../../widgets/showKSFLoading';
+import * as toasts from '../../widgets/showKSToast';
+import { copyDirectory, DebugLuaScriptController } from './DebugLuaScriptController';
 
 const bytes = (t: string) => new TextEncoder().encode(t);
 const text = (b: Uint8Array) => new TextDecoder().decode(b);
@@ -56,5 +61,31 @@ describe('copyDirectory', () => {
     await expect(copyDirectory('/documents/Tav', '/external/cache/Tav', failing)).rejects.toThrow('read failed');
     await expect(copyDirectory('/documents/Tav', '/documents/Tav/inner', fs)).rejects.toThrow('into itself');
     expect(await fs.exists('/documents/Tav/inner')).toBe(false);
+  });
+});
+
+describe('DebugLuaScriptController', () => {
+  it('a device SDK that never starts again ends the wait after 10 s with the reason, and the overlay goes', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(DeviceWebService, 'ready', 'get').mockReturnValue(Promise.resolve());
+    vi.spyOn(DeviceWebService, 'defaultTavPath').mockResolvedValue('/documents/Tav');
+    vi.spyOn(DeviceWebService, 'changeTavPath').mockImplementation(() => {});
+    vi.spyOn(Kssdk, 'initKSSDK').mockReturnValue(new Promise(() => {}));
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const toast = vi.spyOn(toasts, 'showKSToast').mockResolvedValue();
+    const dismissed = vi.spyOn(loading, 'dismissKSFLoading').mockResolvedValue();
+    vi.spyOn(loading, 'showKSFLoading').mockResolvedValue();
+    vi.spyOn(APPDebugStorage, 'androidUIScriptExternalCache', 'get').mockReturnValue(true);
+    vi.spyOn(APPDebugStorage, 'androidUIScriptExternalCache', 'set').mockImplementation(() => {});
+    try {
+      const done = new DebugLuaScriptController().useAndroidExternalCacheAsTavPath();
+      await vi.advanceTimersByTimeAsync(10_000);
+      await done;
+      expect(toast).toHaveBeenCalledWith('SDK初始化失败: 10 秒内没有回答');
+      expect(dismissed).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    }
   });
 });

@@ -3,12 +3,15 @@ import { APPManager } from '../../app_manager/APPManager';
 import { Files, joinPath, PlatformDirectories, type FileSystem } from '../../platform/files';
 import { KsPageController } from '../../route/KsPageController';
 import { Kssdk } from '../../sdk_plugin/Kssdk';
+import { TimeoutError, withTimeout } from '../../tools/async';
 import { KSLogger } from '../../tools/KSLogger';
 import { DeviceWebService } from '../../webui_manager/DeviceWebService';
 import { dismissKSFLoading, showKSFLoading } from '../../widgets/showKSFLoading';
 import { showKSToast } from '../../widgets/showKSToast';
 
 const TAG = '[DebugLuaScript]';
+/** The longest wait for the device SDK to start again, so the page's overlay always goes. */
+export const SDK_INIT_TIMEOUT_MS = 10_000;
 
 /**
  * Copies the tree under `source` to `target`, replacing whatever `target` held: a folder comes
@@ -68,7 +71,8 @@ export class DebugLuaScriptController extends KsPageController {
       step = 'SDK初始化';
       await this.initKSSDK();
     } catch (e) {
-      const text = `${step}失败: ${e instanceof Error ? e.message : String(e)}`;
+      const reason = e instanceof TimeoutError ? `${SDK_INIT_TIMEOUT_MS / 1000} 秒内没有回答` : e instanceof Error ? e.message : String(e);
+      const text = `${step}失败: ${reason}`;
       KSLogger.e(`${TAG} ${text}`);
       void showKSToast(text);
     } finally {
@@ -85,7 +89,8 @@ export class DebugLuaScriptController extends KsPageController {
   async initKSSDK(): Promise<void> {
     await DeviceWebService.ready;
     const cluster = APPManager.to.currentServer;
-    const ok = await Kssdk.initKSSDK(cluster?.appHost, APPManager.to.companyID ?? '', cluster?.deviceGatewayHost, cluster?.deviceUdpHost, DeviceWebService.tavPath);
+    const init = Kssdk.initKSSDK(cluster?.appHost, APPManager.to.companyID ?? '', cluster?.deviceGatewayHost, cluster?.deviceUdpHost, DeviceWebService.tavPath);
+    const ok = await withTimeout(init, SDK_INIT_TIMEOUT_MS);
     if (!ok) throw new Error('init_kssdk');
   }
 }

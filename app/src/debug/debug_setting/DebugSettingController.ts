@@ -2,6 +2,7 @@ import { APPDebugStorage } from '../../app_manager/APPDebugStorage';
 import { KsPageController } from '../../route/KsPageController';
 import { RouteManager } from '../../route/RouteManager';
 import { showKSToast } from '../../widgets/showKSToast';
+import { debugSwitchActions } from '../debugSwitch';
 
 /** The test settings: the menu of every developer page, and the way out of debug mode. */
 export class DebugSettingController extends KsPageController {
@@ -18,9 +19,10 @@ export class DebugSettingController extends KsPageController {
     APPDebugStorage.httpProxyText = this.httpProxyText;
   }
 
-  /** Debug mode off, then back, then the toast; every other switch stays as stored. */
+  /** Debug mode off (and what it switched on withdrawn), then back, then the toast; every other switch stays as stored. */
   async exitDebug(): Promise<void> {
     APPDebugStorage.debugMode = false;
+    for (const action of debugSwitchActions) action.off();
     await RouteManager.back();
     void showKSToast('已退出调试');
   }

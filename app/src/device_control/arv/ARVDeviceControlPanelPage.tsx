@@ -7,6 +7,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { APPDebugStorage } from '../../app_manager/APPDebugStorage';
 import { lightImpactHaptic } from '../../app_manager/HapticFeedback';
+import type { ControlPanelButtonData } from '../../device_controller/ControlPanelButtonData';
 import type { ControlPanelData } from '../../device_controller/ControlPanelData';
 import type { ControlPanelSectionData } from '../../device_controller/ControlPanelSectionData';
 import type { DeviceControlProp } from '../../device_controller/DeviceControlProp';
@@ -81,8 +82,16 @@ function processView(controller: DeviceControlPanelController, prop: DeviceContr
   );
 }
 
-function SectionView({ section, rs, buttonFor, width }: { section: ControlPanelSectionData; rs: DeviceRunningStatus; buttonFor: (b: ControlPanelSectionData['buttons'][number], style: React.CSSProperties) => ReactNode; width: number }) {
-  const shown = section.buttons.filter((b) => b.isShownWithDeviceStatusMap(rs));
+/**
+ * The page draws the power switch and the status bar itself, so a description's power button and
+ * status displays (the second edition's header row) would show those a second time.
+ */
+const drawnByPage = (b: ControlPanelButtonData) => b.type === 'switchPwr' || b.type === 'status';
+
+function SectionView({ section, rs, buttonFor, width }: { section: ControlPanelSectionData; rs: DeviceRunningStatus; buttonFor: (b: ControlPanelButtonData, style: React.CSSProperties) => ReactNode; width: number }) {
+  const shown = section.buttons.filter((b) => !drawnByPage(b) && b.isShownWithDeviceStatusMap(rs));
+  // A row left with nothing but its gaps takes no room.
+  if (section.buttons.some(drawnByPage) && shown.every((b) => b.type === 'expanded')) return null;
   const n = section.crossAxisCount;
   const box = { padding: '10px 0' };
   if (n !== undefined && n > 0) {
@@ -152,7 +161,7 @@ const ARVDeviceControlPanelView = observer(function ARVDeviceControlPanelView({ 
   };
 
   const master = device && (device.isSubMachine ? masterOf(device)?.masterSubMachine : masterOf(device)?.masterSubMachine);
-  const buttonFor = (b: ControlPanelSectionData['buttons'][number], style: React.CSSProperties) => (
+  const buttonFor = (b: ControlPanelButtonData, style: React.CSSProperties) => (
     <ArvControlPanelButton
       key={b.key}
       buttonData={b}

@@ -53,7 +53,8 @@ function PowerButton({ controller, unit }: { controller: MultiSplitListPageContr
     </div>
   );
   return buildZoomTapAnimation(circle, () => void controller.onTapPowerButton(locked, unit), {
-    ariaLabel: on ? '关机' : '开机',
+    // Each card has one: its name says which unit it switches.
+    ariaLabel: `${on ? '关机' : '开机'}${unit.name ?? ''}`,
     attrs: { 'data-power-button': '', 'aria-pressed': on, 'aria-disabled': locked, 'data-dimmed': locked },
   });
 }
@@ -176,7 +177,7 @@ const MultiSplitListView = observer(function MultiSplitListView({ controller }: 
   }
   const actions = [
     <DebugMenu key="debug" controller={controller} />,
-    <KsfScaffoldButton key="more" label="更多" onPressed={() => void controller.toDeviceDetailPage()}>
+    <KsfScaffoldButton key="more" label={`更多（${controller.title}）`} onPressed={() => void controller.toDeviceDetailPage()}>
       <MoreDotsIcon color={colors.primaryColor} />
     </KsfScaffoldButton>,
   ];

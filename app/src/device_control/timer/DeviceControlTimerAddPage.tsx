@@ -20,6 +20,7 @@ import { decimalText } from './timerStatusText';
 import { showPropSelectionDialog, showTemperatureSelectionDialog } from './timerSheets';
 import { timerDebugItems } from './timerDebugMenu';
 import './timer.css';
+import { RadioGroup } from '../../widgets/RadioGroup';
 
 type C = DeviceControlTimerAddPageController;
 
@@ -62,11 +63,11 @@ const PowerRow = observer(function PowerRow({ c, prop, last }: { c: C; prop: Dev
   );
   return (
     <div data-timer-prop="pwr">
-      <div role="radiogroup" aria-label={prop.name ?? '电源'} style={{ display: 'flex', alignItems: 'center', minHeight: 56, padding: '0 16px' }}>
+      <RadioGroup label={prop.name ?? '电源'} style={{ display: 'flex', alignItems: 'center', minHeight: 56, padding: '0 16px' }}>
         <span style={{ flex: 1, ...TextStyleExtension.title16Regular }}>{prop.name}</span>
         {choice('开机', on, 1)}
         {choice('关机', !on, 0)}
-      </div>
+      </RadioGroup>
       {on && !last && <Separator />}
     </div>
   );

@@ -319,7 +319,7 @@ export class DeviceControlTimerAddPageController extends KsPageController {
   // Deleting.
 
   async showDeleteTimerTaskDialog(): Promise<void> {
-    const choice = await showKSDialog('确定删除定时', { confirmTitle: '确定', canceTitle: '取消' });
+    const choice = await showKSDialog('确定删除定时', { destructive: true, confirmTitle: '确定', canceTitle: '取消' });
     if (choice === 0) await this.onDeleteTimerTask();
   }
 

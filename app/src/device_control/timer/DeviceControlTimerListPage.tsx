@@ -14,7 +14,7 @@ import { KsfIcons } from '../../widgets/KsfIcons';
 import { KsfScaffold, KsfScaffoldButton } from '../../widgets/KsfScaffold';
 import { KsfSwitch } from '../../widgets/KsfSwitch';
 import { SingleSlidableWrap } from '../../widgets/SingleSlidableWrap';
-import { useLongPress } from '../../widgets/useLongPress';
+import { LONG_PRESS_SHORTCUT, useLongPress } from '../../widgets/useLongPress';
 import { DebugMenuButton } from '../PanelDebugMenuButton';
 import { DeviceControlTimerListPageController, type KeyedTimerRow } from './DeviceControlTimerListPageController';
 import { timerDebugText } from './timerDebugText';
@@ -57,8 +57,11 @@ const TimerTaskTile = observer(function TimerTaskTile({ c, task }: { c: C; task:
           if (editing) c.onSelectTimerTask(task);
           else void c.onEditTimerTask(task);
         }}
+        aria-keyshortcuts={editing ? undefined : LONG_PRESS_SHORTCUT}
         onKeyDown={(e) => {
-          if (e.key === 'Enter') void (editing ? c.onSelectTimerTask(task) : c.onEditTimerTask(task));
+          if (press.onKeyDown(e) || (e.key !== 'Enter' && e.key !== ' ')) return;
+          e.preventDefault();
+          void (editing ? c.onSelectTimerTask(task) : c.onEditTimerTask(task));
         }}
         style={{ flex: 1, minWidth: 0, cursor: 'pointer', userSelect: 'none', WebkitTouchCallout: 'none' }}
       >
@@ -89,7 +92,7 @@ const TimerTaskTile = observer(function TimerTaskTile({ c, task }: { c: C; task:
   if (editing) return <div style={{ padding: '6px 20px' }}>{tile}</div>;
   return (
     <div style={{ padding: '6px 20px' }}>
-      <SingleSlidableWrap onDelete={(s) => void c._showDeleteTimerTaskDialog([task], s)}>{tile}</SingleSlidableWrap>
+      <SingleSlidableWrap deleteLabel={`删除${time}`} onDelete={(s) => void c._showDeleteTimerTaskDialog([task], s)}>{tile}</SingleSlidableWrap>
     </div>
   );
 });
@@ -157,7 +160,7 @@ const DeviceControlTimerListView = observer(function DeviceControlTimerListView(
             async () => {
               if (!(await c.onRefresh())) throw new Error('refresh failed');
             },
-            { showRefresh: !c.isEditing },
+            { disabled: c.isEditing },
           )}
         </div>
         <div className={c.isEditing ? 'ks-timer-footer ks-hidden' : 'ks-timer-footer'} aria-hidden={c.isEditing || undefined}>

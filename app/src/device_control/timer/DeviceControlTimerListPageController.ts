@@ -273,7 +273,7 @@ export class DeviceControlTimerListPageController extends KsPageController {
       void showKSToast('请选择要删除的定时', { status: ToastStatus.caution });
       return;
     }
-    const choice = await showKSDialog(`确定删除${tasks.length}个定时?`, { confirmTitle: '确定', canceTitle: '取消' });
+    const choice = await showKSDialog(`确定删除${tasks.length}个定时?`, { destructive: true, confirmTitle: '确定', canceTitle: '取消' });
     if (choice === 0) {
       await this.onDeleteTimerTask(tasks);
       this.rebuild();

@@ -6,7 +6,7 @@ import { TextStyleExtension } from '../../theme/TextStyleExtension';
 import { AnimatedContentTransition } from '../../widgets/AnimatedContentTransition';
 import { buildZoomTapAnimation } from '../../widgets/AnimatedZoomTapTransition';
 import { FitText } from '../../widgets/FitText';
-import { KsfIcons } from '../../widgets/KsfIcons';
+import { KsfIcons, lineIconColor } from '../../widgets/KsfIcons';
 import { useControlPanelButton, type BaseControlPanelButtonProps, type ControlPanelButtonState } from '../BaseControlPanelButton';
 import { PlaceholderBox } from './PlaceholderBox';
 import { ProgressRing } from './ProgressRing';
@@ -109,7 +109,7 @@ function StatusDisplay({ props }: { props: ZEVControlPanelButtonProps }) {
   return (
     <span data-look="status" data-button-key={key} data-status-icon={path} style={{ display: 'inline-flex', minWidth: 32, height: 32, justifyContent: 'center', alignItems: 'center' }}>
       <AnimatedContentTransition trigger={path} duration={350}>
-        {KsfIcons.icon({ path, height: 32, width: 32, scale: 2 })}
+        {KsfIcons.icon({ path, height: 32, width: 32, scale: 2, color: lineIconColor(path) })}
       </AnimatedContentTransition>
     </span>
   );

@@ -43,6 +43,15 @@ describe('dragging', () => {
     expect(onChanged.mock.calls[0]![0]).toBeCloseTo(24.37, 2);
   });
 
+  it('without a value draws no thumb until a touch chooses one', () => {
+    const { bar, onChanged } = draw({ value: undefined });
+    expect(bar.querySelector('[data-thumb]')).toBeNull();
+    expect(bar.getAttribute('aria-valuetext')).toBe('未知');
+    pointer(bar, 'pointerdown', xOf(20), 15);
+    expect(onChanged).toHaveBeenLastCalledWith(20);
+    expect(bar.querySelector('[data-thumb]')).not.toBeNull();
+  });
+
   it('ignores touches when told', () => {
     const { bar, onChanged, onChangeEnd } = draw({ ignoring: true });
     pointer(bar, 'pointerdown', xOf(20), 15);

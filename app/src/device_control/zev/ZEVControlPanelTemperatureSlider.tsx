@@ -20,7 +20,8 @@ export const LOADING_FADE_MS = 220;
 const EASE_IN_OUT_CUBIC = 'cubic-bezier(0.645, 0.045, 0.355, 1)';
 
 export interface ZEVControlPanelTemperatureSliderProps {
-  value: number;
+  /** None while the unit has reported no set-point: no thumb is drawn until one is chosen. */
+  value: number | undefined;
   min: number;
   max: number;
   step: number;
@@ -95,7 +96,7 @@ export function ZEVControlPanelTemperatureSlider({ value, min, max, step, onChan
   const bar = useRef<HTMLDivElement>(null);
   const [drag, setDrag] = useState<number | undefined>(undefined);
   const dragRef = useRef<number | undefined>(undefined);
-  const shown = drag ?? snapValue(value, min, max, divisions);
+  const shown = drag ?? (value === undefined ? undefined : snapValue(value, min, max, divisions));
 
   const valueAt = (e: PointerEvent<HTMLDivElement>) => {
     const rect = bar.current!.getBoundingClientRect();
@@ -119,14 +120,14 @@ export function ZEVControlPanelTemperatureSlider({ value, min, max, step, onChan
     const by = e.key === 'ArrowRight' || e.key === 'ArrowUp' ? size : e.key === 'ArrowLeft' || e.key === 'ArrowDown' ? -size : 0;
     if (by === 0) return;
     e.preventDefault();
-    const v = snapValue(shown + by, min, max, divisions);
+    const v = snapValue((shown ?? (by > 0 ? min : max)) + by, min, max, divisions);
     if (v === shown) return;
     onChanged(v);
     onChangeEnd(v);
   };
 
   const track = `calc(100% - ${2 * SLIDER_INSET}px)`;
-  const left = `calc(${SLIDER_INSET}px + ${track} * ${positionOfValue(shown, min, max)} - ${THUMB_RADIUS}px)`;
+  const left = shown === undefined ? undefined : `calc(${SLIDER_INSET}px + ${track} * ${positionOfValue(shown, min, max)} - ${THUMB_RADIUS}px)`;
   return (
     <div
       ref={bar}
@@ -135,6 +136,7 @@ export function ZEVControlPanelTemperatureSlider({ value, min, max, step, onChan
       aria-valuemin={min}
       aria-valuemax={max}
       aria-valuenow={shown}
+      aria-valuetext={shown === undefined ? '未知' : undefined}
       aria-disabled={ignoring}
       aria-busy={loading}
       tabIndex={0}
@@ -162,9 +164,11 @@ export function ZEVControlPanelTemperatureSlider({ value, min, max, step, onChan
         cursor: 'pointer',
       }}
     >
-      <div style={{ position: 'absolute', left, top: SLIDER_HEIGHT / 2 - THUMB_RADIUS, width: THUMB_RADIUS * 2, height: THUMB_RADIUS * 2 }}>
-        <LoadingThumb pressed={drag !== undefined} loading={loading} />
-      </div>
+      {left !== undefined && (
+        <div style={{ position: 'absolute', left, top: SLIDER_HEIGHT / 2 - THUMB_RADIUS, width: THUMB_RADIUS * 2, height: THUMB_RADIUS * 2 }}>
+          <LoadingThumb pressed={drag !== undefined} loading={loading} />
+        </div>
+      )}
     </div>
   );
 }

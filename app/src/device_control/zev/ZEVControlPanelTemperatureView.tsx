@@ -140,7 +140,8 @@ export function ZEVControlPanelTemperatureView({ controller }: { controller: Dev
       <div style={{ height: 12 }} />
       <div data-slider-dimmed={c.disabled || c.powerOff} style={{ opacity: c.disabled || c.powerOff ? 0.3 : 1, transition: 'opacity 350ms ease' }}>
         <ZEVControlPanelTemperatureSlider
-          value={clampValue(dragValue ?? streamed ?? min, min, max)}
+          // No set-point reported ("--"): the bar draws no thumb, as there is no place to put it.
+          value={dragValue !== undefined || c.shown ? clampValue(dragValue ?? streamed ?? min, min, max) : undefined}
           min={min}
           max={max}
           step={step}

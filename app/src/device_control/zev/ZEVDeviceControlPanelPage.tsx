@@ -130,7 +130,7 @@ const ZEVDeviceControlPanelView = observer(function ZEVDeviceControlPanelView({ 
 
   const actions = [
     <span key="debug">{controller.buildDebugButton()}</span>,
-    <KsfScaffoldButton key="more" label="更多" onPressed={() => void controller.toDeviceDetailPage()}>
+    <KsfScaffoldButton key="more" label="设备信息" onPressed={() => void controller.toDeviceDetailPage()}>
       <MoreDotsIcon color={colors.primaryColor} />
     </KsfScaffoldButton>,
   ];
@@ -154,7 +154,7 @@ const ZEVDeviceControlPanelView = observer(function ZEVDeviceControlPanelView({ 
   }
   return (
     <div data-page="ZEVDeviceControlPanelPage" data-status-code={device?.statusValue} style={{ height: '100%' }}>
-      <KsfScaffold appBar={{ title: titleView, actions }} backgroundColor="#FFFFFF" showGradient={false} showNetworkAlert body={body} />
+      <KsfScaffold appBar={{ title: titleView, actions }} backgroundColor={ThemeManager.themeColor.cardColor} showGradient={false} showNetworkAlert body={body} />
     </div>
   );
 });

@@ -19,7 +19,9 @@ const looks: Record<ControlPanelButtonType, ZEVButtonLook> = {
   expanded: { kind: 'empty' },
   switchNormal: { kind: 'switch', dimension: 44, showName: true },
   switchPwr: { kind: 'switch', dimension: 60, showName: false },
-  switchWind: { kind: 'switch', dimension: 44, showName: false },
+  // The louvre's direction reads under it like every other function's state; only the large
+  // power circle in the header goes without a line.
+  switchWind: { kind: 'switch', dimension: 44, showName: true },
   selectionMode: { kind: 'modeChip' },
   selectionWind: { kind: 'windTab' },
   temperatue: { kind: 'switch', dimension: 44, showName: true },

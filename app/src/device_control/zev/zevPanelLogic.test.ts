@@ -34,7 +34,7 @@ describe('look by button type', () => {
     expanded: 'empty',
     switchNormal: 'switch 44 named',
     switchPwr: 'switch 60 nameless',
-    switchWind: 'switch 44 nameless',
+    switchWind: 'switch 44 named',
     selectionMode: 'modeChip',
     selectionWind: 'windTab',
     temperatue: 'switch 44 named',

@@ -9,14 +9,19 @@ export const airQualityColumns: readonly string[][] = [
   ['优(0~50)', '良(51~100)', '轻度污染(101~150)', '中度污染(151~200)', '重度污染(201~300)', '严重污染(301~500)'],
 ];
 
-const pick = (columns: readonly string[][], title: string) => showBottomMultiPickerSheet(columns.map((c) => [...c]), title).then(() => undefined);
+const pick = (columns: readonly string[][], title: string, columnLabels?: string[]) =>
+  showBottomMultiPickerSheet(
+    columns.map((c) => [...c]),
+    title,
+    { columnLabels },
+  ).then(() => undefined);
 
 export class SceneAddAutoWeatherController extends KsPageController {
   selectWeather(): Promise<void> {
     return pick(weatherColumns, '天气');
   }
   selectTemperature(): Promise<void> {
-    return pick(outdoorTemperatureColumns, '室外温度');
+    return pick(outdoorTemperatureColumns, '室外温度', ['大于或小于', '温度']);
   }
   selectHumidity(): Promise<void> {
     return pick(humidityColumns, '室外湿度');

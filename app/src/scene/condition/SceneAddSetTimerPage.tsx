@@ -24,7 +24,7 @@ function SceneAddSetTimerView({ controller: c }: KsPageProps<SceneAddSetTimerCon
           <div style={{ display: 'flex', flexDirection: 'column', height: '100%', padding: '20px 20px 0', boxSizing: 'border-box' }}>
             <div style={{ flex: 1, overflowY: 'auto' }}>
               <div style={{ position: 'relative' }}>
-                <MultiPickerWidget columns={columns} selectedIndexesList={selected} itemHeight={48} visibleItemCount={5} onChanged={(col, row, all) => c.onSelected(col, row, all)} />
+                <MultiPickerWidget columns={columns} columnLabels={['时', '分']} selectedIndexesList={selected} itemHeight={48} visibleItemCount={5} onChanged={(col, row, all) => c.onSelected(col, row, all)} />
                 <span
                   aria-hidden
                   style={{ ...TextStyleExtension.title18Bold, color: ThemeManager.themeColor.primaryColor, position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)', pointerEvents: 'none' }}

@@ -16,10 +16,11 @@ import { pageTitle } from './conditionCard';
 import { RepeatRuleSelector } from './repeatRule';
 import { hourLabels, minuteLabels, type TimeOfDay } from './sceneConditionTimes';
 import { SceneAddTimePeriodController } from './SceneAddTimePeriodController';
+import { RadioGroup } from '../../widgets/RadioGroup';
 
 /** The time sheet, starting at `time`; "确定" hands the chosen time to `onChosen`. */
 async function pickTime(title: string, time: TimeOfDay, onChosen: (t: TimeOfDay) => void): Promise<void> {
-  const chosen = await showBottomMultiPickerSheet([[...hourLabels], [...minuteLabels]], title, { selectedIndexesList: [time.hour, time.minute] });
+  const chosen = await showBottomMultiPickerSheet([[...hourLabels], [...minuteLabels]], title, { selectedIndexesList: [time.hour, time.minute], columnLabels: ['时', '分'] });
   if (chosen && chosen.length === 2) onChosen({ hour: chosen[0]!, minute: chosen[1]! });
 }
 
@@ -58,10 +59,10 @@ const SceneAddTimePeriodView = observer(function SceneAddTimePeriodView({ contro
         body={
           <div style={{ display: 'flex', flexDirection: 'column', height: '100%', padding: '0 20px', boxSizing: 'border-box' }}>
             <div style={{ flex: 1, overflowY: 'auto', }}>
-              <div role="radiogroup" aria-label="生效时间段">
+              <RadioGroup label="生效时间段">
                 {choiceCard('全天', c.isAllDay, () => c.selectAllDay(true), 20)}
                 {choiceCard('时间段', !c.isAllDay, () => c.selectAllDay(false), 12)}
-              </div>
+              </RadioGroup>
               {!c.isAllDay && (
                 <>
                   {time('开始时间', c.startTimeObxString, () => void _showSelectStartTimeDislog(c))}

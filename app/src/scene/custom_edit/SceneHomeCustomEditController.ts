@@ -143,7 +143,7 @@ export class SceneHomeCustomEditController extends KsPageController {
 
   /** The standard question before deleting scenes; completes without waiting for the answer. */
   static showDeleteSceneDialog(confirm: () => void | Promise<void>): void {
-    void showKSDialog('确定删除所选场景？', { confirmTitle: '确定', confirm, canceTitle: '取消' });
+    void showKSDialog('确定删除所选场景？', { destructive: true, confirmTitle: '确定', confirm, canceTitle: '取消' });
   }
 
   async finishEdit(): Promise<void> {

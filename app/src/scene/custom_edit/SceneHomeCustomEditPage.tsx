@@ -80,6 +80,7 @@ const SceneCard = observer(function SceneCard({ c, model, leaving }: { c: C; mod
     <div ref={setNodeRef} data-scene-card={idOf(model)} data-selected={model.isSelected} style={{ transform: CSS.Translate.toString(transform), transition, position: 'relative', zIndex: isDragging ? 1 : undefined, padding: '0 20px 12px' }}>
       {admin ? (
         <SingleSlidableWrap
+          deleteLabel={`删除${name}`}
           onDelete={(slide) => {
             slide.close();
             SceneHomeCustomEditController.showDeleteSceneDialog(() => c.onDeleteModels([model]));

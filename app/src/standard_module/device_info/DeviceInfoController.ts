@@ -102,6 +102,7 @@ export class DeviceInfoController extends KsPageController {
 
   static showDeleteDeviceDialog(endpointId: string | undefined, family: Family | undefined): Promise<unknown> {
     return showKSDialog('确认要删除该设备吗？', {
+      destructive: true,
       confirmTitle: '删除',
       canceTitle: '取消',
       confirm: () => DeviceInfoController.deleteDevice(endpointId, family),
@@ -124,6 +125,7 @@ export class DeviceInfoController extends KsPageController {
 
   showDeleteDeviceDataDialog(endpointId: string | undefined): Promise<unknown> {
     return showKSDialog('确定清除数据？', {
+      destructive: true,
       text: '此操作将彻底清除所选设备的用电量、运行时长的历史数据，清除后将永久删除、无法恢复，请谨慎操作！',
       confirmTitle: '确定清除',
       canceTitle: '取消',

@@ -77,12 +77,12 @@ export class FamilyInfoController extends KsPageController {
   }
 
   showQuitDialog(): void {
-    void showKSDialog('退出该家庭？', { text: '退出后无法使用此家庭设备', confirmTitle: '退出', canceTitle: '取消', confirm: () => this.quitFamily() });
+    void showKSDialog('退出该家庭？', { destructive: true, text: '退出后无法使用此家庭设备', confirmTitle: '退出', canceTitle: '取消', confirm: () => this.quitFamily() });
   }
 
   showDeleteDialog(): void {
     const text = APPDebugStorage.showScene ? '删除家庭后，所有设备、场景以及设置过的信息将清除' : '删除家庭后，所有设备以及设置过的信息将清除';
-    void showKSDialog('删除该家庭？', { text, confirmTitle: '删除', canceTitle: '取消', confirm: () => this.deleteFamily() });
+    void showKSDialog('删除该家庭？', { destructive: true, text, confirmTitle: '删除', canceTitle: '取消', confirm: () => this.deleteFamily() });
   }
 
   async quitFamily(): Promise<void> {

@@ -34,6 +34,7 @@ export class FamilyMemberInfoController extends KsPageController {
   showTransferDialog(): void {
     const name = this.memberInfo?.name ?? '';
     void showKSDialog(`确定将管理员转让给“${name}”吗？`, {
+      destructive: true,
       text: '转让后，您将失去管理员权限变为普通成员。',
       confirmTitle: '确定',
       canceTitle: '取消',
@@ -44,6 +45,7 @@ export class FamilyMemberInfoController extends KsPageController {
   showRemoveMemberDialog(): void {
     const name = this.memberInfo?.name ?? '';
     void showKSDialog(`确定将成员“${name}”移除吗？`, {
+      destructive: true,
       text: '移除后，该成员无法继续使用此家庭的设备。',
       confirmTitle: '移除',
       canceTitle: '取消',

@@ -97,6 +97,7 @@ export class FamilyRoomController {
 
   async showDeleteRoomDialog(room: Room | undefined, completion?: (deleted: boolean) => void): Promise<void> {
     await showKSDialog('确认要删除该房间吗？', {
+      destructive: true,
       confirmTitle: '删除房间',
       canceTitle: '取消',
       confirm: () => this.deleteRoomWithID(room?.roomID, completion),

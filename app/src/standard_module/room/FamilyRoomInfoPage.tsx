@@ -21,7 +21,8 @@ function DebugRoomID({ controller }: { controller: FamilyRoomInfoController }) {
   return (
     <button
       type="button"
-      {...press}
+      {...press.handlers}
+      onKeyDown={(e) => press.onKeyDown(e)}
       onClick={() => void writeClipboard(id).then((ok) => showKSToast(ok ? `已复制: ${id}` : '复制失败'))}
       style={{ ...TextStyles.copyWithDebugColor(TextStyles.smallTitle12Regular), border: 'none', background: 'transparent', padding: '8px 0' }}
     >

@@ -64,7 +64,7 @@ const RoomRow = observer(function RoomRow({ controller, room }: { controller: Fa
   );
   return (
     <div ref={setNodeRef} data-room={name} style={{ transform: CSS.Translate.toString(transform), transition }}>
-      {controller.isAdmin ? <SingleSlidableWrap onDelete={(c) => { c.close(); controller._onDeleteRoom(room); }}>{row}</SingleSlidableWrap> : row}
+      {controller.isAdmin ? <SingleSlidableWrap deleteLabel={`删除${name}`} onDelete={(c) => { c.close(); controller._onDeleteRoom(room); }}>{row}</SingleSlidableWrap> : row}
     </div>
   );
 });

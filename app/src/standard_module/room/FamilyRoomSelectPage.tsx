@@ -8,6 +8,7 @@ import { CommonFooterButtonStyle } from '../../widgets/CommonFooterButtonStyle';
 import { KsfIcons } from '../../widgets/KsfIcons';
 import { KsfScaffold } from '../../widgets/KsfScaffold';
 import { FamilyRoomSelectController, roomRowKey } from './FamilyRoomSelectController';
+import { RadioGroup } from '../../widgets/RadioGroup';
 
 function choiceRow(key: string, title: string, checked: boolean, onTap: () => void, last: boolean) {
   const colors = ThemeManager.themeColor;
@@ -46,15 +47,15 @@ const FamilyRoomSelectView = observer(function FamilyRoomSelectView({ controller
           <div ref={(el) => void (controller.scrollElement = el)} style={{ flex: 1, overflowY: 'scroll', padding: '0 20px' }}>
             {header('我的房间')}
             {buildCard(
-              <div role="radiogroup" aria-label="我的房间">
+              <RadioGroup label="我的房间">
                 {rooms.map((r, i) =>
                   choiceRow(roomRowKey(i), r.name ?? '', r.roomID === controller.selectedRoomID && controller.selectedRoomID !== '', () => controller.selectRoomID(r.roomID ?? ''), i === rooms.length - 1),
                 )}
-              </div>,
+              </RadioGroup>,
             )}
             {header('新建')}
             {buildCard(
-              <div role="radiogroup" aria-label="新建">
+              <RadioGroup label="新建">
                 {names.map((n, i) => choiceRow(`name-${n}`, n, i === controller.selectedOptionalIndex, () => controller.selectOptionalRoomNameAtIndex(i), false))}
                 <button
                   type="button"
@@ -64,7 +65,7 @@ const FamilyRoomSelectView = observer(function FamilyRoomSelectView({ controller
                   {KsfIcons.add({ color: colors.primaryColor, width: 20, height: 20 })}
                   添加新房间
                 </button>
-              </div>,
+              </RadioGroup>,
               { color: colors.cardColor },
             )}
             <div style={{ height: 20 }} />

@@ -77,7 +77,7 @@ function openReplySheet(c: FeedbackDetailController, post: FeedbackPostInfo): vo
         }}
         onDelete={() => {
           closeEntry();
-          void showKSDialog('确定删除回复？', { confirmTitle: '确定', canceTitle: '取消', confirm: () => c.deleteReply(post) });
+          void showKSDialog('确定删除回复？', { destructive: true, confirmTitle: '确定', canceTitle: '取消', confirm: () => c.deleteReply(post) });
         }}
         onCancel={closeEntry}
       />

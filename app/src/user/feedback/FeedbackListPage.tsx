@@ -74,7 +74,7 @@ const FeedbackListView = observer(function FeedbackListView({ controller: c }: K
             <SingleSlidableWrap
               groupTag={feedbackSlidableGroup}
               onDelete={async (slidable) => {
-                const r = await showKSDialog('确定要删除该记录吗？', { confirmTitle: '确定', canceTitle: '取消', confirm: () => c.deleteFeedback(thread) });
+                const r = await showKSDialog('确定要删除该记录吗？', { destructive: true, confirmTitle: '确定', canceTitle: '取消', confirm: () => c.deleteFeedback(thread) });
                 if (r === 0) slidable.close();
               }}
             >

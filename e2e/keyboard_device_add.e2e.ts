@@ -1,0 +1,164 @@
+// By keyboard alone, in both editions, against the local cloud: a unit added through every step,
+// from the home page's add control to its card. A wrong password first fails the run: the
+// failure page starts at its cause and the failure is said at once; "重新连接" goes back to the
+// scan page, on the unit that opened the Wi-Fi step. With the right password the connect page's stages (and
+// in ZEV its percentage) are spoken up to the outcome, and every following page takes the focus
+// on its title.
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { SIM_HOME_NETWORKS } from '../cloud/sim/simRadio';
+import { TestClient } from '../cloud/testing/testClient';
+import { launchApp, openSession, phoneContext, type Session } from './harness';
+import { home, signInHome } from './homePage';
+import { expectFocus, expectFocusIn, recordSpoken, saidInOrder, spoken, spokenSince, tabTo } from './keyboardDrive';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+declare const __phoneHost: any;
+declare const __ks: { DeviceAddController(): Promise<{ to: { context: { step: string } } }> };
+
+const PASSWORD = SIM_HOME_NETWORKS[0]!.password;
+const onPage = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last();
+const footer = (where: Locator, title: string) => where.getByRole('button', { name: title, exact: true });
+
+describe.each([
+  { edition: 'arv', devType: 44242, phone: '13764000001', mac: 'e2ekbda0000001' },
+  { edition: 'zev', devType: 0x5a01, phone: '13764000002', mac: 'e2ekbdb0000001' },
+] as const)('by keyboard, $edition edition', ({ edition, devType, phone, mac }) => {
+  const arv = edition === 'arv';
+  let s: Session;
+  let page: Page;
+  beforeAll(async () => {
+    s = await openSession({ edition, printCodes: false, codeLimits: { resendMs: 0 } });
+    await s.context.close();
+    page = await (await phoneContext(s.browser)).newPage();
+    page.on('pageerror', (e) => console.error('[page error]', e.message));
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    // The failing run gives up at its time-out: the page's clock is run forward to it.
+    await page.clock.install();
+    const client = new TestClient(s.cloud.url);
+    const who = await client.codeLogin(phone);
+    const f = await client.plain('/appsync/group/family/add', { name: '我的家', countryCode: '86', provinceCode: '110000', cityCode: '110105' }, { session: who });
+    const familyId = (f.data as { familyid: string }).familyid;
+    await client.plain('/appsync/group/room/manage', { manageinfo: [{ action: 'add', name: '客厅', order: 1 }, { action: 'add', name: '卧室', order: 2 }] }, { session: who, familyId });
+    await launchApp(page, s.cloud.url);
+    await page.waitForFunction(() => (globalThis as { __phoneHost?: unknown }).__phoneHost !== undefined);
+    await page.evaluate(() => {
+      __phoneHost.setSSID('MyHome');
+      for (const p of ['location', 'bluetooth', 'bluetoothScan', 'bluetoothAdvertise']) __phoneHost.setState(p, 'granted');
+      __phoneHost.bluetoothOn = true;
+    });
+    await signInHome(page, phone);
+    s.cloud.sim.addNearby(devType, mac, { ble: true });
+  }, 60_000);
+  afterAll(async () => s?.close());
+
+  test('every step by keyboard: a failed run and its cause, then the unit added and on the home page', async () => {
+    // Discovery: the add control, (ARV) its menu row, the unit the scan found.
+    if (arv) {
+      await tabTo(page, home(page).getByRole('button', { name: '添加', exact: true }));
+      await page.keyboard.press('Enter');
+      await tabTo(page, page.locator('[data-overlay="popup"]').getByRole('button', { name: /添加设备/ }));
+    } else await tabTo(page, home(page).getByRole('button', { name: '添加设备' }).first());
+    await page.keyboard.press('Enter');
+    const scan = page.locator(`[data-route-name="${arv ? '/device_add' : '/zev/device_add/scan'}"][data-top="true"]`);
+    // The ARV scan page has no title: the focus is on the page itself.
+    await expectFocusIn(page, arv ? scan : scan.getByRole('heading').first());
+    const unitRow = scan.getByRole('button', { name: arv ? new RegExp(`ACD2-${mac.toUpperCase()}`) : `Zevanne空调 Mac：${mac.toUpperCase()}` });
+    await unitRow.waitFor({ timeout: 15_000 });
+    await tabTo(page, unitRow);
+    await page.keyboard.press('Enter');
+
+    // The Wi-Fi step: the network the phone is on, a wrong password.
+    const wifi = onPage(page, arv ? 'DeviceAddWifiPage' : 'ZEVDeviceAddWifiPage');
+    await expectFocusIn(page, wifi.getByRole('heading').first());
+    await expect.poll(() => wifi.getByRole('textbox', { name: 'WiFi名称' }).inputValue()).toBe('MyHome');
+    await tabTo(page, wifi.getByLabel('WiFi密码', { exact: true }));
+    await page.keyboard.type('wrong-password');
+    const next = footer(wifi, arv ? '下一步' : '连接');
+    await tabTo(page, next);
+    await recordSpoken(page);
+    await page.keyboard.press('Enter');
+    const connect = onPage(page, arv ? 'ARVDeviceAddConnectPage' : 'ZEVDeviceAddConnectPage');
+    await connect.waitFor();
+    await expectFocusIn(page, connect.getByRole('heading').first());
+    await expect.poll(() => page.evaluate(async () => (await __ks.DeviceAddController()).to.context.step), { timeout: 15_000 }).toBe('bleConfigStatus2ConnectingWiFi');
+    await page.clock.fastForward(200_000);
+
+    // The failure: said at once; the page starts at its cause.
+    const failed = onPage(page, 'DeviceAddConnectFailedPage');
+    await failed.getByText('连接网络失败').waitFor({ timeout: 15_000 });
+    await expect.poll(() => spoken(page, 'assertive')).toContain('连接网络失败原因：[蓝牙配网] 设备连接路由器失败');
+    await expectFocus(failed.locator('[data-failure-cause]'));
+    await expect.poll(() => failed.locator('[data-failure-cause]').textContent()).toContain('原因：[蓝牙配网] 设备连接路由器失败');
+    // The first stage comes with the page, whose title the focus reads; the next ones are said.
+    const failedRun = arv ? ['设备正在连接 Wi-Fi', '连接网络失败'] : ['设备正在连接路由器...', '连接网络失败'];
+    expect(saidInOrder(await spokenSince(page), failedRun), JSON.stringify(await spokenSince(page))).toBe(true);
+
+    // "重新连接": back on the scan page (the connect page took the Wi-Fi step's place), on the
+    // unit that opened the Wi-Fi step once the new scan has found it again.
+    await tabTo(page, footer(failed, '重新连接'));
+    await page.keyboard.press('Enter');
+    await failed.waitFor({ state: 'detached' });
+    await expectFocus(unitRow);
+    await page.keyboard.press('Enter');
+
+    // The right password: the run's stages are told up to the outcome.
+    await expectFocusIn(page, wifi.getByRole('heading').first());
+    await tabTo(page, wifi.getByLabel('WiFi密码', { exact: true }));
+    await page.keyboard.type(PASSWORD);
+    await tabTo(page, next);
+    await recordSpoken(page);
+    await page.keyboard.press('Enter');
+
+    let finish: Locator;
+    if (arv) {
+      finish = onPage(page, 'DeviceAddFinishPage');
+      await finish.getByText('联网成功').waitFor({ timeout: 20_000 });
+      await expectFocusIn(page, finish.getByRole('heading').first());
+      const said = await spokenSince(page);
+      expect(saidInOrder(said, ['设备正在连接 Wi-Fi', '连接成功']), JSON.stringify(said)).toBe(true);
+    } else {
+      const room = onPage(page, 'DeviceAddConfigFamilyPage');
+      await room.getByText('设备房间').waitFor({ timeout: 20_000 });
+      await expectFocusIn(page, room.getByRole('heading').first());
+      const said = await spokenSince(page);
+      expect(saidInOrder(said, ['设备正在连接路由器...', '设备正在连接网络...', '设备联网成功']), JSON.stringify(said)).toBe(true);
+      // The percentage by the quarters it reaches, up to the whole.
+      expect(said.filter((t) => t.startsWith('已完成')).at(-1)).toBe('已完成100%');
+
+      // The room: its picker's radios are one stop, an arrow moves the choice.
+      const field = room.getByRole('button', { name: '设备所在房间，客厅' });
+      await tabTo(page, field);
+      await page.keyboard.press('Enter');
+      const picker = page.locator('.ks-navigator').first().locator(':scope > [data-route-kind="page"][data-top="true"]');
+      await expectFocusIn(page, picker.getByRole('heading').first());
+      await tabTo(page, picker.getByRole('radio', { name: '客厅' }));
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => picker.getByRole('radio', { name: '卧室' }).getAttribute('aria-checked')).toBe('true');
+      await tabTo(page, footer(picker, '确定'));
+      await page.keyboard.press('Enter');
+      await room.getByRole('button', { name: '设备所在房间，卧室' }).waitFor();
+      await expectFocus(room.getByRole('button', { name: '设备所在房间，卧室' }));
+      await tabTo(page, footer(room, '下一步'));
+      await page.keyboard.press('Enter');
+
+      const model = onPage(page, 'ZEVDeviceAddConfigProductionPage');
+      await expectFocusIn(page, model.getByRole('heading').first());
+      await tabTo(page, footer(model, '下一步'));
+      await page.keyboard.press('Enter');
+      const name = onPage(page, 'DeviceAddConfigNamePage');
+      await expectFocusIn(page, name);
+      await expect.poll(() => name.getByRole('textbox', { name: '设备名称' }).inputValue()).toBe('Zevanne智能空调');
+      await tabTo(page, footer(name, '完成'));
+      await page.keyboard.press('Enter');
+      finish = onPage(page, 'DeviceAddFinishPage');
+      await finish.getByText('添加成功').waitFor({ timeout: 20_000 });
+      await expectFocusIn(page, finish.getByRole('heading').first());
+    }
+    await tabTo(page, footer(finish, '返回首页'));
+    await page.keyboard.press('Enter');
+    await home(page).locator(`[data-device-did="${'0'.repeat(20) + mac}"]`).first().waitFor({ state: 'attached', timeout: 15_000 });
+    // Home again: the focus went back to the add control.
+    await expectFocus(arv ? home(page).getByRole('button', { name: '添加', exact: true }) : home(page).getByRole('button', { name: '添加设备' }).first());
+  }, 120_000);
+});
