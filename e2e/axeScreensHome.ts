@@ -188,7 +188,7 @@ export const homeGroups: Group[] = [
         [
           ['mode', '客厅空调', '制冷', '模式'],
           ['fan speed', '客厅空调', '自动风', '风速'],
-          ['swing', '客厅空调', '扫风', '上下风'],
+          ['swing', '客厅空调', '上下扫风', '上下风'],
           ['more', '客厅空调', '更多', '更多'],
           ['countdown', '主卧空调', '倒计时', '倒计时开机'],
         ] as const
@@ -245,7 +245,7 @@ export const homeGroups: Group[] = [
         name: 'multi-split list',
         open: async (d) => {
           await d.push('/device_control/multi_split/list', { device: '$device:中央空调' });
-          await d.onPage('MultiSplitListPage').getByRole('button', { name: /内机1/ }).waitFor();
+          await d.onPage('MultiSplitListPage').getByRole('button', { name: /^内机1/ }).waitFor();
         },
       },
       {

@@ -100,7 +100,7 @@ export const provisioningGroups: Group[] = [
             await d.tap(d.page.getByRole('tabpanel').getByRole('button').first());
             await d.page.getByRole('button', { name: /下一步/ }).waitFor();
           } else {
-            await d.tap(d.page.getByRole('button', { name: /^KFR-/ }).first());
+            await d.tap(d.page.getByRole('region', { name: '手动添加' }).getByRole('group').getByRole('button').first());
             await d.onPage('ZEVResetTipPage').getByRole('button').last().waitFor();
           }
         },
