@@ -52,13 +52,16 @@ export class Drive {
 
   /**
    * Waits until the shown page takes taps, then taps: no page slide runs (its view-transition
-   * layer takes every press) and the page is past its tap block.
+   * layer takes every press), the page is past its tap block, and the router takes a push again
+   * (a page's tap block ends before the push lock of the push that showed it).
    */
   async tap(target: Locator): Promise<void> {
     await target.waitFor();
     await this.page.waitForFunction(
       () =>
         !document.documentElement.classList.contains('ks-vt-slide') &&
+        __ks.RouteManager._waitingPushes === 0 &&
+        Date.now() - (__ks.RouteManager._lastPushTime ?? 0) >= 350 &&
         ![...document.querySelectorAll('[data-ks-tap-block]')].some((block) => {
           for (let r = block.closest('.ks-route'); r; r = r.parentElement?.closest('.ks-route') ?? null) if (r.getAttribute('data-top') !== 'true') return false;
           return true;
