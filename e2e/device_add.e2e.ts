@@ -17,11 +17,11 @@ declare const __phoneHost: any;
 const PASSWORD = SIM_HOME_NETWORKS[0]!.password;
 
 /**
- * In the page: a session as the discovery and Wi-Fi pages would leave it (by Bluetooth without a
- * picked unit: each test has one ready unit nearby). Serialised into the page with the caller.
+ * In the page: a session as the discovery and Wi-Fi pages would leave it (by Bluetooth with the
+ * unit picked by its MAC). Serialised into the page with the caller.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-declare function fillSession(controller: any, fill: { method: string; wifiSSID: string; wifiPassword: string; apSSID?: string }): void;
+declare function fillSession(controller: any, fill: { method: string; wifiSSID: string; wifiPassword: string; apSSID?: string; mac?: string }): void;
 const fillSessionSource = `globalThis.fillSession = (controller, fill) => {
   controller.start();
   const s = controller.to.context;
@@ -29,6 +29,7 @@ const fillSessionSource = `globalThis.fillSession = (controller, fill) => {
   s.wifiSSID = fill.wifiSSID;
   s.wifiPassword = fill.wifiPassword;
   s.apSSID = fill.apSSID;
+  if (fill.mac) s.scanModel = { mac: fill.mac };
 };`;
 let phones = 0;
 let macs = 0;
@@ -78,7 +79,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
         void __ks.RouteManager.pushNamed(path);
         return at;
       },
-      { fill: { method, wifiSSID: 'MyHome', wifiPassword: PASSWORD, apSSID: near.hotspotName }, path: connectPath },
+      { fill: { method, wifiSSID: 'MyHome', wifiPassword: PASSWORD, apSSID: near.hotspotName, mac: method === 'ap' ? undefined : mac }, path: connectPath },
     );
     return { mac, pushedAt };
   }

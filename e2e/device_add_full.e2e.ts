@@ -7,7 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { SIM_HOME_NETWORKS } from '../cloud/sim/simRadio';
 import { TestClient } from '../cloud/testing/testClient';
-import { launchApp, openSession, type Session } from './harness';
+import { cpuSlowdown, launchApp, openSession, type Session } from './harness';
 import { home, shownPage, signInHome } from './homePage';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -120,6 +120,7 @@ describe.each(['zev', 'arv'] as const)('%s edition', (edition) => {
 
   test('from the add button to the card, switched on from home', async () => {
     await userWithFamily();
+    const slowdown = [cpuSlowdown()];
     // The add flow's pages arrive while home idles, before the user reaches for the add button.
     await expect
       .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/deviceAddPages-[\w-]+\.js$/.test(e.name))))
@@ -192,6 +193,7 @@ describe.each(['zev', 'arv'] as const)('%s edition', (edition) => {
       await card.waitFor();
     }
     const end = await now();
+    slowdown.push(cpuSlowdown());
     const figure = Math.round(end - taps[0]!.down - pauses);
     // Each step: from a tap to the moment the next one could be made (the card shown, for the last).
     const took = taps.map((t, i) => (taps[i + 1]?.ready ?? end) - t.down);
@@ -200,8 +202,12 @@ describe.each(['zev', 'arv'] as const)('%s edition', (edition) => {
     console.info(`[figure] ${edition} marks ${marks.join(', ')}`);
     console.info(`[figure] ${edition} steps ${steps.join(', ')}`);
     const beyond = figure - Math.round(fixed);
-    console.info(`[figure] ${edition} add button → card on the home page ${figure} ms (test's own time ${Math.round(pauses)} ms taken off), ${beyond} ms beyond the fixed waits`);
-    expect(beyond).toBeLessThan(2000);
+    // Two seconds beyond the waits on an idle machine; a busy one stretches it by its slowness,
+    // taken before and after the run.
+    const slow = (slowdown[0]! + slowdown[1]!) / 2;
+    const budget = Math.round(2000 * slow);
+    console.info(`[figure] ${edition} add button → card on the home page ${figure} ms (test's own time ${Math.round(pauses)} ms taken off), ${beyond} ms beyond the fixed waits (budget ${budget} ms at a slowdown of ${slow.toFixed(2)})`);
+    expect(beyond).toBeLessThan(budget);
     await shot('home');
     expect(await page.evaluate(async () => (await __ks.DeviceAddController()).isDeviceAdding)).toBe(false);
     await tap(card.getByRole(arv ? 'switch' : 'button', { name: '电源' }));

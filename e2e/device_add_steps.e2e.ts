@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { SIM_HOME_NETWORKS } from '../cloud/sim/simRadio';
 import { placeUnitInFamily } from '../cloud/testing/placeUnitInFamily';
 import { TestClient } from '../cloud/testing/testClient';
-import { launchApp, openSession, type Session } from './harness';
+import { launchApp, openSession, phoneContext, type Session } from './harness';
 import { home, shownPage, signInHome } from './homePage';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -45,23 +45,23 @@ describe.each(['zev', 'arv'] as const)('%s edition', (edition) => {
   afterAll(async () => s?.close());
 
   /** A new user with a family of two rooms, signed in on the home page. */
-  async function userWithFamily(): Promise<void> {
+  async function userWithFamily(p: Page = page): Promise<void> {
     const phone = `1373${edition === 'arv' ? 1 : 2}00${String(++phones).padStart(4, '0')}`;
     const who = await client.codeLogin(phone);
     userid = who.userid;
     const f = await client.plain('/appsync/group/family/add', { name: '我的家', countryCode: '86', provinceCode: '110000', cityCode: '110105' }, { session: who });
     const familyId = (f.data as { familyid: string }).familyid;
     await client.plain('/appsync/group/room/manage', { manageinfo: [{ action: 'add', name: '客厅', order: 1 }, { action: 'add', name: '卧室', order: 2 }] }, { session: who, familyId });
-    await launchApp(page, s.cloud.url);
-    await signInHome(page, phone);
+    await launchApp(p, s.cloud.url);
+    await signInHome(p, phone);
   }
 
   /** A nearby unit, the session as the discovery and Wi-Fi pages leave it, the connect page pushed. */
-  async function connect(devType: number, method: 'bleScan' | 'ap' = 'bleScan'): Promise<string> {
+  async function connect(devType: number, method: 'bleScan' | 'ap' = 'bleScan', p: Page = page): Promise<string> {
     const mac = nextMac();
     const near = s.cloud.sim.addNearby(devType, mac, { hotspot: method === 'ap', ble: method !== 'ap' });
-    if (method === 'ap') await page.evaluate((ssid) => __phoneHost.setSSID(ssid, { hotspot: true }), near.hotspotName);
-    await page.evaluate(
+    if (method === 'ap') await p.evaluate((ssid) => __phoneHost.setSSID(ssid, { hotspot: true }), near.hotspotName);
+    await p.evaluate(
       async ({ fill, path }) => {
         const controller = await __ks.DeviceAddController();
         controller.start();
@@ -70,9 +70,11 @@ describe.each(['zev', 'arv'] as const)('%s edition', (edition) => {
         c.wifiSSID = 'MyHome';
         c.wifiPassword = fill.password;
         c.apSSID = fill.apSSID;
+        // The unit the scan page would have picked.
+        if (fill.method === 'bleScan') c.scanModel = { mac: fill.mac };
         void __ks.RouteManager.pushNamed(path);
       },
-      { fill: { method, password: PASSWORD, apSSID: near.hotspotName }, path: connectPath },
+      { fill: { method, password: PASSWORD, apSSID: near.hotspotName, mac }, path: connectPath },
     );
     return '0'.repeat(20) + mac;
   }
@@ -156,37 +158,87 @@ describe.each(['zev', 'arv'] as const)('%s edition', (edition) => {
     await expect.poll(() => done.getAttribute('aria-disabled')).toBeNull();
   }, 90_000);
 
-  test.skipIf(edition === 'arv')('an add the cloud holds past 30 s: "设备添加超时，请重试" and the page stays; the room and model steps\' close asks "配网进行中"', async () => {
-    await userWithFamily();
-    await connect(0x5a01);
-    const room = onPage(page, 'DeviceAddConfigFamilyPage');
-    await room.waitFor({ timeout: 20_000 });
-    await room.getByRole('button', { name: '关闭' }).click();
-    await page.getByText('配网进行中').waitFor();
-    await page.getByRole('button', { name: '取消' }).click();
-    await room.getByRole('button', { name: '设备所在房间，客厅' }).waitFor();
-    await button('下一步').click();
-    const model = onPage(page, 'ZEVDeviceAddConfigProductionPage');
-    await model.waitFor();
-    await model.getByRole('button', { name: '关闭' }).click();
-    await page.getByText('配网进行中').waitFor();
-    await page.getByRole('button', { name: '取消' }).click();
-    await button('下一步').click();
-    await onPage(page, 'DeviceAddConfigNamePage').waitFor();
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    const isAdd = (url: URL) => url.pathname.endsWith('/appsync/group/dev/manage') && url.search.includes('add');
-    await page.route(isAdd, async (route) => {
-      await held;
-      await route.continue().catch(() => undefined);
-    });
-    await button('完成').click();
-    await page.getByText('设备添加超时，请重试').waitFor({ timeout: 35_000 });
-    await shot('timeout');
-    release();
-    await page.waitForTimeout(1500);
-    expect(await top(page).getAttribute('data-route-name')).toBe('/device_add_step/name');
-    await page.unroute(isAdd);
+  test.skipIf(edition === 'arv')('a registration slower than its 30 s limit: "设备添加超时，请重试"; a second "完成" pushes one finish page and no stale dialog; the room and model steps\' close asks "配网进行中"', async () => {
+    // The page's clock in the test's hands, so the 30 s limit comes when the test says.
+    const ctx = await phoneContext(s.browser);
+    const p = await ctx.newPage();
+    const at = (name: string) => p.locator('.ks-navigator').first().locator(':scope > [data-route-kind="page"][data-top="true"]').locator(`[data-page="${name}"]`);
+    const tap = (name: string) => p.locator('.ks-navigator').first().locator(':scope > [data-route-kind="page"][data-top="true"]').getByRole('button', { name, exact: true });
+    try {
+      await p.clock.install();
+      await userWithFamily(p);
+      await connect(0x5a01, 'bleScan', p);
+      const room = at('DeviceAddConfigFamilyPage');
+      await room.waitFor({ timeout: 20_000 });
+      await room.getByRole('button', { name: '关闭' }).click();
+      await p.getByText('配网进行中').waitFor();
+      await p.getByRole('button', { name: '取消' }).click();
+      await room.getByRole('button', { name: '设备所在房间，客厅' }).waitFor();
+      await tap('下一步').click();
+      const model = at('ZEVDeviceAddConfigProductionPage');
+      await model.waitFor();
+      await model.getByRole('button', { name: '关闭' }).click();
+      await p.getByText('配网进行中').waitFor();
+      await p.getByRole('button', { name: '取消' }).click();
+      await tap('下一步').click();
+      await at('DeviceAddConfigNamePage').waitFor();
+      await p.evaluate(() => __ks.KSLogger.setupInAppConsole(true));
+
+      // A slow cloud: the add, the picture upload and the picture write of the first run each
+      // wait for the test (every call within its own 15 s); the second run's go through.
+      const hold = async (match: (url: URL) => boolean) => {
+        let release!: () => void;
+        const gate = new Promise<void>((r) => (release = r));
+        let arrive!: () => void;
+        const arrived = new Promise<void>((r) => (arrive = r));
+        let calls = 0;
+        await p.route(match, async (route) => {
+          if (++calls > 1) return route.continue();
+          arrive();
+          await gate;
+          await route.continue().catch(() => undefined);
+        });
+        return { release, arrived };
+      };
+      const add = await hold((u) => u.pathname.endsWith('/dev/manage') && u.search.includes('add'));
+      const upload = await hold((u) => u.pathname.endsWith('/file/backup'));
+      const picture = await hold((u) => u.pathname.endsWith('/dev/updateattribute'));
+      await tap('完成').click();
+      await p.getByText('正在添加...').waitFor();
+      await add.arrived;
+      await p.clock.fastForward(14_000);
+      add.release();
+      await upload.arrived;
+      await p.clock.fastForward(14_000);
+      upload.release();
+      await picture.arrived;
+      // 30 s after "完成", the picture write still under way.
+      await p.clock.fastForward(2500);
+      await p.getByText('设备添加超时，请重试').waitFor();
+      await shot('timeout');
+      expect(await p.locator('[data-route-name="/device_add_step/name"][data-top="true"]').count()).toBe(1);
+      await p.locator('[data-overlay="dialog"]').getByRole('button').first().click();
+      await p.getByText('设备添加超时，请重试').waitFor({ state: 'detached' });
+      await tap('完成').click();
+      const finish = at('DeviceAddFinishPage');
+      await finish.getByText('添加成功').waitFor({ timeout: 20_000 });
+      const stack = () =>
+        p.evaluate(() =>
+          __ks.RouteManager.navigatorState.entries.filter((r: { state?: string }) => r.state !== 'removing').map((r: { name?: string; id: number }) => `${r.name}#${r.id}`),
+        );
+      const shown: string[] = await stack();
+      expect(shown.map((r) => r.replace(/#\d+$/, ''))).toEqual(['/main_tab', '/device_add/finish']);
+
+      // The first run's picture write answers now: that run ends unseen.
+      picture.release();
+      const ended = () => p.evaluate(() => __ks.InAppConsole.snapshot().some((e: { message: string }) => e.message.includes('超时后结束')));
+      await expect.poll(ended, { timeout: 15_000 }).toBe(true);
+      expect(await stack()).toEqual(shown);
+      expect(await p.locator('[data-overlay="dialog"]').count()).toBe(0);
+      expect(await p.locator('[data-overlay="loading"]').count()).toBe(0);
+    } finally {
+      await ctx.close();
+    }
   }, 90_000);
 
   test.skipIf(edition === 'arv')('the model search: typing narrows and marks the hits, the close icon shows all, a hit opens its reset instructions', async () => {

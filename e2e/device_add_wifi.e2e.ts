@@ -8,6 +8,7 @@ import { SIM_HOME_NETWORKS } from '../cloud/sim/simRadio';
 import { TestClient } from '../cloud/testing/testClient';
 import { launchApp, openSession, phoneContext, type Session } from './harness';
 import { signInHome } from './homePage';
+import { provisioningNames, userWithRooms } from './provisioning';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 declare const __ks: any;
@@ -19,14 +20,10 @@ let phones = 0;
 let macs = 0;
 
 describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
-  const arv = edition === 'arv';
+  const { arv, devType, wifiPage, connectPage, nextTitle } = provisioningNames(edition);
   let s: Session;
   let page: Page;
   let client: TestClient;
-  const devType = arv ? 44242 : 0x5a01;
-  const wifiPage = arv ? 'DeviceAddWifiPage' : 'ZEVDeviceAddWifiPage';
-  const connectPage = arv ? 'ARVDeviceAddConnectPage' : 'ZEVDeviceAddConnectPage';
-  const nextTitle = arv ? '下一步' : '连接';
   const successText = arv ? '连接成功' : '设备联网成功';
   const nextMac = () => `e2ewf${arv ? 'a' : 'b'}${String(++macs).padStart(6, '0')}`;
 
@@ -40,10 +37,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
   /** A new user with a family of one room, signed in on the home page of `p`. */
   async function userWithFamily(p: Page = page): Promise<void> {
     const phone = `1373${arv ? 1 : 2}00${String(++phones).padStart(4, '0')}`;
-    const who = await client.codeLogin(phone);
-    const f = await client.plain('/appsync/group/family/add', { name: '我的家', countryCode: '86', provinceCode: '110000', cityCode: '110105' }, { session: who });
-    const familyId = (f.data as { familyid: string }).familyid;
-    await client.plain('/appsync/group/room/manage', { manageinfo: [{ action: 'add', name: '客厅', order: 1 }] }, { session: who, familyId });
+    await userWithRooms(client, phone, ['客厅']);
     await launchApp(p, s.cloud.url);
     await p.waitForFunction(() => (globalThis as { __phoneHost?: unknown }).__phoneHost !== undefined);
     await p.evaluate(() => {

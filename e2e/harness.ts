@@ -162,3 +162,30 @@ export async function pressOn(target: Locator, at: (size: { width: number; heigh
   await target.page().mouse.down();
   return box;
 }
+
+/**
+ * How many times slower than its own best this process runs now: for a third of a second it
+ * repeats a small fixed piece of work, and the time taken is set against what the repeats would
+ * take at the fastest one's pace. About 1 on an idle machine; about the number of busy threads a
+ * core is shared by on a loaded one, which the page, its cloud and this driver all meet alike. A
+ * figure's budget holds for an idle machine: on a busy one it is stretched by this factor (never
+ * shrunk), so the figure still fails when the app itself grows slower.
+ */
+export function cpuSlowdown(): number {
+  const unit = () => {
+    let x = 0;
+    for (let i = 0; i < 100_000; i++) x = (x * 31 + i) % 1_000_003;
+    return x;
+  };
+  let fastest = Infinity;
+  let n = 0;
+  let sink = 0;
+  const start = performance.now();
+  while (performance.now() - start < 300) {
+    const t = performance.now();
+    sink += unit();
+    fastest = Math.min(fastest, performance.now() - t);
+    n++;
+  }
+  return sink >= 0 ? Math.max(1, (performance.now() - start) / (n * fastest)) : 1;
+}

@@ -13,20 +13,11 @@ import { putUnitInFamily } from '../cloud/sim/unitRecord';
 import { TestClient } from '../cloud/testing/testClient';
 import { openSession, type Session } from './harness';
 import { signInWithSceneTab } from './sceneSignIn';
+import { sceneTab, mine, editor, picker, panel, dialog, sheet, mainTab, homeCard } from './scenePage';
 
 const SHOTS = process.env.SCENE_SHOTS ?? '/tmp/scene-partner-shots';
 const MIN = 60_000;
 const PHONE = '13730005121';
-
-const sceneTab = (page: Page) => page.locator('[data-page="SceneHomePage"]').last();
-const mine = (page: Page) => sceneTab(page).locator('[data-page="SceneHomeCustomPage"]');
-const editor = (page: Page) => page.locator('[data-page="SceneAddManualPage"]').last();
-const picker = (page: Page) => page.locator('[data-page="SceneAddSelectDevicePage"]').last();
-const panel = (page: Page) => page.locator('[data-page="SceneAddDevicePanelPage"]').last();
-const dialog = (page: Page) => page.locator('[data-overlay="dialog"]').last();
-const sheet = (page: Page) => page.locator('[data-bottom-sheet]').last();
-const mainTab = (page: Page, name: string) => page.locator('.ks-main-tab-bar [role=tab], .ks-zev-tab-bar [role=tab]').filter({ hasText: name });
-const homeCard = (page: Page, did: string) => page.locator(`[data-route-name="/main_tab"] [data-page="HomePage"] [data-device-did="${did}"]`).first();
 
 let s: Session;
 let page: Page;
@@ -51,7 +42,7 @@ async function setAction(mode: string, temperature: number, fan: string): Promis
   await panel(page).locator('[data-scene-panel-row="温度"]').click();
   const wheel = sheet(page).getByRole('spinbutton').first();
   await wheel.focus();
-  for (let i = 0; i < Math.abs(temperature - 26); i++) await wheel.press(temperature > 26 ? 'ArrowDown' : 'ArrowUp');
+  for (let i = 0; i < Math.abs(temperature - 26); i++) await wheel.press(temperature > 26 ? 'ArrowUp' : 'ArrowDown');
   await sheet(page).getByRole('button', { name: '确定' }).click();
   await expect.poll(() => panel(page).locator('[data-scene-panel-row="温度"]').textContent()).toContain(`${temperature}℃`);
   await panel(page).locator('[data-scene-panel-row="风速"]').click();
@@ -116,7 +107,7 @@ test('three units of three protocols with a delay: each ends as its row showed, 
   await sheet(page).getByRole('button', { name: '延时执行' }).click();
   const minutes = sheet(page).getByRole('spinbutton', { name: '分钟' });
   await minutes.focus();
-  await minutes.press('ArrowDown');
+  await minutes.press('ArrowUp');
   await sheet(page).getByRole('button', { name: '确定' }).click();
   await picker(page).locator(`[data-scene-picker-row="${aux.did}"]`).click();
   await setAction('制热', 26, '中风');

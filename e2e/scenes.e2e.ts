@@ -14,6 +14,7 @@ import { putUnitInFamily } from '../cloud/sim/unitRecord';
 import { TestClient } from '../cloud/testing/testClient';
 import { withSceneTab } from './appSignIn';
 import { launchApp, openSession, phoneContext, pressOn, signInByCode, toMainTab, type Session } from './harness';
+import { top, sceneTab, mine, editor, picker, panel, dialog, sheet, mainTab, homeCard, settledSlide } from './scenePage';
 
 type Ks = {
   RouteManager: { toMainTabPage(): Promise<void>; back(): Promise<void> };
@@ -23,20 +24,6 @@ declare const __ks: Ks;
 
 const SHOTS = process.env.SCENE_SHOTS ?? '/tmp/scene-shots';
 const MIN = 60_000;
-
-const top = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`).last();
-const sceneTab = (page: Page) => page.locator('[data-page="SceneHomePage"]').last();
-const mine = (page: Page) => sceneTab(page).locator('[data-page="SceneHomeCustomPage"]');
-const editor = (page: Page) => page.locator('[data-page="SceneAddManualPage"]').last();
-const picker = (page: Page) => page.locator('[data-page="SceneAddSelectDevicePage"]').last();
-const panel = (page: Page) => page.locator('[data-page="SceneAddDevicePanelPage"]').last();
-const dialog = (page: Page) => page.locator('[data-overlay="dialog"]').last();
-const sheet = (page: Page) => page.locator('[data-bottom-sheet]').last();
-const mainTab = (page: Page, name: string) => page.locator('.ks-main-tab-bar [role=tab], .ks-zev-tab-bar [role=tab]').filter({ hasText: name });
-const homeCard = (page: Page, did: string) => page.locator(`[data-route-name="/main_tab"] [data-page="HomePage"] [data-device-did="${did}"]`).first();
-
-/** Until no page slide runs: while one does, its view-transition layer takes every press. */
-const settledSlide = (page: Page) => page.waitForFunction(() => !document.documentElement.classList.contains('ks-vt-slide'));
 
 /** A card's power control: a switch in ARV, a toggle button in ZEV. */
 async function cardPowered(page: Page, did: string): Promise<boolean> {

@@ -63,25 +63,34 @@ describe('KssdkHost', () => {
     expect(later).toHaveLength(2);
   });
 
-  it('Bluetooth provisioning: every ready unit in range reports 2, 3, 4 with its new key, to the latest listener only', async () => {
+  it('Bluetooth provisioning: only the unit the call names (in any case) reports 2, 3, 4 with its new key, to the latest listener; the other ready units stay nearby', async () => {
     cloud.sim.addNearby(44242, 'aabbccddee01');
     cloud.sim.addNearby(44242, 'aabbccddee03');
     cloud.sim.addNearby(44242, 'aabbccddee04', { state: 0 });
     const first: string[] = [];
     const second: string[] = [];
+    const config = (mac?: string) =>
+      JSON.stringify({ host: new URL(cloud.url).host, ssid: 'MyHome', password: SIM_HOME_NETWORKS[0]!.password, cookie: appSettings.bluetoothCookie, timeout: 60, mac });
     await sdk.startBleConfigV2(JSON.stringify({ ssid: 'MyHome' }), { onResult: (t) => first.push(t) });
-    await sdk.startBleConfigV2(
-      JSON.stringify({ host: new URL(cloud.url).host, ssid: 'MyHome', password: SIM_HOME_NETWORKS[0]!.password, cookie: appSettings.bluetoothCookie, timeout: 60 }),
-      { onResult: (t) => second.push(t) },
-    );
-    await until(() => second.filter((t) => JSON.parse(t).state === 4).length === 2, 'both units added');
+    await sdk.startBleConfigV2(config('AA:BB:CC:DD:EE:03'), { onResult: (t) => second.push(t) });
+    await until(() => second.some((t) => JSON.parse(t).state === 4), 'the named unit added');
+    await pause(100);
     expect(first).toEqual([]);
     const reports = second.map((t) => JSON.parse(t) as { mac: string; state: number; token?: string });
-    expect(reports.filter((r) => r.mac === 'aabbccddee01').map((r) => r.state)).toEqual([2, 3, 4]);
-    const unit = cloud.sim.get('0'.repeat(20) + 'aabbccddee01')!;
-    expect(reports.find((r) => r.mac === unit.mac && r.state === 4)!.token).toBe(unit.key);
+    expect(reports.map((r) => `${r.mac}:${r.state}`)).toEqual(['aabbccddee03:2', 'aabbccddee03:3', 'aabbccddee03:4']);
+    const unit = cloud.sim.get('0'.repeat(20) + 'aabbccddee03')!;
+    expect(reports.at(-1)!.token).toBe(unit.key);
     expect(host.hasKey(unit.did)).toBe(true);
-    expect(cloud.sim.nearby().map((n) => n.mac)).toEqual(['aabbccddee04']);
+    expect(cloud.sim.get('0'.repeat(20) + 'aabbccddee01')).toBeUndefined();
+    expect(cloud.sim.nearby().map((n) => n.mac)).toEqual(['aabbccddee01', 'aabbccddee04']);
+
+    // Without a name (a product QR code) the first ready unit, and it alone.
+    cloud.sim.addNearby(44242, 'aabbccddee05');
+    const third: string[] = [];
+    await sdk.startBleConfigV2(config(), { onResult: (t) => third.push(t) });
+    await until(() => third.some((t) => JSON.parse(t).state === 4), 'the first ready unit added');
+    expect(new Set(third.map((t) => JSON.parse(t).mac))).toEqual(new Set(['aabbccddee01']));
+    expect(cloud.sim.nearby().map((n) => n.mac)).toEqual(['aabbccddee04', 'aabbccddee05']);
   });
 
   it('a unit refuses another cookie and stays silent', async () => {

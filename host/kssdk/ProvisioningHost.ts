@@ -11,6 +11,9 @@ export const BLE_SDK_GRACE_MS = 5000;
 /** Time between the unit's progress reports. */
 const REPORT_GAP_MS = 20;
 
+/** A MAC as units are told apart: lower case, no separators. */
+const macKey = (mac: string) => mac.replace(/[:-]/g, '').toLowerCase();
+
 interface NearbyView {
   mac: string;
   type: number;
@@ -165,12 +168,12 @@ export class ProvisioningHost {
     return r.json as unknown as JoinAnswer;
   }
 
-
-
   /**
-   * Sends the Wi-Fi data to every ready unit in range; each reports its progress (2 connecting
-   * Wi-Fi, 3 connected, 4 added, with its key as "token"), and the app keeps the one it picked.
-   * The SDK's own time-out comes after the app's.
+   * Sends the Wi-Fi data to one ready unit in range: the one whose MAC the call names (in any
+   * case, with or without colons), else the first ready one. It reports its progress (2
+   * connecting Wi-Fi, 3 connected, 4 added, with its key as "token"); no other unit hears of
+   * it. A named unit that is not in range never answers, and the SDK's own time-out comes after
+   * the app's.
    */
   private startBleConfig(data: Json): void {
     const run = ++this.bleRun;
@@ -181,22 +184,21 @@ export class ProvisioningHost {
       if (live()) await this.callApp('ble_config_result', JSON.stringify({ mac: unit.mac, type: unit.type, state, ...extra }));
     };
     this.later(timeoutMs + BLE_SDK_GRACE_MS, () => (live() ? this.callApp('ble_config_timeout') : undefined));
+    const wanted = typeof data.mac === 'string' ? macKey(data.mac) : undefined;
     this.later(0, async () => {
       const ready = (await this.nearby().catch(() => [] as NearbyView[])).filter((n) => n.state === 1);
-      await Promise.all(
-        ready.map(async (unit) => {
-          const answer = await this.join({ mac: unit.mac, ssid: data.ssid, password: data.password, host: data.host, cookie: data.cookie ?? null });
-          if (!live() || !answer || answer.kind === 'silent') return;
-          if (answer.kind === 'sdkError') return this.callApp('ble_config_error', answer.error);
-          if (answer.kind === 'sdkTimeout') return this.callApp('ble_config_timeout');
-          await report(unit, 2);
-          if (answer.kind === 'stalled' && answer.state === 2) return;
-          await report(unit, 3);
-          if (answer.kind !== 'joined') return;
-          this.keep(answer.device);
-          await report(unit, 4, { token: answer.device.key });
-        }),
-      );
+      const unit = wanted === undefined ? ready[0] : ready.find((n) => macKey(n.mac) === wanted);
+      if (!unit || !live()) return;
+      const answer = await this.join({ mac: unit.mac, ssid: data.ssid, password: data.password, host: data.host, cookie: data.cookie ?? null });
+      if (!live() || !answer || answer.kind === 'silent') return;
+      if (answer.kind === 'sdkError') return this.callApp('ble_config_error', answer.error);
+      if (answer.kind === 'sdkTimeout') return this.callApp('ble_config_timeout');
+      await report(unit, 2);
+      if (answer.kind === 'stalled' && answer.state === 2) return;
+      await report(unit, 3);
+      if (answer.kind !== 'joined') return;
+      this.keep(answer.device);
+      await report(unit, 4, { token: answer.device.key });
     });
   }
 

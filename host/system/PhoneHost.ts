@@ -51,7 +51,7 @@ const names: Record<string, string> = {
 };
 
 /** Which entries the settings panel lists. */
-const panelPermissions: Permission[] = ['location', 'bluetooth', 'bluetoothScan', 'bluetoothAdvertise', 'camera', 'phone'];
+const panelPermissions: Permission[] = ['location', 'bluetooth', 'bluetoothScan', 'camera', 'phone'];
 
 function storage(): Storage | undefined {
   try {
@@ -70,8 +70,11 @@ function readStates(): Record<string, HostState> {
   }
 }
 
-/** The three location permissions share one state, as on the phone. */
-const keyOf = (p: string) => (p.startsWith('location') ? 'location' : p);
+/**
+ * Permissions of one group share one state, as on the phone: the three location ones, and the
+ * Bluetooth scan and advertise ones ("附近的设备"), of which a grant or refusal covers both.
+ */
+const keyOf = (p: string) => (p.startsWith('location') ? 'location' : p === 'bluetoothAdvertise' ? 'bluetoothScan' : p);
 
 /** Inline styles through the style object: the page's content policy refuses style attributes. */
 function css(el: HTMLElement, text: string): void {

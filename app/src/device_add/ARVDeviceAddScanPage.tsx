@@ -1,6 +1,6 @@
 import { ProgressBar } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { DeviceTypeManager } from '../model/DeviceTypeManager';
 import type { DeviceScanModel } from '../model/DeviceScanModel';
 import { definePage, type KsPageProps } from '../route/KsPage';
@@ -13,6 +13,7 @@ import { CommonFooterButtonStyle } from '../widgets/CommonFooterButtonStyle';
 import { KsfIcons } from '../widgets/KsfIcons';
 import { KsfScaffold, KsfScaffoldButton } from '../widgets/KsfScaffold';
 import { Ripples } from '../widgets/Ripples';
+import { useClientSize } from '../widgets/useClientSize';
 import { ZoomTapAnimation } from '../widgets/ZoomTapAnimation';
 import { ARVDeviceAddScanPageController, NOT_FOUND_DELAY_MS } from './ARVDeviceAddScanPageController';
 import { DeviceScanAnimatedList } from './DeviceScanAnimatedList';
@@ -134,6 +135,11 @@ const RetryTipsLine = ({ show }: { show: boolean }) => (
 
 const EmptyView = observer(function EmptyView({ controller: c }: { controller: C }) {
   const width = Math.min(globalThis.innerWidth || 390, 600);
+  // The rings grow towards 1.3 times the screen width, but no larger than their block: each is
+  // drawn whole, never cut by the block's edges.
+  const ripple = useRef<HTMLDivElement>(null);
+  const rippleHeight = useClientSize(ripple)?.height;
+  const rippleSize = Math.max(148, Math.min(width * 1.3, rippleHeight ?? width));
   const openHelp = async () => {
     const { FAQList } = await import('../tip/FAQ');
     await RouteManager.pushNamed('/device_add/tip', { arguments: FAQList.qaScanNotFound({ footerWidget: <BottomBar controller={c} /> }) });
@@ -149,10 +155,10 @@ const EmptyView = observer(function EmptyView({ controller: c }: { controller: C
           </button>
         )}
       </div>
-      <div style={{ flex: 2, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
-        {/* Wider than the screen: kept from shrinking, so rings and picture share their centre. */}
+      <div ref={ripple} data-ripple-block style={{ flex: 2, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
+        {/* Kept from shrinking, so rings and picture share their centre. */}
         <div style={{ flex: 'none' }}>
-          <Ripples size={width * 1.3} minDiameter={120} rippleCount={3} duration={1500} minScale={0.9} color={`${ThemeManager.themeColor.primaryColor.slice(0, 7)}22`}>
+          <Ripples size={rippleSize} minDiameter={120} rippleCount={3} duration={1500} minScale={0.9} color={`${ThemeManager.themeColor.primaryColor.slice(0, 7)}22`}>
             <img src={assets + 'img_bluetooth_192.svg'} alt="" width={148} height={148} />
           </Ripples>
         </div>

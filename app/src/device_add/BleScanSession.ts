@@ -3,6 +3,7 @@
 // running scan over and gets what was found so far replayed.
 import { DeviceScanModel } from '../model/DeviceScanModel';
 import { Kssdk } from '../sdk_plugin/Kssdk';
+import { KsTools } from '../tools/KsTools';
 import { KSLogger } from '../tools/KSLogger';
 
 /** What the session hands its results to. */
@@ -51,6 +52,16 @@ export class _BleScanSession {
     else this._stopTimer = setTimeout(() => this._stopNow(), BLE_SCAN_STOP_DELAY_MS);
   }
 
+  /**
+   * Bluetooth provisioning ends every scan, this session's and the SDK's own, whichever page
+   * holds it: the next page that shows starts a new one.
+   */
+  static halt(): void {
+    const native = this._isScanning;
+    this._stopNow();
+    if (!native) Kssdk.stopScanBleDev().catch(log);
+  }
+
   static _onDeviceFound(json: string): void {
     let mac: string | undefined;
     try {
@@ -58,7 +69,7 @@ export class _BleScanSession {
     } catch {
       // The controller's filter drops what does not parse; nothing is kept of it.
     }
-    if (mac) this._foundResults.set(mac, json);
+    if (mac) this._foundResults.set(KsTools.macKey(mac), json);
     this._activeController?._onDeviceFound(json);
   }
 

@@ -127,7 +127,8 @@ describe('runs', () => {
     q.stop();
     await vi.advanceTimersByTimeAsync(200_000);
     expect(hanging.status.name).toBe('canceled');
-    expect(d.events).toEqual(['will', 'done w1']);
+    // The cancelled case is not reported: its runner has gone.
+    expect(d.events).toEqual(['will']);
   });
 
   it('an empty list reports nothing', async () => {
@@ -139,7 +140,7 @@ describe('runs', () => {
 
   it('in debug mode nothing runs by itself, no watchdog runs, and manual runs one case a press', async () => {
     APPDebugStorage.debugMode = true;
-    const cases = [step(1), step(1), step(1)];
+    const cases = [step(1), step(1), step(1, { hang: true, name: '不停' })];
     q.setConnectCaseList(cases);
     q.resume();
     await vi.advanceTimersByTimeAsync(1000);
@@ -150,7 +151,10 @@ describe('runs', () => {
       await press;
     }
     expect(cases.map((c) => c.runs.count)).toEqual([1, 1, 0]);
+    // The third press runs a case that never ends: no watchdog ends it either.
+    void q.resumeConnectCaseManual();
     await vi.advanceTimersByTimeAsync(200_000);
-    expect(d.events).not.toContain('failed 配网超时');
+    expect(cases.map((c) => c.runs.count)).toEqual([1, 1, 1]);
+    expect(d.events).toEqual(['will', 'done w1', 'done w1']);
   });
 });

@@ -29,6 +29,12 @@ export class ConfigCaseQueue {
   totalProgress = 0;
   configTimer: ReturnType<typeof setInterval> | undefined;
   elapsed = 0;
+  /**
+   * The pass that runs, none between passes. A stop or the watchdog ends it at once: what its
+   * case reports afterwards reaches nobody, so a closed runner hears nothing more.
+   */
+  private activePass: number | undefined;
+  private passes = 0;
 
   /** Where each case's log text goes (the add session's log). */
   constructor(
@@ -55,6 +61,8 @@ export class ConfigCaseQueue {
   }
 
   resume(): void {
+    // One pass at a time: a second one would run the same case twice.
+    if (this.activePass !== undefined) return;
     this.delegator?.willConfig();
     if (!APPDebugStorage.debugMode) void this.resumeConnectCaseAutomaticaly();
   }
@@ -70,8 +78,13 @@ export class ConfigCaseQueue {
   }
 
   stop(): void {
-    this.stopWatchdog();
+    this.endPass();
     this.currentCase?.cancel();
+  }
+
+  private endPass(): void {
+    this.activePass = undefined;
+    this.stopWatchdog();
   }
 
   private raiseProgress(v: number): void {
@@ -84,11 +97,15 @@ export class ConfigCaseQueue {
   }
 
   private async run(): Promise<void> {
+    if (this.activePass !== undefined) return;
     const list = this.connectCaseList;
     if (!list || list.length === 0) {
       this.stopWatchdog();
       return;
     }
+    const pass = ++this.passes;
+    this.activePass = pass;
+    const ended = () => this.activePass !== pass;
     if (!APPDebugStorage.debugMode && !this.isManual) this.startWatchdog();
     this.raiseProgress(0.01);
     let passSum = 0;
@@ -104,23 +121,29 @@ export class ConfigCaseQueue {
       this.setProcessing(true);
       await c.execute();
       this.setProcessing(false);
+      // Stopped while the case ran (the page closed, the watchdog expired): the pass ends
+      // without a word, the cancelled case included.
+      if (ended()) return;
       passSum += c.estimatedProgress;
       this.doneProgress = Math.max(this.doneProgress, passSum);
       if (this.totalProgress > 0) this.raiseProgress(passSum / this.totalProgress);
       const goOn = (await this.delegator?.didFinishCase(c, list[i + 1])) ?? false;
-      if (!goOn) {
-        this.stopWatchdog();
+      if (ended()) return;
+      if (!goOn || this.isManual) {
+        this.endPass();
         return;
       }
-      if (this.isManual) return;
-      if (this.currentCase.failedOrTimedOut) {
-        this.stopWatchdog();
-        this.delegator?.configFailed(this.currentCase.result?.error);
+      if (c.failedOrTimedOut) {
+        this.endPass();
+        this.delegator?.configFailed(c.result?.error);
         return;
       }
-      if (this.currentCase.wasCanceled) return;
+      if (c.wasCanceled) {
+        this.endPass();
+        return;
+      }
     }
-    this.stopWatchdog();
+    this.endPass();
     this.delegator?.configSuccess();
   }
 
@@ -138,8 +161,10 @@ export class ConfigCaseQueue {
       }
       this.elapsed += WATCHDOG_TICK_MS;
       if (this.elapsed >= WATCHDOG_LIMIT_MS) {
-        this.stopWatchdog();
-        this.delegator?.configFailed(`${this.currentCase?.caseName ?? '配网'}超时`);
+        // The run is over: the case still running is cancelled and its end reported to nobody.
+        const name = this.currentCase?.caseName ?? '配网';
+        this.stop();
+        this.delegator?.configFailed(`${name}超时`);
       }
     }, WATCHDOG_TICK_MS);
   }

@@ -75,6 +75,50 @@ describe('the hotspot tip watches the phone network', () => {
     expect(reads()).toBe(4);
   });
 
+  it('shown again after a failed run it watches anew, by its poll and on the return to the foreground; back from the joined page without a run it stays still', async () => {
+    const session = DeviceAddController.to.context;
+    const joinHotspot = async () => {
+      ssid = 'Arvenne_1E0002';
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(session.step).toBe(DeviceAddStep.apConnectSuccess);
+    };
+    await vi.advanceTimersByTimeAsync(350);
+    await joinHotspot();
+    const pushes = () => vi.mocked(KSFPageNamePush.push).mock.calls.length;
+    expect(pushes()).toBe(1);
+
+    // Back from the joined page, no run since: nothing more.
+    c.onDisAppear();
+    c.onAppear();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(pushes()).toBe(1);
+
+    // The run failed and "重新连接" led back here; the phone is home again.
+    for (const step of [DeviceAddStep.connectStart, DeviceAddStep.connectFiled]) session.setStep(step);
+    ssid = 'MyHome';
+    c.onDisAppear();
+    c.onAppear();
+    expect(session.step).toBe(DeviceAddStep.apConnectTip);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(pushes()).toBe(1);
+    // Its poll finds the hotspot.
+    await joinHotspot();
+    expect(pushes()).toBe(2);
+
+    // Once more, and the return from the settings finds it before the poll.
+    session.setStep(DeviceAddStep.connectFiled);
+    ssid = 'MyHome';
+    c.onDisAppear();
+    c.onAppear();
+    await vi.advanceTimersByTimeAsync(1000);
+    ssid = 'Arvenne_1E0003';
+    AppLifecycle.debugReport('paused');
+    AppLifecycle.debugReport('resumed');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pushes()).toBe(3);
+    expect(session.apSSID).toBe('Arvenne_1E0003');
+  });
+
   it('stops when the page closes', async () => {
     c.onClose();
     await vi.advanceTimersByTimeAsync(30_000);

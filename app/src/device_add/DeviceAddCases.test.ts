@@ -31,12 +31,14 @@ const sdk = vi.hoisted(() => ({
   listener: undefined as BleConfigListener | undefined,
   calls: [] as string[],
   answer: undefined as string | undefined,
+  json: '',
 }));
 vi.mock('../sdk_plugin/Kssdk', () => ({
   Kssdk: {
     initBleConfig: async () => undefined,
-    startBleConfigV2: async (_json: string, l: BleConfigListener) => {
+    startBleConfigV2: async (json: string, l: BleConfigListener) => {
       sdk.calls.push('start_ble_config_v2');
+      sdk.json = json;
       sdk.listener = l;
     },
     stopBleConfig: async () => void sdk.calls.push('stop_ble_config'),
@@ -117,7 +119,7 @@ describe('Bluetooth reports', () => {
     expect(await run).toMatchObject({ status: S.failed, error: '扫描设备数据异常，秘钥为空' });
   });
 
-  it('reports of other units are logged and ignored; the picked one with its key ends the case', async () => {
+  it('the SDK is told the picked unit; reports of other units are logged and ignored; the picked one, in either case, with its key ends the case', async () => {
     const s = DeviceAddController.to.context;
     s.wifiSSID = 'MyHome';
     s.wifiPassword = 'secret-pass';
@@ -131,9 +133,10 @@ describe('Bluetooth reports', () => {
     c.debugPrintHandler = (t) => s.addLog(c.caseName, t);
     const run = c.execute();
     await vi.waitFor(() => expect(sdk.listener).toBeDefined());
+    expect(JSON.parse(sdk.json)).toMatchObject({ ssid: 'MyHome', mac: 'a1b2c3d4e5f6' });
     sdk.listener!.onResult!(JSON.stringify({ mac: '000000000001', type: 44242, state: 4, token: 'k' }));
     expect(c.isCompleted).toBe(false);
-    sdk.listener!.onResult!(report(4, { token: '00112233445566778899aabbccddeeff' }));
+    sdk.listener!.onResult!(report(4, { mac: 'A1B2C3D4E5F6', token: '00112233445566778899aabbccddeeff' }));
     const r = await run;
     expect(r.status).toBe(S.success);
     expect(r.data).toMatchObject({ did: '00000000000000000000a1b2c3d4e5f6', key: '00112233445566778899aabbccddeeff', mac: 'A1:B2:C3:D4:E5:F6' });
@@ -142,6 +145,43 @@ describe('Bluetooth reports', () => {
     expect(log).not.toContain('00112233445566778899aabbccddeeff');
     expect(log).not.toContain('secret-pass');
   });
+});
+
+describe('the end of a configuration case', () => {
+  const ble = JSON.stringify({ mac: 'a1b2c3d4e5f6', type: 44242, state: 4, token: '00112233445566778899aabbccddeeff' });
+  it.each<[string, (c: ReturnType<typeof bleCase>) => void]>([
+    ['success', () => sdk.listener!.onResult!(ble)],
+    ['an SDK error', () => sdk.listener!.onError!('数据发送失败')],
+    ['the SDK time-out', () => sdk.listener!.onTimeout!()],
+    ['its own time-out', () => vi.advanceTimersByTime(120_000)],
+    ['a cancel', (c) => c.cancel()],
+  ])('%s stops the SDK configuration and the scan once; what the SDK says later stops nothing', async (_name, end) => {
+    vi.useFakeTimers();
+    try {
+      const c = bleCase();
+      const run = c.execute();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(sdk.calls).toEqual(['start_ble_config_v2']);
+      end(c);
+      await run;
+      expect(sdk.calls.filter((x) => x.startsWith('stop_'))).toEqual(['stop_ble_config', 'stop_scan_ble_dev']);
+      const listener = sdk.listener!;
+      listener.onTimeout!();
+      listener.onError!('late');
+      listener.onResult!(ble);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(sdk.calls.filter((x) => x.startsWith('stop_'))).toEqual(['stop_ble_config', 'stop_scan_ble_dev']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  function bleCase() {
+    const s = DeviceAddController.to.context;
+    s.wifiSSID = 'MyHome';
+    s.wifiPassword = 'secret-pass';
+    return DeviceAddCase.bleConfig;
+  }
 });
 
 /** A session on a family whose units have the orders given, the first room holding those at `inRoom`. */

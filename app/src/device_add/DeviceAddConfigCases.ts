@@ -11,6 +11,7 @@ import { Kssdk } from '../sdk_plugin/Kssdk';
 import { KsTools } from '../tools/KsTools';
 import { isRecord } from '../tools/read';
 import { DeviceAddConnectCase, DeviceAddConfigCaseResult, type DeviceAddConnectCaseOptions } from './DeviceAddConnectCase';
+import { _BleScanSession } from './BleScanSession';
 import { maskedForLog } from './deviceAddLogMask';
 
 const ignore = () => undefined;
@@ -64,6 +65,9 @@ export class DeviceAddAPConfigCase extends DeviceAddConnectCase<KsSNXDevice> {
   ssid: string | undefined;
   password: string | undefined;
   apSSID: string | undefined;
+  /** The attempt whose SDK configuration runs, none once it was stopped. */
+  private apRun: number | undefined;
+  private attempts = 0;
 
   constructor(opts: DeviceAddConnectCaseOptions<KsSNXDevice> = {}) {
     super({ weight: 15, ...opts });
@@ -73,8 +77,14 @@ export class DeviceAddAPConfigCase extends DeviceAddConnectCase<KsSNXDevice> {
   }
 
   private stopAp(): void {
+    if (this.apRun === undefined) return;
+    this.apRun = undefined;
     this.caseDebugPrint('停止AP配网');
     void Kssdk.stopApConfig().catch(ignore);
+  }
+
+  protected override onCaseEnded(): void {
+    this.stopAp();
   }
 
   override executeCase(): void {
@@ -92,8 +102,13 @@ export class DeviceAddAPConfigCase extends DeviceAddConnectCase<KsSNXDevice> {
       fragment = undefined;
     }
     const json = JSON.stringify({ ssid, password, timeout: secs(this.timeout) * 100, publicKey });
+    const run = ++this.attempts;
+    this.apRun = run;
+    // What the SDK still says for a stopped attempt is not this case's any more.
+    const live = () => this.apRun === run;
     void Kssdk.startApConfig(json, {
       onFindDevices: (text) => {
+        if (!live()) return;
         this.caseDebugPrint(maskedForLog(text));
         const picked = pickFoundDevice(KsTools.tryJsonDecode(text), macRegex, fragment);
         if (!picked) return;
@@ -109,6 +124,7 @@ export class DeviceAddAPConfigCase extends DeviceAddConnectCase<KsSNXDevice> {
         this.caseSuccess(device);
       },
       onError: (text) => {
+        if (!live()) return;
         // The cause stays in the log: the case itself ends with "配网超时" once its time is up.
         this.caseDebugPrint(maskedForLog(text));
         this.stopAp();
@@ -120,12 +136,9 @@ export class DeviceAddAPConfigCase extends DeviceAddConnectCase<KsSNXDevice> {
           this.caseRetry(text);
         }
       },
-    }).catch((e: unknown) => this.caseRetry(String(e)));
-  }
-
-  override cancel(): void {
-    if (!this.isCanceled && !this.isCompleted) void Kssdk.stopApConfig().catch(ignore);
-    super.cancel();
+    }).catch((e: unknown) => {
+      if (live()) this.caseRetry(String(e));
+    });
   }
 }
 
@@ -172,10 +185,20 @@ export class DeviceAddBleConfigCase extends DeviceAddConnectCase<KsSNXDevice> {
     return bleTimeoutText(this.scanModel?.state);
   }
 
+  /** The attempt whose SDK configuration runs, none once it was stopped. */
+  private bleRun: number | undefined;
+  private attempts = 0;
+
   private stopBle(): void {
+    if (this.bleRun === undefined) return;
+    this.bleRun = undefined;
     this.caseDebugPrint('停止蓝牙配网，停止蓝牙扫描');
     void Kssdk.stopBleConfig().catch(ignore);
-    void Kssdk.stopScanBleDev().catch(ignore);
+    _BleScanSession.halt();
+  }
+
+  protected override onCaseEnded(): void {
+    this.stopBle();
   }
 
   override executeCase(): void {
@@ -186,31 +209,45 @@ export class DeviceAddBleConfigCase extends DeviceAddConnectCase<KsSNXDevice> {
       return;
     }
     this._stepProgress = 4;
+    // The unit picked on the scan page is the one the SDK configures; without a pick (a product
+    // QR code) it takes the first ready unit in range.
     const json = JSON.stringify({
       host: APPManager.to.currentServer?.subHost ?? '',
       ssid,
       password,
       cookie: appSettings.bluetoothCookie,
       timeout: secs(this.timeout),
+      ...(filterMAC ? { mac: filterMAC } : {}),
     });
+    const run = ++this.attempts;
+    this.bleRun = run;
+    // A late report, time-out or error of a stopped configuration is ignored: it must not stop
+    // a scan that started since.
+    const live = () => this.bleRun === run;
     void Kssdk.startBleConfigV2(json, {
-      onResult: (text) => this.onReport(text),
+      onResult: (text) => {
+        if (live()) this.onReport(text);
+      },
       onTimeout: () => {
+        if (!live()) return;
         this.stopBle();
         this.caseTimeout();
       },
       onError: (text) => {
+        if (!live()) return;
         this.stopBle();
         this.caseFailed(text);
       },
-    }).catch((e: unknown) => this.caseFailed(String(e)));
+    }).catch((e: unknown) => {
+      if (live()) this.caseFailed(String(e));
+    });
   }
 
   private onReport(text: string): void {
     const decoded = KsTools.tryJsonDecode(text);
     const mac = isRecord(decoded) && typeof decoded.mac === 'string' ? decoded.mac : undefined;
     const logged = maskedForLog(text);
-    if (this.filterMAC && mac !== this.filterMAC) {
+    if (this.filterMAC && KsTools.macKey(mac) !== KsTools.macKey(this.filterMAC)) {
       this.caseDebugPrint(`非指定设备MAC(${mac})\n${logged}`);
       return;
     }
@@ -241,11 +278,6 @@ export class DeviceAddBleConfigCase extends DeviceAddConnectCase<KsSNXDevice> {
     const device = report.snxDevice;
     void Kssdk.addDevicesToSdk([device.toMap()]).catch(ignore);
     this.caseSuccess(device);
-  }
-
-  override cancel(): void {
-    if (!this.isCanceled && !this.isCompleted) this.stopBle();
-    super.cancel();
   }
 }
 

@@ -173,6 +173,35 @@ describe('ZEV name step against the cloud', () => {
     expect(stored(did)!.icon).toMatch(/^\/appfront\/v1\/file\//);
   });
 
+  it('an add held past the 30 s limit: "设备添加超时，请重试"; a second "完成" finishes once, and the first run\'s late end shows and opens nothing', async () => {
+    const { did } = await connectAndPlace({ devType: 0x5a02 });
+    const real = FamilyApi.prototype.addDevice;
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const add = vi.spyOn(FamilyApi.prototype, 'addDevice').mockImplementationOnce(async function (this: FamilyApi, ...args) {
+      await held;
+      return real.apply(this, args);
+    });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    try {
+      const c = nameStep();
+      const first = c.nextAction();
+      await vi.waitFor(() => expect(add).toHaveBeenCalledTimes(1));
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(dialogs.showKSDialog.mock.calls).toEqual([['设备添加超时，请重试']]);
+      await c.nextAction();
+      expect(RouteManager.pushNamedAndRemoveUntil).toHaveBeenCalledTimes(1);
+      release();
+      await first;
+      await vi.advanceTimersByTimeAsync(35_000);
+      expect(RouteManager.pushNamedAndRemoveUntil).toHaveBeenCalledTimes(1);
+      expect(dialogs.showKSDialog.mock.calls).toEqual([['设备添加超时，请重试']]);
+      expect(stored(did)).toBeDefined();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a style with no picture on its chain: no upload; the unit is in the family and the finish page takes the success mark', async () => {
     const kinds = (await readPackagedAsset('assets/device/device_kind.xml')).replaceAll(/ imageName="[^"]*"/g, '');
     await loadTestCatalogue({ 'assets/device/device_kind.xml': kinds });

@@ -34,8 +34,6 @@ export const duplicatedNameText = '已有同名设备，请重新命名';
 const addFailedText = '设备添加失败，请尝试重新添加';
 const notFoundText = '设备添加失败，请重试';
 const MAX_NAME = 50;
-/** The cloud calls of the chain wait as long as the chain may: its own 30 s limit ends it first. */
-const cloudCall = { receiveTimeout: ADD_TIMEOUT_MS + 5000 };
 
 /** A failed reply's text: its message (or the cloud's description), else its error-code text, else its status. */
 function replyError(r: ResponseResult<unknown>, message: 'msg' | 'desc'): string {
@@ -55,7 +53,12 @@ export class DeviceAddConfigNameController extends KsPageController {
   readonly focusNode = new FocusNode();
   valid = false;
   private loadingTimer: ReturnType<typeof setTimeout> | undefined;
-  private timedOut = false;
+  /**
+   * The run of "完成" that may still show and navigate; none once it ended or timed out. Each
+   * run has its own number, so a late end of an earlier run shows nothing.
+   */
+  private activeRun: number | undefined;
+  private runs = 0;
   /** Registration steps that succeeded in this page's runs: a second "完成" goes on after them. */
   private readonly done = new Set<Step>();
   /** The name the cloud record was added with. */
@@ -88,6 +91,8 @@ export class DeviceAddConfigNameController extends KsPageController {
 
   override onClose(): void {
     super.onClose();
+    // A run still going when the page closes ends unseen.
+    this.activeRun = undefined;
     this.cancelTimer();
     this.textController.dispose();
     this.focusNode.dispose();
@@ -131,59 +136,69 @@ export class DeviceAddConfigNameController extends KsPageController {
       void showKSDialog(errorText(e));
       return;
     }
-    this.timedOut = false;
-    this.startTimer();
+    const run = ++this.runs;
+    this.activeRun = run;
+    this.startTimer(run);
     void showKSFLoading({ msg: '正在添加...' });
     let error: string | undefined;
-    if (APPManager.to.isZEV) error = await this.register();
+    if (APPManager.to.isZEV) error = await this.register(() => this.activeRun === run);
+    // Timed out meanwhile: the time-out dialog has spoken, and a later run may be under way.
+    if (this.activeRun !== run) {
+      KSLogger.i(`[DeviceAddConfigNameController] 第${run}次添加超时后结束，不再提示`);
+      return;
+    }
+    this.activeRun = undefined;
     this.stopLoading();
-    if (this.timedOut) return;
     if (error === undefined) {
       s.setStep(DeviceAddStep.finished);
       await RouteManager.pushNamedAndRemoveUntil('/device_add/finish', ['/main_tab']);
       return;
     }
-    this.stopLoading();
     await showKSDialog(error);
   }
 
-  /** The ZEV chain; the error text, none on success. */
-  private async register(): Promise<string | undefined> {
+  /**
+   * The ZEV chain; the error text, none on success. A run that is no longer `live` (it timed
+   * out) stops at its next step.
+   */
+  private async register(live: () => boolean): Promise<string | undefined> {
     let error: string | undefined;
     try {
-      error = (await this.runStep('add', () => this._addDeviceToFamily())) ?? (await this.runStep('upload', () => this._uploadDeviceImage()));
-      error ??= await this.runStep('setImage', () => this._setDeviceImage());
-      error ??= await this.runStep('multiSplit', () => this._resetMultiSplitData());
+      error = (await this.runStep(live, 'add', () => this._addDeviceToFamily())) ?? (await this.runStep(live, 'upload', () => this._uploadDeviceImage()));
+      error ??= await this.runStep(live, 'setImage', () => this._setDeviceImage());
+      error ??= await this.runStep(live, 'multiSplit', () => this._resetMultiSplitData());
     } catch (e) {
       error = errorText(e);
     }
+    if (!live()) return undefined;
     // Whatever happened, the list shows what the cloud now has.
     try {
       await FamilyManager.to.currentFamily?.requestDeviceList();
     } catch (e) {
       error ??= errorText(e);
     }
-    if (error !== undefined) return error;
+    if (error !== undefined || !live()) return error;
     try {
-      return (await this._subscribeDevice()) ?? (await this._queryDeviceStatus());
+      return (await this._subscribeDevice()) ?? (live() ? await this._queryDeviceStatus() : undefined);
     } catch (e) {
       return errorText(e);
     }
   }
 
-  /** One cloud step, skipped once it succeeded in this page and after the time-out. */
-  private async runStep(step: Step, run: () => Promise<string | undefined>): Promise<string | undefined> {
-    if (this.timedOut || this.done.has(step)) return undefined;
+  /** One cloud step, skipped once it succeeded in this page and once its run timed out. */
+  private async runStep(live: () => boolean, step: Step, run: () => Promise<string | undefined>): Promise<string | undefined> {
+    if (!live() || this.done.has(step)) return undefined;
     const error = await run();
     if (error === undefined) this.done.add(step);
     return error;
   }
 
-  private startTimer(): void {
+  private startTimer(run: number): void {
     this.cancelTimer();
     this.loadingTimer = setTimeout(() => {
       this.loadingTimer = undefined;
-      this.timedOut = true;
+      if (this.activeRun !== run) return;
+      this.activeRun = undefined;
       this.stopLoading();
       void showKSDialog('设备添加超时，请重试');
     }, ADD_TIMEOUT_MS);
@@ -201,7 +216,7 @@ export class DeviceAddConfigNameController extends KsPageController {
 
   private async _addDeviceToFamily(): Promise<string | undefined> {
     const s = this.session;
-    const r = await new FamilyApi(cloudCall).addDevice(s.finalDeviceInfo!, s.family!.familyID!);
+    const r = await new FamilyApi().addDevice(s.finalDeviceInfo!, s.family!.familyID!);
     if (r.status !== 0) return replyError(r, 'desc');
     this.addedName = s.deviceName;
     return undefined;
@@ -212,7 +227,7 @@ export class DeviceAddConfigNameController extends KsPageController {
     const s = this.session;
     if (this.addedName === undefined || this.addedName === s.deviceName) return undefined;
     const map = new DeviceInfo(s.snxDevice?.did, { friendlyName: s.deviceName }).attributesMap;
-    const r = await new FamilyApi(cloudCall).updateDeviceAttributes(map ? [map] : [], s.family?.familyID);
+    const r = await new FamilyApi().updateDeviceAttributes(map ? [map] : [], s.family?.familyID);
     if (r.status !== 0) return replyError(r, 'desc');
     this.addedName = s.deviceName;
     return undefined;
@@ -225,7 +240,7 @@ export class DeviceAddConfigNameController extends KsPageController {
     // A product without a picture keeps the cloud's default icon.
     if (!path) return undefined;
     const bytes = await AssetBundle.loadBytes(path);
-    const r = await new GeneralApi(cloudCall).uploadImage(bytes);
+    const r = await new GeneralApi().uploadImage(bytes);
     this.session.iconPath = r.status === 0 ? r.result : undefined;
     if (r.status !== 0) return replyError(r, 'msg');
     if (!this.session.iconPath) return addFailedText;
@@ -237,7 +252,7 @@ export class DeviceAddConfigNameController extends KsPageController {
     const icon = s.iconPath;
     if (!icon) return undefined;
     const map = new DeviceInfo(s.finalDeviceInfo?.endpointId, { icon }).attributesMap;
-    const r = await new FamilyApi(cloudCall).updateDeviceAttributes(map ? [map] : [], s.family?.familyID);
+    const r = await new FamilyApi().updateDeviceAttributes(map ? [map] : [], s.family?.familyID);
     s.updateFinalDeviceInfo((info) => {
       if (!info) return;
       info.icon = icon;

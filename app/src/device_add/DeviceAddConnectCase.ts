@@ -154,6 +154,11 @@ export class DeviceAddConnectCase<T = unknown> {
   /** Subclasses start one attempt here and end it with one completion. */
   executeCase(): void {}
   didExecuteCase(_result: DeviceAddConfigCaseResult<T>): Promise<void> | void {}
+  /**
+   * Runs as the case ends, however it ends (success, failure, its time-out, a cancel): cases
+   * that drive the SDK stop their operation here, so none outlives its case.
+   */
+  protected onCaseEnded(): void {}
 
   async execute(): Promise<DeviceAddConfigCaseResult<T>> {
     this.isCanceled = false;
@@ -271,6 +276,11 @@ export class DeviceAddConnectCase<T = unknown> {
     this.timer = undefined;
     // A pending attempt is over too: its later completion is ignored.
     if (this.attempt) this.attempt.done = true;
+    try {
+      this.onCaseEnded();
+    } catch (e) {
+      KSLogger.e(`[Case] ${this.caseName} ${errorText(e)}`);
+    }
     const seconds = (this.endTime - (this.startTime ?? this.endTime)) / 1000;
     this.caseDebugPrint(`结束：${r.status.text} error：${r.error ?? 'null'}，用时${seconds}s`);
     this.whole?.resolve(r);

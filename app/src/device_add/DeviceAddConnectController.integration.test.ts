@@ -158,6 +158,26 @@ describe('ARV', () => {
     expectNoSecretsLogged();
   });
 
+  it('by Bluetooth the picked unit alone is joined, though it reports its MAC in capitals; the other ready units in range, a reset one among them, keep their keys and stay nearby', async () => {
+    const reset = cloud.sim.create('000000000000000000000000d2ac0000', { mac: nextMac() });
+    cloud.sim.setState(reset.did, 'reset');
+    const other = nextMac();
+    let picked = '';
+    const { next, mac } = await provision(DeviceAddMethod.bleScan, {}, {
+      beforeRun: (m) => {
+        picked = m;
+        cloud.sim.addNearby(44242, other);
+        cloud.sim.updateNearby(m, { upperCaseMac: true });
+        session().scanModel = DeviceScanModel.fromMap({ mac: m.toUpperCase(), type: 44242, state: 1 });
+      },
+    });
+    expect(next).toBe('/device_add/finish');
+    expect(mac).toBe(picked);
+    expect(family().getDevice('0'.repeat(20) + mac)).toBeDefined();
+    expect(cloud.sim.get(reset.did)).toMatchObject({ key: reset.key, state: 'reset' });
+    expect(cloud.sim.nearby().map((n) => n.mac).sort()).toEqual([reset.mac, other].sort());
+  });
+
   it('by Bluetooth: a multi-split system writes its "devlist" and its indoor units\' names', async () => {
     const { next, mac } = await provision(DeviceAddMethod.bleScan, { devType: 44243, subUnits: 2 });
     expect(next).toBe('/device_add/finish');
@@ -250,7 +270,7 @@ describe('failures name their cause', () => {
 });
 
 describe('session', () => {
-  it('start() reloads the other families\' devices: a unit of a member family gets "设备已存在", one of an administered family nothing', async () => {
+  it('start() reloads the other families\' devices: a unit of a member family gets "设备已存在" (its MAC in either case), one of an administered family nothing', async () => {
     // Somebody else's family, which the user joins, holds one unit; a second family of the user another.
     const owner = await client.codeLogin('13700000032');
     const ownFamily = (await client.plain('/appsync/group/family/add', { name: '朋友家', countryCode: '86', provinceCode: '110000', cityCode: '110105' }, { session: owner })).data as { familyid: string };
@@ -271,7 +291,9 @@ describe('session', () => {
     await vi.waitFor(() => expect(FamilyManager.to.getFamily(second.familyid)!.deviceList.length).toBe(1));
     expect(DeviceAddController.hasDuplicateDeviceInOtherFamily(mine.did)).toBe(false);
     expect(OverlayStore.to.live('dialog')).toHaveLength(0);
-    expect(DeviceAddController.hasDuplicateDeviceInOtherFamily(theirs.did)).toBe(true);
+    // The unit reports its MAC in capitals: still the same unit.
+    const scanned = DeviceScanModel.fromMap({ mac: theirs.mac.toUpperCase(), type: 44242, state: 1 });
+    expect(DeviceAddController.hasDuplicateDeviceInOtherFamily(scanned.deviceID)).toBe(true);
     const [dialog] = OverlayStore.to.live('dialog');
     vi.stubGlobal('document', { baseURI: 'http://app.test/' });
     const text = renderToStaticMarkup(createElement('div', null, dialog!.view()));

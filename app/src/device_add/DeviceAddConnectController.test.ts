@@ -64,8 +64,8 @@ describe('case lists', () => {
   });
 });
 
-/** A runner over cases that each answer as told, the next page or failure page recorded. */
-function runner(results: ('ok' | 'fail')[], names = results.map((_r, i) => `第${i + 1}步`)) {
+/** A runner over cases that each answer as told (or never), the next page or failure page recorded. */
+function runner(results: ('ok' | 'fail' | 'hang')[], names = results.map((_r, i) => `第${i + 1}步`)) {
   const runs = results.map(() => 0);
   const cases = results.map(
     (r, i) =>
@@ -74,7 +74,7 @@ function runner(results: ('ok' | 'fail')[], names = results.map((_r, i) => `第$
         executeHandler: (success, _retry, failed) => {
           runs[i]++;
           if (results[i] === 'ok') success(true);
-          else failed('数据发送失败');
+          else if (results[i] === 'fail') failed('数据发送失败');
         },
       }),
   );
@@ -142,12 +142,13 @@ describe('outcome', () => {
     dialogs.showKSDialog.mockImplementationOnce(async (title: string, opts: { confirm?: () => void }) => {
       expect(title).toBe('网络连接断开');
       results[1] = 'ok';
-      opts.confirm?.();
+      // The user answers on a later turn.
+      setTimeout(() => opts.confirm?.(), 100);
       return 0;
     });
     c.initWithArguments(undefined);
     await vi.advanceTimersByTimeAsync(350);
-    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(1100);
     expect(runs).toEqual([1, 2, 1]);
     expect(KSFPageNamePush.offPush).not.toHaveBeenCalled();
     expect(KSFPageNamePush.push).toHaveBeenCalledWith('/device_add/finish', { throttle: false });
@@ -164,6 +165,79 @@ describe('outcome', () => {
     expect(runs).toEqual([1, 0]);
     expect(DeviceAddController.to.context.logList.at(-1)).toMatch(/\[第2步\] 请继续$/);
     c.onClose();
+  });
+});
+
+describe('a closed runner', () => {
+  // Each way the connect page goes while "检查网络连接" runs; afterwards nothing may show or open.
+  it.each<[string, (c: DeviceAddConnectController) => Promise<void>, number]>([
+    ['"确定退出" (the page closes)', async (c) => c.onClose(), 0],
+    ['the watchdog (the failure page takes its place)', async () => void (await vi.advanceTimersByTimeAsync(180_000)), 1],
+    ['a failure page that closes with 1', async () => void (await vi.advanceTimersByTimeAsync(180_000)), 1],
+  ])('%s: no dialog, no page, no second run', async (name, leave, failurePages) => {
+    await edition('arv_calmvane');
+    const { c, runs } = runner(['ok', 'hang', 'ok'], ['AP配网', '检查网络连接', '更新lua脚本文件']);
+    // The failure page replaces the connect page, which closes its controller.
+    vi.mocked(KSFPageNamePush.offPush).mockImplementation(async () => {
+      c.onClose();
+      return name.includes('closes with 1') ? 1 : undefined;
+    });
+    c.initWithArguments(undefined);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(runs).toEqual([1, 1, 0]);
+    await leave(c);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(dialogs.showKSDialog).not.toHaveBeenCalled();
+    expect(KSFPageNamePush.offPush).toHaveBeenCalledTimes(failurePages);
+    expect(KSFPageNamePush.push).not.toHaveBeenCalled();
+    expect(runs).toEqual([1, 1, 0]);
+    if (failurePages) expect(DeviceAddController.to.context.errorMessage).toBe('[检查网络连接] 检查网络连接超时');
+    c.onClose();
+  });
+
+  it.each<[string, number]>([
+    ['during the last case', 0],
+    ['in the second before the next page', 500],
+  ])('"确定退出" %s, the page not gone yet: the run stops, nothing opens', async (_name, after) => {
+    await edition('zev');
+    let finish!: () => void;
+    const cases = [
+      new DeviceAddConnectCase<boolean>({ caseName: '蓝牙配网', executeHandler: (success) => void (finish = () => success(true)) }),
+    ];
+    const c = new (class extends DeviceAddConnectController {
+      protected override buildCaseList() {
+        return Promise.resolve(cases);
+      }
+    })();
+    c.initWithArguments(undefined);
+    await vi.advanceTimersByTimeAsync(400);
+    if (after > 0) {
+      finish();
+      await vi.advanceTimersByTimeAsync(after);
+    }
+    // The session ends first; the page leaves a moment later.
+    DeviceAddController.end();
+    expect(cases[0]!.status.name).toBe(after > 0 ? 'success' : 'canceled');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(KSFPageNamePush.push).not.toHaveBeenCalled();
+    expect(KSFPageNamePush.offPush).not.toHaveBeenCalled();
+    c.onClose();
+  });
+
+  it('a "网络连接断开" dialog answered after the page closed does nothing', async () => {
+    await edition('arv_calmvane');
+    const { c, runs } = runner(['fail', 'ok'], ['检查网络连接', '更新lua脚本文件']);
+    const answers: { confirm: () => void; cancel: () => void }[] = [];
+    dialogs.showKSDialog.mockImplementation(async (_t: string, opts: { confirm: () => void; cancel: () => void }) => void answers.push(opts));
+    c.initWithArguments(undefined);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(answers).toHaveLength(1);
+    c.onClose();
+    answers[0]!.confirm();
+    answers[0]!.cancel();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(runs).toEqual([1, 0]);
+    expect(KSFPageNamePush.offPush).not.toHaveBeenCalled();
   });
 });
 

@@ -1,6 +1,7 @@
 // The controller of both connect pages: picks the case list for the edition and add method,
 // runs it through the case queue, and opens the next page on the outcome (the family step in
 // ZEV, the finish page otherwise, the failure page on a failure).
+import { reaction } from 'mobx';
 import { APPDebugStorage } from '../app_manager/APPDebugStorage';
 import { APPManager } from '../app_manager/APPManager';
 import { KsPageController } from '../route/KsPageController';
@@ -27,6 +28,14 @@ export class DeviceAddConnectController extends KsPageController implements Conf
   showLog = true;
   private startTimer: ReturnType<typeof setTimeout> | undefined;
   private closed = false;
+  /** The session the run belongs to; once it ended ("确定退出") the run is over too. */
+  private startedIn: DeviceAddContext | undefined;
+  private unwatchSession: (() => void) | undefined;
+
+  /** Closed, or its session ended: nothing of the run may show or open any more. */
+  private get left(): boolean {
+    return this.closed || !DeviceAddController.holds(this.startedIn);
+  }
 
   get _queue(): ConfigCaseQueue {
     return (this._queueInstance ??= new ConfigCaseQueue(this, (name, text) => this.session.addLog(name, text)));
@@ -54,13 +63,21 @@ export class DeviceAddConnectController extends KsPageController implements Conf
 
   override onInit(): void {
     super.onInit();
+    this.startedIn = this.session;
+    // Abandoning ends the session before the page has gone: the run stops at once.
+    this.unwatchSession = reaction(
+      () => DeviceAddController.isDeviceAdding,
+      (adding) => {
+        if (!adding) this._queue.stop();
+      },
+    );
     this.session.setStep(DeviceAddStep.connectStart);
     // The cases come with a chunk of their own, well within the wait before the run.
     const listed = this.buildCaseList(this.session.method).then((list) => this._queue.setConnectCaseList(list));
     this.startTimer = setTimeout(() => {
       this.startTimer = undefined;
       void listed.then(() => {
-        if (!this.closed) this._queue.resume();
+        if (!this.left) this._queue.resume();
       });
     }, CONNECT_START_DELAY_MS);
   }
@@ -73,6 +90,8 @@ export class DeviceAddConnectController extends KsPageController implements Conf
   override onClose(): void {
     super.onClose();
     this.closed = true;
+    this.unwatchSession?.();
+    this.unwatchSession = undefined;
     if (this.startTimer !== undefined) clearTimeout(this.startTimer);
     this._queue.stop();
   }
@@ -87,6 +106,8 @@ export class DeviceAddConnectController extends KsPageController implements Conf
   }
 
   didFinishCase(c: DeviceAddConnectCase, next: DeviceAddConnectCase | undefined): boolean {
+    // A runner left behind (the user left, the page was replaced) shows and opens nothing more.
+    if (this.left) return false;
     if (c.caseName === '检查网络连接' && !c.succeeded) {
       void this.showNetworkDialog(c);
       return false;
@@ -103,24 +124,26 @@ export class DeviceAddConnectController extends KsPageController implements Conf
       text: '请检查网络连接后重试',
       confirmTitle: '重试',
       canceTitle: '取消',
-      confirm: () => this._queue.resume(),
+      confirm: () => {
+        if (!this.left) this._queue.resume();
+      },
       cancel: () => this.configFailed(c.result?.error),
     });
   }
 
   configSuccess(): void {
-    void this.toNextPage();
+    if (!this.left) void this.toNextPage();
   }
 
   private async toNextPage(): Promise<void> {
     this.session.setStep(DeviceAddStep.connectSuccess);
     await delay(SUCCESS_PAGE_DELAY_MS);
-    if (this.closed) return;
+    if (this.left) return;
     await KSFPageNamePush.push(APPManager.to.isZEV ? '/device_add_step/family' : '/device_add/finish', { throttle: false });
   }
 
   configFailed(error: string | undefined): void {
-    void this.toFailedPage(error);
+    if (!this.left) void this.toFailedPage(error);
   }
 
   private async toFailedPage(error: string | undefined): Promise<void> {
@@ -133,7 +156,7 @@ export class DeviceAddConnectController extends KsPageController implements Conf
       const result = await KSFPageNamePush.offPush<unknown>('/device_add_step/connect/failed');
       if (typeof result === 'number') {
         await delay(RESUME_DELAY_MS);
-        if (result === 1) this._queue.resume();
+        if (result === 1 && !this.left) this._queue.resume();
       } else if (result !== undefined) {
         throw new Error(`unexpected result ${String(result)}`);
       }

@@ -50,6 +50,11 @@ export class DeviceAddController {
     return this._adding.get();
   }
 
+  /** Whether `context` is the running session's (not one that ended or was replaced since). */
+  static holds(context: DeviceAddContext | undefined): boolean {
+    return context !== undefined && this._to?._context === context;
+  }
+
   /** A fresh session: a new instance and context, the other families' device lists reloaded. */
   static start(): void {
     this._to = undefined;
@@ -128,7 +133,7 @@ export class DeviceAddController {
     const fm = families.to;
     for (const family of fm.familyList) {
       if (family.isAdmin || family.familyID === fm.currentFamilyID) continue;
-      const device = family.deviceList.find((d) => d.did === did);
+      const device = did === undefined ? undefined : family.deviceList.find((d) => d.did?.toLowerCase() === did.toLowerCase());
       if (!device) continue;
       void showKSDialog('设备已存在', {
         text: `设备已添加为家庭 [${family.name ?? ''}] 中的 [${device.name ?? ''}]。请退出该家庭后重新添加设备，或切换家庭后直接使用该设备。`,

@@ -127,7 +127,7 @@ describe('the shared scan', () => {
 });
 
 describe('the found-device filter', () => {
-  it('keeps ready units of known types with a MAC, once per MAC as received', async () => {
+  it('keeps ready units of known types with a MAC, once per MAC in either case', async () => {
     const c = await shown();
     const reports = [
       ready('aa0000000010'),
@@ -137,12 +137,12 @@ describe('the found-device filter', () => {
       report({ mac: 'aa0000000014', type: ARV_SPLIT }), // no state: unknown
       report({ type: ARV_SPLIT, state: 1 }), // no MAC
       ready('aa0000000010'), // again
-      ready('AA0000000010'), // the same unit in capitals: another text
+      ready('AA0000000010'), // the same unit in capitals
       'not json',
       report({ mac: 5, type: ARV_SPLIT, state: 1 }),
     ];
     for (const r of reports) sdk.found!(r);
-    expect(macs(c)).toEqual(['aa0000000010', 'AA0000000010']);
+    expect(macs(c)).toEqual(['aa0000000010']);
   });
 
   it('logs each report with its token masked', async () => {
@@ -164,6 +164,13 @@ describe('the checks before a scan', () => {
     const c = await shown();
     expect(phone.asked).toEqual(asked);
     expect([c.isAvailable, c.isScanning]).toEqual([true, true]);
+  });
+
+  it('a refused Bluetooth scan permission is not followed by the advertise question of its group', async () => {
+    phone.answers.bluetoothScan = 'denied';
+    await shown();
+    expect(phone.asked).toEqual(['locationWhenInUse', 'bluetoothScan']);
+    expect(dialogTags()).toEqual(['_showBLEDeniedDialog']);
   });
 
   it('a refused location asks no Bluetooth permission and shows its dialog', async () => {

@@ -13,6 +13,7 @@ import { openSystemSettings } from '../platform/systemSettings';
 import { RouteManager } from '../route/RouteManager';
 import { Kssdk } from '../sdk_plugin/Kssdk';
 import { KSLogger } from '../tools/KSLogger';
+import { KsTools } from '../tools/KsTools';
 import { OverlayStore } from '../widgets/OverlayStore';
 import { showKSDialog } from '../widgets/showKSDialog';
 import { hidePermissionTipDialog, showPermissionTipDialog } from '../widgets/showPermissionTipDialog';
@@ -216,7 +217,13 @@ export class DeviceAddScanController implements BleScanReceiver {
     void showPermissionTipDialog(banner);
     let granted = true;
     try {
-      for (const p of permissions) if ((await Permissions.request(p)) !== 'granted') granted = false;
+      // Asked together: after a refusal the rest (the same group on the phone) is not asked again.
+      for (const p of permissions) {
+        if ((await Permissions.request(p)) !== 'granted') {
+          granted = false;
+          break;
+        }
+      }
     } finally {
       await hidePermissionTipDialog();
       this.permissionAsked = true;
@@ -247,8 +254,9 @@ export class DeviceAddScanController implements BleScanReceiver {
     } catch {
       return;
     }
-    const mac = model.mac;
-    // A unit of the other edition's brand is not this app's to add.
+    // One row a unit, whatever the case of the MAC it reports; a unit of the other edition's
+    // brand is not this app's to add.
+    const mac = KsTools.macKey(model.mac);
     if (!model.pidType || !offersProduct(model.pidType) || model.state !== DeviceConfigState.startConfig || !mac || this.scanMap.has(mac)) return;
     this.scanMap.set(mac, model);
     runInAction(() => this.deviceList.push(model));

@@ -51,7 +51,7 @@ const DeviceAddStartView = observer(function DeviceAddStartView({ controller: c 
         body={
           c.subKindGroups.length === 0 ? null : (
             <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-              <div style={{ height: 44, flex: 'none', display: 'flex', justifyContent: 'center' }}>
+              <div className="ks-kind-tabs" style={{ height: 44, flex: 'none', display: 'flex', justifyContent: 'center' }}>
                 <SelectionTabBar tabs={c.groupTitles} selectedIndex={index} controller={c.tabController} onSelect={(i) => c.onChangeTab(i)} enabled />
               </div>
               <div role="tabpanel" aria-label={c.groupTitles[index]} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>

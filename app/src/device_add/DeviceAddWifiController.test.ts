@@ -85,15 +85,20 @@ describe('the Wi-Fi step', () => {
     expect(KSFPageNamePush.offPush).toHaveBeenCalledWith('/device_add_step/connect');
   });
 
-  it('ticked, the network moves to the front with the new password; unticked, its entry goes; a menu delete writes at once', async () => {
+  it('leaving ticked moves the network to the front with the new password; unticked its entry goes; a menu delete writes at once', async () => {
     await writeRememberedWiFi([['Office', 'o'], ['MyHome', 'old']]);
-    const c = await opened();
-    expect(c.passwordTextController.text).toBe('old');
+    let c = await opened();
+    expect([c.passwordTextController.text, c.rememberPassword]).toEqual(['old', true]);
     c.passwordTextController.setText('new');
-    await c._rememberWiFiInfo('new', true, 'MyHome');
-    expect(await readRememberedWiFi()).toEqual([['MyHome', 'new'], ['Office', 'o']]);
-    await c._rememberWiFiInfo('new', false, 'MyHome');
-    expect(await readRememberedWiFi()).toEqual([['Office', 'o']]);
+    await c.nextAction();
+    await vi.waitFor(async () => expect(await readRememberedWiFi()).toEqual([['MyHome', 'new'], ['Office', 'o']]));
+    open.splice(0).forEach((o) => o.onClose());
+
+    c = await opened();
+    expect(c.passwordTextController.text).toBe('new');
+    c.onChangeRememberPassword({ value: false });
+    await c.nextAction();
+    await vi.waitFor(async () => expect(await readRememberedWiFi()).toEqual([['Office', 'o']]));
     c.onRemoveSSID('Office');
     await vi.waitFor(async () => expect(Preferences.getString(WIFI_PREFERENCES_KEY)).not.toBeNull());
     await vi.waitFor(async () => expect(await readRememberedWiFi()).toBeUndefined());

@@ -53,14 +53,14 @@ export function StepLink({ children, onTap, underline = true, style }: { childre
   );
 }
 
-/** The page body: a column that fills the page, scrolling content over a fixed footer. */
+/** The page body: a column that fills the page, scrolling content over a fixed footer, both inside the page's side margins. */
 export function StepBody({ children, footer, onTap }: { children: ReactNode; footer?: ReactNode; onTap?: () => void }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <div onClick={onTap} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 20px' }}>
         {children}
       </div>
-      {footer}
+      {footer !== undefined && <div style={{ padding: '0 20px' }}>{footer}</div>}
     </div>
   );
 }

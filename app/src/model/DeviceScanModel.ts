@@ -1,3 +1,4 @@
+import { KsTools } from '../tools/KsTools';
 import { asRecord, optInt, optText } from '../tools/read';
 import { deviceConfigStateFromRaw, type DeviceConfigState } from './DeviceConfigState';
 import type { DevicePIDType } from './DevicePIDType';
@@ -31,8 +32,9 @@ export class DeviceScanModel {
     return new DeviceScanModel(optInt(m, 'type'), optText(m, 'mac'), optText(m, 'token'), optInt(m, 'state'));
   }
 
+  /** The did the unit gets: twenty zeros and its MAC in lower case, however it was reported. */
   get deviceID(): string | undefined {
-    return this.mac == null ? undefined : SCAN_DID_PREFIX + this.mac;
+    return this.mac == null ? undefined : SCAN_DID_PREFIX + KsTools.macKey(this.mac);
   }
 
   get productionName(): string {

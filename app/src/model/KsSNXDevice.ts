@@ -90,12 +90,12 @@ export class KsSNXDevice implements KsSNXDeviceFields {
 
   static fromScanModel(model: DeviceScanModel): KsSNXDevice {
     return new KsSNXDevice({
-      did: SCAN_DID_PREFIX + (model.mac ?? ''),
+      did: SCAN_DID_PREFIX + KsTools.macKey(model.mac),
       pid: DevicePIDType.produtionIDWithDevType(model.type ?? 0),
       type: model.type,
       key: model.token,
       id: 1,
-      mac: KsTools.macWithColon(model.mac),
+      mac: KsTools.macWithColon(KsTools.macKey(model.mac)),
       password: 1,
       deviceFlag: 0,
     });

@@ -38,6 +38,14 @@ export class KsTools {
     return `${hours}小时${rest}分钟`;
   }
 
+  /**
+   * A MAC as units are matched by it: lower case, without separators. Units report theirs in
+   * either case ("A1B2C3D4E5F6", "a1:b2:…"), and the unit's did carries the lower-case form.
+   */
+  static macKey(mac: string | null | undefined): string {
+    return (mac ?? '').replace(/[:-]/g, '').toLowerCase();
+  }
+
   /** "a1b2c3d4e5f6" → "A1:B2:C3:D4:E5:F6"; any other length gives "". */
   static macWithColon(mac: string | null | undefined): string {
     if (mac == null || mac.length !== 12) return '';

@@ -282,11 +282,14 @@ export const ValidationTextfield = observer(function ValidationTextfield(props: 
           menuBuilder={(hide) => {
             const rows = propsRef.current.suggestions;
             if (!rows || rows.length === 0) return null;
-            const width = (box.current?.offsetWidth ?? 0) - 40;
+            const fieldWidth = box.current?.offsetWidth ?? 0;
+            const width = fieldWidth - 40;
             return (
               // A press in the list keeps the focus in the field, so that the field's blur does
-              // not close the list before the picked row's action runs.
-              <div style={{ padding: '0 20px' }} onMouseDown={(e) => e.preventDefault()}>
+              // not close the list before the picked row's action runs. The box is as wide as
+              // the field from the first frame, before the list's code has arrived: the popup is
+              // placed by the size it has then.
+              <div style={{ padding: '0 20px', width: fieldWidth > 0 ? fieldWidth : undefined, boxSizing: 'border-box' }} onMouseDown={(e) => e.preventDefault()}>
                 <Suspense fallback={null}>
                   <KsfPopupSelectMenu items={rows} initialIndex={-1} maxVisibleCount={suggestionRows} width={width > 0 ? width : undefined} onDismiss={() => void hide()} ariaLabel="建议" />
                 </Suspense>

@@ -3,6 +3,7 @@
 
 import { useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import { ThemeManager } from '../../theme/ThemeManager';
+import { useClientSize } from '../../widgets/useClientSize';
 import { _ArvSegmentedSliderTrackShape } from './ArvSegmentedSliderTrackShape';
 import { paintCanvas } from './canvasHooks';
 
@@ -33,22 +34,12 @@ export function sliderValueAt(fraction: number, min: number, max: number, divisi
 export function ArvFanSpeedSlider({ min, max, divisions, value, onChange, onChangeEnd, label = '风速', valueText }: ArvFanSpeedSliderProps) {
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
-  const [width, setWidth] = useState(0);
+  const width = useClientSize(box)?.width ?? 0;
   const [current, setCurrent] = useState(value);
   const dragging = useRef(false);
   const primary = ThemeManager.to.currentThemeColor.primaryColor;
   const shown = dragging.current ? current : value;
   const fraction = max > min ? (Math.min(max, Math.max(min, shown)) - min) / (max - min) : 0;
-
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    setWidth(el.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(() => setWidth(el.clientWidth));
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
 
   const rtl = box.current ? getComputedStyle(box.current).direction === 'rtl' : false;
   const thumbX = rtl ? width * (1 - fraction) : width * fraction;
