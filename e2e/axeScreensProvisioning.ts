@@ -5,9 +5,8 @@ import type { Locator } from 'playwright-core';
 import { SIM_HOME_NETWORKS } from '../cloud/sim/simRadio';
 import type { Drive } from './axeDriver';
 import { text, type Group } from './axeScreenTypes';
+import { pushWithHotspotSession } from './provisioning';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-declare const __ks: any;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 declare const __phoneHost: any;
 
@@ -21,19 +20,7 @@ async function onHotspot(d: Drive, path: string): Promise<void> {
   await d.grantPermissions();
   const near = d.s.cloud.sim.addNearby(d.arv ? 44242 : 0x5a01, undefined, { ble: false, hotspot: true });
   await d.page.evaluate((ssid) => __phoneHost.setSSID(ssid, { hotspot: true }), near.hotspotName);
-  await d.page.evaluate(
-    async ({ password, apSSID, path }) => {
-      const controller = await __ks.DeviceAddController();
-      controller.start();
-      const c = controller.to.context;
-      c.method = c.method.constructor.ap;
-      c.wifiSSID = 'MyHome';
-      c.wifiPassword = password;
-      c.apSSID = apSSID;
-      void __ks.RouteManager.pushNamed(path, { throttle: false });
-    },
-    { password: PASSWORD, apSSID: near.hotspotName, path },
-  );
+  await pushWithHotspotSession(d.page, { apSSID: near.hotspotName, password: PASSWORD, path, throttle: false });
 }
 
 let macs = 0;
