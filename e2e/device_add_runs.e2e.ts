@@ -10,7 +10,7 @@ import { placeUnitInFamily } from '../cloud/testing/placeUnitInFamily';
 import { TestClient } from '../cloud/testing/testClient';
 import { launchApp, openSession, phoneContext, type Session } from './harness';
 import { home, signInHome } from './homePage';
-import { provisioningNames, userWithRooms } from './provisioning';
+import { provisioningNames, pushWithHotspotSession, userWithRooms } from './provisioning';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 declare const __ks: any;
@@ -123,19 +123,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
       const near = s.cloud.sim.addNearby(devType, nextMac(), { hotspot: true, ble: false });
       await page.evaluate((ssid) => __phoneHost.setSSID(ssid, { hotspot: true }), near.hotspotName);
       // The session as the hotspot pages leave it, the connect page opened.
-      await page.evaluate(
-        async ({ apSSID, password, path }) => {
-          const C = await __ks.DeviceAddController();
-          C.start();
-          const c = C.to.context;
-          c.method = c.method.constructor.ap;
-          c.wifiSSID = 'MyHome';
-          c.wifiPassword = password;
-          c.apSSID = apSSID;
-          void __ks.RouteManager.pushNamed(path);
-        },
-        { apSSID: near.hotspotName, password: PASSWORD, path: arv ? '/device_add_step/connect' : '/zev/device_add/connect' },
-      );
+      await pushWithHotspotSession(page, { apSSID: near.hotspotName, password: PASSWORD, path: arv ? '/device_add_step/connect' : '/zev/device_add/connect' });
       const connect = page.locator(`[data-page="${connectPage}"]`);
       await expect.poll(() => step(page), { timeout: 20_000 }).toBe('apConfigConnectWiFi');
       await connect.getByRole('button', { name: arv ? '返回' : '关闭' }).click();

@@ -256,7 +256,9 @@ describe.each(['zev', 'arv'] as const)('%s edition', (edition) => {
     expect(all).toBe(3);
     await field.fill('zagw');
     await expect.poll(() => tiles.count()).toBe(2);
-    expect(await search.locator('section').evaluateAll((es) => es.map((e) => e.getAttribute('aria-label')))).toEqual(['Zevanne空调']);
+    // One list of models per kind, named by the kind under its heading.
+    expect(await search.getByRole('list').evaluateAll((es) => es.map((e) => e.getAttribute('aria-label')))).toEqual(['Zevanne空调']);
+    expect(await search.getByRole('heading', { level: 2 }).allTextContents()).toEqual(['Zevanne空调']);
     expect(await tiles.first().locator('[data-hit]').allTextContents()).toEqual(['ZA', 'GW']);
     await shot('search');
     await search.getByRole('button', { name: '清除' }).click();

@@ -1,7 +1,11 @@
 // What the provisioning browser tests share: the names they look for per edition (the unit type
-// they put nearby, the Wi-Fi and connect pages, the Wi-Fi step's footer button) and a new user
-// with a family of its own.
+// they put nearby, the Wi-Fi and connect pages, the Wi-Fi step's footer button), a new user
+// with a family of its own, and the session as the hotspot pages leave it.
+import type { Page } from 'playwright-core';
 import type { TestClient } from '../cloud/testing/testClient';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+declare const __ks: any;
 
 export function provisioningNames(edition: 'arv' | 'zev') {
   const arv = edition === 'arv';
@@ -22,4 +26,21 @@ export async function userWithRooms(client: TestClient, phone: string, rooms: st
   const manageinfo = rooms.map((name, i) => ({ action: 'add', name, order: i + 1 }));
   await client.plain('/appsync/group/room/manage', { manageinfo }, { session: who, familyId });
   return who;
+}
+
+/**
+ * The add session as the hotspot pages leave it (the hotspot method, the home network and the
+ * unit's hotspot), then `path` pushed.
+ */
+export async function pushWithHotspotSession(page: Page, fill: { apSSID: string; password: string; path: string; throttle?: boolean }): Promise<void> {
+  await page.evaluate(async ({ apSSID, password, path, throttle }) => {
+    const C = await __ks.DeviceAddController();
+    C.start();
+    const c = C.to.context;
+    c.method = c.method.constructor.ap;
+    c.wifiSSID = 'MyHome';
+    c.wifiPassword = password;
+    c.apSSID = apSSID;
+    void __ks.RouteManager.pushNamed(path, { throttle: throttle ?? true });
+  }, fill);
 }

@@ -170,6 +170,10 @@ export function registerPhoneHost(doc: Document | undefined = globalThis.documen
       css(panel, 'background:#fff;border-radius:16px 16px 0 0;width:100%;max-width:480px;padding:20px 0 0');
       const text = doc.createElement('div');
       text.textContent = `要允许此应用使用“${names[permission] ?? permission}”权限吗？`;
+      // The question names the dialog, as a phone's system dialog is announced by its text.
+      text.id = `permission-prompt-${permission}`;
+      panel.setAttribute('aria-labelledby', text.id);
+      panel.setAttribute('aria-modal', 'true');
       css(text, 'padding:0 24px 20px;color:#202124');
       const row = doc.createElement('div');
       css(row, 'display:flex;border-top:1px solid #e0e0e0');

@@ -22,7 +22,7 @@ const View = observer(function AccountCheckVerifyCodeView({ controller: c }: KsP
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '32px 24px', textAlign: 'center' }}>
             {KsfIcons.icon({ path: shieldIcon, width: 64, height: 64 })}
             <div style={{ ...TextStyleExtension.pageTitle20Bold, marginTop: 20 }}>输入验证码</div>
-            <div style={{ ...TextStyleExtension.text14Regular, color: colors.detailTextColor, marginTop: 12 }}>验证码已发送至</div>
+            <div style={{ ...TextStyleExtension.text14Regular, marginTop: 12 }}>验证码已发送至</div>
             <div data-origin-account style={{ ...TextStyleExtension.text16Bold, marginTop: 4 }}>
               {c.originAccount}
             </div>
@@ -31,7 +31,7 @@ const View = observer(function AccountCheckVerifyCodeView({ controller: c }: KsP
             </div>
             <div data-resend style={{ marginTop: 24, ...TextStyleExtension.text14Regular }}>
               {c.isCounting && c.durationRemain > 0 ? (
-                <span style={{ color: colors.detailTextColor }}>{`${c.durationRemain}秒后重新发送`}</span>
+                <span data-detail-text="resend" style={{ color: colors.detailTextColor }}>{`${c.durationRemain}秒后重新发送`}</span>
               ) : (
                 <KsfTextButton onTap={() => void c.onGetCode()}>
                   <span style={{ color: colors.primaryColor }}>重新发送</span>

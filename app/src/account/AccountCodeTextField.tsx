@@ -65,7 +65,7 @@ export function AccountCodeTextField({ controller, focusNode, getCode, onChanged
   const suffix = (
     <span data-code-suffix style={{ display: 'inline-flex', justifyContent: 'flex-end', minWidth: 80, paddingRight: 8 }}>
       {counting ? (
-        <span style={{ ...TextStyleExtension.text16Regular, color: colors.detailTextColor }}>{`${remain} s`}</span>
+        <span style={TextStyleExtension.text16Regular}>{`${remain} s`}</span>
       ) : (
         <KsfTextButton onTap={() => void onTap()}>
           <span style={{ ...TextStyleExtension.textStyle(16, { color: colors.primaryColor }) }}>{countedDown ? '重新获取' : '获取验证码'}</span>

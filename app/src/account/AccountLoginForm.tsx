@@ -33,7 +33,7 @@ export const AccountLoginForm = observer(function AccountLoginForm({ controller:
   return (
     <div data-login-mode={code ? 'code' : 'password'} style={{ display: 'flex', flexDirection: 'column' }}>
       <AnimatedClipRect open={code} duration={look.clipMs} alignment="topCenter">
-        <div style={{ ...TextStyleExtension.text14Regular, color: colors.detailTextColor, textAlign: 'left', paddingBottom: 12 }}>未注册的手机号或邮箱验证成功后将自动注册</div>
+        <div style={{ ...TextStyleExtension.text14Regular, textAlign: 'left', paddingBottom: 12 }}>未注册的手机号或邮箱验证成功后将自动注册</div>
       </AnimatedClipRect>
       <AccountMenuAnchor menu={c.menuController} accounts={() => c.accountList} onSelect={(a) => c.onSelectAccount(a)} onRemove={(a) => c.onRemoveAccount(a)}>
         <ValidationTextfield

@@ -17,11 +17,10 @@ export function PasswordField(props: ValidationTextfieldProps) {
 
 /** Title, rule text, fields and button of a password page. */
 export function PasswordForm({ title, fields, footer }: { title: string; fields: ReactNode; footer: ReactNode }) {
-  const c = ThemeManager.themeColor;
   return (
     <div style={{ padding: '8px 24px 24px', display: 'flex', flexDirection: 'column', gap: 12 }}>
       <div style={{ ...TextStyleExtension.largePageTitle24Bold, textAlign: 'left' }}>{title}</div>
-      <div style={{ ...TextStyleExtension.text14Regular, color: c.detailTextColor, textAlign: 'left', marginBottom: 12 }}>{passwordRuleText}</div>
+      <div style={{ ...TextStyleExtension.text14Regular, textAlign: 'left', marginBottom: 12 }}>{passwordRuleText}</div>
       {fields}
       {footer}
     </div>

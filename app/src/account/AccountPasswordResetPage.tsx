@@ -29,7 +29,7 @@ export const AccountPasswordResetContentView = observer(function AccountPassword
       validator={() => f.validateAccount()}
     />
   ) : (
-    <div style={{ ...TextStyleExtension.text14Regular, color: c.detailTextColor, textAlign: 'left' }}>
+    <div style={{ ...TextStyleExtension.text14Regular, color: c.textColor, textAlign: 'left' }}>
       {f.originPhone !== undefined ? `点击“获取验证码”，我们将会发送验证码到手机号 ${f.originPhone}` : `点击“获取验证码”，我们将会发送验证码到邮箱 ${f.originEmail ?? ''}`}
     </div>
   );
@@ -56,7 +56,7 @@ export const AccountPasswordResetContentView = observer(function AccountPassword
         onChanged={() => f.checkEnable()}
         validator={() => f.validatePassword2()}
       />
-      <div style={{ ...TextStyleExtension.text14Regular, color: c.detailTextColor, textAlign: 'left' }}>{passwordRuleText}</div>
+      <div style={{ ...TextStyleExtension.text14Regular, color: c.textColor, textAlign: 'left' }}>{passwordRuleText}</div>
       <CommonFooterButton
         items={[{ title: '确定', style: CommonFooterButtonStyle.primary, enabled: f.enableObx, canTapWhenDisabled: true, onTap: (enabled) => f.onTapFinish(enabled) }]}
       />

@@ -33,7 +33,7 @@ export function AgreementPolicyWidget({ ticked, showCheckBox, alignment = 'start
     <div
       data-agreement-line
       onClick={onChanged ? () => onChanged(!ticked) : undefined}
-      style={{ display: 'flex', alignItems: 'center', justifyContent: alignment === 'start' ? 'flex-start' : alignment === 'end' ? 'flex-end' : 'center', gap: 6, ...TextStyleExtension.text14Regular, color: c.detailTextColor }}
+      style={{ display: 'flex', alignItems: 'center', justifyContent: alignment === 'start' ? 'flex-start' : alignment === 'end' ? 'flex-end' : 'center', gap: 6, ...TextStyleExtension.text14Regular }}
     >
       {showCheckBox && (
         <span onClick={(e) => e.stopPropagation()} style={{ display: 'inline-flex' }}>

@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { APPManager } from '../app_manager/APPManager';
 import { definePage, type KsPageProps } from '../route/KsPage';
 import { TextStyleExtension } from '../theme/TextStyleExtension';
-import { ThemeManager } from '../theme/ThemeManager';
 import { DebugEntryWidget } from '../widgets/DebugEntryWidget';
 import { FitText } from '../widgets/FitText';
 import { KsfIcons } from '../widgets/KsfIcons';
@@ -17,7 +16,6 @@ export const zevTrademark = () => `${APPManager.to.appName}® 及其标志为${A
 const look: LoginFormLook = { accountHint: '请输入手机号/邮箱', clipMs: 100, validatePasswordOnChange: true, underlineForgot: false };
 
 const View = observer(function ZEVAccountLoginView({ controller }: KsPageProps<AccountLoginController>) {
-  const c = ThemeManager.themeColor;
   return (
     <div data-page="ZEVAccountLoginPage" style={{ height: '100%' }}>
       <KsfScaffold
@@ -30,7 +28,7 @@ const View = observer(function ZEVAccountLoginView({ controller }: KsPageProps<A
             </div>
             <AccountLoginForm controller={controller} look={look} />
             <div style={{ flex: 1, minHeight: 24 }} />
-            <div data-trademark style={{ ...TextStyleExtension.subText12Regular, color: c.detailTextColor, textAlign: 'center' }}>
+            <div data-trademark style={{ ...TextStyleExtension.subText12Regular, textAlign: 'center' }}>
               <FitText>{zevTrademark()}</FitText>
             </div>
           </div>

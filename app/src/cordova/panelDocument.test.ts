@@ -59,6 +59,28 @@ describe('buildPanelDocument', () => {
     expect(doc.getElementById('own')!.getAttribute('src')).toMatch(/^data:image\/svg\+xml;base64,/);
     expect(doc.getElementById('far')!.hasAttribute('src')).toBe(false);
   });
+
+  it('puts no style element into the parsed page (the app\'s policy would refuse it), and a sheet cannot close its style element', async () => {
+    await Files.writeText(`${PACKET}/zh-cn/p.css`, 'b{color:red}</style><script>window.out=1</script><style>');
+    const created: string[] = [];
+    const Parser = new Window().DOMParser;
+    vi.stubGlobal(
+      'DOMParser',
+      class {
+        parseFromString(html: string, type: string) {
+          const doc = new Parser().parseFromString(html, type as 'text/html');
+          const make = doc.createElement.bind(doc);
+          doc.createElement = ((name: string) => (created.push(name), make(name))) as typeof doc.createElement;
+          return doc;
+        }
+      },
+    );
+    const html = await buildPanelDocument(PAGE, PACKET, '');
+    expect(created).not.toContain('style');
+    const doc = new Parser().parseFromString(html, 'text/html');
+    expect(doc.querySelectorAll('style')).toHaveLength(1);
+    expect([...doc.querySelectorAll('script')].map((x) => x.textContent)).toEqual(['', 'window.panel = "</b>";']);
+  });
 });
 
 describe('the bridge script', () => {

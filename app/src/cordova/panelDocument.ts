@@ -77,12 +77,14 @@ export async function buildPanelDocument(pagePath: string, packetDir: string, br
     s.textContent = text(bytes);
     el.replaceWith(s);
   }
+  // A style element put into the parsed document would be checked against the app's own policy
+  // (and refused there, though it never applies): each sheet stands as a marker until the text.
+  const sheets: string[] = [];
   for (const el of [...doc.querySelectorAll('link[rel~="stylesheet"]')]) {
     const bytes = await readInside(pageDir, packetDir, el.getAttribute('href'));
     if (bytes) {
-      const s = doc.createElement('style');
-      s.textContent = text(bytes);
-      el.replaceWith(s);
+      el.replaceWith(doc.createComment(`ks-sheet-${sheets.length}`));
+      sheets.push(text(bytes));
     } else el.remove();
   }
   for (const el of [...doc.querySelectorAll('img[src]')]) {
@@ -99,5 +101,10 @@ export async function buildPanelDocument(pagePath: string, packetDir: string, br
   const bridge = doc.createElement('script');
   bridge.textContent = bridgeScript;
   doc.head.prepend(meta, bridge);
-  return `<!DOCTYPE html>\n${doc.documentElement.outerHTML}`;
+  // A sheet's text cannot end its style element early.
+  const out = doc.documentElement.outerHTML.replace(/<!--ks-sheet-(\d+)-->/g, (marker, i: string) => {
+    const sheet = sheets[Number(i)];
+    return sheet === undefined ? marker : `<style>${sheet.replace(/<\/style/gi, '<\\/style')}</style>`;
+  });
+  return `<!DOCTYPE html>\n${out}`;
 }

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { SpinLoading } from 'antd-mobile';
+import { SpinIndicator } from '../widgets/SpinIndicator';
 import { definePage, type KsPageProps } from '../route/KsPage';
 import { TextStyleExtension } from '../theme/TextStyleExtension';
 import { ThemeManager } from '../theme/ThemeManager';
@@ -26,7 +26,7 @@ const ProgressRows = observer(function ProgressRows({ controller: c }: { control
             {i < stage ? (
               <StepImage path={CHECK_IMAGE} width={20} height={20} style={{ margin: 0 }} />
             ) : (
-              <SpinLoading aria-label="进行中" style={{ '--size': '20px', '--color': ThemeManager.themeColor.primaryColor }} />
+              <SpinIndicator label="进行中" size={20} color={ThemeManager.themeColor.primaryColor} />
             )}
             <span style={TextStyleExtension.text16Regular}>{text}</span>
           </li>
@@ -51,7 +51,7 @@ const ARVDeviceAddConnectView = observer(function ARVDeviceAddConnectView({ cont
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%', padding: '24px 20px 0', boxSizing: 'border-box' }}>
           <StepHeading align="left">连接中...</StepHeading>
           <div style={{ ...TextStyleExtension.text16Regular, marginTop: 12, overflowWrap: 'anywhere' }}>连接到网络“{c.selectedSSID}”</div>
-          <div style={{ ...TextStyleExtension.detailTextColor(TextStyleExtension.text14Regular), marginTop: 4 }}>请确保设备、手机、路由器相互靠近</div>
+          <div style={{ ...TextStyleExtension.text14Regular, marginTop: 4 }}>请确保设备、手机、路由器相互靠近</div>
           <ProgressRows controller={c} />
           <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', marginTop: 16 }}>{debug && c.showLog && <ConnectDebugLog style={{ flex: 1 }} />}</div>
           {debug && <ConnectDebugButtons controller={c} failText="失败" withSucceed onToggleLog={() => c.update()} />}

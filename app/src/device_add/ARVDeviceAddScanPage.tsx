@@ -54,7 +54,7 @@ function ScanTile({ model, onTap }: { model: DeviceScanModel; onTap: () => void 
             </div>
             <div style={{ minWidth: 0, textAlign: 'left' }}>
               <div style={T.title16Bold}>{name}</div>
-              <div style={T.detailTextColor(T.subTitle14Regular)}>{sub}</div>
+              <div style={T.text14Regular}>{sub}</div>
             </div>
           </div>,
         )}
@@ -104,7 +104,7 @@ const UnavailableView = ({ controller: c }: { controller: C }) => (
     <Title />
     <img src={assets + 'img_phonebluetooth_192.svg'} alt="" width={192} height={192} style={{ margin: '24px auto' }} />
     <div style={{ ...T.title18Bold, textAlign: 'center' }}>蓝牙权限</div>
-    <div style={{ ...T.detailTextColor(T.subTitle14Regular), textAlign: 'center', padding: '8px 20px 24px' }}>开启定位与蓝牙，以便查找附近设备</div>
+    <div style={{ ...T.text14Regular, textAlign: 'center', padding: '8px 20px 24px' }}>开启定位与蓝牙，以便查找附近设备</div>
     <div style={{ padding: '0 20px' }}>
       <CommonFooterButton items={[{ title: '去开启', style: CommonFooterButtonStyle.primary, onTap: () => c.scanController.restart() }]} />
     </div>
@@ -116,7 +116,7 @@ const ListView = observer(function ListView({ controller: c }: { controller: C }
   return (
     <div className="ks-scan-view" data-scan-view="list">
       <Title />
-      <div style={{ ...T.detailTextColor(T.subTitle14Regular), textAlign: 'center' }}>{`发现 ${s.deviceList.length} 个设备，持续搜索中...`}</div>
+      <div style={{ ...T.text14Regular, textAlign: 'center' }}>{`发现 ${s.deviceList.length} 个设备，持续搜索中...`}</div>
       <DeviceScanAnimatedList
         label="发现的设备"
         listKey={s.animatedListKey}
@@ -130,7 +130,7 @@ const ListView = observer(function ListView({ controller: c }: { controller: C }
 });
 
 const RetryTipsLine = ({ show }: { show: boolean }) => (
-  <div style={{ ...T.detailTextColor(T.subTitle14Regular), textAlign: 'center', minHeight: 20, padding: '0 20px' }}>{show ? '若仍搜索不到设备，也可尝试：' : ''}</div>
+  <div style={{ ...T.text14Regular, textAlign: 'center', minHeight: 20, padding: '0 20px' }}>{show ? '若仍搜索不到设备，也可尝试：' : ''}</div>
 );
 
 const EmptyView = observer(function EmptyView({ controller: c }: { controller: C }) {
@@ -147,7 +147,7 @@ const EmptyView = observer(function EmptyView({ controller: c }: { controller: C
   return (
     <div className="ks-scan-view" data-scan-view="empty">
       <Title />
-      <div style={{ ...T.detailTextColor(T.subTitle14Regular), textAlign: 'center' }}>正在持续搜索附近设备...</div>
+      <div style={{ ...T.text14Regular, textAlign: 'center' }}>正在持续搜索附近设备...</div>
       <div style={{ minHeight: 22, textAlign: 'center', paddingTop: 4 }}>
         {c.isFirstScan && c.showRetryTips && (
           <button type="button" className="ks-link-button" onClick={() => void openHelp()} style={T.underline(T.copyWithPrimaryColor(T.subTitle14Regular))}>
@@ -163,10 +163,10 @@ const EmptyView = observer(function EmptyView({ controller: c }: { controller: C
           </Ripples>
         </div>
       </div>
-      <div style={{ padding: '0 40px', textAlign: 'center', ...T.detailTextColor(T.subTitle14Regular) }}>
+      <div style={{ padding: '0 40px', textAlign: 'center', ...T.text14Regular }}>
         {c.isFirstScan ? '搜索设备前，请先拔掉或断开设备电源，再重新接通电源，同时将手机尽量靠近设备' : <ResetProgress run={c.progressRun ?? 0} running={c.progressRunning} />}
       </div>
-      <div style={{ minHeight: 20, paddingTop: 8, textAlign: 'center', ...T.detailTextColor(T.subTitle14Regular) }}>{c.isFirstScan ? '' : '请将手机尽量靠近设备'}</div>
+      <div style={{ minHeight: 20, paddingTop: 8, textAlign: 'center', ...T.text14Regular }}>{c.isFirstScan ? '' : '请将手机尽量靠近设备'}</div>
       <div style={{ flex: 1 }} />
       <RetryTipsLine show={c.showRetryTips} />
       <BottomBar controller={c} />
@@ -180,7 +180,7 @@ const NotFoundView = observer(function NotFoundView({ controller: c }: { control
       <div style={{ ...T.largePageTitle28Bold, textAlign: 'center', padding: '12px 20px 8px' }}>未搜索到设备</div>
       <div style={{ minHeight: 20 }} />
       <img src={assets + 'img_bluetootherror_192.svg'} alt="" width={156} style={{ margin: '12px auto' }} />
-      <div style={{ ...T.detailTextColor(T.subTitle14Regular), textAlign: 'center', padding: '12px 40px 24px' }}>未扫描到设备，请确认设备已重置成功后，尝试重新扫描</div>
+      <div style={{ ...T.text14Regular, textAlign: 'center', padding: '12px 40px 24px' }}>未扫描到设备，请确认设备已重置成功后，尝试重新扫描</div>
       <div style={{ padding: '0 60px' }}>
         <CommonFooterButton items={[{ title: '重置设备', style: CommonFooterButtonStyle.primary, onTap: () => c.resetDevice() }]} />
       </div>

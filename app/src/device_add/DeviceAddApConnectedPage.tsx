@@ -23,7 +23,7 @@ function DeviceAddApConnectedView({ controller: c }: KsPageProps<DeviceAddAPConn
           <div style={{ paddingTop: 24 }}>
             <StepHeading>你的手机已连接设备热点</StepHeading>
           </div>
-          <p style={{ ...TextStyleExtension.detailTextColor(TextStyleExtension.text14Regular), textAlign: 'center', margin: '12px 0 0' }}>点击“继续”，开始为设备连接网络</p>
+          <p style={{ ...TextStyleExtension.text14Regular, textAlign: 'center', margin: '12px 0 0' }}>点击“继续”，开始为设备连接网络</p>
         </StepBody>
       }
     />

@@ -3,7 +3,6 @@ import { DeviceTypeManager } from '../model/DeviceTypeManager';
 import { definePage, type KsPageProps } from '../route/KsPage';
 import { RouteManager } from '../route/RouteManager';
 import { TextStyleExtension } from '../theme/TextStyleExtension';
-import { ThemeManager } from '../theme/ThemeManager';
 import { CommonFooterButton } from '../widgets/CommonFooterButton';
 import { CommonFooterButtonStyle } from '../widgets/CommonFooterButtonStyle';
 import { KsfIcons } from '../widgets/KsfIcons';
@@ -38,7 +37,7 @@ const ARVDeviceAddConfigProductionView = observer(function ARVDeviceAddConfigPro
       body={
         <StepColumn footer={<CommonFooterButton items={[next(controller)]} />}>
           <div style={TextStyleExtension.pageTitle20Bold}>设备系列和颜色</div>
-          <div style={{ ...TextStyleExtension.subTitle14Regular, color: ThemeManager.themeColor.detailTextColor }}>选择您家中设备的系列和颜色</div>
+          <div style={TextStyleExtension.text14Regular}>选择您家中设备的系列和颜色</div>
           <div data-device-image={controller.deviceImagePathObx} style={{ height: 184, display: 'flex', justifyContent: 'center' }}>
             {deviceImageProvider(controller.deviceImagePathObx, { height: 184 })}
           </div>

@@ -24,7 +24,7 @@ export function causeLines(error: string): string {
 
 function DeviceAddConnectFailedView({ controller: c }: KsPageProps<DeviceAddConnectFailedController>) {
   const error = c.error;
-  const small = TextStyleExtension.detailTextColor(TextStyleExtension.text14Regular);
+  const small = TextStyleExtension.text14Regular;
   return buildPreventPopGesture(
     <div data-page="DeviceAddConnectFailedPage" style={{ height: '100%' }}>
     <KsfScaffold

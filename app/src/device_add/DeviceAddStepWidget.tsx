@@ -10,6 +10,8 @@ export function DeviceAddStepWidget({ titles, value }: { titles: readonly string
   const row = useRef<HTMLOListElement>(null);
   const primary = ThemeManager.themeColor.primaryColor;
   const plain = '#C8CCD2';
+  // A step not reached yet reads in the body text colour, which stays legible on the page.
+  const waiting = ThemeManager.themeColor.textColor;
 
   // Keeps the current item in view at the trailing edge.
   useLayoutEffect(() => {
@@ -48,7 +50,7 @@ export function DeviceAddStepWidget({ titles, value }: { titles: readonly string
                 boxSizing: 'border-box',
                 border: on ? 'none' : `1px solid ${plain}`,
                 background: on ? primary : 'transparent',
-                color: on ? '#fff' : '#8A8F99',
+                color: on ? '#fff' : waiting,
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
@@ -57,7 +59,7 @@ export function DeviceAddStepWidget({ titles, value }: { titles: readonly string
             >
               {done ? <img src={CHECK} alt="" width={24} height={24} /> : i + 1}
             </span>
-            <span aria-hidden style={{ ...TextStyleExtension.text14Regular, color: on ? primary : '#8A8F99', whiteSpace: 'nowrap' }}>
+            <span aria-hidden style={{ ...TextStyleExtension.text14Regular, color: on ? primary : waiting, whiteSpace: 'nowrap' }}>
               {title}
             </span>
           </li>

@@ -20,7 +20,7 @@ const DeviceAddWifiView = observer(function DeviceAddWifiView({ controller: c }:
           <div style={{ paddingTop: 16 }}>
             <StepHeading>选择设备联网Wi-Fi</StepHeading>
           </div>
-          <div onClick={() => c.pushHelp()} style={{ ...TextStyleExtension.detailTextColor(TextStyleExtension.text14Regular), textAlign: 'center', padding: '12px 0 24px', cursor: 'pointer' }}>
+          <div onClick={() => c.pushHelp()} style={{ ...TextStyleExtension.text14Regular, textAlign: 'center', padding: '12px 0 24px', cursor: 'pointer' }}>
             此设备仅支持2.4G WiFi 网络连接，
             <StepLink onTap={() => c.pushHelp()}>查看帮助</StepLink>
           </div>

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { ProgressBar, SpinLoading, Steps } from 'antd-mobile';
+import { ProgressBar, Steps } from 'antd-mobile';
+import { SpinIndicator } from '../widgets/SpinIndicator';
 import { definePage, type KsPageProps } from '../route/KsPage';
 import { TextStyleExtension } from '../theme/TextStyleExtension';
 import { ThemeManager } from '../theme/ThemeManager';
@@ -67,7 +68,7 @@ const Stepper = observer(function Stepper({ controller: c }: { controller: Devic
               description={
                 i === current ? (
                   <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
-                    {done ? <span data-mark="check" style={{ display: 'inline-flex' }}>{KsfIcons.checkmark({ width: 16, height: 16 })}</span> : <SpinLoading style={{ '--size': '16px', '--color': primary }} />}
+                    {done ? <span data-mark="check" style={{ display: 'inline-flex' }}>{KsfIcons.checkmark({ width: 16, height: 16 })}</span> : <SpinIndicator size={16} color={primary} />}
                     <span>{ZEV_STAGE_TEXTS[i]}</span>
                   </span>
                 ) : undefined
@@ -93,7 +94,7 @@ const ZEVDeviceAddConnectView = observer(function ZEVDeviceAddConnectView({ cont
       body={
         <div style={{ height: '100%', overflowY: 'auto', padding: '16px 20px 0', boxSizing: 'border-box' }}>
           <StepHeading>连接到网络“{c.selectedSSID}”</StepHeading>
-          <div style={{ ...TextStyleExtension.detailTextColor(TextStyleExtension.text14Regular), marginTop: 8, textAlign: 'center' }}>请确保设备、手机、路由器相互靠近</div>
+          <div style={{ ...TextStyleExtension.text14Regular, marginTop: 8, textAlign: 'center' }}>请确保设备、手机、路由器相互靠近</div>
           <ProgressView controller={c} />
           <Stepper controller={c} />
           {debug && <ConnectDebugButtons controller={c} failText="跳转失败" withSucceed={false} onToggleLog={() => c.update()} />}

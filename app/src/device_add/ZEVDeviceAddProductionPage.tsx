@@ -50,12 +50,14 @@ const ZEVDeviceAddProductionView = observer(function ZEVDeviceAddProductionView(
       <KsfScaffold
         appBar={{ title: <SearchField controller={controller} /> }}
         body={
-          <div role="list" aria-label="设备型号" style={{ height: '100%', overflowY: 'auto', padding: '0 20px 20px', boxSizing: 'border-box' }}>
+          <div data-model-sections style={{ height: '100%', overflowY: 'auto', padding: '0 20px 20px', boxSizing: 'border-box' }}>
             {controller.showItemSectionList.map((section, i) =>
               section.length === 0 ? null : (
-                <section key={i} aria-label={section[0]!.mainKindName}>
-                  <div style={header}>{section[0]!.mainKindName}</div>
-                  <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+                <section key={i}>
+                  <div role="heading" aria-level={2} data-detail-text="kind-header" style={header}>
+                    {section[0]!.mainKindName}
+                  </div>
+                  <div role="list" aria-label={section[0]!.mainKindName} style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
                     {section.map((item, j) => (
                       <div role="listitem" key={j}>
                         <ZevDeviceSubKindTile

@@ -35,7 +35,7 @@ const ZEVDeviceAddScanView = observer(function ZEVDeviceAddScanView({ controller
                   <div style={{ textAlign: 'left' }}>
                     <div style={T.title16Bold}>AP配网</div>
                     <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginTop: 8 }}>
-                      <div style={{ ...T.detailTextColor(T.subTitle14Regular), flex: 1 }}>若未扫描到所需设备，可尝试通过AP配网方式添加设备</div>
+                      <div style={{ ...T.text14Regular, flex: 1 }}>若未扫描到所需设备，可尝试通过AP配网方式添加设备</div>
                       <img src="assets/image/device_add/icon_add_device_classify_wifi@2x.png" alt="" height={56} />
                     </div>
                   </div>,
@@ -49,7 +49,9 @@ const ZEVDeviceAddScanView = observer(function ZEVDeviceAddScanView({ controller
               <div style={{ width: '100%' }}>
                 {manualSections().map(({ kind, styles }, i) => (
                   <div key={i} role="group" aria-label={kind.name ?? ''}>
-                    <div style={{ ...T.detailTextColor(T.subTitle14Regular), textAlign: 'left', padding: '12px 0 8px' }}>{kind.name ?? ''}</div>
+                    <div data-detail-text="kind-header" style={{ ...T.detailTextColor(T.subTitle14Regular), textAlign: 'left', padding: '12px 0 8px' }}>
+                      {kind.name ?? ''}
+                    </div>
                     <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
                       {styles.map((style, j) => (
                         <ZevDeviceSubKindTile key={j} {...styleTileTexts(style)} onTap={() => c.toManualPage(style)} />

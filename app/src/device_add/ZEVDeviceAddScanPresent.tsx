@@ -1,4 +1,4 @@
-import { SpinLoading } from 'antd-mobile';
+import { SpinIndicator } from '../widgets/SpinIndicator';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useReducer } from 'react';
 import { withAlpha } from '../theme/KSColor';
@@ -66,7 +66,7 @@ export const ZEVDeviceAddScanPresent = observer(function ZEVDeviceAddScanPresent
           <Ripples size={200} minDiameter={0} rippleCount={2} minScale={0.75} color={`${BLUE}33`}>
             {bluetoothIcon}
           </Ripples>
-          <div style={T.detailTextColor(T.subTitle14Regular)}>正在扫描附近设备...</div>
+          <div style={T.text14Regular}>正在扫描附近设备...</div>
         </div>
       ) : (
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
@@ -85,7 +85,7 @@ export const ZEVDeviceAddScanPresent = observer(function ZEVDeviceAddScanPresent
             </button>
           </div>
           {scanning ? (
-            <SpinLoading aria-label="正在搜索" style={{ '--size': '18px', '--color': BLUE }} />
+            <SpinIndicator label="正在搜索" size={18} color={BLUE} />
           ) : (
             <button
               type="button"

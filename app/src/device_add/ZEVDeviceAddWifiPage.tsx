@@ -24,7 +24,7 @@ const ZEVDeviceAddWifiView = observer(function ZEVDeviceAddWifiView({ controller
           <div style={{ paddingTop: 16 }}>
             <StepHeading align="left">您的设备将要连接哪个Wi-Fi？</StepHeading>
           </div>
-          <div onClick={() => c.pushHelp()} style={{ ...TextStyleExtension.detailTextColor(TextStyleExtension.text14Regular), padding: '8px 0 16px', cursor: 'pointer' }}>
+          <div onClick={() => c.pushHelp()} style={{ ...TextStyleExtension.text14Regular, padding: '8px 0 16px', cursor: 'pointer' }}>
             请将手机连接至家庭 Wi-Fi，仅支持2.4G WiFi 网络连接。
             <StepLink underline={false} onTap={() => c.pushHelp()}>
               查看帮助

@@ -23,7 +23,7 @@ export function ZevDeviceScanTile({ model, onTap, showImage }: { model: DeviceSc
             {showImage && image && <img src={image} alt="" width={56} height={56} data-tile-image="" style={{ objectFit: 'contain', flex: 'none' }} />}
             <div style={{ minWidth: 0, flex: 1, textAlign: 'left' }}>
               {name && <div style={T.subTitle14Bold}>{name}</div>}
-              {mac && <div style={T.detailTextColor(T.subTitle14Regular)}>{mac}</div>}
+              {mac && <div style={T.text14Regular}>{mac}</div>}
             </div>
             {APPDebugStorage.debugMode && <span style={T.copyWithDebugColor(T.smallTitle12Regular)}>{model.pidType?.devType}</span>}
           </div>,

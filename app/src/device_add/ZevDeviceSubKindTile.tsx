@@ -39,13 +39,18 @@ export function ZevDeviceSubKindTile({ title, subtitle, image, titleHits, subtit
   const titleStyle = { ...T.subTitle14Bold, fontSize: 14 };
   const subStyle = T.detailTextColor(T.subTitle14Regular);
   return (
-    <ZoomTapAnimation onTap={onTap} ariaLabel={[title, subtitle].filter(Boolean).join(' ')} style={{ display: 'block' }}>
+    // Named by its title and model key as they stand: a label of its own would not match the text.
+    <ZoomTapAnimation onTap={onTap} style={{ display: 'block' }}>
       {buildCard(
         <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 12 }}>
           {image && <img src={image} alt="" width={56} height={56} style={{ objectFit: 'contain', flex: 'none' }} />}
           <div style={{ minWidth: 0, textAlign: 'left' }}>
             {title ? <div style={titleStyle}>{_highlightByRuneIndexes(title, titleHits, titleStyle)}</div> : null}
-            {subtitle ? <div style={subStyle}>{_highlightByRuneIndexes(subtitle, subtitleHits, subStyle)}</div> : null}
+            {subtitle ? (
+              <div style={subStyle} data-detail-text="model-key">
+                {_highlightByRuneIndexes(subtitle, subtitleHits, subStyle)}
+              </div>
+            ) : null}
           </div>
         </div>,
       )}

@@ -73,6 +73,9 @@ export function DeviceControlErrorWidget({ codes }: { codes: readonly string[] }
   const at = entries.length > 0 ? index % entries.length : 0;
   const open = () => void RouteManager.push(<DeviceControlErrorPage errorMap={texts} />);
   const isZEV = APPManager.to.isZEV;
+  // The banner's name holds the fault it shows, as it reads.
+  const shownText = entries.length === 0 ? '' : isZEV ? `(${at + 1}/${entries.length})   ${entries[at]![1]}` : entries[at]![1];
+  const label = `故障信息 ${shownText}`;
   const list = (row: (text: string, i: number) => ReactNode) => (
     <div style={{ width: '100%', minWidth: 0, height: ERROR_ROW_HEIGHT, overflow: 'hidden' }}>
       <div data-error-index={at} style={{ transform: `translateY(${-at * ERROR_ROW_HEIGHT}px)`, transition: `transform ${SLIDE_MS}ms ease-in-out` }}>
@@ -93,7 +96,7 @@ export function DeviceControlErrorWidget({ codes }: { codes: readonly string[] }
   const look = isZEV ? (
     <div data-error-banner="zev" style={{ height: ERROR_ROW_HEIGHT, padding: '0 20px', backgroundColor: ThemeManager.themeColor.alertColor, display: 'flex', alignItems: 'center' }}>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <KsfTextButton onTap={open} ariaLabel="故障信息">
+        <KsfTextButton onTap={open} ariaLabel={label}>
           {list((text, i) => (
             <>
               <span style={{ ...TextStyleExtension.text16Bold, color: '#FFFFFF', whiteSpace: 'pre-wrap', ...twoLines }}>{`(${i + 1}/${entries.length})   ${text}`}</span>
@@ -109,7 +112,7 @@ export function DeviceControlErrorWidget({ codes }: { codes: readonly string[] }
       <div data-error-banner="arv">
         <div style={{ height: ERROR_ROW_HEIGHT, padding: '0 20px', backgroundColor: '#FFF5F0D6', display: 'flex', alignItems: 'center' }}>
           <div style={{ flex: 1, minWidth: 0 }}>
-            <KsfTextButton onTap={open} ariaLabel="故障信息">
+            <KsfTextButton onTap={open} ariaLabel={label}>
               {list((text) => (
                 <>
                   <img src={ARV_ERROR_ICON} alt="" width={20} height={20} style={{ flex: 'none' }} />

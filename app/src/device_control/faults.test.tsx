@@ -127,7 +127,7 @@ describe('fault banner', () => {
     const push = vi.spyOn(RouteManager, 'push').mockResolvedValue(undefined);
     view = mount();
     view.render(<DeviceControlErrorWidget codes={['M_0', 'X_3']} />);
-    click(q(view.host, 'button[aria-label="故障信息"]'));
+    click(q(view.host, 'button[aria-label^="故障信息"]'));
     const page = push.mock.calls[0]![0] as { props: { errorMap: Map<string, string> } };
     expect([...page.props.errorMap.keys()]).toEqual(['M_0', 'X_3']);
   });

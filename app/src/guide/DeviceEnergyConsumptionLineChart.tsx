@@ -180,7 +180,7 @@ function buildOption(p: Props, labelEvery: number, selected: number): echarts.EC
       {
         ...xAxisBase,
         axisTick: { show: true, interval: 0, alignWithLabel: true, length: 4, lineStyle: { color: line, width: 0.5 } },
-        axisLabel: { interval: (i: number) => i % labelEvery === 0, fontSize: fitFontSize(p.titles, 40), color: colors.detailTextColor, margin: 8 },
+        axisLabel: { interval: (i: number) => i % labelEvery === 0, fontSize: fitFontSize(p.titles, 40), color: colors.textColor, margin: 8 },
         splitLine: { show: false },
         axisLine: { show: true, lineStyle: { color: line, width: 0.5 } },
       },
@@ -194,7 +194,7 @@ function buildOption(p: Props, labelEvery: number, selected: number): echarts.EC
         showMinLabel: false,
         showMaxLabel: true,
         fontSize: fitFontSize([yLabel(p.maxY, p.interval, p.showRuntime)], yLabelWidth - 8),
-        color: colors.detailTextColor,
+        color: colors.textColor,
         margin: 8,
         formatter: (v: number) => yLabel(v, p.interval, p.showRuntime),
       },

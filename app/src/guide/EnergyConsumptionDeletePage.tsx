@@ -3,7 +3,7 @@ import { definePage, type KsPageProps } from '../route/KsPage';
 import { TextStyleExtension } from '../theme/TextStyleExtension';
 import { ThemeManager } from '../theme/ThemeManager';
 import { CommonEmptyWidget } from '../widgets/CommonEmptyWidget';
-import { DeviceCommonTile } from '../widgets/DeviceCommonTile';
+import { DeviceCommonTile, deviceTileText } from '../widgets/DeviceCommonTile';
 import { KsfIcons } from '../widgets/KsfIcons';
 import { KsfScaffold, KsfScaffoldButton } from '../widgets/KsfScaffold';
 import { showKSDialog } from '../widgets/showKSDialog';
@@ -40,7 +40,7 @@ const EnergyConsumptionDeleteView = observer(function EnergyConsumptionDeleteVie
             <CommonEmptyWidget message="" />
           ) : (
             <div style={{ display: 'flex', flexDirection: 'column', flex: '1 1 0', minHeight: 0 }}>
-              <main style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', padding: '12px 16px' }}>
+              <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', padding: '12px 16px' }}>
                 <div role="list">
                   {devices.map((d) => (
                     <div role="listitem" key={d.did ?? d.name} style={{ marginBottom: 12 }}>
@@ -48,7 +48,7 @@ const EnergyConsumptionDeleteView = observer(function EnergyConsumptionDeleteVie
                         type="button"
                         role="checkbox"
                         aria-checked={c.selectedDevices.has(d)}
-                        aria-label={d.name ?? '--'}
+                        aria-label={deviceTileText(d)}
                         onClick={() => c.onSelectDevice(d)}
                         style={{ display: 'block', width: '100%', height: 84, padding: 0, border: 'none', borderRadius: 12, background: colors.cardColor, textAlign: 'left' }}
                       >
@@ -57,7 +57,7 @@ const EnergyConsumptionDeleteView = observer(function EnergyConsumptionDeleteVie
                     </div>
                   ))}
                 </div>
-              </main>
+              </div>
               <button
                 type="button"
                 data-clear-bar

@@ -192,7 +192,7 @@ const DetailCard = observer(function DetailCard({ c }: { c: EnergyConsumptionCon
   const colors = ThemeManager.themeColor;
   const column = (label: string, value: string) => (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 4 }}>
-      <span style={{ ...TextStyleExtension.subText12Regular, color: colors.detailTextColor }}>{label}</span>
+      <span style={{ ...TextStyleExtension.subText12Regular, color: colors.textColor }}>{label}</span>
       <span style={TextStyleExtension.title16Bold}>{value}</span>
     </div>
   );
@@ -262,7 +262,7 @@ const EnergyConsumptionView = observer(function EnergyConsumptionView({ controll
                 <SelectionTabBar tabs={tabs} selectedIndex={periodTypes.indexOf(c.periodType)} controller={c.tabController} onSelect={(i) => c.onTapTabbar(i)} enabled />
               </div>
             )}
-            <main style={{ flex: '1 1 0', minHeight: 0, overflowY: 'scroll', padding: '0 16px 24px' }}>
+            <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'scroll', padding: '0 16px 24px' }}>
               <div style={empty ? dimmed : undefined}>
                 <PeriodPicker c={c} />
                 <Totals c={c} />
@@ -271,10 +271,10 @@ const EnergyConsumptionView = observer(function EnergyConsumptionView({ controll
               {!empty && <DetailCard c={c} />}
               <h2 style={{ ...TextStyleExtension.title16Bold, margin: '20px 0 8px' }}>家庭设备</h2>
               {empty ? <CommonEmptyWidget message="暂无设备" /> : <EnergyDeviceList c={c} />}
-              <p style={{ ...TextStyleExtension.subText12Regular, color: colors.detailTextColor, textAlign: 'center', margin: '16px 0 0' }}>
+              <p style={{ ...TextStyleExtension.subText12Regular, color: colors.textColor, textAlign: 'center', margin: '16px 0 0' }}>
                 用电量根据运行数据运算，与实际用电存在一定偏差，仅供参考。部分机型因版本问题暂无法统计能耗{' '}
               </p>
-            </main>
+            </div>
           </div>
         }
       />

@@ -23,7 +23,8 @@ const EnergyDeviceRow = observer(function EnergyDeviceRow({ row, c }: { row: Ran
     <button
       type="button"
       data-energy-row={device.did}
-      aria-label={`${name} ${room} ${value}`}
+      // In the order the row shows it: the status tag over the picture first.
+      aria-label={[...deviceTileTags(device), name, room, value].join(' ')}
       onClick={() => void c.onTapDevice(device)}
       style={{ display: 'block', width: '100%', padding: 0, border: 'none', background: 'none', textAlign: 'left', marginBottom: 12 }}
     >
@@ -37,16 +38,16 @@ const EnergyDeviceRow = observer(function EnergyDeviceRow({ row, c }: { row: Ran
           </div>
           <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
             <span style={{ ...TextStyleExtension.title16Bold, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name}</span>
-            <span style={{ ...TextStyleExtension.subText12Regular, color: colors.detailTextColor, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{room}</span>
+            <span style={{ ...TextStyleExtension.subText12Regular, color: colors.textColor, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{room}</span>
           </div>
           <div data-energy-value style={{ width: 72, flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'right', gap: 2 }}>
             {supported ? (
               <>
                 <FitText align="end" style={TextStyleExtension.subTitle14Bold}>{first}</FitText>
-                <FitText align="end" style={{ ...TextStyleExtension.subText12Regular, color: colors.detailTextColor }}>{second}</FitText>
+                <FitText align="end" style={{ ...TextStyleExtension.subText12Regular, color: colors.textColor }}>{second}</FitText>
               </>
             ) : (
-              <span style={{ ...TextStyleExtension.subText12Regular, color: colors.detailTextColor }}>不支持</span>
+              <span style={{ ...TextStyleExtension.subText12Regular, color: colors.textColor }}>不支持</span>
             )}
           </div>
           {KsfIcons.arrowRight()}

@@ -34,7 +34,7 @@ const GuideHomeView = observer(function GuideHomeView({ controller: c }: KsPageP
         appBar={{ automaticallyImplyLeading: false }}
         body={CommonRefreshBuilder(
           (scrollStyle) => (
-            <main style={{ ...scrollStyle, flex: '1 1 0', minHeight: 0, overflowY: 'auto', padding: '12px 16px' }}>
+            <div style={{ ...scrollStyle, flex: '1 1 0', minHeight: 0, overflowY: 'auto', padding: '12px 16px' }}>
               <ZoomTapAnimation onTap={() => c.toEnergyConsumptionPage()} ariaLabel="能耗统计 今日用电 0.0度 本月用电 0.0度">
                 <div style={{ borderRadius: 12, background: colors.primaryColor, padding: 16 }}>
                   <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: 16 }}>
@@ -51,7 +51,7 @@ const GuideHomeView = observer(function GuideHomeView({ controller: c }: KsPageP
               <div style={{ height: 20 }} />
               <SelectionTabBar tabs={[<span key="p">产品大全</span>, <span key="n">最新资讯</span>]} selectedIndex={c.tabIndex} controller={tabs} onSelect={(i) => c.onChangeTab(i)} enabled />
               <div role="tabpanel" aria-label={c.tabIndex === 0 ? '产品大全' : '最新资讯'} style={{ minHeight: 200 }} />
-            </main>
+            </div>
           ),
           () => c.reloadData(),
         )}

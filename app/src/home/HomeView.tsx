@@ -33,7 +33,7 @@ export function familyMenuItems(families: readonly Family[], onChoose: (f: Famil
   const title = (text: string, top = 0): KsfPopupSelectMenuItem => ({
     enableTap: false,
     height: 36,
-    customChild: <div style={{ ...TextStyleExtension.subText12Regular, padding: `${top}px 16px 0`, opacity: 0.6 }}>{text}</div>,
+    customChild: <div style={{ ...TextStyleExtension.subText12Regular, padding: `${top}px 16px 0` }}>{text}</div>,
   });
   const admin = families.filter((f) => f.isAdmin);
   const member = families.filter((f) => !f.isAdmin);

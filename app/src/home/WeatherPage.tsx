@@ -53,7 +53,7 @@ const WeatherView = observer(function WeatherView({ controller: c }: KsPageProps
   const temp = { icon: 'packages/ksf_standard_module/assets/image/home/weather/temperature.svg', label: '室外温度', value: t.tempFloor === 'NA' ? 'NA' : `${t.tempFloor}℃` };
   const humidity = { icon: 'packages/ksf_standard_module/assets/image/home/weather/humidity.svg', label: '室外湿度', value: t.humidityFloor };
   const action = (
-    <KsfScaffoldButton key="location" label="家庭位置" onPressed={() => (admin ? void c.onSelecteLocation() : showAdminDialog())}>
+    <KsfScaffoldButton key="location" label={`家庭位置 ${t.path}`} onPressed={() => (admin ? void c.onSelecteLocation() : showAdminDialog())}>
       <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8, paddingRight: 16, ...TextStyleExtension.text16Regular }}>
         <img src={assetUrl('packages/ksf_standard_module/assets/image/common/location.svg')} alt="" style={{ width: 20, height: 20 }} />
         <span data-weather-location>{t.path}</span>

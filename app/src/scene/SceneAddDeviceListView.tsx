@@ -8,7 +8,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { TextStyleExtension } from '../theme/TextStyleExtension';
 import { ThemeManager } from '../theme/ThemeManager';
-import { DeviceCommonTile } from '../widgets/DeviceCommonTile';
+import { DeviceCommonTile, deviceTileText } from '../widgets/DeviceCommonTile';
 import { KsfCardWidget } from '../widgets/KsfCardWidget';
 import { KsfIcons } from '../widgets/KsfIcons';
 import { KsfTileContentWidget } from '../widgets/KsfTileContentWidget';
@@ -33,7 +33,8 @@ export function rowKey(item: object): string {
 export function rowText(item: SceneAddActionItem): string {
   const a = item.action;
   if (a instanceof SceneAddDelayAction) return `${String(a)} 延后`;
-  if (a instanceof SceneAddDeviceAction) return `${a.device?.name ?? ''} ${String(a)}`.trim();
+  // The device row shows the unit's tile; its name is what the tile says, then the action.
+  if (a instanceof SceneAddDeviceAction) return `${a.device ? deviceTileText(a.device) : ''} ${String(a)}`.trim();
   if (a instanceof SceneAddEmptyAction) return a.title;
   return '';
 }

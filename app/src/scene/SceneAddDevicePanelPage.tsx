@@ -52,7 +52,6 @@ function Choice({ label, on, onTap }: { label: string; on: boolean; onTap: () =>
 }
 
 function ValueRow({ title, value, enabled, onTap }: { title: string; value: string | undefined; enabled: boolean; onTap: () => void }) {
-  const colors = ThemeManager.themeColor;
   return (
     <button
       type="button"
@@ -63,7 +62,7 @@ function ValueRow({ title, value, enabled, onTap }: { title: string; value: stri
       style={{ display: 'flex', alignItems: 'center', width: '100%', height: 48, border: 'none', background: 'none', padding: 0, opacity: enabled ? 1 : 0.4, cursor: enabled ? 'pointer' : 'default', textAlign: 'left' }}
     >
       <span style={{ ...TextStyleExtension.title16Regular, flex: 1 }}>{title}</span>
-      {value !== undefined && <span style={{ ...TextStyleExtension.title16Regular, color: colors.detailTextColor }}>{value}</span>}
+      {value !== undefined && <span style={TextStyleExtension.text16Regular}>{value}</span>}
       <span style={{ display: 'inline-flex', marginLeft: 8 }}>{KsfIcons.arrowRight()}</span>
     </button>
   );

@@ -20,7 +20,8 @@ type C = SceneAddManualController;
 
 function actionCard(title: string, detail: string, onTap: () => void) {
   return (
-    <KsfCardWidget height={84} onTap={onTap} ariaLabel={title}>
+    // Named by its title and example as they stand.
+    <KsfCardWidget height={84} onTap={onTap}>
       <div style={{ paddingLeft: 16 }}>
         <KsfTileContentWidget text={title} detail={detail} iconPath={sceneImage.controlAction} iconHeight={32} showDisclosureIndicator />
       </div>
@@ -71,7 +72,7 @@ const SceneAddManualView = observer(function SceneAddManualView({ controller: c 
                 style={{ display: 'flex', alignItems: 'center', width: '100%', height: 48, border: 'none', background: 'none', padding: 0, cursor: 'pointer', textAlign: 'left' }}
               >
                 <span style={{ ...TextStyleExtension.title16Regular, flex: 'none' }}>场景名称</span>
-                <span style={{ ...TextStyleExtension.title16Regular, flex: 1, minWidth: 0, textAlign: 'right', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: c.nameConfirmed ? undefined : colors.detailTextColor, marginLeft: 12 }}>
+                <span style={{ ...TextStyleExtension.title16Regular, flex: 1, minWidth: 0, textAlign: 'right', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: c.nameConfirmed ? undefined : colors.textColor, marginLeft: 12 }}>
                   {nameShown}
                 </span>
                 <span style={{ display: 'inline-flex', marginLeft: 8 }}>{KsfIcons.arrowRight()}</span>

@@ -4,7 +4,7 @@ import { TextStyleExtension } from '../theme/TextStyleExtension';
 import { ThemeManager } from '../theme/ThemeManager';
 import { CommonFooterButton } from '../widgets/CommonFooterButton';
 import { CommonFooterButtonStyle } from '../widgets/CommonFooterButtonStyle';
-import { DeviceCommonTile } from '../widgets/DeviceCommonTile';
+import { DeviceCommonTile, deviceTileText } from '../widgets/DeviceCommonTile';
 import { KsfIcons } from '../widgets/KsfIcons';
 import { KsfScaffold, KsfScaffoldButton } from '../widgets/KsfScaffold';
 import { SceneAddSelectDeviceController } from './SceneAddSelectDeviceController';
@@ -41,7 +41,7 @@ const _buildDeviceListView = observer(function DeviceListView({ c }: { c: C }) {
               role={multi ? 'checkbox' : 'button'}
               aria-checked={multi ? r.isSelected : undefined}
               aria-disabled={r.isEnabled ? undefined : true}
-              aria-label={`${r.device.name ?? ''} - ${r.device.room?.roomInfo.name ?? ''}`}
+              aria-label={deviceTileText(r.device)}
               tabIndex={0}
               data-scene-picker-row={r.device.did}
               onClick={() => c.selectAtIndex(i)}

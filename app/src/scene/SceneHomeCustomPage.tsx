@@ -71,7 +71,7 @@ function EmptyView() {
     <div data-scene-empty style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
       {KsfIcons.icon({ path: sceneImage.pageEmpty, width: 160, height: 160 })}
       <div style={{ height: 20 }} />
-      <div style={{ ...TextStyleExtension.subTitle14Regular, color: ThemeManager.themeColor.detailTextColor }}>暂无场景，点击“+”创建</div>
+      <div style={TextStyleExtension.text14Regular}>暂无场景，点击“+”创建</div>
     </div>
   );
 }
@@ -101,7 +101,9 @@ const SceneHomeCustomView = observer(function SceneHomeCustomView({ controller: 
                 </div>
               </div>
             ) : (
-              <div key={key} data-phase={phase} className={animatedRowClass(phase)} role={e.title ? 'heading' : undefined} aria-level={e.title ? 2 : undefined}>
+              // A section title is an item of the list that holds a heading, as on the recommended tab;
+              // the empty one closing the list is only space.
+              <div role={e.title ? 'listitem' : undefined} key={key} data-phase={phase} className={animatedRowClass(phase)}>
                 <div>{commonColumnTitle(e.title, { textStyle: TextStyleExtension.subTitle14Regular })}</div>
               </div>
             ),

@@ -112,6 +112,8 @@ export const TextStyleExtension = {
   copyWithWhiteColor: <S extends CSSProperties>(s: S): S => ({ ...s, color: colors().cardColor }),
   copyWithAlertColor: <S extends CSSProperties>(s: S): S => ({ ...s, color: colors().alertColor }),
   detailTextColor: <S extends CSSProperties>(s: S): S => ({ ...s, color: colors().detailTextColor }),
+  /** Secondary text in the body text colour, which keeps a readable contrast on the page and card colours. */
+  copyWithTextColor: <S extends CSSProperties>(s: S): S => ({ ...s, color: colors().textColor }),
   copyWithDebugColor: <S extends CSSProperties>(s: S): S => ({ ...s, color: materialOrange }),
   copyWithBlueColor: <S extends CSSProperties>(s: S): S => ({ ...s, color: materialBlue }),
   underline: <S extends CSSProperties>(s: S): S => ({

@@ -124,7 +124,9 @@ export function copyWithThemeColor(base: KSThemeData, c: KSFThemeColor): KSTheme
       '--adm-color-danger': c.alertColor,
       '--adm-color-text': c.titleColor,
       '--adm-color-text-secondary': c.textColor,
-      '--adm-color-weak': c.detailTextColor,
+      // Secondary texts of the library's parts (step descriptions, waiting steps) stay readable;
+      // placeholders and disabled parts keep the detail colour.
+      '--adm-color-weak': c.textColor,
       '--adm-color-light': c.detailTextColor,
       '--adm-color-border': c.separatorColor,
       '--adm-border-color': c.separatorColor,

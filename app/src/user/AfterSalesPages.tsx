@@ -9,6 +9,7 @@ import { KsfScaffold } from '../widgets/KsfScaffold';
 import { KsfTileBgWidget } from '../widgets/KsfTileBgWidget';
 import { KsfTileContentWidget } from '../widgets/KsfTileContentWidget';
 import { KSTileSeperatorWidget } from '../widgets/KSTileSeperatorWidget';
+import { ScrollRegion } from '../widgets/ScrollRegion';
 import { SelectionTabBar, SelectionTabBarController } from '../widgets/SelectionTabBar';
 import { appIcon } from './AboutPage';
 import { AfterSaleChargesController, AfterSalesPolicyController, AfterSalesServiceController } from './AfterSalesControllers';
@@ -58,6 +59,8 @@ function clauseText(clauses: string[]) {
   );
 }
 
+const policyTabs = ['家用空调', '中央空调'];
+
 function AfterSalesPolicyView({ controller }: KsPageProps<AfterSalesPolicyController>) {
   const [tabs] = useState(() => new SelectionTabBarController());
   const index = controller.tabIndex;
@@ -72,7 +75,7 @@ function AfterSalesPolicyView({ controller }: KsPageProps<AfterSalesPolicyContro
       body={
         <>
           <div style={{ flex: 'none', padding: '0 20px' }}>
-            <SelectionTabBar tabs={['家用空调', '中央空调']} selectedIndex={index} controller={tabs} onSelect={select} enabled />
+            <SelectionTabBar tabs={policyTabs} selectedIndex={index} controller={tabs} onSelect={select} enabled />
           </div>
           <div
             data-policy-pages
@@ -84,9 +87,9 @@ function AfterSalesPolicyView({ controller }: KsPageProps<AfterSalesPolicyContro
             style={{ flex: '1 1 0', minHeight: 0, display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory' }}
           >
             {[householdClauses, centralClauses].map((c, i) => (
-              <div key={i} data-policy-tab={i} style={{ flex: '0 0 100%', overflowY: 'auto', scrollSnapAlign: 'start' }}>
+              <ScrollRegion key={i} role="tabpanel" label={policyTabs[i]!} data-policy-tab={i} style={{ flex: '0 0 100%', overflowY: 'auto', scrollSnapAlign: 'start' }}>
                 {clauseText(c)}
-              </div>
+              </ScrollRegion>
             ))}
           </div>
         </>
@@ -107,11 +110,11 @@ function AfterSaleChargesView(_: KsPageProps<AfterSaleChargesController>) {
     <KsfScaffold
       appBar={pageTitle('收费标准')}
       body={
-        <div style={{ flex: '1 1 0', overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, padding: '16px 0' }}>
+        <ScrollRegion label="收费标准" style={{ flex: '1 1 0', overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, padding: '16px 0' }}>
           {chargeImages.map((p) => (
             <div key={p}>{KsfIcons.icon({ path: p, scale: 3 })}</div>
           ))}
-        </div>
+        </ScrollRegion>
       }
     />
   );

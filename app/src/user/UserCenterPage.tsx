@@ -33,7 +33,7 @@ const ArvHeader = observer(function ArvHeader({ controller }: { controller: User
           <div data-user-name style={{ ...TextStyleExtension.title18Bold, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {user?.userName ?? ''}
           </div>
-          <div data-user-account style={{ ...TextStyleExtension.detailTextColor(TextStyleExtension.text14Regular), marginTop: 4 }}>
+          <div data-user-account style={{ ...TextStyleExtension.text14Regular, marginTop: 4 }}>
             {second}
           </div>
         </div>
@@ -51,7 +51,7 @@ function iconRow(title: string, icon: string, onTap: () => void, trailingText?: 
         iconPath={common + icon}
         iconHeight={24}
         trailingText={trailingText}
-        trailingTextStyle={TextStyleExtension.detailTextColor(TextStyleExtension.text14Regular)}
+        trailingTextStyle={TextStyleExtension.text14Regular}
         showDisclosureIndicator
       />
     </KsfTileBgWidget>
@@ -163,7 +163,7 @@ function zevGroup(cards: ZevCard[], key: string): ReactNode {
 }
 
 const trailingText = (text: string) => (
-  <span style={{ ...TextStyleExtension.detailTextColor(TextStyleExtension.text14Regular), paddingLeft: 12 }}>{text}</span>
+  <span style={{ ...TextStyleExtension.text14Regular, paddingLeft: 12 }}>{text}</span>
 );
 
 /** The invitation row's strip of member marks, 140 px wide, aligned to its end. */

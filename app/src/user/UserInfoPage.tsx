@@ -47,6 +47,7 @@ const bold = TextStyleExtension.title16Bold;
 
 const ZEVUserInfoView = observer(function ZEVUserInfoView({ controller }: KsPageProps<UserInfoController>) {
   const user = UserManager.to.user;
+  const detail = TextStyleExtension.detailTextColor(TextStyleExtension.text14Regular);
   const avatar = (
     <KSFAvatarView
       address={APPManager.urlStringWithIcon(user?.userInfo.iconPath)}
@@ -58,11 +59,11 @@ const ZEVUserInfoView = observer(function ZEVUserInfoView({ controller }: KsPage
   );
   const first: UserRow[] = [
     { title: '头像', titleStyle: bold, trailing: <span style={{ paddingLeft: 12, padding: '8px 0' }}>{avatar}</span>, onTap: () => void controller.onModifyAvatar() },
-    { title: '昵称', titleStyle: bold, trailingText: user?.userName ?? '', onTap: () => controller.showNicknameDialog(), last: true },
+    { title: '昵称', titleStyle: bold, trailingTextStyle: detail, trailingText: user?.userName ?? '', onTap: () => controller.showNicknameDialog(), last: true },
   ];
   const second: UserRow[] = [
-    { title: '手机号', titleStyle: bold, trailingText: user?.obscurePhone ?? '未绑定', onTap: () => void controller.toBindPage(true) },
-    { title: '邮箱', titleStyle: bold, trailingText: user?.obscureEmail ?? '未绑定', onTap: () => void controller.toBindPage(false) },
+    { title: '手机号', titleStyle: bold, trailingTextStyle: detail, trailingText: user?.obscurePhone ?? '未绑定', onTap: () => void controller.toBindPage(true) },
+    { title: '邮箱', titleStyle: bold, trailingTextStyle: detail, trailingText: user?.obscureEmail ?? '未绑定', onTap: () => void controller.toBindPage(false) },
     {
       title: UserManager.to.noPassword ? '设置登录密码' : '修改登录密码',
       titleStyle: bold,
@@ -75,8 +76,11 @@ const ZEVUserInfoView = observer(function ZEVUserInfoView({ controller }: KsPage
       appBar={{ title }}
       body={scrollBody(
         <>
-          {userRowGroup(first, { key: 'a' })}
-          {userRowGroup(second, { key: 'b' })}
+          {/* The profile's trailing texts stand in the detail colour. */}
+          <div data-detail-text="profile">
+            {userRowGroup(first, { key: 'a' })}
+            {userRowGroup(second, { key: 'b' })}
+          </div>
         </>,
       )}
     />

@@ -23,7 +23,7 @@ function PermissionStatus({ model, revision }: { model: UserPermissionViewModel;
       {on === undefined ? (
         <SmallSpinner />
       ) : (
-        <span style={TextStyleExtension.detailTextColor(TextStyleExtension.text14Regular)}>{on ? '已开启' : '去开启'}</span>
+        <span style={TextStyleExtension.text14Regular}>{on ? '已开启' : '去开启'}</span>
       )}
     </span>
   );
@@ -43,7 +43,7 @@ const UserPermissionView = observer(function UserPermissionView({ controller, re
       appBar={{ title: <span style={TextStyleExtension.pageTitle20Bold}>系统权限管理</span> }}
       body={scrollBody(
         <div style={{ padding: '0 0 20px' }}>
-          <div style={{ ...TextStyleExtension.detailTextColor(TextStyleExtension.text14Regular), padding: '8px 20px 0' }}>
+          <div style={{ ...TextStyleExtension.text14Regular, padding: '8px 20px 0' }}>
             为向您提供更好的用户体验，在特定场景可能需要向您申请以下手机权限
           </div>
           {models?.map((m) => (
@@ -52,7 +52,7 @@ const UserPermissionView = observer(function UserPermissionView({ controller, re
                 <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
                   <div style={{ flex: '1 1 0', minWidth: 0 }}>
                     <div style={{ ...TextStyleExtension.title16Bold, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{m.title}</div>
-                    <div style={{ ...TextStyleExtension.detailTextColor(TextStyleExtension.text14Regular), marginTop: 4, display: '-webkit-box', WebkitLineClamp: 10, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+                    <div style={{ ...TextStyleExtension.text14Regular, marginTop: 4, display: '-webkit-box', WebkitLineClamp: 10, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
                       {m.desc}
                     </div>
                   </div>

@@ -12,6 +12,8 @@ export interface UserRow {
   trailingText?: string;
   trailing?: ReactNode;
   titleStyle?: CSSProperties;
+  /** The trailing text's style; secondary text in the body text colour unless given. */
+  trailingTextStyle?: CSSProperties;
   onTap?: () => void;
   /** No separator under this row. */
   last?: boolean;
@@ -28,7 +30,7 @@ export function userRow(row: UserRow, key?: string | number): ReactNode {
         detailMaxLines={3}
         titleStyle={row.titleStyle ?? TextStyleExtension.title16Regular}
         trailingText={row.trailingText}
-        trailingTextStyle={TextStyleExtension.detailTextColor(TextStyleExtension.text14Regular)}
+        trailingTextStyle={row.trailingTextStyle ?? TextStyleExtension.text14Regular}
         trailing={row.trailing}
         showDisclosureIndicator
       />

@@ -10,6 +10,8 @@ export interface AnimatedZoomTapTransitionProps {
   onLongPress?: () => void;
   ariaLabel?: string;
   role?: string;
+  /** False when a control inside is the one a keyboard and a screen reader use (see Bounceable). */
+  focusable?: boolean;
   attrs?: Record<string, string | number | boolean | undefined>;
   style?: CSSProperties;
   className?: string;

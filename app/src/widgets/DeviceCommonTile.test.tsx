@@ -6,7 +6,7 @@ import { DeviceInfo } from '../model/DeviceInfo';
 import { loadTestCatalogue, setUpEdition } from '../model/testCatalogue';
 import { Device } from '../user_family_manager/Device';
 import { CommonEmptyWidget, FamilyEmptyWidget } from './CommonEmptyWidget';
-import { DeviceCommonTile, deviceTileTags, tileText } from './DeviceCommonTile';
+import { DeviceCommonTile, deviceTileTags, deviceTileText, tileText } from './DeviceCommonTile';
 import { click, mount, settle, type Mounted } from './kitTestSupport';
 
 let m: Mounted;
@@ -45,11 +45,16 @@ describe('DeviceCommonTile', () => {
     expect(deviceTileTags(device('空调', code, multi))).toEqual(tags);
   });
 
-  it('shows name, " - " and "--" without a room, the tag and the check box value', () => {
-    m.render(<DeviceCommonTile device={device('客厅空调', DeviceStatusCode.offline)} checkValue={true} />);
+  it('shows name, " - " and "--" without a room, the tag and the check value; its text names a control made of it', () => {
+    const d = device('客厅空调', DeviceStatusCode.offline);
+    m.render(<DeviceCommonTile device={d} checkValue={true} />);
     expect(m.host.querySelector('[data-device-tile-text]')!.textContent).toBe('客厅空调 - --');
     expect(m.host.querySelector('[data-device-tag]')!.textContent).toBe('离线');
-    expect(m.host.querySelector<HTMLInputElement>('input[type=checkbox]')!.checked).toBe(true);
+    expect(m.host.querySelector('[data-check-mark]')!.getAttribute('data-check-mark')).toBe('on');
+    // The card around the tile is the control: the tile holds none of its own, and says what it shows.
+    expect(m.host.querySelectorAll('input, button, [role=checkbox], [tabindex]')).toHaveLength(0);
+    expect(m.host.querySelector('[data-check-mark]')!.getAttribute('aria-hidden')).toBe('true');
+    expect(deviceTileText(d)).toBe('客厅空调 - -- 离线');
   });
 });
 

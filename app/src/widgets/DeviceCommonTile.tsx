@@ -5,6 +5,7 @@ import { TextStyleExtension } from '../theme/TextStyleExtension';
 import { ThemeManager } from '../theme/ThemeManager';
 import type { Device } from '../user_family_manager/Device';
 import { DeviceStatusCode } from '../device_controller/DeviceStatusMixin';
+import { KsfCheckMark } from './KsfCheckBox';
 import { KsfIcons } from './KsfIcons';
 import { KSFAvatarView, defaultDeviceIcon } from './KSFAvatarView';
 
@@ -26,6 +27,11 @@ export function deviceTileTags(device: Device): string[] {
   return [];
 }
 
+/** What the tile shows, in its order: name, room and status tags; the name of a control made of the tile. */
+export function deviceTileText(device: Device): string {
+  return [`${tileText(device.name)} - ${tileText(device.room?.roomInfo.name)}`, ...deviceTileTags(device)].join(' ');
+}
+
 export interface DeviceCommonTileProps {
   device: Device;
   trailing?: ReactNode;
@@ -36,13 +42,13 @@ export interface DeviceCommonTileProps {
 
 /** The row of one device in pickers and lists: icon, name and room, status tags. */
 export const DeviceCommonTile = observer(function DeviceCommonTile({ device, trailing, showArrow = false, checkValue }: DeviceCommonTileProps) {
-  const colors = ThemeManager.themeColor;
   const name = tileText(device.name);
   const room = tileText(device.room?.roomInfo.name);
   return (
     <div data-device-tile={device.did} style={{ position: 'relative', display: 'flex', alignItems: 'center' }}>
       <div style={{ padding: 8, flex: 'none' }}>
-        <KSFAvatarView address={device.iconPath} defaultView={defaultDeviceIcon()} dimension={64} borderRadius={12} label={name} />
+        {/* The name stands beside the picture, which says nothing more. */}
+        <KSFAvatarView address={device.iconPath} defaultView={defaultDeviceIcon()} dimension={64} borderRadius={12} />
       </div>
       <div
         data-device-tile-text
@@ -53,17 +59,7 @@ export const DeviceCommonTile = observer(function DeviceCommonTile({ device, tra
       </div>
       {trailing ?? <span />}
       {showArrow && <span style={{ display: 'inline-flex', padding: '0 20px 0 8px', flex: 'none' }}>{KsfIcons.arrowRight()}</span>}
-      {checkValue !== undefined && (
-        <input
-          type="checkbox"
-          checked={checkValue}
-          readOnly
-          tabIndex={-1}
-          // The surrounding card is the control and carries the checked state.
-          aria-hidden
-          style={{ accentColor: colors.primaryColor, transform: 'scale(1.2)', pointerEvents: 'none', flex: 'none', margin: '0 12px' }}
-        />
-      )}
+      {checkValue !== undefined && <KsfCheckMark checked={checkValue} />}
       {deviceTileTags(device).map((t) => (
         <DeviceCommonTileTag key={t} text={t} />
       ))}

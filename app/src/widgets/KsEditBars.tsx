@@ -27,8 +27,9 @@ export function showEditBarsOverlay(tag: string, view: () => ReactNode): boolean
 
 export function EditToolItem({ icon, label, enabled, onTap }: { icon: ReactNode; label: string; enabled: boolean; onTap: () => void }) {
   return (
+    // A dimmed item still takes its tap: its action tells what to choose first.
     <AnimatedZoomTapTransition onTap={onTap} role="button" ariaLabel={label}>
-      <span data-tool-item={label} data-enabled={enabled} style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'center', opacity: enabled ? 1 : 0.4, transition: 'opacity 150ms' }}>
+      <span data-tool-item={label} data-enabled={enabled} data-dimmed={enabled ? undefined : true} style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'center', opacity: enabled ? 1 : 0.4, transition: 'opacity 150ms' }}>
         {icon}
         <span style={{ marginTop: 2, fontSize: 12, fontWeight: 700 }}>{label}</span>
       </span>

@@ -43,9 +43,12 @@ export function KsfCardWidget({
   attrs,
 }: KsfCardProps) {
   const padded = <div style={{ padding: insetsCss(contentPadding), height: '100%', boxSizing: 'border-box' }}>{children}</div>;
+  // A tappable card that swipes to "删除": its content is the button a keyboard and a screen reader
+  // use, beside the swipe's "删除" rather than around it; the whole card still takes the pointer's tap.
+  const inner = slidable && onTap ? <CardControl label={ariaLabel} attrs={attrs}>{padded}</CardControl> : padded;
   const content = slidable
     ? buildDeleteActionPane(
-        padded,
+        inner,
         onDelete &&
           (() => {
             onDelete();
@@ -75,9 +78,32 @@ export function KsfCardWidget({
       </div>
     </div>
   );
+  if (onTap && slidable) return buildZoomTapAnimation(box, onTap, { onLongPress, focusable: false });
   if (onTap) return buildZoomTapAnimation(box, onTap, { onLongPress, ariaLabel, attrs });
   if (!onLongPress) return box;
   return <LongPressArea onLongPress={onLongPress}>{box}</LongPressArea>;
+}
+
+/** The keyboard's and screen reader's button of a swipeable card; its click reaches the card's tap. */
+function CardControl({ label, attrs, children }: { label?: string; attrs?: KsfCardProps['attrs']; children: ReactNode }) {
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label={label}
+      data-card-control
+      {...attrs}
+      style={{ height: '100%' }}
+      onKeyDown={(e) => {
+        // A view around took the key (Space lifts a row of a reorderable list).
+        if (e.defaultPrevented || e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
+        e.preventDefault();
+        e.currentTarget.click();
+      }}
+    >
+      {children}
+    </div>
+  );
 }
 
 /** A box that answers only a long press, over its whole area. */

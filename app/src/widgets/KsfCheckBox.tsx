@@ -121,3 +121,32 @@ function StandardCheckBox({ value, onChanged, label }: KsfCheckBoxProps) {
 export function KsfCheckBox(props: KsfCheckBoxProps) {
   return APPManager.to.isARV ? <ArvCheckBox {...props} /> : <StandardCheckBox {...props} />;
 }
+
+/**
+ * The check box's look without its control, for a card that is itself the check box (a picker
+ * row): decorative, so the card alone is the control a keyboard and a screen reader meet.
+ */
+export function KsfCheckMark({ checked }: { checked: boolean }) {
+  const colors = ThemeManager.themeColor;
+  return (
+    <span
+      aria-hidden
+      data-check-mark={checked ? 'on' : 'off'}
+      style={{
+        boxSizing: 'border-box',
+        width: 20,
+        height: 20,
+        flex: 'none',
+        margin: '0 12px',
+        borderRadius: 2,
+        border: `2px solid ${checked ? colors.primaryColor : colors.borderColor}`,
+        backgroundColor: checked ? colors.primaryColor : colors.cardColor,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {checked && KsfIcons.icon({ path: checkboxIcon, color: colors.cardColor, width: 16, height: 16 })}
+    </span>
+  );
+}

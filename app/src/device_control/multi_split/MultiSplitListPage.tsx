@@ -63,7 +63,7 @@ function StatusText({ unit }: { unit: SubMachine }) {
   const panelData = DeviceExtensionController.syncGetController(unit)?.panelData;
   const status = subMachineStatus(unit, panelData);
   const small = TextStyleExtension.smallTitle12Regular;
-  if (status.kind === 'text') return <span data-unit-status="" style={TextStyleExtension.detailTextColor(small)}>{status.text}</span>;
+  if (status.kind === 'text') return <span data-unit-status="" data-detail-text="unit-status" style={TextStyleExtension.detailTextColor(small)}>{status.text}</span>;
   if (status.kind === 'none') return null;
   const icon = status.modeStatus?.assetPath;
   return (

@@ -93,7 +93,7 @@ const SelectionRow = observer(function SelectionRow({ c, prop, last }: { c: C; p
         >
           <span style={{ flex: 1, textAlign: 'left', ...TextStyleExtension.title16Regular }}>{prop.name}</span>
           {icon && KsfIcons.icon({ path: icon, width: 24, height: 24 })}
-          <span data-timer-value style={{ ...TextStyleExtension.text14Regular, color: colors.detailTextColor }}>
+          <span data-timer-value style={TextStyleExtension.text14Regular}>
             {value}
           </span>
           {KsfIcons.arrowRight({ color: colors.detailTextColor })}

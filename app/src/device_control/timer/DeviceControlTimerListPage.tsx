@@ -69,7 +69,7 @@ const TimerTaskTile = observer(function TimerTaskTile({ c, task }: { c: C; task:
           {time}
           {c.debugInfoMode > 0 && <span style={{ fontSize: 14, marginLeft: 8 }}>{position}</span>}
         </div>
-        <div data-timer-summary style={{ ...TextStyleExtension.subText12Regular, color: colors.detailTextColor, display: 'flex', flexWrap: 'wrap', alignItems: 'center' }}>
+        <div data-timer-summary style={{ ...TextStyleExtension.subText12Regular, display: 'flex', flexWrap: 'wrap', alignItems: 'center' }}>
           {subId !== undefined && <span style={{ fontWeight: 700, whiteSpace: 'pre' }}>{`(${c.subMachineName(subId)})  `}</span>}
           <span>{repeat}，</span>
           {parts.map((p, i) => (
@@ -153,7 +153,7 @@ const DeviceControlTimerListView = observer(function DeviceControlTimerListView(
     );
     body = (
       <FadeIn>
-        <div style={{ ...TextStyleExtension.subText12Regular, color: colors.detailTextColor, padding: '8px 20px' }}>定时可能会存在30秒左右误差</div>
+        <div data-timer-hint style={{ ...TextStyleExtension.subText12Regular, padding: '8px 20px' }}>定时可能会存在30秒左右误差</div>
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
           {CommonRefresh(
             list,

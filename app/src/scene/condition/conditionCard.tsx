@@ -16,7 +16,7 @@ export function conditionCard(title: string, icon: string, onTap: () => void, de
             text={title}
             titleStyle={TextStyleExtension.title16Bold}
             detail={detail}
-            detailStyle={{ color: ThemeManager.themeColor.detailTextColor }}
+            detailStyle={{ color: ThemeManager.themeColor.textColor }}
             showDisclosureIndicator
           />
         </div>

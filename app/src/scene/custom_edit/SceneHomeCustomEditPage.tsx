@@ -146,6 +146,8 @@ const ToolBar = observer(function ToolBar({ c }: { c: C }) {
     <div
       data-scene-tool-bar
       data-enabled={n > 0}
+      // Dimmed with nothing chosen; its buttons still answer (nothing to move, nothing to delete).
+      data-dimmed={n > 0 ? undefined : true}
       style={{
         flex: 'none',
         display: 'flex',

@@ -23,7 +23,7 @@ const RecommandCard = observer(function RecommandCard({ c, entry, section }: { c
       text={entry.title}
       titleStyle={TextStyleExtension.title16Bold}
       detail={entry.desc}
-      detailStyle={{ ...TextStyleExtension.text14Regular, color: colors.detailTextColor }}
+      detailStyle={TextStyleExtension.text14Regular}
       showDisclosureIndicator={arrow}
     />
   );

@@ -21,7 +21,7 @@ function FamilyAddFinishView({ controller: c }: KsPageProps<FamilyAddFinishContr
           <div style={{ flex: 1 }} />
           {KsfIcons.icon({ path: familyDefaultPicture, scale: 2 })}
           <div style={{ fontSize: 20, fontWeight: 700, marginTop: 16 }}>{c.family?.name ?? ''}</div>
-          <div style={{ marginTop: 8, color: colors.detailTextColor }}>{c.family?.location?.joinLocationString() ?? ''}</div>
+          <div style={{ marginTop: 8, color: colors.textColor }}>{c.family?.location?.joinLocationString() ?? ''}</div>
           <div style={{ flex: 2 }} />
           <div style={{ alignSelf: 'stretch', padding: '0 20px' }}>
             <CommonFooterButton items={[{ title: '开始使用', style: CommonFooterButtonStyle.primary, onTap: () => c.onFinish() }]} />

@@ -84,7 +84,7 @@ function FamilyInfoView({ controller: c }: KsPageProps<FamilyInfoController>) {
                       onTap={copyId}
                       onLongPress={() => void RouteManager.pushNamed('/debug/setting')?.then(() => c.update())}
                     >
-                      <span style={{ color: colors.detailTextColor, fontSize: 12 }}>FamilyID: {id}</span>
+                      <span style={{ color: colors.textColor, fontSize: 12 }}>FamilyID: {id}</span>
                     </KsfTileBgWidget>
                   )}
                   <div style={{ height: 20 }} />

@@ -67,13 +67,13 @@ function FamilyInviteView({ controller: c }: KsPageProps<FamilyInviteController>
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%', padding: 20, boxSizing: 'border-box', color: colors.titleColor }}>
           <div style={{ flex: 1 }} />
           <h2 style={{ fontSize: 20, fontWeight: 700, margin: 0, textAlign: 'center' }}>{`邀请家人加入“${c.family.name ?? ''}”`}</h2>
-          <p style={{ textAlign: 'center', color: colors.detailTextColor }}>{APPDebugStorage.showScene ? '共同使用智能设备和场景' : '共同使用智能设备'}</p>
+          <p style={{ textAlign: 'center', color: colors.textColor }}>{APPDebugStorage.showScene ? '共同使用智能设备和场景' : '共同使用智能设备'}</p>
           {buildCard(
             <div style={{ padding: '40px 20px' }}>
               <div style={{ fontSize: 16, textAlign: 'center' }}>{`使用 “${APPManager.to.appName}” APP扫码加入家庭`}</div>
               <QrArea c={c} />
               <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 20, fontSize: 14 }}>
-                <span style={{ color: colors.detailTextColor }}>该二维码1小时内有效</span>
+                <span style={{ color: colors.textColor }}>该二维码1小时内有效</span>
                 <button type="button" onClick={() => void c.requestShareData()} style={{ border: 'none', background: 'none', color: colors.primaryColor, fontSize: 14, fontFamily: 'inherit' }}>
                   刷新
                 </button>

@@ -19,11 +19,11 @@ function FamilyJoinView({ controller: c }: KsPageProps<FamilyJoinController>) {
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
           <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '0 20px', color: colors.titleColor }}>
             <h1 style={{ fontSize: 28, fontWeight: 700, textAlign: 'center', margin: '24px 0 8px' }}>{`加入“${c.userName}”的家庭`}</h1>
-            <div style={{ color: colors.detailTextColor }}>加入后，您可以使用此家庭中的智能设备</div>
+            <div style={{ color: colors.textColor }}>加入后，您可以使用此家庭中的智能设备</div>
             <div style={{ flex: 1 }} />
             {KsfIcons.icon({ path: familyDefaultPicture, scale: 2 })}
             <div style={{ fontSize: 24, fontWeight: 700, marginTop: 16 }}>{c.familyInfo?.name ?? ''}</div>
-            <div style={{ marginTop: 8, color: colors.detailTextColor }}>{c.familyLocationDesc}</div>
+            <div style={{ marginTop: 8, color: colors.textColor }}>{c.familyLocationDesc}</div>
             <div style={{ flex: 2 }} />
           </div>
           <div style={{ padding: '0 20px' }}>

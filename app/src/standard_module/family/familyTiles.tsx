@@ -18,9 +18,9 @@ export function infoTile(title: string, trailingText: string | undefined, onTap:
 /** "管理员" with the crown, or "家庭成员". */
 export function RoleLabel({ admin }: { admin: boolean }) {
   const colors = ThemeManager.themeColor;
-  if (!admin) return <span style={{ color: colors.detailTextColor }}>家庭成员</span>;
+  if (!admin) return <span style={{ color: colors.textColor }}>家庭成员</span>;
   return (
-    <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4, color: colors.detailTextColor }}>
+    <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4, color: colors.textColor }}>
       {KsfIcons.icon({ path: managerCrownPicture, scale: 2 })}
       管理员
     </span>

@@ -13,7 +13,7 @@ const LevelList = observer(function LevelList({ items, title, onPick }: { items:
   const colors = ThemeManager.themeColor;
   return (
     <section className="ks-location-level" aria-label={title}>
-      <div className="ks-location-level-title" style={{ color: colors.detailTextColor }}>
+      <div className="ks-location-level-title" style={{ color: colors.textColor }}>
         {title}
       </div>
       <div className="ks-location-level-list">

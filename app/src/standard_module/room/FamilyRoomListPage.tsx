@@ -40,7 +40,7 @@ const RoomRow = observer(function RoomRow({ controller, room }: { controller: Fa
       style={{ display: 'flex', alignItems: 'center', height: 60, padding: '0 16px', gap: 8, background: colors.cardColor, cursor: editing ? 'default' : 'pointer' }}
     >
       <span style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', ...TextStyles.title16Regular }}>{name}</span>
-      <span style={{ flex: 'none', width: 56, textAlign: 'right', ...TextStyles.subTitle14Regular, color: colors.detailTextColor }}>{count > 0 ? `${count}个设备` : ''}</span>
+      <span style={{ flex: 'none', width: 56, textAlign: 'right', ...TextStyles.text14Regular }}>{count > 0 ? `${count}个设备` : ''}</span>
       {editing && controller.isAdmin && (
         <button type="button" aria-label={`删除${name}`} onClick={() => controller._onDeleteRoom(room)} style={{ border: 'none', background: 'transparent', padding: 0, width: 36 }}>
           {KsfIcons.sliderDelete()}

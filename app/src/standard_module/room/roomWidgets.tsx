@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { ThemeManager } from '../../theme/ThemeManager';
 import { TextStyles } from '../../theme/TextStyleExtension';
 import type { Device } from '../../user_family_manager/Device';
 import { buildCard } from '../../widgets/buildCard';
@@ -18,7 +17,7 @@ export function infoRow(title: string, value: string | undefined, onTap: (() => 
 }
 
 export function sectionHeader(text: string): ReactNode {
-  return <div style={{ ...TextStyles.subTitle14Regular, color: ThemeManager.themeColor.detailTextColor, padding: '16px 0 8px' }}>{text}</div>;
+  return <div style={{ ...TextStyles.text14Regular, padding: '16px 0 8px' }}>{text}</div>;
 }
 
 export function emptyView(text: string): ReactNode {

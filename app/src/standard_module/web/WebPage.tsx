@@ -20,7 +20,7 @@ const WebPageView = observer(function WebPageView({ controller }: KsPageProps<We
             // media may play on their own, and no camera or microphone is granted.
             <iframe title={controller.pageTitle ?? ''} src={url} sandbox="allow-scripts" allow="autoplay" style={{ flex: 1, border: 0, width: '100%' }} />
           ) : (
-            <div style={{ padding: 24, textAlign: 'center', ...TextStyleExtension.detailTextColor(TextStyleExtension.text14Regular) }}>页面地址无效</div>
+            <div style={{ padding: 24, textAlign: 'center', ...TextStyleExtension.text14Regular }}>页面地址无效</div>
           )
         }
       />

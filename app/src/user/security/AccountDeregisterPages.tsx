@@ -41,7 +41,7 @@ const RiskView = observer(function RiskView({ controller }: KsPageProps<AccountD
             <div style={{ ...body, marginTop: 8 }}>账号注销后，永久失效。你可以使用该手机号码/邮箱重新注册一个新账号，但该账号下的数据无法恢复。</div>
             <div style={{ ...heading, marginTop: 24 }}>所有产品数据将无法找回</div>
             <div style={{ ...body, marginTop: 8 }}>{familyText}</div>
-            <div style={{ ...TextStyleExtension.detailTextColor(body), marginTop: 24 }}>注：注销过程中请勿关闭应用，否则账号可能会数据异常，如果出现异常请重新注销。</div>
+            <div style={{ ...TextStyleExtension.copyWithTextColor(body), marginTop: 24 }}>注：注销过程中请勿关闭应用，否则账号可能会数据异常，如果出现异常请重新注销。</div>
           </div>
           <div style={{ flex: 'none', padding: '0 20px' }}>
             <div style={{ ...body, textAlign: 'center', paddingTop: 12 }}>注销账号前，请先进行安全验证</div>
