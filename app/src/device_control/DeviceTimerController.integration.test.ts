@@ -29,8 +29,12 @@ let familyId: string;
 let toasts: string[];
 let errorToasts: string[];
 
+// A device holds its family weakly (the family manager holds families): the test holds them.
+const families: Family[] = [];
+
 function deviceOf(id = did, typeHex = '0x0000ACD2'): Device {
   const family = new Family(FamilyInfo.fromMap({ familyid: familyId, name: '我的家' }));
+  families.push(family);
   const d = new Device(new DeviceInfo(id, { productId: '000000000000000000000000d2ac0000', friendlyName: '客厅空调', extern: JSON.stringify({ type_hex: typeHex }) }), family);
   d.setRunningStatus({ pwr: 1 }, DeviceStatusSource.deviceReport);
   return d;

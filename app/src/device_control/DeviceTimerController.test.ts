@@ -24,8 +24,12 @@ const MIN = 60_000;
 let listed: CloudTimerTask[] | undefined;
 let query: ReturnType<typeof vi.fn>;
 
+// A device holds its family weakly (the family manager holds families): the test holds them.
+const families: Family[] = [];
+
 function deviceOf(): Device {
   const family = new Family(FamilyInfo.fromMap({ familyid: 'f1', name: '家' }));
+  families.push(family);
   return new Device(new DeviceInfo(DID, { productId: '0'.repeat(24) + 'd2ac0000' }), family);
 }
 

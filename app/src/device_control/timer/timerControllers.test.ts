@@ -41,8 +41,12 @@ let addOk: boolean[];
 const dialog = vi.mocked(showKSDialog);
 const toast = vi.mocked(showKSToast);
 
+// A device holds its family weakly (the family manager holds families): the test holds them.
+const families: Family[] = [];
+
 function device(): Device {
   const family = new Family(FamilyInfo.fromMap({ familyid: 'f-unit', name: '家' }));
+  families.push(family);
   return new Device(new DeviceInfo(DID, { productId: '0'.repeat(24) + 'd2ac0000', devSession: 'secret-session', extern: JSON.stringify({ type_hex: '0x0001' }) }), family);
 }
 

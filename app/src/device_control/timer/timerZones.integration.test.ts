@@ -51,10 +51,14 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+// A device holds its family weakly (the family manager holds families): the test holds them.
+const families: Family[] = [];
+
 async function unit(): Promise<Device> {
   const did = `c0ffee0000${String(n++).padStart(2, '0')}`;
   familyId = await familyWithDevice(lc, owner, did, PID);
   const family = new Family(FamilyInfo.fromMap({ familyid: familyId, name: '我的家' }));
+  families.push(family);
   return new Device(new DeviceInfo(did, { productId: PID }), family);
 }
 
