@@ -78,7 +78,8 @@ export function SortableDeviceGrid({ ids, cells, nameOf, onDragStart, onDragEnd 
       onDragStart={started}
       onDragEnd={ended}
       onDragCancel={() => onDragEnd(undefined)}
-      accessibility={sortableAccessibility('设备', (id) => nameOf(String(id)), 'space')}
+      // The grid is drawn inside the list: its spoken texts go beside it, where a list's items alone belong.
+      accessibility={{ ...sortableAccessibility('设备', (id) => nameOf(String(id)), 'space'), container: document.body }}
     >
       <SortableContext items={ids} strategy={rectSortingStrategy}>
         {cells.map(({ frame, card }) => (
