@@ -1,7 +1,7 @@
 // The hidden debug entry and the debug card in the app, both editions, against the local cloud.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { touch } from './debugEntry';
+import { fingerOn, openDebugField } from './debugEntry';
 import { launchApp, openSession, type Session } from './harness';
 
 type Ks = {
@@ -25,18 +25,14 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     const { page } = s;
     await page.evaluate(() => __ks.mountDebugEntry({ left: 20, top: 120 }));
     const label = page.locator('[data-mounted-debug-entry] [data-debug-entry-label]');
-    const box = (await label.boundingBox())!;
-    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    const finger = await fingerOn(page, label);
 
     // A long press alone does nothing.
-    await touch(page, x, y, 700);
+    await finger.touch(700);
     expect(await fieldFocused(page)).toBe(false);
 
-    await touch(page, x, y);
-    await page.waitForTimeout(80);
-    await touch(page, x, y);
-    await page.waitForTimeout(350);
-    await touch(page, x, y, 700);
+    await finger.pause(400);
+    await openDebugField(finger);
     expect(await fieldFocused(page)).toBe(true);
 
     await page.keyboard.type('abc');
@@ -45,11 +41,9 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     expect(await page.evaluate(() => __ks.APPDebugStorage.debugMode)).toBe(false);
     expect(await fieldFocused(page)).toBe(false);
 
-    await touch(page, x, y);
-    await page.waitForTimeout(80);
-    await touch(page, x, y);
-    await page.waitForTimeout(350);
-    await touch(page, x, y, 700);
+    await finger.pause(400);
+    await openDebugField(finger);
+    await finger.lift();
     await page.keyboard.type('~^~');
     await page.keyboard.press('Enter');
     const entry = page.getByRole('button', { name: '测试设置' });

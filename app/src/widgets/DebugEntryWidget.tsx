@@ -22,7 +22,9 @@ export function DebugEntryWidget() {
   const step = useRef(0);
   const longTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const tapTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  /** Event times, so that a busy page, whose timers run late, still tells the gestures apart. */
   const lastTapAt = useRef<number | undefined>(undefined);
+  const downAt = useRef(0);
   const longFired = useRef(false);
   /** A long press after the double tap: the field takes the focus as the finger lifts. */
   const focusOnUp = useRef(false);
@@ -51,17 +53,21 @@ export function DebugEntryWidget() {
   };
   const onTap = () => void openSettings();
 
-  const down = () => {
+  const fireLong = () => {
+    longFired.current = true;
+    lastTapAt.current = undefined;
+    onLongPress();
+  };
+  const down = (e: ReactPointerEvent) => {
+    downAt.current = e.timeStamp;
     longFired.current = false;
     clearTimeout(longTimer.current);
-    longTimer.current = setTimeout(() => {
-      longFired.current = true;
-      lastTapAt.current = undefined;
-      onLongPress();
-    }, longPressMs);
+    longTimer.current = setTimeout(fireLong, longPressMs);
   };
   const up = (e: ReactPointerEvent) => {
     clearTimeout(longTimer.current);
+    // The hold's timer can come after the lift on a busy page: the events' times decide.
+    if (!longFired.current && e.timeStamp - downAt.current >= longPressMs) fireLong();
     if (longFired.current) {
       // Focused within the lift's own event, so that a phone raises its keyboard for it (a
       // focus from the long press's timer would get none). The lift goes no further: the app's
@@ -73,7 +79,7 @@ export function DebugEntryWidget() {
       focusOnUp.current = false;
       return;
     }
-    const now = Date.now();
+    const now = e.timeStamp;
     if (lastTapAt.current !== undefined && now - lastTapAt.current < doubleTapMs) {
       // The second tap of a double tap: no single tap for either.
       clearTimeout(tapTimer.current);
@@ -83,10 +89,9 @@ export function DebugEntryWidget() {
     }
     lastTapAt.current = now;
     clearTimeout(tapTimer.current);
-    tapTimer.current = setTimeout(() => {
-      lastTapAt.current = undefined;
-      onTap();
-    }, doubleTapMs);
+    // The single tap's timer leaves the tap's time: a second tap handled after a late timer is
+    // still the double tap its time says it is.
+    tapTimer.current = setTimeout(onTap, doubleTapMs);
   };
   const cancel = () => {
     clearTimeout(longTimer.current);

@@ -103,6 +103,22 @@ describe('DebugEntryWidget', () => {
     expect(label().textContent).toBe('测试设置');
   });
 
+  it('on a busy page, whose timers run late, the events\' own times tell the gestures apart', async () => {
+    m.render(<DebugEntryWidget />);
+    const t = performance.now();
+    const at = (type: 'pointerdown' | 'pointerup', ms: number) => pointer(label(), type, 5, 5, t + ms);
+    // A double tap whose single-tap timer ran before the second tap was handled.
+    at('pointerdown', 0);
+    at('pointerup', 40);
+    await settle(400);
+    at('pointerdown', 120);
+    at('pointerup', 160);
+    // A hold of 700 ms whose lift is handled before the hold's timer.
+    at('pointerdown', 500);
+    at('pointerup', 1200);
+    expect(document.activeElement).toBe(field());
+  });
+
   it('a tap opens the debug settings only while debug mode is on', async () => {
     const push = vi.spyOn(KSFPageNamePush, 'push').mockResolvedValue(undefined);
     m.render(<DebugEntryWidget />);

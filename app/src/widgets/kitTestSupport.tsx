@@ -53,9 +53,12 @@ export async function settle(ms = 0): Promise<void> {
 }
 
 /** A pointer event of the first finger at (x, y). */
-export function pointer(el: Element, type: 'pointerdown' | 'pointermove' | 'pointerup' | 'pointercancel', x: number, y: number): void {
+/** A touch pointer event at (x, y); `timeStamp` gives it the time a busy page would see on it. */
+export function pointer(el: Element, type: 'pointerdown' | 'pointermove' | 'pointerup' | 'pointercancel', x: number, y: number, timeStamp?: number): void {
   act(() => {
-    el.dispatchEvent(new PointerEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, pointerId: 1, isPrimary: true, pointerType: 'touch', button: 0, buttons: type === 'pointerup' || type === 'pointercancel' ? 0 : 1 }));
+    const e = new PointerEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, pointerId: 1, isPrimary: true, pointerType: 'touch', button: 0, buttons: type === 'pointerup' || type === 'pointercancel' ? 0 : 1 });
+    if (timeStamp !== undefined) Object.defineProperty(e, 'timeStamp', { value: timeStamp });
+    el.dispatchEvent(e);
   });
 }
 
