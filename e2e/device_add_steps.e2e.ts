@@ -222,6 +222,8 @@ describe.each(['zev', 'arv'] as const)('%s edition', (edition) => {
       await tap('完成').click();
       const finish = at('DeviceAddFinishPage');
       await finish.getByText('添加成功').waitFor({ timeout: 20_000 });
+      // The second run's loading closes with its animation; what shows after this is the first run's.
+      await p.locator('[data-overlay="loading"]').waitFor({ state: 'detached' });
       const stack = () =>
         p.evaluate(() =>
           __ks.RouteManager.navigatorState.entries.filter((r: { state?: string }) => r.state !== 'removing').map((r: { name?: string; id: number }) => `${r.name}#${r.id}`),
