@@ -7,8 +7,9 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { SIM_HOME_NETWORKS } from '../cloud/sim/simRadio';
 import { TestClient } from '../cloud/testing/testClient';
-import { cpuSlowdown, launchApp, openSession, type Session } from './harness';
-import { home, shownPage, signInHome } from './homePage';
+import { cpuSlowdown, openSession, type Session } from './harness';
+import { home, shownPage } from './homePage';
+import { permissionsIn, signedInToAdd } from './provisioning';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 declare const __ks: any;
@@ -89,17 +90,7 @@ describe.each(['zev', 'arv'] as const)('%s edition', (edition) => {
   /** A new user with a family of two rooms, on the home page of a phone on "MyHome" that granted the add flow's permissions before. */
   async function userWithFamily(): Promise<void> {
     const phone = `1374${arv ? 1 : 2}00${String(++phones).padStart(4, '0')}`;
-    const who = await client.codeLogin(phone);
-    const f = await client.plain('/appsync/group/family/add', { name: '我的家', countryCode: '86', provinceCode: '110000', cityCode: '110105' }, { session: who });
-    const familyId = (f.data as { familyid: string }).familyid;
-    await client.plain('/appsync/group/room/manage', { manageinfo: [{ action: 'add', name: '客厅', order: 1 }, { action: 'add', name: '卧室', order: 2 }] }, { session: who, familyId });
-    await launchApp(page, s.cloud.url);
-    await page.waitForFunction(() => (globalThis as { __phoneHost?: unknown }).__phoneHost !== undefined);
-    await page.evaluate(() => {
-      __phoneHost.setSSID('MyHome');
-      for (const p of ['location', 'bluetooth', 'bluetoothScan', 'bluetoothAdvertise']) __phoneHost.setState(p, 'granted');
-    });
-    await signInHome(page, phone);
+    await signedInToAdd(page, client, s.cloud.url, phone, { rooms: ['客厅', '卧室'], permissions: permissionsIn('granted', ['location', 'bluetooth', 'bluetoothScan', 'bluetoothAdvertise']) });
     pauses = 0;
     taps = [];
   }

@@ -8,9 +8,9 @@ import { pidOfDevType } from '../cloud/sim/products';
 import { SIM_HOME_NETWORKS } from '../cloud/sim/simRadio';
 import { placeUnitInFamily } from '../cloud/testing/placeUnitInFamily';
 import { TestClient } from '../cloud/testing/testClient';
-import { launchApp, openSession, phoneContext, type Session } from './harness';
-import { home, signInHome } from './homePage';
-import { provisioningNames, pushWithHotspotSession, userWithRooms } from './provisioning';
+import { openSession, phoneContext, type Session } from './harness';
+import { home } from './homePage';
+import { permissionsIn, provisioningNames, pushWithHotspotSession, signedInToAdd } from './provisioning';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 declare const __ks: any;
@@ -47,18 +47,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
   /** A new user with a family of one room, signed in on the home page of `p`, the phone on MyHome. */
   async function userWithFamily(p: Page = page, { granted = true } = {}): Promise<string> {
     const phone = `1375${arv ? 1 : 2}00${String(++phones).padStart(4, '0')}`;
-    const who = await userWithRooms(client, phone, ['客厅']);
-    await launchApp(p, s.cloud.url);
-    await p.waitForFunction(() => (globalThis as { __phoneHost?: unknown }).__phoneHost !== undefined);
-    await p.evaluate(
-      ({ granted, permissions }) => {
-        __phoneHost.setSSID('MyHome');
-        __phoneHost.bluetoothOn = true;
-        for (const name of permissions) __phoneHost.setState(name, granted ? 'granted' : 'notAsked');
-      },
-      { granted, permissions: PERMISSIONS },
-    );
-    await signInHome(p, phone);
+    const who = await signedInToAdd(p, client, s.cloud.url, phone, { permissions: permissionsIn(granted ? 'granted' : 'notAsked', PERMISSIONS), bluetoothOn: true });
     return who.userid;
   }
 

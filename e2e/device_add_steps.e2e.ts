@@ -10,6 +10,7 @@ import { placeUnitInFamily } from '../cloud/testing/placeUnitInFamily';
 import { TestClient } from '../cloud/testing/testClient';
 import { launchApp, openSession, phoneContext, type Session } from './harness';
 import { home, shownPage, signInHome } from './homePage';
+import { userWithRooms } from './provisioning';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 declare const __ks: any;
@@ -47,11 +48,7 @@ describe.each(['zev', 'arv'] as const)('%s edition', (edition) => {
   /** A new user with a family of two rooms, signed in on the home page. */
   async function userWithFamily(p: Page = page): Promise<void> {
     const phone = `1373${edition === 'arv' ? 1 : 2}00${String(++phones).padStart(4, '0')}`;
-    const who = await client.codeLogin(phone);
-    userid = who.userid;
-    const f = await client.plain('/appsync/group/family/add', { name: '我的家', countryCode: '86', provinceCode: '110000', cityCode: '110105' }, { session: who });
-    const familyId = (f.data as { familyid: string }).familyid;
-    await client.plain('/appsync/group/room/manage', { manageinfo: [{ action: 'add', name: '客厅', order: 1 }, { action: 'add', name: '卧室', order: 2 }] }, { session: who, familyId });
+    userid = (await userWithRooms(client, phone, ['客厅', '卧室'])).userid;
     await launchApp(p, s.cloud.url);
     await signInHome(p, phone);
   }

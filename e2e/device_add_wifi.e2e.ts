@@ -7,8 +7,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { SIM_HOME_NETWORKS } from '../cloud/sim/simRadio';
 import { TestClient } from '../cloud/testing/testClient';
 import { launchApp, openSession, phoneContext, type Session } from './harness';
-import { signInHome } from './homePage';
-import { provisioningNames, userWithRooms } from './provisioning';
+import { provisioningNames, signedInToAdd } from './provisioning';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 declare const __ks: any;
@@ -37,15 +36,8 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
   /** A new user with a family of one room, signed in on the home page of `p`. */
   async function userWithFamily(p: Page = page): Promise<void> {
     const phone = `1373${arv ? 1 : 2}00${String(++phones).padStart(4, '0')}`;
-    await userWithRooms(client, phone, ['客厅']);
-    await launchApp(p, s.cloud.url);
-    await p.waitForFunction(() => (globalThis as { __phoneHost?: unknown }).__phoneHost !== undefined);
-    await p.evaluate(() => {
-      __phoneHost.setSSID('MyHome');
-      // Granted before, as on a phone that added a unit already: the Wi-Fi step asks no question.
-      __phoneHost.setState('location', 'granted');
-    });
-    await signInHome(p, phone);
+    // Granted before, as on a phone that added a unit already: the Wi-Fi step asks no question.
+    await signedInToAdd(p, client, s.cloud.url, phone, { permissions: { location: 'granted' } });
   }
 
   /**

@@ -8,8 +8,9 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { SIM_HOME_NETWORKS } from '../cloud/sim/simRadio';
 import { TestClient } from '../cloud/testing/testClient';
-import { launchApp, openSession, phoneContext, type Session } from './harness';
-import { home, signInHome } from './homePage';
+import { openSession, phoneContext, type Session } from './harness';
+import { home } from './homePage';
+import { permissionsIn, signedInToAdd } from './provisioning';
 import { expectFocus, expectFocusIn, recordSpoken, saidInOrder, spoken, spokenSince, tabTo } from './keyboardDrive';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -35,19 +36,11 @@ describe.each([
     await page.emulateMedia({ reducedMotion: 'reduce' });
     // The failing run gives up at its time-out: the page's clock is run forward to it.
     await page.clock.install();
-    const client = new TestClient(s.cloud.url);
-    const who = await client.codeLogin(phone);
-    const f = await client.plain('/appsync/group/family/add', { name: '我的家', countryCode: '86', provinceCode: '110000', cityCode: '110105' }, { session: who });
-    const familyId = (f.data as { familyid: string }).familyid;
-    await client.plain('/appsync/group/room/manage', { manageinfo: [{ action: 'add', name: '客厅', order: 1 }, { action: 'add', name: '卧室', order: 2 }] }, { session: who, familyId });
-    await launchApp(page, s.cloud.url);
-    await page.waitForFunction(() => (globalThis as { __phoneHost?: unknown }).__phoneHost !== undefined);
-    await page.evaluate(() => {
-      __phoneHost.setSSID('MyHome');
-      for (const p of ['location', 'bluetooth', 'bluetoothScan', 'bluetoothAdvertise']) __phoneHost.setState(p, 'granted');
-      __phoneHost.bluetoothOn = true;
+    await signedInToAdd(page, new TestClient(s.cloud.url), s.cloud.url, phone, {
+      rooms: ['客厅', '卧室'],
+      permissions: permissionsIn('granted', ['location', 'bluetooth', 'bluetoothScan', 'bluetoothAdvertise']),
+      bluetoothOn: true,
     });
-    await signInHome(page, phone);
     s.cloud.sim.addNearby(devType, mac, { ble: true });
   }, 60_000);
   afterAll(async () => s?.close());

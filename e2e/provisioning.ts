@@ -3,9 +3,13 @@
 // with a family of its own, and the session as the hotspot pages leave it.
 import type { Page } from 'playwright-core';
 import type { TestClient } from '../cloud/testing/testClient';
+import { launchApp } from './harness';
+import { signInHome } from './homePage';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 declare const __ks: any;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+declare const __phoneHost: any;
 
 export function provisioningNames(edition: 'arv' | 'zev') {
   const arv = edition === 'arv';
@@ -27,6 +31,34 @@ export async function userWithRooms(client: TestClient, phone: string, rooms: st
   await client.plain('/appsync/group/room/manage', { manageinfo }, { session: who, familyId });
   return who;
 }
+
+export interface AddingPhone {
+  /** The rooms of the family "我的家"; one "客厅" when none are given. */
+  rooms?: string[];
+  /** Each permission's state as the phone had it before. */
+  permissions?: Record<string, 'granted' | 'notAsked'>;
+  bluetoothOn?: boolean;
+}
+
+/**
+ * A new user `phone` with a family of its own, signed in on the home page of `page`, on a phone
+ * joined to "MyHome".
+ */
+export async function signedInToAdd(page: Page, client: TestClient, url: string, phone: string, phoneState: AddingPhone = {}): Promise<{ userid: string }> {
+  const who = await userWithRooms(client, phone, phoneState.rooms ?? ['客厅']);
+  await launchApp(page, url);
+  await page.waitForFunction(() => (globalThis as { __phoneHost?: unknown }).__phoneHost !== undefined);
+  await page.evaluate(({ permissions, bluetoothOn }) => {
+    __phoneHost.setSSID('MyHome');
+    for (const [name, state] of Object.entries(permissions)) __phoneHost.setState(name, state);
+    if (bluetoothOn !== undefined) __phoneHost.bluetoothOn = bluetoothOn;
+  }, { permissions: phoneState.permissions ?? {}, bluetoothOn: phoneState.bluetoothOn });
+  await signInHome(page, phone);
+  return who;
+}
+
+/** Each of `names` in `state`. */
+export const permissionsIn = (state: 'granted' | 'notAsked', names: string[]) => Object.fromEntries(names.map((n) => [n, state]));
 
 /**
  * The add session as the hotspot pages leave it (the hotspot method, the home network and the
