@@ -46,7 +46,7 @@ export const homeGroups: Group[] = [
           const login = d.onPage(d.arv ? 'AccountLoginPage' : 'ZEVAccountLoginPage');
           await d.tap(d.page.locator('[data-footer-button="验证码登录"]'));
           await login.getByPlaceholder(d.arv ? '请输入账号' : '请输入手机号/邮箱').fill('13800000000');
-          await login.getByRole('checkbox').click();
+          await d.tap(login.getByRole('checkbox'));
           await d.tap(d.page.locator('[data-footer-button="获取验证码"]'));
           await text(d.onPage('AccountCheckVerifyCodePage'), '秒后重新发送');
         },
