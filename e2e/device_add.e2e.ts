@@ -129,7 +129,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
   }, 90_000);
 
   // The ZEV edition does not use the frame.
-  test.skipIf(edition === 'zev')('the step frame: the indicator\'s items, pushes from inside stay inside, back asks "配网进行中", "确定退出" ends the session on the main tab', async () => {
+  if (edition === 'arv') test('the step frame: the indicator\'s items, pushes from inside stay inside, back asks "配网进行中", "确定退出" ends the session on the main tab', async () => {
     await userWithFamily();
     // Granted before: neither the scan nor the Wi-Fi step asks a question over the frame.
     await page.evaluate(() => ['location', 'bluetooth', 'bluetoothScan', 'bluetoothAdvertise'].forEach((p) => __phoneHost.setState(p, 'granted')));

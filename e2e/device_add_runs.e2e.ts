@@ -133,7 +133,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     await page.evaluate(() => __ks.RouteManager.backToMainTab());
   }, 60_000);
 
-  test.skipIf(arv)('the hotspot tip shown again by "重新连接" moves on by itself once the phone joins the hotspot', async () => {
+  if (!arv) test('the hotspot tip shown again by "重新连接" moves on by itself once the phone joins the hotspot', async () => {
     const { ctx, p } = await clockedPhone();
     try {
       const near = s.cloud.sim.addNearby(devType, nextMac(), { hotspot: true, ble: false });

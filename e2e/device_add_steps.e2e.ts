@@ -78,7 +78,7 @@ describe.each(['zev', 'arv'] as const)('%s edition', (edition) => {
 
   const button = (name: string) => top(page).getByRole('button', { name, exact: true });
 
-  test.skipIf(edition === 'arv')('room, model and name steps register the unit; the finish page leads home, where a tap switches it on', async () => {
+  if (edition === 'zev') test('room, model and name steps register the unit; the finish page leads home, where a tap switches it on', async () => {
     await userWithFamily();
     const did = await connect(0x5a01);
     const room = onPage(page, 'DeviceAddConfigFamilyPage');
@@ -131,7 +131,7 @@ describe.each(['zev', 'arv'] as const)('%s edition', (edition) => {
     expect(await page.evaluate(async () => (await __ks.DeviceAddController()).isDeviceAdding)).toBe(false);
   }, 90_000);
 
-  test.skipIf(edition === 'arv')('a one-style product by access point goes from the room straight to the name; a same-room name keeps "完成" off', async () => {
+  if (edition === 'zev') test('a one-style product by access point goes from the room straight to the name; a same-room name keeps "完成" off', async () => {
     await userWithFamily();
     const other = s.cloud.sim.create('000000000000000000000000025a0000', { mac: nextMac() });
     placeUnitInFamily(s.cloud, userid, other);
@@ -155,7 +155,7 @@ describe.each(['zev', 'arv'] as const)('%s edition', (edition) => {
     await expect.poll(() => done.getAttribute('aria-disabled')).toBeNull();
   }, 90_000);
 
-  test.skipIf(edition === 'arv')('a registration slower than its 30 s limit: "设备添加超时，请重试"; a second "完成" pushes one finish page and no stale dialog; the room and model steps\' close asks "配网进行中"', async () => {
+  if (edition === 'zev') test('a registration slower than its 30 s limit: "设备添加超时，请重试"; a second "完成" pushes one finish page and no stale dialog; the room and model steps\' close asks "配网进行中"', async () => {
     // The page's clock in the test's hands, so the 30 s limit comes when the test says.
     const ctx = await phoneContext(s.browser);
     const p = await ctx.newPage();
@@ -240,7 +240,7 @@ describe.each(['zev', 'arv'] as const)('%s edition', (edition) => {
     }
   }, 90_000);
 
-  test.skipIf(edition === 'arv')('the model search: typing narrows and marks the hits, the close icon shows all, a hit opens its reset instructions', async () => {
+  if (edition === 'zev') test('the model search: typing narrows and marks the hits, the close icon shows all, a hit opens its reset instructions', async () => {
     await userWithFamily();
     await page.evaluate(async () => {
       (await __ks.DeviceAddController()).start();
@@ -268,7 +268,7 @@ describe.each(['zev', 'arv'] as const)('%s edition', (edition) => {
     await expect.poll(() => top(page).getAttribute('data-route-name')).toBe('/zev/device_add/reset_tip');
   });
 
-  test.skipIf(edition === 'zev')('the finish page: the default name and first room, renamed and moved; "开始使用" opens the panel; back home it is in the new room, switched on there', async () => {
+  if (edition === 'arv') test('the finish page: the default name and first room, renamed and moved; "开始使用" opens the panel; back home it is in the new room, switched on there', async () => {
     await userWithFamily();
     const did = await connect(44242);
     const finish = onPage(page, 'DeviceAddFinishPage');
@@ -305,7 +305,7 @@ describe.each(['zev', 'arv'] as const)('%s edition', (edition) => {
     await expect.poll(() => s.cloud.sim.get(did)?.props.pwr).toBe(1);
   }, 90_000);
 
-  test.skipIf(edition === 'zev')('the model step through the handle: series and colour change the picture; the name step finishes without a cloud call', async () => {
+  if (edition === 'arv') test('the model step through the handle: series and colour change the picture; the name step finishes without a cloud call', async () => {
     await userWithFamily();
     await connect(44242);
     await onPage(page, 'DeviceAddFinishPage').waitFor({ timeout: 20_000 });
