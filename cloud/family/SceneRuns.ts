@@ -40,7 +40,7 @@ interface StepRow {
 export const maxPendingRunsPerFamily = 50;
 
 /** Why a step is left alone although it is due: its unit or its runner left the scene's family. */
-export const StepEnded = { unitLeft: 'unit left the family', runnerLeft: 'runner left the family' } as const;
+export const StepEnded = { unitLeft: 'unit left the family', runnerLeft: 'runner left the family', familyDeleted: 'family deleted' } as const;
 
 interface DueRow extends StepRow {
   unit_in_family: number;
@@ -53,6 +53,8 @@ export class SceneRuns {
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
+    /** Where the end of a run that goes with its family is recorded. */
+    private readonly log: (line: string) => void = () => {},
   ) {
     this.dueQuery = dueQuery<DueRow>(
       this.db,
@@ -139,6 +141,22 @@ export class SceneRuns {
   /** The member left the family (removed, quit, or deregistered): their runs in it end. */
   endForRunner(familyId: string, userId: string): number {
     return this.endPending(StepEnded.runnerLeft, 'r.userid = ? AND sc.familyid = ?', userId, familyId);
+  }
+
+  /**
+   * The family is being deleted, its runs with it: each run's steps still to come end, and as the
+   * run's own record goes with the family, the cloud's log keeps what ended. Answers how many ended.
+   */
+  endForFamily(familyId: string): number {
+    const pending = this.db
+      .prepare(
+        `SELECT st.taskid AS taskid, COUNT(*) AS n FROM scene_run_steps st JOIN scene_runs r ON r.taskid = st.taskid JOIN scenes sc ON sc.sceneid = r.sceneid
+         WHERE st.done_at IS NULL AND sc.familyid = ? GROUP BY st.taskid ORDER BY st.taskid`,
+      )
+      .all(familyId) as { taskid: string; n: number }[];
+    const ended = this.endPending(StepEnded.familyDeleted, 'sc.familyid = ?', familyId);
+    for (const r of pending) this.log(`scene run ${r.taskid}: ${r.n} step${r.n === 1 ? '' : 's'} ended, ${StepEnded.familyDeleted}`);
+    return ended;
   }
 
   private endPending(outcome: string, where: string, ...args: string[]): number {

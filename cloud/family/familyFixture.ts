@@ -10,13 +10,18 @@ export interface Fixture {
   cloud: Cloud;
   client: TestClient;
   clock: FakeClock;
+  /** The cloud's log lines, when opened `logged`. */
+  logLines: string[];
   close(): Promise<void>;
 }
 
-export async function openFixture(): Promise<Fixture> {
+/** The in-process cloud on a fake clock; with `logged`, its log lines are kept in `logLines`. */
+export async function openFixture({ logged = false } = {}): Promise<Fixture> {
   const clock = new FakeClock(Date.now());
-  const cloud = await createCloud({ port: 0, testMode: true, clock, printCodes: false, distDir: '/nonexistent' });
-  return { cloud, client: new TestClient(cloud.url, clock), clock, close: () => cloud.close() };
+  const logLines: string[] = [];
+  const logger = logged ? { write: (line: string) => void logLines.push(line) } : undefined;
+  const cloud = await createCloud({ port: 0, testMode: true, clock, printCodes: false, distDir: '/nonexistent', logger });
+  return { cloud, client: new TestClient(cloud.url, clock), clock, logLines, close: () => cloud.close() };
 }
 
 let nextPhone = 13700000000;

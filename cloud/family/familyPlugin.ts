@@ -46,7 +46,7 @@ export async function familyPlugin(app: FastifyInstance, ctx: CloudContext, opts
     families: new FamilyStore(ctx.db, ctx.clock),
     devices: new DeviceStore(ctx.db, ctx.clock),
     scenes: new SceneStore(ctx.db, ctx.clock),
-    sceneRuns: new SceneRuns(ctx.db, ctx.clock),
+    sceneRuns: new SceneRuns(ctx.db, ctx.clock, (line) => app.log.info(`[scene] ${line}`)),
     invitations: new InvitationStore(ctx.db, ctx.clock, { keepIssuedCodes: opts.testMode === true }),
     retiredKeys: new RetiredKeys(ctx.db, ctx.clock),
     weather: { failing: false, pins: new Map() },

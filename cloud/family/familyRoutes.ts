@@ -29,6 +29,7 @@ const prefix = '/appsync/group/family';
 
 /** Inside a transaction: the family goes with everything in it, its units released; answers their dids. */
 export function deleteFamily(s: FamilyServices, familyId: string): string[] {
+  s.sceneRuns.endForFamily(familyId);
   const dids = s.devices.ofFamily(familyId).map((d) => d.did);
   for (const did of dids) releaseUnit(s, familyId, did);
   s.invitations.endAll(familyId);

@@ -39,7 +39,7 @@ const pwr = (did: string) => f.cloud.sim.get(did)!.props.pwr;
 const settled = () => new Promise((r) => setTimeout(r, 20));
 
 beforeAll(async () => {
-  f = await openFixture();
+  f = await openFixture({ logged: true });
   [admin, member] = [await signIn(f), await signIn(f)];
   familyId = await addFamily(f, admin);
   for (const did of [A, B, C]) expect((await addDevice(f, admin, familyId, deviceRecord(did))).status).toBe(0);
@@ -167,6 +167,22 @@ describe('a step that falls due runs only while its unit and its runner are in t
     await advance(2 * HOUR);
     expect(pwr(h.unit.did)).toBe(0);
     expect((await steps(taskid)).map((s) => [s.outcome, s.doneAt])).toEqual([['applied', expect.any(Number)], ['unit left the family', leftAt]]);
+  });
+
+  it('a family deleted ends its runs: nothing reaches the unit, and the cloud\'s log records what ended', async () => {
+    const h = await household('e1e1e1e1e102');
+    const taskid = await runIn(h.runner, h.familyId, h.sceneid);
+    await settled();
+    expect((await call(f, h.owner, '/appsync/group/family/del', undefined, h.familyId)).status).toBe(0);
+    // Bound again elsewhere, as a released unit may be.
+    const outsider = await signIn(f);
+    const theirs = await addFamily(f, outsider, '别家');
+    f.cloud.sim.provision(h.unit.mac, { ssid: SIM_HOME_NETWORKS[0]!.ssid, password: SIM_HOME_NETWORKS[0]!.password, host: 'here' }, () => true);
+    expect((await call(f, outsider, '/appsync/group/dev/manage?operation=add', { endpoints: [unitDeviceRecord(f.cloud.sim.get(h.unit.did)!, { name: '空调' })] }, theirs)).status).toBe(0);
+    f.cloud.sim.setProps(h.unit.did, { pwr: 0 });
+    await advance(2 * HOUR);
+    expect(pwr(h.unit.did)).toBe(0);
+    expect(f.logLines.some((l) => l.includes(`scene run ${taskid}: 1 step ended, family deleted`))).toBe(true);
   });
 
   it.each<[string, (h: Awaited<ReturnType<typeof household>>) => Promise<void>]>([
