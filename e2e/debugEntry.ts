@@ -37,8 +37,12 @@ export async function fingerAt(page: Page, x: number, y: number): Promise<Finger
   };
 }
 
-/** The centre of `target` under a finger. */
+/**
+ * A finger on the centre of `target`, once it takes touches there: drawn, still, and under
+ * nothing else, such as the tap block of a page just shown.
+ */
 export async function fingerOn(page: Page, target: Locator): Promise<Finger> {
+  await target.hover({ trial: true });
   const box = (await target.boundingBox())!;
   return fingerAt(page, box.x + box.width / 2, box.y + box.height / 2);
 }
