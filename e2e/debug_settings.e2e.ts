@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { typeDebugCode } from './debugEntry';
-import { type Session } from './harness';
+import { boxesWritten, type Session } from './harness';
 import { openDemoHome } from './homePage';
 
 type Ks = {
@@ -93,7 +93,7 @@ describe.each(['arv', 'zev'] as const)('test settings, %s edition', (edition) =>
     expect(await page.evaluate(() => __ks.APPDebugStorage.showComsumption)).toBe(true);
     await page.screenshot({ path: `/tmp/debug_switches_${edition}.png` });
 
-    await page.waitForTimeout(300);
+    await boxesWritten(page);
     await page.reload();
     await page.locator('[data-route-name="/main_tab"]').waitFor();
     await page.evaluate(() => void __ks.RouteManager.pushNamed('/debug/setting', { throttle: false }));

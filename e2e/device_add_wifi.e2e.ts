@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { SIM_HOME_NETWORKS } from '../cloud/sim/simRadio';
 import { TestClient } from '../cloud/testing/testClient';
-import { launchApp, openSession, phoneContext, type Session } from './harness';
+import { boxesWritten, launchApp, openSession, phoneContext, type Session } from './harness';
 import { provisioningNames, signedInToAdd } from './provisioning';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -46,6 +46,8 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
    * page is the Wi-Fi step).
    */
   async function openWifiStep(method: 'bleScan' | 'ap', { p = page, mac }: { p?: Page; mac?: string } = {}): Promise<Locator> {
+    // The phone's stand-in comes up with start-up's later steps, after the home page shows.
+    await p.waitForFunction(() => (globalThis as { __phoneHost?: unknown }).__phoneHost !== undefined);
     await p.evaluate(() => {
       for (const name of ['location', 'bluetooth', 'bluetoothScan', 'bluetoothAdvertise']) __phoneHost.setState(name, 'granted');
       __phoneHost.bluetoothOn = true;
@@ -163,7 +165,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     menu = await openMenu(step);
     await menu.getByRole('button', { name: '移除MyHome', exact: true }).click();
     await expect.poll(() => menu.locator('[data-menu-row="MyHome"]').count()).toBe(0);
-    await page.waitForTimeout(300);
+    await boxesWritten(page);
     await launchApp(page, s.cloud.url);
     await page.locator('[data-page="HomePage"]').first().waitFor();
     step = await openWifiStep('bleScan');
