@@ -17,6 +17,20 @@ async function sceneTab(d: Drive, tab: '推荐' | '我的场景'): Promise<void>
   if ((await t.getAttribute('aria-selected')) !== 'true') await d.tap(t);
 }
 
+/** A new manual scene's editor with its action menu open; `then` picks one of the menu's entries. */
+async function actionMenu(d: Drive, then?: '控制设备' | '延时执行'): Promise<void> {
+  await d.push('/scene/add/manual', {});
+  await d.tap(d.onPage('SceneAddManualPage').getByRole('button', { name: '添加执行动作' }));
+  if (then) await d.tap(d.sheet().getByRole('button', { name: then }));
+}
+
+/** The action panel of 客厅空调, reached through the unit picker. */
+async function actionPanel(d: Drive) {
+  await actionMenu(d, '控制设备');
+  await d.tap(d.onPage('SceneAddSelectDevicePage').getByRole('button', { name: /^客厅空调/ }));
+  return d.onPage('SceneAddDevicePanelPage');
+}
+
 /** The family's manual scene "回家": a wait of ten minutes, then 客厅空调 on. */
 async function seedScene(d: Drive): Promise<void> {
   const { familyId, did } = await d.page.evaluate(async () => {
@@ -111,26 +125,21 @@ export const sceneGroups: Group[] = [
       {
         name: 'scene action menu',
         open: async (d) => {
-          await d.push('/scene/add/manual', {});
-          await d.tap(d.onPage('SceneAddManualPage').getByRole('button', { name: '添加执行动作' }));
+          await actionMenu(d);
           await d.sheet().getByRole('button', { name: '控制设备' }).waitFor();
         },
       },
       {
         name: 'scene unit picker',
         open: async (d) => {
-          await d.push('/scene/add/manual', {});
-          await d.tap(d.onPage('SceneAddManualPage').getByRole('button', { name: '添加执行动作' }));
-          await d.tap(d.sheet().getByRole('button', { name: '控制设备' }));
+          await actionMenu(d, '控制设备');
           await d.onPage('SceneAddSelectDevicePage').getByRole('list', { name: '设备' }).waitFor();
         },
       },
       {
         name: 'scene unit picker, several',
         open: async (d) => {
-          await d.push('/scene/add/manual', {});
-          await d.tap(d.onPage('SceneAddManualPage').getByRole('button', { name: '添加执行动作' }));
-          await d.tap(d.sheet().getByRole('button', { name: '控制设备' }));
+          await actionMenu(d, '控制设备');
           const picker = d.onPage('SceneAddSelectDevicePage');
           await d.tap(picker.getByRole('button', { name: '批量选择' }));
           await d.tap(picker.getByRole('checkbox').first());
@@ -140,21 +149,13 @@ export const sceneGroups: Group[] = [
       {
         name: 'scene action panel',
         open: async (d) => {
-          await d.push('/scene/add/manual', {});
-          await d.tap(d.onPage('SceneAddManualPage').getByRole('button', { name: '添加执行动作' }));
-          await d.tap(d.sheet().getByRole('button', { name: '控制设备' }));
-          await d.tap(d.onPage('SceneAddSelectDevicePage').getByRole('button', { name: /^客厅空调/ }));
-          await d.onPage('SceneAddDevicePanelPage').getByRole('radio').first().waitFor();
+          await (await actionPanel(d)).getByRole('radio').first().waitFor();
         },
       },
       {
         name: 'scene action panel, a setting',
         open: async (d) => {
-          await d.push('/scene/add/manual', {});
-          await d.tap(d.onPage('SceneAddManualPage').getByRole('button', { name: '添加执行动作' }));
-          await d.tap(d.sheet().getByRole('button', { name: '控制设备' }));
-          await d.tap(d.onPage('SceneAddSelectDevicePage').getByRole('button', { name: /^客厅空调/ }));
-          const panel = d.onPage('SceneAddDevicePanelPage');
+          const panel = await actionPanel(d);
           await d.tap(panel.getByRole('radio', { name: '开机' }));
           await d.tap(panel.locator('[data-scene-panel-row="模式"]'));
           await d.sheet().getByText('制冷', { exact: true }).waitFor();
@@ -163,9 +164,7 @@ export const sceneGroups: Group[] = [
       {
         name: 'scene delay picker',
         open: async (d) => {
-          await d.push('/scene/add/manual', {});
-          await d.tap(d.onPage('SceneAddManualPage').getByRole('button', { name: '添加执行动作' }));
-          await d.tap(d.sheet().getByRole('button', { name: '延时执行' }));
+          await actionMenu(d, '延时执行');
           await d.sheet().getByRole('spinbutton').first().waitFor();
         },
       },

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type PointerEvent, type RefObject } from 'react';
 import { clampConsoleButton, initialConsoleButtonPosition, type InAppConsoleToggle, type Point, type Size } from './InAppConsoleOverlay';
 import { KSLogger } from './KSLogger';
+import { useClientSize } from '../widgets/useClientSize';
 
 // The console's floating "LOG" button: its code arrives when the console is first switched on.
 
@@ -27,23 +28,12 @@ export interface ConsoleButtonMemory {
 
 /** The draggable "LOG" button over the overlay's box; a tap opens or closes the console page. */
 export function InAppConsoleButton({ box, memory, toggle }: { box: RefObject<HTMLDivElement | null>; memory: ConsoleButtonMemory; toggle: InAppConsoleToggle }) {
-  const [size, setSize] = useState<Size | undefined>(undefined);
+  const size: Size | undefined = useClientSize(box);
   const [position, setPositionState] = useState<Point | undefined>(memory.position);
   const setPosition = (next: (p: Point | undefined) => Point | undefined) =>
     setPositionState((p) => (memory.position = next(p)));
   const drag = useRef<{ x: number; y: number; from: Point; moved: boolean } | undefined>(undefined);
   const page = useMemo(() => <InAppConsolePageLoader />, []);
-
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    const measure = () => setSize({ width: el.clientWidth, height: el.clientHeight });
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, [box]);
 
   const shown = size ? clampConsoleButton(position ?? initialConsoleButtonPosition(size), size) : undefined;
 
