@@ -471,6 +471,29 @@ describe('freshness of calls', () => {
     }
   }, 30_000);
 
+  it('forgets each id by its own time: one stamped ahead keeps only itself, not the ids after it', async () => {
+    const small = await createCloud({ port: 0, testMode: true, clock, printCodes: false, distDir: '/nonexistent', freshnessLimits: { perClient: 3 } });
+    try {
+      const owner = new TestClient(small.url, clock, fetchFrom(small.app, '198.51.100.31'));
+      const s = session(await owner.codeLogin(PHONE));
+      clock.advance(11 * 60_000);
+      const info = (messageId: string, ahead = 0) =>
+        owner.account('/account/getuserinfo', {}, { session: s, messageId, timestamp: String(Number(owner.timestamp()) + ahead) });
+      // The first id is stamped as far ahead as the window lets it: it is kept 10 minutes.
+      expect((await info('ahead', 300)).status).toBe(0);
+      expect((await info('now-1')).status).toBe(0);
+      expect((await info('now-2')).status).toBe(0);
+      expect((await info('now-3')).status).toBe(ErrorCode.tooFrequent);
+      clock.advance(5 * 60_000 + 1000);
+      // The two stamped now are forgotten though the one ahead is still kept.
+      expect((await info('later-1')).status).toBe(0);
+      expect((await info('later-2')).status).toBe(0);
+      expect((await info('ahead', 0)).status).toBe(ErrorCode.requestRepeated);
+    } finally {
+      await small.close();
+    }
+  });
+
   it('counts the ids of calls without a session per account asked about: one person behind an address never locks out another', async () => {
     const small = await createCloud({ port: 0, testMode: true, clock, printCodes: false, distDir: '/nonexistent', freshnessLimits: { perClient: 20, perAddress: 50 } });
     try {

@@ -46,9 +46,8 @@ export class RequestFreshness {
   private readonly clients = new Map<string, ClientIds>();
   /** Ids remembered per address of the calls without a session. */
   private readonly addresses = new Map<string, number>();
-  /** Every remembered id in the order it came, for forgetting the stale ones. */
-  private queue: Remembered[] = [];
-  private head = 0;
+  /** Every remembered id by the time it may be forgotten, soonest first, whatever order they came in. */
+  private readonly expiries = new ExpiryHeap();
   private count = 0;
   private readonly admitted = new WeakSet<FastifyRequest>();
 
@@ -97,7 +96,7 @@ export class RequestFreshness {
     const until = Math.max(now, Number(timestampSeconds) * 1000) + this.limits.windowMs;
     entry.ids.set(key, until);
     if (entry.address !== undefined) this.addresses.set(entry.address, (this.addresses.get(entry.address) ?? 0) + 1);
-    this.queue.push({ client, key, until });
+    this.expiries.push({ client, key, until });
     this.count++;
   }
 
@@ -120,16 +119,12 @@ export class RequestFreshness {
   }
 
   private forgetOld(now: number): void {
-    // Arrival order is nearly expiry order; stop at the first entry still needed.
-    while (this.head < this.queue.length && this.queue[this.head]!.until <= now) {
-      const { client, key, until } = this.queue[this.head++]!;
+    // An id stamped ahead is kept longer than those after it, so ids go by their own time.
+    for (let next = this.expiries.peek(); next !== undefined && next.until <= now; next = this.expiries.peek()) {
+      const { client, key, until } = this.expiries.pop()!;
       const entry = this.clients.get(client);
-      // An entry forgotten early (see below) or renewed is not this one.
+      // An entry forgotten early (see below) is not this one.
       if (entry?.ids.get(key) === until) this.drop(client, entry, key);
-    }
-    if (this.head > 1024 && this.head * 2 > this.queue.length) {
-      this.queue = this.queue.slice(this.head);
-      this.head = 0;
     }
   }
 
@@ -140,5 +135,46 @@ export class RequestFreshness {
     if (!busiest) return;
     const oldest = busiest[1].ids.keys().next().value as string;
     this.drop(busiest[0], busiest[1], oldest);
+  }
+}
+
+/** A binary min-heap of remembered ids by their `until`. */
+class ExpiryHeap {
+  private readonly items: Remembered[] = [];
+
+  peek(): Remembered | undefined {
+    return this.items[0];
+  }
+
+  push(item: Remembered): void {
+    const a = this.items;
+    a.push(item);
+    let i = a.length - 1;
+    while (i > 0) {
+      const parent = (i - 1) >> 1;
+      if (a[parent]!.until <= item.until) break;
+      a[i] = a[parent]!;
+      i = parent;
+    }
+    a[i] = item;
+  }
+
+  pop(): Remembered | undefined {
+    const a = this.items;
+    const top = a[0];
+    const last = a.pop();
+    if (a.length === 0 || last === undefined) return top;
+    let i = 0;
+    for (;;) {
+      const l = 2 * i + 1;
+      if (l >= a.length) break;
+      const r = l + 1;
+      const child = r < a.length && a[r]!.until < a[l]!.until ? r : l;
+      if (a[child]!.until >= last.until) break;
+      a[i] = a[child]!;
+      i = child;
+    }
+    a[i] = last;
+    return top;
   }
 }
