@@ -101,15 +101,18 @@ export class TimerStore {
     return { ...payload, enable: row.enable === 1, jobid: row.jobid, familyid: row.familyid, userid: row.userid, index };
   }
 
-  /** Creates (no job id) or replaces a task; its job id. */
+  /**
+   * Creates (no job id) or replaces a task; its job id. A task replaced keeps the member who made
+   * it as its owner, whoever edits or switches it: it runs, and goes, with its owner alone.
+   */
   upsert(a: { jobid?: string; did: string; familyid: string; userid: string; payload: Record<string, unknown>; enable: boolean }): string {
     const now = this.clock.now();
     const next = a.enable ? nextRun(Number(a.payload.type ?? 0), readTimerMap(a.payload.timer), now) : undefined;
     const text = JSON.stringify(a.payload);
     if (a.jobid) {
       this.db
-        .prepare('UPDATE timer_tasks SET payload = ?, enable = ?, next_run = ?, userid = ?, updated_at = ? WHERE jobid = ?')
-        .run(text, a.enable ? 1 : 0, next ?? null, a.userid, now, a.jobid);
+        .prepare('UPDATE timer_tasks SET payload = ?, enable = ?, next_run = ?, updated_at = ? WHERE jobid = ?')
+        .run(text, a.enable ? 1 : 0, next ?? null, now, a.jobid);
       return a.jobid;
     }
     const jobid = randomBytes(16).toString('hex');

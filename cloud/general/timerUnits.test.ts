@@ -181,4 +181,26 @@ describe('a member who leaves the family', () => {
     expect(f.cloud.sim.get(unit.did)!.props.pwr).toBe(0);
     expect((await listed(unit.did, familyId)).map((t) => t.jobid)).toEqual([]);
   });
+
+  it.each<[string, Partial<TaskOpts>]>([
+    ['edits', { props: { pwr: 1, temp: 220 } }],
+    ['switches off and on again', { enable: false }],
+  ])("who %s the administrator's timer leaves it the administrator's: it stays and runs after they quit", async (_name, change) => {
+    f.clock.set(Date.parse('2026-09-01T00:00:00Z'));
+    const unit = f.cloud.sim.create(PID);
+    const familyId = placeUnitInFamily(f.cloud, admin.userid, unit);
+    const member = await signIn(f);
+    expect((await join(f, member, await inviteCode(f, admin, familyId))).status).toBe(0);
+    f.cloud.sim.setProps(unit.did, { pwr: 0 });
+    const task: TaskOpts = { did: unit.did, time: '2026-09-01T09:00:00+08:00', zone: 'Asia/Shanghai', props: { pwr: 1 } };
+    const jobid = await add(familyId, task);
+    const byMember = async (o: TaskOpts) => expect((await call(f, member, path, upsert(o), familyId)).status).toBe(0);
+    await byMember({ ...task, ...change, jobid });
+    if (change.enable === false) await byMember({ ...task, jobid });
+    const owner = async () => ((await call(f, admin, path, { version: 'v2', command: 'query', endpointid: unit.did }, familyId)).payload as { timerlist: { jobid: string; userid: string }[] }).timerlist.map((t) => [t.jobid, t.userid]);
+    expect(await owner()).toEqual([[jobid, admin.userid]]);
+    expect((await call(f, member, '/appsync/group/member/quitfamily', undefined, familyId)).status).toBe(0);
+    expect(await owner()).toEqual([[jobid, admin.userid]]);
+    expect(await runUntil(unit, Date.parse('2026-09-01T01:30:00Z'))).toEqual(['2026-09-01T01:00']);
+  });
 });
