@@ -38,6 +38,11 @@ interface StepRow {
 
 /** A family has at most this many runs with steps still to come. */
 export const maxPendingRunsPerFamily = 50;
+/**
+ * One member has at most this many runs with steps still to come in a family, well under the
+ * family's, so that one member's long runs never keep another member's scene from running.
+ */
+export const maxPendingRunsPerRunner = 10;
 
 /** Why a step is left alone although it is due: its unit or its runner left the scene's family. */
 export const StepEnded = { unitLeft: 'unit left the family', runnerLeft: 'runner left the family', familyDeleted: 'family deleted' } as const;
@@ -122,15 +127,15 @@ export class SceneRuns {
     return this.dueQuery(limit, now);
   }
 
-  /** Runs of the family's scenes with steps still to come. */
-  pendingRuns(familyId: string): number {
+  /** Runs of the family's scenes with steps still to come: all of them, and the runner's own. */
+  pendingRuns(familyId: string, userId: string): { family: number; runner: number } {
     const r = this.db
       .prepare(
-        `SELECT COUNT(*) AS n FROM scene_runs r JOIN scenes sc ON sc.sceneid = r.sceneid
+        `SELECT COUNT(*) AS family, COALESCE(SUM(r.userid = ?), 0) AS runner FROM scene_runs r JOIN scenes sc ON sc.sceneid = r.sceneid
          WHERE sc.familyid = ? AND EXISTS (SELECT 1 FROM scene_run_steps st WHERE st.taskid = r.taskid AND st.done_at IS NULL)`,
       )
-      .get(familyId) as { n: number };
-    return r.n;
+      .get(userId, familyId) as { family: number; runner: number };
+    return r;
   }
 
   /** The unit left the family: the steps on it of the family's runs end. */

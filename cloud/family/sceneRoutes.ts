@@ -10,7 +10,7 @@ import type { FamilyRow } from './FamilyStore';
 import { asList, asMap, bodyMap, reqId } from './fields';
 import { parseRecord } from '../core/records';
 import { maxSceneDevs, sceneAttributes, sceneFields, sceneSteps } from './SceneStore';
-import { maxPendingRunsPerFamily } from './SceneRuns';
+import { maxPendingRunsPerFamily, maxPendingRunsPerRunner } from './SceneRuns';
 import type { FamilyServices } from './services';
 
 const prefix = '/appsync/group/scene';
@@ -88,7 +88,8 @@ export function registerSceneRoutes(app: FastifyInstance, s: FamilyServices, run
     const row = sceneOf(family, bodyMap(body), 'sceneid');
     const steps = runSteps(row.record);
     const taskid = ctx.db.transaction(() => {
-      if (sceneRuns.pendingRuns(family.familyid) >= maxPendingRunsPerFamily) throw familyError(FamilyCode.tooManyPendingRuns);
+      const pending = sceneRuns.pendingRuns(family.familyid, userId);
+      if (pending.runner >= maxPendingRunsPerRunner || pending.family >= maxPendingRunsPerFamily) throw familyError(FamilyCode.tooManyPendingRuns);
       return sceneRuns.start(row.sceneid, userId, steps);
     })();
     // Answered first; the steps due now run right after.

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addDevice, addFamily, call, data, deviceRecord, inviteCode, join, openFixture, signIn, type Fixture } from './familyFixture';
 import type { Login } from '../testing/testClient';
 import { maxScenesPerFamily } from './sceneRoutes';
-import { maxPendingRunsPerFamily } from './SceneRuns';
+import { maxPendingRunsPerFamily, maxPendingRunsPerRunner } from './SceneRuns';
 import { maxSceneDevs } from './SceneStore';
 import { SIM_HOME_NETWORKS } from '../sim/simRadio';
 import { unitDeviceRecord } from '../sim/unitRecord';
@@ -220,15 +220,26 @@ describe('what falls due together', () => {
     expect((await call(f, owner, '/appsync/group/dev/manage?operation=add', { endpoints: [unitDeviceRecord(unit, { name: '空调' })] }, familyId)).status).toBe(0);
     const scenedev = Array.from({ length: count }, (_, i) => entry(unit.did, i, { pwr: i % 2 }, i === 0 ? HOUR : 0));
     const sceneid = data(await call(f, owner, '/appsync/group/scene/manage?operation=add', { sceneInfo: { friendlyName: '很多', scenedev } }, familyId)).sceneId as string;
-    const control = () => call(f, owner, '/appfront/v1/scene/control', { sceneid, token: '' }, familyId);
-    return { familyId, unit, sceneid, control };
+    const control = (who = owner) => call(f, who, '/appfront/v1/scene/control', { sceneid, token: '' }, familyId);
+    return { owner, familyId, unit, sceneid, control };
   };
 
-  it(`a family has at most ${maxPendingRunsPerFamily} runs under way; a scene stored with more actions than a scene may hold does not run`, async () => {
+  it(`a member has at most ${maxPendingRunsPerRunner} runs under way, which never refuse another's; a family at most ${maxPendingRunsPerFamily}; a scene stored with more actions than a scene may hold does not run`, async () => {
     const b = await bigScene('e3e3e3e3e301', 2);
-    for (let i = 0; i < maxPendingRunsPerFamily; i++) expect((await b.control()).status).toBe(0);
+    const members = maxPendingRunsPerFamily / maxPendingRunsPerRunner;
+    const others: Login[] = [];
+    for (let i = 0; i < members; i++) {
+      const m = await signIn(f);
+      expect((await join(f, m, await inviteCode(f, b.owner, b.familyId))).status).toBe(0);
+      others.push(m);
+    }
+    for (let i = 0; i < maxPendingRunsPerRunner; i++) expect((await b.control()).status).toBe(0);
     expect(await b.control()).toMatchObject({ status: -2057, msg: '场景执行失败' });
+    // The others run theirs until the family holds as many as it may.
+    for (const m of others.slice(0, -1)) for (let i = 0; i < maxPendingRunsPerRunner; i++) expect((await b.control(m)).status).toBe(0);
+    expect((await b.control(others.at(-1))).status).toBe(-2057);
     await advance(2 * HOUR);
+    expect((await b.control(others.at(-1))).status).toBe(0);
     expect((await b.control()).status).toBe(0);
 
     const row = f.cloud.db.prepare('SELECT record FROM scenes WHERE sceneid = ?').get(b.sceneid) as { record: string };
@@ -240,8 +251,10 @@ describe('what falls due together', () => {
 
   it('steps falling due together run in slices, and the cloud answers others meanwhile', async () => {
     const b = await bigScene('e3e3e3e3e302');
-    const runs = 20;
-    for (let i = 0; i < runs; i++) expect((await b.control()).status).toBe(0);
+    const runs = 2 * maxPendingRunsPerRunner;
+    const second = await signIn(f);
+    expect((await join(f, second, await inviteCode(f, b.owner, b.familyId))).status).toBe(0);
+    for (let i = 0; i < runs; i++) expect((await b.control(i % 2 === 0 ? b.owner : second)).status).toBe(0);
     let applied = 0;
     let atAnswer: number | undefined;
     let asked: Promise<void> | undefined;
