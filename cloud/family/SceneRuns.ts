@@ -44,8 +44,8 @@ export const maxPendingRunsPerFamily = 50;
  */
 export const maxPendingRunsPerRunner = 10;
 
-/** Why a step is left alone although it is due: its unit or its runner left the scene's family. */
-export const StepEnded = { unitLeft: 'unit left the family', runnerLeft: 'runner left the family', familyDeleted: 'family deleted' } as const;
+/** Why a step is left alone: its unit or its runner left the scene's family, or its scene or family was deleted. */
+export const StepEnded = { unitLeft: 'unit left the family', runnerLeft: 'runner left the family', familyDeleted: 'family deleted', sceneDeleted: 'scene deleted' } as const;
 
 interface DueRow extends StepRow {
   unit_in_family: number;
@@ -140,12 +140,12 @@ export class SceneRuns {
 
   /** The unit left the family: the steps on it of the family's runs end. */
   endForUnit(familyId: string, did: string): number {
-    return this.endPending(StepEnded.unitLeft, 'st.did = ? AND sc.familyid = ?', did, familyId);
+    return this.endPending(StepEnded.unitLeft, 'st.did = ? AND sc.familyid = ?', did, familyId).length;
   }
 
   /** The member left the family (removed, quit, or deregistered): their runs in it end. */
   endForRunner(familyId: string, userId: string): number {
-    return this.endPending(StepEnded.runnerLeft, 'r.userid = ? AND sc.familyid = ?', userId, familyId);
+    return this.endPending(StepEnded.runnerLeft, 'r.userid = ? AND sc.familyid = ?', userId, familyId).length;
   }
 
   /**
@@ -153,26 +153,35 @@ export class SceneRuns {
    * run's own record goes with the family, the cloud's log keeps what ended. Answers how many ended.
    */
   endForFamily(familyId: string): number {
-    const pending = this.db
-      .prepare(
-        `SELECT st.taskid AS taskid, COUNT(*) AS n FROM scene_run_steps st JOIN scene_runs r ON r.taskid = st.taskid JOIN scenes sc ON sc.sceneid = r.sceneid
-         WHERE st.done_at IS NULL AND sc.familyid = ? GROUP BY st.taskid ORDER BY st.taskid`,
-      )
-      .all(familyId) as { taskid: string; n: number }[];
-    const ended = this.endPending(StepEnded.familyDeleted, 'sc.familyid = ?', familyId);
-    for (const r of pending) this.log(`scene run ${r.taskid}: ${r.n} step${r.n === 1 ? '' : 's'} ended, ${StepEnded.familyDeleted}`);
-    return ended;
+    return this.endLogged(StepEnded.familyDeleted, 'sc.familyid = ?', familyId);
   }
 
-  private endPending(outcome: string, where: string, ...args: string[]): number {
-    const r = this.db
+  /** The scene is being deleted, its runs with it: as with a deleted family, the log keeps what ended. */
+  endForScene(sceneId: string): number {
+    return this.endLogged(StepEnded.sceneDeleted, 'r.sceneid = ?', sceneId);
+  }
+
+  /** Ends the pending steps and logs a line per run of those that ended; answers how many. */
+  private endLogged(outcome: string, where: string, ...args: string[]): number {
+    const ended = this.endPending(outcome, where, ...args);
+    const perRun = new Map<string, number>();
+    for (const taskid of ended) perRun.set(taskid, (perRun.get(taskid) ?? 0) + 1);
+    for (const [taskid, n] of [...perRun].sort(([a], [b]) => a.localeCompare(b))) {
+      this.log(`scene run ${taskid}: ${n} step${n === 1 ? '' : 's'} ended, ${outcome}`);
+    }
+    return ended.length;
+  }
+
+  /** Ends the pending steps the condition picks with the outcome; answers the run of each step that ended. */
+  private endPending(outcome: string, where: string, ...args: string[]): string[] {
+    const rows = this.db
       .prepare(
         `UPDATE scene_run_steps SET done_at = ?, outcome = ? WHERE done_at IS NULL AND rowid IN (
            SELECT st.rowid FROM scene_run_steps st JOIN scene_runs r ON r.taskid = st.taskid JOIN scenes sc ON sc.sceneid = r.sceneid
-           WHERE st.done_at IS NULL AND ${where})`,
+           WHERE st.done_at IS NULL AND ${where}) RETURNING taskid`,
       )
-      .run(this.clock.now(), outcome, ...args);
-    return r.changes;
+      .all(this.clock.now(), outcome, ...args) as { taskid: string }[];
+    return rows.map((r) => r.taskid);
   }
 
   /** The steps of a run, in order; none when there is no such run. */

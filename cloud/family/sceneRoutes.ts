@@ -69,7 +69,12 @@ export function registerSceneRoutes(app: FastifyInstance, s: FamilyServices, run
     if (operation === 'del') {
       const list = listOf(body);
       ctx.db.transaction(() => {
-        for (const e of list) scenes.delete(sceneOf(family, e).sceneid);
+        for (const e of list) {
+          const id = sceneOf(family, e).sceneid;
+          // Its runs go with it: their steps still to come end first, and the log keeps them.
+          sceneRuns.endForScene(id);
+          scenes.delete(id);
+        }
       })();
       return success();
     }

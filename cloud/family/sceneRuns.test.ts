@@ -172,6 +172,7 @@ describe('a step that falls due runs only while its unit and its runner are in t
   it('a family deleted ends its runs: nothing reaches the unit, and the cloud\'s log records what ended', async () => {
     const h = await household('e1e1e1e1e102');
     const taskid = await runIn(h.runner, h.familyId, h.sceneid);
+    const own = await runIn(h.owner, h.familyId, h.sceneid);
     await settled();
     expect((await call(f, h.owner, '/appsync/group/family/del', undefined, h.familyId)).status).toBe(0);
     // Bound again elsewhere, as a released unit may be.
@@ -182,7 +183,25 @@ describe('a step that falls due runs only while its unit and its runner are in t
     f.cloud.sim.setProps(h.unit.did, { pwr: 0 });
     await advance(2 * HOUR);
     expect(pwr(h.unit.did)).toBe(0);
-    expect(f.logLines.some((l) => l.includes(`scene run ${taskid}: 1 step ended, family deleted`))).toBe(true);
+    // A line per run, of the steps that were ended, not merely of the runs that went.
+    expect(f.logLines.filter((l) => l.includes(': 1 step ended, family deleted')).map((l) => /scene run (\w+)/.exec(l)?.[1]).sort()).toEqual([own, taskid].sort());
+  });
+
+  it('a scene deleted while its runs wait ends their steps with an outcome and a log line per run; other scenes run on', async () => {
+    const h = await household('e1e1e1e1e103');
+    const other = f.cloud.sim.create('000000000000000000000000d2ac0000', { mac: 'e1e1e1e1e104' });
+    expect((await call(f, h.owner, '/appsync/group/dev/manage?operation=add', { endpoints: [unitDeviceRecord(other, { name: '卧室' })] }, h.familyId)).status).toBe(0);
+    const sceneInfo = { friendlyName: '卧室晚上', scenedev: [entry(other.did, 0, { pwr: 1 }, HOUR)] };
+    const kept = data(await call(f, h.owner, '/appsync/group/scene/manage?operation=add', { sceneInfo }, h.familyId)).sceneId as string;
+    f.cloud.sim.setProps(other.did, { pwr: 0 });
+    const runs = [await runIn(h.runner, h.familyId, h.sceneid), await runIn(h.owner, h.familyId, h.sceneid)];
+    const keptRun = await runIn(h.owner, h.familyId, kept);
+    await settled();
+    expect((await call(f, h.owner, '/appsync/group/scene/manage?operation=del', { sceneList: [{ sceneId: h.sceneid }] }, h.familyId)).status).toBe(0);
+    expect(f.logLines.filter((l) => l.includes(': 1 step ended, scene deleted')).map((l) => /scene run (\w+)/.exec(l)?.[1]).sort()).toEqual([...runs].sort());
+    await advance(2 * HOUR);
+    expect([pwr(h.unit.did), pwr(other.did)]).toEqual([0, 1]);
+    expect((await steps(keptRun)).map((s) => s.outcome)).toEqual(['applied']);
   });
 
   it.each<[string, (h: Awaited<ReturnType<typeof household>>) => Promise<void>]>([
