@@ -206,6 +206,7 @@ describe('relay limits', () => {
 
   it('holds a bounded number of links per user: one user behind an address never takes the others\' places', async () => {
     const small = await createCloud({ testMode: true, printCodes: false, relayLimits: { linksPerUser: 2, linksPerAddress: 6 } });
+    let opened: WebSocket[] = [];
     try {
       const url = small.url.replace('http', 'ws') + relayPath;
       const userOf = (phone: string) => {
@@ -213,14 +214,19 @@ describe('relay limits', () => {
         return { userid: id, loginsession: small.ctx.sessions.open(id) };
       };
       const [heavy, other] = [userOf('13400000011'), userOf('13400000012')];
+      // Every link the test opens, ended before the cloud closes, so that a failed check ends the test at once.
+      opened = [];
       /** A link that has sent "init" for the user, with the answer and whether the link was then closed. */
       const linkFor = (scope: { userid: string; loginsession: string }) =>
         new Promise<{ ws: WebSocket; status: unknown; closed: Promise<number> }>((resolve, reject) => {
           const ws = new WebSocket(url);
+          opened.push(ws);
           const closed = new Promise<number>((r) => ws.on('close', (code) => r(code)));
           ws.on('unexpected-response', (_req, res) => reject(new Error(`HTTP ${res.statusCode}`)));
           ws.on('open', () => ws.send(JSON.stringify({ msgtype: 'init', messageid: 'i', scope })));
           ws.on('message', (d) => resolve({ ws, status: (JSON.parse(String(d)) as { status: unknown }).status, closed }));
+          // A link closed without an answer settles with the close code, for the status check to fail on.
+          void closed.then((code) => resolve({ ws, status: `closed ${code} without an answer`, closed }));
         });
       const held = [await linkFor(heavy), await linkFor(heavy)];
       expect(held.map((l) => l.status)).toEqual([0, 0]);
@@ -237,6 +243,7 @@ describe('relay limits', () => {
       expect(again.status).toBe(0);
       for (const l of [again, held[1]!, theirs]) l.ws.close();
     } finally {
+      for (const ws of opened) ws.terminate();
       await small.close();
     }
   });
