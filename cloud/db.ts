@@ -246,6 +246,16 @@ export const migrations: Migration[] = [
         CREATE INDEX timer_tasks_family_user ON timer_tasks(familyid, userid);
       `),
   },
+  {
+    // A timer records its last outcome: what its run did, that its moment passed while the cloud
+    // was down, or that it could not be read and was set aside.
+    version: 53,
+    up: (db) =>
+      db.exec(`
+        ALTER TABLE timer_tasks ADD COLUMN outcome TEXT;
+        ALTER TABLE timer_tasks ADD COLUMN outcome_at INTEGER;
+      `),
+  },
 ];
 
 /** How many statement texts a database keeps made; the texts the cloud runs are far fewer. */

@@ -164,6 +164,8 @@ export async function createCloud(opts: CloudOptions = {}): Promise<Cloud> {
   const generalOpts = { testMode: opts.testMode, companyId: String(companyJson.companyInfo?.id ?? ''), publicDir: join(root, 'app/public'), tickMs: opts.tickMs, origin };
   const general = createGeneralServices(ctx, generalOpts);
   await app.register((scope) => generalPlugin(scope, general, generalOpts));
+  // Back after being down: what fell due long ago is missed, not all run at once at the first tick.
+  ctx.due.comeBack();
   const distDir = opts.distDir ?? join(root, 'dist');
   registerLegalPages(app, company, distDir);
   registerPanelFrame(app, distDir);

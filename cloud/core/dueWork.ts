@@ -22,19 +22,24 @@ export function dueQuery<T>(db: Db, sql: (limit: number) => string): (limit: num
   };
 }
 
+/** Marks what fell due too long ago, while the cloud was down, as missed; answers how many. */
+export type MissedSource = (graceMs: number) => number;
+
 export interface DueWorkLimits {
   /** Most items one slice runs. */
   sliceSize: number;
   /** Time after which a slice stops, even short of its size. */
   sliceMs: number;
+  /** When the cloud starts, what has been due for longer than this is missed, not run. */
+  missedAfterMs: number;
 }
 
-export const defaultDueWorkLimits: DueWorkLimits = { sliceSize: 200, sliceMs: 20 };
+export const defaultDueWorkLimits: DueWorkLimits = { sliceSize: 200, sliceMs: 20, missedAfterMs: 10 * 60_000 };
 
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 export class DueWork {
-  private readonly sources: { name: string; run: DueSource }[] = [];
+  private readonly sources: { name: string; run: DueSource; missed?: MissedSource }[] = [];
   private running: Promise<void> | undefined;
   private again = false;
   readonly limits: DueWorkLimits;
@@ -46,8 +51,22 @@ export class DueWork {
     this.limits = { ...defaultDueWorkLimits, ...limits };
   }
 
-  add(name: string, run: DueSource): void {
-    this.sources.push({ name, run });
+  add(name: string, run: DueSource, missed?: MissedSource): void {
+    this.sources.push({ name, run, missed });
+  }
+
+  /**
+   * Once, as the cloud starts: what fell due while it was down, longer ago than `missedAfterMs`,
+   * is recorded as missed instead of all running at once; what is due since then runs as usual.
+   */
+  comeBack(): void {
+    for (const source of this.sources) {
+      try {
+        source.missed?.(this.limits.missedAfterMs);
+      } catch (e) {
+        this.log(`${source.name} missed while down: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
   }
 
   /**

@@ -45,7 +45,7 @@ export const maxPendingRunsPerFamily = 50;
 export const maxPendingRunsPerRunner = 10;
 
 /** Why a step is left alone: its unit or its runner left the scene's family, or its scene or family was deleted. */
-export const StepEnded = { unitLeft: 'unit left the family', runnerLeft: 'runner left the family', familyDeleted: 'family deleted', sceneDeleted: 'scene deleted' } as const;
+export const StepEnded = { unitLeft: 'unit left the family', runnerLeft: 'runner left the family', familyDeleted: 'family deleted', sceneDeleted: 'scene deleted', missed: 'missed while the cloud was down' } as const;
 
 interface DueRow extends StepRow {
   unit_in_family: number;
@@ -120,6 +120,30 @@ export class SceneRuns {
       log(`scene run ${row.taskid} step ${row.step} on ${row.did}: ${outcome}${leftOut.length > 0 ? `, left out ${leftOut.join(', ')}` : ''}`);
     }
     return ran;
+  }
+
+  /**
+   * The cloud is back after being down: a step overdue by more than `graceMs` is not applied but
+   * recorded as missed, with a log line per run; each run then goes on from now, its remaining
+   * steps keeping their waits, so that "on, wait 2 minutes, off" still waits its 2 minutes.
+   */
+  missWhileDown(graceMs: number, log: (line: string) => void = () => {}): number {
+    const now = this.clock.now();
+    const missed = this.db
+      .prepare(`UPDATE scene_run_steps SET done_at = ?, outcome = ? WHERE done_at IS NULL AND due_at < ? RETURNING taskid`)
+      .all(now, StepEnded.missed, now - graceMs) as { taskid: string }[];
+    const perRun = new Map<string, number>();
+    for (const { taskid } of missed) perRun.set(taskid, (perRun.get(taskid) ?? 0) + 1);
+    for (const [taskid, n] of perRun) log(`scene run ${taskid}: ${n} step${n === 1 ? '' : 's'} ${StepEnded.missed}`);
+    const late = this.db
+      .prepare('SELECT taskid, MIN(due_at) AS first FROM scene_run_steps WHERE done_at IS NULL GROUP BY taskid HAVING MIN(due_at) < ?')
+      .all(now) as { taskid: string; first: number }[];
+    const shift = this.db.prepare('UPDATE scene_run_steps SET due_at = due_at + ? WHERE taskid = ? AND done_at IS NULL');
+    for (const r of late) {
+      shift.run(now - r.first, r.taskid);
+      log(`scene run ${r.taskid}: goes on ${Math.round((now - r.first) / 1000)} s late, its waits kept`);
+    }
+    return missed.length;
   }
 
   /** The steps due by `now`, first first, each with whether its unit and its runner are still in the scene's family. */

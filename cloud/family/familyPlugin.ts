@@ -66,7 +66,11 @@ export async function familyPlugin(app: FastifyInstance, ctx: CloudContext, opts
   const runSceneSlice = ctx.db.transaction((limit: number, budgetMs: number) =>
     s.sceneRuns.runDue(ctx.units ?? noUnits, (line) => app.log.info(`[scene] ${line}`), limit, budgetMs),
   );
-  ctx.due.add('scene steps', (limit, budgetMs) => runSceneSlice(limit, budgetMs));
+  ctx.due.add(
+    'scene steps',
+    (limit, budgetMs) => runSceneSlice(limit, budgetMs),
+    ctx.db.transaction((graceMs: number) => s.sceneRuns.missWhileDown(graceMs, (line) => app.log.warn(`[scene] ${line}`))),
+  );
   const runScenes = () => ctx.due.drain();
 
   registerMemberRoutes(app, s);

@@ -2,7 +2,7 @@
 // the job id, the family and user, and the time of the next run.
 import { randomBytes } from 'node:crypto';
 import type { Clock } from '../core/clock';
-import type { UnitLink } from '../core/unitLink';
+import { noUnits, type UnitLink } from '../core/unitLink';
 import { dueQuery } from '../core/dueWork';
 import { memberOfFamilySql, unitInFamilySql } from '../family/familyQueries';
 import type { Db } from '../db';
@@ -23,6 +23,9 @@ export interface TimerRow {
   payload: string;
   enable: number;
   next_run: number | null;
+  /** The last run's outcome, or why the task was missed or set aside. */
+  outcome: string | null;
+  outcome_at: number | null;
   created_at: number;
   updated_at: number;
 }
@@ -111,7 +114,7 @@ export class TimerStore {
     const text = JSON.stringify(a.payload);
     if (a.jobid) {
       this.db
-        .prepare('UPDATE timer_tasks SET payload = ?, enable = ?, next_run = ?, updated_at = ? WHERE jobid = ?')
+        .prepare('UPDATE timer_tasks SET payload = ?, enable = ?, next_run = ?, outcome = NULL, outcome_at = NULL, updated_at = ? WHERE jobid = ?')
         .run(text, a.enable ? 1 : 0, next ?? null, now, a.jobid);
       return a.jobid;
     }
@@ -135,7 +138,8 @@ export class TimerStore {
    * Runs the enabled tasks that are due, at most `limit` of them and none more once `budgetMs`
    * have passed: its properties go to the unit; a weekly task is set to its next day, a one-time
    * task is removed, or kept disabled when it asked to be kept. A task whose owner or unit left
-   * its family goes without running. Answers how many tasks it took.
+   * its family goes without running. A task that cannot be read is set aside (kept, never due
+   * again until it is saved anew) and logged, and the others still run. Answers how many it took.
    */
   runDue(units: UnitLink, log: (line: string) => void = () => {}, limit = Number.MAX_SAFE_INTEGER, budgetMs = Infinity): number {
     const now = this.clock.now();
@@ -145,41 +149,87 @@ export class TimerStore {
     for (const row of due) {
       if (ran > 0 && performance.now() - started > budgetMs) break;
       ran++;
-      if (!row.unit_in_family || !row.owner_in_family) {
-        log(`timer ${row.jobid} on ${row.did}: its ${row.unit_in_family ? 'owner' : 'unit'} left the family, removed`);
-        this.db.prepare('DELETE FROM timer_tasks WHERE jobid = ?').run(row.jobid);
-        continue;
-      }
-      let payload: Record<string, unknown>;
       try {
-        payload = parse(row);
-      } catch {
-        // A task that cannot be read can never run: it goes, and the others still run.
-        log(`timer ${row.jobid} on ${row.did}: unreadable, removed`);
-        this.db.prepare('DELETE FROM timer_tasks WHERE jobid = ?').run(row.jobid);
-        continue;
-      }
-      let outcome: true | string = 'no properties';
-      try {
-        const data = JSON.parse(String(payload.data)) as Record<string, unknown>;
-        const props = timerProps(data);
-        if (props) outcome = units.applyToUnit(row.did, props);
-      } catch {
-        // checked at upsert; a broken row only fails its own run
-        outcome = 'unreadable data';
-      }
-      log(`timer ${row.jobid} on ${row.did}: ${outcome === true ? 'applied' : `not applied (${outcome})`}`);
-      const type = Number(payload.type ?? 0);
-      const next = nextRun(type, readTimerMap(payload.timer), now);
-      if (next !== undefined && type === 2) {
-        this.db.prepare('UPDATE timer_tasks SET next_run = ?, updated_at = ? WHERE jobid = ?').run(next, now, row.jobid);
-      } else if (payload.donedeal === 'keep') {
-        this.db.prepare('UPDATE timer_tasks SET enable = 0, next_run = NULL, updated_at = ? WHERE jobid = ?').run(now, row.jobid);
-      } else {
-        this.db.prepare('DELETE FROM timer_tasks WHERE jobid = ?').run(row.jobid);
+        this.runOne(units, row, now, log);
+      } catch (e) {
+        this.setAside(row, now, `unreadable: ${e instanceof Error ? e.message : String(e)}`, log);
       }
     }
     return ran;
+  }
+
+  private runOne(units: UnitLink, row: DueTimer, now: number, log: (line: string) => void): void {
+    if (!row.unit_in_family || !row.owner_in_family) {
+      log(`timer ${row.jobid} on ${row.did}: its ${row.unit_in_family ? 'owner' : 'unit'} left the family, removed`);
+      this.db.prepare('DELETE FROM timer_tasks WHERE jobid = ?').run(row.jobid);
+      return;
+    }
+    // Everything the task's next step needs is read before the unit is touched.
+    const payload = parse(row);
+    const type = Number(payload.type ?? 0);
+    const next = nextRun(type, readTimerMap(payload.timer), now);
+    let outcome: true | string = 'no properties';
+    try {
+      const data = JSON.parse(String(payload.data)) as Record<string, unknown>;
+      const props = timerProps(data);
+      if (props) outcome = units.applyToUnit(row.did, props);
+    } catch {
+      // checked at upsert; a broken row only fails its own run
+      outcome = 'unreadable data';
+    }
+    const said = outcome === true ? 'applied' : `not applied (${outcome})`;
+    log(`timer ${row.jobid} on ${row.did}: ${said}`);
+    this.afterRun(row.jobid, type, next, payload.donedeal === 'keep', now, said);
+  }
+
+  /** A task that ran, or whose time passed, goes on to its next day, or ends. */
+  private afterRun(jobid: string, type: number, next: number | undefined, keep: boolean, now: number, outcome: string): void {
+    if (next !== undefined && type === 2) {
+      this.db.prepare('UPDATE timer_tasks SET next_run = ?, outcome = ?, outcome_at = ?, updated_at = ? WHERE jobid = ?').run(next, outcome, now, now, jobid);
+    } else if (keep) {
+      this.db.prepare('UPDATE timer_tasks SET enable = 0, next_run = NULL, outcome = ?, outcome_at = ?, updated_at = ? WHERE jobid = ?').run(outcome, now, now, jobid);
+    } else {
+      this.db.prepare('DELETE FROM timer_tasks WHERE jobid = ?').run(jobid);
+    }
+  }
+
+  /** Kept as stored, with why, and no longer due: saving the task again puts it back. */
+  private setAside(row: TimerRow, now: number, why: string, log: (line: string) => void): void {
+    log(`timer ${row.jobid} on ${row.did}: ${why}, set aside`);
+    this.db.prepare('UPDATE timer_tasks SET next_run = NULL, outcome = ?, outcome_at = ?, updated_at = ? WHERE jobid = ?').run(why, now, now, row.jobid);
+  }
+
+  /**
+   * The cloud is back after being down: a task overdue by more than `graceMs` is not applied, as
+   * its moment has long gone; it is recorded as missed and logged, and goes on to its next day
+   * (a one-time task is kept, switched off). A task due more recently runs as usual.
+   */
+  missWhileDown(graceMs: number, log: (line: string) => void = () => {}): number {
+    const now = this.clock.now();
+    const rows = this.db
+      .prepare(
+        `SELECT t.*, ${unitInFamilySql('t.did', 't.familyid')} AS unit_in_family, ${memberOfFamilySql('t.familyid', 't.userid')} AS owner_in_family
+         FROM timer_tasks t WHERE t.enable = 1 AND t.next_run IS NOT NULL AND t.next_run < ? ORDER BY t.next_run`,
+      )
+      .all(now - graceMs) as DueTimer[];
+    for (const row of rows) {
+      if (!row.unit_in_family || !row.owner_in_family) {
+        // As when it falls due: it would go without running.
+        this.runOne(noUnits, row, now, log);
+        continue;
+      }
+      const missed = `missed: due at ${new Date(row.next_run!).toISOString()} while the cloud was down`;
+      try {
+        const payload = parse(row);
+        const type = Number(payload.type ?? 0);
+        const next = nextRun(type, readTimerMap(payload.timer), now);
+        log(`timer ${row.jobid} on ${row.did}: ${missed}`);
+        this.afterRun(row.jobid, type, next, true, now, missed);
+      } catch (e) {
+        this.setAside(row, now, `unreadable: ${e instanceof Error ? e.message : String(e)}`, log);
+      }
+    }
+    return rows.length;
   }
 
   /** The member left the family: the tasks they set on its units go. */

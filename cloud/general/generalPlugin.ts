@@ -58,7 +58,11 @@ export function createGeneralServices(ctx: CloudContext, opts: GeneralPluginOpti
   const runTimerSlice = ctx.db.transaction((limit: number, budgetMs: number) =>
     s.timers.runDue(ctx.units ?? noUnits, (line) => console.log(`[cloud] ${line}`), limit, budgetMs),
   );
-  ctx.due.add('timers', (limit, budgetMs) => runTimerSlice(limit, budgetMs));
+  ctx.due.add(
+    'timers',
+    (limit, budgetMs) => runTimerSlice(limit, budgetMs),
+    ctx.db.transaction((graceMs: number) => s.timers.missWhileDown(graceMs, (line) => console.log(`[cloud] ${line}`))),
+  );
   ctx.beforeUserDelete.push((userId) => {
     s.feedback.removeUser(userId);
     s.timers.removeUser(userId);
