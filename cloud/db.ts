@@ -256,6 +256,27 @@ export const migrations: Migration[] = [
         ALTER TABLE timer_tasks ADD COLUMN outcome_at INTEGER;
       `),
   },
+  {
+    // Verification codes: wrong tries count per code and caller, and the addresses an account
+    // logged in from are known, so that strangers' code requests never hold back its owner.
+    version: 54,
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE code_tries (
+          code_id INTEGER NOT NULL REFERENCES verify_codes(id) ON DELETE CASCADE,
+          client TEXT NOT NULL,
+          n INTEGER NOT NULL,
+          PRIMARY KEY (code_id, client)
+        );
+        CREATE TABLE code_owners (
+          account TEXT NOT NULL,
+          client TEXT NOT NULL,
+          at INTEGER NOT NULL,
+          PRIMARY KEY (account, client)
+        );
+        CREATE INDEX verify_codes_account_client ON verify_codes(account, client, created_at);
+      `),
+  },
 ];
 
 /** How many statement texts a database keeps made; the texts the cloud runs are far fewer. */

@@ -583,17 +583,75 @@ describe('abuse limits per client', () => {
   });
 
   it('code requests from one client for many addresses stop at the limit; another client still gets codes', async () => {
-    const perClient = cloud.ctx.codes.limits.perClientHour;
-    const sender = new TestClient(cloud.url, clock, fetchFrom(cloud.app, '203.0.113.8'));
-    const ask = (c: TestClient, phone: string) =>
-      c.account('/account/fastlogincode', { phone, email: null, terminaltype: 'phone', countrycode: '0086', ...company });
-    for (let i = 0; i < perClient; i++) expect((await ask(sender, `1390000${String(i).padStart(4, '0')}`)).status).toBe(0);
-    expect((await ask(sender, '13911112222')).status).toBe(ErrorCode.tooManyCodes);
-    expect(await client.outbox('13911112222')).toEqual([]);
-    const neighbour = new TestClient(cloud.url, clock, fetchFrom(cloud.app, '198.51.100.21'));
-    expect((await ask(neighbour, '13911112222')).status).toBe(0);
-    clock.advance(3_600_000 + 1);
-    expect((await ask(sender, '13933334444')).status).toBe(0);
+    // The limit stands for a carrier's address shared by thousands of phones; a small one shows it here.
+    const small = await createCloud({ port: 0, testMode: true, clock, printCodes: false, distDir: '/nonexistent', codeLimits: { perClientHour: 30 } });
+    try {
+      const sender = new TestClient(small.url, clock, fetchFrom(small.app, '203.0.113.8'));
+      const ask = (c: TestClient, phone: string) =>
+        c.account('/account/fastlogincode', { phone, email: null, terminaltype: 'phone', countrycode: '0086', ...company });
+      for (let i = 0; i < 30; i++) expect((await ask(sender, `1390000${String(i).padStart(4, '0')}`)).status).toBe(0);
+      expect((await ask(sender, '13911112222')).status).toBe(ErrorCode.tooManyCodes);
+      expect(await sender.outbox('13911112222')).toEqual([]);
+      const neighbour = new TestClient(small.url, clock, fetchFrom(small.app, '198.51.100.21'));
+      expect((await ask(neighbour, '13911112222')).status).toBe(0);
+      clock.advance(3_600_000 + 1);
+      expect((await ask(sender, '13933334444')).status).toBe(0);
+    } finally {
+      await small.close();
+    }
+  });
+
+  it('someone at another address who knows only the phone number never keeps its owner from logging in by code', async () => {
+    // The account exists; its owner never logged in from the address they use now.
+    cloud.ctx.users.create({ phone: PHONE });
+    const attacker = new TestClient(cloud.url, clock, fetchFrom(cloud.app, '203.0.113.66'));
+    const codeRequest = (c: TestClient, path: string) => c.account(path, { phone: PHONE, email: null, terminaltype: 'phone', countrycode: '0086', ...company });
+    const delivered = async () => new Set((await client.outbox(PHONE)).map((d) => d.code));
+    const tally = { texts: 0, checked: 0, refusedOwner: 0, ownerLogins: 0 };
+    for (let minute = 0; minute <= 61; minute++) {
+      // Every ten minutes the owner asks for a code, from wherever they are, and types it within the minute.
+      const owner = minute % 10 === 1 ? new TestClient(cloud.url, clock, fetchFrom(cloud.app, `198.51.100.${100 + minute}`)) : undefined;
+      const asked = owner ? await codeRequest(owner, '/account/fastlogincode') : undefined;
+      const ownersCode = asked?.status === 0 ? await owner!.lastCode(PHONE) : undefined;
+      // Meanwhile the attacker asks for every code it may, then guesses until it is refused.
+      for (const path of ['/account/fastlogincode', '/account/retrivecode']) if ((await codeRequest(attacker, path)).status === 0) tally.texts++;
+      const real = await delivered();
+      let guess = 0;
+      for (let i = 0; i < 50; i++) {
+        // Its guesses are wrong ones: a lucky one is the 1 in 500 the checks allow, not what this measures.
+        while (real.has(String(guess).padStart(4, '0'))) guess++;
+        const r = await attacker.account('/account/fastlogin', { phone: PHONE, email: null, code: String(guess++).padStart(4, '0'), ...company });
+        if (r.status !== ErrorCode.wrongCode) break;
+        tally.checked++;
+      }
+      if (owner) {
+        const login = ownersCode ? await owner.account('/account/fastlogin', { phone: PHONE, email: null, code: ownersCode, ...company }) : asked!;
+        if (login.status === 0) tally.ownerLogins++;
+        else tally.refusedOwner++;
+      }
+      clock.advance(60_000);
+    }
+    expect(tally.refusedOwner).toBe(0);
+    expect(tally.ownerLogins).toBe(7);
+    // An hour of it sends the owner at most the attacker's own share of texts, with 5 checked guesses a code.
+    expect(tally.texts).toBeLessThanOrEqual(2 * cloud.ctx.codes.limits.perCallerHour);
+    expect(tally.checked).toBeLessThanOrEqual(tally.texts * cloud.ctx.codes.limits.maxAttempts + tally.ownerLogins * cloud.ctx.codes.limits.maxAttempts);
+    if (process.env.CLOUD_FIGURES) console.info(`[figures] code login under attack for 62 minutes: ${JSON.stringify(tally)}`);
+  }, 60_000);
+
+  it('wrong codes from many addresses are checked at most 15 times against the owner\'s code, which the owner still uses', async () => {
+    const owner = new TestClient(cloud.url, clock, fetchFrom(cloud.app, '198.51.100.70'));
+    expect((await owner.account('/account/fastlogincode', { phone: PHONE, email: null, terminaltype: 'phone', countrycode: '0086', ...company })).status).toBe(0);
+    const code = await owner.lastCode(PHONE);
+    const wrong = code === '0000' ? '0001' : '0000';
+    const answers: number[] = [];
+    for (let a = 0; a < 6; a++) {
+      const guesser = new TestClient(cloud.url, clock, fetchFrom(cloud.app, `203.0.113.${70 + a}`));
+      for (let i = 0; i < 6; i++) answers.push((await guesser.account('/account/fastlogin', { phone: PHONE, email: null, code: wrong, ...company })).status);
+    }
+    expect(answers.filter((s) => s === ErrorCode.wrongCode)).toHaveLength(15);
+    expect(answers.filter((s) => s !== ErrorCode.wrongCode).every((s) => s === ErrorCode.codeExpired)).toBe(true);
+    expect((await owner.account('/account/fastlogin', { phone: PHONE, email: null, code, ...company })).status).toBe(0);
   });
 });
 

@@ -68,12 +68,12 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: CloudContext): vo
   });
 
   // A plain check leaves the code for the call that uses it (password reset, deregistration).
-  openAccountCall(app, '/account/checkverifycode', ({ body }) => {
+  openAccountCall(app, '/account/checkverifycode', ({ req, body }) => {
     const codetype = optText(body, 'codetype', 32) ?? '';
     // Own keys only: a name such as "constructor" is no code type.
     if (!Object.hasOwn(checkPurposes, codetype)) bad('codetype');
     const purpose = checkPurposes[codetype]!;
-    ctx.codes.verify(addressesOf(body).map(addressKey), purpose, reqCode(body), false);
+    ctx.codes.verify(addressesOf(body).map(addressKey), purpose, reqCode(body), false, req.ip);
     return success();
   });
 
@@ -81,7 +81,7 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: CloudContext): vo
   openAccountCall(app, '/account/fastlogin', ({ req, body }) => {
     const addresses = addressesOf(body);
     const code = reqCode(body);
-    const account = ctx.codes.verify(addresses.map(addressKey), 'login', code, true);
+    const account = ctx.codes.verify(addresses.map(addressKey), 'login', code, true, req.ip);
     const address = addressOfKey(account);
     const user = ctx.users.byAddress(address) ?? ctx.users.create(address, companyOf(body));
     ctx.loginGuard.clear(guardKey(user), req.ip);
@@ -99,6 +99,8 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: CloudContext): vo
     if (user.password === null) throw new CloudError(ErrorCode.wrongAccountOrPassword);
     if (!(await verifyPassword(digest, user.password))) throw new CloudError(ErrorCode.wrongPassword);
     ctx.loginGuard.clear(key, req.ip);
+    // The password proves the address the owner's: strangers' code requests never hold it back.
+    for (const account of [user.phone, user.email]) if (account) ctx.codes.noteOwner(account, req.ip);
     return loginReply(ctx, user);
   });
 }

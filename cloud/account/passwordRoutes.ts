@@ -43,7 +43,7 @@ export function registerPasswordRoutes(app: FastifyInstance, ctx: CloudContext):
     const digest = newDigest(body);
     const code = reqCode(body);
     if (existing.length === 0) throw new CloudError(ErrorCode.accountNotFound);
-    const account = ctx.codes.verify(existing.map(addressKey), 'resetpwd', code, true);
+    const account = ctx.codes.verify(existing.map(addressKey), 'resetpwd', code, true, req.ip);
     const user = existing.map((a) => ctx.users.byAddress(a)!).find((u) => u.phone === account || u.email === account)!;
     ctx.users.setPassword(user.userid, await hashPassword(digest));
     ctx.sessions.endAll(user.userid, 'password');
@@ -82,7 +82,7 @@ export function registerPasswordRoutes(app: FastifyInstance, ctx: CloudContext):
     await checkOwnPassword(ctx, req.ip, ctx.users.byId(userId)!, digest, ErrorCode.wrongPassword);
     const holder = ctx.users.byAddress(target);
     if (holder && holder.userid !== userId) throw takenError(target);
-    ctx.codes.verify([addressKey(target)], 'modify', code, true);
+    ctx.codes.verify([addressKey(target)], 'modify', code, true, req.ip);
     ctx.users.setAddress(userId, target);
     return success();
   });

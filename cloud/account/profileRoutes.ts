@@ -35,12 +35,12 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: CloudContext): 
   });
 
   // The code must have gone to one of the user's own addresses.
-  accountCall(app, ctx, '/account/destroy', ({ body, userId }) => {
+  accountCall(app, ctx, '/account/destroy', ({ req, body, userId }) => {
     const user = ctx.users.byId(userId)!;
     const addresses = addressesOf(body);
     const code = reqCode(body);
     if (!addresses.every((a) => isOwnAddress(user, a))) throw new CloudError(ErrorCode.noPermission);
-    ctx.codes.verify(addresses.map(addressKey), 'destroy', code, true);
+    ctx.codes.verify(addresses.map(addressKey), 'destroy', code, true, req.ip);
     ctx.db.transaction(() => {
       for (const hook of ctx.beforeUserDelete) hook(userId);
       ctx.users.delete(userId);

@@ -41,22 +41,22 @@ describe('CodeStore', () => {
   it('uses a code once; a plain check leaves it for the call that follows', () => {
     store.issue('a@b.cn', 'resetpwd', CLIENT);
     const code = sent[0]!.code;
-    expect(store.verify(['a@b.cn'], 'resetpwd', code, false)).toBe('a@b.cn');
-    expect(store.verify(['a@b.cn'], 'resetpwd', code, true)).toBe('a@b.cn');
-    expect(codeOf(() => store.verify(['a@b.cn'], 'resetpwd', code, true))).toBe(ErrorCode.codeExpired);
+    expect(store.verify(['a@b.cn'], 'resetpwd', code, false, CLIENT)).toBe('a@b.cn');
+    expect(store.verify(['a@b.cn'], 'resetpwd', code, true, CLIENT)).toBe('a@b.cn');
+    expect(codeOf(() => store.verify(['a@b.cn'], 'resetpwd', code, true, CLIENT))).toBe(ErrorCode.codeExpired);
   });
 
   it('keeps codes of one purpose apart from another', () => {
     store.issue('13800000001', 'login', CLIENT);
-    expect(codeOf(() => store.verify(['13800000001'], 'destroy', sent[0]!.code, true))).toBe(ErrorCode.codeExpired);
+    expect(codeOf(() => store.verify(['13800000001'], 'destroy', sent[0]!.code, true, CLIENT))).toBe(ErrorCode.codeExpired);
   });
 
   it('expires a code after its lifetime', () => {
     store.issue('13800000001', 'login', CLIENT);
     clock.advance(store.limits.ttlMs - 1);
-    expect(store.verify(['13800000001'], 'login', sent[0]!.code, false)).toBe('13800000001');
+    expect(store.verify(['13800000001'], 'login', sent[0]!.code, false, CLIENT)).toBe('13800000001');
     clock.advance(1);
-    expect(codeOf(() => store.verify(['13800000001'], 'login', sent[0]!.code, true))).toBe(ErrorCode.codeExpired);
+    expect(codeOf(() => store.verify(['13800000001'], 'login', sent[0]!.code, true, CLIENT))).toBe(ErrorCode.codeExpired);
   });
 
   it('voids a code after too many wrong tries', () => {
@@ -64,9 +64,9 @@ describe('CodeStore', () => {
     const code = sent[0]!.code;
     const wrong = code === '0000' ? '0001' : '0000';
     for (let i = 0; i < store.limits.maxAttempts; i++) {
-      expect(codeOf(() => store.verify(['13800000001'], 'login', wrong, true))).toBe(ErrorCode.wrongCode);
+      expect(codeOf(() => store.verify(['13800000001'], 'login', wrong, true, CLIENT))).toBe(ErrorCode.wrongCode);
     }
-    expect(codeOf(() => store.verify(['13800000001'], 'login', code, true))).toBe(ErrorCode.codeExpired);
+    expect(codeOf(() => store.verify(['13800000001'], 'login', code, true, CLIENT))).toBe(ErrorCode.codeExpired);
   });
 
   it('voids the older code when a new one is sent', () => {
@@ -76,23 +76,23 @@ describe('CodeStore', () => {
     store.issue('13800000001', 'login', CLIENT);
     const second = sent[0]!.code;
     if (first !== second) {
-      expect(codeOf(() => store.verify(['13800000001'], 'login', first, true))).toBe(ErrorCode.wrongCode);
+      expect(codeOf(() => store.verify(['13800000001'], 'login', first, true, CLIENT))).toBe(ErrorCode.wrongCode);
     }
-    expect(store.verify(['13800000001'], 'login', second, true)).toBe('13800000001');
+    expect(store.verify(['13800000001'], 'login', second, true, CLIENT)).toBe('13800000001');
   });
 
   it('finds the code among several addresses of one request', () => {
     store.issue('a@b.cn', 'destroy', CLIENT);
-    expect(store.verify(['13800000001', 'a@b.cn'], 'destroy', sent[0]!.code, true)).toBe('a@b.cn');
+    expect(store.verify(['13800000001', 'a@b.cn'], 'destroy', sent[0]!.code, true, CLIENT)).toBe('a@b.cn');
   });
 
-  it('limits resends per purpose and codes per hour per account', () => {
+  it('limits resends per purpose and codes per hour per account and caller', () => {
     store.issue('13800000001', 'login', CLIENT);
     expect(codeOf(() => store.issue('13800000001', 'login', CLIENT))).toBe(ErrorCode.tooFrequent);
     // Another purpose or another account is not held up by the resend interval.
     store.issue('13800000001', 'destroy', CLIENT);
     store.issue('13800000002', 'login', CLIENT);
-    for (let i = 2; i < store.limits.perHour; i++) {
+    for (let i = 2; i < store.limits.perCallerHour; i++) {
       clock.advance(store.limits.resendMs);
       store.issue('13800000001', 'login', CLIENT);
     }
@@ -100,5 +100,51 @@ describe('CodeStore', () => {
     expect(codeOf(() => store.issue('13800000001', 'login', CLIENT))).toBe(ErrorCode.tooManyCodes);
     clock.advance(3_600_000);
     store.issue('13800000001', 'login', CLIENT);
+  });
+
+  const wrongOf = (code: string) => (code === '0000' ? '0001' : '0000');
+  const OWNER = '198.51.100.1';
+  const strangers = Array.from({ length: 8 }, (_, i) => `203.0.113.${i + 1}`);
+
+  it("other callers' wrong tries close a code to them, never to the caller that asked for it; at most 20 are checked in all", async () => {
+    store.issue('13800000001', 'login', OWNER);
+    const code = sent[0]!.code;
+    const checked = strangers.flatMap((s) =>
+      Array.from({ length: store.limits.maxAttempts + 1 }, () => codeOf(() => store.verify(['13800000001'], 'login', wrongOf(code), true, s))),
+    );
+    // Strangers together are checked 15 times: with the asker's own 5, one code is guessed at most 20 times in 10,000.
+    expect(checked.filter((c) => c === ErrorCode.wrongCode)).toHaveLength(store.limits.maxAttemptsInAll - store.limits.maxAttempts);
+    expect(codeOf(() => store.verify(['13800000001'], 'login', code, true, strangers[7]!))).toBe(ErrorCode.codeExpired);
+    for (let i = 0; i < store.limits.maxAttempts - 1; i++) expect(codeOf(() => store.verify(['13800000001'], 'login', wrongOf(code), true, OWNER))).toBe(ErrorCode.wrongCode);
+    expect(store.verify(['13800000001'], 'login', code, true, OWNER)).toBe('13800000001');
+  });
+
+  it("another caller's code requests neither void the asker's code nor use up its allowance", () => {
+    store.issue('13800000001', 'login', OWNER);
+    const owners = sent[0]!.code;
+    store.issue('13800000001', 'login', strangers[0]!);
+    expect(store.verify(['13800000001'], 'login', owners, false, OWNER)).toBe('13800000001');
+    for (let i = 1; i < store.limits.perCallerHour; i++) {
+      clock.advance(store.limits.resendMs);
+      store.issue('13800000001', 'login', strangers[0]!);
+    }
+    clock.advance(store.limits.resendMs);
+    expect(codeOf(() => store.issue('13800000001', 'login', strangers[0]!))).toBe(ErrorCode.tooManyCodes);
+    store.issue('13800000001', 'login', OWNER);
+    expect(store.verify(['13800000001'], 'login', sent[0]!.code, true, OWNER)).toBe('13800000001');
+  });
+
+  it("strangers together fill the account's hour; an address the account logged in from still gets its code", () => {
+    store.issue('13800000001', 'login', OWNER);
+    store.verify(['13800000001'], 'login', sent[0]!.code, true, OWNER);
+    const needed = store.limits.perAccountHour / store.limits.perCallerHour;
+    for (let i = 0; i < store.limits.perCallerHour; i++) {
+      for (const s of strangers.slice(0, needed)) store.issue('13800000001', 'login', s);
+      clock.advance(store.limits.resendMs);
+    }
+    clock.advance(store.limits.resendMs);
+    expect(codeOf(() => store.issue('13800000001', 'login', strangers[needed]!))).toBe(ErrorCode.tooManyCodes);
+    store.issue('13800000001', 'login', OWNER);
+    expect(store.verify(['13800000001'], 'login', sent[0]!.code, true, OWNER)).toBe('13800000001');
   });
 });
