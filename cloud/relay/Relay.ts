@@ -19,10 +19,8 @@ import type { SimChange, SimUnit, SimUnits } from '../sim/SimUnits';
 
 export const RELAY_PATH = relayPath;
 const MAX_FRAME = 256 * 1024;
-/** A link sending this many times its rate within one second is closed. */
+/** A link sending more than this many times its rate within any second is closed. */
 const FLOOD_FACTOR = 5;
-/** A link with this many frames waiting is read no further until they are handled. */
-const PAUSE_AT = 4;
 
 type Msg = Record<string, unknown>;
 const isMsg = (v: unknown): v is Msg => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -35,16 +33,26 @@ interface Link {
   session?: string;
   subs: Set<string>;
   initTimer?: ReturnType<typeof setTimeout>;
-  /** The second (on the relay's clock) the frame count is of, and the count. */
-  window: number;
-  frames: number;
-  /** Frames of the link waiting in the relay's queue. */
-  queued: number;
+  /** When the link's latest frames came (every one) and were taken (within the rate): the last second's, on the relay's clock. */
+  received: Window;
+  taken: Window;
+  /** Whether the frames past the rate are being dropped: logged once for each run of them. */
+  dropping: boolean;
+  /** Frames of the link waiting to be handled, in their order. */
+  waiting: Fifo<Buffer>;
+  /** Whether the link is in its group's turn order. */
+  inLine: boolean;
 }
 
-interface QueuedFrame {
-  link: Link;
-  raw: Buffer;
+/**
+ * The links of one user (or one link before its "init") with frames waiting. Groups take turns
+ * a frame at a time, and a group's links take turns within it, so a user's many links and frames
+ * never hold back another user's answer.
+ */
+interface Group {
+  key: unknown;
+  links: Fifo<Link>;
+  inTurn: boolean;
 }
 
 export interface RelayLimits {
@@ -89,9 +97,9 @@ export class Relay {
   /** Links past "init" per user. */
   private readonly perUser = new Map<string, number>();
   private pingsMuted = false;
-  /** Frames that came, in order, handled a slice at a time. */
-  private queue: QueuedFrame[] = [];
-  private head = 0;
+  /** The groups with frames waiting, in turn order; frames are handled a slice of time at a time. */
+  private readonly groups = new Map<unknown, Group>();
+  private readonly turns = new Fifo<Group>();
   private draining = false;
   private readonly stopListening: () => void;
   readonly limits: RelayLimits;
@@ -156,27 +164,61 @@ export class Relay {
   }
 
   private accept(socket: WebSocket, peer: string): void {
-    const link: Link = { socket, peer, subs: new Set(), window: 0, frames: 0, queued: 0 };
+    const rate = this.limits.framesPerSecond;
+    const link: Link = {
+      socket,
+      peer,
+      subs: new Set(),
+      received: new Window(rate * FLOOD_FACTOR),
+      taken: new Window(rate),
+      dropping: false,
+      waiting: new Fifo(),
+      inLine: false,
+    };
     this.links.add(link);
     link.initTimer = setTimeout(() => {
       if (!link.userId) socket.close(RelayClose.noInit, 'no init');
     }, this.limits.initTimeoutMs);
     const forget = () => {
       clearTimeout(link.initTimer);
+      link.waiting.clear();
       if (this.links.delete(link)) this.countUser(link.userId, -1);
     };
     socket.on('close', forget);
     socket.on('error', forget);
+    // Every frame is read and counted as it comes, so that a burst closes the link however it arrives;
+    // what waits in memory is bounded by the rate.
     socket.on('message', (raw, isBinary) => {
       if (isBinary || !this.withinRate(link) || !Buffer.isBuffer(raw)) return;
       // A link whose frames wait unhandled a second's worth gets no more in line.
-      if (link.queued >= this.limits.framesPerSecond) return;
-      link.queued++;
-      // What it sends meanwhile waits in the network's buffers, not in the cloud's memory.
-      if (link.queued === PAUSE_AT) socket.pause();
-      this.queue.push({ link, raw });
+      if (link.waiting.length >= rate) return;
+      link.waiting.push(raw);
+      this.line(link);
       this.scheduleDrain();
     });
+  }
+
+  /** The turn group of a link: its user's once it passed "init", else its own. */
+  private groupOf(link: Link): Group {
+    const key = link.userId ?? link;
+    let g = this.groups.get(key);
+    if (!g) {
+      g = { key, links: new Fifo(), inTurn: false };
+      this.groups.set(key, g);
+    }
+    return g;
+  }
+
+  /** Puts a link with frames waiting at the end of its group's order, and the group in turn. */
+  private line(link: Link): void {
+    if (link.inLine) return;
+    link.inLine = true;
+    const g = this.groupOf(link);
+    g.links.push(link);
+    if (!g.inTurn) {
+      g.inTurn = true;
+      this.turns.push(g);
+    }
   }
 
   private scheduleDrain(): void {
@@ -186,51 +228,62 @@ export class Relay {
   }
 
   /**
-   * Handles the waiting frames in their order for one slice of time, then lets the event loop
-   * turn: however many frames arrive at once, the cloud answers others between slices.
+   * Handles waiting frames for one slice of time, a frame of each group in turn and within a group
+   * a frame of each link in turn, then lets the event loop turn: however many frames one user
+   * sends, another user's frame waits for at most one frame of each other user.
    */
   private drain(): void {
     const started = performance.now();
     let handled = 0;
-    while (this.head < this.queue.length && (handled++ === 0 || performance.now() - started < this.limits.sliceMs)) {
-      const { link, raw } = this.queue[this.head]!;
-      this.queue[this.head++] = undefined as unknown as QueuedFrame;
-      link.queued--;
-      if (link.socket.readyState !== link.socket.OPEN) continue;
-      if (link.queued === PAUSE_AT - 1) link.socket.resume();
-      try {
-        this.handle(link, raw.toString('utf8'));
-      } catch (e) {
-        this.opts.log?.error(`[relay] frame dropped: ${e instanceof Error ? e.message : String(e)}`);
+    while (this.turns.length > 0 && (handled++ === 0 || performance.now() - started < this.limits.sliceMs)) {
+      const group = this.turns.shift()!;
+      group.inTurn = false;
+      const link = group.links.shift()!;
+      link.inLine = false;
+      const raw = link.waiting.shift();
+      if (raw !== undefined && link.socket.readyState === link.socket.OPEN) {
+        try {
+          this.handle(link, raw.toString('utf8'));
+        } catch (e) {
+          this.opts.log?.error(`[relay] frame dropped: ${e instanceof Error ? e.message : String(e)}`);
+        }
       }
-    }
-    if (this.head >= this.queue.length) {
-      this.queue = [];
-      this.head = 0;
-    } else if (this.head > 1024) {
-      this.queue = this.queue.slice(this.head);
-      this.head = 0;
+      // Its next frame waits for the others' turns, in the group of its user should "init" just have named one.
+      if (link.waiting.length > 0 && link.socket.readyState === link.socket.OPEN) this.line(link);
+      else link.waiting.clear();
+      if (group.links.length > 0) {
+        if (!group.inTurn) {
+          group.inTurn = true;
+          this.turns.push(group);
+        }
+      } else if (!group.inTurn && this.groups.get(group.key) === group) this.groups.delete(group.key);
     }
     this.draining = false;
-    if (this.head < this.queue.length) this.scheduleDrain();
+    if (this.turns.length > 0) this.scheduleDrain();
   }
 
   private send(link: Link, msg: Msg): void {
     if (link.socket.readyState === link.socket.OPEN) link.socket.send(JSON.stringify(msg));
   }
 
-  /** Counts the frame; a frame past the link's rate is dropped, and a link far past it is closed. */
+  /**
+   * Counts the frame: one past the link's rate within the last second is dropped, and a link
+   * sending far past it within any second is closed, however its frames arrive.
+   */
   private withinRate(link: Link): boolean {
-    const second = Math.floor((this.opts.clock?.now() ?? Date.now()) / 1000);
-    if (second !== link.window) {
-      link.window = second;
-      link.frames = 0;
-    }
-    link.frames++;
+    const now = this.opts.clock?.now() ?? Date.now();
     const limit = this.limits.framesPerSecond;
-    if (link.frames <= limit) return true;
-    if (link.frames === limit + 1) this.opts.log?.warn(`[relay] a link sent more than ${limit} frames in a second: the rest of that second's are dropped`);
-    if (link.frames > limit * FLOOD_FACTOR) link.socket.close(RelayClose.tooManyFrames, 'too many frames');
+    if (!link.received.note(now)) {
+      link.waiting.clear();
+      link.socket.close(RelayClose.tooManyFrames, 'too many frames');
+      return false;
+    }
+    if (link.taken.note(now)) {
+      link.dropping = false;
+      return true;
+    }
+    if (!link.dropping) this.opts.log?.warn(`[relay] a link sent more than ${limit} frames in a second: the frames past them are dropped`);
+    link.dropping = true;
     return false;
   }
 
@@ -409,4 +462,56 @@ function statusPayload(unit: SimUnit | undefined): Msg {
   const code = relayStateCode(unit.state);
   if (code !== 0) return { status: code };
   return { status: 0, data: JSON.stringify(snxData(unit.props)) };
+}
+
+/** When the latest frames of a link came, at most `size` of them, to count them within any second. */
+class Window {
+  private readonly times: number[] = [];
+  private next = 0;
+
+  constructor(private readonly size: number) {}
+
+  /** Counts a frame at `now` unless `size` frames came within the second before it; answers whether it counted. */
+  note(now: number): boolean {
+    if (this.times.length < this.size) {
+      this.times.push(now);
+      return true;
+    }
+    // The oldest of the last `size`: within a second of it, this frame would be one too many.
+    if (now - this.times[this.next]! < 1000) return false;
+    this.times[this.next] = now;
+    this.next = (this.next + 1) % this.size;
+    return true;
+  }
+}
+
+/** A first-in first-out line that takes from its front without moving what follows. */
+class Fifo<T> {
+  private items: (T | undefined)[] = [];
+  private head = 0;
+
+  get length(): number {
+    return this.items.length - this.head;
+  }
+
+  push(item: T): void {
+    this.items.push(item);
+  }
+
+  shift(): T | undefined {
+    if (this.head >= this.items.length) return undefined;
+    const item = this.items[this.head];
+    this.items[this.head++] = undefined;
+    if (this.head >= this.items.length) this.clear();
+    else if (this.head > 1024 && this.head * 2 > this.items.length) {
+      this.items = this.items.slice(this.head);
+      this.head = 0;
+    }
+    return item;
+  }
+
+  clear(): void {
+    this.items = [];
+    this.head = 0;
+  }
 }

@@ -339,44 +339,106 @@ describe('relay frames', () => {
       await small.close();
     }
   });
-  it('wait in line and are handled a slice at a time, the event loop turning between slices; a link with a few waiting is read no further until they are handled', async () => {
-    const small = await createCloud({ testMode: true, printCodes: false, relayLimits: { sliceMs: 0 } });
-    try {
-      const owner = small.ctx.users.create({ phone: '13400000031' }).userid;
-      const scope = { userid: owner, loginsession: small.ctx.sessions.open(owner) };
-      // A link as the relay's server hands it over, without a network between.
+  /** Links as the relay's server hands them over, without a network between, for counting turns of the event loop exactly. */
+  const fakeLinks = (small: Cloud) => {
+    const open = (peer: string) => {
       const socket = Object.assign(new EventEmitter(), {
         OPEN: 1,
         readyState: 1,
         sent: [] as string[],
-        paused: [] as boolean[],
+        closedWith: undefined as number | undefined,
         send(text: string) {
           this.sent.push(text);
         },
-        close() {},
+        close(code: number) {
+          this.closedWith = code;
+        },
         terminate() {},
-        pause() {
-          this.paused.push(true);
-        },
-        resume() {
-          this.paused.push(false);
-        },
       });
-      (small.relay as unknown as { wss: EventEmitter }).wss.emit('connection', socket, { socket: { remoteAddress: '192.0.2.7' } });
+      (small.relay as unknown as { wss: EventEmitter }).wss.emit('connection', socket, { socket: { remoteAddress: peer } });
       const frame = (m: Record<string, unknown>) => socket.emit('message', Buffer.from(JSON.stringify(m)), false);
-      const turn = () => new Promise((r) => setImmediate(r));
-      frame({ msgtype: 'init', messageid: 'i', scope });
+      return { socket, frame };
+    };
+    const user = (phone: string) => {
+      const id = small.ctx.users.create({ phone }).userid;
+      return { userid: id, loginsession: small.ctx.sessions.open(id) };
+    };
+    const turn = () => new Promise((r) => setImmediate(r));
+    return { open, user, turn };
+  };
+
+  it('wait in line and are handled a slice at a time, the event loop turning between slices', async () => {
+    const small = await createCloud({ testMode: true, printCodes: false, relayLimits: { sliceMs: 0 } });
+    try {
+      const { open, user, turn } = fakeLinks(small);
+      const { socket, frame } = open('192.0.2.7');
+      frame({ msgtype: 'init', messageid: 'i', scope: user('13400000031') });
       for (let i = 0; i < 5; i++) frame({ msgtype: 'ping', messageid: `p${i}` });
       expect(socket.sent).toEqual([]);
-      expect(socket.paused).toEqual([true]);
       const answered: number[] = [];
       for (let i = 0; i < 6; i++) {
         await turn();
         answered.push(socket.sent.length);
       }
       expect(answered).toEqual([1, 2, 3, 4, 5, 6]);
-      expect(socket.paused).toEqual([true, false]);
+      expect(socket.sent.map((t) => (JSON.parse(t) as { messageid: string }).messageid)).toEqual(['i', 'p0', 'p1', 'p2', 'p3', 'p4']);
     } finally {
+      await small.close();
+    }
+  });
+
+  it("are served a user at a time in turn: however many links and frames others have waiting, a user's frame waits for one frame of each", async () => {
+    const small = await createCloud({ testMode: true, printCodes: false, relayLimits: { sliceMs: 0 } });
+    try {
+      const { open, user, turn } = fakeLinks(small);
+      const heavy = Array.from({ length: 10 }, (_, u) => {
+        const scope = user(`134000001${String(u).padStart(2, '0')}`);
+        return Array.from({ length: 5 }, () => {
+          const l = open(`192.0.2.${10 + u}`);
+          l.frame({ msgtype: 'init', messageid: 'i', scope });
+          return l;
+        });
+      });
+      const victim = open('192.0.2.99');
+      victim.frame({ msgtype: 'init', messageid: 'i', scope: user('13400000199') });
+      // Every heavy link answered "init"; then each sends as many frames as may wait.
+      while (heavy.flat().some((l) => l.socket.sent.length === 0) || victim.socket.sent.length === 0) await turn();
+      for (const l of heavy.flat()) for (let i = 0; i < 19; i++) l.frame({ msgtype: 'ping', messageid: `h${i}` });
+      victim.frame({ msgtype: 'ping', messageid: 'mine' });
+      const heavyAnswers = () => heavy.flat().reduce((n, l) => n + l.socket.sent.length - 1, 0);
+      while (victim.socket.sent.length < 2) await turn();
+      // One frame of each of the ten heavy users came first, not their 950.
+      expect(heavyAnswers()).toBeLessThanOrEqual(10);
+      expect(heavy.flat().every((l) => l.socket.closedWith === undefined)).toBe(true);
+    } finally {
+      await small.close();
+    }
+  });
+
+  it.each([
+    [100, undefined],
+    [101, 4004],
+  ])('sent %i at once, close the link past 100 in a second (close code %s)', async (count, code) => {
+    const clock = new FakeClock(Date.now());
+    const small = await createCloud({ testMode: true, printCodes: false, relayClock: clock });
+    const { ws, frames, closeCode } = await link(small.url);
+    try {
+      const owner = small.ctx.users.create({ phone: '13400000041' }).userid;
+      ws.send(JSON.stringify({ msgtype: 'init', messageid: 'i', scope: { userid: owner, loginsession: small.ctx.sessions.open(owner) } }));
+      await vi.waitFor(() => expect(frames).toHaveLength(1));
+      clock.advance(1000);
+      // Written in one go, as a client's buffer flushes them: the relay reads them all within the second.
+      for (let i = 0; i < count; i++) ws.send(JSON.stringify({ msgtype: 'ping', messageid: `b${i}` }));
+      await vi.waitFor(() => expect(closeCode() !== undefined || frames.length === 1 + small.relay.limits.framesPerSecond).toBe(true));
+      if (code === undefined) {
+        // A second on, the link is served again: the burst cost it only the frames past its rate.
+        clock.advance(1000);
+        ws.send(JSON.stringify({ msgtype: 'ping', messageid: 'after' }));
+        await vi.waitFor(() => expect(frames.at(-1)?.messageid === 'after' || closeCode() !== undefined).toBe(true));
+      } else await vi.waitFor(() => expect(closeCode()).toBeDefined());
+      expect(closeCode()).toBe(code);
+    } finally {
+      ws.terminate();
       await small.close();
     }
   });
