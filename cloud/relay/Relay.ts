@@ -42,6 +42,8 @@ interface Link {
   waiting: Fifo<Buffer>;
   /** Whether the link is in its group's turn order. */
   inLine: boolean;
+  /** Whether the link is read no further until its frames waiting are handled. */
+  held: boolean;
 }
 
 /**
@@ -68,7 +70,7 @@ export interface RelayLimits {
   sliceMs: number;
 }
 
-export const defaultRelayLimits: RelayLimits = { initTimeoutMs: 10_000, linksPerUser: 50, linksPerAddress: 500, framesPerSecond: 20, sliceMs: 10 };
+export const defaultRelayLimits: RelayLimits = { initTimeoutMs: 10_000, linksPerUser: 50, linksPerAddress: 500, framesPerSecond: 20, sliceMs: 5 };
 
 /** The answer of an "init" past the user's links. */
 export const tooManyLinks = { status: -3113, msg: '连接数过多' } as const;
@@ -174,6 +176,7 @@ export class Relay {
       dropping: false,
       waiting: new Fifo(),
       inLine: false,
+      held: false,
     };
     this.links.add(link);
     link.initTimer = setTimeout(() => {
@@ -186,13 +189,18 @@ export class Relay {
     };
     socket.on('close', forget);
     socket.on('error', forget);
-    // Every frame is read and counted as it comes, so that a burst closes the link however it arrives;
-    // what waits in memory is bounded by the rate.
+    // Every frame read is counted as it comes, so that a burst read at once closes the link.
     socket.on('message', (raw, isBinary) => {
       if (isBinary || !this.withinRate(link) || !Buffer.isBuffer(raw)) return;
       // A link whose frames wait unhandled a second's worth gets no more in line.
       if (link.waiting.length >= rate) return;
       link.waiting.push(raw);
+      if (link.waiting.length === rate) {
+        // Read no further until half are handled: what it sends meanwhile waits in the network's
+        // buffers, so that reading a flood never takes the time that answering others needs.
+        link.held = true;
+        socket.pause();
+      }
       this.line(link);
       this.scheduleDrain();
     });
@@ -241,6 +249,10 @@ export class Relay {
       const link = group.links.shift()!;
       link.inLine = false;
       const raw = link.waiting.shift();
+      if (link.held && link.waiting.length <= this.limits.framesPerSecond / 2) {
+        link.held = false;
+        link.socket.resume();
+      }
       if (raw !== undefined && link.socket.readyState === link.socket.OPEN) {
         try {
           this.handle(link, raw.toString('utf8'));

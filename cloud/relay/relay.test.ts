@@ -354,6 +354,8 @@ describe('relay frames', () => {
           this.closedWith = code;
         },
         terminate() {},
+        pause() {},
+        resume() {},
       });
       (small.relay as unknown as { wss: EventEmitter }).wss.emit('connection', socket, { socket: { remoteAddress: peer } });
       const frame = (m: Record<string, unknown>) => socket.emit('message', Buffer.from(JSON.stringify(m)), false);
