@@ -178,6 +178,33 @@ describe('packaged copy', () => {
       await unchanged();
     });
 
+    /** A stored (uncompressed) archive with one byte of an entry's content changed after its checksum was taken. */
+    const changedByte = () => {
+      const zip = zipSync({ 'desc.json': strToU8('{"default_lang":"zh-cn"}'), 'zh-cn/app.html': strToU8('<p>new</p>') }, { level: 0 });
+      const at = Buffer.from(zip).indexOf('<p>new</p>');
+      zip[at + 3] = 'm'.charCodeAt(0);
+      return zip;
+    };
+
+    it.each<[string, () => Uint8Array]>([
+      ['no entry at all', () => zipSync({})],
+      ['folders only', () => zipSync({ 'zh-cn/': new Uint8Array(0), 'zh-cn/img/': new Uint8Array(0) })],
+      ['an entry whose bytes do not match its checksum', changedByte],
+    ])('an archive of %s is refused whole', async (_name, archive) => {
+      await stored();
+      await start(standardBundle('1.0.10', archive()));
+      await unchanged();
+    });
+
+    it('an install cut short between its two renames is undone at the next start', async () => {
+      await stored();
+      // The old packet was set aside and the new one not yet in its place when the app died.
+      await fs.rename(`${TAV}/ui/${PACKET}`, `${TAV}/ui/${PACKET}.previous`);
+      await fs.writeBytes(`${TAV}/ui/${PACKET}.incoming/zh-cn/app.html`, strToU8('<p>half</p>'));
+      await start(standardBundle('1.0.9'));
+      await unchanged();
+    });
+
     it('a write that fails half-way', async () => {
       await stored();
       const write = fs.writeBytes.bind(fs);

@@ -9,7 +9,7 @@ import { Files, joinPath, PlatformDirectories } from '../platform/files';
 import { KSLogger } from '../tools/KSLogger';
 import { DeviceWebUIType } from './DeviceWebUIType';
 import { bridgeScriptsToCopy, copyBridgeScripts, copyPackets, fetchAhead, packetsToCopy, readPacketList, SCRIPT_ASSET_DIR, WEB_ASSET_DIR, type CopyContext } from './packagedCopy';
-import { safeUnzip, unpackInto } from './safeUnzip';
+import { restoreInterrupted, safeUnzip, unpackInto } from './safeUnzip';
 import { updateScriptsIfNeeded } from './scriptUpdate';
 import { isLanguageCode } from './storeNames';
 import { bundledWebAssets, type WebAssetSource } from './webAssets';
@@ -72,6 +72,12 @@ export class DeviceWebService {
 
   private static async _init(): Promise<void> {
     DeviceWebService.changeTavPath(await DeviceWebService.defaultTavPath());
+    try {
+      // An install cut short by a crash put the old packet aside: it is back before anything reads it.
+      for (const folder of await restoreInterrupted(DeviceWebService.tavUIDirPath)) KSLogger.i(`${TAG} 恢复上次中断安装前的资源包 ${folder}`);
+    } catch (e) {
+      KSLogger.e(`${TAG} 恢复资源包失败 ${e instanceof Error ? e.message : String(e)}`);
+    }
     try {
       await DeviceWebService._copyResource();
     } catch (e) {
