@@ -65,23 +65,17 @@ async function turnsOfRuns(c: Cloud): Promise<number[]> {
 const perTurn = (turns: number[]) => [...turns.reduce((m, t) => m.set(t, (m.get(t) ?? 0) + 1), new Map<number, number>()).values()];
 
 describe('timers falling due together', () => {
-  it('run at most a slice\'s size at a time, the event loop turning between slices', async () => {
-    const c = await open({ sliceSize: 5, sliceMs: 60_000 });
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    dueTogether(c, 23);
-    const turns = await turnsOfRuns(c);
-    expect(turns).toHaveLength(23);
-    expect(perTurn(turns)).toEqual([5, 5, 5, 5, 3]);
-  });
-
-  it('stop a slice once its time is spent, short of its size', async () => {
-    const c = await open({ sliceSize: 1000, sliceMs: 0 });
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    dueTogether(c, 12);
-    const turns = await turnsOfRuns(c);
-    expect(turns).toHaveLength(12);
+  it.each<[string, Partial<DueWorkLimits>, number, number[]]>([
+    ["at most a slice's size", { sliceSize: 5, sliceMs: 60_000 }, 23, [5, 5, 5, 5, 3]],
     // A slice of no time still runs one task, and only one.
-    expect(perTurn(turns)).toEqual(Array(12).fill(1));
+    ['stopping once the slice\'s time is spent, short of its size', { sliceSize: 1000, sliceMs: 0 }, 12, Array(12).fill(1)],
+  ])('run %s at a time, the event loop turning between slices', async (_name, limits, count, slices) => {
+    const c = await open(limits);
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    dueTogether(c, count);
+    const turns = await turnsOfRuns(c);
+    expect(turns).toHaveLength(count);
+    expect(perTurn(turns)).toEqual(slices);
   });
 });
 

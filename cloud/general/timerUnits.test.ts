@@ -150,6 +150,17 @@ describe('due timers', () => {
 });
 
 describe('a member who leaves the family', () => {
+  /** The clock at `at`, a unit (off) in a family of the administrator's, and a member who joined it. */
+  const household = async (at: string) => {
+    f.clock.set(Date.parse(at));
+    const unit = f.cloud.sim.create(PID);
+    const familyId = placeUnitInFamily(f.cloud, admin.userid, unit);
+    const member = await signIn(f);
+    expect((await join(f, member, await inviteCode(f, admin, familyId))).status).toBe(0);
+    f.cloud.sim.setProps(unit.did, { pwr: 0 });
+    return { unit, familyId, member };
+  };
+
   it.each<[string, (familyId: string, member: Login) => Promise<unknown>]>([
     ['is removed', (familyId, member) => call(f, admin, '/appsync/group/member/delfamilymember', { familymember: [member.userid] }, familyId)],
     ['quits', (familyId, member) => call(f, member, '/appsync/group/member/quitfamily', undefined, familyId)],
@@ -157,12 +168,7 @@ describe('a member who leaves the family', () => {
       f.cloud.db.prepare('DELETE FROM family_members WHERE familyid = ? AND userid = ?').run(familyId, member.userid);
     }],
   ])('%s: their timers on its units go and none of them runs', async (_name, leave) => {
-    f.clock.set(Date.parse('2026-08-01T00:00:00Z'));
-    const unit = f.cloud.sim.create(PID);
-    const familyId = placeUnitInFamily(f.cloud, admin.userid, unit);
-    const member = await signIn(f);
-    expect((await join(f, member, await inviteCode(f, admin, familyId))).status).toBe(0);
-    f.cloud.sim.setProps(unit.did, { pwr: 0 });
+    const { unit, familyId, member } = await household('2026-08-01T00:00:00Z');
     const theirs = await Promise.all(
       ['2026-08-01T09:00:00+08:00', '2026-08-01T10:00:00+08:00'].map(async (time) => {
         const r = await call(f, member, path, upsert({ did: unit.did, time, zone: 'Asia/Shanghai', props: { pwr: 1 }, weekdays: time.startsWith('2026-08-01T10') ? '1234567' : undefined }), familyId);
@@ -186,12 +192,7 @@ describe('a member who leaves the family', () => {
     ['edits', { props: { pwr: 1, temp: 220 } }],
     ['switches off and on again', { enable: false }],
   ])("who %s the administrator's timer leaves it the administrator's: it stays and runs after they quit", async (_name, change) => {
-    f.clock.set(Date.parse('2026-09-01T00:00:00Z'));
-    const unit = f.cloud.sim.create(PID);
-    const familyId = placeUnitInFamily(f.cloud, admin.userid, unit);
-    const member = await signIn(f);
-    expect((await join(f, member, await inviteCode(f, admin, familyId))).status).toBe(0);
-    f.cloud.sim.setProps(unit.did, { pwr: 0 });
+    const { unit, familyId, member } = await household('2026-09-01T00:00:00Z');
     const task: TaskOpts = { did: unit.did, time: '2026-09-01T09:00:00+08:00', zone: 'Asia/Shanghai', props: { pwr: 1 } };
     const jobid = await add(familyId, task);
     const byMember = async (o: TaskOpts) => expect((await call(f, member, path, upsert(o), familyId)).status).toBe(0);
