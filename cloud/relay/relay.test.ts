@@ -354,8 +354,14 @@ describe('relay frames', () => {
           this.closedWith = code;
         },
         terminate() {},
-        pause() {},
-        resume() {},
+        /** Whether the relay holds the link's reading back, as it last asked. */
+        held: [] as boolean[],
+        pause() {
+          this.held.push(true);
+        },
+        resume() {
+          this.held.push(false);
+        },
       });
       (small.relay as unknown as { wss: EventEmitter }).wss.emit('connection', socket, { socket: { remoteAddress: peer } });
       const frame = (m: Record<string, unknown>) => socket.emit('message', Buffer.from(JSON.stringify(m)), false);
@@ -384,6 +390,30 @@ describe('relay frames', () => {
       }
       expect(answered).toEqual([1, 2, 3, 4, 5, 6]);
       expect(socket.sent.map((t) => (JSON.parse(t) as { messageid: string }).messageid)).toEqual(['i', 'p0', 'p1', 'p2', 'p3', 'p4']);
+    } finally {
+      await small.close();
+    }
+  });
+
+  it("past a second's worth waiting, hold the link's reading back until half are handled, and drop what was read meanwhile", async () => {
+    const clock = new FakeClock(Date.now());
+    const small = await createCloud({ testMode: true, printCodes: false, relayClock: clock, relayLimits: { sliceMs: 0 } });
+    try {
+      const { open, user, turn } = fakeLinks(small);
+      const { socket, frame } = open('192.0.2.8');
+      frame({ msgtype: 'init', messageid: 'i', scope: user('13400000032') });
+      await turn();
+      clock.advance(1000);
+      const rate = small.relay.limits.framesPerSecond;
+      for (let i = 0; i < rate; i++) frame({ msgtype: 'ping', messageid: `p${i}` });
+      expect(socket.held).toEqual([true]);
+      // Within the next second's rate, but read while a second's worth still waits: dropped.
+      clock.advance(1000);
+      for (let i = 0; i < 5; i++) frame({ msgtype: 'ping', messageid: `late${i}` });
+      while (socket.sent.length < 1 + rate) await turn();
+      for (let i = 0; i < 3; i++) await turn();
+      expect(socket.sent.map((t) => (JSON.parse(t) as { messageid: string }).messageid)).toEqual(['i', ...Array.from({ length: rate }, (_, i) => `p${i}`)]);
+      expect(socket.held).toEqual([true, false]);
     } finally {
       await small.close();
     }
