@@ -110,7 +110,9 @@ function directoryChecksums(data: Uint8Array): Map<string, number> {
     if (at + 46 + rest > data.length) throw new UnzipRefused('broken central directory');
     const raw = data.subarray(at + 46, at + 46 + nameLength);
     // Names are read as the inflater reads them: UTF-8 when flagged so, else a byte a character.
-    const name = flags & 0x800 ? new TextDecoder().decode(raw) : String.fromCharCode(...raw);
+    let name = '';
+    if (flags & 0x800) name = new TextDecoder().decode(raw);
+    else for (const b of raw) name += String.fromCharCode(b);
     out.set(name, crc);
     at += 46 + rest;
   }
