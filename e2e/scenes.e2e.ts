@@ -66,6 +66,8 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     await sceneTab(p).getByRole('tab', { name: '我的场景' }).click();
   }
   const pwr = () => units.map((u) => s.cloud.sim.get(u.did)!.props.pwr);
+  // The scene's strongest fan step as the unit's panel names it, and the value it lands on.
+  const [topFan, topFanValue] = edition === 'arv' ? ['强劲风', 100] : ['高风', 80];
   const storedScene = (name: string) => s.cloud.db.prepare('SELECT record FROM scenes WHERE familyid = ? AND record LIKE ?').get(familyId, `%"friendlyName":"${name}"%`) as { record: string } | undefined;
   /**
    * "回家" as the editor builds it (a delay of 10 minutes, the first unit on, cool, 24 ℃, high fan;
@@ -88,7 +90,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
       order: 0,
       extend: '{"isRecommand":false,"typeId":null}',
       scenedev: [
-        entry(units[0]!.did, 0, '开机 制冷模式 24℃ 高风', 10 * MIN, [['pwr', 1], ['ac_mode', 1], ['temp', 240], ['ac_mark', 5], ['childlock', 0], ['scrdisp', 0]]),
+        entry(units[0]!.did, 0, `开机 制冷模式 24℃ ${topFan}`, 10 * MIN, [['pwr', 1], ['ac_mode', 1], ['temp', 240], ['ac_mark', 5], ['childlock', 0]]),
         entry(units[1]!.did, 1, '关机', 0, [['pwr', 0]]),
         entry(units[2]!.did, 2, '关机', 0, [['pwr', 0]]),
       ],
@@ -193,8 +195,8 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     await sheet(page).getByRole('button', { name: '确定' }).click();
     await expect.poll(() => panel(page).locator('[data-scene-panel-row="温度"]').textContent()).toContain('24℃');
     await panel(page).locator('[data-scene-panel-row="风速"]').click();
-    await sheet(page).getByText('高风', { exact: true }).click();
-    await expect.poll(() => panel(page).locator('[data-scene-panel-row="风速"]').textContent()).toContain('高风');
+    await sheet(page).getByText(topFan, { exact: true }).click();
+    await expect.poll(() => panel(page).locator('[data-scene-panel-row="风速"]').textContent()).toContain(topFan);
     await shot('panel');
     await panel(page).getByRole('button', { name: '保存' }).click();
     await editor(page).locator('[data-scene-row="device"]').first().waitFor();
@@ -251,9 +253,10 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     await shot('home-after');
     const run = (await (await fetch(`${s.cloud.url}/sim/scene-runs?taskid=${taskid}`)).json()) as { steps: { did: string; outcome: string; props: Record<string, unknown>; leftOut: string[] }[] };
     expect(run.steps.map((x) => [x.did, x.outcome])).toEqual(units.map((u) => [u.did, 'applied']));
-    // The high fan goes under the unit's own fan key; the display switch, which it has not, is named.
-    expect(run.steps[0]!.props).toMatchObject({ ac_mark_cv: 100 });
-    expect(run.steps[0]!.leftOut).toEqual(['scrdisp']);
+    // The fan goes under the unit's own fan key, on the value its panel names so; the display
+    // switch, which the unit has not, was never offered, so nothing is left out.
+    expect(run.steps[0]!.props).toMatchObject({ ac_mark_cv: topFanValue });
+    expect(run.steps[0]!.leftOut).toEqual([]);
   });
 
   test('reopened: rows as built, "制冷" on the mode row; a delay dragged last is refused, tapped right after the drop', async () => {

@@ -6,7 +6,10 @@
 export interface UnitKey {
   key: string;
   values: number[];
-  range?: { min: number; max: number };
+  /** `step`: the range's step, 0 or none when it has none. */
+  range?: { min: number; max: number; step?: number };
+  /** The values its statuses name. */
+  names?: readonly { value: number; name: string }[];
 }
 
 /** A value the setting may take: in its range, or one of its statuses' values. */

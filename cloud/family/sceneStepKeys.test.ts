@@ -12,7 +12,8 @@ const panelAction = { pwr: 1, temp: 260, ac_mark: 5, childlock: 0, scrdisp: 0 };
 describe('a scene step for a unit', () => {
   it.each<[string, number, Record<string, number>, Record<string, number>, string[]]>([
     ['ARV split: the fan in per cent, child lock as is', ARV, { ...panelAction, ac_mode: 4 }, { pwr: 1, temp: 260, ac_mark_cv: 100, childlock: 0, ac_mode: 4 }, ['scrdisp']],
-    ['ZEV: fan steps spread over 20 to 100', ZEV, { pwr: 1, ac_mark: 1 }, { pwr: 1, ac_mark_cv: 20 }, []],
+    ['ZEV: the low fan is the unit\'s 低风, not its 静音', ZEV, { pwr: 1, ac_mark: 1 }, { pwr: 1, ac_mark_cv: 40 }, []],
+    ['ZEV: a step between two named ones with no value between them is left out', ZEV, { pwr: 1, ac_mark: 4 }, { pwr: 1 }, ['ac_mark']],
     ['ZEV: fan auto', ZEV, { pwr: 1, ac_mark: 0 }, { pwr: 1, ac_mark_cv: 0 }, []],
     ['ARV split: fan step 3 is the middle', ARV, { ac_mark: 3 }, { ac_mark_cv: 60 }, []],
     ['Aux: the fan step as is; no child lock, no display', AUX, { ...panelAction, ac_mode: 1 }, { pwr: 1, temp: 260, ac_mark: 5, ac_mode: 1 }, ['childlock', 'scrdisp']],
@@ -26,6 +27,25 @@ describe('a scene step for a unit', () => {
     ['a value of another type is left out', ARV, { pwr: 1, temp: '260' as unknown as number }, { pwr: 1 }, ['temp']],
   ])('%s', (_what, devType, props, send, leftOut) => {
     expect(stepForUnit(props, keysOf(devType))).toEqual({ send, leftOut });
+  });
+
+  // Each scene step's value on each fan of the catalogue, and the name the unit's panel gives it.
+  it.each<[string, number, (string | undefined)[]]>([
+    ['ZEV (静音 20, 低风 40, 中风 60, 高风 80, 强劲 100): same names only', ZEV, ['0 自动风', '40 低风', undefined, '60 中风', undefined, '80 高风']],
+    ['ARV split (静音风 20, 强劲风 100): no name in common, one step a value', ARV, ['0 自动风', '20 静音风', '40', '60', '80', '100 强劲风']],
+    ['ARV multi-split, the master\'s fan', 44243, ['0 自动风', '20', '40', '60', '80', '100']],
+    ['Aux: the steps of the same names', AUX, ['0 自动风', '1 低风', '2 中低风', '3 中风', '4 中高风', '5 高风']],
+    ['Skyworth', SKYWORTH, ['0 自动风', '1 低风', '2 中低风', '3 中风', '4 中高风', '5 高风']],
+  ])('%s', (_what, devType, expected) => {
+    const keys = keysOf(devType);
+    const fan = keys.find((k) => k.key === 'ac_mark') ?? keys.find((k) => k.key === 'ac_mark_cv')!;
+    const landed = [0, 1, 2, 3, 4, 5].map((step) => {
+      const v = stepForUnit({ ac_mark: step }, keys).send[fan.key];
+      if (v === undefined) return undefined;
+      const name = fan.names?.find((n) => n.value === v)?.name;
+      return name ? `${v} ${name}` : String(v);
+    });
+    expect(landed).toEqual(expected);
   });
 
   it('goes as stored to a unit the link does not describe', () => {

@@ -3,14 +3,15 @@
 // unit takes the settings of its own panel description. A scene key the unit takes goes as it
 // is; the fan, quiet and powerful settings go under the unit's own keys where it has them (a fan
 // of per cent steps, a turbo switch); what the unit has no place for, or a value outside what it
-// takes, is left out and named, so that the rest of the step still reaches the unit.
+// takes, is left out and named, so that the rest of the step still reaches the unit. A fan step
+// lands on the unit's fan as the phone's action panel offered it (the step of the same name, else
+// between its named neighbours).
+import { deviceControlWinds } from '../../app/src/scene/device_control_wind';
+import { fanLanding } from '../../app/src/scene/sceneFanSteps';
 import { keyAllows, type UnitKey } from '../core/unitLink';
 
 /** The device's model number that an action carries for the unit's script: not a setting. */
 const NOT_SETTINGS = new Set(['model']);
-
-/** The scene's fan steps 1 to 5 above auto (0). */
-const FAN_STEPS = 5;
 
 export interface UnitStep {
   /** What the unit is sent, under its own keys. */
@@ -21,12 +22,13 @@ export interface UnitStep {
 
 const integer = (v: unknown): number | undefined => (typeof v === 'number' && Number.isSafeInteger(v) ? v : undefined);
 
-/** A fan step on a fan of a range (20 to 100 per cent): auto stays 0, the five steps spread evenly over the range. */
-function fanOnRange(k: UnitKey, step: number): number | undefined {
-  if (step === 0) return keyAllows(k, 0) ? 0 : undefined;
-  if (!k.range || step < 1 || step > FAN_STEPS) return undefined;
-  const { min, max } = k.range;
-  return Math.round(min + ((max - min) * (step - 1)) / (FAN_STEPS - 1));
+/** A scene fan step (0 auto to 5) on the unit's fan, where it lands. */
+function fanStepOn(k: UnitKey, step: number): number | undefined {
+  const wind = deviceControlWinds[step];
+  if (wind === undefined) return undefined;
+  const range = k.range && { min: k.range.min, max: k.range.max, step: k.range.step ?? 0 };
+  const value = fanLanding({ named: k.names ?? [], range }, wind)?.value;
+  return value !== undefined && keyAllows(k, value) ? value : undefined;
 }
 
 /**
@@ -38,7 +40,7 @@ function translate(key: string, v: number, keys: ReadonlyMap<string, UnitKey>): 
   if (own) return keyAllows(own, v) ? [key, v] : undefined;
   const fan = keys.get('ac_mark_cv');
   if (key === 'ac_mark' && fan) {
-    const value = fanOnRange(fan, v);
+    const value = fanStepOn(fan, v);
     return value === undefined ? undefined : [fan.key, value];
   }
   if (key === 'qtmode' && fan?.range) {

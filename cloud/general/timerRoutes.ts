@@ -11,7 +11,7 @@ import { FamilyCode, familyError } from '../family/familyErrors';
 import type { FamilyRow } from '../family/FamilyStore';
 import { GeneralCode, generalError } from './generalErrors';
 import type { GeneralServices } from './services';
-import { readTimerMap } from './timerSchedule';
+import { readTimerMap, runsAgain } from './timerSchedule';
 import { maxTimerDataChars, maxTimerMapChars, maxTimersPerUnit, timerDid, timerProps } from './TimerStore';
 
 const path = '/appfront/v1/timertask/manage';
@@ -24,7 +24,7 @@ function nullableText(b: Body, key: string, max: number): string | null {
 }
 
 /** The upsert payload checked key by key, in the order the app writes it. */
-function readPayload(v: unknown): { payload: Body; jobid?: string; enable: boolean; did: string } {
+function readPayload(v: unknown, now: number): { payload: Body; jobid?: string; enable: boolean; did: string } {
   const p = asBody(v);
   const enable = p.enable ?? true;
   if (typeof enable !== 'boolean') bad('enable');
@@ -32,7 +32,9 @@ function readPayload(v: unknown): { payload: Body; jobid?: string; enable: boole
   if (type !== 0 && type !== 2) bad('type');
   const donedeal = nullableText(p, 'donedeal', 16);
   if (donedeal !== null && donedeal !== 'keep') bad('donedeal');
-  readTimerMap(p.timer);
+  const time = readTimerMap(p.timer);
+  // Stored switched on, a one-time task whose moment has passed would never run.
+  if (enable && !runsAgain(type as number, time, now)) throw generalError(GeneralCode.timerTimePassed);
   // Stored as sent, so bounded as every stored value is.
   checkStored('timer', p.timer, maxTimerMapChars);
   const dataText = reqText(p, 'data', maxTimerDataChars);
@@ -80,7 +82,7 @@ export function registerTimerRoutes(app: FastifyInstance, s: GeneralServices): v
         return success(null, { payload: { timerlist } });
       }
       case 'upsert': {
-        const { payload, jobid, enable, did } = readPayload(b.payload);
+        const { payload, jobid, enable, did } = readPayload(b.payload, ctx.clock.now());
         ownDevice(family, did);
         if (jobid) {
           const existing = timers.byJob(jobid);

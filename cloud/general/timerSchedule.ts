@@ -1,10 +1,14 @@
 // When a timer task runs: the wall-clock time of its "timer" map in its "zoneinfo" zone, once,
-// or weekly on the days of its "weekdays" digits (1 Monday to 7 Sunday) at that time of day.
+// or weekly on the days of its "weekdays" digits (1 Monday to 7 Sunday) at that time of day. The
+// wall clock is resolved afresh for each run: a time in a day's spring-forward gap runs moved on
+// by the gap that day only, and one in an autumn overlap at the earlier of its two instants.
 import { assertZone, instantOf, plainDateTime, wallClockOf } from '../../app/src/tools/KsTimezoneDateTime';
 import { bad } from '../core/validate';
 
 const TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})([+-]\d{2}:\d{2}|Z)?$/;
 const DAY_MS = 24 * 3600 * 1000;
+/** The farthest any zone is from UTC. */
+const MAX_OFFSET_MINUTES = 14 * 60;
 
 export interface TimerTime {
   weekdays: number[];
@@ -28,9 +32,24 @@ export function readTimerMap(v: unknown): TimerTime {
     bad('zoneinfo');
   }
   const [year, month, day, hour, minute, second] = t.slice(1, 7).map(Number) as [number, number, number, number, number, number];
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) bad('time');
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month) || hour > 23 || minute > 59 || second > 59) bad('time');
+  const offset = t[7];
+  if (offset !== undefined && offset !== 'Z') {
+    const [oh, om] = offset.slice(1).split(':').map(Number) as [number, number];
+    if (om > 59 || oh * 60 + om > MAX_OFFSET_MINUTES) bad('time');
+  }
   const days = [...new Set([...(typeof weekdays === 'string' ? weekdays : '')].map(Number))].sort();
   return { weekdays: days, wall: { year, month, day, hour, minute, second }, zone: zoneinfo };
+}
+
+/** 28 to 31: a date past its month's end is refused, not rolled over into the next. */
+function daysInMonth(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+/** Whether the task runs at all after `after`: a one-time task whose moment has passed does not. */
+export function runsAgain(type: number, t: TimerTime, after: number): boolean {
+  return nextRun(type, t, after) !== undefined;
 }
 
 /** Monday 1 to Sunday 7 of a wall date. */

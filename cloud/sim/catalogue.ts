@@ -34,7 +34,9 @@ export interface CatalogueProduct {
 export interface PanelKey {
   key: string;
   values: number[];
-  range?: { min: number; max: number };
+  range?: { min: number; max: number; step?: number };
+  /** The values its statuses name, as the unit's panel shows them. */
+  names?: { value: number; name: string }[];
 }
 
 const readAsset = (path: string) => readFileSync(join(publicDir, path), 'utf8');
@@ -114,15 +116,17 @@ export function readPanelKeys(path: string, read: (path: string) => string = rea
     const key = prop.attrs.key;
     if (!key) throw new Error(`${path}: a prop has no key`);
     const values = prop.children.map((s) => decimal(s.attrs.value, `${path}: value of ${key}/${s.attrs.key}`) ?? 0);
+    const names = prop.children.flatMap((s, i) => (s.attrs.name ? [{ value: values[i]!, name: s.attrs.name }] : []));
     const range =
       prop.attrs.isRangeValue === 'true'
         ? {
             min: decimal(prop.attrs.rangeValueMin, `${path}: ${key} rangeValueMin`) ?? 0,
             max: decimal(prop.attrs.rangeValueMax, `${path}: ${key} rangeValueMax`) ?? 0,
+            step: decimal(prop.attrs.rangeValueStep, `${path}: ${key} rangeValueStep`) ?? 0,
           }
         : undefined;
     if (values.length === 0 && !range) continue;
-    keys.set(key, { key, values, range });
+    keys.set(key, { key, values, range, names });
   }
   return [...keys.values()];
 }

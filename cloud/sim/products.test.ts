@@ -46,12 +46,13 @@ describe('the simulated products', () => {
         .map((prop) => ({
           key: prop.key,
           values: [...prop.propStatusMap.values()].map((s) => s.value),
-          range: prop.isRangeValue ? { min: prop.rangeValueMin, max: prop.rangeValueMax } : undefined,
+          range: prop.isRangeValue ? { min: prop.rangeValueMin, max: prop.rangeValueMax, step: prop.rangeValueStep } : undefined,
+          names: [...prop.propStatusMap.values()].flatMap((s) => (s.name === undefined ? [] : [{ value: s.value, name: s.name }])),
         }));
       expect(p.keys, p.panelDataPath).toEqual(expected);
     }
     const temp = simProducts[0]!.keys.find((k) => k.key === 'temp');
-    expect(temp?.range).toEqual({ min: 160, max: 300 });
+    expect(temp?.range).toEqual({ min: 160, max: 300, step: 5 });
   });
 
   it.each([

@@ -7,9 +7,9 @@ import { deviceControlModeNames, deviceControlModes } from './device_control_mod
 import { SceneAddDelayAction, SceneAddDeviceAction, type SceneAddDeviceActionArgs } from './SceneAddAction';
 import { modeTableOfProtocol } from './testProtocolTables';
 
-/** A device as the action reads it: its protocol and its record's ids and "extern". */
+/** A device as the action reads it: its protocol and its record's ids and "extern"; its panel description not read. */
 const device = (protocol: string, externMap?: Record<string, unknown>) =>
-  ({ pidType: { protocol }, deviceInfo: { endpointId: `did-${protocol}`, gatewayId: 'gw', externMap } }) as unknown as Device;
+  ({ pidType: { protocol, panelDataPath: `panel/${protocol}.xml` }, deviceInfo: { endpointId: `did-${protocol}`, gatewayId: 'gw', externMap } }) as unknown as Device;
 
 const all: SceneAddDeviceActionArgs = { mode: 'cool', temperature: 26, wind: 'strong', quiteModd: true, powerfullMode: false, childlock: true, screenDisplay: false };
 
@@ -89,4 +89,18 @@ describe('SceneAddDelayAction text', () => {
     [999, ''],
     [0, ''],
   ])('%d ms: "%s"', (ms, text) => expect(String(new SceneAddDelayAction(ms))).toBe(text));
+});
+
+describe('SceneAddDeviceAction for a unit without a panel description of ours', () => {
+  // A partner unit its own web panel drives (客厅挂机): the protocol has no table of modes, and no fan is known.
+  const tuya = { pidType: { protocol: 'Tuya' }, deviceInfo: { endpointId: 'did-tuya', gatewayId: 'gw' } } as unknown as Device;
+
+  it('sends and reads only what reaches the unit, and reads back as it was saved', () => {
+    const a = new SceneAddDeviceAction({ powerOn: true, mode: 'wind', temperature: 25, wind: 'mid', childlock: false, screenDisplay: false, device: tuya });
+    expect(a.toCommandMap()).toEqual({ pwr: 1, temp: 250 });
+    expect(String(a)).toBe('开机 25℃');
+    const back = SceneAddDeviceAction.fromSceneDev(a.toSceneDev());
+    back.device = tuya;
+    expect([String(back), back.toCommandMap()]).toEqual(['开机 25℃', { pwr: 1, temp: 250 }]);
+  });
 });

@@ -6,6 +6,7 @@ import { SnxControlParam } from '../model/SnxControlParam';
 import type { Device } from '../user_family_manager/Device';
 import { deviceControlModeNames, modeOfRaw, rawModeOf, type device_control_mode } from './device_control_mode';
 import { deviceControlWindAcMark, deviceControlWindNames, windOfAcMark, type device_control_wind } from './device_control_wind';
+import { sceneUnitSettings, type SceneUnitSettings } from './sceneUnitSettings';
 
 /** The base of every row action; rows are told apart by the kind of their action. */
 export abstract class SceneAddBaseAction {}
@@ -93,36 +94,53 @@ export class SceneAddDeviceAction extends SceneAddBaseAction {
     return c;
   }
 
-  /** The action text, for example "开机 制冷模式 26℃ 自动风 童锁". */
+  /** What reaches the linked unit, once its panel description is read; none without a unit or before. */
+  private _reach(): SceneUnitSettings | undefined {
+    const d = this.device;
+    return d && sceneUnitSettings(d);
+  }
+
+  /**
+   * The action text, for example "开机 制冷模式 26℃ 自动风 童锁". With a unit, only what reaches it,
+   * the fan named as the unit's panel names it.
+   */
   override toString(): string {
     if (this.powerOn !== true) return '关机';
+    const reach = this._reach();
     let text = '开机';
-    if (this.mode !== undefined) text += ` ${deviceControlModeNames[this.mode]}模式`;
-    if (this.temperature !== undefined) text += ` ${roundHalfAway(this.temperature)}℃`;
-    if (this.wind !== undefined) text += ` ${deviceControlWindNames[this.wind]}`;
+    if (this.mode !== undefined && (!reach || reach.modes.includes(this.mode))) text += ` ${deviceControlModeNames[this.mode]}模式`;
+    if (this.temperature !== undefined && (!reach || reach.temperatures.length > 0)) text += ` ${roundHalfAway(this.temperature)}℃`;
+    if (this.wind !== undefined) {
+      const name = reach ? reach.fans.find((f) => f.wind === this.wind)?.name : deviceControlWindNames[this.wind];
+      if (name !== undefined) text += ` ${name}`;
+    }
     if (this.quiteModd === true) text += ' 静音';
     if (this.powerfullMode === true) text += ' 超强';
-    if (this.childlock === true) text += ' 童锁';
-    if (this.screenDisplay === true) text += ' 屏显';
+    if (this.childlock === true && (!reach || reach.childlock)) text += ' 童锁';
+    if (this.screenDisplay === true && (!reach || reach.screenDisplay)) text += ' 屏显';
     return text;
   }
 
-  /** Switching off sends only {"pwr": 0}; without a power choice the map has no "pwr". */
+  /**
+   * Switching off sends only {"pwr": 0}; without a power choice the map has no "pwr". With a unit
+   * whose panel description is read, a setting that does not reach it is not sent.
+   */
   toCommandMap(): SceneCommandMap {
     const m: SceneCommandMap = {};
     if (this.powerOn !== undefined) m.pwr = flag(this.powerOn);
     if (this.powerOn === false) return m;
     const device = this.device;
-    if (device && this.mode !== undefined) {
+    const reach = this._reach();
+    if (device && this.mode !== undefined && (!reach || reach.modes.includes(this.mode))) {
       const raw = rawModeOf(this.mode, device.pidType?.protocol);
       if (raw !== undefined) m.ac_mode = raw;
     }
-    if (this.temperature !== undefined) m.temp = Math.trunc(this.temperature * 10);
-    if (this.wind !== undefined) m.ac_mark = deviceControlWindAcMark[this.wind];
+    if (this.temperature !== undefined && (!reach || reach.temperatures.includes(Math.trunc(this.temperature)))) m.temp = Math.trunc(this.temperature * 10);
+    if (this.wind !== undefined && (!reach || reach.fans.some((f) => f.wind === this.wind))) m.ac_mark = deviceControlWindAcMark[this.wind];
     if (this.quiteModd !== undefined) m.qtmode = flag(this.quiteModd);
     if (this.powerfullMode !== undefined) m.pwfmode = flag(this.powerfullMode);
-    if (this.childlock !== undefined) m.childlock = flag(this.childlock);
-    if (this.screenDisplay !== undefined) m.scrdisp = flag(this.screenDisplay);
+    if (this.childlock !== undefined && (!reach || reach.childlock)) m.childlock = flag(this.childlock);
+    if (this.screenDisplay !== undefined && (!reach || reach.screenDisplay)) m.scrdisp = flag(this.screenDisplay);
     const model = device?.deviceInfo.externMap?.model;
     if (typeof model === 'number' && Number.isInteger(model)) m.model = model;
     return m;

@@ -5,6 +5,7 @@ import { Device } from '../user_family_manager/Device';
 import type { device_control_mode } from './device_control_mode';
 import type { device_control_wind } from './device_control_wind';
 import { SceneAddDeviceAction } from './SceneAddAction';
+import { allSceneSettings, commonSettings, loadSceneUnitSettings, type SceneUnitSettings } from './sceneUnitSettings';
 
 /** The panel's result: one action per device. */
 export interface SceneDevicePanelResult {
@@ -17,6 +18,10 @@ export class SceneAddDevicePanelController extends KsPageController {
   deviceList: Device[] = [];
   /** Bumped at each rebuild, which the page observes. */
   revision = 0;
+  /** What reaches every unit of the list, once their panel descriptions are read. */
+  settings: SceneUnitSettings | undefined;
+  /** Settles once `settings` is read. */
+  settingsRead: Promise<void> = Promise.resolve();
 
   constructor() {
     super();
@@ -35,6 +40,22 @@ export class SceneAddDevicePanelController extends KsPageController {
     const given = args?.deviceAction;
     // A working copy: the caller's row changes only through saving.
     this.deviceAction = given instanceof SceneAddDeviceAction ? given.clone() : SceneAddDevicePanelController.defaultDeviceAction();
+    this.settingsRead = this._readSettings();
+  }
+
+  /** The panel offers only what reaches the units; a setting that does not is dropped from the action. */
+  async _readSettings(): Promise<void> {
+    const read = await Promise.all(this.deviceList.map((d) => loadSceneUnitSettings(d)));
+    const known = read.filter((s): s is SceneUnitSettings => s !== undefined);
+    const settings = known.length === 0 ? allSceneSettings : commonSettings(known);
+    const a = this.deviceAction;
+    if (a.mode !== undefined && !settings.modes.includes(a.mode)) a.mode = undefined;
+    if (a.temperature !== undefined && !settings.temperatures.includes(Math.trunc(a.temperature))) a.temperature = undefined;
+    if (a.wind !== undefined && !settings.fans.some((f) => f.wind === a.wind)) a.wind = undefined;
+    if (!settings.childlock) a.childlock = undefined;
+    if (!settings.screenDisplay) a.screenDisplay = undefined;
+    this.settings = settings;
+    this.update();
   }
 
   override update(): void {
@@ -49,7 +70,13 @@ export class SceneAddDevicePanelController extends KsPageController {
   /** "保存" waits for a power choice: without one the action would read "关机" yet send settings. */
   get canSave(): boolean {
     void this.revision;
-    return this.deviceAction.powerOn !== undefined;
+    return this.settings !== undefined && this.deviceAction.powerOn !== undefined;
+  }
+
+  /** The name the units' panels give the action's fan. */
+  get windName(): string | undefined {
+    const w = this.deviceAction.wind;
+    return w === undefined ? undefined : this.settings?.fans.find((f) => f.wind === w)?.name;
   }
 
   private _set<K extends 'powerOn' | 'mode' | 'temperature' | 'wind'>(key: K, v: SceneAddDeviceAction[K]): void {

@@ -12,34 +12,33 @@ import { KsfScaffold } from '../widgets/KsfScaffold';
 import { KsfSwitch } from '../widgets/KsfSwitch';
 import { showBottomMultiPickerSheet } from '../widgets/showBottomMultiPickerSheet';
 import { showBottomSelectionSheet } from '../widgets/showBottomSelectionSheet';
-import { deviceControlModeNames, deviceControlModes } from './device_control_mode';
-import { deviceControlWindNames, deviceControlWinds } from './device_control_wind';
+import { deviceControlModeNames } from './device_control_mode';
 import { SceneAddDeviceDetialPanelController, SceneAddDevicePanelController } from './SceneAddDevicePanelController';
 import { sceneImage } from './sceneAssets';
 import { RadioGroup } from '../widgets/RadioGroup';
 
 type C = SceneAddDevicePanelController;
 
-const TEMPERATURES = Array.from({ length: 16 }, (_, i) => 16 + i);
-
 export async function showSelectModeDialog(c: C): Promise<void> {
+  const modes = c.settings?.modes ?? [];
   const mode = c.deviceAction.mode;
-  const i = await showBottomSelectionSheet(mode === undefined ? -1 : deviceControlModes.indexOf(mode), deviceControlModes.map((m) => deviceControlModeNames[m]), '模式');
-  if (i !== undefined && deviceControlModes[i]) c.setMode(deviceControlModes[i]);
+  const i = await showBottomSelectionSheet(mode === undefined ? -1 : modes.indexOf(mode), modes.map((m) => deviceControlModeNames[m]), '模式');
+  if (i !== undefined && modes[i]) c.setMode(modes[i]);
 }
 
 export async function showSelectTemperatureDialog(c: C): Promise<void> {
+  const degrees = c.settings?.temperatures ?? [];
   const t = c.deviceAction.temperature;
-  const whole = t === undefined ? -1 : Math.trunc(t);
-  const start = TEMPERATURES.indexOf(whole);
-  const r = await showBottomMultiPickerSheet([TEMPERATURES.map((v) => `${v}℃`)], '温度', { selectedIndexesList: [start < 0 ? 0 : start] });
-  if (r?.[0] !== undefined) c.setTemperature(16 + r[0]);
+  const start = degrees.indexOf(t === undefined ? -1 : Math.trunc(t));
+  const r = await showBottomMultiPickerSheet([degrees.map((v) => `${v}℃`)], '温度', { selectedIndexesList: [start < 0 ? 0 : start] });
+  if (r?.[0] !== undefined && degrees[r[0]] !== undefined) c.setTemperature(degrees[r[0]]);
 }
 
 export async function showelectWindSpeedDialog(c: C): Promise<void> {
+  const fans = c.settings?.fans ?? [];
   const w = c.deviceAction.wind;
-  const i = await showBottomSelectionSheet(w === undefined ? -1 : deviceControlWinds.indexOf(w), deviceControlWinds.map((v) => deviceControlWindNames[v]), '风速');
-  if (i !== undefined && deviceControlWinds[i]) c.setWindSpeed(deviceControlWinds[i]);
+  const i = await showBottomSelectionSheet(fans.findIndex((f) => f.wind === w), fans.map((f) => f.name), '风速');
+  if (i !== undefined && fans[i]) c.setWindSpeed(fans[i].wind);
 }
 
 function Choice({ label, on, onTap }: { label: string; on: boolean; onTap: () => void }) {
@@ -84,6 +83,7 @@ function _buildChildren(c: C): ReactNode {
   void c.revision;
   const a = c.deviceAction;
   const on = a.powerOn === true;
+  const reach = c.settings;
   const colors = ThemeManager.themeColor;
   return (
     <>
@@ -94,16 +94,21 @@ function _buildChildren(c: C): ReactNode {
           <Choice label="关机" on={a.powerOn === false} onTap={() => c.setPowerOn(false)} />
         </span>
       </RadioGroup>
-      {a.powerOn !== undefined && (
+      {/* Only what reaches the units: a row for a setting none of them takes is not offered. */}
+      {a.powerOn !== undefined && reach && (
         <>
-          <ValueRow title="模式" value={a.mode && deviceControlModeNames[a.mode]} enabled={on} onTap={() => void showSelectModeDialog(c)} />
-          <ValueRow title="温度" value={a.temperature === undefined ? undefined : `${Math.trunc(a.temperature)}℃`} enabled={on} onTap={() => void showSelectTemperatureDialog(c)} />
-          <ValueRow title="风速" value={a.wind && deviceControlWindNames[a.wind]} enabled={on} onTap={() => void showelectWindSpeedDialog(c)} />
+          {reach.modes.length > 0 && <ValueRow title="模式" value={a.mode && deviceControlModeNames[a.mode]} enabled={on} onTap={() => void showSelectModeDialog(c)} />}
+          {reach.temperatures.length > 0 && (
+            <ValueRow title="温度" value={a.temperature === undefined ? undefined : `${Math.trunc(a.temperature)}℃`} enabled={on} onTap={() => void showSelectTemperatureDialog(c)} />
+          )}
+          {reach.fans.length > 0 && <ValueRow title="风速" value={c.windName} enabled={on} onTap={() => void showelectWindSpeedDialog(c)} />}
         </>
       )}
       <div style={{ height: 1, background: colors.separatorColor, marginTop: 12 }} />
-      <SwitchRow icon={sceneImage.display} title="屏显" value={a.screenDisplay ?? false} onRowTap={() => c.setScreenDisplay()} onChanged={(v) => c.setScreenDisplay(v)} />
-      <SwitchRow icon={sceneImage.lock} title="童锁" value={a.childlock ?? false} onRowTap={() => c.setChildLock()} onChanged={(v) => c.setChildLock(v)} />
+      {reach?.screenDisplay && (
+        <SwitchRow icon={sceneImage.display} title="屏显" value={a.screenDisplay ?? false} onRowTap={() => c.setScreenDisplay()} onChanged={(v) => c.setScreenDisplay(v)} />
+      )}
+      {reach?.childlock && <SwitchRow icon={sceneImage.lock} title="童锁" value={a.childlock ?? false} onRowTap={() => c.setChildLock()} onChanged={(v) => c.setChildLock(v)} />}
       <button
         type="button"
         onClick={() => c.toMoreControlSetting()}

@@ -13,6 +13,7 @@ import { showKSToast } from '../widgets/showKSToast';
 import { SceneAddActionItem, SceneAddDelayAction, SceneAddDeviceAction, SceneAddEmptyAction } from './SceneAddAction';
 import type { SceneDevicePanelResult } from './SceneAddDevicePanelController';
 import { SelectSceneDeviceConfig } from './SelectSceneDeviceConfig';
+import { loadSceneUnitSettings } from './sceneUnitSettings';
 
 /** The prompt of a scene that has no name yet; never saved as one. */
 export const sceneNamePrompt = '（请输入场景名称）';
@@ -95,6 +96,14 @@ export class SceneAddManualController extends KsPageController {
       rows.push(this._actionItemWithDeviceAction(action));
     }
     this.actionItems.replace(rows);
+    void this._readUnitSettings(rows);
+  }
+
+  /** A row names only what reaches its unit, so the rows are drawn again once the units' panel descriptions are read. */
+  async _readUnitSettings(rows: readonly Row[]): Promise<void> {
+    const devices = rows.flatMap((r) => (r.action instanceof SceneAddDeviceAction && r.action.device ? [r.action.device] : []));
+    await Promise.all(devices.map((d) => loadSceneUnitSettings(d)));
+    runInAction(() => this.actionItems.replace([...this.actionItems]));
   }
 
   addEmptyRowIfNeeded(): void {

@@ -127,6 +127,7 @@ describe('the action panel', () => {
     const given = new SceneAddDeviceAction({ powerOn: undefined, temperature: 20, device: dev('A'), order: 4, delayDuration: MIN });
     const c = panel({ deviceAction: given, deviceList: [dev('A'), dev('B')] });
     await c.saveAction();
+    await c.settingsRead;
     expect([c.canSave, nav.back.mock.calls.length]).toEqual([false, 0]);
     c.setPowerOn(false);
     c.setPowerOn(true);

@@ -131,7 +131,8 @@ describe('KsTimezone.toCloudTimeString', () => {
     ['2024-07-15 08:00', 'UTC', '2024-07-15T08:00:00+00:00'],
     ['2024-07-15 08:00', 'Asia/Kolkata', '2024-07-15T08:00:00+05:30'],
     ['2024-07-15 08:00', 'America/St_Johns', '2024-07-15T08:00:00-02:30'],
-    ['2024-03-10 02:30', 'America/New_York', '2024-03-10T03:30:00-04:00'],
+    // In the spring gap: the chosen wall clock, with the offset before the change (07:30 UTC).
+    ['2024-03-10 02:30', 'America/New_York', '2024-03-10T02:30:00-05:00'],
     ['0099-01-01 00:00', 'UTC', '0099-01-01T00:00:00+00:00'],
   ])('%s in %s reads %s', (at, zone, expected) => {
     expect(KsTimezone.toCloudTimeString(dt(at), zone)).toBe(expected);

@@ -88,21 +88,25 @@ export class KsTimezone {
     }
   }
 
-  /** "yyyy-MM-dd'T'HH:mm:ss±HH:mm" of the wall clock read in the zone, or undefined. */
+  /**
+   * "yyyy-MM-dd'T'HH:mm:ss±HH:mm" of the wall clock read in the zone, or undefined. The wall clock
+   * is the one chosen, even in a spring-forward gap, so that a weekly task keeps it on every
+   * later day; the offset is the one that makes the text the instant the zone gives it that day
+   * (before the gap in a gap, the earlier in an overlap).
+   */
   static toCloudTimeString(dateTime: PlainDateTime, zone: string | null | undefined): string | undefined {
     if (zone == null || zone === '') return undefined;
     try {
       KsTimezone.initializeTimeZonesLatest();
       const name = zone.trim();
       const t = instantOf(dateTime, name);
-      // Format the zone's own wall clock: in a gap the time moved forward.
-      const wall = wallClockOf(t, name);
-      const offset = zoneOffsetMinutes(name, t);
+      const chosen = new Date(Date.UTC(2000, dateTime.month - 1, dateTime.day, dateTime.hour, dateTime.minute, dateTime.second)).setUTCFullYear(dateTime.year);
+      const offset = Math.round((chosen - Math.floor(t / 1000) * 1000) / 60000);
       const abs = Math.abs(offset);
       const sign = offset < 0 ? '-' : '+';
       const hh = String(Math.floor(abs / 60)).padStart(2, '0');
       const mm = String(abs % 60).padStart(2, '0');
-      return `${formatPlainDateTime(wall)}${sign}${hh}:${mm}`;
+      return `${formatPlainDateTime(dateTime)}${sign}${hh}:${mm}`;
     } catch (e) {
       KSLogger.e(`convertTimeZone error: ${String(e)}`);
       return undefined;

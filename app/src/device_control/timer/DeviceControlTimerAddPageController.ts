@@ -32,7 +32,7 @@ import { showKSToast } from '../../widgets/showKSToast';
 import { ToastStatus } from '../../widgets/ToastStatus';
 import { availablePropKeyListInTimer } from './timerPropKeys';
 import { accompanyValues, changeTimerProp, temperatureRange, type TimerValues } from './timerPropRules';
-import { nextWallClock, wheelStart } from './timerTime';
+import { nextWallClock, onceMomentPassed, TIMER_TIME_PASSED_TEXT, wheelStart } from './timerTime';
 import { phoneWallClock, readPhoneZone, timerLimitText, usableZone, ZONE_UNAVAILABLE_TEXT } from './timerZone';
 
 const TAG = '[DeviceControlTimerAddPageController]';
@@ -265,6 +265,10 @@ export class DeviceControlTimerAddPageController extends KsPageController {
     if (tomorrow && this.timerTask.type === 0) {
       const choice = await showKSDialog('时间即将或已经过去，是否在明天执行定时？', { confirmTitle: '确定', canceTitle: '取消' });
       if (choice !== 0) return undefined;
+    }
+    if (days.size === 0 && onceMomentPassed(at, zone)) {
+      void showKSToast(TIMER_TIME_PASSED_TEXT, { status: ToastStatus.caution });
+      return undefined;
     }
     if (checkLimit) {
       const listed = await new GeneralApi({ showErrorToast: true }).queryDeviceTimer(did, familyId);

@@ -21,7 +21,7 @@ import type { SlidableController } from '../../widgets/Slidable';
 import { DEFAULT_MAX_TIMER_TASKS, timerAddressing } from './DeviceControlTimerAddPageController';
 import { timerListLayout, type TimerListRow } from './timerListLayout';
 import { availablePropKeyListInTimer } from './timerPropKeys';
-import { nextWallClock, shownDateTime } from './timerTime';
+import { nextWallClock, onceMomentPassed, runsOnce, shownDateTime, TIMER_TIME_PASSED_TEXT } from './timerTime';
 import { phoneWallClock, timerLimitText, usableZone, ZONE_UNAVAILABLE_TEXT } from './timerZone';
 
 export const LIMIT_TOAST_DELAY_MS = 2000;
@@ -232,6 +232,10 @@ export class DeviceControlTimerListPageController extends KsPageController {
     const { at } = nextWallClock(phoneWallClock(zone), wall?.hour ?? 0, wall?.minute ?? 0, false);
     if (KsTimezone.toCloudTimeString(at, zone) === undefined) {
       void showKSToast(ZONE_UNAVAILABLE_TEXT, { status: ToastStatus.caution });
+      return;
+    }
+    if (value && runsOnce(task.type, task.timer.weekdaysValueList) && onceMomentPassed(at, zone)) {
+      void showKSToast(TIMER_TIME_PASSED_TEXT, { status: ToastStatus.caution });
       return;
     }
     const before = { timer: task.timer, enable: task.enable };

@@ -1,8 +1,9 @@
 // When a chosen hour and minute next comes, on the phone's wall clock.
 import { describe, expect, it } from 'vitest';
 import { KsTimezone } from '../../tools/KsTimezone';
-import { plainDateTime, type PlainDateTime } from '../../tools/KsTimezoneDateTime';
-import { nextWallClock, wheelStart } from './timerTime';
+import { plainDateTime, wallClockOf, type PlainDateTime } from '../../tools/KsTimezoneDateTime';
+import { clockChangeCases, wallFields } from '../../tools/testClockChanges';
+import { nextWallClock, onceMomentPassed, wheelStart } from './timerTime';
 
 const at = (text: string): PlainDateTime => {
   const [d, t] = text.split(' ') as [string, string];
@@ -40,5 +41,39 @@ describe('the time a save or a switch schedules', () => {
   ])('a new task opened at %s starts the wheels at %s', (now, wheels) => {
     const { hour, minute } = wheelStart(at(now));
     expect(`${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`).toBe(wheels);
+  });
+});
+
+describe('timers at the clock changes of Berlin, London, New York, Sydney and Lord Howe', () => {
+  const changes = clockChangeCases.filter((c) => c.kind !== 'plain');
+  const MIN = 60_000;
+
+  it.each(changes.map((c) => [c.zone, c.kind, c.wall, c] as const))('%s, %s at %s: saved the day before, the task is sent with the wall clock chosen', (_z, _k, _w, c) => {
+    const [y, mo, d, h, mi] = wallFields(c);
+    const dayBefore = Date.parse(c.utc) - 24 * 3600_000;
+    const r = nextWallClock(wallClockOf(dayBefore, c.zone), h, mi);
+    // Today's time has passed, so the next one is the change's day, at the chosen hour and minute.
+    expect([r.at.year, r.at.month, r.at.day, r.at.hour, r.at.minute]).toEqual([y, mo, d, h, mi]);
+    expect(KsTimezone.toCloudTimeString(r.at, c.zone)).toBe(c.sent);
+  });
+
+  it.each(changes.filter((c) => c.kind === 'overlap').map((c) => [c.zone, c.wall, c] as const))('%s, the repeated hour of %s: a later minute already lived through is gone', (_z, _w, c) => {
+    const [y, mo, d, h, mi] = wallFields(c);
+    const first = Date.parse(c.utc);
+    const second = first + c.shiftMinutes * MIN;
+    const later = plainDateTime(y, mo, d, h, mi + 10);
+    // In the first pass, ten minutes on is still to come.
+    expect(onceMomentPassed(later, c.zone, first + 5 * MIN)).toBe(false);
+    // In the second pass the wall clock reads ten minutes on as still ahead, but the earlier instant it stands for is gone.
+    expect(wallClockOf(second + 5 * MIN, c.zone).minute).toBe(mi + 5);
+    expect(onceMomentPassed(later, c.zone, second + 5 * MIN)).toBe(true);
+    // Past the repeated hour, a time after it is ahead again.
+    expect(onceMomentPassed(plainDateTime(y, mo, d, h + 2, 0), c.zone, second + 5 * MIN)).toBe(false);
+  });
+
+  it('a moment within the lead of now is gone, one just beyond it is not', () => {
+    const now = Date.parse('2026-06-01T06:00:00Z');
+    expect(onceMomentPassed(plainDateTime(2026, 6, 1, 8, 0, 10), 'Europe/Berlin', now)).toBe(true);
+    expect(onceMomentPassed(plainDateTime(2026, 6, 1, 8, 0, 11), 'Europe/Berlin', now)).toBe(false);
   });
 });

@@ -12,7 +12,9 @@ import { Device } from '../../user_family_manager/Device';
 import { Family } from '../../user_family_manager/Family';
 import { DeviceControlTimerAddPageController } from './DeviceControlTimerAddPageController';
 import { DeviceControlTimerListPageController } from './DeviceControlTimerListPageController';
-import { hhmm, shownDateTime } from './timerTime';
+import { clockChangeCases, wallFields } from '../../tools/testClockChanges';
+import { showKSToast } from '../../widgets/showKSToast';
+import { hhmm, shownDateTime, TIMER_TIME_PASSED_TEXT } from './timerTime';
 
 vi.mock('../../widgets/showKSDialog', async (original) => ({ ...(await original<object>()), showKSDialog: vi.fn(async () => 0) }));
 vi.mock('../../widgets/showKSToast', async (original) => ({ ...(await original<object>()), showKSToast: vi.fn(async () => {}) }));
@@ -120,4 +122,53 @@ describe('a weekday timer made in Shanghai, handled abroad', () => {
     await retimed.saveAction();
     expect(stored(device.did!)).toMatchObject({ weekdays: newDays, zone: abroad });
   });
+});
+
+describe('timers at the clock changes of Berlin, London, New York, Sydney and Lord Howe, against the local cloud', () => {
+  const HOUR = 3600_000;
+  const weekdayOf = (y: number, mo: number, d: number) => ((new Date(Date.UTC(y, mo - 1, d)).getUTCDay() + 6) % 7) + 1;
+
+  it.each(clockChangeCases.filter((c) => c.kind === 'gap').map((c) => [c.zone, c.wall, c] as const))(
+    '%s: a weekly task at %s saved, then switched off and on, the day before runs at the moved time that day only',
+    async (gapZone, _wall, c) => {
+      const [y, mo, d, h, mi] = wallFields(c);
+      const at = Date.parse(c.utc);
+      zone = gapZone;
+      vi.setSystemTime(at - 20 * HOUR);
+      lc.clock.set(at - 20 * HOUR);
+      const device = await unit();
+      const made = editor(device);
+      made.setTime(h, mi);
+      made.weekdays = new Set([weekdayOf(y, mo, d)]);
+      await made.saveAction();
+      expect(stored(device.did!)).toMatchObject({ next: c.utc, time: c.sent });
+      const list = await listed(device);
+      await list.onSetTimerTaskEnable(list.timerTaskList![0]!, false);
+      await list.onSetTimerTaskEnable(list.timerTaskList![0]!, true);
+      const again = stored(device.did!);
+      expect(again.next).toBe(c.utc);
+      // The chosen wall clock is what is kept: the week after runs at it, not at the moved time.
+      expect(again.time.slice(11, 16)).toBe(c.wall.slice(11));
+    },
+  );
+
+  it.each(clockChangeCases.filter((c) => c.kind === 'overlap').map((c) => [c.zone, c.wall, c] as const))(
+    '%s: in the second pass of the repeated hour, a one-time task at a later minute of it (%s + 10) is refused in plain words',
+    async (overlapZone, _wall, c) => {
+      const [, , , h, mi] = wallFields(c);
+      const secondPass = Date.parse(c.utc) + c.shiftMinutes * 60_000 + 5 * 60_000;
+      zone = overlapZone;
+      vi.setSystemTime(secondPass);
+      lc.clock.set(secondPass);
+      const device = await unit();
+      vi.mocked(showKSToast).mockClear();
+      const made = editor(device);
+      made.setTime(h, mi + 10);
+      await made.saveAction();
+      expect(lc.cloud.general.timers.ofDevice(device.did!)).toEqual([]);
+      const toasts = vi.mocked(showKSToast).mock.calls.map(([text]) => text);
+      expect(toasts).toContain(TIMER_TIME_PASSED_TEXT);
+      expect(toasts).not.toContain('保存成功');
+    },
+  );
 });
