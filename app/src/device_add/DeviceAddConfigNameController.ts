@@ -27,6 +27,7 @@ import { DeviceAddStep } from './DeviceAddEnums';
 import { getFinalDeviceInfo } from './DeviceAddFinalDeviceInfo';
 import { styleLabel } from './deviceStyleLabel';
 import { MultiSplitPrivateDataController } from './MultiSplitPrivateDataController';
+import { ownName } from './reAddedUnit';
 
 export const ADD_TIMEOUT_MS = 30_000;
 export const invalidNameText = '名称应为1~50个数字、字母或中文字符';
@@ -85,7 +86,10 @@ export class DeviceAddConfigNameController extends KsPageController {
 
   override onInit(): void {
     super.onInit();
-    this.textController.setText(this.proposeName(this.session.defaultDeviceName));
+    // A unit the chosen family holds from before its reset keeps its name.
+    const s = this.session;
+    const kept = ownName(s.family, s.snxDevice?.did, s.room);
+    this.textController.setText(kept ?? this.proposeName(s.defaultDeviceName));
     this.session.setStep(DeviceAddStep.setName);
   }
 
@@ -126,18 +130,25 @@ export class DeviceAddConfigNameController extends KsPageController {
   };
 
   async nextAction(): Promise<void> {
+    // One finish at a time: a tap that comes while a run is under way (the loading overlay not
+    // up yet) is dropped. The run is taken before anything is awaited.
+    if (this.activeRun !== undefined) return;
+    const run = ++this.runs;
+    this.activeRun = run;
     const s = this.session;
     s.setStep(DeviceAddStep.addDevice);
     s.deviceName = this.textController.text;
-    if (!s.checkValidParameter()) return;
+    if (!s.checkValidParameter()) {
+      this.activeRun = undefined;
+      return;
+    }
     try {
       getFinalDeviceInfo(s);
     } catch (e) {
+      this.activeRun = undefined;
       void showKSDialog(errorText(e));
       return;
     }
-    const run = ++this.runs;
-    this.activeRun = run;
     this.startTimer(run);
     void showKSFLoading({ msg: '正在添加...' });
     let error: string | undefined;
