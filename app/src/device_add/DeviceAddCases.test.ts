@@ -16,8 +16,9 @@ import { loadTestCatalogue, setUpEdition } from '../model/testCatalogue';
 import { Family } from '../user_family_manager/Family';
 import { keyWithSubMachineID } from '../user_family_manager/SubMachine';
 import { MultiSplitPrivateDataController } from './MultiSplitPrivateDataController';
-import type { BleConfigListener } from '../sdk_plugin/KssdkPlatform';
+import type { BleConfigListener, ConfigListener } from '../sdk_plugin/KssdkPlatform';
 import { DeviceAddCase } from './DeviceAddCase';
+import { freeName } from './DeviceAddRegistrationCases';
 import { bleTimeoutText, pickFoundDevice } from './DeviceAddConfigCases';
 import { DeviceAddConfigCaseStatus as S } from './DeviceAddConnectCase';
 import { DeviceAddContext } from './DeviceAddContext';
@@ -29,6 +30,7 @@ import { DeviceAddGetProductionInfoCase, DeviceAddGetVoiceStatusCase, needQueryM
 
 const sdk = vi.hoisted(() => ({
   listener: undefined as BleConfigListener | undefined,
+  apListener: undefined as ConfigListener | undefined,
   calls: [] as string[],
   answer: undefined as string | undefined,
   json: '',
@@ -42,6 +44,11 @@ vi.mock('../sdk_plugin/Kssdk', () => ({
       sdk.listener = l;
     },
     stopBleConfig: async () => void sdk.calls.push('stop_ble_config'),
+    startApConfig: async (_json: string, l: ConfigListener) => {
+      sdk.calls.push('start_ap_config');
+      sdk.apListener = l;
+    },
+    stopApConfig: async () => void sdk.calls.push('stop_ap_config'),
     stopScanBleDev: async () => void sdk.calls.push('stop_scan_ble_dev'),
     addDevicesToSdk: async () => void sdk.calls.push('add_devices_to_sdk'),
     snxControl: async (data: string) => {
@@ -182,6 +189,55 @@ describe('the end of a configuration case', () => {
     s.wifiPassword = 'secret-pass';
     return DeviceAddCase.bleConfig;
   }
+
+  const found = JSON.stringify([{ did: '00000000000000000000a1b2c3112233', pid: '000000000000000000000000d2ac0000', key: 'k', mac: 'A1:B2:C3:11:22:33' }]);
+  it.each<[string, (c: ReturnType<typeof apCase>) => void]>([
+    ['success', () => sdk.apListener!.onFindDevices!(found)],
+    ['its own time-out', () => vi.advanceTimersByTime(120_000)],
+    ['a cancel', (c) => c.cancel()],
+  ])('hotspot case, %s: "stop_ap_config" once; what the SDK says later stops nothing', async (_name, end) => {
+    vi.useFakeTimers();
+    try {
+      const c = apCase();
+      const run = c.execute();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(sdk.calls).toEqual(['start_ap_config']);
+      end(c);
+      await run;
+      expect(sdk.calls.filter((x) => x.startsWith('stop_'))).toEqual(['stop_ap_config']);
+      sdk.apListener!.onError!('late');
+      sdk.apListener!.onFindDevices!(found);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(sdk.calls.filter((x) => x.startsWith('stop_'))).toEqual(['stop_ap_config']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('hotspot case: an SDK error stops the configuration before the next attempt starts it again', async () => {
+    vi.useFakeTimers();
+    try {
+      const c = apCase();
+      void c.execute();
+      await vi.advanceTimersByTimeAsync(0);
+      sdk.apListener!.onError!('{"status":-1}');
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(sdk.calls.filter((x) => x !== 'add_devices_to_sdk')).toEqual(['start_ap_config', 'stop_ap_config', 'start_ap_config']);
+      c.cancel();
+      expect(sdk.calls.at(-1)).toBe('stop_ap_config');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  function apCase() {
+    const s = DeviceAddController.to.context;
+    s.wifiSSID = 'MyHome';
+    s.wifiPassword = 'secret-pass';
+    s.publicKey = 'pk';
+    s.apSSID = 'Arvenne_112233';
+    return DeviceAddCase.apConfig;
+  }
 });
 
 /** A session on a family whose units have the orders given, the first room holding those at `inRoom`. */
@@ -224,6 +280,20 @@ describe('the new unit\'s cloud record', () => {
     expect(info.cookieObj).toMatchObject({ devname: '客厅空调', lock: true, aeskey: 'k', terminalid: 1, profile: '{}', password: 1, devtype: 44242 });
     expect(info.cookieObj?.extendMap.pullPrivateData).toBeUndefined();
     expect(info.toMap()).toMatchObject({ endpointId: 'D', familyid: 'F1', roomId: 'R1', friendlyName: '客厅空调', gatewayId: '' });
+  });
+});
+
+describe('the name a registered unit gets', () => {
+  const mine = { did: 'D', name: '壁挂式空调' };
+  const other = (name: string) => ({ did: 'X', name });
+  it.each([
+    ['free in the room', [], '壁挂式空调'],
+    ['its own record bears it (a reset unit added again)', [mine], '壁挂式空调'],
+    ['its own record in capitals bears it', [{ did: 'd', name: '壁挂式空调' }], '壁挂式空调'],
+    ['another unit bears it', [other('壁挂式空调')], '壁挂式空调2'],
+    ['another unit bears it and the second', [other('壁挂式空调'), other('壁挂式空调2'), mine], '壁挂式空调3'],
+  ])('%s', (_name, room, name) => {
+    expect(freeName('壁挂式空调', room, 'D')).toBe(name);
   });
 });
 
