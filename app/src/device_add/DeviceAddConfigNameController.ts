@@ -62,6 +62,8 @@ export class DeviceAddConfigNameController extends KsPageController {
   private runs = 0;
   /** Registration steps that succeeded in this page's runs: a second "完成" goes on after them. */
   private readonly done = new Set<Step>();
+  /** A run succeeded and opened the finish page. */
+  private finished = false;
   /** The name the cloud record was added with. */
   private addedName: string | undefined;
 
@@ -130,9 +132,10 @@ export class DeviceAddConfigNameController extends KsPageController {
   };
 
   async nextAction(): Promise<void> {
-    // One finish at a time: a tap that comes while a run is under way (the loading overlay not
-    // up yet) is dropped. The run is taken before anything is awaited.
-    if (this.activeRun !== undefined) return;
+    // One finish at a time, and none after one that succeeded: a tap that comes while a run is
+    // under way (the loading overlay not up yet) or after it opened the finish page is dropped.
+    // The run is taken before anything is awaited.
+    if (this.activeRun !== undefined || this.finished) return;
     const run = ++this.runs;
     this.activeRun = run;
     const s = this.session;
@@ -161,6 +164,7 @@ export class DeviceAddConfigNameController extends KsPageController {
     this.activeRun = undefined;
     this.stopLoading();
     if (error === undefined) {
+      this.finished = true;
       s.setStep(DeviceAddStep.finished);
       await RouteManager.pushNamedAndRemoveUntil('/device_add/finish', ['/main_tab']);
       return;
