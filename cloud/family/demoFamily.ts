@@ -64,8 +64,8 @@ export const demoFamily: HomePlan = {
     { devType: ARV_MULTI, name: '中央空调', room: '客厅', state: 'cooling' },
     { devType: 0x6101, name: '主卧挂机', room: '主卧', state: 'off' },
     { devType: 0x6201, name: '书房挂机', room: '书房', state: 'cooling' },
-    // Reset: the edition's own product, so "重新配网" finds it nearby and adds it back.
-    { devType: { arv: ARV_SPLIT, zev: ZEV_SMART }, name: '书房旧空调', room: '书房', state: 'reset' },
+    // Reset three days ago: the edition's own product, so "重新配网" finds it nearby and adds it back.
+    { devType: { arv: ARV_SPLIT, zev: ZEV_SMART }, name: '书房旧空调', room: '书房', state: 'reset', history: { untilDaysAgo: 3 } },
     // Two more units of the energy-reporting line: one added six weeks ago, one offline for twelve days.
     { devType: ARV_SPLIT, name: '主卧壁挂机', room: '主卧', state: 'off', history: { fromDaysAgo: 42 } },
     { devType: ARV_SPLIT, name: '书房壁挂机', room: '书房', state: 'offline', history: { untilDaysAgo: 12 } },
