@@ -156,59 +156,52 @@ describe('Bluetooth reports', () => {
 
 describe('the end of a configuration case', () => {
   const ble = JSON.stringify({ mac: 'a1b2c3d4e5f6', type: 44242, state: 4, token: '00112233445566778899aabbccddeeff' });
-  it.each<[string, (c: ReturnType<typeof bleCase>) => void]>([
-    ['success', () => sdk.listener!.onResult!(ble)],
-    ['an SDK error', () => sdk.listener!.onError!('数据发送失败')],
-    ['the SDK time-out', () => sdk.listener!.onTimeout!()],
-    ['its own time-out', () => vi.advanceTimersByTime(120_000)],
-    ['a cancel', (c) => c.cancel()],
-  ])('%s stops the SDK configuration and the scan once; what the SDK says later stops nothing', async (_name, end) => {
-    vi.useFakeTimers();
-    try {
-      const c = bleCase();
-      const run = c.execute();
-      await vi.advanceTimersByTimeAsync(0);
-      expect(sdk.calls).toEqual(['start_ble_config_v2']);
-      end(c);
-      await run;
-      expect(sdk.calls.filter((x) => x.startsWith('stop_'))).toEqual(['stop_ble_config', 'stop_scan_ble_dev']);
-      const listener = sdk.listener!;
-      listener.onTimeout!();
-      listener.onError!('late');
-      listener.onResult!(ble);
-      await vi.advanceTimersByTimeAsync(10_000);
-      expect(sdk.calls.filter((x) => x.startsWith('stop_'))).toEqual(['stop_ble_config', 'stop_scan_ble_dev']);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
-  function bleCase() {
-    const s = DeviceAddController.to.context;
-    s.wifiSSID = 'MyHome';
-    s.wifiPassword = 'secret-pass';
-    return DeviceAddCase.bleConfig;
-  }
-
   const found = JSON.stringify([{ did: '00000000000000000000a1b2c3112233', pid: '000000000000000000000000d2ac0000', key: 'k', mac: 'A1:B2:C3:11:22:33' }]);
-  it.each<[string, (c: ReturnType<typeof apCase>) => void]>([
-    ['success', () => sdk.apListener!.onFindDevices!(found)],
-    ['its own time-out', () => vi.advanceTimersByTime(120_000)],
-    ['a cancel', (c) => c.cancel()],
-  ])('hotspot case, %s: "stop_ap_config" once; what the SDK says later stops nothing', async (_name, end) => {
+  type Kind = 'Bluetooth' | 'hotspot';
+  /** Per case: what starts and stops its SDK configuration, what the SDK may say late. */
+  const kinds: Record<Kind, { start: string; stops: string[]; late: () => void }> = {
+    Bluetooth: {
+      start: 'start_ble_config_v2',
+      stops: ['stop_ble_config', 'stop_scan_ble_dev'],
+      late: () => {
+        sdk.listener!.onTimeout!();
+        sdk.listener!.onError!('late');
+        sdk.listener!.onResult!(ble);
+      },
+    },
+    hotspot: {
+      start: 'start_ap_config',
+      stops: ['stop_ap_config'],
+      late: () => {
+        sdk.apListener!.onError!('late');
+        sdk.apListener!.onFindDevices!(found);
+      },
+    },
+  };
+  it.each<[Kind, string, (c: { cancel(): void }) => void]>([
+    ['Bluetooth', 'success', () => sdk.listener!.onResult!(ble)],
+    ['Bluetooth', 'an SDK error', () => sdk.listener!.onError!('数据发送失败')],
+    ['Bluetooth', 'the SDK time-out', () => sdk.listener!.onTimeout!()],
+    ['Bluetooth', 'its own time-out', () => vi.advanceTimersByTime(120_000)],
+    ['Bluetooth', 'a cancel', (c) => c.cancel()],
+    ['hotspot', 'success', () => sdk.apListener!.onFindDevices!(found)],
+    ['hotspot', 'its own time-out', () => vi.advanceTimersByTime(120_000)],
+    ['hotspot', 'a cancel', (c) => c.cancel()],
+  ])('%s case, %s: its SDK configuration (and the scan) is stopped once; what the SDK says later stops nothing', async (kind, _name, end) => {
+    const k = kinds[kind];
     vi.useFakeTimers();
     try {
-      const c = apCase();
+      const c = configCase(kind);
       const run = c.execute();
       await vi.advanceTimersByTimeAsync(0);
-      expect(sdk.calls).toEqual(['start_ap_config']);
+      expect(sdk.calls).toEqual([k.start]);
       end(c);
       await run;
-      expect(sdk.calls.filter((x) => x.startsWith('stop_'))).toEqual(['stop_ap_config']);
-      sdk.apListener!.onError!('late');
-      sdk.apListener!.onFindDevices!(found);
+      const stops = () => sdk.calls.filter((x) => x.startsWith('stop_'));
+      expect(stops()).toEqual(k.stops);
+      k.late();
       await vi.advanceTimersByTimeAsync(10_000);
-      expect(sdk.calls.filter((x) => x.startsWith('stop_'))).toEqual(['stop_ap_config']);
+      expect(stops()).toEqual(k.stops);
     } finally {
       vi.useRealTimers();
     }
@@ -217,7 +210,7 @@ describe('the end of a configuration case', () => {
   it('hotspot case: an SDK error stops the configuration before the next attempt starts it again', async () => {
     vi.useFakeTimers();
     try {
-      const c = apCase();
+      const c = configCase('hotspot');
       void c.execute();
       await vi.advanceTimersByTimeAsync(0);
       sdk.apListener!.onError!('{"status":-1}');
@@ -230,10 +223,12 @@ describe('the end of a configuration case', () => {
     }
   });
 
-  function apCase() {
+  /** The case of `kind` on a session with the home Wi-Fi (and, for the hotspot, its key and name). */
+  function configCase(kind: Kind) {
     const s = DeviceAddController.to.context;
     s.wifiSSID = 'MyHome';
     s.wifiPassword = 'secret-pass';
+    if (kind === 'Bluetooth') return DeviceAddCase.bleConfig;
     s.publicKey = 'pk';
     s.apSSID = 'Arvenne_112233';
     return DeviceAddCase.apConfig;

@@ -27,7 +27,7 @@ import { DeviceAddConfigFamilyController } from './DeviceAddConfigFamilyControll
 import { DeviceAddConfigNameController } from './DeviceAddConfigNameController';
 import { DeviceAddConnectController } from './DeviceAddConnectController';
 import { DeviceAddController } from './DeviceAddController';
-import { openProvisioningWorld, type ProvisioningWorld } from './provisioningTestWorld';
+import { holdCall, openProvisioningWorld, type ProvisioningWorld } from './provisioningTestWorld';
 import { DeviceAddMethod } from './DeviceAddEnums';
 import { DeviceAddFinishController } from './DeviceAddFinishController';
 import { installMultiSplitPorts } from './multiSplitWiring';
@@ -75,6 +75,19 @@ async function connectAndPlace(
   await room.nextAction();
   room.onClose();
   return { did: '0'.repeat(20) + mac, next };
+}
+
+/**
+ * "完成" on a new name step whose add call (`add`, held) outlasts the 30 s limit, the time-out
+ * dialog shown, then "完成" again; both runs, under way. Timers faked.
+ */
+async function timedOutThenAgain(add: { mock: { calls: unknown[] } }): Promise<{ first: Promise<void>; second: Promise<void> }> {
+  const c = nameStep();
+  const first = c.nextAction();
+  await vi.waitFor(() => expect(add.mock.calls).toHaveLength(1));
+  await vi.advanceTimersByTimeAsync(30_000);
+  expect(dialogs.showKSDialog.mock.calls).toEqual([['设备添加超时，请重试']]);
+  return { first, second: c.nextAction() };
 }
 
 function nameStep(): DeviceAddConfigNameController {
@@ -182,21 +195,11 @@ describe('ZEV name step against the cloud', () => {
 
   it('an add held past the 30 s limit: "设备添加超时，请重试"; a second "完成" finishes once, and the first run\'s late end shows and opens nothing', async () => {
     const { did } = await connectAndPlace({ devType: 0x5a02 });
-    const real = FamilyApi.prototype.addDevice;
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    const add = vi.spyOn(FamilyApi.prototype, 'addDevice').mockImplementationOnce(async function (this: FamilyApi, ...args) {
-      await held;
-      return real.apply(this, args);
-    });
+    const { spy: add, release } = holdCall(FamilyApi.prototype, 'addDevice');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
     try {
-      const c = nameStep();
-      const first = c.nextAction();
-      await vi.waitFor(() => expect(add).toHaveBeenCalledTimes(1));
-      await vi.advanceTimersByTimeAsync(30_000);
-      expect(dialogs.showKSDialog.mock.calls).toEqual([['设备添加超时，请重试']]);
-      await c.nextAction();
+      const { first, second } = await timedOutThenAgain(add);
+      await second;
       expect(RouteManager.pushNamedAndRemoveUntil).toHaveBeenCalledTimes(1);
       release();
       await first;
@@ -211,29 +214,12 @@ describe('ZEV name step against the cloud', () => {
 
   it('an add held past the 30 s limit, "完成" again, and the first run ending while the second is under way: the first shows, closes and opens nothing; the second finishes', async () => {
     const { did } = await connectAndPlace({ devType: 0x5a02 });
-    const realAdd = FamilyApi.prototype.addDevice;
-    let releaseAdd!: () => void;
-    const addHeld = new Promise<void>((r) => (releaseAdd = r));
-    const add = vi.spyOn(FamilyApi.prototype, 'addDevice').mockImplementationOnce(async function (this: FamilyApi, ...args) {
-      await addHeld;
-      return realAdd.apply(this, args);
-    });
-    const realUpload = GeneralApi.prototype.uploadImage;
-    let releaseUpload!: () => void;
-    const uploadHeld = new Promise<void>((r) => (releaseUpload = r));
-    const upload = vi.spyOn(GeneralApi.prototype, 'uploadImage').mockImplementationOnce(async function (this: GeneralApi, ...args) {
-      await uploadHeld;
-      return realUpload.apply(this, args);
-    });
+    const { spy: add, release: releaseAdd } = holdCall(FamilyApi.prototype, 'addDevice');
+    const { spy: upload, release: releaseUpload } = holdCall(GeneralApi.prototype, 'uploadImage');
     const loading = () => OverlayStore.to.topmost((e) => e.kind === 'loading') !== undefined;
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
     try {
-      const c = nameStep();
-      const first = c.nextAction();
-      await vi.waitFor(() => expect(add).toHaveBeenCalledTimes(1));
-      await vi.advanceTimersByTimeAsync(30_000);
-      expect(dialogs.showKSDialog.mock.calls).toEqual([['设备添加超时，请重试']]);
-      const second = c.nextAction();
+      const { first, second } = await timedOutThenAgain(add);
       await vi.waitFor(() => expect(upload).toHaveBeenCalledTimes(1));
       expect(loading()).toBe(true);
       // The first run's add comes back while the second waits on its picture.
@@ -255,13 +241,7 @@ describe('ZEV name step against the cloud', () => {
 
   it('a second "完成" 80 ms after the first runs nothing again, nor one after the finish page opened: one add, one reading of the family\'s list, one finish page', async () => {
     await connectAndPlace({ devType: 0x5a02 });
-    const real = FamilyApi.prototype.addDevice;
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    const add = vi.spyOn(FamilyApi.prototype, 'addDevice').mockImplementation(async function (this: FamilyApi, ...args) {
-      await held;
-      return real.apply(this, args);
-    });
+    const { spy: add, release } = holdCall(FamilyApi.prototype, 'addDevice', { every: true });
     const list = vi.spyOn(family(), 'requestDeviceList');
     const c = nameStep();
     const first = c.nextAction();

@@ -32,7 +32,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { DeviceAddConnectController } from './DeviceAddConnectController';
 import { DeviceAddConnectFailedController } from './DeviceAddConnectFailedController';
 import { DeviceAddController } from './DeviceAddController';
-import { openProvisioningWorld, type ProvisioningWorld } from './provisioningTestWorld';
+import { holdCall, openProvisioningWorld, type ProvisioningWorld } from './provisioningTestWorld';
 import { DeviceAddMethod, DeviceAddStep } from './DeviceAddEnums';
 import { installMultiSplitPorts } from './multiSplitWiring';
 
@@ -265,13 +265,7 @@ describe('ARV: a run that added the unit but did not end well', () => {
   });
 
   it('"确定退出" while the add call is on its way: once it has ended the family\'s list holds the unit', async () => {
-    const real = FamilyApi.prototype.addDevice;
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    const add = vi.spyOn(FamilyApi.prototype, 'addDevice').mockImplementationOnce(async function (this: FamilyApi, ...args) {
-      await held;
-      return real.apply(this, args);
-    });
+    const { spy: add, release } = holdCall(FamilyApi.prototype, 'addDevice');
     const mac = await sessionFor(DeviceAddMethod.bleScan);
     vi.mocked(KSFPageNamePush.offPush).mockResolvedValue(undefined);
     const c = new DeviceAddConnectController();
