@@ -1,15 +1,20 @@
 // A provisioning run touches the unit it was given and nothing else, and leaves nothing behind,
 // in the browser against the local cloud at a phone's size, both editions: the picked unit of
 // two ready ones; leaving during the reachability check; the ZEV hotspot tip after a failed run;
-// a scan after a Bluetooth case that timed out; the saved-network menu and the step pages' margins.
+// a scan after a Bluetooth case that timed out; the demo's reset unit added again from its alert,
+// and one of the other brand's told apart; (ARV) a failed picture upload after the unit joined the family; the saved-network menu and the
+// step pages' margins.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { demoFamily, seedHome, type SeededHome } from '../cloud/family/demoFamily';
 import { pidOfDevType } from '../cloud/sim/products';
 import { SIM_HOME_NETWORKS } from '../cloud/sim/simRadio';
+import { FamilyStore } from '../cloud/family/FamilyStore';
+import { putUnitInFamily } from '../cloud/sim/unitRecord';
 import { placeUnitInFamily } from '../cloud/testing/placeUnitInFamily';
 import { TestClient } from '../cloud/testing/testClient';
 import { openSession, phoneContext, type Session } from './harness';
-import { home } from './homePage';
+import { card, home } from './homePage';
 import { permissionsIn, provisioningNames, pushWithHotspotSession, signedInToAdd } from './provisioning';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -35,6 +40,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
   const scanPath = arv ? '/device_add' : '/zev/device_add/scan';
   /** The page a run that succeeded opens. */
   const afterRun = arv ? 'DeviceAddFinishPage' : 'DeviceAddConfigFamilyPage';
+  const cloud = () => s.cloud;
   const nextMac = () => `e2erun${arv ? '0a' : '0b'}${String(++macs).padStart(4, '0')}`;
 
   beforeAll(async () => {
@@ -44,10 +50,13 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
   });
   afterAll(async () => s?.close());
 
-  /** A new user with a family of one room, signed in on the home page of `p`, the phone on MyHome. */
-  async function userWithFamily(p: Page = page, { granted = true } = {}): Promise<string> {
+  /**
+   * A new user with a family of one room (or the home `furnish` gives it), signed in on the home
+   * page of `p`, the phone on MyHome.
+   */
+  async function userWithFamily(p: Page = page, { granted = true, furnish }: { granted?: boolean; furnish?: (userid: string) => void } = {}): Promise<string> {
     const phone = `1375${arv ? 1 : 2}00${String(++phones).padStart(4, '0')}`;
-    const who = await signedInToAdd(p, client, s.cloud.url, phone, { permissions: permissionsIn(granted ? 'granted' : 'notAsked', PERMISSIONS), bluetoothOn: true });
+    const who = await signedInToAdd(p, client, s.cloud.url, phone, { permissions: permissionsIn(granted ? 'granted' : 'notAsked', PERMISSIONS), bluetoothOn: true, furnish });
     return who.userid;
   }
 
@@ -131,6 +140,81 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     expect(await page.getByText('网络连接断开').count()).toBe(0);
     expect(await page.locator('[data-page="DeviceAddConnectFailedPage"]').count()).toBe(0);
     await page.evaluate(() => __ks.RouteManager.backToMainTab());
+  }, 60_000);
+
+  test('the demo home\'s reset unit, added again from its "重新配网", comes back in its room under its name', async () => {
+    let seeded: SeededHome | undefined;
+    await userWithFamily(page, { furnish: (userid) => (seeded = seedHome(s.cloud.ctx, s.cloud.sim, userid, demoFamily, { typeHex: arv })) });
+    const did = seeded!.units['书房旧空调']!;
+    const unit = card(page, did);
+    await expect.poll(() => unit.locator('[data-status-line]').textContent(), { timeout: 15_000 }).toMatch(/^已重置/);
+    // The page takes taps once the push lock of the sign-in is over.
+    await expect.poll(() => page.locator('[data-route-name="/main_tab"] [data-ks-tap-block]').count()).toBe(0);
+    await unit.click();
+    const sheet = page.locator('[data-bottom-sheet]');
+    await sheet.getByText('设备已被重置，请重新配网添加').waitFor();
+    await sheet.getByRole('button', { name: '重新配网' }).click();
+    await scanPage(page).waitFor();
+    await pickAndConnect(page, s.cloud.sim.get(did)!.mac);
+    let finish: Locator;
+    if (arv) {
+      finish = page.locator('[data-page="DeviceAddFinishPage"]');
+      await finish.getByText('联网成功').waitFor({ timeout: 20_000 });
+    } else {
+      const room = page.locator('[data-page="DeviceAddConfigFamilyPage"]');
+      await room.getByRole('button', { name: '设备所在房间，书房' }).waitFor({ timeout: 20_000 });
+      await room.locator('[data-footer-button="下一步"]').click();
+      const model = page.locator('[data-page="ZEVDeviceAddConfigProductionPage"]');
+      await model.locator('[data-footer-button="下一步"]').click();
+      const name = page.locator('[data-page="DeviceAddConfigNamePage"]');
+      await expect.poll(() => name.getByRole('textbox', { name: '设备名称' }).inputValue()).toBe('书房旧空调');
+      await name.locator('[data-footer-button="完成"]').click();
+      finish = page.locator('[data-page="DeviceAddFinishPage"]');
+      await finish.getByText('添加成功').waitFor({ timeout: 20_000 });
+    }
+    await finish.getByRole('button', { name: /设备名称.*书房旧空调/ }).waitFor();
+    await finish.getByRole('button', { name: /设备房间.*书房/ }).waitFor();
+    await finish.locator('[data-footer-button="返回首页"]').click();
+    await home(page).waitFor();
+    await expect.poll(() => unit.locator('[data-status-line]').textContent(), { timeout: 15_000 }).not.toMatch(/^已重置/);
+    await expect(unit.textContent()).resolves.toContain('书房旧空调');
+  }, 90_000);
+
+  test('a reset unit of the family that is the other brand\'s is listed with why it is not offered', async () => {
+    const other = cloud().sim.create(pidOfDevType(arv ? 0x5a01 : 44242), { mac: nextMac() });
+    await userWithFamily(page, {
+      furnish: (userid) => {
+        const familyId = new FamilyStore(cloud().db, cloud().ctx.clock).create(userid, { name: '我的家' }).familyid;
+        putUnitInFamily(cloud().db, cloud().ctx.clock, { familyId, userId: userid }, other, { name: '旧空调' });
+        cloud().sim.setState(other.did, 'reset');
+      },
+    });
+    await openScan(page);
+    await scanPage(page).getByText('“旧空调”是其他品牌的设备，本App无法为它配网，请使用该品牌的App重新添加').waitFor({ timeout: 15_000 });
+    await expect(unitRow(page, other.mac).count()).resolves.toBe(0);
+    await page.evaluate(() => __ks.RouteManager.backToMainTab());
+  }, 60_000);
+
+  if (arv) test('an add whose picture upload fails: the failure page says where the unit was added, and home shows its card without a reload', async () => {
+    await userWithFamily();
+    await page.route('**/appfront/v1/file/backup', (route) => route.fulfill({ status: 500, body: '' }));
+    try {
+      const mac = nextMac();
+      s.cloud.sim.addNearby(devType, mac, { ble: true });
+      await openScan(page);
+      await pickAndConnect(page, mac);
+      const failed = page.locator('[data-page="DeviceAddConnectFailedPage"]');
+      await failed.getByText('原因：[上传设备图片] 服务器内部错误').waitFor({ timeout: 20_000 });
+      await failed.getByText('设备已添加到“我的家”的“客厅”，可在首页查看').waitFor();
+      // Back to the scan page the run came from, then home, as a user gives up.
+      await failed.locator('[data-footer-button="重新连接"]').click();
+      await expect.poll(() => top(page).getAttribute('data-route-name')).toBe(scanPath);
+      await scanPage(page).getByRole('button', { name: '返回' }).click();
+      await expect.poll(() => top(page).getAttribute('data-route-name')).toBe('/main_tab');
+      await home(page).locator(`[data-device-did="${'0'.repeat(20) + mac}"]`).first().waitFor();
+    } finally {
+      await page.unroute('**/appfront/v1/file/backup');
+    }
   }, 60_000);
 
   if (!arv) test('the hotspot tip shown again by "重新连接" moves on by itself once the phone joins the hotspot', async () => {

@@ -35,17 +35,25 @@ export async function userWithRooms(client: TestClient, phone: string, rooms: st
 export interface AddingPhone {
   /** The rooms of the family "我的家"; one "客厅" when none are given. */
   rooms?: string[];
+  /** Furnishes the user's home in place of the family of `rooms` (the demo home, for example). */
+  furnish?: (userid: string) => void;
   /** Each permission's state as the phone had it before. */
   permissions?: Record<string, 'granted' | 'notAsked'>;
   bluetoothOn?: boolean;
 }
 
 /**
- * A new user `phone` with a family of its own, signed in on the home page of `page`, on a phone
- * joined to "MyHome".
+ * A new user `phone` with a family of its own (or the home `furnish` gives it), signed in on the
+ * home page of `page`, on a phone joined to "MyHome".
  */
 export async function signedInToAdd(page: Page, client: TestClient, url: string, phone: string, phoneState: AddingPhone = {}): Promise<{ userid: string }> {
-  const who = await userWithRooms(client, phone, phoneState.rooms ?? ['客厅']);
+  let who: { userid: string };
+  if (phoneState.furnish) {
+    who = await client.codeLogin(phone);
+    phoneState.furnish(who.userid);
+  } else {
+    who = await userWithRooms(client, phone, phoneState.rooms ?? ['客厅']);
+  }
   await launchApp(page, url);
   await page.waitForFunction(() => (globalThis as { __phoneHost?: unknown }).__phoneHost !== undefined);
   await page.evaluate(({ permissions, bluetoothOn }) => {

@@ -13,8 +13,11 @@ import { DeviceStore } from './DeviceStore';
 import { FamilyStore } from './FamilyStore';
 
 export interface HomeUnitPlan {
-  /** Device type of the product (see the simulator's catalogue). */
-  devType: number;
+  /**
+   * Device type of the product (see the simulator's catalogue), or one per edition for a unit
+   * that is the edition's own product (a unit the edition's app can provision again).
+   */
+  devType: number | Readonly<Record<'arv' | 'zev', number>>;
   name: string;
   /** A room name of the home, or none for no room. */
   room?: string;
@@ -61,7 +64,8 @@ export const demoFamily: HomePlan = {
     { devType: ARV_MULTI, name: '中央空调', room: '客厅', state: 'cooling' },
     { devType: 0x6101, name: '主卧挂机', room: '主卧', state: 'off' },
     { devType: 0x6201, name: '书房挂机', room: '书房', state: 'cooling' },
-    { devType: ZEV_SMART, name: '书房旧空调', room: '书房', state: 'reset' },
+    // Reset three days ago: the edition's own product, so "重新配网" finds it nearby and adds it back.
+    { devType: { arv: ARV_SPLIT, zev: ZEV_SMART }, name: '书房旧空调', room: '书房', state: 'reset', history: { untilDaysAgo: 3 } },
     // Two more units of the energy-reporting line: one added six weeks ago, one offline for twelve days.
     { devType: ARV_SPLIT, name: '主卧壁挂机', room: '主卧', state: 'off', history: { fromDaysAgo: 42 } },
     { devType: ARV_SPLIT, name: '书房壁挂机', room: '书房', state: 'offline', history: { untilDaysAgo: 12 } },
@@ -84,7 +88,8 @@ export const parentsFamily: HomePlan = {
 /**
  * Builds the home for its administrator: the family with its weather region, the rooms in order,
  * and a unit per plan, its "order" the position in the whole house and "orderInRoom" in its room.
- * ARV-edition records carry the machine code ("type_hex", with "mcu_src").
+ * ARV-edition records (`typeHex`) carry the machine code ("type_hex", with "mcu_src"); a unit
+ * planned per edition is the product of that edition, ARV with `typeHex`, else ZEV.
  */
 export function seedHome(ctx: CloudContext, units: SimUnits, userId: string, plan: HomePlan, o: { typeHex: boolean }): SeededHome {
   const families = new FamilyStore(ctx.db, ctx.clock);
@@ -102,7 +107,7 @@ export function seedHome(ctx: CloudContext, units: SimUnits, userId: string, pla
     const seeded: Record<string, string> = {};
     const inRoom = new Map<string, number>();
     plan.units.forEach((u, order) => {
-      const pid = pidOfDevType(u.devType);
+      const pid = pidOfDevType(typeof u.devType === 'number' ? u.devType : u.devType[o.typeHex ? 'arv' : 'zev']);
       const product = productOfPid(pid);
       const running: Props = u.state === 'cooling' ? { pwr: 1, ac_mode: rawModeOf('cool', product?.protocol) ?? 1, temp: 260 } : { pwr: 0 };
       const unit = units.create(pid, { props: running });

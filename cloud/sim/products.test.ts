@@ -10,6 +10,7 @@ import { DeviceTypeManager } from '../../app/src/model/DeviceTypeManager';
 import { loadTestCatalogue, setUpEdition } from '../../app/src/model/testCatalogue';
 import { parseXml } from '../core/xml';
 import { seedDemoAccount } from '../demo';
+import { brandOf } from '../../app/src/model/editionProducts';
 import { DeviceStore } from '../family/DeviceStore';
 import { FamilyStore } from '../family/FamilyStore';
 import { createCloud, type Edition } from '../server';
@@ -95,6 +96,10 @@ describe.each<Edition>(['arv', 'zev'])('the demo account (%s)', (edition) => {
       expect(new Set(rows.map((r) => r.roomid)).size).toBe(3);
       expect(infos.map((i) => i.order)).toEqual(infos.map((_, i) => i));
       expect(new Set(infos.map((i) => cloud.sim.get(i.endpointId!)!.state))).toEqual(new Set(['online', 'offline', 'reset']));
+      // The reset unit is the edition's own product, advertising nearby to be provisioned again.
+      const reset = infos.filter((i) => cloud.sim.get(i.endpointId!)!.state === 'reset');
+      expect(reset.map((i) => [i.friendlyName, brandOf(i.pidType!)])).toEqual([['书房旧空调', edition]]);
+      expect(cloud.sim.nearby().map((n) => n.mac)).toContain(cloud.sim.get(reset[0]!.endpointId!)!.mac);
       // The partner unit with a web panel is online, so the demo shows one.
       const web = infos.filter((i) => i.pidType!.panelDataPath === undefined);
       expect(web.length).toBeGreaterThan(0);

@@ -18,6 +18,7 @@ import { ZoomTapAnimation } from '../widgets/ZoomTapAnimation';
 import { ARVDeviceAddScanPageController, NOT_FOUND_DELAY_MS } from './ARVDeviceAddScanPageController';
 import { DeviceScanAnimatedList } from './DeviceScanAnimatedList';
 import { FadeSwitch } from './FadeSwitch';
+import { NotOfferedNotes } from './NotOfferedNotes';
 import { scanModelKind } from './ZevDeviceScanTile';
 import './deviceAddPages.css';
 
@@ -124,6 +125,7 @@ const ListView = observer(function ListView({ controller: c }: { controller: C }
         style={{ flex: 1, minHeight: 0, paddingTop: 12 }}
         renderRow={(m) => <ScanTile model={m} onTap={() => void s.onSelectScanModel(m)} />}
       />
+      <NotOfferedNotes controller={s} />
       <BottomBar controller={c} />
     </div>
   );
@@ -168,6 +170,7 @@ const EmptyView = observer(function EmptyView({ controller: c }: { controller: C
       </div>
       <div style={{ minHeight: 20, paddingTop: 8, textAlign: 'center', ...T.text14Regular }}>{c.isFirstScan ? '' : '请将手机尽量靠近设备'}</div>
       <div style={{ flex: 1 }} />
+      <NotOfferedNotes controller={c.scanController} />
       <RetryTipsLine show={c.showRetryTips} />
       <BottomBar controller={c} />
     </div>
@@ -185,6 +188,7 @@ const NotFoundView = observer(function NotFoundView({ controller: c }: { control
         <CommonFooterButton items={[{ title: '重置设备', style: CommonFooterButtonStyle.primary, onTap: () => c.resetDevice() }]} />
       </div>
       <div style={{ flex: 1 }} />
+      <NotOfferedNotes controller={c.scanController} />
       <RetryTipsLine show={c.showRetryTips} />
       <BottomBar controller={c} />
     </div>

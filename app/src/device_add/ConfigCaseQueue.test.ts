@@ -79,14 +79,21 @@ describe('progress', () => {
     }
   });
 
-  it('the watchdog ends the run at 180 s with the case name and "超时", counting from the automatic run', async () => {
-    q.setConnectCaseList([step(15, { hang: true, name: '蓝牙配网' })]);
+  it('the watchdog ends the run at 180 s with the case name and "超时", counting from the automatic run; the running case is cancelled and its later end reaches nobody', async () => {
+    // A case that would still end by itself, 10 s after the watchdog.
+    const slow = step(15, { ms: 190_000, name: '蓝牙配网' });
+    const next = step(1);
+    q.setConnectCaseList([slow, next]);
     await vi.advanceTimersByTimeAsync(5000);
     q.resume();
     await vi.advanceTimersByTimeAsync(179_999);
     expect(d.events).toEqual(['will']);
     await vi.advanceTimersByTimeAsync(1);
     expect(d.events).toEqual(['will', 'failed 蓝牙配网超时']);
+    expect(slow.status.name).toBe('canceled');
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(d.events).toEqual(['will', 'failed 蓝牙配网超时']);
+    expect(next.runs.count).toBe(0);
   });
 });
 

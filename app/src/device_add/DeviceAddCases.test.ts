@@ -16,8 +16,9 @@ import { loadTestCatalogue, setUpEdition } from '../model/testCatalogue';
 import { Family } from '../user_family_manager/Family';
 import { keyWithSubMachineID } from '../user_family_manager/SubMachine';
 import { MultiSplitPrivateDataController } from './MultiSplitPrivateDataController';
-import type { BleConfigListener } from '../sdk_plugin/KssdkPlatform';
+import type { BleConfigListener, ConfigListener } from '../sdk_plugin/KssdkPlatform';
 import { DeviceAddCase } from './DeviceAddCase';
+import { freeName } from './DeviceAddRegistrationCases';
 import { bleTimeoutText, pickFoundDevice } from './DeviceAddConfigCases';
 import { DeviceAddConfigCaseStatus as S } from './DeviceAddConnectCase';
 import { DeviceAddContext } from './DeviceAddContext';
@@ -29,6 +30,7 @@ import { DeviceAddGetProductionInfoCase, DeviceAddGetVoiceStatusCase, needQueryM
 
 const sdk = vi.hoisted(() => ({
   listener: undefined as BleConfigListener | undefined,
+  apListener: undefined as ConfigListener | undefined,
   calls: [] as string[],
   answer: undefined as string | undefined,
   json: '',
@@ -42,6 +44,11 @@ vi.mock('../sdk_plugin/Kssdk', () => ({
       sdk.listener = l;
     },
     stopBleConfig: async () => void sdk.calls.push('stop_ble_config'),
+    startApConfig: async (_json: string, l: ConfigListener) => {
+      sdk.calls.push('start_ap_config');
+      sdk.apListener = l;
+    },
+    stopApConfig: async () => void sdk.calls.push('stop_ap_config'),
     stopScanBleDev: async () => void sdk.calls.push('stop_scan_ble_dev'),
     addDevicesToSdk: async () => void sdk.calls.push('add_devices_to_sdk'),
     snxControl: async (data: string) => {
@@ -149,38 +156,82 @@ describe('Bluetooth reports', () => {
 
 describe('the end of a configuration case', () => {
   const ble = JSON.stringify({ mac: 'a1b2c3d4e5f6', type: 44242, state: 4, token: '00112233445566778899aabbccddeeff' });
-  it.each<[string, (c: ReturnType<typeof bleCase>) => void]>([
-    ['success', () => sdk.listener!.onResult!(ble)],
-    ['an SDK error', () => sdk.listener!.onError!('数据发送失败')],
-    ['the SDK time-out', () => sdk.listener!.onTimeout!()],
-    ['its own time-out', () => vi.advanceTimersByTime(120_000)],
-    ['a cancel', (c) => c.cancel()],
-  ])('%s stops the SDK configuration and the scan once; what the SDK says later stops nothing', async (_name, end) => {
+  const found = JSON.stringify([{ did: '00000000000000000000a1b2c3112233', pid: '000000000000000000000000d2ac0000', key: 'k', mac: 'A1:B2:C3:11:22:33' }]);
+  type Kind = 'Bluetooth' | 'hotspot';
+  /** Per case: what starts and stops its SDK configuration, what the SDK may say late. */
+  const kinds: Record<Kind, { start: string; stops: string[]; late: () => void }> = {
+    Bluetooth: {
+      start: 'start_ble_config_v2',
+      stops: ['stop_ble_config', 'stop_scan_ble_dev'],
+      late: () => {
+        sdk.listener!.onTimeout!();
+        sdk.listener!.onError!('late');
+        sdk.listener!.onResult!(ble);
+      },
+    },
+    hotspot: {
+      start: 'start_ap_config',
+      stops: ['stop_ap_config'],
+      late: () => {
+        sdk.apListener!.onError!('late');
+        sdk.apListener!.onFindDevices!(found);
+      },
+    },
+  };
+  it.each<[Kind, string, (c: { cancel(): void }) => void]>([
+    ['Bluetooth', 'success', () => sdk.listener!.onResult!(ble)],
+    ['Bluetooth', 'an SDK error', () => sdk.listener!.onError!('数据发送失败')],
+    ['Bluetooth', 'the SDK time-out', () => sdk.listener!.onTimeout!()],
+    ['Bluetooth', 'its own time-out', () => vi.advanceTimersByTime(120_000)],
+    ['Bluetooth', 'a cancel', (c) => c.cancel()],
+    ['hotspot', 'success', () => sdk.apListener!.onFindDevices!(found)],
+    ['hotspot', 'its own time-out', () => vi.advanceTimersByTime(120_000)],
+    ['hotspot', 'a cancel', (c) => c.cancel()],
+  ])('%s case, %s: its SDK configuration (and the scan) is stopped once; what the SDK says later stops nothing', async (kind, _name, end) => {
+    const k = kinds[kind];
     vi.useFakeTimers();
     try {
-      const c = bleCase();
+      const c = configCase(kind);
       const run = c.execute();
       await vi.advanceTimersByTimeAsync(0);
-      expect(sdk.calls).toEqual(['start_ble_config_v2']);
+      expect(sdk.calls).toEqual([k.start]);
       end(c);
       await run;
-      expect(sdk.calls.filter((x) => x.startsWith('stop_'))).toEqual(['stop_ble_config', 'stop_scan_ble_dev']);
-      const listener = sdk.listener!;
-      listener.onTimeout!();
-      listener.onError!('late');
-      listener.onResult!(ble);
+      const stops = () => sdk.calls.filter((x) => x.startsWith('stop_'));
+      expect(stops()).toEqual(k.stops);
+      k.late();
       await vi.advanceTimersByTimeAsync(10_000);
-      expect(sdk.calls.filter((x) => x.startsWith('stop_'))).toEqual(['stop_ble_config', 'stop_scan_ble_dev']);
+      expect(stops()).toEqual(k.stops);
     } finally {
       vi.useRealTimers();
     }
   });
 
-  function bleCase() {
+  it('hotspot case: an SDK error stops the configuration before the next attempt starts it again', async () => {
+    vi.useFakeTimers();
+    try {
+      const c = configCase('hotspot');
+      void c.execute();
+      await vi.advanceTimersByTimeAsync(0);
+      sdk.apListener!.onError!('{"status":-1}');
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(sdk.calls.filter((x) => x !== 'add_devices_to_sdk')).toEqual(['start_ap_config', 'stop_ap_config', 'start_ap_config']);
+      c.cancel();
+      expect(sdk.calls.at(-1)).toBe('stop_ap_config');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  /** The case of `kind` on a session with the home Wi-Fi (and, for the hotspot, its key and name). */
+  function configCase(kind: Kind) {
     const s = DeviceAddController.to.context;
     s.wifiSSID = 'MyHome';
     s.wifiPassword = 'secret-pass';
-    return DeviceAddCase.bleConfig;
+    if (kind === 'Bluetooth') return DeviceAddCase.bleConfig;
+    s.publicKey = 'pk';
+    s.apSSID = 'Arvenne_112233';
+    return DeviceAddCase.apConfig;
   }
 });
 
@@ -224,6 +275,20 @@ describe('the new unit\'s cloud record', () => {
     expect(info.cookieObj).toMatchObject({ devname: '客厅空调', lock: true, aeskey: 'k', terminalid: 1, profile: '{}', password: 1, devtype: 44242 });
     expect(info.cookieObj?.extendMap.pullPrivateData).toBeUndefined();
     expect(info.toMap()).toMatchObject({ endpointId: 'D', familyid: 'F1', roomId: 'R1', friendlyName: '客厅空调', gatewayId: '' });
+  });
+});
+
+describe('the name a registered unit gets', () => {
+  const mine = { did: 'D', name: '壁挂式空调' };
+  const other = (name: string) => ({ did: 'X', name });
+  it.each([
+    ['free in the room', [], '壁挂式空调'],
+    ['its own record bears it (a reset unit added again)', [mine], '壁挂式空调'],
+    ['its own record in capitals bears it', [{ did: 'd', name: '壁挂式空调' }], '壁挂式空调'],
+    ['another unit bears it', [other('壁挂式空调')], '壁挂式空调2'],
+    ['another unit bears it and the second', [other('壁挂式空调'), other('壁挂式空调2'), mine], '壁挂式空调3'],
+  ])('%s', (_name, room, name) => {
+    expect(freeName('壁挂式空调', room, 'D')).toBe(name);
   });
 });
 

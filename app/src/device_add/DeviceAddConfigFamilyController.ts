@@ -14,6 +14,7 @@ import { Room } from '../user_family_manager/Room';
 import { TextEditingController } from '../widgets/TextEditingController';
 import { DeviceAddController } from './DeviceAddController';
 import { DeviceAddStep } from './DeviceAddEnums';
+import { ownRoom } from './reAddedUnit';
 
 const ROOM_PICKER = '/family/room/select';
 
@@ -73,7 +74,8 @@ export class DeviceAddConfigFamilyController extends KsPageController {
       await family.requestDeviceList();
       if (family.roomList.length === 0) return;
     }
-    await this.selectRoom(family.roomList[0]!);
+    // A unit the family holds from before its reset goes back to its room.
+    await this.selectRoom(ownRoom(family, this.session.snxDevice?.did) ?? family.roomList[0]!);
   }
 
   _setRoom(room: Room): void {

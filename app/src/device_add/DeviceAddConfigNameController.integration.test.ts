@@ -8,6 +8,8 @@ import { phoneRadio } from '../../../host/system/phoneRadio';
 import { type Cloud } from '../../../cloud/server';
 import { SIM_HOME_NETWORKS } from '../../../cloud/sim/simRadio';
 import type { NearbyOptions } from '../../../cloud/sim/SimUnits';
+import { pidOfDevType } from '../../../cloud/sim/products';
+import { putUnitInFamily } from '../../../cloud/sim/unitRecord';
 import { placeUnitInFamily } from '../../../cloud/testing/placeUnitInFamily';
 import { TestClient } from '../../../cloud/testing/testClient';
 import { DeviceStyle } from '../model/DeviceKindMixin';
@@ -20,11 +22,12 @@ import { WebsocketManager } from '../network/WebsocketManager';
 import { AssetBundle } from '../platform/assets';
 import { KSFPageNamePush, RouteManager } from '../route/RouteManager';
 import { FamilyManager } from '../user_family_manager/FamilyManager';
+import { OverlayStore } from '../widgets/OverlayStore';
 import { DeviceAddConfigFamilyController } from './DeviceAddConfigFamilyController';
 import { DeviceAddConfigNameController } from './DeviceAddConfigNameController';
 import { DeviceAddConnectController } from './DeviceAddConnectController';
 import { DeviceAddController } from './DeviceAddController';
-import { openProvisioningWorld, type ProvisioningWorld } from './provisioningTestWorld';
+import { holdCall, openProvisioningWorld, type ProvisioningWorld } from './provisioningTestWorld';
 import { DeviceAddMethod } from './DeviceAddEnums';
 import { DeviceAddFinishController } from './DeviceAddFinishController';
 import { installMultiSplitPorts } from './multiSplitWiring';
@@ -43,10 +46,14 @@ const session = () => DeviceAddController.to.context;
 const family = () => FamilyManager.to.currentFamily!;
 
 /** A nearby ZEV unit provisioned by the connect runner by Bluetooth, then the room step's "下一步"; the path it opened. */
-async function connectAndPlace(nearby: NearbyOptions & { devType?: number } = {}): Promise<{ did: string; next: string | undefined }> {
+async function connectAndPlace(
+  nearby: NearbyOptions & { devType?: number } = {},
+  o: { room?: string; beforeRun?: (mac: string) => Promise<void> } = {},
+): Promise<{ did: string; next: string | undefined }> {
   const mac = `c0d0e0f0${(++macCount).toString(16).padStart(4, '0')}`;
   const devType = nearby.devType ?? 0x5a01;
   cloud.sim.addNearby(devType, mac, nearby);
+  await o.beforeRun?.(mac);
   DeviceAddController.start();
   const s = session();
   s.method = DeviceAddMethod.bleScan;
@@ -64,10 +71,23 @@ async function connectAndPlace(nearby: NearbyOptions & { devType?: number } = {}
   c.onClose();
   const room = new DeviceAddConfigFamilyController();
   room.initWithArguments(undefined);
-  await vi.waitFor(() => expect(room.selectedRoom?.name).toBe('客厅'));
+  await vi.waitFor(() => expect(room.selectedRoom?.name).toBe(o.room ?? '客厅'));
   await room.nextAction();
   room.onClose();
   return { did: '0'.repeat(20) + mac, next };
+}
+
+/**
+ * "完成" on a new name step whose add call (`add`, held) outlasts the 30 s limit, the time-out
+ * dialog shown, then "完成" again; both runs, under way. Timers faked.
+ */
+async function timedOutThenAgain(add: { mock: { calls: unknown[] } }): Promise<{ first: Promise<void>; second: Promise<void> }> {
+  const c = nameStep();
+  const first = c.nextAction();
+  await vi.waitFor(() => expect(add.mock.calls).toHaveLength(1));
+  await vi.advanceTimersByTimeAsync(30_000);
+  expect(dialogs.showKSDialog.mock.calls).toEqual([['设备添加超时，请重试']]);
+  return { first, second: c.nextAction() };
 }
 
 function nameStep(): DeviceAddConfigNameController {
@@ -175,21 +195,11 @@ describe('ZEV name step against the cloud', () => {
 
   it('an add held past the 30 s limit: "设备添加超时，请重试"; a second "完成" finishes once, and the first run\'s late end shows and opens nothing', async () => {
     const { did } = await connectAndPlace({ devType: 0x5a02 });
-    const real = FamilyApi.prototype.addDevice;
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    const add = vi.spyOn(FamilyApi.prototype, 'addDevice').mockImplementationOnce(async function (this: FamilyApi, ...args) {
-      await held;
-      return real.apply(this, args);
-    });
+    const { spy: add, release } = holdCall(FamilyApi.prototype, 'addDevice');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
     try {
-      const c = nameStep();
-      const first = c.nextAction();
-      await vi.waitFor(() => expect(add).toHaveBeenCalledTimes(1));
-      await vi.advanceTimersByTimeAsync(30_000);
-      expect(dialogs.showKSDialog.mock.calls).toEqual([['设备添加超时，请重试']]);
-      await c.nextAction();
+      const { first, second } = await timedOutThenAgain(add);
+      await second;
       expect(RouteManager.pushNamedAndRemoveUntil).toHaveBeenCalledTimes(1);
       release();
       await first;
@@ -200,6 +210,71 @@ describe('ZEV name step against the cloud', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('an add held past the 30 s limit, "完成" again, and the first run ending while the second is under way: the first shows, closes and opens nothing; the second finishes', async () => {
+    const { did } = await connectAndPlace({ devType: 0x5a02 });
+    const { spy: add, release: releaseAdd } = holdCall(FamilyApi.prototype, 'addDevice');
+    const { spy: upload, release: releaseUpload } = holdCall(GeneralApi.prototype, 'uploadImage');
+    const loading = () => OverlayStore.to.topmost((e) => e.kind === 'loading') !== undefined;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    try {
+      const { first, second } = await timedOutThenAgain(add);
+      await vi.waitFor(() => expect(upload).toHaveBeenCalledTimes(1));
+      expect(loading()).toBe(true);
+      // The first run's add comes back while the second waits on its picture.
+      releaseAdd();
+      await first;
+      expect(RouteManager.pushNamedAndRemoveUntil).not.toHaveBeenCalled();
+      expect(dialogs.showKSDialog.mock.calls).toEqual([['设备添加超时，请重试']]);
+      expect(loading()).toBe(true);
+      releaseUpload();
+      await second;
+      expect(RouteManager.pushNamedAndRemoveUntil).toHaveBeenCalledTimes(1);
+      expect(upload).toHaveBeenCalledTimes(1);
+      expect(loading()).toBe(false);
+      expect(stored(did)?.icon).toMatch(/^\/appfront\/v1\/file\//);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a second "完成" 80 ms after the first runs nothing again, nor one after the finish page opened: one add, one reading of the family\'s list, one finish page', async () => {
+    await connectAndPlace({ devType: 0x5a02 });
+    const { spy: add, release } = holdCall(FamilyApi.prototype, 'addDevice', { every: true });
+    const list = vi.spyOn(family(), 'requestDeviceList');
+    const c = nameStep();
+    const first = c.nextAction();
+    await new Promise((r) => setTimeout(r, 80));
+    const second = c.nextAction();
+    release();
+    await Promise.all([first, second]);
+    await c.nextAction();
+    expect(add).toHaveBeenCalledTimes(1);
+    expect(list).toHaveBeenCalledTimes(1);
+    expect(RouteManager.pushNamedAndRemoveUntil).toHaveBeenCalledTimes(1);
+    expect(dialogs.showKSDialog).not.toHaveBeenCalled();
+  });
+
+  it('a unit the family holds from before its reset: the room step takes its room, the name step its name, and it is stored so', async () => {
+    const bedroom = () => family().roomList.find((r) => r.name === '卧室')!;
+    const { did } = await connectAndPlace(
+      { devType: 0x5a02 },
+      {
+        room: '卧室',
+        beforeRun: async (mac) => {
+          const unit = cloud.sim.create(pidOfDevType(0x5a02), { mac, did: '0'.repeat(20) + mac });
+          putUnitInFamily(cloud.db, cloud.ctx.clock, { familyId: family().familyID!, userId: world.user.userid, roomId: bedroom().roomID }, unit, { name: '书房旧空调' });
+          cloud.sim.setState(unit.did, 'reset');
+          await family().requestDeviceList();
+        },
+      },
+    );
+    const c = nameStep();
+    expect(c.textController.text).toBe('书房旧空调');
+    await c.nextAction();
+    expect(dialogs.showKSDialog).not.toHaveBeenCalled();
+    expect(stored(did)).toMatchObject({ friendlyName: '书房旧空调', roomid: bedroom().roomID });
   });
 
   it('a style with no picture on its chain: no upload; the unit is in the family and the finish page takes the success mark', async () => {

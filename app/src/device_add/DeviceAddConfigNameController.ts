@@ -27,6 +27,7 @@ import { DeviceAddStep } from './DeviceAddEnums';
 import { getFinalDeviceInfo } from './DeviceAddFinalDeviceInfo';
 import { styleLabel } from './deviceStyleLabel';
 import { MultiSplitPrivateDataController } from './MultiSplitPrivateDataController';
+import { ownName } from './reAddedUnit';
 
 export const ADD_TIMEOUT_MS = 30_000;
 export const invalidNameText = '名称应为1~50个数字、字母或中文字符';
@@ -61,6 +62,8 @@ export class DeviceAddConfigNameController extends KsPageController {
   private runs = 0;
   /** Registration steps that succeeded in this page's runs: a second "完成" goes on after them. */
   private readonly done = new Set<Step>();
+  /** A run succeeded and opened the finish page. */
+  private finished = false;
   /** The name the cloud record was added with. */
   private addedName: string | undefined;
 
@@ -85,7 +88,10 @@ export class DeviceAddConfigNameController extends KsPageController {
 
   override onInit(): void {
     super.onInit();
-    this.textController.setText(this.proposeName(this.session.defaultDeviceName));
+    // A unit the chosen family holds from before its reset keeps its name.
+    const s = this.session;
+    const kept = ownName(s.family, s.snxDevice?.did, s.room);
+    this.textController.setText(kept ?? this.proposeName(s.defaultDeviceName));
     this.session.setStep(DeviceAddStep.setName);
   }
 
@@ -126,18 +132,26 @@ export class DeviceAddConfigNameController extends KsPageController {
   };
 
   async nextAction(): Promise<void> {
+    // One finish at a time, and none after one that succeeded: a tap that comes while a run is
+    // under way (the loading overlay not up yet) or after it opened the finish page is dropped.
+    // The run is taken before anything is awaited.
+    if (this.activeRun !== undefined || this.finished) return;
+    const run = ++this.runs;
+    this.activeRun = run;
     const s = this.session;
     s.setStep(DeviceAddStep.addDevice);
     s.deviceName = this.textController.text;
-    if (!s.checkValidParameter()) return;
+    if (!s.checkValidParameter()) {
+      this.activeRun = undefined;
+      return;
+    }
     try {
       getFinalDeviceInfo(s);
     } catch (e) {
+      this.activeRun = undefined;
       void showKSDialog(errorText(e));
       return;
     }
-    const run = ++this.runs;
-    this.activeRun = run;
     this.startTimer(run);
     void showKSFLoading({ msg: '正在添加...' });
     let error: string | undefined;
@@ -150,6 +164,7 @@ export class DeviceAddConfigNameController extends KsPageController {
     this.activeRun = undefined;
     this.stopLoading();
     if (error === undefined) {
+      this.finished = true;
       s.setStep(DeviceAddStep.finished);
       await RouteManager.pushNamedAndRemoveUntil('/device_add/finish', ['/main_tab']);
       return;

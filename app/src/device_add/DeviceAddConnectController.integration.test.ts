@@ -10,13 +10,17 @@ import { phoneRadio } from '../../../host/system/phoneRadio';
 import { type Cloud } from '../../../cloud/server';
 import { SIM_HOME_NETWORKS } from '../../../cloud/sim/simRadio';
 import type { NearbyOptions } from '../../../cloud/sim/SimUnits';
+import { putUnitInFamily } from '../../../cloud/sim/unitRecord';
 import { placeUnitInFamily } from '../../../cloud/testing/placeUnitInFamily';
 import { TestClient } from '../../../cloud/testing/testClient';
 import { APPDebugStorage } from '../app_manager/APPDebugStorage';
 import { writeConfig } from '../app_manager/boxAccess';
 import { DeviceExtensionController } from '../device_controller/DeviceExtensionController';
 import { DeviceScanModel } from '../model/DeviceScanModel';
+import { FamilyApi } from '../network/FamilyApi';
+import { GeneralApi } from '../network/GeneralApi';
 import { Reachability } from '../network/Reachability';
+import { ResponseResult, TransportFailure } from '../network/ResponseResult';
 import { WebsocketManager } from '../network/WebsocketManager';
 import { AssetBundle } from '../platform/assets';
 import { KSFPageNamePush } from '../route/RouteManager';
@@ -26,8 +30,9 @@ import { OverlayStore } from '../widgets/OverlayStore';
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { DeviceAddConnectController } from './DeviceAddConnectController';
+import { DeviceAddConnectFailedController } from './DeviceAddConnectFailedController';
 import { DeviceAddController } from './DeviceAddController';
-import { openProvisioningWorld, type ProvisioningWorld } from './provisioningTestWorld';
+import { holdCall, openProvisioningWorld, type ProvisioningWorld } from './provisioningTestWorld';
 import { DeviceAddMethod, DeviceAddStep } from './DeviceAddEnums';
 import { installMultiSplitPorts } from './multiSplitWiring';
 
@@ -60,8 +65,19 @@ interface Run {
 async function provision(
   method: DeviceAddMethod,
   nearby: NearbyOptions & { devType?: number } = {},
-  opts: { password?: string; shorten?: number; beforeRun?: (mac: string) => void } = {},
+  opts: { password?: string; shorten?: number; beforeRun?: (mac: string) => void | Promise<void> } = {},
 ): Promise<Run & { mac: string }> {
+  const mac = await sessionFor(method, nearby, opts);
+  const run = await runConnect(opts.shorten);
+  return { ...run, mac };
+}
+
+/** The session of a nearby unit picked by Bluetooth (or by its hotspot, the phone on it); its MAC. */
+async function sessionFor(
+  method: DeviceAddMethod,
+  nearby: NearbyOptions & { devType?: number } = {},
+  opts: { password?: string; beforeRun?: (mac: string) => void | Promise<void> } = {},
+): Promise<string> {
   const mac = nextMac();
   const unit = cloud.sim.addNearby(nearby.devType ?? 44242, mac, { hotspot: method === DeviceAddMethod.ap, ...nearby });
   DeviceAddController.start();
@@ -75,9 +91,8 @@ async function provision(
   } else {
     s.scanModel = DeviceScanModel.fromMap({ mac, type: nearby.devType ?? 44242, state: 1 });
   }
-  opts.beforeRun?.(mac);
-  const run = await runConnect(opts.shorten);
-  return { ...run, mac };
+  await opts.beforeRun?.(mac);
+  return mac;
 }
 
 async function runConnect(shorten?: number): Promise<Run> {
@@ -196,6 +211,72 @@ describe('ARV', () => {
     expect(phoneRadio.ssid).toBe('MyHome');
     expect(family().getDevice('0'.repeat(20) + mac)).toBeDefined();
     expectNoSecretsLogged();
+  });
+});
+
+describe('ARV: a unit the family holds from before its reset', () => {
+  const roomID = (name: string) => family().roomList.find((r) => r.name === name)!.roomID;
+  /** The unit of `mac` in the family under `name` in `room`, reset; the app's list read again. */
+  const heldAndReset = async (mac: string, name: string, room: string) => {
+    const unit = cloud.sim.create('000000000000000000000000d2ac0000', { mac, did: '0'.repeat(20) + mac });
+    putInRoom(unit, name, room);
+    cloud.sim.setState(unit.did, 'reset');
+    await family().requestDeviceList();
+  };
+  const putInRoom = (unit: { did: string }, name: string, room: string) =>
+    putUnitInFamily(cloud.db, cloud.ctx.clock, { familyId: family().familyID!, userId: me.userid, roomId: roomID(room) }, cloud.sim.get(unit.did)!, { name, typeHex: true });
+  // The units the other tests added leave the rooms.
+  beforeEach(async () => {
+    cloud.db.prepare('DELETE FROM devices WHERE familyid = ?').run(family().familyID);
+    await family().requestDeviceList();
+  });
+
+  it.each([
+    ['added under its default name', '壁挂式空调', '客厅', '壁挂式空调'],
+    ['renamed, in another room', '书房旧空调', '卧室', '书房旧空调'],
+  ])('%s: it comes back in its room under its name', async (_name, name, room, back) => {
+    const { next, mac } = await provision(DeviceAddMethod.bleScan, {}, { beforeRun: (m) => heldAndReset(m, name, room) });
+    expect(next).toBe('/device_add/finish');
+    const d = family().getDevice('0'.repeat(20) + mac)!;
+    expect([d.name, d.room?.name]).toEqual([back, room]);
+    expect(family().deviceList.filter((x) => x.did === d.did)).toHaveLength(1);
+  });
+
+  it('a new unit beside another one of the default name is numbered', async () => {
+    const other = cloud.sim.create('000000000000000000000000d2ac0000', { mac: nextMac() });
+    putInRoom(other, '壁挂式空调', '客厅');
+    await family().requestDeviceList();
+    const { mac } = await provision(DeviceAddMethod.bleScan);
+    expect(family().getDevice('0'.repeat(20) + mac)!.name).toBe('壁挂式空调2');
+  });
+});
+
+describe('ARV: a run that added the unit but did not end well', () => {
+  const did = (mac: string) => '0'.repeat(20) + mac;
+
+  it('the picture upload answered 500: the failure names it and where the unit was added, and the family\'s list holds the unit', async () => {
+    vi.spyOn(GeneralApi.prototype, 'uploadImage').mockResolvedValue(ResponseResult.withException(new TransportFailure('badResponse', { status: 500, data: '' } as never)));
+    const { failed, mac } = await provision(DeviceAddMethod.bleScan);
+    expect(failed).toBe(true);
+    expect(session().errorMessage).toBe('[上传设备图片] 服务器内部错误');
+    const page = new DeviceAddConnectFailedController();
+    expect(page.addedText).toBe('设备已添加到“我的家”的“客厅”，可在首页查看');
+    await vi.waitFor(() => expect(family().getDevice(did(mac))).toBeDefined());
+  });
+
+  it('"确定退出" while the add call is on its way: once it has ended the family\'s list holds the unit', async () => {
+    const { spy: add, release } = holdCall(FamilyApi.prototype, 'addDevice');
+    const mac = await sessionFor(DeviceAddMethod.bleScan);
+    vi.mocked(KSFPageNamePush.offPush).mockResolvedValue(undefined);
+    const c = new DeviceAddConnectController();
+    c.initWithArguments(undefined);
+    await vi.waitFor(() => expect(add).toHaveBeenCalledTimes(1), { timeout: 15_000, interval: 20 });
+    // What "确定退出" does: the session ends, the page goes.
+    DeviceAddController.end();
+    c.onClose();
+    release();
+    await vi.waitFor(() => expect(family().getDevice(did(mac))).toBeDefined());
+    expect(KSFPageNamePush.offPush).not.toHaveBeenCalled();
   });
 });
 

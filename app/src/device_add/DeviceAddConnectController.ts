@@ -31,6 +31,10 @@ export class DeviceAddConnectController extends KsPageController implements Conf
   /** The session the run belongs to; once it ended ("确定退出") the run is over too. */
   private startedIn: DeviceAddContext | undefined;
   private unwatchSession: (() => void) | undefined;
+  /** The run got to its end. */
+  private succeeded = false;
+  /** The family's list was read again after a run that added the unit but did not end well. */
+  private reloaded = false;
 
   /** Closed, or its session ended: nothing of the run may show or open any more. */
   private get left(): boolean {
@@ -68,7 +72,9 @@ export class DeviceAddConnectController extends KsPageController implements Conf
     this.unwatchSession = reaction(
       () => DeviceAddController.isDeviceAdding,
       (adding) => {
-        if (!adding) this._queue.stop();
+        if (adding) return;
+        this._queue.stop();
+        void this.reloadAfterFamilyAdd();
       },
     );
     this.session.setStep(DeviceAddStep.connectStart);
@@ -94,6 +100,25 @@ export class DeviceAddConnectController extends KsPageController implements Conf
     this.unwatchSession = undefined;
     if (this.startTimer !== undefined) clearTimeout(this.startTimer);
     this._queue.stop();
+    void this.reloadAfterFamilyAdd();
+  }
+
+  /**
+   * A run that added the unit to the family but did not end well (a later case failed, or the
+   * user left, the add call maybe still on its way) reads the family's list again once the call
+   * has ended, so home shows the unit the cloud now holds. Once a run.
+   */
+  private async reloadAfterFamilyAdd(): Promise<void> {
+    const s = this.startedIn;
+    const call = s?.familyAdd;
+    if (!s || !call || this.succeeded || this.reloaded) return;
+    this.reloaded = true;
+    await call.catch(() => undefined);
+    try {
+      await s.family?.requestDeviceList();
+    } catch (e) {
+      KSLogger.e(`[DeviceAddConnectController] ${String(e)}`);
+    }
   }
 
   _debugPrintCallback(text: string, caseName: string | undefined): void {
@@ -132,6 +157,7 @@ export class DeviceAddConnectController extends KsPageController implements Conf
   }
 
   configSuccess(): void {
+    this.succeeded = true;
     if (!this.left) void this.toNextPage();
   }
 
@@ -153,6 +179,7 @@ export class DeviceAddConnectController extends KsPageController implements Conf
       const where = APPManager.to.isZEV ? session.method.text : (this._queue.currentCase?.caseName ?? '配网');
       session.errorMessage = `[${where}] ${error ?? ''}`;
       KSLogger.i(`[DeviceAddConnectController] 配网失败 ${session.errorMessage}`);
+      void this.reloadAfterFamilyAdd();
       const result = await KSFPageNamePush.offPush<unknown>('/device_add_step/connect/failed');
       if (typeof result === 'number') {
         await delay(RESUME_DELAY_MS);

@@ -8,6 +8,13 @@ export class DeviceAddConnectFailedController extends KsPageController {
     return DeviceAddController.to.context.errorMessage;
   }
 
+  /** Where the unit was added when the run failed after the cloud took it; none otherwise. */
+  get addedText(): string | undefined {
+    const to = DeviceAddController.to.context.addedTo;
+    if (!to) return undefined;
+    return to.room ? `设备已添加到“${to.family}”的“${to.room}”，可在首页查看` : `设备已添加到“${to.family}”，可在首页查看`;
+  }
+
   async toLogPage(): Promise<void> {
     await KSFPageNamePush.push('/device_add/connect_log');
   }

@@ -24,6 +24,7 @@ export function causeLines(error: string): string {
 
 function DeviceAddConnectFailedView({ controller: c }: KsPageProps<DeviceAddConnectFailedController>) {
   const error = c.error;
+  const added = c.addedText;
   const small = TextStyleExtension.text14Regular;
   return buildPreventPopGesture(
     <div data-page="DeviceAddConnectFailedPage" style={{ height: '100%' }}>
@@ -43,6 +44,11 @@ function DeviceAddConnectFailedView({ controller: c }: KsPageProps<DeviceAddConn
               // The page starts at its cause: the focus lands there when the page shows.
               <p data-failure-cause {...{ [ROUTE_FOCUS_ATTR]: '' }} style={{ ...small, textAlign: 'center', margin: '8px 0 0', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
                 原因：{causeLines(error)}
+              </p>
+            )}
+            {added !== undefined && (
+              <p data-added-to="" style={{ ...small, textAlign: 'center', margin: '8px 0 0' }}>
+                {added}
               </p>
             )}
           </div>

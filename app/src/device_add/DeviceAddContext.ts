@@ -40,6 +40,13 @@ export class DeviceAddContext {
   errorMessage: string | undefined;
   /** Built by `getFinalDeviceInfo` (DeviceAddFinalDeviceInfo.ts). */
   finalDeviceInfo: DeviceInfo | undefined;
+  /**
+   * The cloud call that adds the unit to the family, once made: whatever happens after it (a
+   * later case failing, the user leaving), the family's list is read again once it has ended.
+   */
+  familyAdd: Promise<unknown> | undefined;
+  /** Where the cloud accepted the unit: the family's and the room's names. */
+  addedTo: { family: string; room?: string } | undefined;
 
   constructor() {
     makeObservable<DeviceAddContext, '_method'>(this, { _method: observable, step: observable });

@@ -8,6 +8,8 @@ import { RouteManager } from '../route/RouteManager';
 import { Kssdk } from '../sdk_plugin/Kssdk';
 import { KSLogger } from '../tools/KSLogger';
 import { FamilyHooks } from '../user_family_manager/FamilyHooks';
+import type { Device } from '../user_family_manager/Device';
+import type { Family } from '../user_family_manager/Family';
 import type { FamilyManager } from '../user_family_manager/FamilyManager';
 import { loadFamilyManager } from '../user_family_manager/loadFamilyManager';
 import { hideKeyboard } from '../widgets/hideKeyboard';
@@ -127,14 +129,25 @@ export class DeviceAddController {
     });
   }
 
+  /** The user's families that hold the unit `did`, with its record there; the current family first. */
+  static familyUnits(did: string | undefined): { family: Family; device: Device }[] {
+    if (!families || did === undefined) return [];
+    const fm = families.to;
+    const key = did.toLowerCase();
+    const found: { family: Family; device: Device }[] = [];
+    for (const family of fm.familyList) {
+      const device = family.deviceList.find((d) => d.did?.toLowerCase() === key);
+      if (device) found.push({ family, device });
+    }
+    return found.sort((a, b) => Number(b.family.familyID === fm.currentFamilyID) - Number(a.family.familyID === fm.currentFamilyID));
+  }
+
   /** True, after telling the user, when the unit is in a family the user only belongs to. */
   static hasDuplicateDeviceInOtherFamily(did: string | undefined): boolean {
     if (!families) return false;
     const fm = families.to;
-    for (const family of fm.familyList) {
+    for (const { family, device } of DeviceAddController.familyUnits(did)) {
       if (family.isAdmin || family.familyID === fm.currentFamilyID) continue;
-      const device = did === undefined ? undefined : family.deviceList.find((d) => d.did?.toLowerCase() === did.toLowerCase());
-      if (!device) continue;
       void showKSDialog('设备已存在', {
         text: `设备已添加为家庭 [${family.name ?? ''}] 中的 [${device.name ?? ''}]。请退出该家庭后重新添加设备，或切换家庭后直接使用该设备。`,
       });

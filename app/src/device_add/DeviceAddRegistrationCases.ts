@@ -1,5 +1,6 @@
 // The seven cases that register the configured unit in the current family (ARV): add it to the
-// family's first room under its default name, upload its picture and set it as its icon, write
+// family's first room under its default name (a unit the family holds from before its reset:
+// to its room under its name), upload its picture and set it as its icon, write
 // the multi-split data, reload the device list, subscribe it on the relay, read its first status.
 import { DeviceStatusSource } from '../device_controller/DeviceStatusSource';
 import { DeviceExtensionController } from '../device_controller/DeviceExtensionController';
@@ -14,16 +15,17 @@ import { DeviceAddConnectCase, errorText } from './DeviceAddConnectCase';
 import type { DeviceAddContext } from './DeviceAddContext';
 import { getFinalDeviceInfo } from './DeviceAddFinalDeviceInfo';
 import { MultiSplitPrivateDataController } from './MultiSplitPrivateDataController';
+import { isNameTaken, ownName, ownRoom } from './reAddedUnit';
 
 /**
- * The default name, numbered when the room already has a unit of that name (names are unique
- * in a room, and the cloud refuses a second one).
+ * The default name, numbered when another unit of the room already has it (names are unique in
+ * a room, and the cloud refuses a second one). The unit's own record, there from before a
+ * reset, takes no name from it.
  */
-function freeName(name: string, roomDevices: readonly { name?: string }[]): string {
-  const taken = new Set(roomDevices.map((d) => d.name));
-  if (!name || !taken.has(name)) return name;
+export function freeName(name: string, roomDevices: readonly { did?: string; name?: string }[], did: string | undefined): string {
+  if (!name || !isNameTaken(name, roomDevices, did)) return name;
   let n = 2;
-  while (taken.has(`${name}${n}`)) n++;
+  while (isNameTaken(`${name}${n}`, roomDevices, did)) n++;
   return `${name}${n}`;
 }
 
@@ -51,18 +53,26 @@ export const registrationCases = {
   addDeviceToFamily: (ctx: () => DeviceAddContext) =>
     registrationCase<boolean>(ctx, '添加设备到家庭', async (c, success, _retry, failed) => {
       const family = FamilyManager.to.currentFamily;
+      const did = c.snxDevice?.did;
       c.family = family;
-      c.room = family?.roomList[0];
-      c.deviceName = freeName(c.defaultDeviceName, c.room?.deviceList ?? []);
+      // A unit the family holds from before its reset comes back in its room, under its name.
+      c.room = ownRoom(family, did) ?? family?.roomList[0];
+      c.deviceName = ownName(family, did, c.room) ?? freeName(c.defaultDeviceName, c.room?.deviceList ?? [], did);
       let info: DeviceInfo;
       try {
         info = getFinalDeviceInfo(c);
       } catch (e) {
         return failed(errorText(e));
       }
-      const r = await new FamilyApi().addDevice(info, family!.familyID!);
-      if (r.status === 0) success(true);
-      else failed(cloudError(r));
+      const call = new FamilyApi().addDevice(info, family!.familyID!);
+      c.familyAdd = call;
+      const r = await call;
+      if (r.status === 0) {
+        c.addedTo = { family: family?.name ?? '', room: c.room?.name };
+        success(true);
+      } else {
+        failed(cloudError(r));
+      }
     }),
 
   uploadDeviceImage: (ctx: () => DeviceAddContext) =>

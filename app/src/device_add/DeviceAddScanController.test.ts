@@ -7,7 +7,15 @@ import { OverlayStore } from '../widgets/OverlayStore';
 import { _BleScanSession } from './BleScanSession';
 import { DeviceAddController } from './DeviceAddController';
 import { DeviceAddMethod } from './DeviceAddEnums';
-import { DeviceAddScanController } from './DeviceAddScanController';
+import { DeviceAddScanController, notOfferedText } from './DeviceAddScanController';
+import { runInAction } from 'mobx';
+import { DeviceInfo } from '../model/DeviceInfo';
+import { FamilyInfo } from '../model/FamilyInfo';
+import { SCAN_DID_PREFIX } from '../model/KsSNXDevice';
+import { RoomInfo } from '../model/RoomInfo';
+import { Family } from '../user_family_manager/Family';
+import { FamilyManager } from '../user_family_manager/FamilyManager';
+import { loadFamilyManager } from '../user_family_manager/loadFamilyManager';
 
 const sdk = vi.hoisted(() => ({
   found: undefined as ((text: string) => void) | undefined,
@@ -143,6 +151,30 @@ describe('the found-device filter', () => {
     ];
     for (const r of reports) sdk.found!(r);
     expect(macs(c)).toEqual(['aa0000000010']);
+  });
+
+  it('a unit of the other brand is listed with the reason only when one of the user\'s families holds it, by its name there', async () => {
+    const zevSmart = 0x5a01;
+    const held = 'bb0000000001';
+    const family = new Family(new FamilyInfo({ name: '我的家', familyid: 'F1' }));
+    family.takeRoomsAndDevices([new RoomInfo({ roomid: 'R1', name: '书房', order: 1 })], [new DeviceInfo(SCAN_DID_PREFIX + held, { friendlyName: '书房旧空调', roomId: 'R1' })]);
+    vi.spyOn(family, 'requestDeviceList').mockResolvedValue(undefined);
+    runInAction(() => FamilyManager.to.familyList.replace([family]));
+    // The session's start brings the family state to the lookup.
+    await loadFamilyManager();
+    await vi.advanceTimersByTimeAsync(0);
+    const c = await shown();
+    sdk.found!(report({ mac: held.toUpperCase(), type: zevSmart, state: 1 }));
+    sdk.found!(report({ mac: 'bb0000000002', type: zevSmart, state: 1 })); // a stranger's
+    sdk.found!(report({ mac: held, type: zevSmart, state: 1 })); // again
+    sdk.found!(ready('bb0000000003'));
+    expect(macs(c)).toEqual(['bb0000000003']);
+    expect(c.notOffered.map((u) => [u.mac, notOfferedText(u)])).toEqual([[held, '“书房旧空调”是其他品牌的设备，本App无法为它配网，请使用该品牌的App重新添加']]);
+    // A new scan starts with an empty list.
+    c.stop();
+    await c.restart();
+    expect(c.notOffered).toHaveLength(0);
+    runInAction(() => FamilyManager.to.familyList.clear());
   });
 
   it('logs each report with its token masked', async () => {

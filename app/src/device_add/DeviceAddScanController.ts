@@ -58,6 +58,19 @@ function showCheckDialog(tag: string, title: string, text: string, page: Setting
   });
 }
 
+/** A found unit of the user's families that this edition cannot provision. */
+export interface NotOfferedUnit {
+  mac: string;
+  /** Its name in the family. */
+  name: string;
+  familyName: string;
+}
+
+/** Why a unit of the family is not in the list. */
+export function notOfferedText(u: NotOfferedUnit): string {
+  return `“${u.name}”是其他品牌的设备，本App无法为它配网，请使用该品牌的App重新添加`;
+}
+
 export class DeviceAddScanController implements BleScanReceiver {
   /** Redraw hook of the view that shows this controller. */
   onRefresh: (() => void) | undefined;
@@ -65,6 +78,8 @@ export class DeviceAddScanController implements BleScanReceiver {
   readonly isScanningBox = observable.box(false);
   readonly scanMap = new Map<string, DeviceScanModel>();
   readonly deviceList: IObservableArray<DeviceScanModel> = observable.array([], { deep: false });
+  /** Units of the user's families found nearby that this edition does not provision. */
+  readonly notOffered: IObservableArray<NotOfferedUnit> = observable.array([], { deep: false });
   readonly scrollController = new ScanScrollController();
   readonly animatedListKey = new AnimatedListKey();
   sdkInt: number | undefined;
@@ -179,7 +194,10 @@ export class DeviceAddScanController implements BleScanReceiver {
 
   private clearList(): void {
     this.scanMap.clear();
-    runInAction(() => this.deviceList.clear());
+    runInAction(() => {
+      this.deviceList.clear();
+      this.notOffered.clear();
+    });
     this._animatedList?.removeAllItems();
   }
 
@@ -257,13 +275,31 @@ export class DeviceAddScanController implements BleScanReceiver {
     // One row a unit, whatever the case of the MAC it reports; a unit of the other edition's
     // brand is not this app's to add.
     const mac = KsTools.macKey(model.mac);
-    if (!model.pidType || !offersProduct(model.pidType) || model.state !== DeviceConfigState.startConfig || !mac || this.scanMap.has(mac)) return;
+    if (!model.pidType || model.state !== DeviceConfigState.startConfig || !mac || this.scanMap.has(mac)) return;
+    if (!offersProduct(model.pidType)) {
+      this.noteNotOffered(model, mac);
+      return;
+    }
     this.scanMap.set(mac, model);
     runInAction(() => this.deviceList.push(model));
     this._animatedList?.insertItem(this.deviceList.length - 1);
     setTimeout(() => {
       if (this.scrollController.hasClients) this.scrollController.animateToEnd(SCROLL_TO_END_MS);
     }, SCROLL_TO_END_MS);
+    this.onRefresh?.();
+  }
+
+  /**
+   * A unit of the user's families that this app cannot provision (the other brand's, reset and
+   * advertising again) is listed with the reason, by the name the family gave it: the user
+   * looking for it learns why it is not offered. Other brands' units of strangers stay unlisted.
+   */
+  private noteNotOffered(model: DeviceScanModel, mac: string): void {
+    if (this.notOffered.some((u) => u.mac === mac)) return;
+    const held = DeviceAddController.familyUnits(model.deviceID)[0];
+    if (!held) return;
+    const unit: NotOfferedUnit = { mac, name: held.device.name || '该设备', familyName: held.family.name ?? '' };
+    runInAction(() => this.notOffered.push(unit));
     this.onRefresh?.();
   }
 

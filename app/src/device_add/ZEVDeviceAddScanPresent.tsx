@@ -10,6 +10,7 @@ import { Ripples } from '../widgets/Ripples';
 import type { DeviceAddScanController } from './DeviceAddScanController';
 import { DeviceScanAnimatedList } from './DeviceScanAnimatedList';
 import { FadeSwitch } from './FadeSwitch';
+import { NotOfferedNotes } from './NotOfferedNotes';
 import { ZevDeviceScanTile } from './ZevDeviceScanTile';
 
 const BLUE = '#2196F3';
@@ -96,6 +97,7 @@ export const ZEVDeviceAddScanPresent = observer(function ZEVDeviceAddScanPresent
             </button>
           )}
         </div>
+        <NotOfferedNotes controller={c} padding="8px 0 0" />
         <div style={{ flex: 1, minHeight: 0, paddingTop: 8 }}>{body}</div>
       </div>
     );

@@ -94,3 +94,22 @@ export async function openProvisioningWorld(edition: 'arv' | 'zev', phone: strin
     },
   };
 }
+
+/**
+ * The next call of the cloud call `method` (every call with `every`) waits until `release()`,
+ * then goes through to the cloud; the spy counts the calls.
+ */
+export function holdCall<T extends object, K extends keyof T & string>(proto: T, method: K, { every = false } = {}) {
+  type Call = (...args: unknown[]) => Promise<unknown>;
+  const real = proto[method] as unknown as Call;
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  const spy = vi.spyOn(proto as unknown as { call: Call }, method as unknown as 'call');
+  const hold = async function (this: unknown, ...args: unknown[]) {
+    await held;
+    return real.apply(this, args);
+  };
+  if (every) spy.mockImplementation(hold);
+  else spy.mockImplementationOnce(hold);
+  return { spy, release };
+}
