@@ -1,23 +1,44 @@
-// Asks, as the first chunk starts (main.tsx imports this module first), for what start-up's steps will need: the chunks they import on
-// their way, and the bundled font's faces of the first pages' text, all at once, so that no step
-// waits for its chunk and no page waits for its faces in turn. The build lists them in the page
-// (scripts/startupPreloads.ts); the page does not link them itself, so the splash paints first.
+// Asks, as the first chunk starts (main.tsx imports this module first), for what start-up's steps
+// will need: the chunks they import on their way, all at once, so that no step waits for its chunk
+// in turn; and adds the bundled font's first faces, cut to the first pages' characters, which the
+// page preloads. The build lists both in the page (scripts/startupPreloads.ts); the page does not
+// link the chunks itself, so the splash paints first.
+import { BUNDLED_FAMILY, sourcesWithLocal, WEIGHT_BANDS } from '../theme/fontFaces';
 
-function requestStartupPreloads(): void {
-  if (typeof document === 'undefined') return;
-  const listed = (name: string) => document.querySelector<HTMLMetaElement>(`meta[name="${name}"]`)?.content ?? '';
+const listed = (name: string) => document.querySelector<HTMLMetaElement>(`meta[name="${name}"]`)?.content ?? '';
+
+function requestStartupModules(): void {
   // One insertion for all the chunks, by their path beside the page.
   const links = document.createDocumentFragment();
   for (const href of listed('ks-startup-modules').split(' ').filter((f) => f !== '')) {
     links.append(Object.assign(document.createElement('link'), { rel: 'modulepreload', crossOrigin: '', href }));
   }
   document.head.append(links);
-  // The faces that draw the first pages' text (declared in the page): loading it starts them all.
-  const text = listed('ks-startup-text');
-  if (text !== '') document.fonts?.load(`1em "${FONT}"`, text).catch(() => undefined);
 }
 
-const FONT = 'Noto Sans SC Variable';
+/**
+ * The first faces join the document's fonts from script, not from a stylesheet: the font's full
+ * faces cover the same characters, and a face added this way is tried before every face of a
+ * stylesheet, so text drawn from a first face stays in it when the full faces arrive. Their
+ * display blocks: they are small and on their way from the page's first bytes, so the first
+ * pages draw once, in the font.
+ */
+function addFirstFaces(): void {
+  if (typeof FontFace === 'undefined' || !document.fonts) return;
+  for (const entry of listed('ks-first-faces').split(';')) {
+    const [file, unicodeRange] = entry.trim().split(' ');
+    if (!file || !unicodeRange) continue;
+    const url = new URL(file, document.baseURI).href;
+    for (const band of WEIGHT_BANDS) {
+      const face = new FontFace(BUNDLED_FAMILY, sourcesWithLocal(band.local, url, 'woff2'), { weight: band.weight, unicodeRange, display: 'block' });
+      document.fonts.add(face);
+      face.load().catch(() => undefined);
+    }
+  }
+}
 
 // Imported first by the entry, so this runs before the rest of the first chunk is evaluated.
-requestStartupPreloads();
+if (typeof document !== 'undefined') {
+  requestStartupModules();
+  addFirstFaces();
+}
