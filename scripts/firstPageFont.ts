@@ -2,14 +2,13 @@
 // text touches (splash, consent dialog, login page, home's fixed texts), cut at build time with
 // harfbuzz's subsetter to just the characters of that text. The page preloads them and the first
 // chunk adds them to the document's fonts, so the first pages draw at once from a few dozen KiB;
-// the full faces (the font's stylesheet, loaded once the first page is drawn) swap in for all
-// other text. Both name the phone's own face of the same design first (local()), so a phone that
-// has it downloads nothing it uses.
+// the full faces (the font's stylesheet, loaded once the first page is drawn, "font-display: swap")
+// draw all other text. A phone's own face of the same design goes before both (local(), named by
+// app/src/theme/fontFaces.ts).
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import subsetFont from 'subset-font';
 import type { Plugin } from 'vite';
-import { WEIGHT_BANDS } from '../app/src/theme/fontFaces.ts';
 import { ASCII, shownCharacters } from './firstPageText.ts';
 
 const root = resolve(import.meta.dirname, '..');
@@ -72,16 +71,6 @@ export function facesOf(css: string): Face[] {
   return faces;
 }
 
-/** The font's stylesheet with the phone's own faces named first in every face, one rule per weight band, swapping in. */
-export function withLocalFaces(css: string): string {
-  return css.replace(/@font-face\s*\{[^}]*\}/g, (rule) => {
-    const swapped = rule.replace(/font-display:\s*\w+/, 'font-display: swap');
-    return WEIGHT_BANDS.map((band) =>
-      swapped.replace(/font-weight:[^;}]*/, `font-weight: ${band.weight}`).replace(/src:\s*/, `src: ${band.local.map((n) => `local('${n}')`).join(', ')}, `),
-    ).join('\n');
-  });
-}
-
 /** The unicode-range of a set of characters, one code point an entry. */
 export const unicodeRangeOf = (chars: string) => [...chars].map((ch) => `U+${ch.codePointAt(0)!.toString(16)}`).join(',');
 
@@ -112,7 +101,7 @@ export function firstPageFont(): Plugin & { firstFaces(): FirstFace[] } {
     firstFaces: () => firstFaces,
     generateBundle: {
       order: 'pre',
-      async handler(_options, bundle) {
+      async handler() {
         const text = firstPageCharacters();
         const css = readFileSync(join(fontDir, 'index.css'), 'utf8');
         const faces = facesOf(css);
@@ -132,12 +121,6 @@ export function firstPageFont(): Plugin & { firstFaces(): FirstFace[] } {
           return { fileName: this.getFileName(ref), chars: chars.join('') };
         });
         firstFaces = (await Promise.all(jobs)).filter((f) => f !== undefined);
-        // The full faces: the phone's own face first, and swapping in over the first faces' fallback.
-        for (const asset of Object.values(bundle)) {
-          if (asset.type !== 'asset' || !/(^|\/)noto-sans-sc-[\w-]+\.css$/.test(asset.fileName)) continue;
-          const source = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
-          asset.source = withLocalFaces(source);
-        }
       },
     },
   };

@@ -3,7 +3,7 @@
 // in turn; and adds the bundled font's first faces, cut to the first pages' characters, which the
 // page preloads. The build lists both in the page (scripts/startupPreloads.ts); the page does not
 // link the chunks itself, so the splash paints first.
-import { BUNDLED_FAMILY, sourcesWithLocal, WEIGHT_BANDS } from '../theme/fontFaces';
+import { BUNDLED_FAMILY, LOCAL_FACES, localSources } from '../theme/fontFaces';
 
 const listed = (name: string) => document.querySelector<HTMLMetaElement>(`meta[name="${name}"]`)?.content ?? '';
 
@@ -24,21 +24,37 @@ function requestStartupModules(): void {
  * pages draw once, in the font.
  */
 function addFirstFaces(): void {
-  if (typeof FontFace === 'undefined' || !document.fonts) return;
   for (const entry of listed('ks-first-faces').split(';')) {
     const [file, unicodeRange] = entry.trim().split(' ');
     if (!file || !unicodeRange) continue;
-    const url = new URL(file, document.baseURI).href;
-    for (const band of WEIGHT_BANDS) {
-      const face = new FontFace(BUNDLED_FAMILY, sourcesWithLocal(band.local, url, 'woff2'), { weight: band.weight, unicodeRange, display: 'block' });
-      document.fonts.add(face);
-      face.load().catch(() => undefined);
-    }
+    const source = `url(${new URL(file, document.baseURI).href}) format('woff2')`;
+    const face = new FontFace(BUNDLED_FAMILY, source, { weight: '100 900', unicodeRange, display: 'block' });
+    document.fonts.add(face);
+    face.load().catch(() => undefined);
+  }
+}
+
+/**
+ * The phone's own face of the same design, where it has one: it draws all of the family's text,
+ * added after the first faces so it is tried before them, and nothing of the font is downloaded
+ * for it. One lookup of its names at start: every face of the font naming them itself would make
+ * the system look them up for each face the text touches (over 200 ms at start on a slow phone).
+ */
+function addLocalFaces(): void {
+  for (const band of LOCAL_FACES) {
+    const face = new FontFace(BUNDLED_FAMILY, localSources(band.local), { weight: band.weight });
+    face.load().then(
+      () => document.fonts.add(face),
+      () => undefined,
+    );
   }
 }
 
 // Imported first by the entry, so this runs before the rest of the first chunk is evaluated.
 if (typeof document !== 'undefined') {
   requestStartupModules();
-  addFirstFaces();
+  if (typeof FontFace !== 'undefined' && document.fonts) {
+    addFirstFaces();
+    addLocalFaces();
+  }
 }

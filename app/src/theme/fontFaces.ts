@@ -1,15 +1,14 @@
-// How the bundled font's faces are declared, by the page's first faces (app/src/platform/startupPreloads.ts)
-// and by the build for the full faces' stylesheet (scripts/firstPageFont.ts) alike.
+// The phone's own face of the bundled font's design, named by the first chunk
+// (app/src/platform/startupPreloads.ts) before any text is drawn.
 
 /** The family the text styles name after "Source Han Sans CN". */
 export const BUNDLED_FAMILY = 'Noto Sans SC Variable';
 
 /**
- * The phone's own faces of the same design, by the names a system knows them under, for each weight
- * band of the variable face (the text styles use 400 and 700): a phone that has one draws with it
- * and downloads nothing.
+ * The phone's own faces of the same design, by the names a system knows them under (full and
+ * PostScript names), for each weight band of the variable face (the text styles use 400 and 700).
  */
-export const WEIGHT_BANDS = [
+export const LOCAL_FACES = [
   {
     weight: '100 549',
     local: ['Noto Sans CJK SC', 'Noto Sans CJK SC Regular', 'NotoSansCJKsc-Regular', 'Source Han Sans SC', 'Source Han Sans SC Regular', 'SourceHanSansSC-Regular', 'Source Han Sans CN', 'Source Han Sans CN Regular', 'SourceHanSansCN-Regular'],
@@ -20,6 +19,4 @@ export const WEIGHT_BANDS = [
   },
 ] as const;
 
-/** A face's `src` list: the local faces first, then the file. */
-export const sourcesWithLocal = (local: readonly string[], url: string, format = 'woff2-variations') =>
-  [...local.map((n) => `local('${n}')`), `url(${url}) format('${format}')`].join(', ');
+export const localSources = (names: readonly string[]) => names.map((n) => `local('${n}')`).join(', ');
