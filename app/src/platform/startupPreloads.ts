@@ -52,7 +52,9 @@ function addLocalFaces(): void {
 
 // Imported first by the entry, so this runs before the rest of the first chunk is evaluated.
 if (typeof document !== 'undefined') {
-  requestStartupModules();
+  // Once the first chunk has run: a link takes a few milliseconds of the main thread each, and
+  // the first chunk's own evaluation draws the splash's view and starts start-up.
+  setTimeout(requestStartupModules, 0);
   if (typeof FontFace !== 'undefined' && document.fonts) {
     addFirstFaces();
     addLocalFaces();
