@@ -23,15 +23,17 @@ function requestStartupModules(): void {
  * display blocks: they are small and on their way from the page's first bytes, so the first
  * pages draw once, in the font.
  */
-function addFirstFaces(): void {
+function addFirstFaces(): FontFace[] {
+  const faces: FontFace[] = [];
   for (const entry of listed('ks-first-faces').split(';')) {
     const [file, unicodeRange] = entry.trim().split(' ');
     if (!file || !unicodeRange) continue;
     const source = `url(${new URL(file, document.baseURI).href}) format('woff2')`;
     const face = new FontFace(BUNDLED_FAMILY, source, { weight: '100 900', unicodeRange, display: 'block' });
     document.fonts.add(face);
-    face.load().catch(() => undefined);
+    faces.push(face);
   }
+  return faces;
 }
 
 /**
@@ -56,7 +58,12 @@ if (typeof document !== 'undefined') {
   // the first chunk's own evaluation draws the splash's view and starts start-up.
   setTimeout(requestStartupModules, 0);
   if (typeof FontFace !== 'undefined' && document.fonts) {
-    addFirstFaces();
-    addLocalFaces();
+    const faces = addFirstFaces();
+    // Loading a face unpacks its file on the main thread: not while the first chunk runs, but in
+    // the task after, long before start-up's first page draws text.
+    setTimeout(() => {
+      for (const face of faces) face.load().catch(() => undefined);
+      addLocalFaces();
+    }, 0);
   }
 }
