@@ -8,8 +8,9 @@ import { CanvasRenderer } from 'echarts/renderers';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { withAlpha } from '../theme/KSColor';
+import { readableOn, withAlpha } from '../theme/KSColor';
 import { fontFamilyList } from '../theme/TextStyleExtension';
+import { useThemeChange } from '../theme/ThemeChangeBuilder';
 import { ThemeManager } from '../theme/ThemeManager';
 import { KSLogger } from '../tools/KSLogger';
 import type { TransformationController } from './TransformationController';
@@ -111,7 +112,7 @@ function buildOption(p: Props, labelEvery: number, selected: number): echarts.EC
     borderWidth: 2,
     padding: [4, 8],
     extraCssText: 'border-radius: 6px; max-width: 120px; box-shadow: none; text-align: center;',
-    textStyle: { color: '#FFFFFF', fontSize: 14, fontWeight: 'bold' },
+    textStyle: { color: readableOn(primary), fontSize: 14, fontWeight: 'bold' },
     position: tooltipPosition,
     // It moves to a newly selected slot at once, never gliding across the labels on its way.
     transitionDuration: 0,
@@ -244,6 +245,9 @@ export function DeviceEnergyConsumptionLineChart(p: Props) {
   const [labelScale, setLabelScale] = useState(() => p.transformationController.scale);
   const labelEvery = labelInterval(p.maxScale, labelScale);
   const syncing = useRef(false);
+  // The canvas keeps the colours it was drawn with: a theme change draws it again.
+  useThemeChange();
+  const themeRevision = ThemeManager.to.revision;
   // Canvas text is drawn once: draw again when the bundled font's faces arrive.
   const [fontsLoaded, setFontsLoaded] = useState(0);
   useEffect(() => {
@@ -372,7 +376,7 @@ export function DeviceEnergyConsumptionLineChart(p: Props) {
     const hasValue = selectedX >= 0 && selectedX < p.titles.length && (!p.showLineChart || (p.values[selectedX] ?? -1) >= 0);
     if (hasValue) c.dispatchAction({ type: 'showTip', seriesIndex: 0, dataIndex: selectedX });
     else c.dispatchAction({ type: 'hideTip' });
-  }, [p.titles, p.values, p.interval, p.minY, p.maxY, p.showLineChart, p.showRuntime, p.maxScale, labelEvery, selectedX, fontsLoaded]);
+  }, [p.titles, p.values, p.interval, p.minY, p.maxY, p.showLineChart, p.showRuntime, p.maxScale, labelEvery, selectedX, fontsLoaded, themeRevision]);
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>

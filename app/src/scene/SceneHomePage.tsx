@@ -1,3 +1,4 @@
+import { readableOn } from '../theme/KSColor';
 // The scene tab: a title with help, the history and add buttons, and the "推荐" and "我的场景"
 // tabs, each a routed page; a user in no family sees the create-or-join view.
 import { observer } from 'mobx-react-lite';
@@ -45,7 +46,7 @@ function AddMenu({ c }: { c: C }) {
       )}
     >
       <span style={{ display: 'inline-flex', width: 32, height: 32, borderRadius: 8, alignItems: 'center', justifyContent: 'center', background: ThemeManager.themeColor.primaryColor }}>
-        {KsfIcons.add({ color: '#FFFFFF' })}
+        {KsfIcons.add({ color: readableOn(ThemeManager.themeColor.primaryColor) })}
       </span>
     </KsfPopupMenuButton>
   );

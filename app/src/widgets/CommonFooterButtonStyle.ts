@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { APPManager } from '../app_manager/APPManager';
-import { withAlpha } from '../theme/KSColor';
+import { withAlpha, readableOn } from '../theme/KSColor';
 import { TextStyleExtension } from '../theme/TextStyleExtension';
 import { ThemeManager } from '../theme/ThemeManager';
 
@@ -31,10 +31,16 @@ export class CommonFooterButtonStyle {
     return { decoration: mine.decoration ?? other.decoration ?? {}, textStyle: mine.textStyle ?? other.textStyle ?? {} };
   }
 
-  // Each style is built once, at first use, from the theme and app key of that moment.
+  // Each style is built at its first use after a theme change, from the colours of that moment:
+  // a style kept from before the change would draw the old colours on the new page. Reading the
+  // theme's revision also lets an observing view redraw when it changes.
   private static lazy(name: string, build: () => CommonFooterButtonStyle): CommonFooterButtonStyle {
-    let s = CommonFooterButtonStyle.cache.get(name);
-    if (!s) CommonFooterButtonStyle.cache.set(name, (s = build()));
+    const key = `${name}:${ThemeManager.to.revision}:${ThemeManager.to.currentBrightness}`;
+    let s = CommonFooterButtonStyle.cache.get(key);
+    if (!s) {
+      for (const k of CommonFooterButtonStyle.cache.keys()) if (k.startsWith(`${name}:`)) CommonFooterButtonStyle.cache.delete(k);
+      CommonFooterButtonStyle.cache.set(key, (s = build()));
+    }
     return s;
   }
 
@@ -70,7 +76,7 @@ export class CommonFooterButtonStyle {
     return CommonFooterButtonStyle.lazy('primary', () => {
       const c = ThemeManager.themeColor;
       return new CommonFooterButtonStyle(
-        { decoration: { backgroundColor: c.primaryColor, borderRadius: radius }, textStyle: text('#FFFFFF') },
+        { decoration: { backgroundColor: c.primaryColor, borderRadius: radius }, textStyle: text(readableOn(c.primaryColor)) },
         { decoration: { backgroundColor: withAlpha(c.primaryColor, 60), borderRadius: radius } },
       );
     });
@@ -80,7 +86,7 @@ export class CommonFooterButtonStyle {
     return CommonFooterButtonStyle.lazy('alert', () => {
       const c = ThemeManager.themeColor;
       return new CommonFooterButtonStyle(
-        { decoration: { backgroundColor: c.alertColor, borderRadius: radius }, textStyle: text('#FFFFFF') },
+        { decoration: { backgroundColor: c.alertColor, borderRadius: radius }, textStyle: text(readableOn(c.alertColor)) },
         { decoration: { backgroundColor: withAlpha(c.alertColor, 60), borderRadius: radius } },
       );
     });
@@ -100,7 +106,8 @@ export class CommonFooterButtonStyle {
     return CommonFooterButtonStyle.lazy('blue', () => {
       const c = ThemeManager.themeColor;
       return new CommonFooterButtonStyle(
-        { decoration: { backgroundColor: c.cardColor, borderRadius: 0 }, textStyle: text('#007FFF') },
+        // The dark set's card takes a lighter blue, which reads there at 4.5:1.
+        { decoration: { backgroundColor: c.cardColor, borderRadius: 0 }, textStyle: text(c.systemUiOverlayStyle.statusBarBrightness === 'dark' ? '#5CACFF' : '#007FFF') },
         { decoration: { borderRadius: 0 } },
       );
     });

@@ -1,3 +1,4 @@
+import { readableOn } from '../../theme/KSColor';
 // The ARV edition's panel button: an icon and name on a rounded tile in the button's state, and the
 // bottom sheet of a button with nested sections.
 
@@ -64,7 +65,7 @@ export function ArvControlPanelButton(props: ArvControlPanelButtonProps) {
   }
 
   const c = ThemeManager.to.currentThemeColor;
-  const content = state.disabled ? c.titleColor : state.on ? '#FFFFFF' : c.titleColor;
+  const content = state.disabled ? c.titleColor : state.on ? readableOn(c.primaryColor) : c.titleColor;
   const background = state.disabled ? c.backgroundColor : state.on ? c.primaryColor : c.cardColor;
   const icon = state.busy ? (
     <Spinner color={content} />

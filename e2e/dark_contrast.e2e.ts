@@ -1,0 +1,136 @@
+// Legibility in the dark, both editions: "黑夜" is picked on the function switches page from the
+// home, then every screen of every area (sign-in, home and its editing, panels and their sheets,
+// timers, the web panel, scenes and the recommended editor, provisioning steps, energy, the user
+// centre, families, help) is measured from its pixels: no text below 4.5:1 and no icon below 3:1
+// against what is under it. "系统" follows the phone's scheme when it turns on an open page.
+// DARK_SHOTS=folder keeps a screenshot of each screen; DARK_ONLY=text runs the screens whose name
+// holds it.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { seedDemoAccount } from '../cloud/demo';
+import { Drive, type Edition } from './axeDriver';
+import { settled } from './axeScan';
+import { groups, type Group, type Screen } from './axeScreens';
+import { lowContrast } from './contrastProbe';
+import { boxesWritten, launchApp, openSession, phoneContext, type Session } from './harness';
+import { home, openDemoHome, signInHome } from './homePage';
+import { chooseMode, openFunctionSwitches, pickMode } from './themeMode';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+declare const __ks: any;
+
+const shotName = (edition: Edition, screen: string) => `${edition}-${screen.replace(/[^\w\u4e00-\u9fff]+/g, '_')}.png`;
+
+/** Opens the screen, lets it stand still, and measures it. */
+async function check(d: Drive, screen: Screen): Promise<void> {
+  try {
+    await screen.open(d);
+    await settled(d.page);
+  } finally {
+    if (process.env.DARK_SHOTS) await d.page.screenshot({ path: `${process.env.DARK_SHOTS}/${shotName(d.edition, screen.name)}` });
+  }
+  // The page is dark under it: a light page would pass the measure with the light colours.
+  expect(await d.page.evaluate(() => document.documentElement.style.getPropertyValue('--ks-color-scheme'))).toBe('dark');
+  await legible(d.page);
+}
+
+/**
+ * Nothing below its contrast on the screen, which shows texts to measure unless the phone's own
+ * question (outside the app) covers it.
+ */
+async function legible(page: Page): Promise<void> {
+  const { texts, low } = await lowContrast(page);
+  expect(low).toEqual([]);
+  if (!(await page.locator('[data-host="permission-prompt"]').isVisible())) expect(texts).toBeGreaterThan(0);
+}
+
+/** "黑夜" as a user picks it: the function switches page of the test settings, from the home. */
+async function darkAtHome(page: Page): Promise<void> {
+  await page.evaluate(() => (__ks.APPDebugStorage.debugMode = true));
+  await pickMode(page, '黑夜');
+  // Debug mode changes what some screens show (their debug buttons, a paused provisioning): off again.
+  await page.evaluate(() => (__ks.APPDebugStorage.debugMode = false));
+}
+
+function groupSuite(edition: Edition, group: Group): void {
+  const only = process.env.DARK_ONLY;
+  const screens = group.screens.filter((x) => (x.only === undefined || x.only === edition) && (!only || x.name.includes(only)));
+  if (screens.length === 0) return;
+  describe.concurrent(group.name, () => {
+    let s: Session;
+    let d: Drive;
+    beforeAll(async () => {
+      s = await openSession({ edition, printCodes: false, codeLimits: { resendMs: 0 } });
+      await seedDemoAccount(s.cloud);
+      if (group.start === 'fresh') return;
+      const page = s.page;
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await launchApp(page, s.cloud.url);
+      await signInHome(page, '13800000000');
+      if (group.switches) {
+        await page.evaluate((sw) => {
+          if (sw.scene) __ks.APPDebugStorage.showScene = true;
+          if (sw.energy) __ks.APPDebugStorage.showComsumption = true;
+        }, group.switches);
+        await boxesWritten(page);
+        await page.reload();
+        await home(page).waitFor();
+      }
+      await darkAtHome(page);
+      d = new Drive(s, page, edition);
+    }, 60_000);
+    afterAll(async () => s?.close());
+
+    for (const screen of screens) {
+      test.sequential(screen.name, async () => {
+        if (group.start === 'fresh') {
+          // Signed out, the test settings are out of reach: the mode is set as they set it.
+          const context = await phoneContext(s.browser);
+          try {
+            const page = await context.newPage();
+            await page.emulateMedia({ reducedMotion: 'reduce' });
+            await launchApp(page, s.cloud.url, { agree: false });
+            await page.evaluate(() => (__ks.ThemeManager.to.themeMode = 'dark'));
+            await check(new Drive(s, page, edition), screen);
+          } finally {
+            await context.close();
+          }
+          return;
+        }
+        await d.home();
+        await check(d, screen);
+      });
+    }
+  });
+}
+
+describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
+  for (const group of groups) groupSuite(edition, group);
+
+  describe('"系统"', () => {
+    let s: Session;
+    let page: Page;
+    beforeAll(async () => {
+      s = await openDemoHome(edition);
+      page = s.page;
+      await page.emulateMedia({ colorScheme: 'light' });
+      await page.evaluate(() => (__ks.APPDebugStorage.debugMode = true));
+    });
+    afterAll(async () => s?.close());
+
+    test('the open function switches page and the home follow the phone turning dark', async () => {
+      const switches = await openFunctionSwitches(page);
+      await chooseMode(page, '系统');
+      expect(await page.evaluate(() => document.documentElement.style.getPropertyValue('--ks-color-scheme'))).toBe('light');
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await expect.poll(() => page.evaluate(() => document.documentElement.style.getPropertyValue('--ks-color-scheme'))).toBe('dark');
+      await settled(page);
+      await switches.locator('[data-debug-tile="黑夜模式"]').waitFor();
+      await legible(page);
+      await page.evaluate(() => __ks.RouteManager.toMainTabPage());
+      await home(page).locator('[data-device-did]').first().waitFor();
+      await settled(page);
+      await legible(page);
+    });
+  });
+});
