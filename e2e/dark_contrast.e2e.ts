@@ -132,5 +132,22 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
       await settled(page);
       await legible(page);
     });
+
+    test('the open web panel follows the phone turning light and dark again', async () => {
+      await new Drive(s, page, edition).openCard('客厅挂机');
+      const panel = page.frameLocator('iframe').first();
+      await panel.locator('body[data-ready="true"]').waitFor();
+      const scheme = () => panel.locator('html').getAttribute('data-color-scheme');
+      const ground = () => panel.locator('body').evaluate((b) => getComputedStyle(b).backgroundColor);
+      expect([await scheme(), await ground()]).toEqual(['dark', 'rgb(21, 25, 25)']);
+      await legible(page);
+      await page.emulateMedia({ colorScheme: 'light' });
+      await expect.poll(scheme).toBe('light');
+      expect(await ground()).toBe('rgb(244, 246, 250)');
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await expect.poll(scheme).toBe('dark');
+      await settled(page);
+      await legible(page);
+    });
   });
 });
