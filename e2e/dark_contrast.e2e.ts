@@ -7,13 +7,13 @@
 // holds it.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { seedDemoAccount } from '../cloud/demo';
 import { Drive, type Edition } from './axeDriver';
 import { settled } from './axeScan';
 import { groups, type Group, type Screen } from './axeScreens';
 import { lowContrast } from './contrastProbe';
-import { boxesWritten, launchApp, openSession, phoneContext, type Session } from './harness';
-import { home, openDemoHome, signInHome } from './homePage';
+import { type Session } from './harness';
+import { home, openDemoHome } from './homePage';
+import { openGroupSession, withFreshPage } from './screenGroupSession';
 import { chooseMode, openFunctionSwitches, pickMode } from './themeMode';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -60,24 +60,11 @@ function groupSuite(edition: Edition, group: Group): void {
     let s: Session;
     let d: Drive;
     beforeAll(async () => {
-      s = await openSession({ edition, printCodes: false, codeLimits: { resendMs: 0 } });
-      await seedDemoAccount(s.cloud);
+      const opened = await openGroupSession(edition, group);
+      s = opened.s;
       if (group.start === 'fresh') return;
-      const page = s.page;
-      await page.emulateMedia({ reducedMotion: 'reduce' });
-      await launchApp(page, s.cloud.url);
-      await signInHome(page, '13800000000');
-      if (group.switches) {
-        await page.evaluate((sw) => {
-          if (sw.scene) __ks.APPDebugStorage.showScene = true;
-          if (sw.energy) __ks.APPDebugStorage.showComsumption = true;
-        }, group.switches);
-        await boxesWritten(page);
-        await page.reload();
-        await home(page).waitFor();
-      }
-      await darkAtHome(page);
-      d = new Drive(s, page, edition);
+      await darkAtHome(opened.page);
+      d = new Drive(s, opened.page, edition);
     }, 60_000);
     afterAll(async () => s?.close());
 
@@ -85,16 +72,10 @@ function groupSuite(edition: Edition, group: Group): void {
       test.sequential(screen.name, async () => {
         if (group.start === 'fresh') {
           // Signed out, the test settings are out of reach: the mode is set as they set it.
-          const context = await phoneContext(s.browser);
-          try {
-            const page = await context.newPage();
-            await page.emulateMedia({ reducedMotion: 'reduce' });
-            await launchApp(page, s.cloud.url, { agree: false });
-            await page.evaluate(() => (__ks.ThemeManager.to.themeMode = 'dark'));
-            await check(new Drive(s, page, edition), screen);
-          } finally {
-            await context.close();
-          }
+          await withFreshPage(s, edition, async (fresh) => {
+            await fresh.page.evaluate(() => (__ks.ThemeManager.to.themeMode = 'dark'));
+            await check(fresh, screen);
+          });
           return;
         }
         await d.home();

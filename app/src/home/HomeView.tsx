@@ -1,4 +1,3 @@
-import { readableOn } from '../theme/KSColor';
 // The home tab: the current family's name and switcher, the edition's actions, the room tabs and
 // one page of device cards per room (the whole house first); a user in no family sees the
 // create-or-join view instead.
@@ -23,6 +22,7 @@ import { WeatherPresent, WeatherPresentZEV } from './WeatherPresent';
 import { APPConfigration } from '../app_manager/APPConfigration';
 import { HomeController } from './HomeController';
 import './home.css';
+import { readableOn } from '../theme/KSColor';
 
 const mark = () => KsfIcons.checkmark({ width: 16, height: 16 });
 /** The kit's icon folder: the header's house and scan icons are drawn only here. */

@@ -1,4 +1,3 @@
-import { readableOn } from '../theme/KSColor';
 // The scene tab: a title with help, the history and add buttons, and the "推荐" and "我的场景"
 // tabs, each a routed page; a user in no family sees the create-or-join view.
 import { observer } from 'mobx-react-lite';
@@ -17,6 +16,7 @@ import { SelectionTabBar, SelectionTabBarController } from '../widgets/Selection
 import { SwipePager } from '../widgets/SwipePager';
 import { SceneHistoryController, SceneHomeController } from './SceneHomeController';
 import { sceneImage } from './sceneAssets';
+import { readableOn } from '../theme/KSColor';
 
 type C = SceneHomeController;
 

@@ -1,4 +1,3 @@
-import { readableOn } from '../../theme/KSColor';
 // The ARV edition's panel button: an icon and name on a rounded tile in the button's state, and the
 // bottom sheet of a button with nested sections.
 
@@ -11,6 +10,7 @@ import { dismissDialog } from '../../widgets/showKSDialog';
 import { useControlPanelButton, type BaseControlPanelButtonProps, type ButtonContext } from '../BaseControlPanelButton';
 import type { ControlPanelButtonData } from '../../device_controller/ControlPanelButtonData';
 import { showArvButtonSheet } from './arvButtonSheet';
+import { readableOn } from '../../theme/KSColor';
 
 export const ARV_BOTTOM_SHEET_TAG = 'bottomSheet';
 

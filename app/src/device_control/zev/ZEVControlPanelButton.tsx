@@ -1,4 +1,3 @@
-import { readableOn } from '../../theme/KSColor';
 // One button of the ZEV panel, its sheets and its temperature steps: the shared button state of
 // the base, drawn as a circle switch, mode chip, wind tab or status icon by the button's type.
 import { useRef, type CSSProperties, type ReactNode } from 'react';
@@ -14,6 +13,7 @@ import { ProgressRing } from './ProgressRing';
 import { defaultWidth, statusDisplayIconPath, zevButtonLook } from './zevButtonLook';
 import { showZEVButtonSheet } from './zevButtonSheet';
 import { mutedFill } from '../../theme/mutedFill';
+import { readableOn } from '../../theme/KSColor';
 
 export type ZEVControlPanelButtonProps = BaseControlPanelButtonProps & {
   /** A key that acts once (the temperature steps): this name, and no on or off state. */
