@@ -41,7 +41,8 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     expect(await d.popup().locator('[data-separator]').count()).toBeGreaterThan(0);
   });
 
-  test.runIf(edition === 'zev')('the room bar\'s "···" ends where the card column ends', async () => {
+  // Only the ZEV home has a room bar.
+  if (edition === 'zev') test('the room bar\'s "···" ends where the card column ends', async () => {
     await d.home();
     const more = home(page).locator('[data-room-more]');
     const firstRow = home(page).locator('.ks-room-pager-track > :not([aria-hidden]) [data-device-did]');

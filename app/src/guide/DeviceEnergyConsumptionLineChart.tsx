@@ -100,6 +100,8 @@ export function fitFontSize(labels: readonly string[], width: number): number {
 function buildOption(p: Props, labelEvery: number, selected: number): echarts.EChartsCoreOption {
   const colors = ThemeManager.themeColor;
   const primary = colors.primaryColor;
+  // The light set's faint bars would all but vanish on the dark page: there they stand at 3:1.
+  const barAlpha = colors.systemUiOverlayStyle.statusBarBrightness === 'dark' ? 153 : 46;
   const line = colors.separatorColor;
   const count = p.titles.length;
   const valueAt = (i: number) => (i < p.values.length ? p.values[i] : undefined);
@@ -153,7 +155,7 @@ function buildOption(p: Props, labelEvery: number, selected: number): echarts.EC
           barCategoryGap: 12,
           data: p.titles.map((_, i) => ({
             value: valueAt(i) ?? 0,
-            itemStyle: { color: i === selected ? primary : withAlpha(primary, 46), borderRadius: [6, 6, 0, 0] },
+            itemStyle: { color: i === selected ? primary : withAlpha(primary, barAlpha), borderRadius: [6, 6, 0, 0] },
           })),
           emphasis: { disabled: true },
         },

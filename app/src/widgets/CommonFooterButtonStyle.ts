@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import { APPManager } from '../app_manager/APPManager';
 import { withAlpha, readableOn } from '../theme/KSColor';
 import { TextStyleExtension } from '../theme/TextStyleExtension';
+import type { KSFThemeColor } from '../theme/KSFThemeColor';
 import { ThemeManager } from '../theme/ThemeManager';
 
 export interface CommonFooterButtonStyleStatus {
@@ -9,7 +10,8 @@ export interface CommonFooterButtonStyleStatus {
   textStyle?: CSSProperties;
 }
 
-const disabledText = '#0000003C'; // black at alpha 60
+/** Black at alpha 60 on a light set; on a dark one that would vanish, so white at the same alpha. */
+const disabledText = (c: KSFThemeColor) => (c.systemUiOverlayStyle.statusBarBrightness === 'dark' ? '#FFFFFF3C' : '#0000003C');
 const radius = 24;
 
 function text(color: string): CSSProperties {
@@ -57,7 +59,7 @@ export class CommonFooterButtonStyle {
         : { backgroundColor: c.cardColor, boxShadow: '0 0 10px 1px #9E9E9E10', borderRadius: radius };
       return new CommonFooterButtonStyle(
         { decoration: normal, textStyle: text(c.titleColor) },
-        { decoration: { borderRadius: radius }, textStyle: text(disabledText) },
+        { decoration: { borderRadius: radius }, textStyle: text(disabledText(c)) },
       );
     });
   }
@@ -67,7 +69,7 @@ export class CommonFooterButtonStyle {
       const c = ThemeManager.themeColor;
       return new CommonFooterButtonStyle(
         { decoration: { backgroundColor: 'transparent', borderRadius: radius }, textStyle: text(c.titleColor) },
-        { decoration: { backgroundColor: 'transparent', borderRadius: radius }, textStyle: text(disabledText) },
+        { decoration: { backgroundColor: 'transparent', borderRadius: radius }, textStyle: text(disabledText(c)) },
       );
     });
   }
