@@ -114,8 +114,28 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
       await legible(page);
     });
 
+    test('an open panel follows the phone turning dark: its texts and its description\'s icons', async () => {
+      const d = new Drive(s, page, edition);
+      await d.home();
+      // Debug mode, which the function switches needed, adds the panel's debug button: off.
+      await page.evaluate(() => (__ks.APPDebugStorage.debugMode = false));
+      await page.emulateMedia({ colorScheme: 'light' });
+      await d.openCard('客厅空调');
+      const panel = page.locator('[data-route-kind="page"][data-top="true"]').last();
+      await panel.locator('[data-icon]').first().waitFor();
+      await settled(page);
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await expect.poll(() => page.evaluate(() => document.documentElement.style.getPropertyValue('--ks-color-scheme'))).toBe('dark');
+      await settled(page);
+      // The description's icons show once their pixels are known.
+      await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('[data-icon]')].every((i) => i.style.visibility !== 'hidden'));
+      await legible(page);
+    });
+
     test('the open web panel follows the phone turning light and dark again', async () => {
-      await new Drive(s, page, edition).openCard('客厅挂机');
+      const d = new Drive(s, page, edition);
+      await d.home();
+      await d.openCard('客厅挂机');
       const panel = page.frameLocator('iframe').first();
       await panel.locator('body[data-ready="true"]').waitFor();
       const scheme = () => panel.locator('html').getAttribute('data-color-scheme');
