@@ -4,7 +4,7 @@ import { TextStyleExtension } from '../../theme/TextStyleExtension';
 import { KsfScaffold } from '../../widgets/KsfScaffold';
 import { WebPageController } from './WebPageController';
 
-const TITLE = { ...TextStyleExtension.text14Regular, fontSize: 20, fontWeight: 700 } as const;
+const TITLE = () => ({ ...TextStyleExtension.text14Regular, fontSize: 20, fontWeight: 700 }) as const;
 
 const WebPageView = observer(function WebPageView({ controller }: KsPageProps<WebPageController>) {
   const url = controller.frameUrl;
@@ -13,7 +13,7 @@ const WebPageView = observer(function WebPageView({ controller }: KsPageProps<We
   return (
     <div className="ks-web-page" data-page="WebPage" style={{ height: '100%' }}>
       <KsfScaffold
-        appBar={{ title: <span style={TITLE}>{controller.pageTitle ?? ''}</span> }}
+        appBar={{ title: <span style={TITLE()}>{controller.pageTitle ?? ''}</span> }}
         body={
           url ? (
             // Pages from the cloud run sandboxed, with no access to the app's origin or storage;
