@@ -60,7 +60,12 @@ test('a toast shows its Chinese text in the edition look and goes away', async (
   const box = (await toast.getByText('保存成功').boundingBox())!;
   expect(box.y).toBeLessThan(200);
   expect(box.width).toBeGreaterThan(40); // drawn with a real CJK font, not tofu
-  expect(await page.evaluate(() => document.fonts.check('16px "Noto Sans SC Variable"', '保存成功'))).toBe(true);
+  // The bundled font has faces for the text (the first faces, or the full ones the text asks for).
+  const faces = await page.evaluate(async () =>
+    (await document.fonts.load('16px "Noto Sans SC Variable"', '保存成功')).map((f) => f.status),
+  );
+  expect(faces.length).toBeGreaterThan(0);
+  expect(faces.every((status) => status === 'loaded')).toBe(true);
   // Toasts never block the page.
   expect(await page.locator('.ks-overlay-layer').evaluate((e) => getComputedStyle(e).pointerEvents)).toBe('none');
   await page.evaluate(() => __ks.dismissAllToast());
