@@ -179,14 +179,21 @@ async function benchStarts(edition: Edition, bare: BareBuild, budgetMs: number):
       if (done && Date.now() - began + perRound > budgetMs) break;
       // The networks (and the builds) take turns, so a change of the machine's load meets all alike.
       for (const network of NETWORKS) {
-        const blankPaint = await blankRound(browser, blank.url, network);
-        const bareRounds = {} as Record<BareVariant, BareRound>;
-        for (const v of BARE_VARIANTS) bareRounds[v] = await bareRound(browser, bareUrl(v), v, network);
-        for (const [k, cloud] of clouds.entries()) {
-          const run = runs[k]!.get(network)!;
-          run.blanks.push(blankPaint);
-          for (const v of BARE_VARIANTS) run.bare[v].push(bareRounds[v]);
-          run.rounds.push(await startRound(browser, cloud.url, edition, network, workers));
+        try {
+          const blankPaint = await blankRound(browser, blank.url, network);
+          const bareRounds = {} as Record<BareVariant, BareRound>;
+          for (const v of BARE_VARIANTS) bareRounds[v] = await bareRound(browser, bareUrl(v), v, network);
+          const starts: StartRound[] = [];
+          for (const cloud of clouds) starts.push(await startRound(browser, cloud.url, edition, network, workers));
+          for (const [k, run] of runs.entries()) {
+            const r = run.get(network)!;
+            r.blanks.push(blankPaint);
+            for (const v of BARE_VARIANTS) r.bare[v].push(bareRounds[v]);
+            r.rounds.push(starts[k]!);
+          }
+        } catch (e) {
+          // A start that never came to its mark costs its round on this network, not the run.
+          console.log(`\n${edition}, ${network.name}, round ${i + 1} left out: ${e instanceof Error ? e.message : String(e)}`);
         }
       }
       done++;
@@ -197,7 +204,10 @@ async function benchStarts(edition: Edition, bare: BareBuild, budgetMs: number):
     if (done < ROUNDS) console.log(`  (${ROUNDS - done} rounds left out: the edition's share of BENCH_MINUTES=${MINUTES} was spent)`);
     for (const [k, byNetwork] of runs.entries()) {
       if (DISTS.length > 1) console.log(`\nBuild ${DISTS[k]}`);
-      for (const [network, run] of byNetwork) report(edition, network, run, DISTS[k]!);
+      for (const [network, run] of byNetwork) {
+        if (run.rounds.length) report(edition, network, run, DISTS[k]!);
+        else console.log(`\n${edition.toUpperCase()} edition, ${network.title}: no round came to its marks`);
+      }
     }
   } finally {
     await browser.close();

@@ -106,7 +106,9 @@ export async function timedLoad(context: BrowserContext, url: string, target: Ma
   if (trace) page.on('console', (m) => void (m.text().startsWith('bench-') && console.log(m.text())));
   await page.addInitScript(markScript({ ...target, trace }));
   const shown = marked(page, target.name, MARK_LIMIT_MS[network.name]);
-  await page.goto(url);
+  shown.catch(() => undefined);
+  // The mark alone says when the page is ready: the navigation is waited for only to its start.
+  await page.goto(url, { waitUntil: 'commit', timeout: MARK_LIMIT_MS[network.name] });
   const { at: mark, seen } = await shown;
   const p = await paints(page);
   const { files, loaded } = await page.evaluate((until) => {
