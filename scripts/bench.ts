@@ -7,7 +7,8 @@
 // to the login page and the logged-in start to the home page with its cards. A start's "x blank"
 // and "x bare" are the medians over the rounds of its ratio to that round's blank page and to
 // that round's bare page (the first start to the Dialog's first load, the logged-out start to the
-// Dialog's repeat load, the logged-in start to the Cards' repeat load). Times are noisy on shared
+// Dialog's repeat load, the logged-in start to the Cards' repeat load). A last round of the last
+// build, not counted, traces each start and tells what held its main thread. Times are noisy on shared
 // machines, so this is not part of npm test: the load average is printed with the figures.
 //
 //   npm run bench    (BENCH_ROUNDS=9, BENCH_MINUTES=30 for the start-up rounds of all editions: no
@@ -16,7 +17,9 @@
 //                     cases alone, BENCH_HOME_MINUTES for the busy home,
 //                     BENCH_DIST=<folder> to time another build, such as one kept from before a change,
 //                     BENCH_DIST_B=<folder> to time a second build in the same rounds, for a comparison at one load,
-//                     BENCH_MARK_TRACE=1 prints each frame's check of the marks)
+//                     BENCH_MARK_TRACE=1 prints each frame's check of the marks,
+//                     BENCH_TRACE=0 leaves out the traced round that tells what held each start (benchTrace.ts),
+//                     BENCH_TRACE_DIR=<folder> keeps its traces for the DevTools)
 
 import { readdirSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -34,6 +37,7 @@ import { benchTapToNewStatus } from './benchTap';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 const MINUTES = Number(process.env.BENCH_MINUTES ?? 30);
+const TRACE = process.env.BENCH_TRACE !== '0';
 const pick = <T extends string>(value: string | undefined, all: readonly T[]): T[] =>
   value === undefined || value === 'both' ? [...all] : all.filter((v) => v === value);
 const EDITIONS = pick(process.env.BENCH_EDITION, ['arv', 'zev'] as const);
@@ -97,7 +101,7 @@ const summaries: Summary[] = [];
 
 const times = (v: number) => `${v.toFixed(2)}x`;
 
-function report(edition: Edition, network: Network, { blanks, bare, rounds }: Runs, build: string): void {
+function report(edition: Edition, network: Network, { blanks, bare, rounds }: Runs, build: string, traced?: StartRound): void {
   const perRound = (marks: number[], base: number[]) => median(marks.map((m, i) => m / base[i]!));
   const rows: string[][] = [[`blank page: first contentful paint (median of ${BLANK_SAMPLES} a round)`, ms(median(blanks)), '1.00x', '', '']];
   for (const variant of BARE_VARIANTS) {
@@ -140,6 +144,10 @@ function report(edition: Edition, network: Network, { blanks, bare, rounds }: Ru
   const sizes = gzippedScripts(build);
   const firstJs = new Set(rounds.flatMap((r) => r.first.loaded).filter((f) => f.endsWith('.js')));
   console.log(`  JavaScript loaded before the consent dialog: ${kib([...firstJs].reduce((n, f) => n + (sizes.get(f) ?? 0), 0))} gzipped in ${firstJs.size} files`);
+  if (traced) {
+    console.log('  What held each start (a traced round, not counted):');
+    for (const c of CASES) console.log(`    ${c.name} (${ms(traced[c.key].mark)}): ${traced[c.key].trace}`);
+  }
 }
 
 /** All editions and networks in one table, a row each: the start's time, x blank and x bare. */
@@ -176,7 +184,7 @@ async function benchStarts(edition: Edition, bare: BareBuild, budgetMs: number):
     for (let i = 0; i < ROUNDS; i++) {
       // A round that would end past the edition's share is not started (the first always is).
       const perRound = done ? (Date.now() - roundsFrom) / done : 0;
-      if (done && Date.now() - began + perRound > budgetMs) break;
+      if (done && Date.now() - began + perRound * (TRACE ? 2 : 1) > budgetMs) break;
       // The networks (and the builds) take turns, so a change of the machine's load meets all alike.
       for (const network of NETWORKS) {
         try {
@@ -199,13 +207,24 @@ async function benchStarts(edition: Edition, bare: BareBuild, budgetMs: number):
       done++;
       process.stdout.write(`${edition}: round ${done}/${ROUNDS}\r`);
     }
+    // One more round of the last build, traced (not counted: tracing costs the page time).
+    const traces = new Map<Network, StartRound>();
+    if (TRACE) {
+      for (const network of NETWORKS) {
+        try {
+          traces.set(network, await startRound(browser, clouds.at(-1)!.url, edition, network, workers, true));
+        } catch (e) {
+          console.log(`\n${edition}, ${network.name}, traced round left out: ${e instanceof Error ? e.message : String(e)}`);
+        }
+      }
+    }
     const took = (Date.now() - began) / 60_000;
     console.log(`\nStart-up, ${edition.toUpperCase()} edition: ${done} rounds in ${took.toFixed(1)} min; load average (1, 5, 15 min) ${before} before, ${load()} after`);
     if (done < ROUNDS) console.log(`  (${ROUNDS - done} rounds left out: the edition's share of BENCH_MINUTES=${MINUTES} was spent)`);
     for (const [k, byNetwork] of runs.entries()) {
       if (DISTS.length > 1) console.log(`\nBuild ${DISTS[k]}`);
       for (const [network, run] of byNetwork) {
-        if (run.rounds.length) report(edition, network, run, DISTS[k]!);
+        if (run.rounds.length) report(edition, network, run, DISTS[k]!, k === clouds.length - 1 ? traces.get(network) : undefined);
         else console.log(`\n${edition.toUpperCase()} edition, ${network.title}: no round came to its marks`);
       }
     }

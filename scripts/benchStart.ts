@@ -9,6 +9,7 @@
 // Each timed start is marked in the page's own clock at the end of the first frame that draws its
 // page in place and still (benchMark.ts): the dialog at its full size with its pop ended, the
 // login page at its place, home with all its cards and no transition running.
+// A traced round (not counted) also tells what held each timed start (benchTrace.ts).
 // Starts run at 4x CPU slowdown on the given network; what comes between them (the service
 // worker's precache, the sign-in) runs unthrottled.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
@@ -18,6 +19,7 @@ import type { Edition } from '../cloud/server';
 import { phoneContext } from '../e2e/harness';
 import { marked, markScript, type MarkTarget } from './benchMark';
 import { throttlePage, type Network, type WorkerThrottle } from './benchNetwork';
+import { traced } from './benchTrace';
 
 export const CPU_SLOWDOWN = 4;
 export const HOME_CARDS = demoFamily.units.length;
@@ -57,6 +59,8 @@ export interface Start extends Paints {
   files: number;
   /** Of them, the names of those whose response ended before the mark. */
   loaded: string[];
+  /** What held the page's main thread up to the mark, when the start was traced. */
+  trace?: string;
 }
 
 export interface StartRound {
@@ -98,18 +102,23 @@ function countTraffic(cdp: CDPSession) {
 }
 
 /** One load of a page in a new tab of the profile, to its mark; the tab stays open. */
-export async function timedLoad(context: BrowserContext, url: string, target: MarkTarget, network: Network, workers?: WorkerThrottle) {
+export async function timedLoad(context: BrowserContext, url: string, target: MarkTarget, network: Network, workers?: WorkerThrottle, trace = false) {
   const { page, cdp } = await slowPage(context, network);
   await workers?.set(network);
   const traffic = countTraffic(cdp);
-  const trace = process.env.BENCH_MARK_TRACE === '1';
-  if (trace) page.on('console', (m) => void (m.text().startsWith('bench-') && console.log(m.text())));
-  await page.addInitScript(markScript({ ...target, trace }));
+  const frames = process.env.BENCH_MARK_TRACE === '1';
+  if (frames) page.on('console', (m) => void (m.text().startsWith('bench-') && console.log(m.text())));
+  await page.addInitScript(markScript({ ...target, trace: frames }));
   const shown = marked(page, target.name, MARK_LIMIT_MS[network.name]);
   shown.catch(() => undefined);
-  // The mark alone says when the page is ready: the navigation is waited for only to its start.
-  await page.goto(url, { waitUntil: 'commit', timeout: MARK_LIMIT_MS[network.name] });
-  const { at: mark, seen } = await shown;
+  const load = async () => {
+    // The mark alone says when the page is ready: the navigation is waited for only to its start.
+    await page.goto(url, { waitUntil: 'commit', timeout: MARK_LIMIT_MS[network.name] });
+    const { at, seen } = await shown;
+    return { mark: at, seen };
+  };
+  const held = trace ? await traced(context.browser()!, page, url, `${target.name}-${network.name}`, load) : { result: await load(), trace: undefined };
+  const { mark, seen } = held.result;
   const p = await paints(page);
   const { files, loaded } = await page.evaluate((until) => {
     const own = performance
@@ -118,13 +127,13 @@ export async function timedLoad(context: BrowserContext, url: string, target: Ma
       .filter((e) => new URL(e.name).pathname.includes('/static/') && e.startTime <= until);
     return { files: own.length, loaded: own.filter((e) => e.responseEnd <= until).map((e) => new URL(e.name).pathname.split('/').pop()!) };
   }, mark);
-  const result: Start = { ...p, mark, seen, requests: traffic.requests, bytes: traffic.bytes, files, loaded };
+  const result: Start = { ...p, mark, seen, requests: traffic.requests, bytes: traffic.bytes, files, loaded, trace: held.trace };
   return { page, cdp, result };
 }
 
 /** One start of the app in a new tab of the profile, to the mark; the tab stays open. */
-async function start(context: BrowserContext, url: string, want: Mark, network: Network, workers: WorkerThrottle) {
-  const started = await timedLoad(context, url, targets[want], network, workers);
+async function start(context: BrowserContext, url: string, want: Mark, network: Network, workers: WorkerThrottle, trace = false) {
+  const started = await timedLoad(context, url, targets[want], network, workers, trace);
   // The first start waits in the consent dialog; the others run start-up to its end.
   if (want !== 'consent') await started.page.locator('body[data-launched="true"]').waitFor();
   return started;
@@ -147,7 +156,7 @@ async function signIn(page: Page, edition: Edition): Promise<void> {
 }
 
 /** One round of the five starts in a fresh profile (the app's service worker runs, as on a phone). */
-export async function startRound(browser: Browser, url: string, edition: Edition, network: Network, workers: WorkerThrottle): Promise<StartRound> {
+export async function startRound(browser: Browser, url: string, edition: Edition, network: Network, workers: WorkerThrottle, trace = false): Promise<StartRound> {
   const context = await phoneContext(browser, { serviceWorkers: 'allow' });
   try {
     const unthrottled = async (cdp: CDPSession) => {
@@ -155,7 +164,7 @@ export async function startRound(browser: Browser, url: string, edition: Edition
       await workers.set({ name: 'loopback', title: '' });
     };
     // 1. First start.
-    const s1 = await start(context, url, 'consent', network, workers);
+    const s1 = await start(context, url, 'consent', network, workers, trace);
     await unthrottled(s1.cdp);
     await s1.page.getByRole('button', { name: '同意', exact: true }).click();
     await s1.page.locator(LOGIN_PAGE).waitFor();
@@ -164,7 +173,7 @@ export async function startRound(browser: Browser, url: string, edition: Edition
     await s1.page.close();
     // 2 and 3. Logged-out starts.
     await (await start(context, url, 'login', network, workers)).page.close();
-    const s3 = await start(context, url, 'login', network, workers);
+    const s3 = await start(context, url, 'login', network, workers, trace);
     await unthrottled(s3.cdp);
     await s3.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await signIn(s3.page, edition);
@@ -173,7 +182,7 @@ export async function startRound(browser: Browser, url: string, edition: Edition
     await s3.page.close();
     // 4 and 5. Logged-in starts.
     await (await start(context, url, 'home', network, workers)).page.close();
-    const s5 = await start(context, url, 'home', network, workers);
+    const s5 = await start(context, url, 'home', network, workers, trace);
     await s5.page.close();
     return { first: s1.result, loggedOut: s3.result, loggedIn: s5.result };
   } finally {
