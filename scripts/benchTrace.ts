@@ -1,10 +1,9 @@
 // What holds a start: the page's main thread from the navigation to the mark, read from a Chromium
 // performance trace of that start. Busy time is split by kind of work (self times: script, style,
-// layout, paint, parsing, garbage collection, and other: the tasks' own work the trace names no
-// kind of, such as the browser's messages), with the layouts and style passes that
-// scripts forced, the long tasks, and the script files with the most self time in the CPU
-// profile's samples; the idle time is
-// what the page waited for (the network, a timer, an answer).
+// layout, paint, parsing, garbage collection, and other: the tasks' own work that the trace gives
+// no kind, such as the browser's messages), with the style passes and layouts that scripts
+// forced, the long tasks and the script files with the most self time in the CPU profile's
+// samples; the idle time is what the page waited for (the network, a timer, an answer).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
