@@ -4,10 +4,13 @@ import { readFileSync } from 'node:fs';
 import { assetManifest as listAssets } from './scripts/assetManifest.ts';
 import { precompress } from './scripts/precompress.ts';
 import { serviceWorker } from './scripts/serviceWorker.ts';
+import { firstPageFont } from './scripts/firstPageFont.ts';
+import { splashPictures } from './scripts/splashPictures.ts';
 import { startupPreloads } from './scripts/startupPreloads.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
 const publicDir = new URL('./app/public', import.meta.url).pathname;
+const font = firstPageFont();
 
 // The packaged asset bundle can be listed by path prefix, like a phone app's bundle:
 // a manifest of every packaged file under app/public is emitted with the build.
@@ -65,7 +68,7 @@ export default defineConfig({
   root: 'app',
   base: './',
   publicDir: 'public',
-  plugins: [react(), assetManifest(), antdLegacyRenderStub(), compileHintForFirstChunk(), startupPreloads(), serviceWorker(), precompress()],
+  plugins: [react(), assetManifest(), antdLegacyRenderStub(), compileHintForFirstChunk(), font, startupPreloads(font), splashPictures(), serviceWorker(), precompress()],
   define: {
     // The main edition's name; the page the cloud serves names its edition's app in its title.
     __APP_NAME__: JSON.stringify(pkg.editions.arv.appName),

@@ -1,10 +1,15 @@
 // Size budget of the built app (sizes are stable, times are not): what the first page needs
-// stays small, and every feature's pages stay out of the first chunk.
+// stays small, every feature's pages stay out of the first chunk, and a fresh profile's first
+// start downloads little before its consent dialog.
 import { existsSync, readFileSync } from 'node:fs';
 import { join, posix, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { seedDemoAccount } from '../cloud/demo';
 import { STARTUP_MODULES } from '../scripts/startupPreloads';
+import { openSession, type Session } from './harness';
+import { home, signInHome } from './homePage';
 
 const root = resolve(import.meta.dirname, '..');
 const dist = join(root, 'dist');
@@ -96,5 +101,110 @@ describe('first page budget', () => {
     expect(manifest[view]?.isDynamicEntry).toBe(true);
     const own = new Set([...closure([moduleOf('mainTabPages'), moduleOf('homePages'), view])].filter((k) => !first.has(k) && !startup.has(k)));
     expect(sizes(own).js).toBeLessThanOrEqual(HOME_JS_BUDGET);
+  });
+});
+
+// What a fresh profile downloads before its first page, the consent dialog: the page, the first
+// chunk and what start-up asks for on its way, the splash's pictures and the font's first faces.
+const FIRST_START_BUDGET = 400 * KiB;
+const FIRST_FONT_BUDGET = 80 * KiB;
+const FULL_FACE = /\/noto-sans-sc-[\w]+-wght-normal-[\w-]+\.woff2$/;
+
+interface Fetched {
+  url: string;
+  bytes: number;
+}
+
+/** Every request of the page from now on, with the bytes it took on the wire once it has ended. */
+async function recordRequests(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
+  const urls = new Map<string, string>();
+  const ended = new Map<string, number>();
+  const waiters: (() => void)[] = [];
+  cdp.on('Network.requestWillBeSent', (e) => urls.set(e.requestId, e.request.url));
+  const end = (id: string, bytes: number) => {
+    ended.set(id, bytes);
+    waiters.splice(0).forEach((w) => w());
+  };
+  cdp.on('Network.loadingFinished', (e) => end(e.requestId, e.encodedDataLength));
+  cdp.on('Network.loadingFailed', (e) => end(e.requestId, 0));
+  return {
+    urls: () => [...urls.values()],
+    /** The requests sent so far, once each of them has ended. */
+    async settled(): Promise<Fetched[]> {
+      const ids = [...urls.keys()];
+      while (ids.some((id) => !ended.has(id))) await new Promise<void>((r) => waiters.push(r));
+      return ids.map((id) => ({ url: urls.get(id)!, bytes: ended.get(id)! }));
+    },
+  };
+}
+
+/** The characters the page's first faces draw, as the page lists them. */
+async function firstFaceCharacters(page: Page): Promise<Set<string>> {
+  const listed = await page.locator('meta[name="ks-first-faces"]').getAttribute('content');
+  const cps = (listed ?? '').split(';').flatMap((f) => (f.trim().split(' ')[1] ?? '').split(','));
+  return new Set(cps.filter((u) => u !== '').map((u) => String.fromCodePoint(parseInt(u.replace(/^U\+/i, ''), 16))));
+}
+
+/** The characters of `text` beyond plain spaces that the first faces lack. */
+const missing = (text: string, faces: Set<string>) => [...new Set(text.replace(/\s/g, ''))].filter((ch) => !faces.has(ch)).join('');
+
+describe.each(['arv', 'zev'] as const)('%s first start', (edition) => {
+  let s: Session;
+  beforeAll(async () => {
+    s = await openSession({ edition, printCodes: false });
+    await seedDemoAccount(s.cloud);
+  });
+  afterAll(async () => s?.close());
+
+  test(`before the consent dialog a fresh profile downloads at most ${FIRST_START_BUDGET / KiB} KiB, of it at most ${FIRST_FONT_BUDGET / KiB} KiB of font; the dialog, login page and home draw from the first faces`, async () => {
+    const { page, cloud } = s;
+    const requests = await recordRequests(page);
+    await page.goto(cloud.url);
+    const dialog = page.getByRole('dialog').filter({ hasText: '提示条款' });
+    await dialog.waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    const before = await requests.settled();
+    const total = before.reduce((n, r) => n + r.bytes, 0);
+    const font = before.filter((r) => /\.woff2$/.test(r.url)).reduce((n, r) => n + r.bytes, 0);
+    const list = before.map((r) => `${Math.round(r.bytes / KiB)} KiB ${r.url.replace(cloud.url, '')}`).join('\n');
+    expect(total, list).toBeLessThanOrEqual(FIRST_START_BUDGET);
+    expect(font, list).toBeLessThanOrEqual(FIRST_FONT_BUDGET);
+    expect(font, list).toBeGreaterThan(0);
+    expect(before.some((r) => /icon_960\.png$/.test(r.url)), list).toBe(false);
+
+    const faces = await firstFaceCharacters(page);
+    expect(missing(await dialog.innerText(), faces)).toBe('');
+    // Once the full faces' stylesheet is in, the dialog's text still draws from the first faces.
+    await page.waitForFunction(() => [...document.styleSheets].some((sheet) => /noto-sans-sc/.test(sheet.href ?? '')));
+    await page.evaluate(() => document.fonts.ready);
+    expect(requests.urls().filter((u) => FULL_FACE.test(u))).toEqual([]);
+
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+    const login = page.locator(`[data-page="${edition === 'zev' ? 'ZEVAccountLoginPage' : 'AccountLoginPage'}"]`);
+    await login.waitFor();
+    expect(missing(await login.innerText(), faces)).toBe('');
+
+    await signInHome(page, '13800000000');
+    const homePage = home(page);
+    await homePage.locator('[data-device-did]').first().waitFor();
+    // Home's own texts: what the cloud names (family, rooms, units, the weather and its place) and the cards' status lines aside.
+    const fixed = await homePage.evaluate((el) => {
+      const copy = el.cloneNode(true) as HTMLElement;
+      copy.querySelectorAll('[data-device-did], [role="tab"], [data-weather-name], [data-weather-place]').forEach((n) => n.remove());
+      return copy.innerText || copy.textContent || '';
+    });
+    const names = await page.evaluate(async () => {
+      type Family = { name?: string; roomList: { name?: string }[] };
+      const ks = (globalThis as unknown as { __ks: { FamilyManager(): Promise<{ to: { currentFamily?: Family } }> } }).__ks;
+      const family = (await ks.FamilyManager()).to.currentFamily;
+      return [family?.name ?? '', ...(family?.roomList ?? []).map((r) => r.name ?? '')];
+    });
+    const own = names.reduce((t, n) => (n ? t.split(n).join('') : t), fixed);
+    expect(missing(own, faces)).toBe('');
+    const tabBar = page.locator('[data-route-name="/main_tab"] [role="tablist"]').last();
+    expect(missing(await tabBar.innerText(), faces)).toBe('');
   });
 });

@@ -1,23 +1,62 @@
-// Asks, as the first chunk starts (main.tsx imports this module first), for what start-up's steps will need: the chunks they import on
-// their way, and the bundled font's faces of the first pages' text, all at once, so that no step
-// waits for its chunk and no page waits for its faces in turn. The build lists them in the page
-// (scripts/startupPreloads.ts); the page does not link them itself, so the splash paints first.
+// Asks, as the first chunk starts (main.tsx imports this module first), for what start-up's steps
+// will need: the chunks they import on their way, all at once, so that no step waits for its chunk
+// in turn; and adds the bundled font's first faces, cut to the first pages' characters, which the
+// page preloads. The build lists both in the page (scripts/startupPreloads.ts); the page does not
+// link the chunks itself, so the splash paints first.
+import { BUNDLED_FAMILY, LOCAL_FACES, localSources } from '../theme/fontFaces';
 
-function requestStartupPreloads(): void {
-  if (typeof document === 'undefined') return;
-  const listed = (name: string) => document.querySelector<HTMLMetaElement>(`meta[name="${name}"]`)?.content ?? '';
+const listed = (name: string) => document.querySelector<HTMLMetaElement>(`meta[name="${name}"]`)?.content ?? '';
+
+function requestStartupModules(): void {
   // One insertion for all the chunks, by their path beside the page.
   const links = document.createDocumentFragment();
   for (const href of listed('ks-startup-modules').split(' ').filter((f) => f !== '')) {
     links.append(Object.assign(document.createElement('link'), { rel: 'modulepreload', crossOrigin: '', href }));
   }
   document.head.append(links);
-  // The faces that draw the first pages' text (declared in the page): loading it starts them all.
-  const text = listed('ks-startup-text');
-  if (text !== '') document.fonts?.load(`1em "${FONT}"`, text).catch(() => undefined);
 }
 
-const FONT = 'Noto Sans SC Variable';
+/**
+ * The first faces join the document's fonts from script, not from a stylesheet: the font's full
+ * faces cover the same characters, and a face added this way is tried before every face of a
+ * stylesheet, so text drawn from a first face stays in it when the full faces arrive. Their
+ * display blocks: they are small and on their way from the page's first bytes, so the first
+ * pages draw once, in the font.
+ */
+function addFirstFaces(): void {
+  for (const entry of listed('ks-first-faces').split(';')) {
+    const [file, unicodeRange] = entry.trim().split(' ');
+    if (!file || !unicodeRange) continue;
+    const source = `url(${new URL(file, document.baseURI).href}) format('woff2')`;
+    const face = new FontFace(BUNDLED_FAMILY, source, { weight: '100 900', unicodeRange, display: 'block' });
+    document.fonts.add(face);
+    face.load().catch(() => undefined);
+  }
+}
+
+/**
+ * The phone's own face of the same design, where it has one: it draws all of the family's text,
+ * added after the first faces so it is tried before them, and nothing of the font is downloaded
+ * for it. One lookup of its names at start: every face of the font naming them itself would make
+ * the system look them up for each face the text touches (over 200 ms at start on a slow phone).
+ */
+function addLocalFaces(): void {
+  for (const band of LOCAL_FACES) {
+    const face = new FontFace(BUNDLED_FAMILY, localSources(band.local), { weight: band.weight });
+    face.load().then(
+      () => document.fonts.add(face),
+      () => undefined,
+    );
+  }
+}
 
 // Imported first by the entry, so this runs before the rest of the first chunk is evaluated.
-requestStartupPreloads();
+if (typeof document !== 'undefined') {
+  // Once the first chunk has run: a link takes a few milliseconds of the main thread each, and
+  // the first chunk's own evaluation draws the splash's view and starts start-up.
+  setTimeout(requestStartupModules, 0);
+  if (typeof FontFace !== 'undefined' && document.fonts) {
+    addFirstFaces();
+    addLocalFaces();
+  }
+}

@@ -73,8 +73,11 @@ export class NavigatorState {
   /** Replaces the top route; the replaced route completes with `result`. */
   pushReplacement<T>(route: KsRoute<T>, result?: unknown): Promise<T | undefined> {
     const old = this.top;
-    this.install(route as KsRoute);
-    if (old) this.takeOut(old, route as KsRoute, result);
+    // One change of the stack: who watches it sees the page replaced, never pushed over the old one.
+    runInAction(() => {
+      this.install(route as KsRoute);
+      if (old) this.takeOut(old, route as KsRoute, result);
+    });
     for (const o of [...this.observers]) o.didReplace?.(route as KsRoute, old);
     return route.popped;
   }
@@ -87,13 +90,20 @@ export class NavigatorState {
   /** Pushes `route` and removes the routes below it down to the first that `predicate` accepts. */
   pushAndRemoveUntil<T>(route: KsRoute<T>, predicate: RoutePredicate): Promise<T | undefined> {
     const below = this.routes;
-    const popped = this.push(route);
-    for (let i = below.length - 1; i >= 0 && !predicate(below[i]); i--) {
-      this.takeOut(below[i], route as KsRoute, undefined);
-      const under = i > 0 ? below[i - 1] : undefined;
-      for (const o of [...this.observers]) o.didRemove?.(below[i], under);
-    }
-    return popped;
+    const previous = this.top;
+    const removed: [KsRoute, KsRoute | undefined][] = [];
+    // One change of the stack, as for a replacement: start-up's first navigation replaces the
+    // splash, and a watcher that saw a push first would slide the new page in over it.
+    runInAction(() => {
+      this.install(route as KsRoute);
+      for (let i = below.length - 1; i >= 0 && !predicate(below[i]); i--) {
+        this.takeOut(below[i], route as KsRoute, undefined);
+        removed.push([below[i], i > 0 ? below[i - 1] : undefined]);
+      }
+    });
+    for (const o of [...this.observers]) o.didPush?.(route as KsRoute, previous);
+    for (const [r, under] of removed) for (const o of [...this.observers]) o.didRemove?.(r, under);
+    return route.popped;
   }
 
   pushNamedAndRemoveUntil<T>(name: string, predicate: RoutePredicate, args?: unknown): Promise<T | undefined> | undefined {

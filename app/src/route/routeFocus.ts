@@ -1,6 +1,7 @@
 // Where the focus goes as pages come and go. A page shown for the first time puts it on its own
 // start (its title, which a screen reader then reads out as the page's name); a page uncovered
 // again gives it back to the control last focused on it, the one that opened the page above.
+import { afterNextFrame } from '../platform/lifecycle';
 import { controlKey as keyOf, focusableIn } from '../widgets/focusTrap';
 import type { KsRoute } from './KsRoute';
 
@@ -49,13 +50,19 @@ function focusPageStart(layer: HTMLElement, wanted?: Remembered): void {
   let placed = pageStart(layer) ?? layer;
   focusOn(placed);
   if (placed !== layer && !wanted) return;
-  // Looked at once a frame at most, however busy the page's drawing is.
-  let frame = 0;
+  // Looked at once a frame at most, however busy the page's drawing is, and once the frame is
+  // drawn: its layout is done then, and moving the focus does not force one more.
+  let waiting = false;
+  let stopped = false;
   const observer = new MutationObserver(() => {
-    if (frame === 0) frame = requestAnimationFrame(check);
+    if (waiting) return;
+    waiting = true;
+    afterNextFrame(() => {
+      waiting = false;
+      if (!stopped) check();
+    });
   });
   const check = () => {
-    frame = 0;
     if (document.activeElement !== placed) return stop();
     const again = wanted && findAgain(layer, wanted);
     if (again) {
@@ -71,9 +78,9 @@ function focusPageStart(layer: HTMLElement, wanted?: Remembered): void {
   };
   const timer = setTimeout(() => stop(), START_WAIT_MS);
   const stop = () => {
+    stopped = true;
     observer.disconnect();
     clearTimeout(timer);
-    cancelAnimationFrame(frame);
   };
   observer.observe(layer, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-hidden', 'style', 'class'] });
 }

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { AssetBundle } from '../platform/assets';
+import { shownCopyPath, SPLASH_ICON_SIZE, SPLASH_PICTURES, SPLASH_SCALES } from './splashPictures';
 
 type Edition = 'arv' | 'zev';
 
@@ -45,7 +46,11 @@ function FittedImage({ path, style }: { path: string; style: CSSProperties }) {
   const [failed, setFailed] = useState(false);
   // An image that cannot be loaded leaves no trace: the splash never shows an error.
   if (failed) return null;
-  return <img src={AssetBundle.url(path)} alt="" draggable={false} style={style} onError={() => setFailed(true)} />;
+  // A picture the build makes copies of comes at the screen's scale, not as the packaged file.
+  const scaled = path in SPLASH_PICTURES;
+  const src = AssetBundle.url(scaled ? shownCopyPath(path, SPLASH_SCALES[0]) : path);
+  const srcSet = scaled ? SPLASH_SCALES.map((s) => `${AssetBundle.url(shownCopyPath(path, s))} ${s}x`).join(', ') : undefined;
+  return <img src={src} srcSet={srcSet} alt="" draggable={false} style={style} onError={() => setFailed(true)} />;
 }
 
 /** The ARV splash, laid out like the system splash screen: a round icon in the middle, branding at the bottom. */
@@ -65,8 +70,8 @@ export function Android12AlignedSplashView({
           position: 'absolute',
           left: '50%',
           top: '50%',
-          width: 288,
-          height: 288,
+          width: SPLASH_ICON_SIZE,
+          height: SPLASH_ICON_SIZE,
           transform: 'translate(-50%, -50%)',
           borderRadius: '50%',
           overflow: 'hidden',

@@ -41,6 +41,11 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+/** Writes of answers held back to go into the family together, in one action. */
+type Writes = (() => void)[];
+/** Writes at once, or holds the write back with the others of `writes`. */
+const commit = (writes: Writes | undefined, write: () => void) => (writes ? writes.push(write) : write());
+
 /**
  * The live state of one family: record, administrator flag, members, rooms, devices, weather
  * and scenes, loaded from the per-family caches and refreshed from the cloud.
@@ -164,11 +169,18 @@ export class Family {
     if (requestCloud) {
       const members = await this.requestMemberList();
       if (members?.isSuccess) {
-        await Promise.all([
-          Promise.all([this.requestFamilyInfo(), this.requestWeatherInfo()]),
-          this.requestRoomList(),
-          this.requestDeviceList(),
-        ]);
+        // The record, weather, rooms and devices answer at about the same time: they go into the
+        // family together, so the pages that draw them render once, not once per answer.
+        const writes: Writes = [];
+        try {
+          await Promise.all([
+            Promise.all([this.requestFamilyInfo(writes), this.requestWeatherInfo(writes)]),
+            this.requestRoomList(writes),
+            this.requestDeviceList(writes),
+          ]);
+        } finally {
+          runInAction(() => writes.forEach((write) => write()));
+        }
       }
     }
     if (reloadDeviceStatus) {
@@ -188,7 +200,7 @@ export class Family {
     return true;
   }
 
-  async requestFamilyInfo(): Promise<ResponseResult<FamilyInfo> | undefined> {
+  async requestFamilyInfo(writes?: Writes): Promise<ResponseResult<FamilyInfo> | undefined> {
     const id = this.familyID;
     if (!id) return undefined;
     this._log('📨 1、云端请求 🏠[FamilyInfo]');
@@ -196,8 +208,9 @@ export class Family {
     const r = await new FamilyApi().getFamilyInfo(id);
     // A reply without the family's own record would leave the family without its id.
     if (r.isSuccess && r.result?.familyid === id && latest()) {
-      await this.updateFamilyInfo(r.result);
-      this._log(`📩 2、云端返回 🏠[FamilyInfo] ${r.result.toString()}`);
+      const info = r.result;
+      commit(writes, () => this._apply(info));
+      this._log(`📩 2、云端返回 🏠[FamilyInfo] ${info.toString()}`);
     }
     return r;
   }
@@ -230,7 +243,7 @@ export class Family {
     return r;
   }
 
-  async requestRoomList(): Promise<ResponseResult<RoomInfo[] | undefined> | undefined> {
+  async requestRoomList(writes?: Writes): Promise<ResponseResult<RoomInfo[] | undefined> | undefined> {
     const id = this.familyID;
     if (!id) return undefined;
     this._log('📨 1、云端请求 🚪[Room]');
@@ -241,13 +254,15 @@ export class Family {
     if (!latest()) return r;
     const rooms = this._mergeRooms(r.result ?? []);
     this._log(`📩 2、云端返回 🚪[Room] ${rooms.map((room) => room.name ?? '').join(', ')}`);
-    this.refrshRoomDeviceRelation(rooms, this.deviceList);
-    runInAction(() => this.roomList.replace(rooms));
-    this.setLocalRoomList();
+    commit(writes, () => {
+      this.refrshRoomDeviceRelation(rooms, this.deviceList);
+      runInAction(() => this.roomList.replace(rooms));
+      this.setLocalRoomList();
+    });
     return r;
   }
 
-  async requestDeviceList(): Promise<ResponseResult<DeviceInfo[]> | undefined> {
+  async requestDeviceList(writes?: Writes): Promise<ResponseResult<DeviceInfo[]> | undefined> {
     const id = this.familyID;
     if (!id) return undefined;
     this._log('📨 1、云端请求 ⚙️[Device]');
@@ -258,14 +273,16 @@ export class Family {
     if (!latest()) return r;
     const devices = this._mergeDevices(r.result ?? []);
     this._log(`📩 2、云端返回 ⚙️[Device] ${devices.map(String).join('; ')}`);
-    this.refrshRoomDeviceRelation(this.roomList, devices);
-    runInAction(() => this.deviceList.replace(devices));
-    this.setLocalDeviceList();
+    commit(writes, () => {
+      this.refrshRoomDeviceRelation(this.roomList, devices);
+      runInAction(() => this.deviceList.replace(devices));
+      this.setLocalDeviceList();
+    });
     return r;
   }
 
   /** The weather of the family's city; none on failure (the old weather stays). */
-  async requestWeatherInfo(): Promise<Weather | undefined> {
+  async requestWeatherInfo(writes?: Writes): Promise<Weather | undefined> {
     const info = this.familyInfo;
     let country = decimalOf(info?.countryCode ?? '0086');
     const province = decimalOf(info?.provinceCode ?? '0');
@@ -287,7 +304,7 @@ export class Family {
     await KsLocationUtil.ready;
     if (!latest()) return this.weather;
     const weather = new Weather(r.result);
-    this.weather = weather;
+    commit(writes, () => (this.weather = weather));
     this._log(`📩 2、云端返回 🌦️[weather] ${this.location?.name ?? ''} ${r.result.weather?.[0]?.main ?? ''}`);
     return weather;
   }

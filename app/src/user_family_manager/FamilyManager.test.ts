@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import type { InternalAxiosRequestConfig } from 'axios';
+import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { APPConfigration } from '../app_manager/APPConfigration';
 import { StorageManager } from '../app_manager/StorageManager';
@@ -278,6 +279,17 @@ describe('family state', () => {
     expect(f.memberList.map((m) => [m.userid, m.type, m.nickname])).toEqual([[ME, 0, `n-${ME}`], ['other', 1, 'n-other']]);
     await f.updateFamilyInfo(new FamilyInfo({ familyid: 'A', master: 'other' }));
     expect(f.isAdmin).toBe(false);
+  });
+
+  it("a reload's record, weather, rooms and devices go into the family in one change, though they answer one after another", async () => {
+    cloud([family('A', 'other')], { rooms, devices });
+    await selectAfterList();
+    const f = fm().currentFamily!;
+    const drawn: string[] = [];
+    const stop = autorun(() => drawn.push(`${f.name}|${f.weather ? 'w' : '-'}|${f.roomList.length}|${f.deviceList.length}`));
+    await f.reloadAllInfo(false, false, true);
+    stop();
+    expect(drawn.slice(1)).toEqual([`家A|w|${rooms.length}|${devices.length}`]);
   });
 
   it('rooms and devices in order, linked; a device in no room is on the whole house and still reaches its family', async () => {

@@ -1,6 +1,7 @@
 // A horizontal pager: one page shown, a swipe across moves to the next or previous one. Pages
 // that are not shown are hidden from assistive technology and take no focus.
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import './SwipePager.css';
 
 export interface SwipePagerProps {
@@ -24,13 +25,17 @@ export function SwipePager({ pages, index: wanted, onSettled, canSwipe = true, f
   const track = useRef<HTMLDivElement>(null);
   const [height, setHeight] = useState<number>();
   const swipe = useRef<{ x: number; y: number } | undefined>(undefined);
+  // The shown page's height comes from the resize observer, which the browser calls after its own
+  // layout of the frame: reading it here would lay the whole page out once more, at mount. Until
+  // then the pager is as high as its highest page; the height is applied in that same frame.
   useLayoutEffect(() => {
     if (!followHeight) return;
     const page = track.current?.children[index] as HTMLElement | undefined;
     if (!page) return;
-    const measure = () => setHeight(page.offsetHeight);
-    measure();
-    const ro = new ResizeObserver(measure);
+    const ro = new ResizeObserver(([entry]) => {
+      const box = entry?.borderBoxSize?.[0];
+      if (box) flushSync(() => setHeight(box.blockSize));
+    });
     ro.observe(page);
     return () => ro.disconnect();
   }, [index, pages.length, followHeight]);
