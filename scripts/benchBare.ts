@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Browser } from 'playwright-core';
-import { build } from 'vite';
+import { build, type Plugin } from 'vite';
 import { phoneContext } from '../e2e/harness';
 import type { MarkTarget } from './benchMark';
 import type { Network } from './benchNetwork';
@@ -34,6 +34,14 @@ export interface BareBuild {
   remove(): void;
 }
 
+/** The page's one script is the variant's module. */
+function variantModule(variant: BareVariant): Plugin {
+  return {
+    name: 'bare-variant',
+    transformIndexHtml: { order: 'pre', handler: (html) => html.replace('./variant.tsx', `./${variant}.tsx`) },
+  };
+}
+
 /** Builds both variants of the bare page into a temporary folder. */
 export async function buildBarePages(): Promise<BareBuild> {
   const dir = mkdtempSync(join(tmpdir(), 'bench-bare-'));
@@ -42,10 +50,10 @@ export async function buildBarePages(): Promise<BareBuild> {
     for (const variant of BARE_VARIANTS) {
       await build({
         configFile: false,
-        root: resolve(import.meta.dirname, 'bench/bare', variant),
+        root: resolve(import.meta.dirname, 'bench/bare'),
         base: './',
         logLevel: 'warn',
-        plugins: [react(), precompress()],
+        plugins: [react(), variantModule(variant), precompress()],
         build: { outDir: dists[variant], assetsDir: 'static', emptyOutDir: true },
       });
     }
