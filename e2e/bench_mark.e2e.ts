@@ -1,6 +1,8 @@
 // The bench's mark comes when the page is in place and still: after a CSS animation, a script's
-// own frame-by-frame motion, a view transition and the last of the awaited cards, never at the
-// first frame that shows the element. Each page notes in its own clock when its motion ended.
+// own frame-by-frame motion, a view transition, the last of the awaited cards and a font face
+// that swaps in, never at the first frame that shows the element. Each page notes in its own clock when its motion ended.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { marked, markScript, type MarkTarget } from '../scripts/benchMark';
@@ -61,7 +63,19 @@ const cases: { name: string; target: MarkTarget; html: string }[] = [
        add();`,
     ),
   },
+  {
+    name: 'a font face that swaps in',
+    target: box,
+    html: page(
+      `<style>@font-face { font-family: Slow; src: url(/slow.woff2) format('woff2'); font-display: swap; }</style>
+       <div id="t" style="font-family: Slow, sans-serif">Hello</div>`,
+      `document.fonts.addEventListener('loadingdone', () => { window.ended = performance.now(); });`,
+    ),
+  },
 ];
+
+/** A face of the bundled font, sent a while after it is asked for. */
+const slowFace = readFileSync(join(import.meta.dirname, '../node_modules/@fontsource-variable/noto-sans-sc/files/noto-sans-sc-latin-wght-normal.woff2'));
 
 describe('bench mark', () => {
   let browser: Browser;
@@ -77,6 +91,7 @@ describe('bench mark', () => {
   test.each(cases)('comes after $name', async ({ target, html }) => {
     const tab = await context.newPage();
     await tab.route('http://bench.test/', (route) => route.fulfill({ contentType: 'text/html', body: html }));
+    await tab.route('http://bench.test/slow.woff2', (route) => void setTimeout(() => void route.fulfill({ contentType: 'font/woff2', body: slowFace }), 600));
     await tab.addInitScript(markScript(target));
     const mark = marked(tab, target.name, 20_000);
     await tab.goto('http://bench.test/');

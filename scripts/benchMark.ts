@@ -2,7 +2,9 @@
 // clock. A page counts as in place and still after a frame in which
 //   - the element it waits for is there (with its text, or its cards) at its full size (no scale
 //     on it or above it), on the screen and not faded (no opacity below 1 on it or above it), its
-//     pictures loaded and the font faces of its text loaded;
+//     pictures loaded and no face of its font loading that covers its text (the browser asks
+//     for the faces its drawing needs: one that loads will draw in place of a fallback or of
+//     nothing);
 //   - no finite animation of the document runs (CSS animations and transitions, script
 //     animations through the Web Animations API) and no view transition;
 // when the next frame changes nothing in the part of the page around it (no node, attribute or
@@ -54,6 +56,28 @@ export function markScript(target: MarkTarget): string {
     while (n.parentElement && n.parentElement !== document.body) n = n.parentElement;
     return n;
   };
+  const unquoted = (family) => family.trim().replace(/^["']|["']$/g, '').toLowerCase();
+  const covers = (unicodeRange, codes) =>
+    unicodeRange.split(',').some((part) => {
+      const [a, b] = part.trim().replace(/^U\\+/i, '').split('-');
+      const from = parseInt(a.replace(/\\?/g, '0'), 16), to = parseInt((b || a).replace(/\\?/g, 'F'), 16);
+      for (const c of codes) if (c >= from && c <= to) return true;
+      return false;
+    });
+  /**
+   * A face of the element's font that covers its text and is loading: the browser asks for the
+   * faces that its drawing needs, and a face loads in place of a fallback ("swap") or of nothing
+   * ("block"). Faces it has not asked for are not waited for.
+   */
+  const loadingFace = (el) => {
+    const families = getComputedStyle(el).fontFamily.split(',').map(unquoted);
+    const codes = new Set();
+    for (const ch of el.textContent || '') codes.add(ch.codePointAt(0));
+    for (const face of document.fonts) {
+      if (face.status === 'loading' && families.includes(unquoted(face.family)) && covers(face.unicodeRange, codes)) return face;
+    }
+    return null;
+  };
   /** Why the element is not in place, or '' when it is. */
   const notInPlace = (el) => {
     if (document.activeViewTransition) return 'a view transition runs';
@@ -72,11 +96,9 @@ export function markScript(target: MarkTarget): string {
       if (s.visibility === 'hidden') return 'hidden';
     }
     for (const img of scopeOf(el).querySelectorAll('img')) if (!img.complete) return 'a picture loads';
-    const font = '16px ' + getComputedStyle(el).fontFamily;
-    const text = el.textContent || '';
-    if (document.fonts && !document.fonts.check(font, text)) {
-      document.fonts.load(font, text).catch(() => undefined);
-      return 'a font face loads';
+    if (document.fonts) {
+      const face = loadingFace(el);
+      if (face) return 'a font face loads: ' + face.family + ' ' + face.unicodeRange.slice(0, 24);
     }
     return '';
   };
