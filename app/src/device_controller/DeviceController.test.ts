@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 // The device controller's own rules against a scripted SDK: query keys, which units a batch
 // reload asks, temperature targets, the disabled-tap explanation and answer handling.
+import { autorun } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceInfo } from '../model/DeviceInfo';
 import { loadTestCatalogue, readPackagedAsset, setUpEdition } from '../model/testCatalogue';
@@ -18,6 +19,8 @@ import { DeviceController, RELOAD_SLICE } from './DeviceController';
 import { DeviceStatusSource } from './DeviceStatusSource';
 import { DeviceStatusUnsupportedAlert, offlineTag } from './DeviceStatusUnsupportedAlert';
 import { SdkUnit } from './testSdkUnit';
+import { StatusAnswerBatch } from './StatusAnswerBatch';
+import { DeviceExtensionController } from './DeviceExtensionController';
 import { APPDebugStorage } from '../app_manager/APPDebugStorage';
 
 const SPLIT = '000000000000000000000000d2ac0000';
@@ -283,5 +286,41 @@ describe('answers and disabled taps', () => {
     d.statusValue = -3;
     DeviceController.onTapWhenDisabled(controller.panelData!.propStatusWithKey('mode_cool')!, d);
     expect(OverlayStore.to.live('sheet').map((e) => e.tag)).toEqual([offlineTag(d)]);
+  });
+});
+
+describe("a batch reload's answers", () => {
+  const units = () => Array.from({ length: 4 }, (_, i) => new Device(new DeviceInfo(String(i + 1).padStart(32, '0'), { productId: SPLIT })));
+  /** The SDK answers each query in a task of its own, one after another. */
+  const answerInTasks = () => {
+    Kssdk.instance = {
+      snxControl: async () => {
+        await new Promise((r) => setTimeout(r, 0));
+        return answers.shift();
+      },
+    } as unknown as KssdkPlatform;
+  };
+
+  it('that come within one frame are written in one change', async () => {
+    const ds = units();
+    answers.push(...ds.map((_, i) => answer(0, { pwr: 1, temp: 20 + i })));
+    answerInTasks();
+    const drawn: string[] = [];
+    const stop = autorun(() => drawn.push(ds.map((d) => d.runningStatus.get('temp') ?? '-').join(',')));
+    await DeviceController.reloadDevicesStatus(ds);
+    stop();
+    expect(drawn).toEqual(['-,-,-,-', '20,21,22,23']);
+  });
+
+  it('is not written over a relay report that came meanwhile', async () => {
+    const [d] = units();
+    answers.push(answer(0, { pwr: 1 }));
+    answerInTasks();
+    const batch = new StatusAnswerBatch();
+    const c = await DeviceExtensionController.getController(d!);
+    await c.snxGetStatus(d!, DeviceStatusSource.snxGetStatus, { batch });
+    d!.setRunningStatus({ pwr: 0 }, DeviceStatusSource.deviceReport);
+    batch.flush();
+    expect(d!.runningStatus.get('pwr')).toBe(0);
   });
 });

@@ -13,6 +13,7 @@ import { Kssdk } from '../sdk_plugin/Kssdk';
 import { delay, withTimeout } from '../tools/async';
 import { KSLogger } from '../tools/KSLogger';
 import type { BaseDevice } from '../user_family_manager/BaseDevice';
+import { StatusAnswerBatch, writeStatusAnswer } from './StatusAnswerBatch';
 import type { Device } from '../user_family_manager/Device';
 import { showKSDialog } from '../widgets/showKSDialog';
 import { dismissKSFLoading, showKSFLoading } from '../widgets/showKSFLoading';
@@ -124,7 +125,11 @@ export class DeviceController {
    * from before the command. The older query's answer then still reaches its callers but is not
    * written to the record.
    */
-  async snxGetStatus(device: BaseDevice, source: SdkQuerySource, { shareInFlight = true } = {}): Promise<Envelope | undefined> {
+  async snxGetStatus(
+    device: BaseDevice,
+    source: SdkQuerySource,
+    { shareInFlight = true, batch }: { shareInFlight?: boolean; batch?: StatusAnswerBatch } = {},
+  ): Promise<Envelope | undefined> {
     const key = DeviceController.queryKey(device);
     if (key === undefined) return undefined;
     const running = this.statusQueriesInFlight.get(key);
@@ -132,7 +137,7 @@ export class DeviceController {
       KSLogger.t(`${TAG} (snxGetStatus) (${source.text}) 📤 \n${device} 查询中，不重复发送`);
       return running;
     }
-    const query: Promise<Envelope | undefined> = this._snxGetStatus(device, source, () => this.statusQueriesInFlight.get(key) === query);
+    const query: Promise<Envelope | undefined> = this._snxGetStatus(device, source, () => this.statusQueriesInFlight.get(key) === query, batch);
     this.statusQueriesInFlight.set(key, query);
     try {
       return await query;
@@ -145,7 +150,7 @@ export class DeviceController {
    * The query itself; its answer is written to the record unless `mayWrite` says a later query
    * took over, or the relay reported the unit meanwhile: the answer tells the state from before.
    */
-  async _snxGetStatus(device: BaseDevice, source: SdkQuerySource, mayWrite: () => boolean = () => true): Promise<Envelope | undefined> {
+  async _snxGetStatus(device: BaseDevice, source: SdkQuerySource, mayWrite: () => boolean = () => true, batch?: StatusAnswerBatch): Promise<Envelope | undefined> {
     const reportsBefore = device.relayReports;
     const did = masterOf(device)?.did;
     if (!did) return undefined;
@@ -159,7 +164,11 @@ export class DeviceController {
     const envelope = ResponseResult.fromSnxControlResultStr(answer);
     if (!mayWrite()) KSLogger.t(`${TAG} (snxGetStatus) (${source.text}) ${device} 已有更新的查询，不写入`);
     else if (device.relayReports !== reportsBefore) KSLogger.t(`${TAG} (snxGetStatus) (${source.text}) ${device} 查询期间已有设备上报，不写入`);
-    else DeviceStatusWriter.sdkStatusAnswer(device, { code: envelope.status, data: envelope.result }, source);
+    else {
+      const write = () => DeviceStatusWriter.sdkStatusAnswer(device, { code: envelope.status, data: envelope.result }, source);
+      if (batch) batch.add(device, write);
+      else writeStatusAnswer(device, write);
+    }
     return envelope;
   }
 
@@ -178,27 +187,30 @@ export class DeviceController {
     });
     if (stale.length === 0) return;
     const queries: Promise<void>[] = [];
+    // The answers come one by one: those of one frame are written together.
+    const batch = new StatusAnswerBatch();
     for (let i = 0; i < stale.length; i += RELOAD_SLICE) {
       if (i > 0) await nextTask();
-      for (const d of stale.slice(i, i + RELOAD_SLICE)) queries.push(DeviceController._reloadDeviceStatus(d));
+      for (const d of stale.slice(i, i + RELOAD_SLICE)) queries.push(DeviceController._reloadDeviceStatus(d, 2, batch));
     }
     await Promise.all(queries);
+    batch.flush();
   }
 
   /** A query answered with a time-out code is asked again 2 s later, at most three times in all. */
-  static async _reloadDeviceStatus(device: BaseDevice, retryCount = 2): Promise<void> {
+  static async _reloadDeviceStatus(device: BaseDevice, retryCount = 2, batch?: StatusAnswerBatch): Promise<void> {
     if (!masterOf(device)?.did) return;
     let envelope: Envelope | undefined;
     try {
       const controller = await DeviceExtensionController.getController(device);
-      envelope = await controller.snxGetStatus(device, DeviceStatusSource.snxGetStatus);
+      envelope = await controller.snxGetStatus(device, DeviceStatusSource.snxGetStatus, { batch });
     } catch (e) {
       KSLogger.e(`${TAG} (reloadDevicesStatus) ${device} ${errorText(e)}`);
       return;
     }
     if (envelope && KSErrorCode.isTimeoutErrorCode(envelope.status) && retryCount > 0) {
       await delay(RELOAD_RETRY_MS);
-      await DeviceController._reloadDeviceStatus(device, retryCount - 1);
+      await DeviceController._reloadDeviceStatus(device, retryCount - 1, batch);
     }
   }
 
