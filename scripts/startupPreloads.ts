@@ -1,4 +1,4 @@
-// What every start needs, asked for as soon as the first chunk runs instead of one step after another:
+// What every start needs, asked for at once as the first chunk has run instead of one step after another:
 // - module preloads of the chunks that start-up's steps import on their way (storage and catalogue
 //   loads, the web UI store, the device SDK, the family manager, the host's stand-ins), so they
 //   stream in and compile beside the first chunk;

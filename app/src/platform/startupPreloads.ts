@@ -1,8 +1,8 @@
-// Asks, as the first chunk starts (main.tsx imports this module first), for what start-up's steps
-// will need: the chunks they import on their way, all at once, so that no step waits for its chunk
-// in turn; and adds the bundled font's first faces, cut to the first pages' characters, which the
-// page preloads. The build lists both in the page (scripts/startupPreloads.ts); the page does not
-// link the chunks itself, so the splash paints first.
+// Adds the bundled font's first faces, cut to the first pages' characters (the page preloads their
+// files), before any text is drawn (main.tsx imports this module first), and asks, once the first
+// chunk has run, for the chunks start-up's steps import on their way, all at once, so that no step
+// waits for its chunk in turn. The build lists both in the page (scripts/startupPreloads.ts); the
+// page does not link the chunks itself, so the splash paints first.
 import { BUNDLED_FAMILY, LOCAL_FACES, localSources } from '../theme/fontFaces';
 
 const listed = (name: string) => document.querySelector<HTMLMetaElement>(`meta[name="${name}"]`)?.content ?? '';
@@ -23,22 +23,24 @@ function requestStartupModules(): void {
  * display blocks: they are small and on their way from the page's first bytes, so the first
  * pages draw once, in the font.
  */
-function addFirstFaces(): void {
+function addFirstFaces(): FontFace[] {
+  const faces: FontFace[] = [];
   for (const entry of listed('ks-first-faces').split(';')) {
     const [file, unicodeRange] = entry.trim().split(' ');
     if (!file || !unicodeRange) continue;
     const source = `url(${new URL(file, document.baseURI).href}) format('woff2')`;
     const face = new FontFace(BUNDLED_FAMILY, source, { weight: '100 900', unicodeRange, display: 'block' });
     document.fonts.add(face);
-    face.load().catch(() => undefined);
+    faces.push(face);
   }
+  return faces;
 }
 
 /**
  * The phone's own face of the same design, where it has one: it draws all of the family's text,
  * added after the first faces so it is tried before them, and nothing of the font is downloaded
  * for it. One lookup of its names at start: every face of the font naming them itself would make
- * the system look them up for each face the text touches (over 200 ms at start on a slow phone).
+ * the system look them up for each face the text touches (over 200 ms of a start at 4x CPU slowdown).
  */
 function addLocalFaces(): void {
   for (const band of LOCAL_FACES) {
@@ -56,7 +58,12 @@ if (typeof document !== 'undefined') {
   // the first chunk's own evaluation draws the splash's view and starts start-up.
   setTimeout(requestStartupModules, 0);
   if (typeof FontFace !== 'undefined' && document.fonts) {
-    addFirstFaces();
-    addLocalFaces();
+    const faces = addFirstFaces();
+    // Loading a face unpacks its file on the main thread: not while the first chunk runs, but in
+    // the task after, long before start-up's first page draws text.
+    setTimeout(() => {
+      for (const face of faces) face.load().catch(() => undefined);
+      addLocalFaces();
+    }, 0);
   }
 }
