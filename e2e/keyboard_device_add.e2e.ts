@@ -11,7 +11,7 @@ import { TestClient } from '../cloud/testing/testClient';
 import { openSession, phoneContext, type Session } from './harness';
 import { home } from './homePage';
 import { permissionsIn, signedInToAdd } from './provisioning';
-import { expectFocus, expectFocusIn, recordSpoken, saidInOrder, spoken, spokenSince, tabTo } from './keyboardDrive';
+import { expectFocus, expectFocusIn, focusedHtml, recordSpoken, saidInOrder, spoken, spokenSince, tabTo } from './keyboardDrive';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 declare const __phoneHost: any;
@@ -154,4 +154,54 @@ describe.each([
     // Home again: the focus went back to the add control.
     await expectFocus(arv ? home(page).getByRole('button', { name: '添加', exact: true }) : home(page).getByRole('button', { name: '添加设备' }).first());
   }, 120_000);
+});
+
+// The permission step: the phone asks each permission the scan needs in a question of its own
+// while the app's tip explains it. The question holds the focus, the tip (shown 200 ms later)
+// takes none, and Tab and Enter answer it; once all are answered the scan page's start has it.
+describe.each([
+  { edition: 'arv', phone: '13764000003' },
+  { edition: 'zev', phone: '13764000004' },
+] as const)('the permission step by keyboard, $edition edition', ({ edition, phone }) => {
+  const arv = edition === 'arv';
+  let s: Session;
+  let page: Page;
+  beforeAll(async () => {
+    s = await openSession({ edition, printCodes: false, codeLimits: { resendMs: 0 } });
+    page = s.page;
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await signedInToAdd(page, new TestClient(s.cloud.url), s.cloud.url, phone, {
+      permissions: permissionsIn('notAsked', ['location', 'locationWhenInUse', 'bluetooth', 'bluetoothScan', 'bluetoothAdvertise']),
+      bluetoothOn: true,
+    });
+  }, 60_000);
+  afterAll(async () => s?.close());
+
+  test('each question is answered "允许" with Tab and Enter alone, then the scan page has the focus', async () => {
+    if (arv) {
+      await tabTo(page, home(page).getByRole('button', { name: '添加', exact: true }));
+      await page.keyboard.press('Enter');
+      await tabTo(page, page.locator('[data-overlay="popup"]').getByRole('button', { name: /添加设备/ }));
+    } else await tabTo(page, home(page).getByRole('button', { name: '添加设备' }).first());
+    await page.keyboard.press('Enter');
+    const scan = page.locator(`[data-route-name="${arv ? '/device_add' : '/zev/device_add/scan'}"][data-top="true"]`);
+    const question = page.locator('[data-host="permission-prompt"] [role="alertdialog"]');
+    // Two questions, one a group: the location, then the nearby devices.
+    for (const name of ['位置信息', '附近的设备']) {
+      await question.waitFor({ timeout: 15_000 });
+      expect(await question.textContent()).toContain(name);
+      // The app's tip shows beside the question; the question keeps the focus.
+      await page.locator('[data-permission-tip]').waitFor();
+      await expectFocusIn(page, question);
+      await tabTo(page, question.getByRole('button', { name: '允许' }), { max: 4 });
+      await page.keyboard.press('Enter');
+      await question.waitFor({ state: 'detached' });
+    }
+    expect(await page.evaluate(() => __phoneHost.states())).toMatchObject({ location: 'granted', bluetoothScan: 'granted' });
+    // The scan page's start: ZEV its title; the ARV page has none and takes the focus itself.
+    await page.locator('[data-permission-tip]').waitFor({ state: 'detached' });
+    const start = arv ? scan : scan.getByRole('heading').first();
+    await expect.poll(() => start.evaluate((e) => e === document.activeElement || (e.contains(document.activeElement) && document.activeElement !== document.body)), { message: 'focus is elsewhere' }).toBe(true);
+    expect(await focusedHtml(page)).not.toContain('permission');
+  }, 90_000);
 });

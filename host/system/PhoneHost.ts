@@ -177,15 +177,44 @@ export function registerPhoneHost(doc: Document | undefined = globalThis.documen
       css(text, 'padding:0 24px 20px;color:#202124');
       const row = doc.createElement('div');
       css(row, 'display:flex;border-top:1px solid #e0e0e0');
+      // The question holds the focus while it is asked, as a phone's system dialog does: it
+      // takes it (its text is read), Tab and Shift+Tab go round its two answers, and the back
+      // key (Escape) refuses. The focus goes back where it was once it is answered.
+      const focusedBefore = doc.activeElement instanceof HTMLElement && doc.activeElement !== doc.body ? doc.activeElement : undefined;
+      // Nothing of the app takes the focus from the question meanwhile.
+      const keep = (e: FocusEvent) => {
+        if (!panel.contains(e.target as Node | null)) panel.focus({ preventScroll: true });
+      };
+      doc.addEventListener('focusin', keep, true);
       const answer = (granted: boolean) => {
+        doc.removeEventListener('focusin', keep, true);
         overlay.remove();
         const before = stateOf(permission);
         resolve(granted ? 'granted' : before === 'denied' ? 'deniedForever' : 'denied');
+        if (focusedBefore?.isConnected && (doc.activeElement === doc.body || doc.activeElement === null)) focusedBefore.focus({ preventScroll: true });
         AppLifecycle.debugReport('resumed');
       };
-      row.append(button(doc, '拒绝', () => answer(false)), button(doc, '允许', () => answer(true)));
+      const answers = [button(doc, '拒绝', () => answer(false)), button(doc, '允许', () => answer(true))];
+      row.append(...answers);
       panel.append(text, row);
+      panel.tabIndex = -1;
+      css(panel, 'outline:none');
+      panel.addEventListener('keydown', (e) => {
+        if (e.key === 'Escape') {
+          e.preventDefault();
+          e.stopPropagation();
+          answer(false);
+          return;
+        }
+        if (e.key !== 'Tab') return;
+        e.preventDefault();
+        e.stopPropagation();
+        const at = answers.indexOf(doc.activeElement as HTMLButtonElement);
+        const next = e.shiftKey ? (at <= 0 ? answers.length - 1 : at - 1) : (at + 1) % answers.length;
+        answers[next]!.focus();
+      });
       overlay.appendChild(panel);
+      panel.focus({ preventScroll: true });
     });
 
   /**

@@ -217,6 +217,7 @@ export const ValidationTextfield = observer(function ValidationTextfield(props: 
             if (!menu) return;
             if (menu.value) menu.hideArvMenu();
             else if (props.suggestions && props.suggestions.length > 0) {
+              // The keyboard closes; the list takes the focus on its first row once it is drawn.
               hideKeyboard();
               menu.showArvMenu();
             }
@@ -291,7 +292,7 @@ export const ValidationTextfield = observer(function ValidationTextfield(props: 
               // placed by the size it has then.
               <div style={{ padding: '0 20px', width: fieldWidth > 0 ? fieldWidth : undefined, boxSizing: 'border-box' }} onMouseDown={(e) => e.preventDefault()}>
                 <Suspense fallback={null}>
-                  <KsfPopupSelectMenu items={rows} initialIndex={-1} maxVisibleCount={suggestionRows} width={width > 0 ? width : undefined} onDismiss={() => void hide()} ariaLabel="建议" />
+                  <KsfPopupSelectMenu items={rows} initialIndex={-1} maxVisibleCount={suggestionRows} width={width > 0 ? width : undefined} onDismiss={() => void hide()} ariaLabel="建议" focusFirstRow />
                 </Suspense>
               </div>
             );
