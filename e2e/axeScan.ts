@@ -1,7 +1,7 @@
-// axe-core in the app's page as it stands: the serious and critical findings of the WCAG 2.0 and
-// 2.1 A and AA rules and the best practices (and a few rules of any impact), in the page and in a
-// web panel's frame, and which of them the design fixes (the contrast of colours and dimming it
-// names).
+// axe-core in the app's page as it stands: the moderate, serious and critical findings of the
+// WCAG 2.0 and 2.1 A and AA rules and the best practices (and a few rules of any impact), in the
+// page and in a web panel's frame, and which of them the design fixes (the contrast of colours it
+// names, and the dimming of the elements it dims).
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Frame, Page } from 'playwright-core';
@@ -44,8 +44,15 @@ export const FIXED_COLOURS: readonly { colour: RegExp; where: string; why: strin
   { colour: /^#007fff$/, where: '[data-footer-button]', why: 'the blue footer button\'s text' },
 ];
 
-/** Dimmed by the design: offline and reset cards, inactive edit-bar items. */
-export const DIMMED = '[data-dimmed="true"], [data-offline="true"]';
+/** The impacts a screen fails on. */
+export const IMPACTS = ['moderate', 'serious', 'critical'];
+
+/**
+ * Dimmed by the design: the bodies of offline and reset cards, inactive edit-bar items, a
+ * locked power button, a step at its end. A contrast finding under one is kept only when the text
+ * passes with that dimming taken away: the dimming, not a colour of its own, lowers it.
+ */
+export const DIMMED = '[data-dimmed="true"]';
 
 type Raw = Omit<Finding, 'screen'>;
 
@@ -53,20 +60,39 @@ async function scanFrame(frame: Frame | Page): Promise<Raw[]> {
   // Evaluated through the debugging protocol, so the page's content policy does not apply.
   if (!(await frame.evaluate(() => typeof (globalThis as { axe?: unknown }).axe !== 'undefined'))) await frame.evaluate(axeSource);
   return frame.evaluate(
-    async ({ tags, always, fixed, dimmed }) => {
+    async ({ tags, always, impacts, fixed, dimmed }) => {
       // Frames are scanned on their own: axe cannot reach into a frame without same-origin access.
       const r = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'], iframes: false, preload: false });
+      /** True when `el`'s text meets its contrast with the design's dimming above it taken away. */
+      const passesUndimmed = async (el: Element): Promise<boolean> => {
+        const dims: HTMLElement[] = [];
+        for (let d = el.closest<HTMLElement>(dimmed); d; d = d.parentElement?.closest<HTMLElement>(dimmed) ?? null) dims.push(d);
+        const saved = dims.map((d) => [d.style.opacity, d.style.transition] as const);
+        for (const d of dims) {
+          d.style.transition = 'none';
+          d.style.opacity = '1';
+        }
+        try {
+          const again = await axe.run(el, { runOnly: { type: 'rule', values: ['color-contrast'] }, resultTypes: ['violations'], iframes: false, preload: false });
+          return again.violations.length === 0;
+        } finally {
+          dims.forEach((d, i) => {
+            d.style.opacity = saved[i]![0];
+            d.style.transition = saved[i]![1];
+          });
+        }
+      };
       const out: Raw[] = [];
       type Node = { target: string[]; html: string; any: { data?: { fgColor?: string; bgColor?: string } }[] };
       for (const v of r.violations as { id: string; impact: string; nodes: Node[] }[]) {
-        if (v.impact !== 'serious' && v.impact !== 'critical' && !always.includes(v.id)) continue;
+        if (!impacts.includes(v.impact) && !always.includes(v.id)) continue;
         for (const n of v.nodes) {
           const el = document.querySelector(n.target.join(' '));
           const data = n.any[0]?.data ?? {};
           let kept: string | undefined;
           if (v.id === 'color-contrast' && el) {
-            if (el.closest(dimmed)) kept = 'dimmed';
-            else kept = fixed.find((f) => new RegExp(f.colour).test(data.fgColor ?? '') && el.closest(f.where) !== null)?.why;
+            kept = fixed.find((f) => new RegExp(f.colour).test(data.fgColor ?? '') && el.closest(f.where) !== null)?.why;
+            if (kept === undefined && el.closest(dimmed) && (await passesUndimmed(el))) kept = 'dimmed';
           }
           out.push({
             rule: v.id,
@@ -82,7 +108,7 @@ async function scanFrame(frame: Frame | Page): Promise<Raw[]> {
       }
       return out;
     },
-    { tags: AXE_TAGS, always: ALWAYS_RULES, fixed: FIXED_COLOURS.map((f) => ({ colour: f.colour.source, where: f.where, why: f.why })), dimmed: DIMMED },
+    { tags: AXE_TAGS, always: ALWAYS_RULES, impacts: IMPACTS, fixed: FIXED_COLOURS.map((f) => ({ colour: f.colour.source, where: f.where, why: f.why })), dimmed: DIMMED },
   );
 }
 

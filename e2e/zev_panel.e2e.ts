@@ -247,7 +247,8 @@ describe('the panel of a split unit', () => {
     expect(await card.textContent()).toMatch(/runningStatus \(\d+\)/);
     await page.evaluate(() => __ks.dismissDialog({ tag: 'debug_info_popup' }));
     await expect.poll(() => card.count()).toBe(0);
-    const block = panel().getByRole('button', { name: '配置文件预览' });
+    const block = panel().getByRole('button', { name: /^Debug devtype: / });
+    expect(await block.getAttribute('aria-description')).toBe('配置文件预览');
     await block.scrollIntoViewIfNeeded();
     expect(await block.textContent()).toBe(`Debugdevtype: ${0x5a02}PID: ${ZEV_SPLIT}配置文件: zev_split.xml`);
     await page.waitForTimeout(400);

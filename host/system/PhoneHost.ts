@@ -2,6 +2,7 @@ import { HostMessenger } from '../../app/src/platform/channels';
 import { AppLifecycle } from '../../app/src/platform/lifecycle';
 import { PERMISSION_CHANNEL, type Permission } from '../../app/src/platform/permissions';
 import { PHONE_CHANNEL } from '../../app/src/platform/phone';
+import { MAX_CLOCK_OFFSET_MS, storeClockOffsetMs, storedClockOffsetMs } from './phoneClock';
 import { phoneRadio } from './phoneRadio';
 
 export { phoneRadio };
@@ -27,6 +28,12 @@ export interface PhoneHostHandle {
   bluetoothOn: boolean;
   /** The phone's location service switch. */
   locationOn: boolean;
+  /** How far the phone's clock runs from the world's, in ms, since this start of the app. */
+  readonly clockOffsetMs: number;
+  /** Sets the phone's clock `ms` from the world's and starts the app again on it (a reload). */
+  setClockOffset(ms: number): void;
+  /** Sets the phone's clock to the cloud's (`GET /sim/clock`) and starts the app again on it; answers the offset. */
+  followCloudClock(): Promise<number>;
 }
 
 declare global {
@@ -126,6 +133,7 @@ export function registerPhoneHost(doc: Document | undefined = globalThis.documen
       return [];
     }
   };
+  const offsetInForce = storedClockOffsetMs();
   const handle: PhoneHostHandle = {
     get apiLevel() {
       const v = Number.parseInt(storage()?.getItem(LEVEL_KEY) ?? '', 10);
@@ -152,6 +160,22 @@ export function registerPhoneHost(doc: Document | undefined = globalThis.documen
     },
     set locationOn(on: boolean) {
       phoneRadio.locationOn = on;
+    },
+    clockOffsetMs: offsetInForce,
+    setClockOffset(ms: number) {
+      if (!storeClockOffsetMs(Math.round(ms))) throw new RangeError(`the phone's clock moves at most ${MAX_CLOCK_OFFSET_MS} ms`);
+      location.reload();
+    },
+    async followCloudClock() {
+      const res = await fetch(`${location.origin}/sim/clock`);
+      if (!res.ok) throw new Error(`GET /sim/clock answered ${res.status} (the cloud runs in test mode only with CLOUD_TEST=1)`);
+      const { now } = (await res.json()) as { now?: unknown };
+      if (typeof now !== 'number') throw new Error('GET /sim/clock answered no time');
+      // The world's time, not the phone's: the page's clock is the moved one.
+      const offset = Math.round(now - (performance.timeOrigin + performance.now()));
+      // Within a second the clocks agree: none is kept.
+      handle.setClockOffset(Math.abs(offset) < 1000 ? 0 : offset);
+      return offset;
     },
   };
   globalThis.__phoneHost = handle;

@@ -12,7 +12,7 @@ function DebugFileListView({ controller }: KsPageProps<DebugFileListController>)
       <KsfScaffold
         appBar={{ title: <span style={TextStyleExtension.title18Bold}>本地文件</span> }}
         body={
-          <main style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
+          <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
             {controller.directories.map((dir, i) => (
               <Fragment key={dir.path}>
                 {i > 0 && <DebugFileDivider />}
@@ -25,7 +25,7 @@ function DebugFileListView({ controller }: KsPageProps<DebugFileListController>)
                 </button>
               </Fragment>
             ))}
-          </main>
+          </div>
         }
       />
     </div>

@@ -39,7 +39,7 @@ export function AppUpgradeSettingPage() {
       <KsfScaffold
         appBar={{ title: <span style={TextStyleExtension.title18Bold}>版本更新</span> }}
         body={
-          <main style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', paddingBottom: 32 }}>
+          <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', paddingBottom: 32 }}>
             {buildDebugTile('真实数据', { detail: url, showDisclosureIndicator: true, onTap: () => void openReal() })}
             {buildDebugTile('使用假数据（点击复制）', {
               detail: fakeJson,
@@ -62,7 +62,7 @@ export function AppUpgradeSettingPage() {
               },
             })}
             {buildDebugTile('最后提示时间', { detail: dates === undefined ? 'null' : mapText(dates) })}
-          </main>
+          </div>
         }
       />
     </div>

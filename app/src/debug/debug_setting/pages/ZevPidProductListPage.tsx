@@ -110,9 +110,9 @@ export function ZevPidProductListPage() {
       <KsfScaffold
         appBar={{ title: <span style={TextStyleExtension.title18Bold}>产品列表</span> }}
         body={
-          <main style={{ flex: '1 1 0', minHeight: 0, paddingBlock: 6 }}>
+          <div style={{ flex: '1 1 0', minHeight: 0, paddingBlock: 6 }}>
             {root ? <TreeView root={root} showRootNode={false} toggleOnRowTap={false} nodeBuilder={(node, state) => <ProductNode node={node} state={state} />} /> : null}
-          </main>
+          </div>
         }
       />
     </div>
