@@ -9,7 +9,7 @@ const tile = (d: Drive, pageName: string, title: string) => d.onPage(pageName).l
 /** The test settings, then its row `row` whose page is `pageName`. */
 async function fromMenu(d: Drive, row: string, pageName: string): Promise<void> {
   await d.push('/debug/setting');
-  await d.tap(tile(d, 'DebugSettingPage', row).getByRole('button').first());
+  await d.tap(tile(d, 'DebugSettingPage', row));
   await d.onPage(pageName).waitFor();
 }
 
@@ -31,7 +31,7 @@ const screens: Screen[] = [
     name: 'theme mode choice',
     open: async (d) => {
       await fromMenu(d, '功能开关', 'FunctionEnableSettingPage');
-      await d.tap(tile(d, 'FunctionEnableSettingPage', '黑夜模式').getByRole('button').first());
+      await d.tap(tile(d, 'FunctionEnableSettingPage', '黑夜模式'));
       await text(d.sheet(), '选择主题模式');
     },
   },
@@ -39,7 +39,7 @@ const screens: Screen[] = [
     name: '"真实数据" reply',
     open: async (d) => {
       await fromMenu(d, '版本更新', 'AppUpgradeSettingPage');
-      await d.tap(tile(d, 'AppUpgradeSettingPage', '真实数据').getByRole('button').first());
+      await d.tap(tile(d, 'AppUpgradeSettingPage', '真实数据'));
       await d.onPage('WebPage').locator('[data-web-reply]').waitFor();
     },
   },
@@ -47,7 +47,7 @@ const screens: Screen[] = [
     name: 'product information',
     open: async (d) => {
       await d.push('/debug/setting');
-      await d.tap(tile(d, 'DebugSettingPage', '产品信息').getByRole('button').first());
+      await d.tap(tile(d, 'DebugSettingPage', '产品信息'));
       await d.top().getByRole('button').first().waitFor();
     },
   },

@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { APPDebugStorage } from '../app_manager/APPDebugStorage';
 import { KSFPageNamePush } from '../route/RouteManager';
 import { TextStyleExtension } from '../theme/TextStyleExtension';
+import { ThemeManager } from '../theme/ThemeManager';
 import { debugSettingPath } from './DebugEntryWidget';
 import { useLongPress } from './useLongPress';
 
@@ -50,7 +51,8 @@ export function DebugButton({ icon, text, label = '调试', onTap }: { icon?: Re
       </span>
       <span style={{ display: 'inline-flex', alignItems: 'center' }}>
         {icon}
-        {text !== undefined && <span style={TextStyleExtension.subText12Regular}>{text}</span>}
+        {/* The title colour: the detail colour of the small text is too faint on the orange fill. */}
+        {text !== undefined && <span style={{ ...TextStyleExtension.subText12Regular, color: ThemeManager.themeColor.titleColor }}>{text}</span>}
       </span>
     </button>
   );
