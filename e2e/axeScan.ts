@@ -34,7 +34,7 @@ export interface Finding {
  * The theme's detail colour stands only where the design names it for a text; those places carry
  * `data-detail-text`.
  */
-export const FIXED_COLOURS: readonly { colour: RegExp; where: string; why: string }[] = [
+export const FIXED_COLOURS: readonly { colour: RegExp; where: string; why: string; on?: RegExp }[] = [
   { colour: /^#999999$/, where: '[role="tab"][aria-selected="false"]', why: 'unselected tab labels in the detail colour' },
   { colour: /^#999999$/, where: '[data-detail-text="resend"]', why: 'the resend countdown in the detail colour' },
   { colour: /^#999999$/, where: '[data-detail-text="profile"] [data-tile-trailing]', why: 'the ZEV profile\'s trailing texts in the detail colour' },
@@ -42,6 +42,11 @@ export const FIXED_COLOURS: readonly { colour: RegExp; where: string; why: strin
   { colour: /^#999999$/, where: '[data-detail-text="kind-header"], [data-detail-text="model-key"]', why: 'the add-unit kind headers and model keys in the detail colour' },
   { colour: /^#2196f3$/, where: '.ks-link-button, [data-hit]', why: 'the ZEV scan page\'s help link and search hits in material blue' },
   { colour: /^#007fff$/, where: '[data-footer-button]', why: 'the blue footer button\'s text' },
+  { colour: /^#999999$/, where: '[data-detail-text="copy-hint"]', why: 'the app information\'s "点击复制" hint in the detail colour' },
+  // The product-model tree (debug mode): near-black titles and grey subtitles on its light cards.
+  { colour: /^#1f1f1f$/, where: '[data-product-title]', why: 'the product-model tree\'s near-black titles', on: /^#[d-f][0-9a-f]{5}$/ },
+  { colour: /^#808080$/, where: '[data-product-panel], [data-panel-tree-subtitle]', why: 'the product trees\' grey subtitles', on: /^#[d-f][0-9a-f]{5}$/ },
+  { colour: /^#ffffff$/, where: '[data-protocol-tag]', why: 'the protocol tags\' white text on their kind\'s colour' },
 ];
 
 /** The impacts a screen fails on. */
@@ -91,7 +96,7 @@ async function scanFrame(frame: Frame | Page): Promise<Raw[]> {
           const data = n.any[0]?.data ?? {};
           let kept: string | undefined;
           if (v.id === 'color-contrast' && el) {
-            kept = fixed.find((f) => new RegExp(f.colour).test(data.fgColor ?? '') && el.closest(f.where) !== null)?.why;
+            kept = fixed.find((f) => new RegExp(f.colour).test(data.fgColor ?? '') && (f.on === undefined || new RegExp(f.on).test(data.bgColor ?? '')) && el.closest(f.where) !== null)?.why;
             if (kept === undefined && el.closest(dimmed) && (await passesUndimmed(el))) kept = 'dimmed';
           }
           out.push({
@@ -108,7 +113,7 @@ async function scanFrame(frame: Frame | Page): Promise<Raw[]> {
       }
       return out;
     },
-    { tags: AXE_TAGS, always: ALWAYS_RULES, impacts: IMPACTS, fixed: FIXED_COLOURS.map((f) => ({ colour: f.colour.source, where: f.where, why: f.why })), dimmed: DIMMED },
+    { tags: AXE_TAGS, always: ALWAYS_RULES, impacts: IMPACTS, fixed: FIXED_COLOURS.map((f) => ({ colour: f.colour.source, where: f.where, why: f.why, on: f.on?.source })), dimmed: DIMMED },
   );
 }
 

@@ -65,6 +65,12 @@ describe.each([
     const wifi = onPage(page, arv ? 'DeviceAddWifiPage' : 'ZEVDeviceAddWifiPage');
     await expectFocusIn(page, wifi.getByRole('heading').first());
     await expect.poll(() => wifi.getByRole('textbox', { name: 'WiFi名称' }).inputValue()).toBe('MyHome');
+    // "展开" opens the saved networks with the focus on the list's first row; Escape closes it.
+    await tabTo(page, wifi.getByRole('button', { name: '展开' }));
+    await page.keyboard.press('Enter');
+    await expectFocus(page.locator('[data-overlay="popup"] [data-menu-row]').first());
+    await page.keyboard.press('Escape');
+    await page.locator('[data-overlay="popup"] [data-menu-row]').first().waitFor({ state: 'detached' });
     await tabTo(page, wifi.getByLabel('WiFi密码', { exact: true }));
     await page.keyboard.type('wrong-password');
     const next = footer(wifi, arv ? '下一步' : '连接');
@@ -204,4 +210,29 @@ describe.each([
     await expect.poll(() => start.evaluate((e) => e === document.activeElement || (e.contains(document.activeElement) && document.activeElement !== document.body)), { message: 'focus is elsewhere' }).toBe(true);
     expect(await focusedHtml(page)).not.toContain('permission');
   }, 90_000);
+});
+
+// The model search (ZEV): a search that leaves no model on screen is said.
+describe('the model search by keyboard, zev edition', () => {
+  let s: Session;
+  let page: Page;
+  beforeAll(async () => {
+    s = await openSession({ edition: 'zev', printCodes: false, codeLimits: { resendMs: 0 } });
+    page = s.page;
+    await signedInToAdd(page, new TestClient(s.cloud.url), s.cloud.url, '13764000005');
+  }, 60_000);
+  afterAll(async () => s?.close());
+
+  test('"搜索设备型号" with no result says so; a hit again lists models', async () => {
+    await page.evaluate(() => void (globalThis as unknown as { __ks: { RouteManager: { pushNamed(p: string): unknown } } }).__ks.RouteManager.pushNamed('/zev/device_add/prodution'));
+    const search = onPage(page, 'ZEVDeviceAddProductionPage');
+    const field = search.getByRole('searchbox', { name: '搜索设备型号' });
+    await tabTo(page, field);
+    await recordSpoken(page);
+    await page.keyboard.type('没有这种型号');
+    await expect.poll(() => search.getByRole('listitem').count()).toBe(0);
+    await expect.poll(() => spokenSince(page)).toContain('没有找到匹配的设备型号');
+    for (let i = 0; i < 6; i++) await page.keyboard.press('Backspace');
+    await expect.poll(() => search.getByRole('listitem').count()).toBeGreaterThan(0);
+  });
 });

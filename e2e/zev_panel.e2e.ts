@@ -130,9 +130,11 @@ describe('the panel of a split unit', () => {
     expect(await panel().locator('[data-step="plus"]').getAttribute('data-dimmed')).toBe('false');
     const before = changes.length;
     await minus.locator('[role="button"]').click({ force: true });
-    await page.waitForTimeout(1200);
-    expect(changes.slice(before).filter((c) => c.did === split.did)).toEqual([]);
-    expect(props(split.did).temp).toBe(160);
+    // The plus after it: once its step has reached the unit, the minus would have arrived first.
+    await panel().locator('[data-step="plus"] [role="button"]').click();
+    await expect.poll(() => props(split.did).temp, { timeout: 10_000 }).toBe(165);
+    const sent = changes.slice(before).filter((c) => c.did === split.did && c.change.kind === 'props' && 'temp' in c.change.props);
+    expect(sent.map((c) => (c.change.kind === 'props' ? c.change.props.temp : undefined))).toEqual([165]);
   });
 
   test('a slider drag previews every half degree and sends one command while the thumb spins', async () => {
@@ -294,12 +296,12 @@ describe('the multi-split list', () => {
     const before = changes.length;
     await power(49).click({ force: true });
     await toast().getByText(/，无法设置关机$/).waitFor();
-    await page.waitForTimeout(800);
-    expect(changes.slice(before).filter((c) => c.did === multi.did)).toEqual([]);
 
     // The master's panel opens above the list; its commands carry its id to the system's did.
     await power(48).click();
     await expect.poll(() => subProps(multi.did, 48).pwr, { timeout: 10_000 }).toBe(1);
+    // The locked unit's tap, before the master's: nothing of it reached the system.
+    expect(changes.slice(before).filter((c) => c.did === multi.did && !(c.change.kind === 'props' && c.change.subId === 48))).toEqual([]);
     await page.waitForTimeout(800);
     await card(48).click();
     await panel().waitFor();
@@ -334,10 +336,10 @@ describe('the multi-split list', () => {
     const before = changes.length;
     await cool.locator('[role="button"]').click({ force: true });
     await toast().getByText('主控内机空调开启、模式等于4，无法设置制冷').waitFor();
-    await page.waitForTimeout(600);
-    expect(changes.slice(before).filter((c) => c.did === multi.did)).toEqual([]);
     await sheet().locator('[data-button-key="mode_fan"] [role="button"]').click();
     await expect.poll(() => subProps(multi.did, 49).ac_mode, { timeout: 10_000 }).toBe(3);
+    // Once the fan mode has come, the refused cooling would have come before it: it never did.
+    expect(changes.slice(before).filter((c) => c.did === multi.did && c.change.kind === 'props' && c.change.props.ac_mode !== undefined && c.change.props.ac_mode !== 3)).toEqual([]);
     await backHome();
   });
 

@@ -57,9 +57,11 @@ export interface EditBarsProps {
 export function EditBars({ closing, allSelected, title, onSelectAll, onDone, children }: EditBarsProps) {
   const colors = ThemeManager.themeColor;
   const root = useRef<HTMLDivElement>(null);
-  // Editing starts on the bars: the focus goes to their first control ("全选"), not to the page
-  // body where the control that started it (gone now) left it.
+  // Editing started from a control that is gone now ("编辑"): the focus goes to the bars' first
+  // control ("全选") instead of the page body. Started on a card (its long press), it stays there.
   useLayoutEffect(() => {
+    const active = document.activeElement;
+    if (active && active !== document.body) return;
     root.current?.querySelector<HTMLElement>('button, [role="button"]')?.focus({ preventScroll: true });
   }, []);
   return (

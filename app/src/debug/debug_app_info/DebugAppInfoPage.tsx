@@ -22,7 +22,7 @@ function DebugAppInfoView(_: KsPageProps<DebugAppInfoController>) {
         appBar={{ title: <span style={TextStyleExtension.title18Bold}>APP信息</span> }}
         body={
           <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
-            <p style={{ ...TextStyleExtension.detailTextColor(TextStyleExtension.subText12Regular), margin: 0, padding: '12px 20px 0' }}>点击复制</p>
+            <p data-detail-text="copy-hint" style={{ ...TextStyleExtension.detailTextColor(TextStyleExtension.subText12Regular), margin: 0, padding: '12px 20px 0' }}>点击复制</p>
             {buildDebugSection('应用')}
             {appRows().map(_buildDebugTile)}
             {buildDebugSection('账号')}

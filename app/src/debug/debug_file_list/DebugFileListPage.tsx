@@ -20,7 +20,7 @@ function DebugFileListView({ controller }: KsPageProps<DebugFileListController>)
                   {directoryIcon()}
                   <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
                     <span style={{ ...TextStyleExtension.text16Regular, fontWeight: 600 }}>{dir.name}</span>
-                    <span style={TextStyleExtension.detailTextColor(TextStyleExtension.subText12Regular)}>{dir.path}</span>
+                    <span style={TextStyleExtension.subText12Regular}>{dir.path}</span>
                   </span>
                 </button>
               </Fragment>

@@ -38,7 +38,7 @@ export function DebugProductInfoPage() {
         body={
           <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 20, paddingTop: 20 }}>
             <label style={{ display: 'flex', flexDirection: 'column', gap: 6, padding: '0 20px' }}>
-              <span style={{ ...TextStyleExtension.subText12Regular, color: ThemeManager.themeColor.detailTextColor }}>产品ID</span>
+              <span style={{ ...TextStyleExtension.subText12Regular, color: ThemeManager.themeColor.textColor }}>产品ID</span>
               <KSFTextField controller={field} label="产品ID" borderWidth={1} onEditingComplete={() => void _onRequest()} />
             </label>
             <div style={{ padding: '0 20px' }}>
