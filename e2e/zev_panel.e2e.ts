@@ -140,7 +140,10 @@ describe('the panel of a split unit', () => {
   test('a slider drag previews every half degree and sends one command while the thumb spins', async () => {
     await setUnit(split.did, { props: { temp: 240 } });
     await expect.poll(figures, { timeout: 10_000 }).toBe('24.0℃');
-    const bar = (await panel().locator('[data-temperature-slider]').boundingBox())!;
+    // The slider takes no drag while a command of the panel is still on its way.
+    const slider = panel().locator('[data-temperature-slider]');
+    await expect.poll(() => slider.getAttribute('aria-disabled'), { timeout: 10_000 }).toBe('false');
+    const bar = (await slider.boundingBox())!;
     // The panel's range is 16 to 30 degrees; the thumb travels 15 px inside either end.
     const xOf = (v: number) => bar.x + 15 + ((v - 16) / 14) * (bar.width - 30);
     const y = bar.y + bar.height / 2;
