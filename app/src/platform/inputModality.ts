@@ -12,6 +12,11 @@ export function isKeyboardUse(e: Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'metaKe
   return !MODIFIERS.has(e.key) && !e.ctrlKey && !e.metaKey && !e.altKey;
 }
 
+/** True while the keyboard is the input in use (a key pressed since the last pointer press). */
+export function keyboardInUse(doc: Document = document): boolean {
+  return doc.documentElement.hasAttribute(ATTR);
+}
+
 /** Follows the input in use on `doc`; returns the function that stops it. */
 export function trackInputModality(doc: Document = document): () => void {
   const root = doc.documentElement;
