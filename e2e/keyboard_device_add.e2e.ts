@@ -21,6 +21,17 @@ const PASSWORD = SIM_HOME_NETWORKS[0]!.password;
 const onPage = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last();
 const footer = (where: Locator, title: string) => where.getByRole('button', { name: title, exact: true });
 
+/** From the home page by Tab and Enter: the add control, (ARV) its menu row; answers the scan page. */
+async function openScanByKeyboard(page: Page, arv: boolean): Promise<Locator> {
+  if (arv) {
+    await tabTo(page, home(page).getByRole('button', { name: '添加', exact: true }));
+    await page.keyboard.press('Enter');
+    await tabTo(page, page.locator('[data-overlay="popup"]').getByRole('button', { name: /添加设备/ }));
+  } else await tabTo(page, home(page).getByRole('button', { name: '添加设备' }).first());
+  await page.keyboard.press('Enter');
+  return page.locator(`[data-route-name="${arv ? '/device_add' : '/zev/device_add/scan'}"][data-top="true"]`);
+}
+
 describe.each([
   { edition: 'arv', devType: 44242, phone: '13764000001', mac: 'e2ekbda0000001' },
   { edition: 'zev', devType: 0x5a01, phone: '13764000002', mac: 'e2ekbdb0000001' },
@@ -47,13 +58,7 @@ describe.each([
 
   test('every step by keyboard: a failed run and its cause, then the unit added and on the home page', async () => {
     // Discovery: the add control, (ARV) its menu row, the unit the scan found.
-    if (arv) {
-      await tabTo(page, home(page).getByRole('button', { name: '添加', exact: true }));
-      await page.keyboard.press('Enter');
-      await tabTo(page, page.locator('[data-overlay="popup"]').getByRole('button', { name: /添加设备/ }));
-    } else await tabTo(page, home(page).getByRole('button', { name: '添加设备' }).first());
-    await page.keyboard.press('Enter');
-    const scan = page.locator(`[data-route-name="${arv ? '/device_add' : '/zev/device_add/scan'}"][data-top="true"]`);
+    const scan = await openScanByKeyboard(page, arv);
     // The ARV scan page has no title: the focus is on the page itself.
     await expectFocusIn(page, arv ? scan : scan.getByRole('heading').first());
     const unitRow = scan.getByRole('button', { name: arv ? new RegExp(`ACD2-${mac.toUpperCase()}`) : `Zevanne空调 Mac：${mac.toUpperCase()}` });
@@ -184,13 +189,7 @@ describe.each([
   afterAll(async () => s?.close());
 
   test('each question is answered "允许" with Tab and Enter alone, then the scan page has the focus', async () => {
-    if (arv) {
-      await tabTo(page, home(page).getByRole('button', { name: '添加', exact: true }));
-      await page.keyboard.press('Enter');
-      await tabTo(page, page.locator('[data-overlay="popup"]').getByRole('button', { name: /添加设备/ }));
-    } else await tabTo(page, home(page).getByRole('button', { name: '添加设备' }).first());
-    await page.keyboard.press('Enter');
-    const scan = page.locator(`[data-route-name="${arv ? '/device_add' : '/zev/device_add/scan'}"][data-top="true"]`);
+    const scan = await openScanByKeyboard(page, arv);
     const question = page.locator('[data-host="permission-prompt"] [role="alertdialog"]');
     // Two questions, one a group: the location, then the nearby devices.
     for (const name of ['位置信息', '附近的设备']) {
