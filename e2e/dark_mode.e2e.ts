@@ -5,10 +5,10 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { type Session } from './harness';
 import { home, openDemoHome } from './homePage';
+import { pickMode } from './themeMode';
 
 declare const __ks: {
   APPDebugStorage: { debugMode: boolean };
-  RouteManager: { pushNamed(path: string, o?: { throttle?: boolean }): Promise<unknown> | undefined; toMainTabPage(): Promise<void> };
 };
 
 const DARK_PAGE = 'rgb(21, 25, 25)';
@@ -34,19 +34,6 @@ async function expectDark(page: Page, dark: boolean): Promise<void> {
   await mainTab(page).getByRole('tab', { name: '我的' }).click();
   await expect.poll(async () => (await backgrounds(page, userCentre(page))).band).toContain(dark ? DARK_PAGE : LIGHT_PAGE);
   await mainTab(page).getByRole('tab', { name: '首页' }).click();
-  await home(page).waitFor();
-}
-
-/** Picks a mode on the function switches page and comes back to the main tab. */
-async function pickMode(page: Page, mode: '系统' | '白天' | '黑夜'): Promise<void> {
-  await page.evaluate(() => void __ks.RouteManager.pushNamed('/debug/setting', { throttle: false }));
-  await page.locator('[data-page="DebugSettingPage"] [data-debug-tile="功能开关"]').click();
-  const switches = page.locator('[data-page="FunctionEnableSettingPage"]');
-  await switches.locator('[data-debug-tile="黑夜模式"]').click();
-  await page.getByText('选择主题模式').waitFor();
-  await page.locator(`[data-selection-row="${mode}"]`).click();
-  await expect.poll(() => switches.locator('[data-debug-tile="黑夜模式"] [data-tile-trailing]').textContent()).toBe(mode);
-  await page.evaluate(() => __ks.RouteManager.toMainTabPage());
   await home(page).waitFor();
 }
 

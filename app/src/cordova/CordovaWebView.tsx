@@ -1,10 +1,16 @@
 import { useEffect, useRef } from 'react';
 import { AssetBundle } from '../platform/assets';
+import { ThemeManager } from '../theme/ThemeManager';
 import { KSLogger } from '../tools/KSLogger';
 import { BRIDGE_ASSET_DIR } from '../webui_manager/packagedCopy';
 import { CordovaBridge } from './CordovaBridge';
 import type { PluginFactory } from './CordovaPluginFactory';
 import { buildPanelDocument } from './panelDocument';
+
+/** The scheme a panel draws in: the current colour set's brightness. */
+export function panelColorScheme(): 'light' | 'dark' {
+  return ThemeManager.to.currentBrightness;
+}
 
 /** The cloud's empty shell that a panel frame loads and fills with its panel document. */
 export const PANEL_FRAME_URL = '/webpanel/frame.html';
@@ -67,12 +73,21 @@ export function CordovaWebView({ pagePath, packetDir, factories, onBridge }: Cor
         bridge.attach((m) => port?.postMessage(m));
         // The frame's origin is opaque, so no origin can be named; the frame still holds the shell.
         win.postMessage({ type: 'load', html }, '*', [channel.port2]);
+        // The panel is told the app's scheme now and at every theme change after.
+        tellScheme();
       }, () => undefined);
     };
+    const tellScheme = () => {
+      const scheme = panelColorScheme();
+      el.style.colorScheme = scheme;
+      port?.postMessage({ type: 'theme', scheme });
+    };
+    const offTheme = ThemeManager.to.addListener(tellScheme);
     el.addEventListener('load', onLoad);
     el.src = PANEL_FRAME_URL;
     return () => {
       cancelled = true;
+      offTheme();
       el.removeEventListener('load', onLoad);
       bridge.close();
       port?.close();
@@ -87,7 +102,7 @@ export function CordovaWebView({ pagePath, packetDir, factories, onBridge }: Cor
       sandbox="allow-scripts"
       allow=""
       referrerPolicy="no-referrer"
-      style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
+      style={{ border: 0, width: '100%', height: '100%', display: 'block', colorScheme: panelColorScheme() }}
     />
   );
 }

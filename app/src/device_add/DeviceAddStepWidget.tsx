@@ -1,3 +1,4 @@
+import { readableOn } from '../theme/KSColor';
 import { useLayoutEffect, useRef } from 'react';
 import { ThemeManager } from '../theme/ThemeManager';
 import { TextStyleExtension } from '../theme/TextStyleExtension';
@@ -50,7 +51,7 @@ export function DeviceAddStepWidget({ titles, value }: { titles: readonly string
                 boxSizing: 'border-box',
                 border: on ? 'none' : `1px solid ${plain}`,
                 background: on ? primary : 'transparent',
-                color: on ? '#fff' : waiting,
+                color: on ? readableOn(primary) : waiting,
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',

@@ -1,5 +1,6 @@
 import { APPDebugStorage } from '../app_manager/APPDebugStorage';
 import type { DeviceScanModel } from '../model/DeviceScanModel';
+import { ThemeManager } from '../theme/ThemeManager';
 import { TextStyleExtension as T } from '../theme/TextStyleExtension';
 import { buildCard } from '../widgets/buildCard';
 import { ZoomTapAnimation } from '../widgets/ZoomTapAnimation';
@@ -27,7 +28,7 @@ export function ZevDeviceScanTile({ model, onTap, showImage }: { model: DeviceSc
             </div>
             {APPDebugStorage.debugMode && <span style={T.copyWithDebugColor(T.smallTitle12Regular)}>{model.pidType?.devType}</span>}
           </div>,
-          { color: '#F7F8FA', shadow: false },
+          { color: ThemeManager.themeColor.systemUiOverlayStyle.statusBarBrightness === 'dark' ? ThemeManager.themeColor.cardColor : '#F7F8FA', shadow: false },
         )}
       </ZoomTapAnimation>
     </div>

@@ -59,7 +59,8 @@ export function ArvDeviceControlProcessWidget({ isRunning, finished, title, icon
   const engine = useRef<ProcessStars | undefined>(undefined);
   engine.current ??= new ProcessStars((s) => setStars(s));
   const check = useRef<HTMLImageElement>(null);
-  const primary = ThemeManager.themeColor.primaryColor;
+  // The dial's pictures are light in either mode: what is drawn on them takes the light set's brand colour.
+  const primary = ThemeManager.to.currentKSTheme.lightThemeColor.primaryColor;
 
   useEffect(() => {
     const e = engine.current!;

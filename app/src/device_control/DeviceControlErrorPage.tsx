@@ -18,7 +18,7 @@ export function DeviceControlErrorPage({ errorMap }: { errorMap: ReadonlyMap<str
     <div data-page="DeviceControlErrorPage" style={{ height: '100%' }}>
       <KsfScaffold
         appBar={{ title: <span style={TextStyleExtension.pageTitle20Bold}>故障信息</span> }}
-        backgroundColor="#FFFFFF"
+        backgroundColor={ThemeManager.themeColor.cardColor}
         body={
           <div style={{ padding: 20, overflowY: 'auto', height: '100%', boxSizing: 'border-box' }}>
             {zev && (

@@ -14,6 +14,7 @@ import { KsfTextButton } from '../widgets/KsfTextButton';
 import { KSTileSeperatorWidget } from '../widgets/KSTileSeperatorWidget';
 import './DeviceControlErrorWidget.css';
 import { DeviceControlErrorPage } from './DeviceControlErrorPage';
+import { readableOn, withAlpha } from '../theme/KSColor';
 
 export const ERROR_ROW_HEIGHT = 56;
 export const ERROR_ROTATION_MS = 3_000;
@@ -93,24 +94,28 @@ export function DeviceControlErrorWidget({ codes }: { codes: readonly string[] }
     </button>
   );
 
+  const colors = ThemeManager.themeColor;
+  const onAlert = readableOn(colors.alertColor);
+  // The light set's pale rose would glare on the dark page: the dark set tints it from the alert colour.
+  const arvFill = colors.systemUiOverlayStyle.statusBarBrightness === 'dark' ? withAlpha(colors.alertColor, 0x33) : '#FFF5F0D6';
   const look = isZEV ? (
     <div data-error-banner="zev" style={{ height: ERROR_ROW_HEIGHT, padding: '0 20px', backgroundColor: ThemeManager.themeColor.alertColor, display: 'flex', alignItems: 'center' }}>
       <div style={{ flex: 1, minWidth: 0 }}>
         <KsfTextButton onTap={open} ariaLabel={label}>
           {list((text, i) => (
             <>
-              <span style={{ ...TextStyleExtension.text16Bold, color: '#FFFFFF', whiteSpace: 'pre-wrap', ...twoLines }}>{`(${i + 1}/${entries.length})   ${text}`}</span>
-              <span style={{ display: 'inline-flex', flex: 'none' }}>{KsfIcons.arrowRight({ color: '#FFFFFF' })}</span>
+              <span style={{ ...TextStyleExtension.text16Bold, color: onAlert, whiteSpace: 'pre-wrap', ...twoLines }}>{`(${i + 1}/${entries.length})   ${text}`}</span>
+              <span style={{ display: 'inline-flex', flex: 'none' }}>{KsfIcons.arrowRight({ color: onAlert })}</span>
             </>
           ))}
         </KsfTextButton>
       </div>
-      {close('#FFFFFF')}
+      {close(onAlert)}
     </div>
   ) : (
     buildShadow(
       <div data-error-banner="arv">
-        <div style={{ height: ERROR_ROW_HEIGHT, padding: '0 20px', backgroundColor: '#FFF5F0D6', display: 'flex', alignItems: 'center' }}>
+        <div style={{ height: ERROR_ROW_HEIGHT, padding: '0 20px', backgroundColor: arvFill, display: 'flex', alignItems: 'center' }}>
           <div style={{ flex: 1, minWidth: 0 }}>
             <KsfTextButton onTap={open} ariaLabel={label}>
               {list((text) => (

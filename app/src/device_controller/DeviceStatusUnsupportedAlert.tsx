@@ -20,13 +20,13 @@ export const RESET_TAG = 'showDeviceReset';
 export const UNSUPPORTED_TAG = 'showDeviceUnsupported';
 export const offlineTag = (device: Device) => `showDeviceOffline_${device.did ?? ''}`;
 
-const text: CSSProperties = { ...TextStyleExtension.text14Regular, margin: 0 };
+const text = (): CSSProperties => ({ ...TextStyleExtension.text14Regular, margin: 0 });
 
 function AlertBody({ picture, children, align = 'center' }: { picture?: string; children: ReactNode; align?: 'left' | 'center' }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16 }}>
       {picture && <img src={AssetBundle.url(picture)} alt="" width={96} height={96} style={{ objectFit: 'contain' }} />}
-      <div style={{ ...text, textAlign: align, alignSelf: align === 'left' ? 'stretch' : undefined }}>{children}</div>
+      <div style={{ ...text(), textAlign: align, alignSelf: align === 'left' ? 'stretch' : undefined }}>{children}</div>
     </div>
   );
 }
@@ -47,8 +47,8 @@ export const DeviceStatusUnsupportedAlert = {
     try {
       await showKSBottomSheet(
         <AlertBody picture={OFFLINE_PICTURE} align="left">
-          <p style={text}>1、请将设备接通电源，或将设备断电后重新通电</p>
-          <p style={text}>2、请检查网络状况</p>
+          <p style={text()}>1、请将设备接通电源，或将设备断电后重新通电</p>
+          <p style={text()}>2、请检查网络状况</p>
         </AlertBody>,
         {
           tag,

@@ -8,8 +8,9 @@ import { CanvasRenderer } from 'echarts/renderers';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { withAlpha } from '../theme/KSColor';
+import { readableOn, withAlpha } from '../theme/KSColor';
 import { fontFamilyList } from '../theme/TextStyleExtension';
+import { useThemeChange } from '../theme/ThemeChangeBuilder';
 import { ThemeManager } from '../theme/ThemeManager';
 import { KSLogger } from '../tools/KSLogger';
 import type { TransformationController } from './TransformationController';
@@ -99,6 +100,8 @@ export function fitFontSize(labels: readonly string[], width: number): number {
 function buildOption(p: Props, labelEvery: number, selected: number): echarts.EChartsCoreOption {
   const colors = ThemeManager.themeColor;
   const primary = colors.primaryColor;
+  // The light set's faint bars would all but vanish on the dark page: there they stand at 3:1.
+  const barAlpha = colors.systemUiOverlayStyle.statusBarBrightness === 'dark' ? 153 : 46;
   const line = colors.separatorColor;
   const count = p.titles.length;
   const valueAt = (i: number) => (i < p.values.length ? p.values[i] : undefined);
@@ -111,7 +114,7 @@ function buildOption(p: Props, labelEvery: number, selected: number): echarts.EC
     borderWidth: 2,
     padding: [4, 8],
     extraCssText: 'border-radius: 6px; max-width: 120px; box-shadow: none; text-align: center;',
-    textStyle: { color: '#FFFFFF', fontSize: 14, fontWeight: 'bold' },
+    textStyle: { color: readableOn(primary), fontSize: 14, fontWeight: 'bold' },
     position: tooltipPosition,
     // It moves to a newly selected slot at once, never gliding across the labels on its way.
     transitionDuration: 0,
@@ -152,7 +155,7 @@ function buildOption(p: Props, labelEvery: number, selected: number): echarts.EC
           barCategoryGap: 12,
           data: p.titles.map((_, i) => ({
             value: valueAt(i) ?? 0,
-            itemStyle: { color: i === selected ? primary : withAlpha(primary, 46), borderRadius: [6, 6, 0, 0] },
+            itemStyle: { color: i === selected ? primary : withAlpha(primary, barAlpha), borderRadius: [6, 6, 0, 0] },
           })),
           emphasis: { disabled: true },
         },
@@ -244,6 +247,9 @@ export function DeviceEnergyConsumptionLineChart(p: Props) {
   const [labelScale, setLabelScale] = useState(() => p.transformationController.scale);
   const labelEvery = labelInterval(p.maxScale, labelScale);
   const syncing = useRef(false);
+  // The canvas keeps the colours it was drawn with: a theme change draws it again.
+  useThemeChange();
+  const themeRevision = ThemeManager.to.revision;
   // Canvas text is drawn once: draw again when the bundled font's faces arrive.
   const [fontsLoaded, setFontsLoaded] = useState(0);
   useEffect(() => {
@@ -372,7 +378,7 @@ export function DeviceEnergyConsumptionLineChart(p: Props) {
     const hasValue = selectedX >= 0 && selectedX < p.titles.length && (!p.showLineChart || (p.values[selectedX] ?? -1) >= 0);
     if (hasValue) c.dispatchAction({ type: 'showTip', seriesIndex: 0, dataIndex: selectedX });
     else c.dispatchAction({ type: 'hideTip' });
-  }, [p.titles, p.values, p.interval, p.minY, p.maxY, p.showLineChart, p.showRuntime, p.maxScale, labelEvery, selectedX, fontsLoaded]);
+  }, [p.titles, p.values, p.interval, p.minY, p.maxY, p.showLineChart, p.showRuntime, p.maxScale, labelEvery, selectedX, fontsLoaded, themeRevision]);
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { definePage, type KsPageProps } from '../route/KsPage';
-import { withAlpha } from '../theme/KSColor';
+import { withAlpha, readableOn } from '../theme/KSColor';
 import { TextStyleExtension } from '../theme/TextStyleExtension';
 import { ThemeManager } from '../theme/ThemeManager';
 import { KsTools } from '../tools/KsTools';
@@ -47,6 +47,8 @@ const PeriodPicker = observer(function PeriodPicker({ c }: { c: EnergyConsumptio
       type="button"
       aria-label={dir === 'previous' ? '上一个' : '下一个'}
       data-period-arrow={dir}
+      // The end of the range is dimmed by design.
+      data-dimmed={dim ? 'true' : undefined}
       onClick={() => c.changePeriod({ [dir]: true })}
       style={{ border: 'none', background: 'none', padding: 8, opacity: dim ? 0.3 : 1, display: 'inline-flex', transform: dir === 'previous' ? 'rotate(180deg)' : undefined }}
     >
@@ -63,7 +65,7 @@ const PeriodPicker = observer(function PeriodPicker({ c }: { c: EnergyConsumptio
         onClick={() => showTimePicker(c)}
         style={{
           ...TextStyleExtension.subTitle14Bold,
-          color: '#FFFFFF',
+          color: readableOn(colors.primaryColor),
           background: colors.primaryColor,
           border: 'none',
           borderRadius: 16,
@@ -77,7 +79,7 @@ const PeriodPicker = observer(function PeriodPicker({ c }: { c: EnergyConsumptio
         }}
       >
         {c.pickerString}
-        {KsfIcons.icon({ path: common + 'arrow_down.svg', color: '#FFFFFF', width: 16, height: 16 })}
+        {KsfIcons.icon({ path: common + 'arrow_down.svg', color: readableOn(colors.primaryColor), width: 16, height: 16 })}
       </button>
       {arrow('next', !p || p.atIndex === p.lastIndex)}
     </div>

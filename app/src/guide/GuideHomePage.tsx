@@ -1,3 +1,4 @@
+import { readableOn } from '../theme/KSColor';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { definePage, type KsPageProps } from '../route/KsPage';
@@ -11,15 +12,16 @@ import { ZoomTapAnimation } from '../widgets/ZoomTapAnimation';
 import { GuideHomeController } from './GuideHomeController';
 
 const common = 'packages/ksf_standard_module/assets/image/common/';
-const white = '#FFFFFF';
+/** What is drawn on the brand-coloured card. */
+const white = () => readableOn(ThemeManager.themeColor.primaryColor);
 
 function half(icon: string, label: string) {
   return (
     <div style={{ flex: 1, display: 'flex', alignItems: 'center', gap: 8, justifyContent: 'center' }}>
-      {KsfIcons.icon({ path: common + icon, color: white, width: 24, height: 24 })}
+      {KsfIcons.icon({ path: common + icon, color: white(), width: 24, height: 24 })}
       <div style={{ display: 'flex', flexDirection: 'column' }}>
-        <span style={{ ...TextStyleExtension.smallTitle12Bold, color: white }}>{label}</span>
-        <span style={{ ...TextStyleExtension.title16Bold, color: white }}>{(0).toFixed(1)}度</span>
+        <span style={{ ...TextStyleExtension.smallTitle12Bold, color: white() }}>{label}</span>
+        <span style={{ ...TextStyleExtension.title16Bold, color: white() }}>{(0).toFixed(1)}度</span>
       </div>
     </div>
   );
@@ -38,8 +40,8 @@ const GuideHomeView = observer(function GuideHomeView({ controller: c }: KsPageP
               <ZoomTapAnimation onTap={() => c.toEnergyConsumptionPage()} ariaLabel="能耗统计 今日用电 0.0度 本月用电 0.0度">
                 <div style={{ borderRadius: 12, background: colors.primaryColor, padding: 16 }}>
                   <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: 16 }}>
-                    <span style={{ ...TextStyleExtension.title16Bold, color: white }}>能耗统计</span>
-                    {KsfIcons.arrowRight({ color: white })}
+                    <span style={{ ...TextStyleExtension.title16Bold, color: white() }}>能耗统计</span>
+                    {KsfIcons.arrowRight({ color: white() })}
                   </div>
                   <div style={{ display: 'flex', alignItems: 'center' }}>
                     {half('flash.svg', '今日用电')}

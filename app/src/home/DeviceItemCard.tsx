@@ -11,11 +11,14 @@ import { TextStyleExtension } from '../theme/TextStyleExtension';
 import type { Device } from '../user_family_manager/Device';
 import { Bounceable } from '../widgets/Bounceable';
 import { DeviceStatusHighlight } from '../widgets/DeviceStatusHighlight';
-import { assetUrl } from '../widgets/KsfIcons';
+import { KsfIcons } from '../widgets/KsfIcons';
+import { ThemeManager } from '../theme/ThemeManager';
 import { KsfCheckBox } from '../widgets/KsfCheckBox';
 import { KSFAvatarView, defaultDeviceIcon } from '../widgets/KSFAvatarView';
 import { KsfSwitch } from '../widgets/KsfSwitch';
 import { LONG_PRESS_SHORTCUT } from '../widgets/useLongPress';
+import { mutedFill } from '../theme/mutedFill';
+import { readableOn } from '../theme/KSColor';
 
 export const pwrImage = 'packages/ksf_device_control/assets/zev/panel/pwr.png';
 
@@ -105,9 +108,9 @@ const Action = observer(function Action({ device, isEditing, isSelected, onSwitc
         aria-label="电源"
         aria-pressed={powered}
         onClick={() => onSwitch(!powered)}
-        style={{ width: 48, height: 48, borderRadius: 24, border: 'none', padding: 12, background: powered ? 'var(--ks-primary-color)' : '#ECECEC', display: 'inline-flex' }}
+        style={{ width: 48, height: 48, borderRadius: 24, border: 'none', padding: 12, background: powered ? 'var(--ks-primary-color)' : mutedFill(), display: 'inline-flex' }}
       >
-        <img src={assetUrl(pwrImage)} alt="" style={{ width: 24, height: 24, filter: powered ? 'brightness(0) invert(1)' : undefined }} />
+        {KsfIcons.icon({ path: pwrImage, width: 24, height: 24, color: powered ? readableOn(ThemeManager.themeColor.primaryColor) : undefined })}
       </button>
     );
   return (

@@ -2,7 +2,7 @@
 // delete at the bottom.
 import { observer } from 'mobx-react-lite';
 import { EditBars, EditToolItem, showEditBarsOverlay } from '../widgets/KsEditBars';
-import { assetUrl, KsfIcons } from '../widgets/KsfIcons';
+import { KsfIcons } from '../widgets/KsfIcons';
 import type { HomeController } from './HomeController';
 
 const TOOLBAR = 'packages/ksf_standard_module/assets/image/home/toolbar/';
@@ -15,7 +15,7 @@ export function showEditToolBar(c: HomeController): void {
   if (showEditBarsOverlay(c.editDialogTag, () => <HomeEditBars c={c} />)) lastShownAt = now;
 }
 
-const img = (name: string) => <img src={assetUrl(`${TOOLBAR}${name}@2x.png`)} alt="" style={{ width: 24, height: 24 }} />;
+const img = (name: string) => KsfIcons.icon({ path: `${TOOLBAR}${name}@2x.png`, width: 24, height: 24 });
 
 const HomeEditBars = observer(function HomeEditBars({ c }: { c: HomeController }) {
   const n = c.selectedDevices.size;

@@ -6,7 +6,7 @@ import type { KsPageProps } from '../route/KsPage';
 import { TextStyleExtension } from '../theme/TextStyleExtension';
 import { ThemeManager } from '../theme/ThemeManager';
 import { CommonEmptyWidget } from '../widgets/CommonEmptyWidget';
-import { assetUrl, KsfIcons } from '../widgets/KsfIcons';
+import { KsfIcons } from '../widgets/KsfIcons';
 import { KsfScaffold, KsfScaffoldButton } from '../widgets/KsfScaffold';
 import type { HomeEditController } from './HomeEditController';
 
@@ -32,7 +32,7 @@ export const HomeEditView = observer(function HomeEditView({ controller: c }: Ks
   const colors = ThemeManager.themeColor;
   const n = c.selectedDeviceModelList.length;
   const empty = c.deviceModels.length === 0;
-  const img = (name: string) => <img src={assetUrl(`${TOOLBAR}${name}@2x.png`)} alt="" style={{ width: 24, height: 24 }} />;
+  const img = (name: string) => KsfIcons.icon({ path: `${TOOLBAR}${name}@2x.png`, width: 24, height: 24 });
   const allText = c.isAllSelected ? '取消全选' : '全选';
   return (
     <div data-page="HomeEditPage" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>

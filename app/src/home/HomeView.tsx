@@ -22,6 +22,7 @@ import { WeatherPresent, WeatherPresentZEV } from './WeatherPresent';
 import { APPConfigration } from '../app_manager/APPConfigration';
 import { HomeController } from './HomeController';
 import './home.css';
+import { readableOn } from '../theme/KSColor';
 
 const mark = () => KsfIcons.checkmark({ width: 16, height: 16 });
 /** The kit's icon folder: the header's house and scan icons are drawn only here. */
@@ -122,7 +123,7 @@ const Actions = observer(function Actions({ c }: { c: HomeController }) {
       )}
     >
       <span style={{ display: 'inline-flex', width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center', background: ThemeManager.themeColor.primaryColor }}>
-        {KsfIcons.add({ color: '#FFFFFF' })}
+        {KsfIcons.add({ color: readableOn(ThemeManager.themeColor.primaryColor) })}
       </span>
     </KsfPopupMenuButton>
   );
@@ -174,7 +175,8 @@ const RoomBar = observer(function RoomBar({ c }: { c: HomeController }) {
           />
         )}
       >
-        <span style={{ display: 'inline-flex', padding: '2px 8px', margin: '0 12px 0 4px', borderRadius: 10, background: 'var(--ks-card-color)' }}>···</span>
+        {/* Its right edge lines up with the card column's (20 from the screen's edge). */}
+        <span data-room-more style={{ display: 'inline-flex', padding: '2px 8px', margin: '0 20px 0 4px', borderRadius: 10, background: 'var(--ks-card-color)' }}>···</span>
       </KsfPopupMenuButton>
     </div>
   );
@@ -220,6 +222,8 @@ export const HomeView = observer(function HomeView({ controller: c }: KsPageProp
           {APPConfigration.showHomeWeather && (
             <div
               data-weather-header
+              // Out of use while editing: the design dims it.
+              data-dimmed={c.isEditing ? 'true' : undefined}
               style={{ padding: '8px 20px 4px', opacity: c.isEditing ? 0.32 : 1, pointerEvents: c.isEditing ? 'none' : undefined, transition: 'opacity 350ms' }}
             >
               {APPManager.to.isZEV ? <WeatherPresentZEV onTap={() => c.toWeatherPage()} /> : <WeatherPresent onTap={() => c.toWeatherPage()} />}

@@ -8,7 +8,7 @@ import { TextStyleExtension } from '../theme/TextStyleExtension';
 import { ThemeManager } from '../theme/ThemeManager';
 import { FamilyManager } from '../user_family_manager/FamilyManager';
 import { buildShadow } from '../widgets/buildShadow';
-import { assetUrl } from '../widgets/KsfIcons';
+import { assetUrl, KsfIcons } from '../widgets/KsfIcons';
 import { KsfScaffold, KsfScaffoldButton } from '../widgets/KsfScaffold';
 import { showKSDialog } from '../widgets/showKSDialog';
 import { WeatherController } from './WeatherController';
@@ -55,7 +55,7 @@ const WeatherView = observer(function WeatherView({ controller: c }: KsPageProps
   const action = (
     <KsfScaffoldButton key="location" label={`家庭位置 ${t.path}`} onPressed={() => (admin ? void c.onSelecteLocation() : showAdminDialog())}>
       <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8, paddingRight: 16, ...TextStyleExtension.text16Regular }}>
-        <img src={assetUrl('packages/ksf_standard_module/assets/image/common/location.svg')} alt="" style={{ width: 20, height: 20 }} />
+        {KsfIcons.icon({ path: 'packages/ksf_standard_module/assets/image/common/location.svg', width: 20, height: 20 })}
         <span data-weather-location>{t.path}</span>
       </span>
     </KsfScaffoldButton>

@@ -7,7 +7,7 @@ import { TextStyleExtension } from '../theme/TextStyleExtension';
 import { FamilyManager } from '../user_family_manager/FamilyManager';
 import { WEATHER_ICON_DIR } from '../user_family_manager/Weather';
 import { AnimatedZoomTapTransition } from '../widgets/AnimatedZoomTapTransition';
-import { assetUrl } from '../widgets/KsfIcons';
+import { assetUrl, KsfIcons } from '../widgets/KsfIcons';
 import { buildShadow } from '../widgets/buildShadow';
 
 export const NA = 'NA';
@@ -48,7 +48,8 @@ export const WeatherPresent = observer(function WeatherPresent({ onTap }: { onTa
             height: 88,
             borderRadius: 12,
             overflow: 'hidden',
-            background: `url("${assetUrl('packages/ksf_standard_module/assets/image/common/weather_bg@3x.png')}") center / cover`,
+            // A light veil of black over the picture: the white texts read at 4.5:1 on its lightest part.
+            background: `linear-gradient(#0000001F, #0000001F), url("${assetUrl('packages/ksf_standard_module/assets/image/common/weather_bg@3x.png')}") center / cover`,
             display: 'flex',
             alignItems: 'center',
             padding: '0 20px',
@@ -79,8 +80,14 @@ export const WeatherPresent = observer(function WeatherPresent({ onTap }: { onTa
 
 export const WeatherPresentZEV = observer(function WeatherPresentZEV({ onTap }: { onTap: () => void }) {
   const t = weatherTexts();
-  // The card's picture is light in either theme mode: its text keeps the light set's colour.
-  const color = ThemeManager.to.currentKSTheme.lightThemeColor.textColor;
+  // The light set draws the card on its light picture; the dark set on a dark tint of the brand
+  // colour, each with its own text colour.
+  const colors = ThemeManager.themeColor;
+  const dark = colors.systemUiOverlayStyle.statusBarBrightness === 'dark';
+  const color = dark ? colors.textColor : ThemeManager.to.currentKSTheme.lightThemeColor.textColor;
+  const background = dark
+    ? `linear-gradient(135deg, ${colors.lightPrimaryColor} 0%, ${colors.cardColor} 100%)`
+    : `url("${assetUrl('assets/image/home/home_weather_bg2@2x.png')}") center / 100% 100%`;
   return (
     <AnimatedZoomTapTransition onTap={onTap} role="button">
       <div
@@ -89,7 +96,7 @@ export const WeatherPresentZEV = observer(function WeatherPresentZEV({ onTap }: 
           height: 100,
           borderRadius: 12,
           overflow: 'hidden',
-          background: `url("${assetUrl('assets/image/home/home_weather_bg2@2x.png')}") center / 100% 100%`,
+          background,
           display: 'flex',
           alignItems: 'center',
           padding: '0 10px',
@@ -107,11 +114,11 @@ export const WeatherPresentZEV = observer(function WeatherPresentZEV({ onTap }: 
         </div>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 16, fontSize: 14, flex: 'none' }}>
           <span style={{ display: 'inline-flex', alignItems: 'center', gap: 2 }}>
-            <img src={assetUrl('assets/image/common/weather/temperature@2x.png')} alt="" style={{ width: 18 }} />
+            {KsfIcons.icon({ path: 'assets/image/common/weather/temperature@2x.png', width: 18 })}
             <span data-weather-temp>{`${t.tempFloor} ℃`}</span>
           </span>
           <span style={{ display: 'inline-flex', alignItems: 'center', gap: 2 }}>
-            <img src={assetUrl('assets/image/common/weather/humidity@2x.png')} alt="" style={{ width: 18 }} />
+            {KsfIcons.icon({ path: 'assets/image/common/weather/humidity@2x.png', width: 18 })}
             <span data-weather-humidity>{`${t.humidityRounded} %`}</span>
           </span>
         </div>

@@ -8,6 +8,7 @@ import { RouteContext, RouteShownTopContext } from './RouteContext';
 import { focusShownRoute, rememberFocus } from './routeFocus';
 import { canStartPageSlide, pageSlideOf, startPageSlide, type StackShot } from './pageSlideTransition';
 import { onGenerateRoute } from './RouteManager';
+import { useThemeChange } from '../theme/ThemeChangeBuilder';
 import './KsNavigator.css';
 
 export interface KsNavigatorProps {
@@ -126,6 +127,8 @@ const RouteLayer = observer(function RouteLayer(props: { route: KsRoute; hidden:
 });
 
 function RouteBody({ route }: { route: KsRoute }) {
+  // Every page draws again at a theme change, so that one drawn from colours read once follows.
+  useThemeChange();
   if (route instanceof KsDialogRoute || route instanceof KsBottomSheetRoute) {
     const dismiss = () => {
       if (route.barrierDismissible && route.isCurrent) route.navigator?.pop();

@@ -16,6 +16,7 @@ import { SelectionTabBar, SelectionTabBarController } from '../widgets/Selection
 import { SwipePager } from '../widgets/SwipePager';
 import { SceneHistoryController, SceneHomeController } from './SceneHomeController';
 import { sceneImage } from './sceneAssets';
+import { readableOn } from '../theme/KSColor';
 
 type C = SceneHomeController;
 
@@ -45,7 +46,7 @@ function AddMenu({ c }: { c: C }) {
       )}
     >
       <span style={{ display: 'inline-flex', width: 32, height: 32, borderRadius: 8, alignItems: 'center', justifyContent: 'center', background: ThemeManager.themeColor.primaryColor }}>
-        {KsfIcons.add({ color: '#FFFFFF' })}
+        {KsfIcons.add({ color: readableOn(ThemeManager.themeColor.primaryColor) })}
       </span>
     </KsfPopupMenuButton>
   );

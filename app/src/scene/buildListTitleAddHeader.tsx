@@ -1,3 +1,4 @@
+import { readableOn } from '../theme/KSColor';
 import type { ReactNode } from 'react';
 import { TextStyleExtension } from '../theme/TextStyleExtension';
 import { ThemeManager } from '../theme/ThemeManager';
@@ -15,7 +16,7 @@ export function buildListTitleAddHeader(onTap: () => void, showAdd: boolean, tit
           onClick={onTap}
           style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: 32, height: 32, borderRadius: 8, border: 'none', padding: 0, background: ThemeManager.themeColor.primaryColor, cursor: 'pointer' }}
         >
-          {KsfIcons.add({ color: '#FFFFFF' })}
+          {KsfIcons.add({ color: readableOn(ThemeManager.themeColor.primaryColor) })}
         </button>
       )}
     </div>

@@ -17,7 +17,7 @@ import { centralClauses, householdClauses, policyNote } from './afterSalesTexts'
 import { KSLogger } from '../tools/KSLogger';
 
 const pageTitle = (t: string) => ({ title: <span style={TextStyleExtension.pageTitle20Bold}>{t}</span> });
-const centredRow = { display: 'flex', justifyContent: 'center', alignItems: 'center', ...TextStyleExtension.text14Regular } as const;
+const centredRow = () => ({ display: 'flex', justifyContent: 'center', alignItems: 'center', ...TextStyleExtension.text14Regular }) as const;
 
 function AfterSalesServiceView({ controller }: KsPageProps<AfterSalesServiceController>) {
   const call = () => void controller.callCustomerService().catch((e: unknown) => KSLogger.e(`[AfterSalesService] ${String(e)}`));
@@ -28,13 +28,13 @@ function AfterSalesServiceView({ controller }: KsPageProps<AfterSalesServiceCont
         <div style={{ flex: '1 1 0', overflowY: 'auto', padding: '24px 0', display: 'flex', flexDirection: 'column', gap: 12 }}>
           {appIcon()}
           <div style={{ ...TextStyleExtension.largePageTitle24Bold, textAlign: 'center' }}>Arvenne空调</div>
-          <div style={centredRow}>
+          <div style={centredRow()}>
             全国客服热线：
             <button type="button" onClick={call} style={{ ...TextStyleExtension.copyWithPrimaryColor(TextStyleExtension.text14Regular), background: 'none', border: 'none', padding: '6px 0' }}>
               {appSettings.customerServiceHotline}
             </button>
           </div>
-          <div style={centredRow}>服务时间：周一至周日 08:30-21:00</div>
+          <div style={centredRow()}>服务时间：周一至周日 08:30-21:00</div>
           <KSTileSeperatorWidget left={20} right={20} />
           <KsfTileBgWidget onTap={() => controller.toAfterSalesServicePage()} showSeperator={false} ariaLabel="包修政策">
             <KsfTileContentWidget text="包修政策" showDisclosureIndicator />

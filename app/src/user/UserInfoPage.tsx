@@ -10,7 +10,7 @@ import { KSFAvatarView, defaultUserIcon } from '../widgets/KSFAvatarView';
 import { UserInfoController } from './UserInfoController';
 import { scrollBody, userRowGroup, type UserRow } from './userRows';
 
-const title = <span style={TextStyleExtension.pageTitle20Bold}>个人信息</span>;
+const title = () => <span style={TextStyleExtension.pageTitle20Bold}>个人信息</span>;
 
 const UserInfoView = observer(function UserInfoView({ controller }: KsPageProps<UserInfoController>) {
   const user = UserManager.to.user;
@@ -21,7 +21,7 @@ const UserInfoView = observer(function UserInfoView({ controller }: KsPageProps<
   ];
   return (
     <KsfScaffold
-      appBar={{ title }}
+      appBar={{ title: title() }}
       body={scrollBody(
         <>
           <div style={{ display: 'flex', justifyContent: 'center', padding: '20px 0 32px 0' }}>
@@ -43,7 +43,7 @@ const UserInfoView = observer(function UserInfoView({ controller }: KsPageProps<
 
 export const UserInfoPage = definePage('UserInfoPage', UserInfoController, UserInfoView);
 
-const bold = TextStyleExtension.title16Bold;
+const bold = () => TextStyleExtension.title16Bold;
 
 const ZEVUserInfoView = observer(function ZEVUserInfoView({ controller }: KsPageProps<UserInfoController>) {
   const user = UserManager.to.user;
@@ -58,22 +58,22 @@ const ZEVUserInfoView = observer(function ZEVUserInfoView({ controller }: KsPage
     />
   );
   const first: UserRow[] = [
-    { title: '头像', titleStyle: bold, trailing: <span style={{ paddingLeft: 12, padding: '8px 0' }}>{avatar}</span>, onTap: () => void controller.onModifyAvatar() },
-    { title: '昵称', titleStyle: bold, trailingTextStyle: detail, trailingText: user?.userName ?? '', onTap: () => controller.showNicknameDialog(), last: true },
+    { title: '头像', titleStyle: bold(), trailing: <span style={{ paddingLeft: 12, padding: '8px 0' }}>{avatar}</span>, onTap: () => void controller.onModifyAvatar() },
+    { title: '昵称', titleStyle: bold(), trailingTextStyle: detail, trailingText: user?.userName ?? '', onTap: () => controller.showNicknameDialog(), last: true },
   ];
   const second: UserRow[] = [
-    { title: '手机号', titleStyle: bold, trailingTextStyle: detail, trailingText: user?.obscurePhone ?? '未绑定', onTap: () => void controller.toBindPage(true) },
-    { title: '邮箱', titleStyle: bold, trailingTextStyle: detail, trailingText: user?.obscureEmail ?? '未绑定', onTap: () => void controller.toBindPage(false) },
+    { title: '手机号', titleStyle: bold(), trailingTextStyle: detail, trailingText: user?.obscurePhone ?? '未绑定', onTap: () => void controller.toBindPage(true) },
+    { title: '邮箱', titleStyle: bold(), trailingTextStyle: detail, trailingText: user?.obscureEmail ?? '未绑定', onTap: () => void controller.toBindPage(false) },
     {
       title: UserManager.to.noPassword ? '设置登录密码' : '修改登录密码',
-      titleStyle: bold,
+      titleStyle: bold(),
       onTap: () => void controller.toModifyPasswordPage(),
       last: true,
     },
   ];
   return (
     <KsfScaffold
-      appBar={{ title }}
+      appBar={{ title: title() }}
       body={scrollBody(
         <>
           {/* The profile's trailing texts stand in the detail colour. */}

@@ -37,6 +37,8 @@ export function ArvToastWidget({ msg, status }: { msg: string; status: ToastStat
           <span
             style={{
               ...TextStyleExtension.baseTextStyle(16, TextStyleExtension.regular),
+              // The status fills are pale in either mode: the message keeps the light set's colour.
+              color: ThemeManager.to.currentKSTheme.lightThemeColor.titleColor,
               textAlign: 'center',
               // A message's own line breaks stay.
               whiteSpace: 'pre-line',

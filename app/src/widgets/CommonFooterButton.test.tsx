@@ -4,6 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type Mounted } from './kitTestSupport';
 import { CommonFooterButton, type CommonFooterButtonItem } from './CommonFooterButton';
 import { CommonFooterButtonStyle } from './CommonFooterButtonStyle';
+import { readableOn } from '../theme/KSColor';
+import { ThemeManager } from '../theme/ThemeManager';
+import { ZEVTheme } from '../zev/ZEVTheme';
 
 let m: Mounted;
 beforeEach(() => {
@@ -79,5 +82,21 @@ describe('CommonFooterButton', () => {
     const { textStyle, decoration } = CommonFooterButtonStyle.primary.resolve(false);
     expect(textStyle.color).toBe('#FFFFFF');
     expect(decoration.backgroundColor).toMatch(/3C$/);
+  });
+});
+
+describe('CommonFooterButtonStyle after a theme change', () => {
+  afterEach(() => {
+    ThemeManager.to.themeMode = 'light';
+  });
+
+  it('the white and primary looks take the colours of the new mode', () => {
+    ThemeManager.to.changeKSTheme(new ZEVTheme());
+    ThemeManager.to.themeMode = 'light';
+    expect(CommonFooterButtonStyle.white.resolve(true).textStyle.color).toBe('#111111');
+    ThemeManager.to.themeMode = 'dark';
+    const dark = ThemeManager.themeColor;
+    expect(CommonFooterButtonStyle.white.resolve(true).textStyle.color).toBe(dark.titleColor);
+    expect(CommonFooterButtonStyle.primary.resolve(true)).toMatchObject({ decoration: { backgroundColor: dark.primaryColor }, textStyle: { color: readableOn(dark.primaryColor) } });
   });
 });

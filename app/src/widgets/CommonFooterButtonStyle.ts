@@ -1,7 +1,8 @@
 import type { CSSProperties } from 'react';
 import { APPManager } from '../app_manager/APPManager';
-import { withAlpha } from '../theme/KSColor';
+import { withAlpha, readableOn } from '../theme/KSColor';
 import { TextStyleExtension } from '../theme/TextStyleExtension';
+import type { KSFThemeColor } from '../theme/KSFThemeColor';
 import { ThemeManager } from '../theme/ThemeManager';
 
 export interface CommonFooterButtonStyleStatus {
@@ -9,7 +10,8 @@ export interface CommonFooterButtonStyleStatus {
   textStyle?: CSSProperties;
 }
 
-const disabledText = '#0000003C'; // black at alpha 60
+/** Black at alpha 60 on a light set; on a dark one that would vanish, so white at the same alpha. */
+const disabledText = (c: KSFThemeColor) => (c.systemUiOverlayStyle.statusBarBrightness === 'dark' ? '#FFFFFF3C' : '#0000003C');
 const radius = 24;
 
 function text(color: string): CSSProperties {
@@ -31,10 +33,16 @@ export class CommonFooterButtonStyle {
     return { decoration: mine.decoration ?? other.decoration ?? {}, textStyle: mine.textStyle ?? other.textStyle ?? {} };
   }
 
-  // Each style is built once, at first use, from the theme and app key of that moment.
+  // Each style is built at its first use after a theme change, from the colours of that moment:
+  // a style kept from before the change would draw the old colours on the new page. Reading the
+  // theme's revision also lets an observing view redraw when it changes.
   private static lazy(name: string, build: () => CommonFooterButtonStyle): CommonFooterButtonStyle {
-    let s = CommonFooterButtonStyle.cache.get(name);
-    if (!s) CommonFooterButtonStyle.cache.set(name, (s = build()));
+    const key = `${name}:${ThemeManager.to.revision}:${ThemeManager.to.currentBrightness}`;
+    let s = CommonFooterButtonStyle.cache.get(key);
+    if (!s) {
+      for (const k of CommonFooterButtonStyle.cache.keys()) if (k.startsWith(`${name}:`)) CommonFooterButtonStyle.cache.delete(k);
+      CommonFooterButtonStyle.cache.set(key, (s = build()));
+    }
     return s;
   }
 
@@ -51,7 +59,7 @@ export class CommonFooterButtonStyle {
         : { backgroundColor: c.cardColor, boxShadow: '0 0 10px 1px #9E9E9E10', borderRadius: radius };
       return new CommonFooterButtonStyle(
         { decoration: normal, textStyle: text(c.titleColor) },
-        { decoration: { borderRadius: radius }, textStyle: text(disabledText) },
+        { decoration: { borderRadius: radius }, textStyle: text(disabledText(c)) },
       );
     });
   }
@@ -61,7 +69,7 @@ export class CommonFooterButtonStyle {
       const c = ThemeManager.themeColor;
       return new CommonFooterButtonStyle(
         { decoration: { backgroundColor: 'transparent', borderRadius: radius }, textStyle: text(c.titleColor) },
-        { decoration: { backgroundColor: 'transparent', borderRadius: radius }, textStyle: text(disabledText) },
+        { decoration: { backgroundColor: 'transparent', borderRadius: radius }, textStyle: text(disabledText(c)) },
       );
     });
   }
@@ -70,7 +78,7 @@ export class CommonFooterButtonStyle {
     return CommonFooterButtonStyle.lazy('primary', () => {
       const c = ThemeManager.themeColor;
       return new CommonFooterButtonStyle(
-        { decoration: { backgroundColor: c.primaryColor, borderRadius: radius }, textStyle: text('#FFFFFF') },
+        { decoration: { backgroundColor: c.primaryColor, borderRadius: radius }, textStyle: text(readableOn(c.primaryColor)) },
         { decoration: { backgroundColor: withAlpha(c.primaryColor, 60), borderRadius: radius } },
       );
     });
@@ -80,7 +88,7 @@ export class CommonFooterButtonStyle {
     return CommonFooterButtonStyle.lazy('alert', () => {
       const c = ThemeManager.themeColor;
       return new CommonFooterButtonStyle(
-        { decoration: { backgroundColor: c.alertColor, borderRadius: radius }, textStyle: text('#FFFFFF') },
+        { decoration: { backgroundColor: c.alertColor, borderRadius: radius }, textStyle: text(readableOn(c.alertColor)) },
         { decoration: { backgroundColor: withAlpha(c.alertColor, 60), borderRadius: radius } },
       );
     });
@@ -100,7 +108,8 @@ export class CommonFooterButtonStyle {
     return CommonFooterButtonStyle.lazy('blue', () => {
       const c = ThemeManager.themeColor;
       return new CommonFooterButtonStyle(
-        { decoration: { backgroundColor: c.cardColor, borderRadius: 0 }, textStyle: text('#007FFF') },
+        // The dark set's card takes a lighter blue, which reads there at 4.5:1.
+        { decoration: { backgroundColor: c.cardColor, borderRadius: 0 }, textStyle: text(c.systemUiOverlayStyle.statusBarBrightness === 'dark' ? '#5CACFF' : '#007FFF') },
         { decoration: { borderRadius: 0 } },
       );
     });

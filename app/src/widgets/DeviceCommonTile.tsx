@@ -81,7 +81,8 @@ export function DeviceCommonTileTag({ text }: { text: string }) {
         fontSize: 10,
         fontWeight: 800,
         lineHeight: 1.2,
-        color: withAlpha(alert, 153),
+        // The dark set's tag draws its text in the full alert colour: at 60 % it fades below 4.5:1 there.
+        color: ThemeManager.themeColor.systemUiOverlayStyle.statusBarBrightness === 'dark' ? alert : withAlpha(alert, 153),
         backgroundColor: withAlpha(alert, 24),
         borderBottomRightRadius: 12,
       }}

@@ -1,3 +1,4 @@
+import { readableOn } from '../theme/KSColor';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { DeviceTypeManager } from '../model/DeviceTypeManager';
 import { isAppHostUrl } from '../network/imageRequestHeaders';
@@ -118,7 +119,7 @@ export function defaultUserIcon(): ReactNode {
     <div style={{ width: '100%', height: '100%', borderRadius: '50%', backgroundColor: ThemeManager.themeColor.primaryColor, display: 'flex', alignItems: 'center' }}>
       <div style={{ flex: 1 }} />
       <div style={{ flex: 2, display: 'flex', justifyContent: 'center', aspectRatio: '1' }}>
-        <img src={assetUrl(defaultUserIconAsset)} alt="" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
+        <img src={assetUrl(defaultUserIconAsset)} alt="" style={{ width: '100%', height: '100%', objectFit: 'contain', filter: readableOn(ThemeManager.themeColor.primaryColor) === '#FFFFFF' ? undefined : 'brightness(0)' }} />
       </div>
       <div style={{ flex: 1 }} />
     </div>

@@ -1,3 +1,4 @@
+import { readableOn } from '../theme/KSColor';
 import { useEffect, useReducer, useRef, useState, type KeyboardEvent } from 'react';
 import { APPManager } from '../app_manager/APPManager';
 import { ThemeManager } from '../theme/ThemeManager';
@@ -104,14 +105,14 @@ function StandardCheckBox({ value, onChanged, label }: KsfCheckBoxProps) {
           transform: 'scale(1.2)',
           borderRadius: 2,
           border: `2px solid ${value ? colors.primaryColor : colors.borderColor}`,
-          backgroundColor: value ? colors.primaryColor : '#FFFFFF',
+          backgroundColor: value ? colors.primaryColor : colors.cardColor,
           display: 'inline-flex',
           alignItems: 'center',
           justifyContent: 'center',
           cursor: 'pointer',
         }}
       >
-        {value && KsfIcons.icon({ path: checkboxIcon, color: '#FFFFFF', width: 14, height: 14 })}
+        {value && KsfIcons.icon({ path: checkboxIcon, color: readableOn(colors.primaryColor), width: 14, height: 14 })}
       </span>
     </span>
   );

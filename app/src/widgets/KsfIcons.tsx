@@ -1,4 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
+import { useThemeChange } from '../theme/ThemeChangeBuilder';
 import { ThemeManager } from '../theme/ThemeManager';
 
 export interface KsfIconProps {
@@ -60,8 +61,78 @@ function useNaturalSize(url: string, divisor: number, needed: boolean): { w: num
   return size;
 }
 
-function KsfIcon({ path, color, width, height, scale }: KsfIconProps) {
+/** What an icon's pixels are: a drawing in one dark colour (drawn for light pages), or anything else. */
+type IconInk = 'dark' | 'other';
+const inkOf = new Map<string, IconInk | Promise<IconInk>>();
+
+/**
+ * Looks at the icon's pixels once per address: every opaque pixel darker than a mid grey makes it
+ * a dark drawing. Pictures and icons with colours or light parts of their own are left as drawn.
+ */
+function iconInk(url: string): IconInk | Promise<IconInk> {
+  const known = inkOf.get(url);
+  if (known !== undefined) return known;
+  const read = new Promise<IconInk>((resolve) => {
+    const img = new Image();
+    img.onload = () => {
+      try {
+        const size = 48;
+        const canvas = document.createElement('canvas');
+        canvas.width = size;
+        canvas.height = size;
+        const g = canvas.getContext('2d', { willReadFrequently: true });
+        if (!g) return resolve('other');
+        g.drawImage(img, 0, 0, size, size);
+        const { data } = g.getImageData(0, 0, size, size);
+        let opaque = 0;
+        for (let i = 0; i < data.length; i += 4) {
+          if (data[i + 3]! < 128) continue;
+          opaque++;
+          // Luminance of about #555555 and above is a light part of the drawing.
+          if (0.2126 * data[i]! + 0.7152 * data[i + 1]! + 0.0722 * data[i + 2]! > 85) return resolve('other');
+        }
+        resolve(opaque > 0 ? 'dark' : 'other');
+      } catch {
+        resolve('other');
+      }
+    };
+    img.onerror = () => resolve('other');
+    img.src = url;
+  }).then((ink) => {
+    inkOf.set(url, ink);
+    return ink;
+  });
+  inkOf.set(url, read);
+  return read;
+}
+
+/**
+ * On a dark colour set, the colour an icon without one of its own takes when it is a dark drawing
+ * (the panel descriptions' icons, the pages' line bitmaps): the set's title colour, as the common
+ * line icons. Until its pixels are known the icon is not shown, so it never flashes dark.
+ */
+function useDarkInkColor(url: string, color: string | undefined): { color?: string; pending: boolean } {
+  useThemeChange();
+  const dark = ThemeManager.themeColor.systemUiOverlayStyle.statusBarBrightness === 'dark';
+  const wanted = dark && color === undefined && typeof document !== 'undefined' && typeof Image !== 'undefined';
+  const ink = wanted ? iconInk(url) : undefined;
+  const [, setRead] = useState(0);
+  useEffect(() => {
+    if (!(ink instanceof Promise)) return;
+    let live = true;
+    void ink.then(() => live && setRead((n) => n + 1));
+    return () => {
+      live = false;
+    };
+  }, [ink]);
+  if (!wanted) return { color, pending: false };
+  if (ink instanceof Promise) return { color, pending: true };
+  return { color: ink === 'dark' ? ThemeManager.themeColor.titleColor : color, pending: false };
+}
+
+function KsfIcon({ path, color: given, width, height, scale }: KsfIconProps) {
   const url = assetUrl(path);
+  const { color, pending } = useDarkInkColor(url, given);
   const vector = isVectorPath(path);
   const divisor = vector ? 1 : bitmapScale(path, scale);
   const natural = useNaturalSize(url, divisor, width === undefined || height === undefined);
@@ -73,6 +144,7 @@ function KsfIcon({ path, color, width, height, scale }: KsfIconProps) {
     flex: 'none',
     width: w,
     height: h,
+    visibility: pending ? 'hidden' : undefined,
   };
   if (color !== undefined) {
     const mask = `url("${url}") center / contain no-repeat`;
@@ -107,7 +179,6 @@ const colouredCommonIcons = new Set([
   'icon_status_normal.svg',
   'icon_status_success.svg',
   'icon_status_warning.svg',
-  'location.svg',
   'shield.svg',
   'slider_delete.svg',
 ]);
@@ -116,6 +187,8 @@ const colouredCommonIcons = new Set([
  * The colour of a one-colour line icon on the current colour set: line icons are drawn dark for
  * light pages, so a dark set draws them in its title colour. None keeps the icon's own colours.
  */
+const isDarkSet = () => ThemeManager.themeColor.systemUiOverlayStyle.statusBarBrightness === 'dark';
+
 export function lineIconColor(path: string): string | undefined {
   const colors = ThemeManager.themeColor;
   return isVectorPath(path) && colors.systemUiOverlayStyle.statusBarBrightness === 'dark' ? colors.titleColor : undefined;
@@ -123,7 +196,10 @@ export function lineIconColor(path: string): string | undefined {
 
 /** A common line icon without a colour of its own follows the colour set; anything else is drawn as it is. */
 function withLineColor(props: KsfIconProps): KsfIconProps {
-  if (props.color !== undefined || !props.path.startsWith(common) || colouredCommonIcons.has(props.path.slice(common.length))) return props;
+  if (props.color !== undefined || !props.path.startsWith(common)) return props;
+  // The grey disclosure arrow is too faint on a dark card at its size: it takes the detail colour.
+  if (props.path === common + 'arrow_right.svg') return { ...props, color: isDarkSet() ? ThemeManager.themeColor.detailTextColor : undefined };
+  if (colouredCommonIcons.has(props.path.slice(common.length))) return props;
   return { ...props, color: lineIconColor(props.path) };
 }
 

@@ -171,7 +171,8 @@ export function KsfPopupSelectMenu({ items, initialIndex = -1, actions, maxVisib
     const inner = (
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%', paddingLeft: 12, boxSizing: 'border-box' }}>
         <div style={{ flex: 1, minHeight: 0 }}>{content}</div>
-        {(item.showSeparator ?? true) && !last && <KSTileSeperatorWidget height={0.5} />}
+        {/* The highlighted row's rounded fill is drawn whole: no line runs across part of its bottom. */}
+        {(item.showSeparator ?? true) && !last && !isSelected && <KSTileSeperatorWidget height={0.5} />}
       </div>
     );
     const body =

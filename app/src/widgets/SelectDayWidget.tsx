@@ -1,3 +1,4 @@
+import { readableOn } from '../theme/KSColor';
 import { useState } from 'react';
 import { SelectDayType } from '../model/SelectDayType';
 import { ThemeManager } from '../theme/ThemeManager';
@@ -68,7 +69,7 @@ export function SelectDayWidget({ selectDayTypes, initialDaySet, onChanged }: Se
                         transition: 'background-color 0.0001s',
                       }}
                     >
-                      <FitText style={{ ...TextStyleExtension.title16Bold, color: on ? '#FFFFFF' : c.titleColor }}>{name}</FitText>
+                      <FitText style={{ ...TextStyleExtension.title16Bold, color: on ? readableOn(c.primaryColor) : c.titleColor }}>{name}</FitText>
                     </div>
                   </AnimatedZoomTapTransition>
                 );

@@ -1,3 +1,4 @@
+import { readableOn } from '../theme/KSColor';
 import { ThemeManager } from '../theme/ThemeManager';
 import { TextStyleExtension } from '../theme/TextStyleExtension';
 
@@ -25,7 +26,7 @@ export function SlidableDeleteAction({ onPress, label }: { onPress: () => void; 
         cursor: 'pointer',
       }}
     >
-      <span style={{ ...TextStyleExtension.textStyle(16, { color: '#FFFFFF', fontWeight: 700 }), display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <span style={{ ...TextStyleExtension.textStyle(16, { color: readableOn(ThemeManager.themeColor.alertColor), fontWeight: 700 }), display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         删除
       </span>
     </button>

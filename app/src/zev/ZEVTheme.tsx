@@ -5,8 +5,9 @@ import { KSFThemeColor } from '../theme/KSFThemeColor';
 
 /**
  * The ZEV edition's theme, installed in both editions. Dark mode takes the default theme's dark
- * page, card, line and text colours with ZEV's own shape, and a lighter brand blue that stays
- * legible on the dark page and under white text.
+ * page, card, line and text colours with ZEV's own shape, and a light brand blue and a light alert
+ * red that read at 4.5:1 on the dark page, its cards and its tints (what is drawn on them turns
+ * dark, see `readableOn`).
  */
 export class ZEVTheme extends KSFTheme {
   readonly name = 'ZEV';
@@ -42,7 +43,7 @@ export class ZEVTheme extends KSFTheme {
   get darkThemeColor(): KSFThemeColor {
     const d = new KSFDefaultTheme().darkThemeColor;
     return new KSFThemeColor({
-      primaryColor: '#4A7BC0',
+      primaryColor: '#7AA5E3',
       lightPrimaryColor: '#1F2E44',
       backgroundColor: d.backgroundColor,
       cardColor: d.cardColor,
@@ -50,7 +51,7 @@ export class ZEVTheme extends KSFTheme {
       borderColor: '#6A817F',
       shadowColor: d.shadowColor,
       separatorColor: d.separatorColor,
-      alertColor: d.alertColor,
+      alertColor: '#FF7A85',
       titleColor: d.titleColor,
       textColor: d.textColor,
       detailTextColor: d.detailTextColor,

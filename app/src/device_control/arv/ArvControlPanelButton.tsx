@@ -10,6 +10,7 @@ import { dismissDialog } from '../../widgets/showKSDialog';
 import { useControlPanelButton, type BaseControlPanelButtonProps, type ButtonContext } from '../BaseControlPanelButton';
 import type { ControlPanelButtonData } from '../../device_controller/ControlPanelButtonData';
 import { showArvButtonSheet } from './arvButtonSheet';
+import { readableOn } from '../../theme/KSColor';
 
 export const ARV_BOTTOM_SHEET_TAG = 'bottomSheet';
 
@@ -64,7 +65,7 @@ export function ArvControlPanelButton(props: ArvControlPanelButtonProps) {
   }
 
   const c = ThemeManager.to.currentThemeColor;
-  const content = state.disabled ? c.titleColor : state.on ? '#FFFFFF' : c.titleColor;
+  const content = state.disabled ? c.titleColor : state.on ? readableOn(c.primaryColor) : c.titleColor;
   const background = state.disabled ? c.backgroundColor : state.on ? c.primaryColor : c.cardColor;
   const icon = state.busy ? (
     <Spinner color={content} />

@@ -22,6 +22,8 @@ import { MoreDotsIcon } from '../zev/MoreDotsIcon';
 import { MultiSplitListPageController } from './MultiSplitListPageController';
 import { subMachineStatus } from './subMachineStatus';
 import './multiSplitList.css';
+import { mutedFill } from '../../theme/mutedFill';
+import { readableOn } from '../../theme/KSColor';
 
 export const INDOOR_UNIT_IMAGE = 'assets/image/device_kind/kind/多联内机@2x.png';
 export const PWR_ICON = 'packages/ksf_device_control/assets/zev/panel/pwr.png';
@@ -37,13 +39,13 @@ function PowerButton({ controller, unit }: { controller: MultiSplitListPageContr
           width: 48,
           height: 48,
           borderRadius: '50%',
-          backgroundColor: on ? '#011E41' : '#ECECEC',
+          backgroundColor: on ? ThemeManager.themeColor.primaryColor : mutedFill(),
           opacity: locked ? 0.3 : 1,
           display: 'grid',
           placeItems: 'center',
         }}
       >
-        {KsfIcons.icon({ path: PWR_ICON, scale: 2, color: on ? '#FFFFFF' : undefined })}
+        {KsfIcons.icon({ path: PWR_ICON, scale: 2, color: on ? readableOn(ThemeManager.themeColor.primaryColor) : undefined })}
       </div>
       {locked && (
         <span data-childlock-badge="" style={{ position: 'absolute', right: -2, bottom: -2, padding: 4, borderRadius: '50%', backgroundColor: '#FFFFFF', display: 'grid', placeItems: 'center', lineHeight: 0 }}>

@@ -12,19 +12,20 @@ import { PlaceholderBox } from './PlaceholderBox';
 import { ProgressRing } from './ProgressRing';
 import { defaultWidth, statusDisplayIconPath, zevButtonLook } from './zevButtonLook';
 import { showZEVButtonSheet } from './zevButtonSheet';
+import { mutedFill } from '../../theme/mutedFill';
+import { readableOn } from '../../theme/KSColor';
 
 export type ZEVControlPanelButtonProps = BaseControlPanelButtonProps & {
   /** A key that acts once (the temperature steps): this name, and no on or off state. */
   stepLabel?: string;
 };
 
-const OFF_FILL = '#ECECEC';
 const EASE = '150ms ease';
 
 const screenWidth = () => (typeof window === 'undefined' ? 390 : window.innerWidth);
 
 function Busy({ size, on, stroke = 1.5 }: { size: number; on: boolean; stroke?: number }) {
-  return <ProgressRing size={size} stroke={stroke} color={on ? OFF_FILL : ThemeManager.themeColor.primaryColor} />;
+  return <ProgressRing size={size} stroke={stroke} color={on ? mutedFill() : ThemeManager.themeColor.primaryColor} />;
 }
 
 function CircleSwitch({ state, dimension, showName }: { state: ControlPanelButtonState; dimension: number; showName: boolean }) {
@@ -32,7 +33,7 @@ function CircleSwitch({ state, dimension, showName }: { state: ControlPanelButto
   const inner = dimension - 20;
   let content: ReactNode = null;
   if (state.busy) content = <Busy size={inner} on={state.on} />;
-  else if (state.iconPath) content = KsfIcons.icon({ path: state.iconPath, width: inner, height: inner, scale: 2, color: state.on ? '#FFFFFF' : undefined });
+  else if (state.iconPath) content = KsfIcons.icon({ path: state.iconPath, width: inner, height: inner, scale: 2, color: state.on ? readableOn(colors.primaryColor) : undefined });
   const name = showName ? state.name : undefined;
   return (
     <div data-look="switch" style={{ width: defaultWidth(screenWidth()), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
@@ -44,7 +45,7 @@ function CircleSwitch({ state, dimension, showName }: { state: ControlPanelButto
           height: dimension,
           padding: 10,
           borderRadius: '50%',
-          backgroundColor: state.on ? colors.primaryColor : OFF_FILL,
+          backgroundColor: state.on ? colors.primaryColor : mutedFill(),
           transition: `width ${EASE}, height ${EASE}, background-color ${EASE}`,
           display: 'grid',
           placeItems: 'center',
@@ -67,7 +68,7 @@ function ModeChip({ state }: { state: ControlPanelButtonState }) {
   const colors = ThemeManager.themeColor;
   let content: ReactNode = null;
   if (state.busy) content = <Busy size={16} on={state.on} />;
-  else if (state.iconPath) content = <FitText style={{ ...TextStyleExtension.text14Regular, color: state.on ? '#FFFFFF' : colors.textColor }}>{state.name ?? ''}</FitText>;
+  else if (state.iconPath) content = <FitText style={{ ...TextStyleExtension.text14Regular, color: state.on ? readableOn(colors.primaryColor) : colors.textColor }}>{state.name ?? ''}</FitText>;
   return (
     <div
       data-look="modeChip"
@@ -76,7 +77,7 @@ function ModeChip({ state }: { state: ControlPanelButtonState }) {
         height: 33,
         padding: '0 8px',
         borderRadius: 2,
-        backgroundColor: state.on ? colors.primaryColor : OFF_FILL,
+        backgroundColor: state.on ? colors.primaryColor : mutedFill(),
         transition: `background-color ${EASE}`,
         display: 'grid',
         placeItems: 'center',

@@ -7,6 +7,7 @@ import { definePage, type KsPageProps } from '../../route/KsPage';
 import { RouteManager } from '../../route/RouteManager';
 import { withAlpha } from '../../theme/KSColor';
 import { TextStyleExtension } from '../../theme/TextStyleExtension';
+import { useThemeChange } from '../../theme/ThemeChangeBuilder';
 import { ThemeManager } from '../../theme/ThemeManager';
 import { buildZoomTapAnimation } from '../../widgets/AnimatedZoomTapTransition';
 import { CommonFooterButton } from '../../widgets/CommonFooterButton';
@@ -25,7 +26,9 @@ type C = SceneAddRecommandController;
 
 function Header({ c }: { c: C }) {
   const e = c.entry;
-  const colors = ThemeManager.themeColor;
+  // The scene's picture is light in either mode: what stands on it takes the light set's colours.
+  useThemeChange();
+  const colors = ThemeManager.to.currentKSTheme.lightThemeColor;
   return (
     <div
       data-scene-header
@@ -164,7 +167,7 @@ function SceneAddRecommandView({ controller: c }: KsPageProps<C>) {
             <Footer c={c} />
             {/* The transparent bar over the picture keeps only its back button. */}
             <div data-navigation-bar style={{ position: 'absolute', top: 'env(safe-area-inset-top, 0px)', left: 8, height: 44, display: 'flex', alignItems: 'center' }}>
-              <KsfScaffoldBackButton />
+              <KsfScaffoldBackButton iconColor={ThemeManager.to.currentKSTheme.lightThemeColor.titleColor} />
             </div>
           </div>
         }

@@ -4,7 +4,7 @@ import { TextStyleExtension } from '../../theme/TextStyleExtension';
 import { KsfScaffold } from '../../widgets/KsfScaffold';
 import { WebPageController } from './WebPageController';
 
-const TITLE = { ...TextStyleExtension.text14Regular, fontSize: 20, fontWeight: 700 } as const;
+const TITLE = () => ({ ...TextStyleExtension.text14Regular, fontSize: 20, fontWeight: 700 }) as const;
 
 /** The reply of an address asked with headers: a page drawn in a sandboxed frame, anything else as text. */
 const ReplyView = observer(function ReplyView({ controller }: { controller: WebPageController }) {
@@ -28,7 +28,7 @@ const WebPageView = observer(function WebPageView({ controller }: KsPageProps<We
   return (
     <div className="ks-web-page" data-page="WebPage" style={{ height: '100%' }}>
       <KsfScaffold
-        appBar={{ title: <span style={TITLE}>{controller.pageTitle ?? ''}</span> }}
+        appBar={{ title: <span style={TITLE()}>{controller.pageTitle ?? ''}</span> }}
         body={
           url && controller.requestHeaders ? (
             <ReplyView controller={controller} />

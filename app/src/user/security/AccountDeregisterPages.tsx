@@ -19,9 +19,9 @@ import {
 export const checkmarkImage = 'packages/ksf_standard_module/assets/image/device_add/common/@2x/checkmarkcircle@2x.png';
 export const successImage = 'packages/ksf_standard_module/assets/image/account/icon_update_success@2x.png';
 
-const title = { title: <span style={TextStyleExtension.pageTitle20Bold}>注销账号</span> };
-const heading = TextStyleExtension.title16Bold;
-const body = TextStyleExtension.text14Regular;
+const title = () => ({ title: <span style={TextStyleExtension.pageTitle20Bold}>注销账号</span> });
+const heading = () => TextStyleExtension.title16Bold;
+const body = () => TextStyleExtension.text14Regular;
 const footer = (label: string, style: CommonFooterButtonStyle, onTap: () => void) => (
   <CommonFooterButton items={[{ title: label, style, onTap: () => onTap() }]} showBottomSafePadding={false} />
 );
@@ -32,19 +32,19 @@ const familyText =
 const RiskView = observer(function RiskView({ controller }: KsPageProps<AccountDeregisterRiskController>) {
   return (
     <KsfScaffold
-      appBar={title}
+      appBar={title()}
       body={
         <>
           <div style={{ flex: '1 1 0', overflowY: 'auto', padding: '16px 20px', whiteSpace: 'pre-line' }}>
             <div style={TextStyleExtension.pageTitle20Bold}>注销账户有以下风险</div>
-            <div style={{ ...heading, marginTop: 24 }}>永久注销，无法恢复</div>
-            <div style={{ ...body, marginTop: 8 }}>账号注销后，永久失效。你可以使用该手机号码/邮箱重新注册一个新账号，但该账号下的数据无法恢复。</div>
-            <div style={{ ...heading, marginTop: 24 }}>所有产品数据将无法找回</div>
-            <div style={{ ...body, marginTop: 8 }}>{familyText}</div>
-            <div style={{ ...TextStyleExtension.copyWithTextColor(body), marginTop: 24 }}>注：注销过程中请勿关闭应用，否则账号可能会数据异常，如果出现异常请重新注销。</div>
+            <div style={{ ...heading(), marginTop: 24 }}>永久注销，无法恢复</div>
+            <div style={{ ...body(), marginTop: 8 }}>账号注销后，永久失效。你可以使用该手机号码/邮箱重新注册一个新账号，但该账号下的数据无法恢复。</div>
+            <div style={{ ...heading(), marginTop: 24 }}>所有产品数据将无法找回</div>
+            <div style={{ ...body(), marginTop: 8 }}>{familyText}</div>
+            <div style={{ ...TextStyleExtension.copyWithTextColor(body()), marginTop: 24 }}>注：注销过程中请勿关闭应用，否则账号可能会数据异常，如果出现异常请重新注销。</div>
           </div>
           <div style={{ flex: 'none', padding: '0 20px' }}>
-            <div style={{ ...body, textAlign: 'center', paddingTop: 12 }}>注销账号前，请先进行安全验证</div>
+            <div style={{ ...body(), textAlign: 'center', paddingTop: 12 }}>注销账号前，请先进行安全验证</div>
             {controller.showPhoneVerify && footer('短信验证', CommonFooterButtonStyle.white, () => void controller.onVerifyTap(true))}
             {controller.showEmailVerify && footer('邮箱验证', CommonFooterButtonStyle.white, () => void controller.onVerifyTap(false))}
             <div style={{ height: 'calc(env(safe-area-inset-bottom, 0px) + 12px)' }} />
@@ -60,7 +60,7 @@ export const AccountDeregisterRiskPage = definePage('AccountDeregisterRiskPage',
 function VerifySuccessView({ controller }: KsPageProps<AccountDeregisterVerifySuccessController>) {
   return (
     <KsfScaffold
-      appBar={title}
+      appBar={title()}
       closeBack
       backAction={() => void showCloseDialog({ name: '' })}
       body={
@@ -100,19 +100,19 @@ const ProcessView = observer(function ProcessView({ controller }: KsPageProps<Ac
   ] as const;
   return buildPreventPopGesture(
     <KsfScaffold
-      appBar={{ ...title, automaticallyImplyLeading: false }}
+      appBar={{ ...title(), automaticallyImplyLeading: false }}
       body={
         <div style={{ flex: '1 1 0', padding: '16px 20px' }}>
           {controller.errorText === '' ? (
             <>
               <div style={TextStyleExtension.pageTitle20Bold}>正在注销账号，请稍候...</div>
-              <div style={{ ...body, marginTop: 8 }}>注销过程中请勿关闭应用，否则账号可能会数据异常</div>
+              <div style={{ ...body(), marginTop: 8 }}>注销过程中请勿关闭应用，否则账号可能会数据异常</div>
               {rows.filter(([, at]) => step >= at).map(([text, at]) => stepRow(text, step >= at + 1))}
             </>
           ) : (
             <>
               <div data-deregister-error style={TextStyleExtension.pageTitle20Bold}>注销账号失败</div>
-              <div style={{ ...body, marginTop: 8 }}>{controller.errorText}</div>
+              <div style={{ ...body(), marginTop: 8 }}>{controller.errorText}</div>
             </>
           )}
         </div>
@@ -132,7 +132,7 @@ const FinishView = observer(function FinishView({ controller }: KsPageProps<Acco
           <div style={{ margin: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16 }}>
             {KsfIcons.icon({ path: successImage, scale: 2 })}
             <div style={TextStyleExtension.pageTitle20Bold}>账号已注销</div>
-            <div data-countdown style={body}>{`${Math.floor(controller.durationRemainObx / 1000)} 秒后将回到应用初始状态...`}</div>
+            <div data-countdown style={body()}>{`${Math.floor(controller.durationRemainObx / 1000)} 秒后将回到应用初始状态...`}</div>
           </div>
         }
       />,
@@ -140,12 +140,12 @@ const FinishView = observer(function FinishView({ controller }: KsPageProps<Acco
   }
   return buildPreventPopGesture(
     <KsfScaffold
-      appBar={title}
+      appBar={title()}
       body={
         <>
           <div style={{ flex: '1 1 0', padding: '16px 20px' }}>
             <div style={TextStyleExtension.pageTitle20Bold}>注销账号失败</div>
-            <div style={{ ...body, marginTop: 8 }}>请确保⼿机处于良好的网络环境后重试。如果仍旧失败，请联系客服。</div>
+            <div style={{ ...body(), marginTop: 8 }}>请确保⼿机处于良好的网络环境后重试。如果仍旧失败，请联系客服。</div>
           </div>
           <div style={{ flex: 'none', padding: '0 20px' }}>
             <CommonFooterButton items={[{ title: '再试一次', style: CommonFooterButtonStyle.primary, onTap: () => controller.onRetryAction() }]} />

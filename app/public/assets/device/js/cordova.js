@@ -1,6 +1,8 @@
 // The web panel bridge. The app places it first in every panel page. Commands go to the app as
 // one message text each, and replies and the app's calls come back, on the message port the app
 // handed the panel's frame when it loaded; the frame's shell leaves it here for this script alone.
+// The app also tells the page its colour scheme on it, at load and at every change: the page's
+// root then carries `color-scheme` and `data-color-scheme` ("light" or "dark").
 (function () {
   'use strict';
   if (window.cordova && window.cordova.exec) return;
@@ -41,6 +43,11 @@
       var args;
       try { args = JSON.parse('[' + m.argumentsJSON + ']'); } catch (err) { return; }
       window.cordova.callbackFromNative(m.callbackId, true, m.status, args, m.keepCallback === true);
+    } else if (m.type === 'theme') {
+      // The app's colour scheme: the page's own styles choose their colours by it.
+      if (m.scheme !== 'light' && m.scheme !== 'dark') return;
+      document.documentElement.style.colorScheme = m.scheme;
+      document.documentElement.setAttribute('data-color-scheme', m.scheme);
     } else if (m.type === 'call') {
       if (typeof m.name !== 'string' || !NAME.test(m.name)) return;
       var fn = window[m.name];

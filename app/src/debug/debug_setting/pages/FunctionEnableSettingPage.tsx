@@ -1,6 +1,7 @@
 import { useReducer } from 'react';
 import { APPDebugStorage } from '../../../app_manager/APPDebugStorage';
 import { TextStyleExtension } from '../../../theme/TextStyleExtension';
+import { useThemeChange } from '../../../theme/ThemeChangeBuilder';
 import { ThemeManager, type ThemeMode } from '../../../theme/ThemeManager';
 import { KSLogger } from '../../../tools/KSLogger';
 import { KsfScaffold } from '../../../widgets/KsfScaffold';
@@ -15,6 +16,8 @@ type Stored = 'showScene' | 'showComsumption' | 'feedbackVideoSupport' | 'modify
 /** The debug switches: each stores one setting; the two console switches act at once. */
 export function FunctionEnableSettingPage() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // The page keeps no state of its own: it draws again at every theme change, the phone's too.
+  useThemeChange();
   const row = (title: string, key: Stored, detail?: string, console = false) =>
     buildDebugTile(title, {
       detail,
