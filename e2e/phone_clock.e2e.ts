@@ -36,7 +36,7 @@ describe('the phone clock following the cloud', () => {
     expect(r.ok).toBe(true);
     expect(await familyCall(page)).toEqual({ ok: false, status: -3105 });
 
-    await page.waitForFunction(() => typeof __phoneHost?.followCloudClock === 'function');
+    await page.waitForFunction(() => typeof (globalThis as { __phoneHost?: { followCloudClock?: unknown } }).__phoneHost?.followCloudClock === 'function');
     const reloaded = page.waitForEvent('load');
     const offset = await page.evaluate(() => __phoneHost.followCloudClock());
     expect(Math.abs(offset - HOURS_2)).toBeLessThan(60_000);
@@ -47,12 +47,12 @@ describe('the phone clock following the cloud', () => {
 
     // Back on the real time, with the cloud put back too.
     await fetch(`${s.cloud.url}/sim/clock`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ now: Date.now() }) });
-    await page.waitForFunction(() => typeof __phoneHost?.setClockOffset === 'function');
+    await page.waitForFunction(() => typeof (globalThis as { __phoneHost?: { setClockOffset?: unknown } }).__phoneHost?.setClockOffset === 'function');
     const again = page.waitForEvent('load');
     await page.evaluate(() => __phoneHost.setClockOffset(0));
     await again;
     await home(page).waitFor();
-    await page.waitForFunction(() => typeof __phoneHost?.clockOffsetMs === 'number');
+    await page.waitForFunction(() => typeof (globalThis as { __phoneHost?: { clockOffsetMs?: unknown } }).__phoneHost?.clockOffsetMs === 'number');
     expect(await page.evaluate(() => __phoneHost.clockOffsetMs)).toBe(0);
     expect((await familyCall(page)).ok).toBe(true);
   });
