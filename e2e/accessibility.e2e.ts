@@ -10,12 +10,11 @@
 import { writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { seedDemoAccount } from '../cloud/demo';
 import { Drive, type Edition } from './axeDriver';
 import { scan, settled, type Finding } from './axeScan';
 import { groups, type Group, type Screen } from './axeScreens';
-import { boxesWritten, launchApp, openSession, phoneContext, type Session } from './harness';
-import { signInHome } from './homePage';
+import { type Session } from './harness';
+import { openGroupSession, withFreshPage } from './screenGroupSession';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 declare const __ks: any;
@@ -68,24 +67,9 @@ function groupSuite(edition: Edition, theme: Theme, group: Group): void {
     let d: Drive;
     let refusals: string[] = [];
     beforeAll(async () => {
-      s = await openSession({ edition, printCodes: false, codeLimits: { resendMs: 0 } });
-      await seedDemoAccount(s.cloud);
+      let page: Page;
+      ({ s, page } = await openGroupSession(edition, group));
       if (group.start === 'fresh') return;
-      const page = s.page;
-      await page.emulateMedia({ reducedMotion: 'reduce' });
-      await launchApp(page, s.cloud.url);
-      await signInHome(page, '13800000000');
-      if (group.switches) {
-        await page.evaluate((sw) => {
-          if (sw.scene) __ks.APPDebugStorage.showScene = true;
-          if (sw.energy) __ks.APPDebugStorage.showComsumption = true;
-          if (sw.debug) __ks.APPDebugStorage.debugMode = true;
-        }, group.switches);
-        // The boxes write through in the background: the reload comes once the writes are in.
-        await boxesWritten(page);
-        await page.reload();
-        await page.locator('[data-route-name="/main_tab"]').waitFor();
-      }
       await useTheme(page, theme);
       d = new Drive(s, page, edition);
       refusals = watchRefusals(page);
@@ -95,18 +79,11 @@ function groupSuite(edition: Edition, theme: Theme, group: Group): void {
     for (const screen of screens) {
       test.sequential(screen.name, async () => {
         if (group.start === 'fresh') {
-          const context = await phoneContext(s.browser);
-          try {
-            const page = await context.newPage();
-            await page.emulateMedia({ reducedMotion: 'reduce' });
-            const fresh = new Drive(s, page, edition);
-            const refused = watchRefusals(page);
-            await launchApp(page, s.cloud.url, { agree: false });
-            await useTheme(page, theme);
+          await withFreshPage(s, edition, async (fresh) => {
+            const refused = watchRefusals(fresh.page);
+            await useTheme(fresh.page, theme);
             await check(fresh, screen, refused);
-          } finally {
-            await context.close();
-          }
+          });
           return;
         }
         refusals.length = 0;
