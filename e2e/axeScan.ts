@@ -1,7 +1,7 @@
-// axe-core in the app's page as it stands: the serious and critical findings of the WCAG 2.0 and
-// 2.1 A and AA rules and the best practices (and a few rules of any impact), in the page and in a
-// web panel's frame, and which of them the design fixes (the contrast of colours and dimming it
-// names).
+// axe-core in the app's page as it stands: the moderate, serious and critical findings of the
+// WCAG 2.0 and 2.1 A and AA rules and the best practices (and a few rules of any impact), in the
+// page and in a web panel's frame, and which of them the design fixes (the contrast of colours it
+// names, and the dimming of the elements it dims).
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Frame, Page } from 'playwright-core';
@@ -34,7 +34,7 @@ export interface Finding {
  * The theme's detail colour stands only where the design names it for a text; those places carry
  * `data-detail-text`.
  */
-export const FIXED_COLOURS: readonly { colour: RegExp; where: string; why: string }[] = [
+export const FIXED_COLOURS: readonly { colour: RegExp; where: string; why: string; on?: RegExp }[] = [
   { colour: /^#999999$/, where: '[role="tab"][aria-selected="false"]', why: 'unselected tab labels in the detail colour' },
   { colour: /^#999999$/, where: '[data-detail-text="resend"]', why: 'the resend countdown in the detail colour' },
   { colour: /^#999999$/, where: '[data-detail-text="profile"] [data-tile-trailing]', why: 'the ZEV profile\'s trailing texts in the detail colour' },
@@ -42,10 +42,22 @@ export const FIXED_COLOURS: readonly { colour: RegExp; where: string; why: strin
   { colour: /^#999999$/, where: '[data-detail-text="kind-header"], [data-detail-text="model-key"]', why: 'the add-unit kind headers and model keys in the detail colour' },
   { colour: /^#2196f3$/, where: '.ks-link-button, [data-hit]', why: 'the ZEV scan page\'s help link and search hits in material blue' },
   { colour: /^#007fff$/, where: '[data-footer-button]', why: 'the blue footer button\'s text' },
+  { colour: /^#999999$/, where: '[data-detail-text="copy-hint"]', why: 'the app information\'s "点击复制" hint in the detail colour' },
+  // The product-model tree (debug mode): near-black titles and grey subtitles on its light cards.
+  { colour: /^#1f1f1f$/, where: '[data-product-title]', why: 'the product-model tree\'s near-black titles', on: /^#[d-f][0-9a-f]{5}$/ },
+  { colour: /^#808080$/, where: '[data-product-panel], [data-panel-tree-subtitle]', why: 'the product trees\' grey subtitles', on: /^#[d-f][0-9a-f]{5}$/ },
+  { colour: /^#ffffff$/, where: '[data-protocol-tag]', why: 'the protocol tags\' white text on their kind\'s colour' },
 ];
 
-/** Dimmed by the design: offline and reset cards, inactive edit-bar items. */
-export const DIMMED = '[data-dimmed="true"], [data-offline="true"]';
+/** The impacts a screen fails on. */
+export const IMPACTS = ['moderate', 'serious', 'critical'];
+
+/**
+ * Dimmed by the design: the bodies of offline and reset cards, inactive edit-bar items, a
+ * locked power button, a step at its end. A contrast finding under one is kept only when the text
+ * passes with that dimming taken away: the dimming, not a colour of its own, lowers it.
+ */
+export const DIMMED = '[data-dimmed="true"]';
 
 type Raw = Omit<Finding, 'screen'>;
 
@@ -53,20 +65,39 @@ async function scanFrame(frame: Frame | Page): Promise<Raw[]> {
   // Evaluated through the debugging protocol, so the page's content policy does not apply.
   if (!(await frame.evaluate(() => typeof (globalThis as { axe?: unknown }).axe !== 'undefined'))) await frame.evaluate(axeSource);
   return frame.evaluate(
-    async ({ tags, always, fixed, dimmed }) => {
+    async ({ tags, always, impacts, fixed, dimmed }) => {
       // Frames are scanned on their own: axe cannot reach into a frame without same-origin access.
       const r = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'], iframes: false, preload: false });
+      /** True when `el`'s text meets its contrast with the design's dimming above it taken away. */
+      const passesUndimmed = async (el: Element): Promise<boolean> => {
+        const dims: HTMLElement[] = [];
+        for (let d = el.closest<HTMLElement>(dimmed); d; d = d.parentElement?.closest<HTMLElement>(dimmed) ?? null) dims.push(d);
+        const saved = dims.map((d) => [d.style.opacity, d.style.transition] as const);
+        for (const d of dims) {
+          d.style.transition = 'none';
+          d.style.opacity = '1';
+        }
+        try {
+          const again = await axe.run(el, { runOnly: { type: 'rule', values: ['color-contrast'] }, resultTypes: ['violations'], iframes: false, preload: false });
+          return again.violations.length === 0;
+        } finally {
+          dims.forEach((d, i) => {
+            d.style.opacity = saved[i]![0];
+            d.style.transition = saved[i]![1];
+          });
+        }
+      };
       const out: Raw[] = [];
       type Node = { target: string[]; html: string; any: { data?: { fgColor?: string; bgColor?: string } }[] };
       for (const v of r.violations as { id: string; impact: string; nodes: Node[] }[]) {
-        if (v.impact !== 'serious' && v.impact !== 'critical' && !always.includes(v.id)) continue;
+        if (!impacts.includes(v.impact) && !always.includes(v.id)) continue;
         for (const n of v.nodes) {
           const el = document.querySelector(n.target.join(' '));
           const data = n.any[0]?.data ?? {};
           let kept: string | undefined;
           if (v.id === 'color-contrast' && el) {
-            if (el.closest(dimmed)) kept = 'dimmed';
-            else kept = fixed.find((f) => new RegExp(f.colour).test(data.fgColor ?? '') && el.closest(f.where) !== null)?.why;
+            kept = fixed.find((f) => new RegExp(f.colour).test(data.fgColor ?? '') && (f.on === undefined || new RegExp(f.on).test(data.bgColor ?? '')) && el.closest(f.where) !== null)?.why;
+            if (kept === undefined && el.closest(dimmed) && (await passesUndimmed(el))) kept = 'dimmed';
           }
           out.push({
             rule: v.id,
@@ -82,7 +113,7 @@ async function scanFrame(frame: Frame | Page): Promise<Raw[]> {
       }
       return out;
     },
-    { tags: AXE_TAGS, always: ALWAYS_RULES, fixed: FIXED_COLOURS.map((f) => ({ colour: f.colour.source, where: f.where, why: f.why })), dimmed: DIMMED },
+    { tags: AXE_TAGS, always: ALWAYS_RULES, impacts: IMPACTS, fixed: FIXED_COLOURS.map((f) => ({ colour: f.colour.source, where: f.where, why: f.why, on: f.on?.source })), dimmed: DIMMED },
   );
 }
 

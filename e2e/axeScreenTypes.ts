@@ -14,8 +14,8 @@ export interface Group {
   name: string;
   /** "fresh": each screen starts the app anew, signed out; "home": from the demo user's home tab. */
   start: 'fresh' | 'home';
-  /** Switches on before the app starts: the scene tab, the energy tab. */
-  switches?: { scene?: boolean; energy?: boolean };
+  /** Switches on before the app starts: the scene tab, the energy tab, debug mode. */
+  switches?: { scene?: boolean; energy?: boolean; debug?: boolean };
   screens: Screen[];
 }
 

@@ -1,6 +1,7 @@
 // The screens a user reaches, in groups that share one signed-in session: each opens from the
 // home tab (or, before sign-in, from a fresh start) and ends when its screen shows.
 import type { Group } from './axeScreenTypes';
+import { debugGroups } from './axeScreensDebug';
 import { homeGroups } from './axeScreensHome';
 import { provisioningGroups } from './axeScreensProvisioning';
 import { sceneGroups } from './axeScreensScenes';
@@ -8,4 +9,4 @@ import { userGroups } from './axeScreensUser';
 
 export type { Group, Screen } from './axeScreenTypes';
 
-export const groups: Group[] = [...homeGroups, ...sceneGroups, ...provisioningGroups, ...userGroups];
+export const groups: Group[] = [...homeGroups, ...sceneGroups, ...provisioningGroups, ...userGroups, ...debugGroups];

@@ -13,13 +13,13 @@ declare const __phoneHost: any;
 const PASSWORD = SIM_HOME_NETWORKS[0]!.password;
 
 /**
- * A unit nearby on its hotspot, the phone joined to it, and the session filled for the hotspot
- * method as the Wi-Fi step leaves it; then `path` pushed.
+ * A unit nearby on its hotspot, the phone joined to it (unless `joined` is false), and the
+ * session filled for the hotspot method as the Wi-Fi step leaves it; then `path` pushed.
  */
-async function onHotspot(d: Drive, path: string): Promise<void> {
+async function onHotspot(d: Drive, path: string, o: { joined?: boolean } = {}): Promise<void> {
   await d.grantPermissions();
   const near = d.s.cloud.sim.addNearby(d.arv ? 44242 : 0x5a01, undefined, { ble: false, hotspot: true });
-  await d.page.evaluate((ssid) => __phoneHost.setSSID(ssid, { hotspot: true }), near.hotspotName);
+  if (o.joined !== false) await d.page.evaluate((ssid) => __phoneHost.setSSID(ssid, { hotspot: true }), near.hotspotName);
   await pushWithHotspotSession(d.page, { apSSID: near.hotspotName, password: PASSWORD, path, throttle: false });
 }
 
@@ -113,7 +113,9 @@ export const provisioningGroups: Group[] = [
       {
         name: 'hotspot tip',
         open: async (d) => {
-          await onHotspot(d, d.arv ? '/device_add_step/ap/tip' : '/zev/device_add_step/ap/tip');
+          // The phone not yet on the hotspot: on it, the tip would move on to the joined page.
+          await onHotspot(d, d.arv ? '/device_add_step/ap/tip' : '/zev/device_add_step/ap/tip', { joined: false });
+          await text(d.onPage('DeviceAddApTipPage'), '手机连接设备热点');
           await d.onPage('DeviceAddApTipPage').getByRole('button').last().waitFor();
         },
       },
@@ -128,7 +130,9 @@ export const provisioningGroups: Group[] = [
         name: 'connecting',
         open: async (d) => {
           await toConnect(d, { fault: 'stall2' });
-          await text(d.onPage(d.arv ? 'ARVDeviceAddConnectPage' : 'ZEVDeviceAddConnectPage'), d.arv ? '设备正在连接 Wi-Fi' : /\d+%/);
+          // Running where the unit stops (joining the router): the stages stand still from there on.
+          const running = d.arv ? ['ARVDeviceAddConnectPage', '[data-row-state="running"]', '设备正在连接 Wi-Fi'] : ['ZEVDeviceAddConnectPage', '[data-stage-state="running"]', '设备正在连接路由器'];
+          await d.onPage(running[0]!).locator(running[1]!).filter({ hasText: running[2]! }).waitFor();
         },
       },
       {

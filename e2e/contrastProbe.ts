@@ -123,14 +123,38 @@ async function collect(target: Page | Frame): Promise<Probe[]> {
   );
 }
 
-/** Every shown text and icon of the page and its frames, in page coordinates. */
+/**
+ * Waits until the frame is drawn as it stays: every app icon past its dark-ink check and its
+ * picture decoded (`data-icon-state="shown"`), every picture in view loaded and decoded, the
+ * fonts in, no finite animation running; then for a frame to be painted with all of it.
+ */
+async function drawnWhole(target: Page | Frame): Promise<void> {
+  await target.waitForFunction(() => {
+    if (document.fonts.status !== 'loaded') return false;
+    if (document.querySelector('[data-icon-state]:not([data-icon-state="shown"])')) return false;
+    const inView = (r: DOMRect) => r.width > 0 && r.height > 0 && r.right > 0 && r.bottom > 0 && r.left < innerWidth && r.top < innerHeight;
+    if ([...document.images].some((i) => !i.complete && inView(i.getBoundingClientRect()))) return false;
+    return document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity);
+  });
+  await target.evaluate(async () => {
+    await Promise.all([...document.images].filter((i) => i.complete && i.naturalWidth > 0).map((i) => i.decode().catch(() => undefined)));
+    await new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
+  });
+}
+
+/** Every shown text and icon of the page and its frames, in page coordinates, once they are drawn. */
 export async function probes(page: Page): Promise<Probe[]> {
+  await drawnWhole(page);
   const all = await collect(page);
   for (const frame of page.frames()) {
     if (frame === page.mainFrame()) continue;
     const owner = await frame.frameElement().catch(() => undefined);
     const box = await owner?.boundingBox();
     if (!box || box.width < 2) continue;
+    // A frame gone meanwhile has nothing to show; one still there is waited for.
+    await drawnWhole(frame).catch((e: unknown) => {
+      if (!frame.isDetached()) throw e;
+    });
     const inner = await collect(frame).catch(() => []);
     for (const p of inner) {
       all.push({ ...p, frame: frame.url().replace(/.*\//, ''), rects: p.rects.map((r) => ({ ...r, x: r.x + box.x, y: r.y + box.y })) });

@@ -127,8 +127,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
       await page.emulateMedia({ colorScheme: 'dark' });
       await expect.poll(() => page.evaluate(() => document.documentElement.style.getPropertyValue('--ks-color-scheme'))).toBe('dark');
       await settled(page);
-      // The description's icons show once their pixels are known.
-      await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('[data-icon]')].every((i) => i.style.visibility !== 'hidden'));
+      // The description's icons show once their pixels are known: the probe waits for them.
       await legible(page);
     });
 

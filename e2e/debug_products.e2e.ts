@@ -124,13 +124,14 @@ describe('product models, ZEV', () => {
     await openProductPage(page, 'ZevPidProductListPage');
     const list = view(page, 'ZevPidProductListPage');
     await list.locator('[data-product-type="29697"] [data-protocol-tag="Tuya"]').click();
-    await page.waitForTimeout(500);
-    expect(await view(page, 'ControlPanelFieldListPage').count()).toBe(0);
-
+    // The push lock of a page push would hold the next tap: it ends 350 ms after the last push.
+    await page.waitForFunction(() => Date.now() - (__ks.RouteManager._lastPushTime ?? 0) >= 350);
     await list.locator('[data-product-type="23041"] [data-protocol-tag="Zev"]').click();
     const tree = view(page, 'ControlPanelFieldListPage');
     const row = (id: string) => tree.locator(`[data-tree-node="${id}"]`);
     await row('panel').waitFor();
+    // The Zev tree is the only one: the Tuya tag, tapped first, opened none.
+    expect(await page.locator('[data-page="ControlPanelFieldListPage"]').count()).toBe(1);
     expect(await row('panel').textContent()).toContain('panelData');
     expect(await row('panel').locator('[data-panel-tree-subtitle]').textContent()).toMatch(/^path: assets\/device\/control_panel\/zev_split\.xml\npropMap: \d+$/);
     // The function area's third section button, "sleep": its statuses and their relations.

@@ -8,7 +8,7 @@ import { openDemoHome } from './homePage';
 
 type Ks = {
   APPDebugStorage: { debugMode: boolean; showScene: boolean; showComsumption: boolean; showConsoleLog: boolean };
-  RouteManager: { pushNamed(path: string, o?: { throttle?: boolean }): Promise<unknown> | undefined; back(): unknown };
+  RouteManager: { pushNamed(path: string, o?: { throttle?: boolean }): Promise<unknown> | undefined; back(): unknown; _waitingPushes: number };
   InAppConsole: { snapshot(): unknown[] };
 };
 declare const __ks: Ks;
@@ -53,7 +53,8 @@ describe.each(['arv', 'zev'] as const)('test settings, %s edition', (edition) =>
       for (const row of ['APP信息', '本地文件']) document.querySelector<HTMLElement>(`[data-page="DebugSettingPage"] [data-debug-tile="${row}"]`)!.click();
     });
     await top(page, '/debug/app_info').waitFor();
-    await page.waitForTimeout(400);
+    // Every push asked for has been handled: a second page would be on its way or shown by now.
+    await page.waitForFunction(() => __ks.RouteManager._waitingPushes === 0);
     expect(await page.locator('[data-route-name="/debug/file/list"]').count()).toBe(0);
     await back(page);
     await top(page, '/debug/app_info').waitFor({ state: 'detached' });

@@ -39,6 +39,29 @@ async function openFromMenu(page: Page, row: string, pageName: string): Promise<
 /** A push within 350 ms of the last one is dropped, as a double tap's would be. */
 const pushLockPassed = (page: Page) => page.waitForTimeout(400);
 
+/**
+ * "真实数据": the address copied, then asked inside the app with the two request headers of the
+ * upgrade check, its reply shown on an in-app page (no browser tab of the phone's); back again.
+ */
+async function openRealData(page: Page, url: string): Promise<void> {
+  const asked = page.waitForRequest((r) => r.url() === url);
+  await tile(page, 'AppUpgradeSettingPage', '真实数据').click();
+  await page.getByText(`复制 ${url}`).waitFor();
+  await expect.poll(() => clipboard(page)).toBe(url);
+  const headers = (await asked).headers();
+  expect(headers['accept']).toBe('*/*');
+  expect(headers['content-type']).toBe('application/json;charset=UTF-8');
+  const web = view(page, 'WebPage');
+  await web.getByText('真实数据', { exact: true }).first().waitFor();
+  const reply = web.locator('[data-web-reply="200"]');
+  await reply.waitFor();
+  const shown = JSON.parse((await reply.textContent()) ?? '') as { android?: { versionCode?: unknown } };
+  const served = (await (await fetch(url)).json()) as { android?: { versionCode?: unknown } };
+  expect(shown.android).toEqual(served.android);
+  expect(await page.evaluate(() => __phoneHost.launches)).not.toContain(url);
+  await back(page, 'WebPage');
+}
+
 async function backToHome(page: Page): Promise<void> {
   await page.evaluate(() => __ks.RouteManager.popUntil(['/main_tab']));
   await home(page).waitFor();
@@ -286,15 +309,12 @@ describe('developer pages, ARV edition', () => {
     await backToHome(page);
   });
 
-  test('"版本更新": the real address copied and opened; the fake version prompts once a day until the date is cleared; the cloud\'s own record needs no update', async () => {
+  test('"版本更新": the real address copied and asked in the app; the fake version prompts once a day until the date is cleared; the cloud\'s own record needs no update', async () => {
     const U = 'AppUpgradeSettingPage';
     await openFromMenu(page, '版本更新', U);
     const url = (await detail(page, U, '真实数据'))!;
     expect(url.startsWith(s.cloud.url)).toBe(true);
-    await tile(page, U, '真实数据').click();
-    await page.getByText(`复制 ${url}`).waitFor();
-    await expect.poll(() => clipboard(page)).toBe(url);
-    await expect.poll(() => page.evaluate(() => __phoneHost.launches)).toContain(url);
+    await openRealData(page, url);
 
     await view(page, U).getByRole('switch', { name: '使用假数据（点击复制）' }).click();
     await tile(page, U, '检查版本').click();
@@ -446,6 +466,15 @@ describe.each(['arv', 'zev'] as const)('component gallery, %s edition', (edition
     await page.evaluate(() => (__ks.APPDebugStorage.debugMode = true));
   });
   afterAll(async () => s?.close());
+
+  test('"真实数据" asks the upgrade address inside the app with its headers and shows the reply', async () => {
+    await s.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: s.cloud.url });
+    await openFromMenu(page, '版本更新', 'AppUpgradeSettingPage');
+    const url = (await detail(page, 'AppUpgradeSettingPage', '真实数据'))!;
+    expect(url.startsWith(s.cloud.url)).toBe(true);
+    await openRealData(page, url);
+    await view(page, 'AppUpgradeSettingPage').waitFor();
+  });
 
   test('loading blocks the page for 5 s; each toast shows; the font lines', async () => {
     await openFromMenu(page, '视图组件', 'DebugWidgetPage');

@@ -143,12 +143,26 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     await expect.poll(() => s.cloud.sim.get(unit.did)!.props.ac_clean, { timeout: 15_000 }).toBe(1);
     await processPage.locator('[data-process-view][data-running="true"]').waitFor({ timeout: 15_000 });
     await processPage.locator('[data-footer-button="退出自清洁"]').waitFor();
-    // The white style, not the primary one, once the button's colour change has run.
+    // The white style once the button's colour change has run: ARV an outline on the page, ZEV the
+    // card colour; the title colour for its text in both.
     const settled = await processPage.locator('[data-footer-button="退出自清洁"]').evaluate(async (e) => {
       await Promise.all(e.getAnimations().map((a) => a.finished));
-      return getComputedStyle(e).backgroundColor;
+      const themed = (v: string) => {
+        const probe = document.createElement('div');
+        probe.style.color = `var(${v})`;
+        document.body.append(probe);
+        const c = getComputedStyle(probe).color;
+        probe.remove();
+        return c;
+      };
+      const own = getComputedStyle(e);
+      const label = [...e.querySelectorAll('*')].find((x) => x.textContent === '退出自清洁' && x.children.length === 0) ?? e;
+      return { background: own.backgroundColor, border: own.borderTopWidth, text: getComputedStyle(label).color, card: themed('--ks-card-color'), title: themed('--ks-title-color') };
     });
-    expect(settled).not.toBe(primary);
+    expect(settled.background).not.toBe(primary);
+    expect(settled.text).toBe(settled.title);
+    if (edition === 'arv') expect([settled.background, settled.border]).toEqual(['rgba(0, 0, 0, 0)', '2px']);
+    else expect(settled.background).toBe(settled.card);
     await expect(processPage.locator('[data-process-label]').getAttribute('data-process-label')).resolves.toBe('自清洁中');
 
     // The unit ends the programme by itself on the cloud's clock; the relay push brings it.

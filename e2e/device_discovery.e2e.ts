@@ -14,6 +14,8 @@ declare const __phoneHost: any;
 
 const ARV_SPLIT = 44242;
 const top = (page: Page, path: string) => page.locator(`[data-route-name="${path}"][data-top="true"]`);
+/** Until the page has drawn a frame: what a timer that ran changed is on screen by then. */
+const afterFrame = (page: Page) => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
 /** What the SDK was asked on its channel, in order. */
 const sdkCalls = (page: Page) => page.evaluate(() => (globalThis as unknown as { __sdkCalls: string[] }).__sdkCalls.slice());
 
@@ -25,7 +27,8 @@ describe('ARV edition', () => {
   let page: Page;
 
   beforeAll(async () => {
-    s = await openDemoHome('arv');
+    // The page's clock runs as the real one, and tests move it on to the moment a timer falls due.
+    s = await openDemoHome('arv', (x) => x.page.clock.install());
     page = s.page;
     if (process.env.DEBUG_LOG) page.on('console', (m) => console.log('[page]', m.text().slice(0, 3000)));
     // The demo's reset unit advertises again; each test puts its own units nearby.
@@ -69,8 +72,8 @@ describe('ARV edition', () => {
   async function backToHome(): Promise<void> {
     await page.evaluate(() => __ks.RouteManager.backToMainTab());
     await home(page).waitFor();
-    // The delayed stop of the page left behind has run.
-    await page.waitForTimeout(3200);
+    // The delayed stop of the page left behind has run: the clock is moved past it.
+    await page.clock.fastForward(3200);
   }
 
   const scanPage = () => top(page, '/device_add');
@@ -130,9 +133,14 @@ describe('ARV edition', () => {
     await grantAll();
     await openAdd();
     await scanPage().getByText('正在持续搜索附近设备...').waitFor();
+    const shownAt = await page.evaluate(() => Date.now());
     expect(await scanPage().getByText('若仍搜索不到设备，也可尝试：').count()).toBe(0);
-    await page.waitForTimeout(9000);
+    // The clock moved to 9 s after the page showed (its timer started before): no tips yet;
+    // then past 10 s: they come.
+    await page.clock.fastForward(Math.max(0, 9000 - ((await page.evaluate(() => Date.now())) - shownAt)));
+    await afterFrame(page);
     expect(await scanPage().getByText('若仍搜索不到设备，也可尝试：').count()).toBe(0);
+    await page.clock.fastForward(1500);
     await scanPage().getByText('若仍搜索不到设备，也可尝试：').waitFor({ timeout: 3000 });
     if (process.env.SHOTS) await page.screenshot({ path: `${process.env.SHOTS}/arv-retry-tips.png` });
     await scanPage().getByRole('button', { name: '搜索不到设备怎么办？' }).click();
@@ -165,6 +173,7 @@ describe('ARV edition', () => {
 
     const after = top(page, '/device_add_step/scan');
     await after.getByText('请将手机尽量靠近设备').waitFor();
+    const scanShownAt = await page.evaluate(() => Date.now());
     const routes = () => page.locator('.ks-navigator').first().locator(':scope > [data-route-kind="page"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route-name')));
     await expect.poll(routes).toEqual(['/main_tab', '/device_add_step/scan']);
     await after.locator('.ks-reset-progress[data-filling]').waitFor();
@@ -172,8 +181,12 @@ describe('ARV edition', () => {
     if (process.env.SHOTS) await page.screenshot({ path: `${process.env.SHOTS}/arv-after-reset.png` });
     expect(await after.locator('[data-footer-button="手动添加"]').count()).toBe(0);
     expect(await after.getByRole('button', { name: '搜索不到设备怎么办？' }).count()).toBe(0);
-    await page.waitForTimeout(28_000);
+    // The scan gives up 30 s after it began (just before the page showed): at 28 s by the clock
+    // nothing is given up yet; moved past 30 s, "未搜索到设备" comes.
+    await page.clock.fastForward(Math.max(0, 28_000 - ((await page.evaluate(() => Date.now())) - scanShownAt)));
+    await afterFrame(page);
     expect(await after.getByText('未搜索到设备').count()).toBe(0);
+    await page.clock.fastForward(2500);
     const notFound = after.locator('[data-scan-view="not-found"]').last();
     await notFound.getByText('未搜索到设备').waitFor({ timeout: 4000 });
     await notFound.getByText('若仍搜索不到设备，也可尝试：').waitFor();

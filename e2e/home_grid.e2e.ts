@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { seedHome, type SeededHome } from '../cloud/family/demoFamily';
 import { TestClient } from '../cloud/testing/testClient';
-import { launchApp, openSession, type Session } from './harness';
+import { boxesWritten, launchApp, openSession, pressOn, type Session } from './harness';
 import { card, home, shownPage, signInHome } from './homePage';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -23,12 +23,15 @@ const bars = (p: Page) => p.locator('[data-edit-bars]');
 const modelNames = (p: Page) =>
   p.evaluate(async () => ((await __ks.FamilyManager()).to.currentFamily.deviceList as { name: string }[]).map((d) => d.name));
 
+/** Until the frame after a scroll has been drawn: the grid puts the cards of the new range in on it. */
+const drawnAfterScroll = () => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+
 /** Scrolls the home list to a card's place by its index, and waits for that card. */
 async function scrollToCard(index: number): Promise<void> {
   const did = mine.units[names[index]!]!;
   for (let i = 0; i < 40 && (await card(page, did).count()) === 0; i++) {
     await list(page).evaluate((el, at) => el.scrollBy(0, at), 800);
-    await page.waitForTimeout(60);
+    await drawnAfterScroll();
   }
   await card(page, did).scrollIntoViewIfNeeded();
 }
@@ -78,7 +81,7 @@ describe('the home grid of 300 units', () => {
       const end = await list(page).evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
       if (end) break;
       await list(page).evaluate((el) => el.scrollBy(0, el.clientHeight * 0.6));
-      await page.waitForTimeout(50);
+      await drawnAfterScroll();
     }
     expect([...seen].sort()).toEqual([...names].sort());
     expect(most).toBeLessThan(60);
@@ -116,12 +119,11 @@ describe('the home grid of 300 units', () => {
 
   test('editing: "全选" selects every unit, and a drop reorders the whole list, written on "完成"', async () => {
     const first = card(page, mine.units[names[0]!]!);
-    const box = (await first.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height - 20);
-    await page.mouse.down();
-    await page.waitForTimeout(1000);
-    await page.mouse.up();
+    // A long press: held until editing has started on the pressed card, then let go.
+    await pressOn(first, (b) => ({ x: b.width / 2, y: b.height - 20 }));
     await expect.poll(() => bars(page).locator('[data-edit-title]').textContent()).toBe('已选择1个');
+    await page.mouse.up();
+    const box = (await first.boundingBox())!;
     await bars(page).getByRole('button', { name: '全选' }).click();
     await expect.poll(() => bars(page).locator('[data-edit-title]').textContent()).toBe(`已选择${UNITS}个`);
     await bars(page).getByRole('button', { name: '取消全选' }).click();
@@ -129,19 +131,23 @@ describe('the home grid of 300 units', () => {
 
     // Drag the first card onto the second.
     const to = (await card(page, mine.units[names[1]!]!).boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(400);
+    // Pressed until the grid has picked the card up, then moved in steps, each once drawn.
+    await pressOn(first);
+    await page.locator('[data-dragging]').first().waitFor();
     for (let k = 1; k <= 10; k++) {
       await page.mouse.move(box.x + box.width / 2 + ((to.x - box.x) * k) / 10, box.y + box.height / 2 + ((to.y - box.y) * k) / 10);
-      await page.waitForTimeout(30);
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
     }
     await page.mouse.up();
     const expected = [names[1]!, names[0]!, ...names.slice(2)];
     await expect.poll(() => modelNames(page)).toEqual(expected);
+    // "完成" writes the order to the cloud, then to the boxes: the reload comes once both are in.
+    const written = page.waitForResponse((r) => r.url().includes('/updateattribute'));
     await bars(page).getByRole('button', { name: '完成' }).click();
     await expect.poll(() => bars(page).count()).toBe(0);
-    await page.waitForTimeout(500);
+    expect((await written).ok()).toBe(true);
+    await page.locator('[data-overlay="loading"]').waitFor({ state: 'detached' });
+    await boxesWritten(page);
     await page.reload();
     await page.locator('body[data-launched="true"]').waitFor();
     await home(page).waitFor();

@@ -12,6 +12,8 @@ import { KSEncryptMethod } from '../app/src/tools/KSEncryptMethod';
 import { launchApp, openSession, type Session } from './harness';
 import { tabTo } from './keyboardDrive';
 
+declare const __ks: { RouteManager: { _waitingPushes: number; _lastPushTime?: number } };
+
 const PASSWORD = 'Keys1234';
 
 describe.each([
@@ -54,9 +56,12 @@ describe.each([
     const power = card.getByRole(edition === 'arv' ? 'switch' : 'button', { name: '电源' });
     await power.waitFor({ timeout: 15_000 });
     await tabTo(page, power);
+    const pressedAt = await page.evaluate(() => Date.now());
     await page.keyboard.press(edition === 'arv' ? 'Space' : 'Enter');
     await expect.poll(() => s.cloud.sim.get(unit.did)!.props.pwr, { timeout: 10_000 }).toBe(1);
-    await page.waitForTimeout(500);
+    // The unit has answered the key. A card's tap runs its action 200 ms after the tap: past that,
+    // with no push waiting, a panel the key had asked for would be on its way or shown.
+    await page.waitForFunction((at) => Date.now() - at >= 250 && __ks.RouteManager._waitingPushes === 0, pressedAt);
     expect(await page.locator('[data-page="ARVDeviceControlPanelPage"], [data-page="ZEVDeviceControlPanelPage"]').count()).toBe(0);
 
     // The card's own control opens the panel: named by what the card shows.

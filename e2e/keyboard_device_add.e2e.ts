@@ -11,7 +11,7 @@ import { TestClient } from '../cloud/testing/testClient';
 import { openSession, phoneContext, type Session } from './harness';
 import { home } from './homePage';
 import { permissionsIn, signedInToAdd } from './provisioning';
-import { expectFocus, expectFocusIn, recordSpoken, saidInOrder, spoken, spokenSince, tabTo } from './keyboardDrive';
+import { expectFocus, expectFocusIn, focusedHtml, recordSpoken, saidInOrder, spoken, spokenSince, tabTo } from './keyboardDrive';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 declare const __phoneHost: any;
@@ -20,6 +20,17 @@ declare const __ks: { DeviceAddController(): Promise<{ to: { context: { step: st
 const PASSWORD = SIM_HOME_NETWORKS[0]!.password;
 const onPage = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last();
 const footer = (where: Locator, title: string) => where.getByRole('button', { name: title, exact: true });
+
+/** From the home page by Tab and Enter: the add control, (ARV) its menu row; answers the scan page. */
+async function openScanByKeyboard(page: Page, arv: boolean): Promise<Locator> {
+  if (arv) {
+    await tabTo(page, home(page).getByRole('button', { name: '添加', exact: true }));
+    await page.keyboard.press('Enter');
+    await tabTo(page, page.locator('[data-overlay="popup"]').getByRole('button', { name: /添加设备/ }));
+  } else await tabTo(page, home(page).getByRole('button', { name: '添加设备' }).first());
+  await page.keyboard.press('Enter');
+  return page.locator(`[data-route-name="${arv ? '/device_add' : '/zev/device_add/scan'}"][data-top="true"]`);
+}
 
 describe.each([
   { edition: 'arv', devType: 44242, phone: '13764000001', mac: 'e2ekbda0000001' },
@@ -47,13 +58,7 @@ describe.each([
 
   test('every step by keyboard: a failed run and its cause, then the unit added and on the home page', async () => {
     // Discovery: the add control, (ARV) its menu row, the unit the scan found.
-    if (arv) {
-      await tabTo(page, home(page).getByRole('button', { name: '添加', exact: true }));
-      await page.keyboard.press('Enter');
-      await tabTo(page, page.locator('[data-overlay="popup"]').getByRole('button', { name: /添加设备/ }));
-    } else await tabTo(page, home(page).getByRole('button', { name: '添加设备' }).first());
-    await page.keyboard.press('Enter');
-    const scan = page.locator(`[data-route-name="${arv ? '/device_add' : '/zev/device_add/scan'}"][data-top="true"]`);
+    const scan = await openScanByKeyboard(page, arv);
     // The ARV scan page has no title: the focus is on the page itself.
     await expectFocusIn(page, arv ? scan : scan.getByRole('heading').first());
     const unitRow = scan.getByRole('button', { name: arv ? new RegExp(`ACD2-${mac.toUpperCase()}`) : `Zevanne空调 Mac：${mac.toUpperCase()}` });
@@ -65,6 +70,12 @@ describe.each([
     const wifi = onPage(page, arv ? 'DeviceAddWifiPage' : 'ZEVDeviceAddWifiPage');
     await expectFocusIn(page, wifi.getByRole('heading').first());
     await expect.poll(() => wifi.getByRole('textbox', { name: 'WiFi名称' }).inputValue()).toBe('MyHome');
+    // "展开" opens the saved networks with the focus on the list's first row; Escape closes it.
+    await tabTo(page, wifi.getByRole('button', { name: '展开' }));
+    await page.keyboard.press('Enter');
+    await expectFocus(page.locator('[data-overlay="popup"] [data-menu-row]').first());
+    await page.keyboard.press('Escape');
+    await page.locator('[data-overlay="popup"] [data-menu-row]').first().waitFor({ state: 'detached' });
     await tabTo(page, wifi.getByLabel('WiFi密码', { exact: true }));
     await page.keyboard.type('wrong-password');
     const next = footer(wifi, arv ? '下一步' : '连接');
@@ -154,4 +165,73 @@ describe.each([
     // Home again: the focus went back to the add control.
     await expectFocus(arv ? home(page).getByRole('button', { name: '添加', exact: true }) : home(page).getByRole('button', { name: '添加设备' }).first());
   }, 120_000);
+});
+
+// The permission step: the phone asks each permission the scan needs in a question of its own
+// while the app's tip explains it. The question holds the focus, the tip (shown 200 ms later)
+// takes none, and Tab and Enter answer it; once all are answered the scan page's start has it.
+describe.each([
+  { edition: 'arv', phone: '13764000003' },
+  { edition: 'zev', phone: '13764000004' },
+] as const)('the permission step by keyboard, $edition edition', ({ edition, phone }) => {
+  const arv = edition === 'arv';
+  let s: Session;
+  let page: Page;
+  beforeAll(async () => {
+    s = await openSession({ edition, printCodes: false, codeLimits: { resendMs: 0 } });
+    page = s.page;
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await signedInToAdd(page, new TestClient(s.cloud.url), s.cloud.url, phone, {
+      permissions: permissionsIn('notAsked', ['location', 'locationWhenInUse', 'bluetooth', 'bluetoothScan', 'bluetoothAdvertise']),
+      bluetoothOn: true,
+    });
+  }, 60_000);
+  afterAll(async () => s?.close());
+
+  test('each question is answered "允许" with Tab and Enter alone, then the scan page has the focus', async () => {
+    const scan = await openScanByKeyboard(page, arv);
+    const question = page.locator('[data-host="permission-prompt"] [role="alertdialog"]');
+    // Two questions, one a group: the location, then the nearby devices.
+    for (const name of ['位置信息', '附近的设备']) {
+      await question.waitFor({ timeout: 15_000 });
+      expect(await question.textContent()).toContain(name);
+      // The app's tip shows beside the question; the question keeps the focus.
+      await page.locator('[data-permission-tip]').waitFor();
+      await expectFocusIn(page, question);
+      await tabTo(page, question.getByRole('button', { name: '允许' }), { max: 4 });
+      await page.keyboard.press('Enter');
+      await question.waitFor({ state: 'detached' });
+    }
+    expect(await page.evaluate(() => __phoneHost.states())).toMatchObject({ location: 'granted', bluetoothScan: 'granted' });
+    // The scan page's start: ZEV its title; the ARV page has none and takes the focus itself.
+    await page.locator('[data-permission-tip]').waitFor({ state: 'detached' });
+    const start = arv ? scan : scan.getByRole('heading').first();
+    await expect.poll(() => start.evaluate((e) => e === document.activeElement || (e.contains(document.activeElement) && document.activeElement !== document.body)), { message: 'focus is elsewhere' }).toBe(true);
+    expect(await focusedHtml(page)).not.toContain('permission');
+  }, 90_000);
+});
+
+// The model search (ZEV): a search that leaves no model on screen is said.
+describe('the model search by keyboard, zev edition', () => {
+  let s: Session;
+  let page: Page;
+  beforeAll(async () => {
+    s = await openSession({ edition: 'zev', printCodes: false, codeLimits: { resendMs: 0 } });
+    page = s.page;
+    await signedInToAdd(page, new TestClient(s.cloud.url), s.cloud.url, '13764000005');
+  }, 60_000);
+  afterAll(async () => s?.close());
+
+  test('"搜索设备型号" with no result says so; a hit again lists models', async () => {
+    await page.evaluate(() => void (globalThis as unknown as { __ks: { RouteManager: { pushNamed(p: string): unknown } } }).__ks.RouteManager.pushNamed('/zev/device_add/prodution'));
+    const search = onPage(page, 'ZEVDeviceAddProductionPage');
+    const field = search.getByRole('searchbox', { name: '搜索设备型号' });
+    await tabTo(page, field);
+    await recordSpoken(page);
+    await page.keyboard.type('没有这种型号');
+    await expect.poll(() => search.getByRole('listitem').count()).toBe(0);
+    await expect.poll(() => spokenSince(page)).toContain('没有找到匹配的设备型号');
+    for (let i = 0; i < 6; i++) await page.keyboard.press('Backspace');
+    await expect.poll(() => search.getByRole('listitem').count()).toBeGreaterThan(0);
+  });
 });

@@ -48,6 +48,18 @@ describe.each([
     await expectFocusIn(page, login);
   });
 
+  test('the login mode switch: "验证码登录" and "密码登录" hand the focus to each other', async () => {
+    const login = page.locator('[data-route-name="/account/login"]');
+    const modeSwitch = login.getByRole('button', { name: /^(验证码登录|密码登录)$/ });
+    await tabTo(page, modeSwitch);
+    const before = (await modeSwitch.textContent())!.trim();
+    const other = before === '验证码登录' ? '密码登录' : '验证码登录';
+    await page.keyboard.press('Enter');
+    await expectFocus(login.getByRole('button', { name: other, exact: true }));
+    await page.keyboard.press('Enter');
+    await expectFocus(login.getByRole('button', { name: before, exact: true }));
+  });
+
   test('home editing: Shift+F10 on a card starts it with the card selected; Space, ArrowRight, Space move it, spoken; "完成" keeps the order', async () => {
     expect(await signInByCode(page, phone)).toBe('ok');
     await page.evaluate(() => __ks.RouteManager.toMainTabPage());
@@ -84,4 +96,22 @@ describe.each([
     await home(page).waitFor();
     await expect.poll(() => shownNames(page), { timeout: 15_000 }).toEqual([NAMES[1], NAMES[0], NAMES[2]]);
   }, 90_000);
+
+  test('home editing from "编辑": the focus goes to "全选", the tab bar is out of reach, "完成" gives it back to "编辑"', async () => {
+    const edit = home(page).getByRole('button', { name: '编辑', exact: true });
+    const tabBar = page.locator('.ks-main-tab-bar, .ks-zev-tab-bar');
+    await tabTo(page, edit);
+    await page.keyboard.press('Enter');
+    await expectFocus(bars(page).getByRole('button', { name: '全选' }));
+    expect(await tabBar.getAttribute('inert')).not.toBeNull();
+    // Round the whole page and back: no tab of the hidden bar takes the focus.
+    for (let i = 0; i < 25; i++) {
+      await page.keyboard.press('Tab');
+      expect(await tabBar.evaluate((bar) => bar.contains(document.activeElement))).toBe(false);
+    }
+    await tabTo(page, bars(page).getByRole('button', { name: '完成' }));
+    await page.keyboard.press('Enter');
+    await expectFocus(edit);
+    expect(await tabBar.getAttribute('inert')).toBeNull();
+  });
 });

@@ -22,6 +22,7 @@ export async function openGroupSession(edition: Edition, group: Group): Promise<
     await page.evaluate((sw) => {
       if (sw.scene) __ks.APPDebugStorage.showScene = true;
       if (sw.energy) __ks.APPDebugStorage.showComsumption = true;
+      if (sw.debug) __ks.APPDebugStorage.debugMode = true;
     }, group.switches);
     // The boxes write through in the background: the reload comes once the writes are in.
     await boxesWritten(page);

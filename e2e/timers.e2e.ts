@@ -13,7 +13,7 @@ import { TestClient } from '../cloud/testing/testClient';
 import { launchApp, openSession, phoneContext, signInByCode, type Session } from './harness';
 
 type Ks = {
-  RouteManager: { toMainTabPage(): Promise<void>; pushNamed(path: string, o: { arguments: unknown }): Promise<unknown> };
+  RouteManager: { toMainTabPage(): Promise<void>; pushNamed(path: string, o: { arguments: unknown }): Promise<unknown>; _waitingPushes: number };
   FamilyManager(): Promise<{ to: { currentFamily?: { getDevice(did: string): unknown } } }>;
   dismissDialog(o?: { tag?: string }): Promise<void>;
   TimezoneHost: { current: { setZone(zone: string | null | undefined): void } };
@@ -325,7 +325,8 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     await expect.poll(() => footer.getAttribute('aria-disabled')).toBe('true');
     await footer.click();
     await page.getByText('至多添加64个定时任务').waitFor();
-    await page.waitForTimeout(400);
+    // The tap was answered with the toast; any page it asked for has been handled by now.
+    await page.waitForFunction(() => __ks.RouteManager._waitingPushes === 0);
     expect(await editor(page).count()).toBe(0);
     clearTasks();
   });

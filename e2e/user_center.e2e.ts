@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { upgradeInfoPath } from '../cloud/pages/upgradeInfo';
 import { TestClient } from '../cloud/testing/testClient';
 import { launchApp, openSession, signInByCode, type Session } from './harness';
 
@@ -228,10 +229,12 @@ describe('permissions, after-sales and the upgrade offer', () => {
     await done.locator('[data-footer-button="立即安装"]').click();
     await p.toast('此环境不支持安装应用').waitFor();
 
-    // Same day, same version: no second prompt.
+    // Same day, same version: no second prompt once the home page's check has had its answer.
+    const checked = s.page.waitForResponse((r) => r.url().includes(upgradeInfoPath));
     await s.page.reload();
     await s.page.locator('body[data-launched="true"]').waitFor();
-    await s.page.waitForTimeout(1500);
+    await checked;
+    await s.page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
     expect(await s.page.getByText('发现新版本').count()).toBe(0);
 
     // A newer version prompts at once; its download is cut off halfway.

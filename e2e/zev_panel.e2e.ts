@@ -130,15 +130,20 @@ describe('the panel of a split unit', () => {
     expect(await panel().locator('[data-step="plus"]').getAttribute('data-dimmed')).toBe('false');
     const before = changes.length;
     await minus.locator('[role="button"]').click({ force: true });
-    await page.waitForTimeout(1200);
-    expect(changes.slice(before).filter((c) => c.did === split.did)).toEqual([]);
-    expect(props(split.did).temp).toBe(160);
+    // The plus after it: once its step has reached the unit, the minus would have arrived first.
+    await panel().locator('[data-step="plus"] [role="button"]').click();
+    await expect.poll(() => props(split.did).temp, { timeout: 10_000 }).toBe(165);
+    const sent = changes.slice(before).filter((c) => c.did === split.did && c.change.kind === 'props' && 'temp' in c.change.props);
+    expect(sent.map((c) => (c.change.kind === 'props' ? c.change.props.temp : undefined))).toEqual([165]);
   });
 
   test('a slider drag previews every half degree and sends one command while the thumb spins', async () => {
     await setUnit(split.did, { props: { temp: 240 } });
     await expect.poll(figures, { timeout: 10_000 }).toBe('24.0℃');
-    const bar = (await panel().locator('[data-temperature-slider]').boundingBox())!;
+    // The slider takes no drag while a command of the panel is still on its way.
+    const slider = panel().locator('[data-temperature-slider]');
+    await expect.poll(() => slider.getAttribute('aria-disabled'), { timeout: 10_000 }).toBe('false');
+    const bar = (await slider.boundingBox())!;
     // The panel's range is 16 to 30 degrees; the thumb travels 15 px inside either end.
     const xOf = (v: number) => bar.x + 15 + ((v - 16) / 14) * (bar.width - 30);
     const y = bar.y + bar.height / 2;
@@ -247,7 +252,8 @@ describe('the panel of a split unit', () => {
     expect(await card.textContent()).toMatch(/runningStatus \(\d+\)/);
     await page.evaluate(() => __ks.dismissDialog({ tag: 'debug_info_popup' }));
     await expect.poll(() => card.count()).toBe(0);
-    const block = panel().getByRole('button', { name: '配置文件预览' });
+    const block = panel().getByRole('button', { name: /^Debug devtype: / });
+    expect(await block.getAttribute('aria-description')).toBe('配置文件预览');
     await block.scrollIntoViewIfNeeded();
     expect(await block.textContent()).toBe(`Debugdevtype: ${0x5a02}PID: ${ZEV_SPLIT}配置文件: zev_split.xml`);
     await page.waitForTimeout(400);
@@ -293,12 +299,12 @@ describe('the multi-split list', () => {
     const before = changes.length;
     await power(49).click({ force: true });
     await toast().getByText(/，无法设置关机$/).waitFor();
-    await page.waitForTimeout(800);
-    expect(changes.slice(before).filter((c) => c.did === multi.did)).toEqual([]);
 
     // The master's panel opens above the list; its commands carry its id to the system's did.
     await power(48).click();
     await expect.poll(() => subProps(multi.did, 48).pwr, { timeout: 10_000 }).toBe(1);
+    // The locked unit's tap, before the master's: nothing of it reached the system.
+    expect(changes.slice(before).filter((c) => c.did === multi.did && !(c.change.kind === 'props' && c.change.subId === 48))).toEqual([]);
     await page.waitForTimeout(800);
     await card(48).click();
     await panel().waitFor();
@@ -333,10 +339,10 @@ describe('the multi-split list', () => {
     const before = changes.length;
     await cool.locator('[role="button"]').click({ force: true });
     await toast().getByText('主控内机空调开启、模式等于4，无法设置制冷').waitFor();
-    await page.waitForTimeout(600);
-    expect(changes.slice(before).filter((c) => c.did === multi.did)).toEqual([]);
     await sheet().locator('[data-button-key="mode_fan"] [role="button"]').click();
     await expect.poll(() => subProps(multi.did, 49).ac_mode, { timeout: 10_000 }).toBe(3);
+    // Once the fan mode has come, the refused cooling would have come before it: it never did.
+    expect(changes.slice(before).filter((c) => c.did === multi.did && c.change.kind === 'props' && c.change.props.ac_mode !== undefined && c.change.props.ac_mode !== 3)).toEqual([]);
     await backHome();
   });
 

@@ -5,6 +5,7 @@ import { PHONE_CHANNEL } from '../app/src/platform/phone';
 import { loadOnce } from '../app/src/tools/loadOnce';
 import { installKssdkHost } from './kssdk/installKssdkHost';
 import { registerNativePluginHost } from './native_plugin/NativePluginHost';
+import { installPhoneClock } from './system/phoneClock';
 import { registerSystemHost } from './system/SystemHost';
 import { TimezoneHost } from './timezone/TimezoneHost';
 
@@ -28,6 +29,7 @@ function registerPhoneHostOnFirstUse(): void {
 
 /** Wires the browser's stand-ins for the phone host's channels; the browser build calls it first. */
 export function installHost(): void {
+  installPhoneClock();
   registerSystemHost();
   registerPhoneHostOnFirstUse();
   registerNativePluginHost();

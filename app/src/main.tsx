@@ -1,15 +1,18 @@
 // First of all: ask for what start-up's steps will need (a module with that side effect alone).
 import './platform/startupPreloads';
 import './styles/base.css';
+import './styles/focusRings.css';
 import { installHost } from '../../host/installHost';
 import { TimezoneHost } from '../../host/timezone/TimezoneHost';
 import { installAntdRender } from './platform/antdRender';
+import { trackInputModality } from './platform/inputModality';
 import { bindThemeToDocument } from './theme/bindThemeToDocument';
 import { main } from './zev/main';
 import { debugSwitchActions, pageAllowsInspection } from './debug/debugSwitch';
 
 // The browser build: the host's stand-ins answer the channels a phone host would.
 installHost();
+trackInputModality();
 installAntdRender();
 bindThemeToDocument();
 // The inspection handle: on a page marked by a cloud in test mode, or in a debug build with the

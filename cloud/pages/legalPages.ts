@@ -29,7 +29,7 @@ body { font-family: "Source Han Sans CN", "Noto Sans SC Variable", sans-serif; m
 h1 { font-size: 20px; font-weight: 700; line-height: 1.4; color: #151919; text-align: center; margin: 8px 0 20px; }
 h2 { font-size: 16px; margin: 20px 0 6px; }
 p { margin: 0 0 8px; }
-footer { margin-top: 28px; color: #888; font-size: 13px; }
+footer { margin-top: 28px; color: #666; font-size: 13px; }
 </style>
 </head>
 <body>

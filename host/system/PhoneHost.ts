@@ -2,6 +2,7 @@ import { HostMessenger } from '../../app/src/platform/channels';
 import { AppLifecycle } from '../../app/src/platform/lifecycle';
 import { PERMISSION_CHANNEL, type Permission } from '../../app/src/platform/permissions';
 import { PHONE_CHANNEL } from '../../app/src/platform/phone';
+import { MAX_CLOCK_OFFSET_MS, storeClockOffsetMs, storedClockOffsetMs } from './phoneClock';
 import { phoneRadio } from './phoneRadio';
 
 export { phoneRadio };
@@ -27,6 +28,12 @@ export interface PhoneHostHandle {
   bluetoothOn: boolean;
   /** The phone's location service switch. */
   locationOn: boolean;
+  /** How far the phone's clock runs from the world's, in ms, since this start of the app. */
+  readonly clockOffsetMs: number;
+  /** Sets the phone's clock `ms` from the world's and starts the app again on it (a reload). */
+  setClockOffset(ms: number): void;
+  /** Sets the phone's clock to the cloud's (`GET /sim/clock`) and starts the app again on it; answers the offset. */
+  followCloudClock(): Promise<number>;
 }
 
 declare global {
@@ -126,6 +133,7 @@ export function registerPhoneHost(doc: Document | undefined = globalThis.documen
       return [];
     }
   };
+  const offsetInForce = storedClockOffsetMs();
   const handle: PhoneHostHandle = {
     get apiLevel() {
       const v = Number.parseInt(storage()?.getItem(LEVEL_KEY) ?? '', 10);
@@ -153,6 +161,22 @@ export function registerPhoneHost(doc: Document | undefined = globalThis.documen
     set locationOn(on: boolean) {
       phoneRadio.locationOn = on;
     },
+    clockOffsetMs: offsetInForce,
+    setClockOffset(ms: number) {
+      if (!storeClockOffsetMs(Math.round(ms))) throw new RangeError(`the phone's clock moves at most ${MAX_CLOCK_OFFSET_MS} ms`);
+      location.reload();
+    },
+    async followCloudClock() {
+      const res = await fetch(`${location.origin}/sim/clock`);
+      if (!res.ok) throw new Error(`GET /sim/clock answered ${res.status} (the cloud runs in test mode only with CLOUD_TEST=1)`);
+      const { now } = (await res.json()) as { now?: unknown };
+      if (typeof now !== 'number') throw new Error('GET /sim/clock answered no time');
+      // The world's time, not the phone's: the page's clock is the moved one.
+      const offset = Math.round(now - (performance.timeOrigin + performance.now()));
+      // Within a second the clocks agree: none is kept.
+      handle.setClockOffset(Math.abs(offset) < 1000 ? 0 : offset);
+      return offset;
+    },
   };
   globalThis.__phoneHost = handle;
 
@@ -177,15 +201,44 @@ export function registerPhoneHost(doc: Document | undefined = globalThis.documen
       css(text, 'padding:0 24px 20px;color:#202124');
       const row = doc.createElement('div');
       css(row, 'display:flex;border-top:1px solid #e0e0e0');
+      // The question holds the focus while it is asked, as a phone's system dialog does: it
+      // takes it (its text is read), Tab and Shift+Tab go round its two answers, and the back
+      // key (Escape) refuses. The focus goes back where it was once it is answered.
+      const focusedBefore = doc.activeElement instanceof HTMLElement && doc.activeElement !== doc.body ? doc.activeElement : undefined;
+      // Nothing of the app takes the focus from the question meanwhile.
+      const keep = (e: FocusEvent) => {
+        if (!panel.contains(e.target as Node | null)) panel.focus({ preventScroll: true });
+      };
+      doc.addEventListener('focusin', keep, true);
       const answer = (granted: boolean) => {
+        doc.removeEventListener('focusin', keep, true);
         overlay.remove();
         const before = stateOf(permission);
         resolve(granted ? 'granted' : before === 'denied' ? 'deniedForever' : 'denied');
+        if (focusedBefore?.isConnected && (doc.activeElement === doc.body || doc.activeElement === null)) focusedBefore.focus({ preventScroll: true });
         AppLifecycle.debugReport('resumed');
       };
-      row.append(button(doc, '拒绝', () => answer(false)), button(doc, '允许', () => answer(true)));
+      const answers = [button(doc, '拒绝', () => answer(false)), button(doc, '允许', () => answer(true))];
+      row.append(...answers);
       panel.append(text, row);
+      panel.tabIndex = -1;
+      css(panel, 'outline:none');
+      panel.addEventListener('keydown', (e) => {
+        if (e.key === 'Escape') {
+          e.preventDefault();
+          e.stopPropagation();
+          answer(false);
+          return;
+        }
+        if (e.key !== 'Tab') return;
+        e.preventDefault();
+        e.stopPropagation();
+        const at = answers.indexOf(doc.activeElement as HTMLButtonElement);
+        const next = e.shiftKey ? (at <= 0 ? answers.length - 1 : at - 1) : (at + 1) % answers.length;
+        answers[next]!.focus();
+      });
       overlay.appendChild(panel);
+      panel.focus({ preventScroll: true });
     });
 
   /**

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useRef } from 'react';
 import { TextStyleExtension } from '../theme/TextStyleExtension';
 import { ThemeManager } from '../theme/ThemeManager';
 import { AnimatedClipRect } from '../widgets/AnimatedClipRect';
@@ -29,6 +30,17 @@ export const AccountLoginForm = observer(function AccountLoginForm({ controller:
   // Read here so that a text the controller sets (a chosen account, a cleared password) is drawn.
   void c.accountController.text;
   void c.passwordController.text;
+  // The mode switch is drawn anew for the other mode: the focus it held goes to its counterpart
+  // ("密码登录" for "验证码登录" and back) instead of falling to the page body.
+  const modeSwitch = useRef<HTMLDivElement>(null);
+  const lastMode = useRef(code);
+  useLayoutEffect(() => {
+    if (lastMode.current === code) return;
+    lastMode.current = code;
+    const active = document.activeElement;
+    if (active && active !== document.body) return;
+    modeSwitch.current?.querySelector<HTMLElement>('button, [role="button"]')?.focus({ preventScroll: true });
+  }, [code]);
   const forgotStyle = { ...TextStyleExtension.text14Regular, color: colors.primaryColor, ...(look.underlineForgot ? { textDecorationLine: 'underline' } : {}) };
   return (
     <div data-login-mode={code ? 'code' : 'password'} style={{ display: 'flex', flexDirection: 'column' }}>
@@ -90,7 +102,7 @@ export const AccountLoginForm = observer(function AccountLoginForm({ controller:
         ]}
       />
       </div>
-      <div key={code ? 'code-switch' : 'password-switch'} style={fade}>
+      <div ref={modeSwitch} key={code ? 'code-switch' : 'password-switch'} style={fade}>
       <CommonFooterButton
         topSpacing={8}
         showBottomSafePadding={false}

@@ -6,10 +6,14 @@ import { offeredKinds } from '../model/editionProducts';
 import { KsPageController } from '../route/KsPageController';
 import { RouteManager } from '../route/RouteManager';
 import { KSLogger } from '../tools/KSLogger';
+import { announce } from '../widgets/liveAnnouncer';
 import { FocusNode, TextEditingController } from '../widgets/TextEditingController';
 import { SearchItem } from './SearchItem';
 
 export const SEARCH_FOCUS_DELAY_MS = 500;
+
+/** Said when the search leaves no model on screen. */
+export const noModelFound = '没有找到匹配的设备型号';
 
 export class ZEVDeviceAddProductionController extends KsPageController {
   allItemSectionList: SearchItem[][] = [];
@@ -55,6 +59,11 @@ export class ZEVDeviceAddProductionController extends KsPageController {
   searchText(text: string): void {
     KSLogger.d(`searchText ${text} `);
     const shown = this.allItemSectionList.map((section) => section.filter((item) => item.match(text)));
+    // The list just empties on screen: a screen reader is told that the search found nothing,
+    // once as the list goes empty (not again on each further letter).
+    const none = shown.every((section) => section.length === 0);
+    const before = this.showItemSectionList.every((section) => section.length === 0);
+    if (none && !before && text !== '') announce(noModelFound);
     runInAction(() => (this.showItemSectionList = shown));
     this.update();
   }

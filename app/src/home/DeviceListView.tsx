@@ -117,6 +117,19 @@ export const DeviceListView = observer(function DeviceListView(props: DeviceList
   const admin = isAdminOf(room);
   const ratio = APPManager.to.isARV ? 0.81 : 1.25;
   const grid = useRef<HTMLDivElement>(null);
+  const editSpot = useRef<HTMLDivElement>(null);
+  // Editing ended: the focus goes back to "编辑" on the room page shown, as it stood on the bars
+  // that are leaving (or fell to the page body with them).
+  const wasEditing = useRef(isEditing);
+  useLayoutEffect(() => {
+    const ended = wasEditing.current && !isEditing;
+    wasEditing.current = isEditing;
+    const spot = editSpot.current;
+    if (!ended || !spot || spot.closest('[inert], [aria-hidden="true"]')) return;
+    const active = document.activeElement;
+    if (active && active !== document.body && !active.closest('[data-edit-bars]')) return;
+    spot.querySelector<HTMLElement>('[role="button"]')?.focus({ preventScroll: true });
+  }, [isEditing]);
   const { geometry, range } = useVisibleCells(grid, list.length, ratio);
   const [dragged, setDragged] = useState<string>();
   // The focused card stays in the document wherever it is; a focus change redraws the cells'
@@ -201,7 +214,7 @@ export const DeviceListView = observer(function DeviceListView(props: DeviceList
           ))
         )}
       </div>
-      <div style={{ padding: 20, display: 'flex', justifyContent: 'center', minHeight: 32 }}>
+      <div ref={editSpot} style={{ padding: 20, display: 'flex', justifyContent: 'center', minHeight: 32 }}>
         {admin && !isEditing && (
           <AnimatedZoomTapTransition onTap={() => onStartEditing()} role="button" ariaLabel="编辑">
             <span style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', minWidth: 64, height: 32, borderRadius: 16, padding: '4px 16px', boxSizing: 'border-box', background: 'var(--ks-card-color)', ...TextStyleExtension.subTitle14Bold }}>

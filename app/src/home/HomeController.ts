@@ -16,6 +16,7 @@ import type { Family } from '../user_family_manager/Family';
 import type { FamilyManager } from '../user_family_manager/FamilyManager';
 import { loadFamilyManager } from '../user_family_manager/loadFamilyManager';
 import { SelectionTabBarController } from '../widgets/SelectionTabBarController';
+import { HOME_EDIT_BARS_TAG } from './homeEditBarsTag';
 import { loadSortableGrid } from './sortableGridLoader';
 import { showKSDialog, dismissDialog } from '../widgets/showKSDialog';
 import { showKSToast } from '../widgets/showKSToast';
@@ -51,7 +52,7 @@ const sameIds = (a: ReadonlySet<string> | undefined, b: ReadonlySet<string> | un
 
 export class HomeController extends DeviceStatusRefreshMixin(KsPageController) {
   readonly tabBarController = new SelectionTabBarController();
-  readonly editDialogTag = 'EditDialogTag';
+  readonly editDialogTag = HOME_EDIT_BARS_TAG;
   headerOpacity = 0;
   /** The room page shown: 0 the whole house, i + 1 room i. */
   pageIndex = 0;

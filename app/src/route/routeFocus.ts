@@ -116,3 +116,20 @@ export function focusShownRoute(route: KsRoute, layer: HTMLElement, initial: boo
   if (again) focusOn(again);
   else focusPageStart(layer, was);
 }
+
+/**
+ * The focus fell to the page body while something outside the pages held it (a system question
+ * of the phone): it goes to the start of the top page of the app's navigator.
+ */
+export function focusTopPageIfLost(frames = 10): void {
+  const active = document.activeElement;
+  if (active && active !== document.body && active !== document.documentElement) return;
+  const layer = document.querySelector<HTMLElement>('.ks-navigator > .ks-route[data-top="true"]');
+  if (!layer) return;
+  // The overlay that covered the pages may leave them inert until its layer is drawn anew.
+  if (layer.closest('[inert]')) {
+    if (frames > 0) requestAnimationFrame(() => focusTopPageIfLost(frames - 1));
+    return;
+  }
+  focusPageStart(layer);
+}

@@ -31,7 +31,7 @@ function SpanView({ span }: { span: TipSpan }): ReactNode {
       );
     case 'heading':
       return (
-        <span role="heading" aria-level={3} className="tip-block tip-heading" style={TextStyles.title16Bold}>
+        <span role="heading" aria-level={2} className="tip-block tip-heading" style={TextStyles.title16Bold}>
           {span.text}
         </span>
       );

@@ -2,11 +2,16 @@ import { useState, type ReactNode } from 'react';
 import { APPDebugStorage } from '../app_manager/APPDebugStorage';
 import { KSFPageNamePush } from '../route/RouteManager';
 import { TextStyleExtension } from '../theme/TextStyleExtension';
+import { ThemeManager } from '../theme/ThemeManager';
 import { debugSettingPath } from './DebugEntryWidget';
 import { useLongPress } from './useLongPress';
 
-/** The orange "测" button of debug mode; absent while debug mode is off. A long press opens the debug settings. */
-export function DebugButton({ icon, text, onTap }: { icon?: ReactNode; text?: string; onTap?: () => void }) {
+/**
+ * The orange "测" button of debug mode; absent while debug mode is off. A long press opens the
+ * debug settings. Its text names it; an icon-only one is named by `label` (its "测" badge is
+ * decoration).
+ */
+export function DebugButton({ icon, text, label = '调试', onTap }: { icon?: ReactNode; text?: string; label?: string; onTap?: () => void }) {
   const [, redraw] = useState(0);
   const press = useLongPress(async () => {
     await KSFPageNamePush.push(debugSettingPath);
@@ -17,6 +22,7 @@ export function DebugButton({ icon, text, onTap }: { icon?: ReactNode; text?: st
     <button
       type="button"
       data-debug-button="on"
+      aria-label={text === undefined ? label : undefined}
       {...press.handlers}
       onKeyDown={(e) => press.onKeyDown(e)}
       onClick={() => {
@@ -45,7 +51,8 @@ export function DebugButton({ icon, text, onTap }: { icon?: ReactNode; text?: st
       </span>
       <span style={{ display: 'inline-flex', alignItems: 'center' }}>
         {icon}
-        {text !== undefined && <span style={TextStyleExtension.subText12Regular}>{text}</span>}
+        {/* The title colour: the detail colour of the small text is too faint on the orange fill. */}
+        {text !== undefined && <span style={{ ...TextStyleExtension.subText12Regular, color: ThemeManager.themeColor.titleColor }}>{text}</span>}
       </span>
     </button>
   );

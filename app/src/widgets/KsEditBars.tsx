@@ -1,7 +1,7 @@
 // The editing bars of a selectable list: the title bar ("全选" / "取消全选", the count, "完成")
 // slides in at the top and the tool bar at the bottom, on one overlay layer that lets every other
 // touch reach the page below and that the back action leaves alone.
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { TextStyleExtension } from '../theme/TextStyleExtension';
 import { ThemeManager } from '../theme/ThemeManager';
 import { AnimatedZoomTapTransition } from './AnimatedZoomTapTransition';
@@ -56,8 +56,17 @@ export interface EditBarsProps {
 
 export function EditBars({ closing, allSelected, title, onSelectAll, onDone, children }: EditBarsProps) {
   const colors = ThemeManager.themeColor;
+  const root = useRef<HTMLDivElement>(null);
+  // Editing started from a control that is gone now ("编辑"): the focus goes to the bars' first
+  // control ("全选") instead of the page body. Started on a card (its long press), it stays there.
+  useLayoutEffect(() => {
+    const active = document.activeElement;
+    if (active && active !== document.body) return;
+    root.current?.querySelector<HTMLElement>('button, [role="button"]')?.focus({ preventScroll: true });
+  }, []);
   return (
-    <div data-edit-bars className={closing ? 'ks-edit-bars ks-out' : 'ks-edit-bars'}>
+    // A landmark of its own: the bars stand on the overlay layer, outside the page's main region.
+    <div ref={root} data-edit-bars role="region" aria-label="编辑" className={closing ? 'ks-edit-bars ks-out' : 'ks-edit-bars'}>
       <div data-edit-title-bar className="ks-edit-title-bar" style={{ background: colors.backgroundColor, paddingTop: 'env(safe-area-inset-top, 0px)' }}>
         <div style={{ height: 48, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 20px' }}>
           {textButton(allSelected ? '取消全选' : '全选', onSelectAll)}

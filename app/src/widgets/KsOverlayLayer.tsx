@@ -35,7 +35,7 @@ const EntryView = observer(function EntryView({ entry, store, inert }: { entry: 
   const wasCovered = useRef(covered);
   useLayoutEffect(() => {
     const el = content.current;
-    if (wasCovered.current && !covered && el && modal(entry)) {
+    if (wasCovered.current && !covered && el && modal(entry) && entry.holdsFocus) {
       const last = lastFocused.current;
       (last && last.isConnected && el.contains(last) ? last : firstFocus(el)).focus({ preventScroll: true });
     }
@@ -47,7 +47,7 @@ const EntryView = observer(function EntryView({ entry, store, inert }: { entry: 
   }, [entry]);
   useLayoutEffect(() => {
     const el = content.current;
-    if (!el || !modal(entry)) return;
+    if (!el || !modal(entry) || !entry.holdsFocus) return;
     return trapFocus(el, entry.focusBefore);
   }, [entry]);
   // An attached popup is placed once its size is known, before it is painted.

@@ -130,9 +130,50 @@ function useDarkInkColor(url: string, color: string | undefined): { color?: stri
   return { color: ink === 'dark' ? ThemeManager.themeColor.titleColor : color, pending: false };
 }
 
+/** The addresses whose picture has been decoded (or failed to load): drawn from then on without waiting. */
+const decoded = new Set<string>();
+
+/**
+ * Whether the icon's picture is ready to draw: decoded once per address, so a mask (which the
+ * page loads on its own) and an image paint whole in the frame they are shown in.
+ */
+function usePictureReady(url: string): boolean {
+  const [, setDone] = useState(0);
+  const ready = decoded.has(url) || typeof Image === 'undefined';
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    const img = new Image();
+    const done = () => {
+      decoded.add(url);
+      if (live) setDone((n) => n + 1);
+    };
+    // A picture that does not load or decode is done with too: it draws nothing, as it would anyway.
+    img.onload = () => (typeof img.decode === 'function' ? img.decode().then(done, done) : done());
+    img.onerror = done;
+    img.src = url;
+    return () => {
+      live = false;
+    };
+  }, [url, ready]);
+  return ready;
+}
+
+/**
+ * How far an icon is, on its box as `data-icon-state`: "pending" while its pixels are looked at
+ * (it is hidden), "loading" while its picture decodes, "shown" once it is drawn as it stays.
+ */
+export type IconState = 'pending' | 'loading' | 'shown';
+
+export function iconState(pending: boolean, pictureReady: boolean): IconState {
+  if (pending) return 'pending';
+  return pictureReady ? 'shown' : 'loading';
+}
+
 function KsfIcon({ path, color: given, width, height, scale }: KsfIconProps) {
   const url = assetUrl(path);
   const { color, pending } = useDarkInkColor(url, given);
+  const state = iconState(pending, usePictureReady(url));
   const vector = isVectorPath(path);
   const divisor = vector ? 1 : bitmapScale(path, scale);
   const natural = useNaturalSize(url, divisor, width === undefined || height === undefined);
@@ -149,13 +190,13 @@ function KsfIcon({ path, color: given, width, height, scale }: KsfIconProps) {
   if (color !== undefined) {
     const mask = `url("${url}") center / contain no-repeat`;
     return (
-      <span data-icon={path} style={box}>
+      <span data-icon={path} data-icon-state={state} style={box}>
         <span style={{ width: '100%', height: '100%', backgroundColor: color, mask, WebkitMask: mask }} />
       </span>
     );
   }
   return (
-    <span data-icon={path} style={box}>
+    <span data-icon={path} data-icon-state={state} style={box}>
       <img src={url} alt="" draggable={false} style={{ width: w, height: h, objectFit: 'contain', display: 'block' }} />
     </span>
   );

@@ -35,6 +35,8 @@ export interface KsfPopupSelectMenuProps {
   /** The popup button's hide action; called after a row's action. */
   onDismiss: () => void;
   ariaLabel?: string;
+  /** The menu takes the focus on its first row that takes a tap when it opens (opened by a button, not while typing). */
+  focusFirstRow?: boolean;
 }
 
 const rowHeight = 48;
@@ -62,7 +64,7 @@ export function initialScrollOffset(items: KsfPopupSelectMenuItem[], initialInde
 }
 
 /** A rounded box with a scrolling list of rows; a tap marks a row, runs its action and closes the menu. */
-export function KsfPopupSelectMenu({ items, initialIndex = -1, actions, maxVisibleCount = 7, width, selectedMark, onDismiss, ariaLabel }: KsfPopupSelectMenuProps) {
+export function KsfPopupSelectMenu({ items, initialIndex = -1, actions, maxVisibleCount = 7, width, selectedMark, onDismiss, ariaLabel, focusFirstRow = false }: KsfPopupSelectMenuProps) {
   const c = ThemeManager.themeColor;
   const radius = APPManager.to.isARV ? 6 : 12;
   const [selected, setSelected] = useState(initialIndex);
@@ -86,6 +88,7 @@ export function KsfPopupSelectMenu({ items, initialIndex = -1, actions, maxVisib
     raf(() => {
       const el = list.current;
       if (!el) return;
+      if (focusFirstRow) el.querySelector<HTMLElement>('[data-menu-row]')?.focus({ preventScroll: true });
       const by = initialScrollOffset(items, initialIndex, maxVisibleCount);
       if (by > 0) el.scrollTop += by;
     });

@@ -33,6 +33,11 @@ export interface OverlayEntryInit {
   onDismiss?: () => void;
   /** Toasts: how a screen reader says it as it shows (an error interrupts, the rest wait). */
   live?: 'polite' | 'assertive';
+  /**
+   * False: a masked entry that covers the pages without taking the focus (a tip beside the
+   * system's own question, which holds the focus itself).
+   */
+  holdsFocus?: boolean;
 }
 
 let nextId = 1;
@@ -51,6 +56,7 @@ export class OverlayEntry {
   readonly alignment: OverlayAlignment;
   readonly onDismiss: (() => void) | undefined;
   readonly live: 'polite' | 'assertive';
+  readonly holdsFocus: boolean;
   view: () => ReactNode;
   clickMaskDismiss: boolean;
   closing = false;
@@ -87,6 +93,7 @@ export class OverlayEntry {
     this.alignment = init.alignment ?? { x: 0, y: 0 };
     this.onDismiss = init.onDismiss;
     this.live = init.live ?? 'polite';
+    this.holdsFocus = init.holdsFocus ?? true;
     this.closed = new Promise((r) => (this.resolveClosed = r));
     makeObservable(this, { view: observableRef, clickMaskDismiss: observable, closing: observable, animateIn: observable });
   }

@@ -3,6 +3,7 @@ import { lazy, Suspense, useEffect, useId, useLayoutEffect, useReducer, useRef, 
 import type { KSColor } from '../theme/KSColor';
 import { TextStyleExtension } from '../theme/TextStyleExtension';
 import { ThemeManager } from '../theme/ThemeManager';
+import { keyboardInUse } from '../platform/inputModality';
 import { hideKeyboard } from './hideKeyboard';
 import { KsfIcons } from './KsfIcons';
 import { KsfPopupMenuButton } from './KsfPopupMenuButton';
@@ -180,6 +181,7 @@ export const ValidationTextfield = observer(function ValidationTextfield(props: 
   };
 
   const menu = props.menuController;
+  const menuByKeyboard = useRef(false);
   const items: { key: string; node: ReactNode }[] = [];
   if (props.suffix !== undefined) items.push({ key: 'suffix', node: props.suffix });
   if (props.showClearButton && focused) {
@@ -217,6 +219,10 @@ export const ValidationTextfield = observer(function ValidationTextfield(props: 
             if (!menu) return;
             if (menu.value) menu.hideArvMenu();
             else if (props.suggestions && props.suggestions.length > 0) {
+              // The soft keyboard closes. Opened from the keyboard, the list takes the focus on its
+              // first row once it is drawn (the button's own focus goes with the blur); a finger
+              // just taps a row.
+              menuByKeyboard.current = keyboardInUse();
               hideKeyboard();
               menu.showArvMenu();
             }
@@ -291,7 +297,7 @@ export const ValidationTextfield = observer(function ValidationTextfield(props: 
               // placed by the size it has then.
               <div style={{ padding: '0 20px', width: fieldWidth > 0 ? fieldWidth : undefined, boxSizing: 'border-box' }} onMouseDown={(e) => e.preventDefault()}>
                 <Suspense fallback={null}>
-                  <KsfPopupSelectMenu items={rows} initialIndex={-1} maxVisibleCount={suggestionRows} width={width > 0 ? width : undefined} onDismiss={() => void hide()} ariaLabel="建议" />
+                  <KsfPopupSelectMenu items={rows} initialIndex={-1} maxVisibleCount={suggestionRows} width={width > 0 ? width : undefined} onDismiss={() => void hide()} ariaLabel="建议" focusFirstRow={menuByKeyboard.current} />
                 </Suspense>
               </div>
             );

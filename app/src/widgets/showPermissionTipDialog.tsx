@@ -2,6 +2,7 @@ import { APPManager } from '../app_manager/APPManager';
 import { Permissions, type Permission } from '../platform/permissions';
 import { TextStyleExtension } from '../theme/TextStyleExtension';
 import { KSLogger } from '../tools/KSLogger';
+import { focusTopPageIfLost } from '../route/routeFocus';
 import { buildCard } from './buildCard';
 import { OverlayStore } from './OverlayStore';
 import { dismissDialog, showKSDialog } from './showKSDialog';
@@ -80,15 +81,22 @@ export async function showPermissionTipDialog(permission: Permission): Promise<v
     placement: 'top',
     maskColor: '#00000075',
     clickMaskDismiss: true,
+    // The system's question beside it holds the focus: the tip only explains it.
+    holdsFocus: false,
     view: () => <PermissionTip name={name} desc={desc} />,
   });
   await entry.closed;
 }
 
-/** Hides the tip, or keeps a pending one from showing. */
-export function hidePermissionTipDialog(): Promise<void> {
+/**
+ * Hides the tip, or keeps a pending one from showing. The system's question took the focus
+ * while it was asked: once the tip is gone, the focus goes to the start of the page shown (its
+ * title) unless something took it meanwhile.
+ */
+export async function hidePermissionTipDialog(): Promise<void> {
   pending = false;
-  return dismissDialog({ tag: permissionTipDialogTag });
+  await dismissDialog({ tag: permissionTipDialogTag });
+  focusTopPageIfLost();
 }
 
 /**

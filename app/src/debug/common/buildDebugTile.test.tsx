@@ -41,4 +41,16 @@ describe('debug rows', () => {
     click(q(m.host, '[data-debug-tile="APP信息"]'));
     expect(tap).toHaveBeenCalledTimes(1);
   });
+
+  it('a row that takes a tap keeps its switch beside its button, not inside it; each acts alone', () => {
+    const tap = vi.fn();
+    const changed = vi.fn();
+    m.render(<div>{buildDebugTile('使用假数据', { value: false, onChanged: changed, onTap: tap })}</div>);
+    const button = q(m.host, '[data-debug-tile="使用假数据"] [role=button]');
+    expect(button.querySelector('[role=switch], button, input')).toBeNull();
+    click(q(m.host, '[data-debug-tile="使用假数据"] [role=switch]'));
+    expect([changed.mock.calls, tap.mock.calls.length]).toEqual([[[true]], 0]);
+    click(button);
+    expect(tap).toHaveBeenCalledTimes(1);
+  });
 });

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { TextStyleExtension } from '../../theme/TextStyleExtension';
 import { ThemeManager } from '../../theme/ThemeManager';
 import { KsfSwitch } from '../../widgets/KsfSwitch';
+import { KSTileSeperatorWidget } from '../../widgets/KSTileSeperatorWidget';
 import { KsfTileBgWidget } from '../../widgets/KsfTileBgWidget';
 import { KsfTileContentWidget } from '../../widgets/KsfTileContentWidget';
 
@@ -26,28 +27,45 @@ const detailLines = 10;
 /** One row of the developer pages: title over detail, trailing text, a view or a switch, arrow. */
 export function buildDebugTile(title: string, o: DebugTileOptions = {}): ReactNode {
   const own = o.value !== undefined ? <KsfSwitch value={o.value} label={title} onChanged={(v) => o.onChanged?.(v)} /> : o.trailing;
-  // A tap on the switch (or a box) is its own, not the row's too.
-  const trailing = own === undefined ? undefined : (
-    <span style={{ display: 'inline-flex' }} onClick={(e) => e.stopPropagation()} onKeyDown={(e) => e.stopPropagation()}>
-      {own}
-    </span>
+  const touchable = o.onTap !== undefined || o.onLongPress !== undefined;
+  const content = (trailing: ReactNode) => (
+    <KsfTileContentWidget
+      text={title}
+      titleStyle={o.titleStyle ?? { ...TextStyleExtension.text16Regular, color: ThemeManager.themeColor.titleColor }}
+      titleMaxLines={1}
+      detail={o.detail}
+      detailStyle={TextStyleExtension.subText12Regular}
+      detailMaxLines={detailLines}
+      trailingText={o.trailingText}
+      trailingTextStyle={TextStyleExtension.text14Regular}
+      trailing={trailing}
+      trailingExpand={o.trailingExpand ?? false}
+      showDisclosureIndicator={o.showDisclosureIndicator ?? false}
+    />
   );
+  if (own === undefined || !touchable) {
+    return (
+      <KsfTileBgWidget key={title} onTap={o.onTap} onLongPress={o.onLongPress} attrs={{ 'data-debug-tile': title }}>
+        {content(own === undefined ? undefined : <span style={{ display: 'inline-flex' }}>{own}</span>)}
+      </KsfTileBgWidget>
+    );
+  }
+  // A row that takes a tap and holds a control of its own (a switch, a box): the control stands
+  // beside the row's button, never inside it; the separator runs under both.
   return (
-    <KsfTileBgWidget key={title} onTap={o.onTap} onLongPress={o.onLongPress} attrs={{ 'data-debug-tile': title }}>
-      <KsfTileContentWidget
-        text={title}
-        titleStyle={o.titleStyle ?? { ...TextStyleExtension.text16Regular, color: ThemeManager.themeColor.titleColor }}
-        titleMaxLines={1}
-        detail={o.detail}
-        detailStyle={TextStyleExtension.subText12Regular}
-        detailMaxLines={detailLines}
-        trailingText={o.trailingText}
-        trailingTextStyle={TextStyleExtension.text14Regular}
-        trailing={trailing}
-        trailingExpand={o.trailingExpand ?? false}
-        showDisclosureIndicator={o.showDisclosureIndicator ?? false}
-      />
-    </KsfTileBgWidget>
+    <div key={title} data-debug-tile={title} style={{ display: 'flex', flexDirection: 'column' }}>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <div style={{ flex: '1 1 0', minWidth: 0 }}>
+          <KsfTileBgWidget onTap={o.onTap} onLongPress={o.onLongPress} showSeperator={false} padding={{ left: 20, right: 8 }}>
+            {content(undefined)}
+          </KsfTileBgWidget>
+        </div>
+        <span data-tile-control style={{ display: 'inline-flex', flex: 'none', paddingRight: 20 }}>
+          {own}
+        </span>
+      </div>
+      <KSTileSeperatorWidget left={20} right={20} height={0.5} />
+    </div>
   );
 }
 

@@ -21,14 +21,14 @@ function DebugAppInfoView(_: KsPageProps<DebugAppInfoController>) {
       <KsfScaffold
         appBar={{ title: <span style={TextStyleExtension.title18Bold}>APP信息</span> }}
         body={
-          <main style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
-            <p style={{ ...TextStyleExtension.detailTextColor(TextStyleExtension.subText12Regular), margin: 0, padding: '12px 20px 0' }}>点击复制</p>
+          <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
+            <p data-detail-text="copy-hint" style={{ ...TextStyleExtension.detailTextColor(TextStyleExtension.subText12Regular), margin: 0, padding: '12px 20px 0' }}>点击复制</p>
             {buildDebugSection('应用')}
             {appRows().map(_buildDebugTile)}
             {buildDebugSection('账号')}
             {accountRows().map(_buildDebugTile)}
             <div style={{ height: 40 }} />
-          </main>
+          </div>
         }
       />
     </div>

@@ -48,7 +48,7 @@ function DebugDeviceListView({ controller }: KsPageProps<DebugDeviceListControll
       <KsfScaffold
         appBar={{ title: <span style={TextStyleExtension.title18Bold}>Arvenne空调产品列表</span> }}
         body={
-          <main style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
             <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 16px' }}>
               <span style={{ flex: '1 1 auto', minWidth: 0 }}>
                 {/* The kit's field without checks: a plain text field, from the chunk the other fields load. */}
@@ -61,7 +61,7 @@ function DebugDeviceListView({ controller }: KsPageProps<DebugDeviceListControll
                 <TreeView root={root} showRootNode nodeBuilder={(node, state) => <KindRow node={node} state={state} />} onTreeReady={(tree) => controller.onTreeReady(tree)} />
               ) : null}
             </div>
-          </main>
+          </div>
         }
       />
     </div>

@@ -36,7 +36,7 @@ function DebugDeviceSnxControlView({ controller: c }: KsPageProps<DebugDeviceSnx
       <KsfScaffold
         appBar={{ title: <span style={TextStyleExtension.title18Bold}>控制调试（测试）</span> }}
         body={
-          <main style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
             <div ref={c.logScroll} role="log" aria-label="日志" data-snx-log style={{ flex: 'none', height: 200, overflowY: 'auto', padding: '0 12px' }}>
               {c.log.map((line, i) => (
                 <div key={i} data-snx-log-line style={{ ...TextStyleExtension.subText12Regular, whiteSpace: 'pre-wrap', wordBreak: 'break-all' }}>
@@ -58,7 +58,7 @@ function DebugDeviceSnxControlView({ controller: c }: KsPageProps<DebugDeviceSnx
               })}
               <div aria-hidden style={{ height: 'calc(env(safe-area-inset-bottom, 0px) + 40px)' }} />
             </div>
-          </main>
+          </div>
         }
       />
     </div>

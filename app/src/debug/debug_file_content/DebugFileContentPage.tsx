@@ -10,16 +10,16 @@ function DebugFileContentView({ controller }: KsPageProps<DebugFileContentContro
         appBar={{ title: <span style={TextStyleExtension.title18Bold}>{controller.title}</span> }}
         body={
           controller.content === undefined ? (
-            <main style={{ flex: '1 1 0' }} />
+            <div style={{ flex: '1 1 0' }} />
           ) : (
-            <main style={{ flex: '1 1 0', minHeight: 0, overflowY: 'scroll' }}>
+            <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'scroll' }}>
               <pre
                 data-file-text
                 style={{ ...TextStyleExtension.text14Regular, margin: 0, padding: '12px 20px 32px', whiteSpace: 'pre-wrap', wordBreak: 'break-all', fontFamily: 'inherit' }}
               >
                 {controller.text}
               </pre>
-            </main>
+            </div>
           )
         }
       />

@@ -34,10 +34,10 @@ function DebugFileExplorerView({ controller }: KsPageProps<DebugFileExplorerCont
       <KsfScaffold
         appBar={{ title: <span style={TextStyleExtension.pageTitle20Bold}>{c.title}</span> }}
         body={
-          <main style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
             <DebugPathBar scrollRef={c.pathBarScroll} segments={c.segments} onTap={noTap} />
             {rest}
-          </main>
+          </div>
         }
       />
     </div>

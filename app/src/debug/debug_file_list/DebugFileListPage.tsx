@@ -12,7 +12,7 @@ function DebugFileListView({ controller }: KsPageProps<DebugFileListController>)
       <KsfScaffold
         appBar={{ title: <span style={TextStyleExtension.title18Bold}>本地文件</span> }}
         body={
-          <main style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
+          <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
             {controller.directories.map((dir, i) => (
               <Fragment key={dir.path}>
                 {i > 0 && <DebugFileDivider />}
@@ -20,12 +20,12 @@ function DebugFileListView({ controller }: KsPageProps<DebugFileListController>)
                   {directoryIcon()}
                   <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
                     <span style={{ ...TextStyleExtension.text16Regular, fontWeight: 600 }}>{dir.name}</span>
-                    <span style={TextStyleExtension.detailTextColor(TextStyleExtension.subText12Regular)}>{dir.path}</span>
+                    <span style={TextStyleExtension.subText12Regular}>{dir.path}</span>
                   </span>
                 </button>
               </Fragment>
             ))}
-          </main>
+          </div>
         }
       />
     </div>

@@ -42,7 +42,7 @@ function DebugLuaScriptView({ controller }: KsPageProps<DebugLuaScriptController
       <KsfScaffold
         appBar={{ title: <span style={TextStyleExtension.title18Bold}>UI包、Lua脚本设置</span> }}
         body={
-          <main style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', paddingBottom: 32 }}>
+          <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', paddingBottom: 32 }}>
             {buildDebugTile('当前UI包与脚本存储路径', {
               detail: path,
               onTap: () => {
@@ -71,7 +71,7 @@ function DebugLuaScriptView({ controller }: KsPageProps<DebugLuaScriptController
             {children(APPConfigration.uiPacketVersions)}
             {buildDebugSection('Lua脚本版本记录')}
             {children(APPConfigration.scriptVersions)}
-          </main>
+          </div>
         }
       />
     </div>

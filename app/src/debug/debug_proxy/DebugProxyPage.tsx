@@ -13,7 +13,7 @@ function DebugProxyView({ controller }: KsPageProps<DebugProxyController>) {
       <KsfScaffold
         appBar={{ title: <span style={TextStyleExtension.title18Bold}>代理</span> }}
         body={
-          <main style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
+          <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
             {buildDebugTile('使用系统代理', {
               value: APPDebugStorage.useProxy,
               onChanged: (v) => {
@@ -23,7 +23,7 @@ function DebugProxyView({ controller }: KsPageProps<DebugProxyController>) {
             })}
             {buildDebugTile('Host', { detail: proxy?.host || undefined })}
             {buildDebugTile('Port', { detail: proxy?.port || undefined })}
-          </main>
+          </div>
         }
       />
     </div>

@@ -52,13 +52,13 @@ const DebugSettingView = observer(function DebugSettingView({ controller }: KsPa
       <KsfScaffold
         appBar={{ title: <span style={TextStyleExtension.title18Bold}>测试设置</span> }}
         body={
-          <main style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
+          <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
             {rows()}
             <div style={{ padding: '32px 20px 8px' }}>
               <CommonFooterButton items={[{ title: '退出调试', style: CommonFooterButtonStyle.alert, onTap: () => void controller.exitDebug() }]} />
             </div>
             <p style={{ ...TextStyleExtension.subText12Regular, color: colors.detailTextColor, textAlign: 'center', margin: '0 0 24px' }}>退出调试后，上述设置仍然生效。</p>
-          </main>
+          </div>
         }
       />
     </div>

@@ -32,7 +32,7 @@ function DebugWidgetView(_props: KsPageProps<DebugWidgetController>) {
       <KsfScaffold
         appBar={{ title: <span style={TextStyleExtension.title18Bold}>视图组件</span> }}
         body={
-          <main style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
+          <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
             {buildDebugTile('loading', { onTap: () => loading('加载中') })}
             {buildDebugTile('loading - 长文字', { onTap: () => loading('加载中'.repeat(10)) })}
             {statuses.map((s) => buildDebugTile(`Toast - ${s}`, { onTap: () => void showKSToast(`Toast - ${s}`, { status: ToastStatus[s] }) }))}
@@ -44,7 +44,7 @@ function DebugWidgetView(_props: KsPageProps<DebugWidgetController>) {
             {buildDebugSection(`${sourceHan} 字体`)}
             {sourceHanWeights.map((w) => line(`${sourceHan} 汉字字体 w${w}`, w, sourceHan))}
             <div style={{ height: 120 }} />
-          </main>
+          </div>
         }
       />
     </div>

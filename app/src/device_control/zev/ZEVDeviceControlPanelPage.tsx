@@ -98,7 +98,9 @@ function DebugBlock({ controller }: { controller: DeviceControlPanelController }
       <button
         type="button"
         data-panel-debug-block=""
-        aria-label="配置文件预览"
+        // Named by what it shows (a name apart from its text would not be the one a voice user
+        // says); what a tap does is its description.
+        aria-description="配置文件预览"
         onClick={() => path !== '' && void RouteManager.push(<PanelXmlPreviewPage path={path} />)}
         style={{ display: 'block', width: '100%', border: 'none', padding: '16px 20px', backgroundColor: 'rgba(255, 152, 0, 0.2)', textAlign: 'left', cursor: 'pointer' }}
       >

@@ -6,6 +6,8 @@ import { KsPageController } from '../../route/KsPageController';
 import { KsPageHost } from '../../route/KsPageHost';
 import { RouteManager } from '../../route/RouteManager';
 import { KSLogger } from '../../tools/KSLogger';
+import { OverlayStore } from '../../widgets/OverlayStore';
+import { HOME_EDIT_BARS_TAG } from '../../home/homeEditBarsTag';
 import { MainTabItem, type MainTabBarItem } from './MainTabItem';
 import { TabBarAssetIcon } from './TabBarAssetIcon';
 import { TabPageViewController } from './TabPageView';
@@ -64,6 +66,14 @@ export class MainTabController extends KsPageController {
   }
 
   /** Selects tab `index`; selecting the current tab again does nothing. */
+  /**
+   * While the home page edits, its bars stand over the tab bar: the bar is out of the Tab order
+   * and of a screen reader's reach, so no hidden tab switches away under the bars.
+   */
+  get barInert(): boolean {
+    return OverlayStore.to.topmost((e) => e.tag === HOME_EDIT_BARS_TAG && !e.closing) !== undefined;
+  }
+
   jumpToPage(index: number): void {
     if (index === this.currentIndex) return;
     if (!Number.isInteger(index) || index < 0 || index >= this.itemList.length) {

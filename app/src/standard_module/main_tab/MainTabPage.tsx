@@ -25,6 +25,7 @@ const MainTabView = observer(function MainTabView({ controller }: KsPageProps<Ma
       <TabPageView page={controller.pageController.page}>{controller.tabPages}</TabPageView>
       <div
         className="ks-main-tab-bar"
+        inert={controller.barInert || undefined}
         style={{ borderTop: `0.5px solid ${colors.separatorColor}`, backgroundColor: colors.backgroundColor }}
       >
         <div

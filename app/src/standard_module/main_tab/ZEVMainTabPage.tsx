@@ -27,7 +27,7 @@ const ZEVMainTabView = observer(function ZEVMainTabView({ controller }: KsPagePr
   return (
     <div className="ks-main-tab" data-edition="zev">
       <TabPageView page={controller.pageController.page}>{controller.tabPages}</TabPageView>
-      <div className="ks-zev-tab-bar" style={barStyle}>
+      <div className="ks-zev-tab-bar" style={barStyle} inert={controller.barInert || undefined}>
         <div className="ks-zev-tab-bar-row" role="tablist">
           {controller.itemList.map((item, i) => {
             const selected = i === current;

@@ -6,6 +6,21 @@ import { WebPageController } from './WebPageController';
 
 const TITLE = () => ({ ...TextStyleExtension.text14Regular, fontSize: 20, fontWeight: 700 }) as const;
 
+/** The reply of an address asked with headers: a page drawn in a sandboxed frame, anything else as text. */
+const ReplyView = observer(function ReplyView({ controller }: { controller: WebPageController }) {
+  const reply = controller.reply;
+  const text = { ...TextStyleExtension.text14Regular, margin: 0, padding: 20 };
+  if (!reply) return <div role="status" style={{ ...text, textAlign: 'center' }}>{controller.replyError ? `请求失败：${controller.replyError}` : '加载中...'}</div>;
+  if (/^text\/html\b/i.test(reply.contentType)) {
+    return <iframe title={controller.pageTitle ?? ''} srcDoc={reply.text} sandbox="allow-scripts" style={{ flex: 1, border: 0, width: '100%' }} />;
+  }
+  return (
+    <div data-web-reply={reply.status} style={{ flex: '1 1 0', minHeight: 0, overflow: 'auto' }}>
+      <pre style={{ ...text, whiteSpace: 'pre-wrap', wordBreak: 'break-all', fontFamily: 'inherit' }}>{reply.text}</pre>
+    </div>
+  );
+});
+
 const WebPageView = observer(function WebPageView({ controller }: KsPageProps<WebPageController>) {
   const url = controller.frameUrl;
   // No address, or a covered page: an empty view.
@@ -15,7 +30,9 @@ const WebPageView = observer(function WebPageView({ controller }: KsPageProps<We
       <KsfScaffold
         appBar={{ title: <span style={TITLE()}>{controller.pageTitle ?? ''}</span> }}
         body={
-          url ? (
+          url && controller.requestHeaders ? (
+            <ReplyView controller={controller} />
+          ) : url ? (
             // Pages from the cloud run sandboxed, with no access to the app's origin or storage;
             // media may play on their own, and no camera or microphone is granted.
             <iframe title={controller.pageTitle ?? ''} src={url} sandbox="allow-scripts" allow="autoplay" style={{ flex: 1, border: 0, width: '100%' }} />

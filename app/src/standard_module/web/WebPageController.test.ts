@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WebPageController } from './WebPageController';
+import { requestHeadersOf, WebPageController } from './WebPageController';
 
 function controllerWith(args: unknown): WebPageController {
   const c = new WebPageController();
@@ -22,5 +22,17 @@ describe('WebPageController', () => {
   it('shows only web addresses', () => {
     expect(controllerWith({ urlString: 'javascript:alert(1)' }).frameUrl).toBeUndefined();
     expect(controllerWith({ urlString: 'https://a.example/x' }).frameUrl).toBe('https://a.example/x');
+  });
+
+  it.each([
+    [{ Accept: '*/*', 'content-type': 'application/json;charset=UTF-8' }, { Accept: '*/*', 'content-type': 'application/json;charset=UTF-8' }],
+    [{}, undefined],
+    [{ 'bad name': 'x' }, undefined],
+    [{ 'x-a': 'line\r\nInjected: 1' }, undefined],
+    [{ 'x-a': 3 }, undefined],
+    [['Accept'], undefined],
+    ['Accept: */*', undefined],
+  ])('request headers %j are taken as %j', (given, taken) => {
+    expect(requestHeadersOf(given)).toEqual(taken);
   });
 });

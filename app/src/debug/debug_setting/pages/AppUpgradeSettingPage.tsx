@@ -2,13 +2,16 @@ import { useReducer } from 'react';
 import { APPConfigration } from '../../../app_manager/APPConfigration';
 import { APPDebugStorage } from '../../../app_manager/APPDebugStorage';
 import { writeClipboard } from '../../../platform/clipboard';
-import { UrlLauncher } from '../../../platform/phone';
+import { RouteManager } from '../../../route/RouteManager';
 import { TextStyleExtension } from '../../../theme/TextStyleExtension';
 import { AppUpgradePresenter, fakeUpgradeDocument } from '../../../user/AppUpgradePresenter';
 import { KsfScaffold } from '../../../widgets/KsfScaffold';
 import { showKSToast } from '../../../widgets/showKSToast';
 import { buildDebugTile } from '../../common/buildDebugTile';
 import { mapText } from '../../common/mapText';
+
+/** The headers the upgrade-information address is asked with. */
+export const UPGRADE_REQUEST_HEADERS = { Accept: '*/*', 'content-type': 'application/json;charset=UTF-8' };
 
 /**
  * The upgrade check on demand: the real address, the built-in fake reply, the check itself and
@@ -23,8 +26,8 @@ export function AppUpgradeSettingPage() {
   const openReal = async () => {
     await writeClipboard(url);
     void showKSToast(`复制 ${url}`);
-    // A browser navigation cannot carry the request headers: the address opens as it is.
-    if (url) await UrlLauncher.launchUrl(url);
+    // The in-app browser view: the page asks the address with these headers and shows the reply.
+    if (url) await RouteManager.pushNamed('/webPage', { arguments: { pageTitle: '真实数据', urlString: url, requestHeaders: UPGRADE_REQUEST_HEADERS } });
   };
   const check = async () => {
     const text = await AppUpgradePresenter.checkUpdate();
@@ -36,7 +39,7 @@ export function AppUpgradeSettingPage() {
       <KsfScaffold
         appBar={{ title: <span style={TextStyleExtension.title18Bold}>版本更新</span> }}
         body={
-          <main style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', paddingBottom: 32 }}>
+          <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', paddingBottom: 32 }}>
             {buildDebugTile('真实数据', { detail: url, showDisclosureIndicator: true, onTap: () => void openReal() })}
             {buildDebugTile('使用假数据（点击复制）', {
               detail: fakeJson,
@@ -59,7 +62,7 @@ export function AppUpgradeSettingPage() {
               },
             })}
             {buildDebugTile('最后提示时间', { detail: dates === undefined ? 'null' : mapText(dates) })}
-          </main>
+          </div>
         }
       />
     </div>

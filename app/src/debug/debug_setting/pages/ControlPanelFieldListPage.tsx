@@ -41,9 +41,9 @@ export function ControlPanelFieldListPage({ panelData }: { panelData: ControlPan
       <KsfScaffold
         appBar={{ title: <span style={TextStyleExtension.title18Bold}>{file}</span> }}
         body={
-          <main style={{ flex: '1 1 0', minHeight: 0, paddingBlock: 6 }}>
+          <div style={{ flex: '1 1 0', minHeight: 0, paddingBlock: 6 }}>
             <TreeView root={root} showRootNode indent={12} nodeBuilder={(node, state) => <PanelTreeRow node={node} state={state} />} />
-          </main>
+          </div>
         }
       />
     </div>

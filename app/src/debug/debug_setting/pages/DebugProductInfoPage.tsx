@@ -36,9 +36,9 @@ export function DebugProductInfoPage() {
       <KsfScaffold
         appBar={{ title: <span style={TextStyleExtension.pageTitle20Bold}>产品信息</span> }}
         body={
-          <main style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 20, paddingTop: 20 }}>
+          <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 20, paddingTop: 20 }}>
             <label style={{ display: 'flex', flexDirection: 'column', gap: 6, padding: '0 20px' }}>
-              <span style={{ ...TextStyleExtension.subText12Regular, color: ThemeManager.themeColor.detailTextColor }}>产品ID</span>
+              <span style={{ ...TextStyleExtension.subText12Regular, color: ThemeManager.themeColor.textColor }}>产品ID</span>
               <KSFTextField controller={field} label="产品ID" borderWidth={1} onEditingComplete={() => void _onRequest()} />
             </label>
             <div style={{ padding: '0 20px' }}>
@@ -50,7 +50,7 @@ export function DebugProductInfoPage() {
             <p data-product-record style={{ ...text, paddingBottom: 40 }}>
               {info ? mapText(info.toMap()) : 'null'}
             </p>
-          </main>
+          </div>
         }
       />
     </div>

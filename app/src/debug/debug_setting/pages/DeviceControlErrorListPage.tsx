@@ -45,7 +45,7 @@ export function DeviceControlErrorListPage({ title = '错误码列表' }: { titl
       <KsfScaffold
         appBar={{ title: <span style={TextStyleExtension.title18Bold}>{title}</span> }}
         body={
-          <main style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
             <p data-fault-address {...press.handlers} style={{ ...TextStyleExtension.text14Regular, margin: '12px 20px', wordBreak: 'break-all', userSelect: 'text' }}>
               {address}
             </p>
@@ -58,7 +58,7 @@ export function DeviceControlErrorListPage({ title = '错误码列表' }: { titl
                 <li key={i}>{`${i}、 ${show(f.faultCode)} ${show(f.faultType)}`}</li>
               ))}
             </ol>
-          </main>
+          </div>
         }
       />
     </div>

@@ -105,7 +105,7 @@ export function DeviceControlStatusUpdateTypeSettingPage({ title = '设备控制
       <KsfScaffold
         appBar={{ title: <span style={TextStyleExtension.title18Bold}>{title}</span> }}
         body={
-          <main style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', paddingBottom: 32 }}>
+          <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', paddingBottom: 32 }}>
             {buildDebugSection('控制页面')}
             {strategies.map(([value, rowTitle, detail]) =>
               buildDebugTile(rowTitle, {
@@ -157,7 +157,7 @@ export function DeviceControlStatusUpdateTypeSettingPage({ title = '设备控制
             {subscribed.map((d) => (
               <SubscribedRow key={d.did} device={d} />
             ))}
-          </main>
+          </div>
         }
       />
     </div>

@@ -36,7 +36,7 @@ export const DeviceStatusListenerListPage = observer(function DeviceStatusListen
           ],
         }}
         body={
-          <main style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
+          <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
             <p style={{ ...TextStyleExtension.subText12Regular, color: ThemeManager.themeColor.detailTextColor, margin: '12px 20px' }}>重启后需要重新设置</p>
             {list.map((l) => (
               <div key={keyOf(l)} data-listener-row>
@@ -50,7 +50,7 @@ export const DeviceStatusListenerListPage = observer(function DeviceStatusListen
                 )}
               </div>
             ))}
-          </main>
+          </div>
         }
       />
     </div>

@@ -52,7 +52,7 @@ export function DeviceStatusListenerPage() {
           ],
         }}
         body={
-          <main style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', paddingBottom: 32 }}>
+          <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', paddingBottom: 32 }}>
             {buildDebugSection('deviceID')}
             {devices.map((d) => (
               <div key={d.did ?? ''} style={{ padding: '4px 20px' }}>
@@ -74,7 +74,7 @@ export function DeviceStatusListenerPage() {
             </div>
             {buildDebugSection('Value')}
             {field('Value', c.value, '非必填')}
-          </main>
+          </div>
         }
       />
     </div>

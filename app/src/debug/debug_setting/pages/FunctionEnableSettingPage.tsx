@@ -40,7 +40,7 @@ export function FunctionEnableSettingPage() {
       <KsfScaffold
         appBar={{ title: <span style={TextStyleExtension.title18Bold}>开关</span> }}
         body={
-          <main style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', paddingBottom: 24 }}>
+          <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', paddingBottom: 24 }}>
             {buildDebugSection('业务')}
             {row('显示场景', 'showScene', '重启生效')}
             {row('显示能耗统计', 'showComsumption', '重启生效')}
@@ -57,7 +57,7 @@ export function FunctionEnableSettingPage() {
             {row('显示控制台日志', 'showConsoleLog', undefined, true)}
             {row('控制台云端接口日志', 'showConsoleApiLog', undefined, true)}
             {row('UI包名称提示', 'showUIPacketName', '点击设备进入控制页时，Toast提示UI包名称')}
-          </main>
+          </div>
         }
       />
     </div>

@@ -25,14 +25,14 @@ export function ZevDeviceInfoPage({ kind }: { kind: DeviceKindMixin }) {
       <KsfScaffold
         appBar={{ title: <span style={TextStyleExtension.title18Bold}>设备信息</span> }}
         body={
-          <main style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', paddingBottom: 40 }}>
+          <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', paddingBottom: 40 }}>
             <Row title="设备类型">{kind.parentWithLevelName(DeviceMainKind)?.name ?? ''}</Row>
             <Row title="设备名称">{kind.desc ?? ''}</Row>
             <Row title="设备型号">{kind.key ?? ''}</Row>
             <Row title="设备图片（关机）">{image(kind.imageName, '设备图片（关机）')}</Row>
             <Row title="设备图片（开机）">{image(kind.imageNameOn, '设备图片（开机）')}</Row>
             <Row title="设备图片（遥控器）">{image(kind.imageNameController, '设备图片（遥控器）')}</Row>
-          </main>
+          </div>
         }
       />
     </div>

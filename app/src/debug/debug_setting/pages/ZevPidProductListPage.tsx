@@ -5,6 +5,7 @@ import { DevicePIDType } from '../../../model/DevicePIDType';
 import { DeviceTypeManager } from '../../../model/DeviceTypeManager';
 import { RouteManager } from '../../../route/RouteManager';
 import { TextStyleExtension } from '../../../theme/TextStyleExtension';
+import { ThemeManager } from '../../../theme/ThemeManager';
 import { assetUrl } from '../../../widgets/KsfIcons';
 import { KsfScaffold } from '../../../widgets/KsfScaffold';
 import type { TreeNode } from '../../common/TreeNode';
@@ -14,6 +15,8 @@ import { productRowTitle, productTypeTree, protocolTagColors, type ProductTreeDa
 import { ZevDeviceInfoPage } from './ZevDeviceInfoPage';
 
 const nearBlack = '#1F1F1F';
+/** Near-black titles on the light cards; on the dark page the theme's title colour, which reads there. */
+const titleInk = () => (ThemeManager.to.currentBrightness === 'dark' ? ThemeManager.themeColor.titleColor : nearBlack);
 const grey = '#808080';
 const plain = { border: 'none', background: 'none', margin: 0, padding: 0, font: 'inherit', color: 'inherit', cursor: 'pointer' } as const;
 
@@ -42,7 +45,7 @@ function ProductTypeRow({ type, node, state }: { type: DevicePIDType; node: Tree
   return (
     <div data-product-type={type.devType} style={card(state.depth)}>
       <span style={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minWidth: 0 }}>
-        <span data-product-title style={{ ...TextStyleExtension.text16Regular, color: nearBlack, whiteSpace: 'pre' }}>
+        <span data-product-title style={{ ...TextStyleExtension.text16Regular, color: titleInk(), whiteSpace: 'pre' }}>
           {title}
         </span>
         <span data-product-panel style={{ ...TextStyleExtension.subText12Regular, color: grey, overflowWrap: 'anywhere' }}>
@@ -86,7 +89,7 @@ function KindRow({ kind, state }: { kind: DeviceKindMixin; state: TreeRowState }
     >
       {image ? <img src={assetUrl(image)} alt="" style={{ width: 64, height: 64, objectFit: 'contain', flex: 'none' }} /> : null}
       <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-        <span style={{ ...TextStyleExtension.text16Regular, color: nearBlack, overflowWrap: 'anywhere' }}>{kind.desc ?? ''}</span>
+        <span style={{ ...TextStyleExtension.text16Regular, color: titleInk(), overflowWrap: 'anywhere' }}>{kind.desc ?? ''}</span>
         <span style={{ ...TextStyleExtension.subText12Regular, color: grey }}>{kind.key ?? ''}</span>
       </span>
     </button>
@@ -110,9 +113,9 @@ export function ZevPidProductListPage() {
       <KsfScaffold
         appBar={{ title: <span style={TextStyleExtension.title18Bold}>产品列表</span> }}
         body={
-          <main style={{ flex: '1 1 0', minHeight: 0, paddingBlock: 6 }}>
+          <div style={{ flex: '1 1 0', minHeight: 0, paddingBlock: 6 }}>
             {root ? <TreeView root={root} showRootNode={false} toggleOnRowTap={false} nodeBuilder={(node, state) => <ProductNode node={node} state={state} />} /> : null}
-          </main>
+          </div>
         }
       />
     </div>
