@@ -169,18 +169,15 @@ export class Family {
     if (requestCloud) {
       const members = await this.requestMemberList();
       if (members?.isSuccess) {
-        // The record, weather, rooms and devices answer at about the same time: they go into the
-        // family together, so the pages that draw them render once, not once per answer.
+        // The record, rooms and devices answer at about the same time: they go into the family
+        // together, so the pages that draw them render once, not once per answer. The weather
+        // waits on the phone's location and an outside service: it goes in when it comes.
         const writes: Writes = [];
-        try {
-          await Promise.all([
-            Promise.all([this.requestFamilyInfo(writes), this.requestWeatherInfo(writes)]),
-            this.requestRoomList(writes),
-            this.requestDeviceList(writes),
-          ]);
-        } finally {
-          runInAction(() => writes.forEach((write) => write()));
-        }
+        const together = Promise.all([this.requestFamilyInfo(writes), this.requestRoomList(writes), this.requestDeviceList(writes)]);
+        await Promise.all([
+          together.finally(() => runInAction(() => writes.forEach((write) => write()))),
+          this.requestWeatherInfo(),
+        ]);
       }
     }
     if (reloadDeviceStatus) {
@@ -282,7 +279,7 @@ export class Family {
   }
 
   /** The weather of the family's city; none on failure (the old weather stays). */
-  async requestWeatherInfo(writes?: Writes): Promise<Weather | undefined> {
+  async requestWeatherInfo(): Promise<Weather | undefined> {
     const info = this.familyInfo;
     let country = decimalOf(info?.countryCode ?? '0086');
     const province = decimalOf(info?.provinceCode ?? '0');
@@ -304,7 +301,7 @@ export class Family {
     await KsLocationUtil.ready;
     if (!latest()) return this.weather;
     const weather = new Weather(r.result);
-    commit(writes, () => (this.weather = weather));
+    this.weather = weather;
     this._log(`📩 2、云端返回 🌦️[weather] ${this.location?.name ?? ''} ${r.result.weather?.[0]?.main ?? ''}`);
     return weather;
   }

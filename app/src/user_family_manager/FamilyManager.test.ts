@@ -281,15 +281,16 @@ describe('family state', () => {
     expect(f.isAdmin).toBe(false);
   });
 
-  it("a reload's record, weather, rooms and devices go into the family in one change, though they answer one after another", async () => {
+  it("a reload's record, rooms and devices go into the family in one change, though they answer one after another; the weather comes on its own", async () => {
     cloud([family('A', 'other')], { rooms, devices });
     await selectAfterList();
     const f = fm().currentFamily!;
     const drawn: string[] = [];
-    const stop = autorun(() => drawn.push(`${f.name}|${f.weather ? 'w' : '-'}|${f.roomList.length}|${f.deviceList.length}`));
+    const stop = autorun(() => drawn.push(`${f.name}|${f.roomList.length}|${f.deviceList.length}`));
     await f.reloadAllInfo(false, false, true);
     stop();
-    expect(drawn.slice(1)).toEqual([`家A|w|${rooms.length}|${devices.length}`]);
+    expect(drawn.slice(1)).toEqual([`家A|${rooms.length}|${devices.length}`]);
+    expect(f.weather).toBeDefined();
   });
 
   it('rooms and devices in order, linked; a device in no room is on the whole house and still reaches its family', async () => {
