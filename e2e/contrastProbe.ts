@@ -125,15 +125,15 @@ async function collect(target: Page | Frame): Promise<Probe[]> {
 
 /**
  * Waits until the frame is drawn as it stays: every app icon past its dark-ink check and its
- * picture decoded (`data-icon-state="shown"`), every picture in view loaded and decoded, the
+ * picture decoded (`data-icon-state="shown"`), every picture loaded and decoded, the
  * fonts in, no finite animation running; then for a frame to be painted with all of it.
  */
 async function drawnWhole(target: Page | Frame): Promise<void> {
   await target.waitForFunction(() => {
     if (document.fonts.status !== 'loaded') return false;
     if (document.querySelector('[data-icon-state]:not([data-icon-state="shown"])')) return false;
-    const inView = (r: DOMRect) => r.width > 0 && r.height > 0 && r.right > 0 && r.bottom > 0 && r.left < innerWidth && r.top < innerHeight;
-    if ([...document.images].some((i) => !i.complete && inView(i.getBoundingClientRect()))) return false;
+    // Any picture still loading, wherever it stands: one without its size yet moves what is below it when it comes.
+    if ([...document.images].some((i) => !i.complete && i.loading !== 'lazy')) return false;
     return document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity);
   });
   await target.evaluate(async () => {

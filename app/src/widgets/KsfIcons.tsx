@@ -46,19 +46,21 @@ export function iconBoxSize(
 }
 
 /** The image's own size in logical pixels, once loaded; only asked for when a size is missing. */
-function useNaturalSize(url: string, divisor: number, needed: boolean): { w: number; h: number } | undefined {
+function useNaturalSize(url: string, divisor: number, needed: boolean): { size?: { w: number; h: number }; known: boolean } {
   const [size, setSize] = useState<{ w: number; h: number }>();
+  const [failed, setFailed] = useState(false);
   useEffect(() => {
     if (!needed) return;
     let live = true;
     const img = new Image();
     img.onload = () => live && setSize({ w: img.naturalWidth / divisor, h: img.naturalHeight / divisor });
+    img.onerror = () => live && setFailed(true);
     img.src = url;
     return () => {
       live = false;
     };
   }, [url, divisor, needed]);
-  return size;
+  return { size, known: !needed || size !== undefined || failed || typeof Image === 'undefined' };
 }
 
 /** What an icon's pixels are: a drawing in one dark colour (drawn for light pages), or anything else. */
@@ -161,7 +163,8 @@ function usePictureReady(url: string): boolean {
 
 /**
  * How far an icon is, on its box as `data-icon-state`: "pending" while its pixels are looked at
- * (it is hidden), "loading" while its picture decodes, "shown" once it is drawn as it stays.
+ * (it is hidden), "loading" while its picture decodes or its box waits for the picture's size,
+ * "shown" once it is drawn as it stays.
  */
 export type IconState = 'pending' | 'loading' | 'shown';
 
@@ -173,11 +176,11 @@ export function iconState(pending: boolean, pictureReady: boolean): IconState {
 function KsfIcon({ path, color: given, width, height, scale }: KsfIconProps) {
   const url = assetUrl(path);
   const { color, pending } = useDarkInkColor(url, given);
-  const state = iconState(pending, usePictureReady(url));
   const vector = isVectorPath(path);
   const divisor = vector ? 1 : bitmapScale(path, scale);
   const natural = useNaturalSize(url, divisor, width === undefined || height === undefined);
-  const { w, h } = iconBoxSize(width, height, natural);
+  const { w, h } = iconBoxSize(width, height, natural.size);
+  const state = iconState(pending, usePictureReady(url) && natural.known);
   const box: CSSProperties = {
     display: 'inline-flex',
     alignItems: 'center',
