@@ -86,7 +86,9 @@ function groupSuite(edition: Edition, group: Group): void {
 }
 
 describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
-  for (const group of groups) groupSuite(edition, group);
+  // Debug mode's own screens are the accessibility test's, in both themes: they hold colours
+  // fixed for them (the debug button, the protocol tags) that this probe does not tell apart.
+  for (const group of groups) if (!group.switches?.debug) groupSuite(edition, group);
 
   describe('"系统"', () => {
     let s: Session;
