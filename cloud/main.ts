@@ -27,8 +27,13 @@ seedNearbyUnits(cloud);
 console.log(`Local cloud (${edition.toUpperCase()} edition) serving the app at ${cloud.url}/`);
 console.log(`Demo account: ${demoAccount.phone} / password ${demoAccount.password}`);
 console.log(`Home Wi-Fi: ${[...new Set(SIM_HOME_NETWORKS.map((n) => n.ssid))].join(', ')} / password ${SIM_HOME_NETWORKS[0]!.password}`);
+// A unit added in an earlier run stays in its family: only the ones still nearby are named.
 const hotspot = cloud.sim.nearbyUnit(demoNearby.hotspot);
-console.log(`Units to add nearby: ${demoNearby.bluetooth} by Bluetooth${hotspot ? `, ${hotspot.hotspotName} (hotspot)` : ''}`);
+const nearby = [
+  cloud.sim.nearbyUnit(demoNearby.bluetooth) && `${demoNearby.bluetooth} by Bluetooth`,
+  hotspot && `${hotspot.hotspotName} (hotspot)`,
+].filter(Boolean);
+console.log(nearby.length > 0 ? `Units to add nearby: ${nearby.join(', ')}` : 'Units to add nearby: none (both were added; reset one, or delete .cloud-data/, to add it again)');
 
 const stop = () => void cloud.close().then(() => process.exit(0));
 process.on('SIGINT', stop);
