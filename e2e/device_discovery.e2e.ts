@@ -4,7 +4,7 @@
 // another family, and a product QR code.
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { type Session } from './harness';
+import { afterFrame, type Session } from './harness';
 import { home, openDemoHome } from './homePage';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -14,8 +14,6 @@ declare const __phoneHost: any;
 
 const ARV_SPLIT = 44242;
 const top = (page: Page, path: string) => page.locator(`[data-route-name="${path}"][data-top="true"]`);
-/** Until the page has drawn a frame: what a timer that ran changed is on screen by then. */
-const afterFrame = (page: Page) => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
 /** What the SDK was asked on its channel, in order. */
 const sdkCalls = (page: Page) => page.evaluate(() => (globalThis as unknown as { __sdkCalls: string[] }).__sdkCalls.slice());
 

@@ -147,6 +147,9 @@ export async function boxesWritten(page: Page): Promise<void> {
   });
 }
 
+/** Until the page has drawn a frame: what a timer that ran changed is on screen by then. */
+export const afterFrame = (page: Page): Promise<void> => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+
 type Box = { x: number; y: number; width: number; height: number };
 
 /**
