@@ -67,13 +67,14 @@ async function backToHome(page: Page): Promise<void> {
   await home(page).waitFor();
 }
 
-/** The "get" requests the SDK stand-in sends to the simulated unit `did` from now on. */
+/** The "get" requests the SDK stand-in sends to the simulated unit `did` from now on, alone or in a batch. */
 function statusQueries(page: Page, did: string): { count(): number; stop(): void } {
   let n = 0;
   const on = (r: Request) => {
-    if (!r.url().endsWith('/sim/local/control')) return;
-    const body = r.postDataJSON() as { did?: string; request?: string };
-    if (body.did === did && (JSON.parse(body.request ?? '{}') as { act?: string }).act === 'get') n++;
+    const url = r.url();
+    if (!url.endsWith('/sim/local/control') && !url.endsWith('/sim/local/control/batch')) return;
+    const body = r.postDataJSON() as { did?: string; request?: string; requests?: { did?: string; request?: string }[] };
+    for (const q of body.requests ?? [body]) if (q.did === did && (JSON.parse(q.request ?? '{}') as { act?: string }).act === 'get') n++;
   };
   page.on('request', on);
   return { count: () => n, stop: () => page.off('request', on) };
@@ -282,6 +283,8 @@ describe('developer pages, ARV edition', () => {
     await sim(s, `/sim/units/${did}`, { props: { temp: 240 } });
     await expect.poll(() => appTemp(page, did), { timeout: 10_000 }).toBe(240);
     await page.evaluate(() => __ks.dismissAllToast());
+    // A toast asked for within 300 ms of the last is dropped: the change comes once it would show.
+    await page.waitForFunction(() => Date.now() - (__ks.OverlayStore.to.lastToastRequestAt ?? 0) >= 300);
     await sim(s, `/sim/units/${did}`, { props: { temp: 250 } });
     await expect.poll(() => appTemp(page, did), { timeout: 10_000 }).toBe(250);
     await afterFrame(page);
