@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { pidOfDevType } from '../cloud/sim/products';
 import { placeUnitInFamily } from '../cloud/testing/placeUnitInFamily';
 import { TestClient } from '../cloud/testing/testClient';
-import { afterFrame, launchApp, openSession, signInByCode, type Session } from './harness';
+import { afterFrame, appStatusValue, launchApp, openSession, signInByCode, type Session } from './harness';
 
 type Ks = {
   APPManager: { to: { currentServer?: { serviceAgreementUrl?: string } } };
@@ -21,7 +21,6 @@ type Ks = {
     pushNamed(path: string, o?: { arguments?: unknown }): Promise<unknown>;
   };
   WebsocketManager(): Promise<{ shared: { statusListenable: { value: string }; listeners: Map<string, unknown> } }>;
-  FamilyManager(): Promise<{ to: { currentFamily?: { getDevice(did: string): { runningStatus: Map<string, unknown> } | undefined } } }>;
 };
 declare const __ks: Ks;
 
@@ -48,7 +47,7 @@ async function routerIdle(page: Page): Promise<void> {
 /** Until the app's record of the unit `did` holds the power `pwr`: its push has come. */
 const pushCame = (page: Page, did: string, pwr: number) =>
   expect
-    .poll(() => page.evaluate(async (did) => Number((await __ks.FamilyManager()).to.currentFamily?.getDevice(did)?.runningStatus.get('pwr')), did), { timeout: 10_000 })
+    .poll(async () => Number(await appStatusValue(page, did, 'pwr')), { timeout: 10_000 })
     .toBe(pwr);
 
 /** The panel frame's own document. */
