@@ -6,7 +6,7 @@ import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { demoFamily, seedHome, type SeededHome } from '../cloud/family/demoFamily';
 import { TestClient } from '../cloud/testing/testClient';
-import { afterFrame, launchApp, openSession, type Session } from './harness';
+import { afterFrame, appStatusValue, launchApp, openSession, type Session } from './harness';
 import { card, home, signInHome } from './homePage';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -81,7 +81,7 @@ function statusQueries(page: Page, did: string): { count(): number; stop(): void
 }
 
 /** The temperature the app's record of the unit `did` holds. */
-const appTemp = (page: Page, did: string) => page.evaluate(async (did) => Number((await __ks.FamilyManager()).to.currentFamily?.getDevice(did)?.runningStatus.get('temp')), did);
+const appTemp = async (page: Page, did: string) => Number(await appStatusValue(page, did, 'temp'));
 
 async function sim(s: Session, path: string, body: unknown): Promise<void> {
   const r = await fetch(s.cloud.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
