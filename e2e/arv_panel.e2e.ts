@@ -10,7 +10,7 @@ import type { SimChange, SimUnit } from '../cloud/sim/SimUnits';
 import { putUnitInFamily } from '../cloud/sim/unitRecord';
 import { TestClient } from '../cloud/testing/testClient';
 import { tapAndTimeDraw, watchCommandDraw } from './commandDraw';
-import { launchApp, openSession, signInByCode, type Session } from './harness';
+import { appStatusValue, launchApp, openSession, signInByCode, type Session } from './harness';
 
 type Ks = {
   RouteManager: { toMainTabPage(): Promise<void> };
@@ -33,6 +33,15 @@ const props = () => s.cloud.sim.get(unit.did)!.props;
 async function atUnit(body: Record<string, unknown>, did = unit.did): Promise<void> {
   const r = await fetch(`${s.cloud.url}/sim/units/${did}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   expect(r.ok).toBe(true);
+}
+
+/** Until the app's record of the unit holds each of these values: the unit's push has come. */
+async function appHolds(values: Record<string, number>, did = unit.did): Promise<void> {
+  for (const [key, value] of Object.entries(values)) {
+    await expect
+      .poll(async () => Number(await appStatusValue(page, did, key)), { timeout: 10_000 })
+      .toBe(value);
+  }
 }
 
 /** A point of the dial at a temperature of the panel's 16 to 30 range, in page coordinates. */
@@ -225,7 +234,7 @@ describe('ARV control panel', () => {
   test('the fan-speed slider sets "ac_mark_cv" when the drag ends', async () => {
     await atUnit({ props: { ac_mode: 1 } });
     await expect.poll(() => props().ac_mode).toBe(1);
-    await page.waitForTimeout(1500);
+    await appHolds({ ac_mode: 1 });
     await openSheet('ac_mark_cv');
     const slider = sheet(page).getByRole('slider', { name: '风速' });
     const box = (await slider.boundingBox())!;
@@ -253,7 +262,7 @@ describe('ARV control panel', () => {
   test('a blocked control says why, in degrees: "电辅热" in a warm room', async () => {
     await atUnit({ props: { ac_mode: 4, envtemp: 250 } });
     await expect.poll(() => props().ac_mode).toBe(4);
-    await page.waitForTimeout(1500);
+    await appHolds({ ac_mode: 4, envtemp: 250 });
     await openSheet('more');
     // It is dimmed (disabled to assistive technology) but still takes the tap that explains it.
     await sheet(page).getByRole('button', { name: '电辅热', exact: true }).click({ force: true });
@@ -264,7 +273,7 @@ describe('ARV control panel', () => {
 
   test('a child lock set at the unit refuses commands', async () => {
     await atUnit({ props: { childlock: 1 } });
-    await page.waitForTimeout(1500);
+    await appHolds({ childlock: 1 });
     await panel(page).getByRole('button', { name: '强力', exact: true }).click();
     await page.getByText('请关闭童锁后再设置').waitFor();
     expect(props().ac_strong).toBe(0);

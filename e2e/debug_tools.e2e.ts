@@ -6,7 +6,7 @@ import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { demoFamily, seedHome, type SeededHome } from '../cloud/family/demoFamily';
 import { TestClient } from '../cloud/testing/testClient';
-import { launchApp, openSession, type Session } from './harness';
+import { afterFrame, appStatusValue, launchApp, openSession, type Session } from './harness';
 import { card, home, signInHome } from './homePage';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -67,17 +67,21 @@ async function backToHome(page: Page): Promise<void> {
   await home(page).waitFor();
 }
 
-/** The "get" requests the SDK stand-in sends to the simulated unit `did` from now on. */
+/** The "get" requests the SDK stand-in sends to the simulated unit `did` from now on, alone or in a batch. */
 function statusQueries(page: Page, did: string): { count(): number; stop(): void } {
   let n = 0;
   const on = (r: Request) => {
-    if (!r.url().endsWith('/sim/local/control')) return;
-    const body = r.postDataJSON() as { did?: string; request?: string };
-    if (body.did === did && (JSON.parse(body.request ?? '{}') as { act?: string }).act === 'get') n++;
+    const url = r.url();
+    if (!url.endsWith('/sim/local/control') && !url.endsWith('/sim/local/control/batch')) return;
+    const body = r.postDataJSON() as { did?: string; request?: string; requests?: { did?: string; request?: string }[] };
+    for (const q of body.requests ?? [body]) if (q.did === did && (JSON.parse(q.request ?? '{}') as { act?: string }).act === 'get') n++;
   };
   page.on('request', on);
   return { count: () => n, stop: () => page.off('request', on) };
 }
+
+/** The temperature the app's record of the unit `did` holds. */
+const appTemp = async (page: Page, did: string) => Number(await appStatusValue(page, did, 'temp'));
 
 async function sim(s: Session, path: string, body: unknown): Promise<void> {
   const r = await fetch(s.cloud.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
@@ -102,6 +106,8 @@ describe('developer pages, ARV edition', () => {
     page = s.page;
     await s.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: s.cloud.url });
     await page.emulateMedia({ reducedMotion: 'reduce' });
+    // The page's clock runs as the real one; tests move it on to the moment a timer falls due.
+    await page.clock.install();
     const user = await new TestClient(s.cloud.url).codeLogin(phone);
     seeded = seedHome(s.cloud.ctx, s.cloud.sim, user.userid, demoFamily, { typeHex: true });
     await launchApp(page, s.cloud.url);
@@ -145,8 +151,9 @@ describe('developer pages, ARV edition', () => {
     const queries = statusQueries(page, off);
     await card(page, off).getByRole('switch', { name: '电源' }).click();
     await expect.poll(() => card(page, off).locator('[data-status-line]').textContent(), { timeout: 10_000 }).not.toBe('已关机主卧');
-    // Longer than the 1.5 s poll the next test shows: with 0 there is none.
-    await page.waitForTimeout(3000);
+    // The clock moved past the 1.5 s poll the next test shows, twice: with 0 there is none.
+    await page.clock.fastForward(3000);
+    await afterFrame(page);
     queries.stop();
     expect(queries.count()).toBe(0);
   });
@@ -188,7 +195,9 @@ describe('developer pages, ARV edition', () => {
     expect(await detail(page, P, '连接状态')).toBe('连接断开 -> 连接中 -> 已连接 -> 已初始化');
     await tile(page, P, '断开').click();
     await expect.poll(() => trailing(page, P, '连接状态')).toBe('连接断开');
-    await page.waitForTimeout(2000);
+    // A dropped link is tried again 1 s after it fell: the clock moved past that, it stays down.
+    await page.clock.fastForward(1500);
+    await afterFrame(page);
     expect(await trailing(page, P, '连接状态')).toBe('连接断开');
     await tile(page, P, '连接').click();
     await expect.poll(() => trailing(page, P, '连接状态'), { timeout: 10_000 }).toBe('已初始化');
@@ -196,7 +205,8 @@ describe('developer pages, ARV edition', () => {
     await view(page, P).getByRole('switch', { name: '断线重连' }).click();
     await sim(s, '/sim/relay', { drop: true });
     await expect.poll(() => trailing(page, P, '连接状态')).toBe('连接断开');
-    await page.waitForTimeout(2500);
+    await page.clock.fastForward(1500);
+    await afterFrame(page);
     expect(await trailing(page, P, '连接状态')).toBe('连接断开');
     await view(page, P).getByRole('switch', { name: '断线重连' }).click();
     await tile(page, P, '连接').click();
@@ -269,11 +279,15 @@ describe('developer pages, ARV edition', () => {
     await row.waitFor({ state: 'detached' });
 
     await add('260');
+    // Each change has reached the app's record of the unit, where the listener looks at it.
     await sim(s, `/sim/units/${did}`, { props: { temp: 240 } });
-    await page.waitForTimeout(500);
+    await expect.poll(() => appTemp(page, did), { timeout: 10_000 }).toBe(240);
     await page.evaluate(() => __ks.dismissAllToast());
+    // A toast asked for within 300 ms of the last is dropped: the change comes once it would show.
+    await page.waitForFunction(() => Date.now() - (__ks.OverlayStore.to.lastToastRequestAt ?? 0) >= 300);
     await sim(s, `/sim/units/${did}`, { props: { temp: 250 } });
-    await page.waitForTimeout(2500);
+    await expect.poll(() => appTemp(page, did), { timeout: 10_000 }).toBe(250);
+    await afterFrame(page);
     expect(await page.getByText('[🩺状态监听]').count()).toBe(0);
     await backToHome(page);
   });

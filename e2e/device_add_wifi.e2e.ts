@@ -6,7 +6,8 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { SIM_HOME_NETWORKS } from '../cloud/sim/simRadio';
 import { TestClient } from '../cloud/testing/testClient';
-import { boxesWritten, launchApp, openSession, phoneContext, type Session } from './harness';
+import { afterFrame, boxesWritten, launchApp, openSession, phoneContext, type Session } from './harness';
+import { settledSlide } from './scenePage';
 import { provisioningNames, signedInToAdd } from './provisioning';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -203,9 +204,14 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     const connect = page.locator(`[data-page="${connectPage}"]`);
     await connect.waitFor();
     // The browser's back leaves the run in place; the page's own control asks first.
+    await page.evaluate(() => Object.assign(globalThis, { __popped: new Promise<void>((r) => addEventListener('popstate', () => r(), { once: true })) }));
     await page.goBack().catch(() => undefined);
     // The stack puts its guard entry back after a blocked back; the close waits for that.
-    await page.waitForTimeout(900);
+    await page.evaluate(() => (globalThis as unknown as { __popped: Promise<void> }).__popped);
+    await page.waitForFunction(() => (history.state as { ksRouteGuard?: boolean } | null)?.ksRouteGuard === true);
+    // A back taken would have slid the page out by now.
+    await afterFrame(page);
+    await settledSlide(page);
     expect(await connect.isVisible()).toBe(true);
     await connect.getByRole('button', { name: arv ? '返回' : '关闭' }).click();
     await page.getByText('配网进行中').waitFor();

@@ -4,7 +4,7 @@
 // another family, and a product QR code.
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { type Session } from './harness';
+import { afterFrame, type Session } from './harness';
 import { home, openDemoHome } from './homePage';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -14,8 +14,6 @@ declare const __phoneHost: any;
 
 const ARV_SPLIT = 44242;
 const top = (page: Page, path: string) => page.locator(`[data-route-name="${path}"][data-top="true"]`);
-/** Until the page has drawn a frame: what a timer that ran changed is on screen by then. */
-const afterFrame = (page: Page) => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
 /** What the SDK was asked on its channel, in order. */
 const sdkCalls = (page: Page) => page.evaluate(() => (globalThis as unknown as { __sdkCalls: string[] }).__sdkCalls.slice());
 
@@ -259,16 +257,19 @@ describe('ARV edition', () => {
     await openAdd();
     await scanPage().getByRole('button', { name: new RegExp(mac.toUpperCase()) }).click();
     await top(page, '/device_add_step/WiFi').waitFor();
-    await page.waitForTimeout(3500);
+    // The delayed stop of the scan page, now covered, has run: the clock is moved past it.
+    await page.clock.fastForward(3500);
     const before = (await sdkCalls(page)).length;
     for (const state of ['hidden', 'visible']) {
       await page.evaluate((v) => {
         Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => v });
         document.dispatchEvent(new Event('visibilitychange'));
       }, state);
-      await page.waitForTimeout(300);
+      await page.clock.fastForward(300);
     }
-    await page.waitForTimeout(1500);
+    // Moved past any restart the return to the front would have timed, and drawn.
+    await page.clock.fastForward(1500);
+    await afterFrame(page);
     expect((await sdkCalls(page)).slice(before)).not.toContain('scan_ble_dev');
     // The phone's Wi-Fi settings over the Wi-Fi step pause and resume the app the same way.
     const step = top(page, '/device_add_step/WiFi');
@@ -277,7 +278,8 @@ describe('ARV edition', () => {
     const panel = page.locator('[data-host="wifi-settings"]');
     await panel.getByRole('button', { name: '返回' }).click();
     await panel.waitFor({ state: 'detached' });
-    await page.waitForTimeout(1500);
+    await page.clock.fastForward(1500);
+    await afterFrame(page);
     expect((await sdkCalls(page)).slice(before)).not.toContain('scan_ble_dev');
     s.cloud.sim.removeNearby(mac);
     await backToHome();

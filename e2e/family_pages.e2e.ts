@@ -202,7 +202,6 @@ describe('families of two accounts', () => {
     await info.getByRole('button', { name: '家庭名称' }).click();
     await a.getByRole('dialog').getByRole('button', { name: '确定' }).click();
     await a.getByRole('dialog').waitFor({ state: 'detached' });
-    await a.waitForTimeout(300);
     expect(writes).toHaveLength(0);
 
     await info.getByRole('button', { name: '家庭名称' }).click();
@@ -210,6 +209,7 @@ describe('families of two accounts', () => {
     await a.getByRole('dialog').getByRole('button', { name: '确定' }).click();
     await a.getByText('修改成功').waitFor();
     await info.getByText('海景房').waitFor();
+    // The rename's answer has come: a write of the unchanged name, asked before it, would be here too.
     expect(writes).toHaveLength(1);
 
     await info.getByRole('button', { name: '家庭位置' }).click();

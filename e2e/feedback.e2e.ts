@@ -2,10 +2,10 @@
 // of the service, resolving and deleting; the form's leave guard; paging through many threads.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launchApp, openSession, signInByCode, type Session } from './harness';
+import { afterFrame, launchApp, openSession, signInByCode, type Session } from './harness';
 
 type Ks = {
-  RouteManager: { pushNamed(path: string, o?: { arguments?: unknown; throttle?: boolean }): Promise<unknown> | undefined; back(): Promise<void> };
+  RouteManager: { pushNamed(path: string, o?: { arguments?: unknown; throttle?: boolean }): Promise<unknown> | undefined; back(): Promise<void>; _waitingPushes: number };
   GeneralApi(): Promise<new () => { postFeedback(files: string[], message: string, user: undefined): Promise<{ isSuccess: boolean }> }>;
 };
 declare const __ks: Ks;
@@ -118,7 +118,8 @@ describe('feedback threads', () => {
     await expect.poll(() => official.locator('[data-post-message]').innerText()).toBe('请重置设备后再试');
     expect(await official.locator('[data-post-author]').innerText()).not.toContain('（我）');
     await official.locator('[data-post-message]').tap();
-    await page.waitForTimeout(300);
+    // A post's tap opens its sheet at once: drawn by the next frame, had it opened one.
+    await afterFrame(page);
     expect(await page.getByRole('dialog', { name: '回复操作' }).count()).toBe(0);
 
     // Resolved: green here, "已解决" in the list.
@@ -155,8 +156,12 @@ describe('feedback threads', () => {
     await dialog.waitFor({ state: 'detached' });
     await expect.poll(() => input.evaluate((e) => document.activeElement === e)).toBe(true);
     expect(await input.inputValue()).toBe('还没写完');
+    await page.evaluate(() => Object.assign(globalThis, { __popped: new Promise<void>((r) => addEventListener('popstate', () => r(), { once: true })) }));
     await page.goBack();
-    await page.waitForTimeout(500);
+    // The browser's back has reached the app, and every page move it asked for has been made.
+    await page.evaluate(() => (globalThis as unknown as { __popped: Promise<void> }).__popped);
+    await page.waitForFunction(() => __ks.RouteManager._waitingPushes === 0);
+    await afterFrame(page);
     expect(await p.route('/user/feedback/report').count()).toBe(1);
     expect(await input.inputValue()).toBe('还没写完');
     await form.getByRole('button', { name: '返回' }).first().tap();

@@ -147,6 +147,20 @@ export async function boxesWritten(page: Page): Promise<void> {
   });
 }
 
+/** The value of `key` in the app's record of the unit `did` (none while the app has no such unit). */
+export const appStatusValue = (page: Page, did: string, key: string): Promise<unknown> =>
+  page.evaluate(
+    async ({ did, key }) => {
+      type Family = { getDevice(did: string): { runningStatus: Map<string, unknown> } | undefined };
+      const ks = (globalThis as unknown as { __ks: { FamilyManager(): Promise<{ to: { currentFamily?: Family } }> } }).__ks;
+      return (await ks.FamilyManager()).to.currentFamily?.getDevice(did)?.runningStatus.get(key);
+    },
+    { did, key },
+  );
+
+/** Until the page has drawn a frame: what a timer that ran changed is on screen by then. */
+export const afterFrame = (page: Page): Promise<void> => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+
 type Box = { x: number; y: number; width: number; height: number };
 
 /**

@@ -10,7 +10,7 @@ import { putUnitInFamily } from '../cloud/sim/unitRecord';
 import { TestClient } from '../cloud/testing/testClient';
 import type { Cloud } from '../cloud/server';
 import { createCloud } from '../cloud/server';
-import { launchApp, launchBrowser, phoneContext, signInByCode } from './harness';
+import { afterFrame, launchApp, launchBrowser, phoneContext, signInByCode } from './harness';
 import type { Browser } from 'playwright-core';
 
 declare const __ks: { RouteManager: { toMainTabPage(): Promise<void> } };
@@ -27,6 +27,12 @@ let unit: SimUnit;
 /** Every image of the page that failed to draw, by its address. */
 const brokenImages = (p: Page) =>
   p.evaluate(() => [...document.images].filter((i) => i.src !== '' && (!i.complete || i.naturalWidth === 0)).map((i) => i.src));
+
+/** Until every image of the page has settled, drawn or failed, and the page drew a frame after it. */
+async function imagesSettled(p: Page): Promise<void> {
+  await p.waitForFunction(() => [...document.images].every((i) => i.src === '' || i.complete));
+  await afterFrame(p);
+}
 
 function watch(p: Page) {
   const packaged: Response[] = [];
@@ -71,7 +77,9 @@ describe('the app files offline', () => {
     await page.locator(`[data-device-did="${unit.did}"]`).click();
     const panel = page.locator('[data-page="ARVDeviceControlPanelPage"]').last();
     await panel.waitFor();
-    await page.waitForTimeout(1500);
+    // The panel's icons are all asked for as it is drawn: each has come from the worker or failed.
+    await panel.locator('img').nth(3).waitFor({ state: 'attached' });
+    await imagesSettled(page);
     expect(await brokenImages(page)).toEqual([]);
     expect(await panel.locator('img').count()).toBeGreaterThan(3);
     expect(seen.failed).toEqual([]);
@@ -80,7 +88,8 @@ describe('the app files offline', () => {
     await page.screenshot({ path: '/tmp/offline-panel.png' });
 
     await context.setOffline(false);
-    await page.waitForTimeout(1000);
+    await page.waitForFunction(() => navigator.onLine);
+    await imagesSettled(page);
     expect(await brokenImages(page)).toEqual([]);
     await page.goBack();
     await page.locator(`[data-device-did="${unit.did}"]`).waitFor();
@@ -92,7 +101,8 @@ describe('the app files offline', () => {
     const seen = watch(again);
     await launchApp(again, cloud.url);
     await again.locator(`[data-device-did="${unit.did}"]`).waitFor({ timeout: 15_000 });
-    await again.waitForTimeout(500);
+    await again.waitForFunction(() => document.readyState === 'complete');
+    await imagesSettled(again);
     expect(seen.packaged.length).toBeGreaterThan(5);
     expect(seen.packaged.filter((r) => !r.fromServiceWorker()).map((r) => r.url())).toEqual([]);
     expect(seen.failed).toEqual([]);

@@ -7,13 +7,15 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { pidOfDevType } from '../cloud/sim/products';
 import { placeUnitInFamily } from '../cloud/testing/placeUnitInFamily';
 import { TestClient } from '../cloud/testing/testClient';
-import { launchApp, openSession, signInByCode, type Session } from './harness';
+import { afterFrame, appStatusValue, launchApp, openSession, signInByCode, type Session } from './harness';
 
 type Ks = {
   APPManager: { to: { currentServer?: { serviceAgreementUrl?: string } } };
   APPConfigration: { websocketUrl?: string };
   UserManager: { to: { user?: { userInfo: { nickName?: string } } } };
   RouteManager: {
+    _waitingPushes: number;
+    _lastPushTime?: number;
     back(): Promise<void>;
     toMainTabPage(): Promise<void>;
     pushNamed(path: string, o?: { arguments?: unknown }): Promise<unknown>;
@@ -32,6 +34,21 @@ async function setPower(s: Session, did: string, pwr: number): Promise<void> {
   });
   expect(r.ok).toBe(true);
 }
+
+/** The push lock of a page move has ended (350 ms after the last), with no move waiting. */
+const pushLockPassed = (page: Page) => page.waitForFunction(() => __ks.RouteManager._waitingPushes === 0 && Date.now() - (__ks.RouteManager._lastPushTime ?? 0) >= 350);
+
+/** Every page move asked for has been made, and drawn. */
+async function routerIdle(page: Page): Promise<void> {
+  await page.waitForFunction(() => __ks.RouteManager._waitingPushes === 0);
+  await afterFrame(page);
+}
+
+/** Until the app's record of the unit `did` holds the power `pwr`: its push has come. */
+const pushCame = (page: Page, did: string, pwr: number) =>
+  expect
+    .poll(async () => Number(await appStatusValue(page, did, 'pwr')), { timeout: 10_000 })
+    .toBe(pwr);
 
 /** The panel frame's own document. */
 async function panelFrame(page: Page): Promise<Frame> {
@@ -71,7 +88,7 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     await row.waitFor({ timeout: 15_000 });
     await expect.poll(() => page.evaluate(async () => (await __ks.WebsocketManager()).shared.statusListenable.value), { timeout: 15_000 }).toBe('已初始化');
     expect(await page.evaluate(() => __ks.UserManager.to.user?.userInfo.nickName)).toBe(nick);
-    await page.waitForTimeout(400);
+    await pushLockPassed(page);
 
     await row.click();
     const panelPage = page.locator('[data-page="CordovaWebPage"]');
@@ -111,8 +128,14 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     });
     const other = await (await page.locator('#other-frame').elementHandle())!.contentFrame();
     await other!.waitForLoadState();
-    await other!.evaluate((m) => parent.postMessage(m, '*'), close);
-    await page.waitForTimeout(300);
+    // A mark posted after the message, from the same frame, reaches the app after it.
+    await page.evaluate(() => Object.assign(globalThis, { __marked: new Promise<void>((r) => addEventListener('message', (e) => e.data === 'mark' && r())) }));
+    await other!.evaluate((m) => {
+      parent.postMessage(m, '*');
+      parent.postMessage('mark', '*');
+    }, close);
+    await page.evaluate(() => (globalThis as unknown as { __marked: Promise<void> }).__marked);
+    await routerIdle(page);
     expect(await panelPage.count()).toBe(1);
     await page.evaluate(() => document.getElementById('other-frame')?.remove());
 
@@ -134,7 +157,9 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
       w.cordova.exec(null, null, 'KSNativeBridge', 'subscribeSubDeviceStatus', [{ callbackMethod: 'alert(1)' }]);
     });
     await setPower(s, unit.did, 1);
-    await page.waitForTimeout(500);
+    // The push has come to the app, and a bridge call's answer, posted after it, to the frame.
+    await pushCame(page, unit.did, 1);
+    expect(await own.evaluate(() => new Promise<string>((r) => (window as unknown as { cordova: { exec(...a: unknown[]): void } }).cordova.exec(() => r('ok'), () => r('refused'), 'KSNativeBridge', 'devicecontrol', ['ffffffffffffffffffffffffffffffff', '', { act: 'get', params: ['pwr'], vals: [[{ val: '', idx: 1 }]] }, 'dev_ctrl'])))).toBe('refused');
     expect(await own.evaluate(() => (window as unknown as { alertCalled: boolean }).alertCalled)).toBe(false);
     // The page's own subscription again.
     await own.evaluate(() =>
@@ -147,17 +172,18 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     await frame.locator('#info').click();
     await page.getByText('设备信息').first().waitFor();
     await expect.poll(() => page.evaluate(() => document.querySelectorAll('.ks-page').length)).toBeGreaterThan(1);
-    await page.waitForTimeout(400);
+    await pushLockPassed(page);
     await page.evaluate(() => __ks.RouteManager.back());
     await expect.poll(() => body.getAttribute('data-page-backs')).toBe('1');
 
     // The panel's back button leaves; later pushes reach nothing.
-    await page.waitForTimeout(400);
+    await pushLockPassed(page);
     await frame.locator('#back').click();
     await expect.poll(() => panelPage.count()).toBe(0);
     expect(await page.evaluate(async (did) => (await __ks.WebsocketManager()).shared.listeners.has(did), unit.did)).toBe(false);
     await setPower(s, unit.did, 1);
-    await page.waitForTimeout(300);
+    await pushCame(page, unit.did, 1);
+    await routerIdle(page);
     expect(await panelPage.count()).toBe(0);
   });
 
@@ -207,9 +233,16 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
         </script></body>`,
       }),
     );
+    // Both messages of the navigated frame have reached the app's window.
+    await page.evaluate(() => {
+      const seen = { n: 0 };
+      addEventListener('message', (e) => void (typeof e.data === 'string' && /^\["x[12]"/.test(e.data) && seen.n++));
+      Object.assign(globalThis, { __navigatedPosts: seen });
+    });
     await own.evaluate((url) => void (location.href = url), navigated);
     await expect.poll(() => body.getAttribute('data-posted')).toBe('true');
-    await page.waitForTimeout(800);
+    await page.waitForFunction(() => (globalThis as unknown as { __navigatedPosts: { n: number } }).__navigatedPosts.n === 2);
+    await routerIdle(page);
     expect(await unitPower()).toBe(before);
     expect(await panelPage.count()).toBe(1);
     expect(await body.getAttribute('data-answered')).toBeNull();
@@ -224,9 +257,10 @@ describe.each(['arv', 'zev'] as const)('%s edition', (edition) => {
     await empty.waitFor({ state: 'attached' });
     expect(await page.locator('[data-page="WebPage"] iframe').count()).toBe(0);
     expect(await page.locator('[data-page="WebPage"]').getByText('隐私政策').count()).toBe(0);
-    await page.waitForTimeout(400);
+    await pushLockPassed(page);
     await page.evaluate(() => void __ks.RouteManager.back());
-    await page.waitForTimeout(400);
+    await page.locator('[data-page="WebPage"]').waitFor({ state: 'detached' });
+    await pushLockPassed(page);
 
     const url = await page.evaluate(() => __ks.APPManager.to.currentServer?.serviceAgreementUrl ?? '');
     expect(url).toMatch(/^http/);
