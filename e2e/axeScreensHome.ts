@@ -75,7 +75,16 @@ export const homeGroups: Group[] = [
     name: 'home and editing',
     start: 'home',
     screens: [
-      { name: 'home', open: (d) => d.homePage().locator('[data-device-did]').first().waitFor() },
+      {
+        name: 'home',
+        // Every card with its status in: a card waiting for its first answer is dimmed and empty.
+        open: async (d) => {
+          await d.homePage().locator('[data-device-did]').first().waitFor();
+          await expect
+            .poll(() => d.homePage().locator('[data-status-line]').evaluateAll((lines) => lines.every((l) => (l.textContent ?? '').trim() !== '')))
+            .toBe(true);
+        },
+      },
       {
         name: 'home, a room',
         only: 'zev',

@@ -9,6 +9,7 @@ import { WiFiScan } from '../platform/wifi';
 import { KsPageController } from '../route/KsPageController';
 import { KSFPageNamePush } from '../route/RouteManager';
 import { KSLogger } from '../tools/KSLogger';
+import { focusOnAControl } from '../widgets/focusTrap';
 import { KsfPopupMenuButtonController } from '../widgets/KsfPopupMenuButtonController';
 import { hidePermissionTipDialog, showPermissionTipDialog } from '../widgets/showPermissionTipDialog';
 import { FocusNode, TextEditingController } from '../widgets/TextEditingController';
@@ -84,7 +85,8 @@ export class DeviceAddWifiController extends KsPageController {
   override onReady(): void {
     super.onReady();
     void this._reload();
-    this.timers.push(setTimeout(() => this._autoFocus(), AUTO_FOCUS_DELAY_MS));
+    // Not over a control the user went on to meanwhile (a slow page's delay runs out late).
+    this.timers.push(setTimeout(() => focusOnAControl() || this._autoFocus(), AUTO_FOCUS_DELAY_MS));
     this.offMenu = this.wifiMenuController.addListener(() => this.update());
   }
 

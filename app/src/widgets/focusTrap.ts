@@ -2,6 +2,12 @@ import { useEffect, type RefObject } from 'react';
 const focusable =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
+/** Whether the focus is on a control of the user's (a page's own start, which takes none from Tab, is not one). */
+export function focusOnAControl(doc: Document | undefined = globalThis.document): boolean {
+  const el = doc?.activeElement;
+  return el instanceof HTMLElement && el.matches(focusable) && !el.closest('[inert], [aria-hidden="true"]');
+}
+
 /** The focusable elements inside `root`, in tab order of the document. */
 export function focusableIn(root: HTMLElement): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(focusable)].filter((e) => !e.closest('[inert], [aria-hidden="true"]'));
